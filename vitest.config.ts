@@ -1,0 +1,33 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+
+// The app's packages run in jsdom; the local backend runs in plain Node, as it does in production.
+const reportDir = process.env.NUVORA_REPORT_DIR;
+
+export default defineConfig({
+  test: {
+    ...(reportDir ? { reporters: ["default", "json"], outputFile: { json: `${reportDir}/vitest.json` } } : {}),
+    projects: [
+      {
+        plugins: [react()],
+        test: {
+          name: "app",
+          globals: true,
+          environment: "jsdom",
+          include: ["packages/*/src/**/*.test.{ts,tsx}"],
+          exclude: ["packages/local_backend/**", "**/node_modules/**"],
+          setupFiles: ["./vitest.setup.ts"],
+        },
+      },
+      {
+        test: {
+          name: "backend",
+          globals: true,
+          environment: "node",
+          include: ["packages/local_backend/**/*.test.ts"],
+          exclude: ["**/node_modules/**"],
+        },
+      },
+    ],
+  },
+});
