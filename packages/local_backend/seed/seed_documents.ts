@@ -1,0 +1,59 @@
+import type { DocumentData } from "nv_platform/database/contract.ts";
+
+/** Values that differ between machines; never real credentials. */
+export interface SeedSettings {
+  /** `settings/jitsu` "clientApiKey": what the event collector accepts as "X-Auth-Token". */
+  readonly collectorClientKey: string;
+  /** `settings/RazorPay`: the payment gateway's key id, a test key. */
+  readonly paymentKeyId: string;
+}
+
+export const DEV_COLLECTOR_CLIENT_KEY = "local-dev-collector-key";
+export const DEV_PAYMENT_KEY_ID = "rzp_test_local";
+
+export function seedSettingsFromEnv(env: NodeJS.ProcessEnv): SeedSettings {
+  return {
+    collectorClientKey: env.NUVORA_COLLECTOR_CLIENT_KEY?.trim() || DEV_COLLECTOR_CLIENT_KEY,
+    paymentKeyId: env.NUVORA_PAYMENT_KEY_ID?.trim() || DEV_PAYMENT_KEY_ID,
+  };
+}
+
+const appInfo = {
+  version: "1.0.0",
+  build: 1,
+  force: false,
+  update_data: {
+    title: "A new version of Nuvora is here",
+    description: "Update the app to get the latest improvements.",
+    features: [],
+  },
+};
+
+// The order status codes with the text the customer sees for each.
+const CUSTOMER_STATUS_TEXTS: Readonly<Record<string, string>> = {
+  "100": "Order request submitted",
+  "110": "Quote ready for your approval",
+  "200": "Order confirmed",
+  "220": "Pickup scheduled",
+  "221": "Pickup reschedule requested",
+  "230": "Pickup in progress",
+  "450": "Balance payment due",
+  "620": "Delivery scheduled",
+  "621": "Delivery reschedule requested",
+  "630": "Out for delivery",
+  "700": "Delivered",
+};
+
+/** The documents the app reads at start that the back office would otherwise have written. */
+export function seedDocuments(settings: SeedSettings): ReadonlyMap<string, DocumentData> {
+  return new Map<string, DocumentData>([
+    ["settings/AppInfo", { android: appInfo, iOS: appInfo }],
+    ["settings/statusCodes", Object.fromEntries(Object.entries(CUSTOMER_STATUS_TEXTS).map(([code, customer]) => [code, { customer }]))],
+    ["settings/terms", { disclaimer: 1, privacyPolicy: 1, termsOfUsage: 1 }],
+    ["settings/jitsu", { clientApiKey: settings.collectorClientKey }],
+    ["settings/RazorPay", { ProdKey: settings.paymentKeyId, TestKey: settings.paymentKeyId }],
+    ["report/order", { newOrders: 0, totalOrders: 0, totalAmount: 0, paidAmount: 0 }],
+    // The first gift-card order number is 100001, as when the field is missing.
+    ["report/giftCard", { totalTransaction: 0, lastOrderNo: 100000 }],
+  ]);
+}

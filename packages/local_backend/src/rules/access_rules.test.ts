@@ -1,0 +1,140 @@
+import type { DocumentData } from "nv_platform/database/contract.ts";
+import type { AuthUser } from "../http/auth_user.ts";
+import type { QueryFilter } from "./access_rules.ts";
+import { createAccessRules, styleCollectionNames } from "./access_rules.ts";
+
+const A: AuthUser = { uid: "alice", phoneNumber: "+911111111111" };
+const B: AuthUser = { uid: "bob", phoneNumber: "+912222222222" };
+
+const rules = createAccessRules({
+  isStyleCollection: (name) => styleCollectionNames([{ newCollectionId: "kurti_styles" }, { newCollectionId: "" }]).has(name),
+});
+
+const firstUserDoc = { id: "alice", fullName: null, mobile: "+911111111111", email: null, pushToken: "", buttons: 0, referralCode: "NVALICE", active: true, createdAt: 1 };
+const aliceUser = { ...firstUserDoc, buttons: 50, lockedButtons: 0 };
+const aliceOrder = { customerId: "alice", statusCode: 110 };
+const bobOrder = { customerId: "bob", statusCode: 110 };
+const welcome = { action: "NEW_CUSTOMER", userId: "alice", params: { time: 1700000000000, pushAction: null } };
+const reportOrder = { newOrders: 2, totalOrders: 5, totalAmount: 1000, paidAmount: 1000 };
+
+type Before = DocumentData | undefined;
+type After = DocumentData | undefined;
+
+describe("access rules", () => {
+  it.each<[string, AuthUser | null, string, Before, boolean]>([
+    ["own user document", A, "users/alice", aliceUser, true],
+    ["own missing user document", A, "users/alice", undefined, true],
+    ["own subcollection entry", A, "users/alice/addresses/home", { city: "Pune" }, true],
+    ["another's user document", A, "users/bob", { id: "bob" }, false],
+    ["another's subcollection entry", A, "users/bob/coupons/c1", {}, false],
+    ["signed out", null, "settings/AppInfo", {}, false],
+    ["settings", A, "settings/jitsu", { clientApiKey: "k" }, true],
+    ["a catalogue", A, "mesurements/chest", {}, true],
+    ["a garment's style collection", A, "kurti_styles/1", {}, true],
+    ["a collection named by no garment", A, "secret_styles/1", {}, false],
+    ["own order", A, "orders/o1", aliceOrder, true],
+    ["another's order", A, "orders/o2", bobOrder, false],
+    ["a missing order", A, "orders/o3", undefined, false],
+    ["a push request", A, "notifications/n1", welcome, false],
+    ["a counter", A, "report/order", reportOrder, true],
+    ["a styling centre", A, "centers/c1", { city: "Pune" }, true],
+    ["an unnamed collection", A, "payments/p1", {}, false],
+    ["a catalogue's subcollection", A, "countries/in/secrets/x", {}, false],
+    ["a collection path", A, "settings", {}, false],
+  ])("read %s → %s", (_label, user, path, stored, allowed) => {
+    expect(rules.read(user, path, stored).allowed).toBe(allowed);
+  });
+
+  it.each<[string, AuthUser | null, string, Before, After, boolean]>([
+    ["first user document as the app writes it", A, "users/alice", undefined, firstUserDoc, true],
+    ["first user document without buttons and active", A, "users/alice", undefined, { id: "alice", mobile: "+91" }, true],
+    ["first user document with Buttons", A, "users/alice", undefined, { ...firstUserDoc, buttons: 100 }, false],
+    ["first user document inactive", A, "users/alice", undefined, { ...firstUserDoc, active: false }, false],
+    ["own profile fields", A, "users/alice", aliceUser, { ...aliceUser, fullName: "Alice", pushToken: null }, true],
+    ["lowering own Buttons into a hold", A, "users/alice", aliceUser, { ...aliceUser, buttons: 20, lockedButtons: 30 }, true],
+    ["raising own Buttons", A, "users/alice", aliceUser, { ...aliceUser, buttons: 51 }, false],
+    ["Buttons as text", A, "users/alice", aliceUser, { ...aliceUser, buttons: "10" }, false],
+    ["setting Buttons 0 where there were none", A, "users/alice", { id: "alice" }, { id: "alice", buttons: 0 }, true],
+    ["reactivating a barred customer", A, "users/alice", { ...aliceUser, active: false }, { ...aliceUser, active: true }, false],
+    ["dropping active from a barred customer", A, "users/alice", { ...aliceUser, active: false }, { ...firstUserDoc, active: undefined }, false],
+    ["deleting the user document", A, "users/alice", aliceUser, undefined, false],
+    ["own subcollection entry", A, "users/alice/measurements/m1", undefined, { chest: 36 }, true],
+    ["deleting own subcollection entry", A, "users/alice/addresses/a1", { city: "Pune" }, undefined, true],
+    ["another's user document", A, "users/bob", { id: "bob", buttons: 0 }, { id: "bob", buttons: 0, fullName: "x" }, false],
+    ["another's subcollection", A, "users/bob/addresses/a1", undefined, { city: "Pune" }, false],
+    ["settings", A, "settings/RazorPay", { ProdKey: "k" }, { ProdKey: "mine" }, false],
+    ["a catalogue entry", A, "gift_cards/g1", undefined, { amount: 1 }, false],
+    ["a new own order", A, "orders/o1", undefined, aliceOrder, true],
+    ["a new order for another", A, "orders/o1", undefined, bobOrder, false],
+    ["paying own order", A, "orders/o1", aliceOrder, { ...aliceOrder, statusCode: 200 }, true],
+    ["handing own order to another", A, "orders/o1", aliceOrder, bobOrder, false],
+    ["another's order", A, "orders/o2", bobOrder, { ...bobOrder, statusCode: 200 }, false],
+    ["deleting own order", A, "orders/o1", aliceOrder, undefined, false],
+    ["the welcome push request", A, "notifications/n1", undefined, welcome, true],
+    ["a chat push to the consultant", A, "notifications/n2", undefined, { action: "CHAT_NOTIFICATION", userId: "consultant", params: { time: 5, custom_data: {} } }, true],
+    ["a booking push for another customer", A, "notifications/n3", undefined, { ...welcome, action: "BOOKING_STATUS", userId: "bob" }, false],
+    ["a push with an extra field", A, "notifications/n4", undefined, { ...welcome, deliverAt: 0 }, false],
+    ["a push without a time", A, "notifications/n5", undefined, { ...welcome, params: { pushAction: null } }, false],
+    ["changing a push request", A, "notifications/n1", welcome, { ...welcome, userId: "bob" }, false],
+    ["new orders up by one", A, "report/order", reportOrder, { ...reportOrder, newOrders: 3 }, true],
+    ["new orders down by one, below zero", A, "report/order", { ...reportOrder, newOrders: 0 }, { ...reportOrder, newOrders: -1 }, true],
+    ["a first count on a missing field", A, "report/order", {}, { totalOrders: 1 }, true],
+    ["a paid amount in rupees and paise", A, "report/order", reportOrder, { ...reportOrder, paidAmount: 2500.5 }, true],
+    ["a count up by two", A, "report/order", reportOrder, { ...reportOrder, totalOrders: 7 }, false],
+    ["a count made a fraction", A, "report/order", reportOrder, { ...reportOrder, totalOrders: 5.5 }, false],
+    ["an amount made text", A, "report/order", reportOrder, { ...reportOrder, totalAmount: "1" }, false],
+    ["a field that is no counter", A, "report/order", reportOrder, { ...reportOrder, note: "x" }, false],
+    ["creating a counter document", A, "report/order", undefined, reportOrder, false],
+    ["deleting a counter document", A, "report/order", reportOrder, undefined, false],
+    ["the first gift-card order number", A, "report/giftCard", { totalTransaction: 0 }, { totalTransaction: 0, lastOrderNo: 100001 }, true],
+    ["a gift-card transaction number", A, "report/giftCard", { totalTransaction: 7 }, { totalTransaction: 8 }, true],
+    ["an order counter on the gift-card report", A, "report/giftCard", {}, { newOrders: 1 }, false],
+    ["an unknown report", A, "report/users", {}, { total: 1 }, false],
+    ["a centre's order counter", A, "centers/c1", { city: "Pune", orderCount: 11 }, { city: "Pune", orderCount: 12 }, true],
+    ["a centre's city", A, "centers/c1", { city: "Pune" }, { city: "Goa" }, false],
+    ["an unnamed collection", A, "payments/p1", undefined, { amount: 1 }, false],
+    ["signed out", null, "users/alice", undefined, firstUserDoc, false],
+  ])("write %s → %s", (_label, user, path, before, after, allowed) => {
+    expect(rules.write(user, path, before, after).allowed).toBe(allowed);
+  });
+
+  const own: QueryFilter = { field: "customerId", op: "==", value: "alice" };
+  it.each<[string, AuthUser | null, string, QueryFilter[], boolean]>([
+    ["own orders", A, "orders", [own, { field: "statusCode", op: "==", value: 700 }], true],
+    ["all orders", A, "orders", [], false],
+    ["another's orders", A, "orders", [{ ...own, value: "bob" }], false],
+    ["orders not of the customer", A, "orders", [{ ...own, op: "!=" }], false],
+    ["own addresses", A, "users/alice/addresses", [], true],
+    ["another's addresses", A, "users/bob/addresses", [], false],
+    ["all users", A, "users", [{ field: "referralCode", op: "==", value: "NVBOB" }], false],
+    ["a catalogue", A, "discount_voucher", [{ field: "active", op: "==", value: true }], true],
+    ["a garment's styles", A, "kurti_styles", [], true],
+    ["centres of a city", A, "centers", [{ field: "city", op: "==", value: "Pune" }], true],
+    ["push requests", A, "notifications", [{ field: "userId", op: "==", value: "alice" }], false],
+    ["counters", A, "report", [], false],
+    ["a catalogue signed out", null, "countries", [], false],
+  ])("query %s → %s", (_label, user, path, filters, allowed) => {
+    expect(rules.query(user, path, filters).allowed).toBe(allowed);
+  });
+
+  it("keeps customer A out of everything of customer B's, and B out of A's", () => {
+    for (const [self, other] of [[A, B], [B, A]] as const) {
+      const theirs = `users/${other.uid}`;
+      const order = { customerId: other.uid };
+      expect(rules.read(self, theirs, { id: other.uid }).allowed).toBe(false);
+      expect(rules.write(self, theirs, undefined, { id: other.uid, buttons: 0 }).allowed).toBe(false);
+      expect(rules.write(self, `${theirs}/addresses/a`, undefined, {}).allowed).toBe(false);
+      expect(rules.read(self, "orders/x", order).allowed).toBe(false);
+      expect(rules.write(self, "orders/x", order, { ...order, statusCode: 200 }).allowed).toBe(false);
+      expect(rules.query(self, "orders", [{ field: "customerId", op: "==", value: other.uid }]).allowed).toBe(false);
+      expect(rules.query(self, `${theirs}/measurements`, []).allowed).toBe(false);
+    }
+  });
+
+  it("says why a request is denied", () => {
+    expect(rules.write(A, "users/alice", aliceUser, { ...aliceUser, buttons: 99 })).toEqual({
+      allowed: false,
+      reason: '"buttons" is only ever lowered by the customer.',
+    });
+  });
+});

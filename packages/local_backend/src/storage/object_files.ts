@@ -1,0 +1,112 @@
+import { randomBytes } from "node:crypto";
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve, sep } from "node:path";
+import { objectPathProblem } from "nv_platform/storage/object_path.ts";
+import type { SqliteDatabase } from "../db/sqlite.ts";
+import { migrate } from "../db/sqlite.ts";
+import { HttpError } from "../http/http_error.ts";
+
+export interface StoredObject {
+  readonly path: string;
+  readonly contentType: string;
+  readonly size: number;
+  readonly updated: number;
+  readonly token: string;
+  readonly owner: string;
+}
+
+interface ObjectRow {
+  path: string;
+  content_type: string;
+  size: number;
+  updated: number;
+  token: string;
+  owner: string;
+}
+
+const SCHEMA = [
+  `CREATE TABLE storage_objects (
+     path TEXT PRIMARY KEY,
+     content_type TEXT NOT NULL,
+     size INTEGER NOT NULL,
+     updated INTEGER NOT NULL,
+     token TEXT NOT NULL,
+     owner TEXT NOT NULL
+   )`,
+];
+
+const TOKEN_BYTES = 16;
+// Errors of the file system when an object path runs into a folder or a folder into an object.
+const PATH_CONFLICTS = new Set(["EEXIST", "ENOTDIR", "EISDIR", "ENOTEMPTY"]);
+
+function toObject(row: ObjectRow): StoredObject {
+  return { path: row.path, contentType: row.content_type, size: row.size, updated: row.updated, token: row.token, owner: row.owner };
+}
+
+/** Stored objects: bytes as files under `<dataDir>/storage`, what is known of them in SQLite. */
+export class ObjectFiles {
+  private readonly root: string;
+  private readonly uploads: string;
+  private readonly findRow;
+  private readonly upsertRow;
+
+  constructor(
+    private readonly db: SqliteDatabase,
+    dataDir: string,
+  ) {
+    this.root = resolve(dataDir, "storage");
+    this.uploads = resolve(dataDir, "storage_uploads");
+    migrate(db, "storage", SCHEMA);
+    this.findRow = db.prepare<[string], ObjectRow>(
+      "SELECT path, content_type, size, updated, token, owner FROM storage_objects WHERE path = ?",
+    );
+    this.upsertRow = db.prepare<[string, string, number, number, string, string]>(
+      `INSERT INTO storage_objects (path, content_type, size, updated, token, owner) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
+         updated = excluded.updated, owner = excluded.owner`,
+    );
+  }
+
+  find(path: string): StoredObject | undefined {
+    const row = this.findRow.get(path);
+    return row === undefined ? undefined : toObject(row);
+  }
+
+  read(object: StoredObject): Buffer {
+    return readFileSync(this.fileOf(object.path));
+  }
+
+  /** Stores the bytes at the path; a replaced object keeps its download token, so its address stays valid. */
+  write(path: string, bytes: Uint8Array, contentType: string, owner: string, now: number): StoredObject {
+    const target = this.fileOf(path);
+    mkdirSync(this.uploads, { recursive: true, mode: 0o700 });
+    const staged = join(this.uploads, randomBytes(TOKEN_BYTES).toString("hex"));
+    writeFileSync(staged, bytes, { mode: 0o600 });
+    try {
+      mkdirSync(dirname(target), { recursive: true, mode: 0o700 });
+      this.db.transaction(() => {
+        this.upsertRow.run(path, contentType, bytes.length, now, randomBytes(TOKEN_BYTES).toString("hex"), owner);
+        renameSync(staged, target);
+      })();
+    } catch (error) {
+      rmSync(staged, { force: true });
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== undefined && PATH_CONFLICTS.has(code)) {
+        throw new HttpError(409, "conflict", `"${path}" collides with another object's folder.`);
+      }
+      throw error;
+    }
+    const stored = this.find(path);
+    if (stored === undefined) throw new Error(`The object "${path}" vanished right after it was written.`);
+    return stored;
+  }
+
+  /** The file of an object; the path is checked again here so no caller can reach outside the storage folder. */
+  private fileOf(path: string): string {
+    const problem = objectPathProblem(path);
+    if (problem !== null) throw new HttpError(400, "invalid-path", problem);
+    const file = resolve(this.root, ...path.split("/"));
+    if (!file.startsWith(this.root + sep)) throw new HttpError(400, "invalid-path", "The path leaves the storage folder.");
+    return file;
+  }
+}
