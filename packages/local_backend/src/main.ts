@@ -1,9 +1,10 @@
 import { ConfigError, readConfig } from "./config.ts";
+import { installServices } from "./backend_modules.ts";
 import { createBackend } from "./server.ts";
 
 // The process entry of `npm start`: one backend from the environment, stopped cleanly on a signal.
 async function main(): Promise<void> {
-  const backend = createBackend(readConfig(process.env));
+  const backend = createBackend(readConfig(process.env), [installServices]);
   await backend.start();
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

@@ -26,4 +26,10 @@ export class DevRoutes {
   post(path: `/${string}`, handler: Handler): void {
     this.add("POST", path, handler);
   }
+
+  /** Mounts a module's own dev app under "/__dev" + path. */
+  mount(path: `/${string}`, routes: Hono): void {
+    if (!this.enabled) return;
+    this.app.route(`${DEV_PREFIX}${path}`, routes);
+  }
 }

@@ -1,0 +1,42 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createApiApp } from "./api/api_app.ts";
+import { createEventCollectorApp, createEventCollectorDevRoutes } from "./api/event_collector.ts";
+import type { BackendContext } from "./backend_context.ts";
+import { databaseModule } from "./database/database_module.ts";
+import { linksModule } from "./links/links_module.ts";
+import { pushModule } from "./push/push_module.ts";
+import { createStorageRoutes } from "./storage/storage_routes.ts";
+
+/** Where each service of the stand-in answers, relative to the backend's origin. */
+export const SERVICE_PATHS = Object.freeze({
+  storage: "/storage",
+  api: "/api",
+  collector: "/collector",
+});
+
+function storageFolder(context: BackendContext): string {
+  if (!context.config.inMemory) return context.config.dataDir;
+  // A test backend keeps its files in a folder of its own that goes with it.
+  const folder = mkdtempSync(join(tmpdir(), "nuvora-storage-"));
+  context.onShutdown(() => {
+    rmSync(folder, { recursive: true, force: true });
+  });
+  return folder;
+}
+
+/** Every hosted service the app talks to, installed on one backend. */
+export function installServices(context: BackendContext): void {
+  const { app, db, clock, authenticator: authenticate, config } = context;
+  const documents = databaseModule(context);
+  app.route(SERVICE_PATHS.storage, createStorageRoutes({ authenticate, dataDir: storageFolder(context), db, clock, log: config.log }));
+  app.route(SERVICE_PATHS.api, createApiApp({ authenticate, log: config.log }));
+  app.route(
+    SERVICE_PATHS.collector,
+    createEventCollectorApp({ db, documents: { get: (path) => documents.get(path)?.data }, clock, log: config.log }),
+  );
+  context.dev.mount(SERVICE_PATHS.collector, createEventCollectorDevRoutes({ db }));
+  pushModule(context);
+  linksModule(context);
+}

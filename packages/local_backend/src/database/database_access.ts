@@ -1,0 +1,48 @@
+// The document store as a customer reaches it: every read, query and commit passes the access rules.
+// Rules are not filters: a query that could return a document the customer may not read is refused.
+import { DatabaseError } from "nv_platform/database/contract.ts";
+import type { QuerySpec, StoredDocument } from "nv_platform/database/query_engine.ts";
+import type { AuthUser } from "../http/auth_user.ts";
+import type { AccessRules, Decision } from "../rules/access_rules.ts";
+import { createAccessRules, styleCollectionNames } from "../rules/access_rules.ts";
+import type { PathWrite, Precondition, SqliteDocumentStore } from "./sqlite_document_store.ts";
+
+const GARMENTS_COLLECTION = "subcategories";
+
+function _enforce(decision: Decision): void {
+  if (!decision.allowed) throw new DatabaseError("permission-denied", decision.reason);
+}
+
+export class DatabaseAccess {
+  readonly #rules: AccessRules;
+
+  constructor(readonly store: SqliteDocumentStore) {
+    // The garments name their style collections, so the answer follows the catalogue as it changes.
+    this.#rules = createAccessRules({
+      isStyleCollection: (collection) =>
+        styleCollectionNames(store.collection(GARMENTS_COLLECTION).map((garment) => garment.data)).has(collection),
+    });
+  }
+
+  read(user: AuthUser, path: string): StoredDocument | undefined {
+    const doc = this.store.get(path);
+    _enforce(this.#rules.read(user, path, doc?.data));
+    return doc;
+  }
+
+  query(user: AuthUser, spec: QuerySpec): StoredDocument[] {
+    const filters = spec.filters.map((filter) => ({ field: filter.fieldPath, op: filter.op, value: filter.value }));
+    _enforce(this.#rules.query(user, spec.collectionPath, filters));
+    const documents = this.store.query(spec);
+    for (const doc of documents) _enforce(this.#rules.read(user, doc.path, doc.data));
+    return documents;
+  }
+
+  /** A transaction's reads come back as preconditions, so they are reads too. */
+  commit(user: AuthUser, writes: readonly PathWrite[], preconditions: readonly Precondition[]): number | null {
+    for (const { path } of preconditions) this.read(user, path);
+    return this.store.commit(writes, preconditions, (changes) => {
+      for (const change of changes) _enforce(this.#rules.write(user, change.path, change.before, change.after));
+    });
+  }
+}

@@ -1,0 +1,200 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { DatabaseError } from "nv_platform/database/contract.ts";
+import type { DatabaseErrorCode, DocumentSnapshot } from "nv_platform/database/contract.ts";
+import { STREAM_DELIVERY_TIMEOUT_MS } from "nv_platform/database/contract_suite.ts";
+import { testConfig } from "../config.ts";
+import { createBackend } from "../server.ts";
+import { databaseModule } from "./database_module.ts";
+import type { Customer, TestBackend } from "../test_backend.ts";
+import { startTestBackend } from "../test_backend.ts";
+
+let server: TestBackend;
+let alice: Customer;
+let bob: Customer;
+
+beforeAll(async () => {
+  server = await startTestBackend();
+  alice = await server.signIn();
+  bob = await server.signIn();
+});
+
+afterAll(() => server.stop());
+
+afterEach(() => {
+  server.closeClients();
+});
+
+async function codeOf(action: Promise<unknown>): Promise<DatabaseErrorCode | "resolved"> {
+  try {
+    await action;
+    return "resolved";
+  } catch (error) {
+    expect(error).toBeInstanceOf(DatabaseError);
+    return (error as DatabaseError).code;
+  }
+}
+
+function watch(subscribe: (onNext: (s: DocumentSnapshot) => void, onError: (e: Error) => void) => () => void) {
+  const seen: DocumentSnapshot[] = [];
+  const errors: Error[] = [];
+  const stop = subscribe((s) => seen.push(s), (e) => errors.push(e));
+  const until = (ready: () => boolean) => vi.waitFor(() => { expect(ready()).toBe(true); }, { timeout: STREAM_DELIVERY_TIMEOUT_MS, interval: 10 });
+  return { seen, errors, stop, until };
+}
+
+function devDocument(url: string, path: string, init?: RequestInit) {
+  return fetch(`${url}/__dev/documents/${path}`, init);
+}
+
+describe("database access rules", () => {
+  it.each([
+    ["read", (c: Customer, path: string) => c.database().doc(path).get()],
+    ["write", (c: Customer, path: string) => c.database().doc(path).set({ n: 2 })],
+    ["delete", (c: Customer, path: string) => c.database().doc(path).delete()],
+    ["query", (c: Customer, path: string) => c.database().doc(path).parent.get()],
+    ["read in a transaction", (c: Customer, path: string) => {
+      const db = c.database();
+      return db.runTransaction((tx) => tx.get(db.doc(path)));
+    }],
+  ])("refuses another customer's %s with permission-denied and changes nothing", async (_name, act) => {
+    const path = `users/${alice.uid}/notes/private`;
+    await alice.database().doc(path).set({ n: 1 });
+    expect(await codeOf(act(bob, path))).toBe("permission-denied");
+    expect((await alice.database().doc(path).get()).data()).toEqual({ n: 1 });
+  });
+
+  it("sends a listener on another customer's document a permission-denied error", async () => {
+    const stream = watch((next, fail) => bob.database().doc(`users/${alice.uid}/notes/private`).onSnapshot(next, fail));
+    await stream.until(() => stream.errors.length === 1);
+    expect((stream.errors[0] as DatabaseError).code).toBe("permission-denied");
+    expect(stream.seen).toEqual([]);
+  });
+
+  it("lets a customer query orders only with customerId equal to their uid", async () => {
+    const db = alice.database();
+    await db.collection("orders").add({ customerId: alice.uid, total: 10 });
+    const own = await db.collection("orders").where("customerId", "==", alice.uid).get();
+    expect(own.docs.map((doc) => doc.get("customerId"))).toEqual([alice.uid]);
+    expect(await codeOf(db.collection("orders").get())).toBe("permission-denied");
+    expect(await codeOf(db.collection("orders").where("total", "==", 10).get())).toBe("permission-denied");
+    expect(await codeOf(db.collection("orders").where("customerId", "==", bob.uid).get())).toBe("permission-denied");
+    expect(await codeOf(db.collection("orders").add({ customerId: bob.uid }))).toBe("permission-denied");
+  });
+
+  it("ends a listener with permission-denied when a change takes the document out of the customer's reach", async () => {
+    const order = await alice.database().collection("orders").add({ customerId: alice.uid });
+    const stream = watch((next, fail) => alice.database().doc(order.path).onSnapshot(next, fail));
+    await stream.until(() => stream.seen.length === 1);
+    const moved = await devDocument(server.url, order.path, { method: "PUT", body: JSON.stringify({ customerId: bob.uid }) });
+    expect(moved.status).toBe(200);
+    await stream.until(() => stream.errors.length === 1);
+    expect((stream.errors[0] as DatabaseError).code).toBe("permission-denied");
+    expect(stream.seen).toHaveLength(1);
+  });
+});
+
+describe("database requests", () => {
+  const post = (path: string, body: string, token: string | null) =>
+    fetch(`${server.url}/db/${path}`, { method: "POST", body, headers: token === null ? {} : { authorization: `Bearer ${token}` } });
+
+  it.each([
+    ["no ID token", "get", () => JSON.stringify({ path: `users/${alice.uid}/a/b` }), null, 401, "unauthenticated"],
+    ["a forged ID token", "get", () => JSON.stringify({ path: `users/${alice.uid}/a/b` }), "forged", 401, "unauthenticated"],
+    ["malformed JSON", "commit", () => "{writes:", "alice", 400, "invalid-json"],
+    ["a collection path to get", "get", () => JSON.stringify({ path: "users" }), "alice", 400, "invalid-argument"],
+    ["an unknown operator", "query", () => JSON.stringify({ query: { collectionPath: `users/${alice.uid}/a`, filters: [{ fieldPath: "n", op: ">", value: 1 }], orderBy: [], limit: null, startAfter: null } }), "alice", 400, "invalid-argument"],
+    ["a cursor without its ordered values", "query", () => JSON.stringify({ query: { collectionPath: `users/${alice.uid}/a`, filters: [], orderBy: [{ fieldPath: "n", direction: "asc" }], limit: null, startAfter: { values: [], id: "x" } } }), "alice", 400, "invalid-argument"],
+    ["an unknown write kind", "commit", () => JSON.stringify({ writes: [{ path: `users/${alice.uid}/a/b`, write: { kind: "drop" } }] }), "alice", 400, "invalid-argument"],
+    ["a negative precondition", "commit", () => JSON.stringify({ writes: [], preconditions: [{ path: `users/${alice.uid}/a/b`, version: -1 }] }), "alice", 400, "invalid-argument"],
+    ["a stale precondition", "commit", () => JSON.stringify({ writes: [{ path: `users/${alice.uid}/a/b`, write: { kind: "set", data: { n: 1 }, merge: false } }], preconditions: [{ path: `users/${alice.uid}/a/b`, version: 12345 }] }), "alice", 409, "aborted"],
+    ["a precondition on another customer's document", "commit", () => JSON.stringify({ writes: [{ path: `users/${bob.uid}/a/b`, write: { kind: "set", data: { n: 1 }, merge: false } }], preconditions: [{ path: `users/${alice.uid}/a/b`, version: 0 }] }), "bob", 403, "permission-denied"],
+  ])("answers %s with a JSON error and writes nothing", async (_name, operation, body, who, status, code) => {
+    const signedIn = who === "alice" ? alice : who === "bob" ? bob : null;
+    const token = signedIn === null ? who : ((await signedIn.auth.currentUser?.getIdToken()) ?? null);
+    const response = await post(operation, body(), token);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ error: code, message: expect.any(String) as string });
+    expect((await alice.database().doc(`users/${alice.uid}/a/b`).get()).exists).toBe(false);
+    expect((await bob.database().doc(`users/${bob.uid}/a/b`).get()).exists).toBe(false);
+  });
+});
+
+describe("database connection", () => {
+  it("resumes a listener with a full result after the server drops its socket", async () => {
+    const ref = alice.database().doc(`users/${alice.uid}/live/doc`);
+    await ref.set({ n: 1 });
+    const stream = watch((next, fail) => alice.database().doc(ref.path).onSnapshot(next, fail));
+    await stream.until(() => stream.seen.length === 1);
+    const connections = server.backend.context.realtime.connectionsOf(alice.uid);
+    expect(connections.length).toBeGreaterThan(0);
+    for (const connection of connections) connection.close();
+    await stream.until(() => stream.seen.length === 2);
+    expect(stream.seen[1]?.data()).toEqual({ n: 1 });
+    await ref.set({ n: 2 });
+    await stream.until(() => stream.seen.at(-1)?.get("n") === 2);
+    expect(stream.errors).toEqual([]);
+  });
+
+  it("fails a write with unavailable while the server is stopped", async () => {
+    const other = await startTestBackend();
+    const customer = await other.signIn();
+    const db = customer.database();
+    await other.backend.stop();
+    expect(await codeOf(db.doc(`users/${customer.uid}/a/b`).set({ n: 1 }))).toBe("unavailable");
+    expect(await codeOf(db.runTransaction((tx) => tx.get(db.doc(`users/${customer.uid}/a/b`))))).toBe("unavailable");
+    await other.stop();
+  });
+});
+
+describe("dev document routes", () => {
+  it("write and read documents past the rules", async () => {
+    const path = `orders/dev-${bob.uid}`;
+    const put = await devDocument(server.url, path, { method: "PUT", body: JSON.stringify({ customerId: bob.uid, status: 100 }) });
+    expect(put.status).toBe(200);
+    const updated = await devDocument(server.url, path, { method: "POST", body: JSON.stringify({ "meta.by": "back office" }) });
+    expect(((await updated.json()) as { document: { data: unknown } }).document.data).toEqual({ customerId: bob.uid, status: 100, meta: { by: "back office" } });
+    expect(await codeOf(alice.database().doc(path).get())).toBe("permission-denied");
+    expect((await bob.database().doc(path).get()).get("status")).toBe(100);
+    expect((await devDocument(server.url, path, { method: "DELETE" })).status).toBe(200);
+    expect((await devDocument(server.url, path)).status).toBe(404);
+    expect((await devDocument(server.url, path, { method: "PUT", body: "[1]" })).status).toBe(400);
+    expect((await devDocument(server.url, "orders//x", { method: "PUT", body: "{}" })).status).toBe(400);
+  });
+
+  it("are absent without the dev flag", async () => {
+    const backend = createBackend(testConfig({ dev: false }), [databaseModule]);
+    for (const method of ["GET", "PUT", "POST", "DELETE"]) {
+      const response = await backend.app.request("/__dev/documents/settings/AppInfo", { method, body: method === "GET" ? null : "{}" });
+      expect(response.status).toBe(404);
+    }
+    await backend.stop();
+  });
+});
+
+describe("database persistence", () => {
+  it("keeps documents, versions and back-office changes to the seed across a restart", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "nv-database-"));
+    try {
+      const first = await startTestBackend({ inMemory: false, dataDir });
+      const customer = await first.signIn();
+      const path = `users/${customer.uid}/kept/doc`;
+      await customer.database().doc(path).set({ n: 1 });
+      const before = (await (await devDocument(first.url, path)).json()) as { document: { version: number } };
+      await devDocument(first.url, "settings/terms", { method: "PUT", body: JSON.stringify({ text: "changed" }) });
+      await first.stop();
+
+      const second = await startTestBackend({ inMemory: false, dataDir });
+      const again = (await (await devDocument(second.url, path)).json()) as { document: { data: unknown; version: number } };
+      expect(again.document).toEqual({ path, id: "doc", data: { n: 1 }, version: before.document.version });
+      expect(((await (await devDocument(second.url, "settings/terms")).json()) as { document: { data: unknown } }).document.data).toEqual({ text: "changed" });
+      await devDocument(second.url, path, { method: "PUT", body: JSON.stringify({ n: 2 }) });
+      const after = (await (await devDocument(second.url, path)).json()) as { document: { version: number } };
+      expect(after.document.version).toBeGreaterThan(before.document.version + 1);
+      await second.stop();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

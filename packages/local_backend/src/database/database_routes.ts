@@ -1,0 +1,34 @@
+import type { Context } from "hono";
+import { DATABASE_HTTP_PREFIX } from "nv_platform/database/local_protocol.ts";
+import type { BackendContext } from "../backend_context.ts";
+import type { AuthUser } from "../http/auth_user.ts";
+import { HttpError, readJsonObject } from "../http/http_error.ts";
+import type { DatabaseAccess } from "./database_access.ts";
+import { asHttpError } from "./database_errors.ts";
+import { documentPath, pathWrites, preconditions, querySpec } from "./wire_format.ts";
+
+/**
+ * The document database over HTTP, for the signed-in customer of the bearer ID token:
+ * POST /db/get {path}, POST /db/query {query}, POST /db/commit {writes, preconditions}.
+ */
+export function mountDatabaseRoutes(context: BackendContext, access: DatabaseAccess): void {
+  const { app, authenticator } = context;
+
+  const handle = (answer: (body: Record<string, unknown>, user: AuthUser) => unknown) => async (c: Context) => {
+    const user = authenticator(c.req.header("Authorization"));
+    if (user === null) throw new HttpError(401, "unauthenticated", "Sign in to use the database.");
+    const body = await readJsonObject(c);
+    try {
+      return c.json(answer(body, user) as Record<string, unknown>);
+    } catch (error) {
+      throw asHttpError(error);
+    }
+  };
+
+  app.post(`${DATABASE_HTTP_PREFIX}/get`, handle((body, user) => ({ document: access.read(user, documentPath(body.path)) ?? null })));
+  app.post(`${DATABASE_HTTP_PREFIX}/query`, handle((body, user) => ({ documents: access.query(user, querySpec(body.query)) })));
+  app.post(
+    `${DATABASE_HTTP_PREFIX}/commit`,
+    handle((body, user) => ({ version: access.commit(user, pathWrites(body.writes), preconditions(body.preconditions ?? [])) })),
+  );
+}

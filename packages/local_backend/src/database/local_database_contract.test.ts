@@ -1,0 +1,47 @@
+import { describeDatabaseContract } from "nv_platform/database/contract_suite.ts";
+import { startTestBackend } from "../test_backend.ts";
+
+const server = await startTestBackend();
+const customer = await server.signIn();
+
+afterAll(() => server.stop());
+
+describeDatabaseContract(
+  "local backend",
+  () =>
+    Promise.resolve({
+      db: customer.database(),
+      cleanup: () => {
+        server.closeClients();
+        return Promise.resolve();
+      },
+      failStreams: async (path: string) => {
+        const response = await fetch(`${server.url}/__dev/database/fail-listeners`, { method: "POST", body: JSON.stringify({ path }) });
+        expect(response.ok).toBe(true);
+      },
+    }),
+  { collectionPrefix: `users/${customer.uid}` },
+);
+
+describe("local database transactions across clients", () => {
+  const CLIENTS = 10;
+  const INCREMENTS = 10;
+
+  it(`ends at ${CLIENTS * INCREMENTS} after ${CLIENTS} clients increment ${INCREMENTS} times each`, async () => {
+    const counter = customer.database().doc(`users/${customer.uid}/contention/counter`);
+    await counter.set({ n: 0 });
+    await Promise.all(
+      Array.from({ length: CLIENTS }, async () => {
+        const db = customer.database();
+        for (let i = 0; i < INCREMENTS; i++) {
+          await db.runTransaction(async (tx) => {
+            const ref = db.doc(counter.path);
+            const n = (await tx.get(ref)).get("n") as number;
+            tx.update(ref, { n: n + 1 });
+          });
+        }
+      }),
+    );
+    expect((await counter.get()).get("n")).toBe(CLIENTS * INCREMENTS);
+  });
+});

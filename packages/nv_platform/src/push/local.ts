@@ -1,0 +1,273 @@
+import type { Auth } from "../auth/contract.ts";
+import type { PermissionStatus } from "../permissions/contract.ts";
+import type {
+  BackgroundMessageHandler,
+  PushMessage,
+  PushMessageListener,
+  PushMessaging,
+  PushPermissionStatus,
+  Unsubscribe,
+} from "./contract.ts";
+import { RealtimeSession, type RealtimeSocket, type SessionTimers } from "./realtime_session.ts";
+
+/** How long getToken waits for the server to register this device before it gives up. */
+export const TOKEN_WAIT_MS = 10_000;
+// Delivery is at least once; ids of handled messages are kept this long to drop repeats.
+const HANDLED_IDS_KEPT = 500;
+
+/** Where the device token is kept between starts, so messages sent meanwhile are not lost. */
+export interface PushTokenStore {
+  load(): Promise<string | null>;
+  save(token: string): Promise<void>;
+}
+
+/** Whether the page is in view, and when that changes. */
+export interface PageVisibility {
+  isVisible(): boolean;
+  onChange(listener: () => void): Unsubscribe;
+}
+
+/** Shows a message's notification outside the page; `onTap` runs when the customer taps it. */
+export type ShowPushNotification = (message: PushMessage, onTap: () => void) => Promise<void>;
+
+export interface LocalPushMessagingOptions {
+  readonly baseUrl: string;
+  readonly auth: Pick<Auth, "onIdTokenChanged" | "authStateReady">;
+  /** Asks for permission to show notifications, e.g. the app's runtime permissions for "notifications". */
+  readonly requestNotificationPermission: () => Promise<PermissionStatus>;
+  readonly showNotification: ShowPushNotification;
+  readonly tokenStore: PushTokenStore;
+  readonly visibility?: PageVisibility;
+  readonly openSocket?: (url: string) => RealtimeSocket;
+  readonly timers?: SessionTimers;
+}
+
+interface TokenWaiter {
+  readonly resolve: (token: string | null) => void;
+  readonly timer: unknown;
+}
+
+const pageVisibility: PageVisibility = {
+  isVisible: () => document.visibilityState === "visible",
+  onChange: (listener) => {
+    document.addEventListener("visibilitychange", listener);
+    return () => {
+      document.removeEventListener("visibilitychange", listener);
+    };
+  },
+};
+
+const globalTimers: SessionTimers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => {
+    globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>);
+  },
+};
+
+function readMessage(value: unknown): PushMessage | null {
+  if (typeof value !== "object" || value === null) return null;
+  const { messageId, notification, data } = value as Record<string, unknown>;
+  if (typeof messageId !== "string" || typeof data !== "object" || data === null) return null;
+  if (!Object.values(data).every((text) => typeof text === "string")) return null;
+  const texts = data as Record<string, string>;
+  if (notification === undefined) return { messageId, data: texts };
+  if (typeof notification !== "object" || notification === null) return null;
+  const { title, body } = notification as Record<string, unknown>;
+  if ((title !== undefined && typeof title !== "string") || (body !== undefined && typeof body !== "string")) return null;
+  return { messageId, notification: { ...(title === undefined ? {} : { title }), ...(body === undefined ? {} : { body }) }, data: texts };
+}
+
+function subscribe<T>(listeners: Set<T>, listener: T): Unsubscribe {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Push messaging through the local backend's realtime channel. While a customer is signed in the
+ * device is registered on the socket; messages the server marks as arriving in the foreground go to
+ * the message listeners, the others are shown as notifications (and given to the background
+ * handler), and a tap on one goes to the opened-app listeners. A page cannot be launched by a
+ * notification, so the "launching" message is one tapped before anyone listened for taps.
+ */
+export class LocalPushMessaging implements PushMessaging {
+  readonly #options: LocalPushMessagingOptions;
+  readonly #timers: SessionTimers;
+  readonly #visibility: PageVisibility;
+  readonly #stored: Promise<string | null>;
+  readonly #tokenListeners = new Set<(token: string) => void>();
+  readonly #messageListeners = new Set<PushMessageListener>();
+  readonly #openedListeners = new Set<PushMessageListener>();
+  readonly #handled = new Set<string>();
+  readonly #waiters = new Set<TokenWaiter>();
+  readonly #stopVisibility: Unsubscribe;
+  readonly #session: RealtimeSession;
+  #status: PushPermissionStatus = "notDetermined";
+  #token: string | null = null;
+  /** The customer the current token was registered for; null until the server confirmed it. */
+  #registeredFor: string | null = null;
+  #initialMessage: PushMessage | null = null;
+  #backgroundHandler: BackgroundMessageHandler | undefined;
+
+  constructor(options: LocalPushMessagingOptions) {
+    this.#options = options;
+    this.#timers = options.timers ?? globalTimers;
+    this.#visibility = options.visibility ?? pageVisibility;
+    this.#stored = options.tokenStore.load().catch(() => null);
+    this.#stopVisibility = this.#visibility.onChange(() => {
+      this.#reportVisibility();
+    });
+    this.#session = new RealtimeSession({
+      baseUrl: options.baseUrl,
+      auth: options.auth,
+      openSocket: options.openSocket ?? ((url) => new WebSocket(url)),
+      timers: this.#timers,
+      onReady: (uid) => {
+        void this.#register(uid);
+      },
+      onUserChanged: (uid) => {
+        this.#registeredFor = null;
+        if (uid === null) this.#settleWaiters(null);
+      },
+      onMessage: (message) => {
+        this.#receive(message);
+      },
+    });
+  }
+
+  async requestPermission(): Promise<PushPermissionStatus> {
+    this.#status = (await this.#options.requestNotificationPermission()) === "granted" ? "authorized" : "denied";
+    return this.#status;
+  }
+
+  async getToken(): Promise<string | null> {
+    // The session hears of the restored customer once sign-in is ready, not before.
+    await this.#options.auth.authStateReady();
+    if (this.#status === "denied" || this.#session.uid === null) return null;
+    if (this.#registeredFor === this.#session.uid) return this.#token;
+    return new Promise((resolve, reject) => {
+      const waiter: TokenWaiter = {
+        resolve,
+        timer: this.#timers.setTimeout(() => {
+          this.#waiters.delete(waiter);
+          reject(new Error("The push service could not be reached."));
+        }, TOKEN_WAIT_MS),
+      };
+      this.#waiters.add(waiter);
+    });
+  }
+
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+    return subscribe(this.#tokenListeners, listener);
+  }
+
+  onMessage(listener: PushMessageListener): Unsubscribe {
+    return subscribe(this.#messageListeners, listener);
+  }
+
+  onMessageOpenedApp(listener: PushMessageListener): Unsubscribe {
+    return subscribe(this.#openedListeners, listener);
+  }
+
+  getInitialMessage(): Promise<PushMessage | null> {
+    const message = this.#initialMessage;
+    this.#initialMessage = null;
+    return Promise.resolve(message);
+  }
+
+  setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
+    this.#backgroundHandler = handler;
+  }
+
+  /** Closes the socket and stops listening; the object is not used afterwards. */
+  dispose(): void {
+    this.#session.close();
+    this.#stopVisibility();
+    this.#settleWaiters(null);
+  }
+
+  async #register(uid: string): Promise<void> {
+    const previous = this.#token ?? (await this.#stored);
+    let reply: unknown;
+    try {
+      reply = await this.#session.request("push.register", { token: previous, visible: this.#visibility.isVisible() });
+    } catch {
+      // The socket went away; registering runs again when it is back.
+      return;
+    }
+    const token = (reply as { token?: unknown } | null)?.token;
+    if (typeof token !== "string" || this.#session.uid !== uid) return;
+    this.#registeredFor = uid;
+    await this.#tokenChanged(previous, token);
+    this.#settleWaiters(token);
+  }
+
+  async #tokenChanged(previous: string | null, token: string): Promise<void> {
+    this.#token = token;
+    if (token === previous) return;
+    await this.#options.tokenStore.save(token).catch(() => undefined);
+    if (previous !== null) for (const listener of [...this.#tokenListeners]) listener(token);
+  }
+
+  #settleWaiters(token: string | null): void {
+    for (const waiter of this.#waiters) {
+      this.#timers.clearTimeout(waiter.timer);
+      waiter.resolve(token);
+    }
+    this.#waiters.clear();
+  }
+
+  #reportVisibility(): void {
+    if (this.#registeredFor === null) return;
+    this.#session.request("push.visibility", { visible: this.#visibility.isVisible() }).catch(() => undefined);
+  }
+
+  #receive(message: Record<string, unknown>): void {
+    if (message.type === "push.token" && typeof message.token === "string") {
+      void this.#tokenChanged(this.#token, message.token);
+      return;
+    }
+    if (message.type !== "push.message") return;
+    const push = readMessage(message.message);
+    if (push !== null) void this.#deliver(push, message.foreground === true);
+  }
+
+  async #deliver(message: PushMessage, foreground: boolean): Promise<void> {
+    try {
+      if (this.#handled.has(message.messageId)) return;
+      this.#remember(message.messageId);
+      if (foreground) {
+        for (const listener of [...this.#messageListeners]) listener(message);
+        return;
+      }
+      // Shown as the system would, and the background handler runs beside it; a failure of either
+      // ends that part only.
+      await Promise.allSettled([
+        message.notification === undefined ? Promise.resolve() : this.#options.showNotification(message, () => {
+          this.#opened(message);
+        }),
+        this.#backgroundHandler?.(message),
+      ]);
+    } finally {
+      // Acknowledged once handled; an ack lost with the socket means one more delivery, dropped above.
+      this.#session.request("push.ack", { messageId: message.messageId }).catch(() => undefined);
+    }
+  }
+
+  #opened(message: PushMessage): void {
+    if (this.#openedListeners.size === 0) {
+      this.#initialMessage = message;
+      return;
+    }
+    for (const listener of [...this.#openedListeners]) listener(message);
+  }
+
+  #remember(messageId: string): void {
+    this.#handled.add(messageId);
+    if (this.#handled.size > HANDLED_IDS_KEPT) {
+      const oldest = this.#handled.values().next();
+      if (oldest.done !== true) this.#handled.delete(oldest.value);
+    }
+  }
+}
