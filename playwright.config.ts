@@ -32,7 +32,8 @@ export default defineConfig({
   },
   projects: [{ name: "phone", use: { browserName: "chromium" } }],
   webServer: {
-    command: `npm run build && npx vite preview --config packages/nuvora/vite.config.ts --host 127.0.0.1 --port ${port} --strictPort`,
+    // The real local backend, serving the built app, with its dev endpoints, in a fresh data folder.
+    command: `npm run build && NUVORA_DATA_DIR="$(mktemp -d)" NUVORA_DEV=1 PORT=${port} node --import tsx packages/local_backend/src/main.ts`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     timeout: 120_000,

@@ -1,11 +1,13 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { analyticsModule } from "./analytics/analytics_module.ts";
 import { createApiApp } from "./api/api_app.ts";
 import { createEventCollectorApp, createEventCollectorDevRoutes } from "./api/event_collector.ts";
 import type { BackendContext } from "./backend_context.ts";
 import { databaseModule } from "./database/database_module.ts";
 import { linksModule } from "./links/links_module.ts";
+import { paymentsModule } from "./payments/payments_module.ts";
 import { pushModule } from "./push/push_module.ts";
 import { createStorageRoutes } from "./storage/storage_routes.ts";
 
@@ -39,4 +41,6 @@ export function installServices(context: BackendContext): void {
   context.dev.mount(SERVICE_PATHS.collector, createEventCollectorDevRoutes({ db }));
   pushModule(context);
   linksModule(context);
+  paymentsModule(context);
+  analyticsModule(context);
 }

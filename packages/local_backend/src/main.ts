@@ -4,8 +4,14 @@ import { createBackend } from "./server.ts";
 
 // The process entry of `npm start`: one backend from the environment, stopped cleanly on a signal.
 async function main(): Promise<void> {
-  const backend = createBackend(readConfig(process.env), [installServices]);
-  await backend.start();
+  const config = readConfig(process.env);
+  const backend = createBackend(config, [installServices]);
+  const { url } = await backend.start();
+  console.log(
+    config.dev
+      ? `Sign-in codes are printed here as "SMS to <number>: <code>" and kept at ${url}/__dev/sms`
+      : "Sign-in codes are printed here as \"SMS to <number>: <code>\"",
+  );
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;

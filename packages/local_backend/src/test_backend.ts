@@ -1,9 +1,11 @@
-// A started backend with signed-in customers, for the backend's own tests.
+// A started backend with signed-in customers, for the backend's own tests and its benchmark.
+import { threadId } from "node:worker_threads";
 import { WebSocket } from "ws";
 import { PHONE_VERIFICATION_TIMEOUT_MS, phoneAuthCredential } from "nv_platform/auth/contract.ts";
 import { LocalAuth } from "nv_platform/auth/local.ts";
 import type { AuthSessionStore } from "nv_platform/auth/local.ts";
 import { LocalDatabase } from "nv_platform/database/local.ts";
+import { RealtimeClient } from "nv_platform/realtime/realtime_client.ts";
 import type { BackendModule } from "./backend_context.ts";
 import { installServices } from "./backend_modules.ts";
 import type { BackendConfig } from "./config.ts";
@@ -14,7 +16,7 @@ import type { Backend } from "./server.ts";
 export interface Customer {
   readonly uid: string;
   readonly auth: LocalAuth;
-  /** A new database client of this customer; closed by closeClients(). */
+  /** The database client of a new app of this customer, with its own realtime connection; closed by closeClients(). */
   database(): LocalDatabase;
 }
 
@@ -26,9 +28,67 @@ export interface TestBackend {
   stop(): Promise<void>;
 }
 
+/** The customers signed in on one backend and the apps they opened. */
+export class CustomerPool {
+  readonly #apps: { readonly realtime: RealtimeClient; readonly database: LocalDatabase }[] = [];
+  readonly #auths: LocalAuth[] = [];
+
+  constructor(private readonly url: string) {}
+
+  async signIn(): Promise<Customer> {
+    const phoneNumber = _nextPhoneNumber();
+    const auth = new LocalAuth({ baseUrl: this.url, sessionStore: _sessionStore() });
+    this.#auths.push(auth);
+    const verificationId = await new Promise<string>((resolve, reject) => {
+      void auth.verifyPhoneNumber({
+        phoneNumber,
+        timeoutMs: PHONE_VERIFICATION_TIMEOUT_MS,
+        codeSent: (id) => { resolve(id); },
+        verificationFailed: reject,
+        verificationCompleted: () => undefined,
+        codeAutoRetrievalTimeout: () => undefined,
+      });
+    });
+    const { code } = (await (await fetch(`${this.url}/__dev/sms/latest/${phoneNumber}`)).json()) as { code: string };
+    const { user } = await auth.signInWithCredential(phoneAuthCredential(verificationId, code));
+    return {
+      uid: user.uid,
+      auth,
+      database: () => {
+        const realtime = new RealtimeClient({ baseUrl: this.url, auth, openSocket: (socketUrl) => new WebSocket(socketUrl) });
+        const database = new LocalDatabase({
+          baseUrl: this.url,
+          getIdToken: () => (auth.currentUser === null ? Promise.resolve(null) : auth.currentUser.getIdToken()),
+          realtime,
+        });
+        this.#apps.push({ realtime, database });
+        return database;
+      },
+    };
+  }
+
+  closeClients(): void {
+    for (const app of this.#apps.splice(0)) {
+      app.database.close();
+      app.realtime.close();
+    }
+  }
+
+  dispose(): void {
+    this.closeClients();
+    for (const auth of this.#auths.splice(0)) auth.dispose();
+  }
+}
+
 let phoneSequence = 0;
 
-function sessionStore(): AuthSessionStore {
+// Unique across the processes and worker threads that sign in at the same time.
+function _nextPhoneNumber(): string {
+  phoneSequence += 1;
+  return `+91${String(process.pid % 100_000).padStart(5, "0")}${String(threadId % 100).padStart(2, "0")}${String(phoneSequence).padStart(4, "0")}`;
+}
+
+function _sessionStore(): AuthSessionStore {
   let saved: unknown = null;
   return {
     load: () => Promise.resolve(saved),
@@ -49,53 +109,16 @@ export async function startTestBackend(
 ): Promise<TestBackend> {
   const backend = createBackend(testConfig(overrides), modules);
   const { url } = await backend.start();
-  const clients: LocalDatabase[] = [];
-  const auths: LocalAuth[] = [];
-
-  const signIn = async (): Promise<Customer> => {
-    phoneSequence += 1;
-    const phoneNumber = `+9190000${String(process.pid % 1000).padStart(3, "0")}${String(phoneSequence).padStart(2, "0")}`;
-    const auth = new LocalAuth({ baseUrl: url, sessionStore: sessionStore() });
-    auths.push(auth);
-    const verificationId = await new Promise<string>((resolve, reject) => {
-      void auth.verifyPhoneNumber({
-        phoneNumber,
-        timeoutMs: PHONE_VERIFICATION_TIMEOUT_MS,
-        codeSent: (id) => { resolve(id); },
-        verificationFailed: reject,
-        verificationCompleted: () => undefined,
-        codeAutoRetrievalTimeout: () => undefined,
-      });
-    });
-    const { code } = (await (await fetch(`${url}/__dev/sms/latest/${phoneNumber}`)).json()) as { code: string };
-    const { user } = await auth.signInWithCredential(phoneAuthCredential(verificationId, code));
-    return {
-      uid: user.uid,
-      auth,
-      database: () => {
-        const db = new LocalDatabase({
-          baseUrl: url,
-          getIdToken: () => (auth.currentUser === null ? Promise.resolve(null) : auth.currentUser.getIdToken()),
-          createWebSocket: (socketUrl) => new WebSocket(socketUrl),
-        });
-        clients.push(db);
-        return db;
-      },
-    };
-  };
-
-  const closeClients = () => {
-    for (const client of clients.splice(0)) client.close();
-  };
-
+  const customers = new CustomerPool(url);
   return {
     backend,
     url,
-    signIn,
-    closeClients,
+    signIn: () => customers.signIn(),
+    closeClients: () => {
+      customers.closeClients();
+    },
     stop: async () => {
-      closeClients();
-      for (const auth of auths.splice(0)) auth.dispose();
+      customers.dispose();
       await backend.stop();
     },
   };

@@ -4,6 +4,11 @@ import { join } from "node:path";
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import type { DatabaseErrorCode, DocumentSnapshot } from "nv_platform/database/contract.ts";
 import { STREAM_DELIVERY_TIMEOUT_MS } from "nv_platform/database/contract_suite.ts";
+import { LocalDatabase } from "nv_platform/database/local.ts";
+import { LocalPushMessaging } from "nv_platform/push/local.ts";
+import type { PushMessage } from "nv_platform/push/contract.ts";
+import { RealtimeClient } from "nv_platform/realtime/realtime_client.ts";
+import { WebSocket } from "ws";
 import { testConfig } from "../config.ts";
 import { createBackend } from "../server.ts";
 import { databaseModule } from "./database_module.ts";
@@ -135,6 +140,44 @@ describe("database connection", () => {
     await ref.set({ n: 2 });
     await stream.until(() => stream.seen.at(-1)?.get("n") === 2);
     expect(stream.errors).toEqual([]);
+  });
+
+  it("shares the app's one connection with push messaging, and both come back after it drops", async () => {
+    const realtime = new RealtimeClient({ baseUrl: server.url, auth: alice.auth, openSocket: (url) => new WebSocket(url) });
+    const db = new LocalDatabase({ baseUrl: server.url, getIdToken: () => alice.auth.currentUser!.getIdToken(), realtime });
+    let token: string | null = null;
+    const push = new LocalPushMessaging({
+      realtime,
+      auth: alice.auth,
+      requestNotificationPermission: () => Promise.resolve("granted"),
+      showNotification: () => Promise.resolve(),
+      tokenStore: { load: () => Promise.resolve(token), save: (saved) => { token = saved; return Promise.resolve(); } },
+      visibility: { isVisible: () => true, onChange: () => () => undefined },
+    });
+    const foreground: PushMessage[] = [];
+    push.onMessage((message) => foreground.push(message));
+    const devPush = (data: Record<string, string>) => fetch(`${server.url}/__dev/push`, { method: "POST", body: JSON.stringify({ token, data }) });
+    try {
+      const ref = db.doc(`users/${alice.uid}/shared/doc`);
+      await ref.set({ n: 1 });
+      const stream = watch((next, fail) => ref.onSnapshot(next, fail));
+      await stream.until(() => stream.seen.length === 1);
+      expect(await push.getToken()).toBe(token);
+      expect(server.backend.context.realtime.connectionsOf(alice.uid)).toHaveLength(1);
+
+      for (const connection of server.backend.context.realtime.connectionsOf(alice.uid)) connection.close();
+      await stream.until(() => stream.seen.length === 2);
+      await vi.waitFor(async () => {
+        expect((await devPush({ round: "after" })).status).toBe(200);
+        expect(foreground.map((message) => message.data)).toContainEqual({ round: "after" });
+      });
+      expect(server.backend.context.realtime.connectionsOf(alice.uid)).toHaveLength(1);
+      expect(stream.errors).toEqual([]);
+    } finally {
+      push.dispose();
+      db.close();
+      realtime.close();
+    }
   });
 
   it("fails a write with unavailable while the server is stopped", async () => {

@@ -1,9 +1,12 @@
+import { AuthError } from "nv_platform/auth/contract.ts";
+import type { Auth, User } from "nv_platform/auth/contract.ts";
 import { DatabaseError } from "nv_platform/database/contract.ts";
-import { ListenSocket } from "nv_platform/database/local_listen_socket.ts";
-import type { WebSocketLike } from "nv_platform/database/local_listen_socket.ts";
+import { LocalListeners } from "nv_platform/database/local_listeners.ts";
+import { RealtimeClient } from "nv_platform/realtime/realtime_client.ts";
+import type { RealtimeSocket } from "nv_platform/realtime/realtime_client.ts";
 
 /** A socket that opens at once and keeps what the client sends. */
-class FakeSocket implements WebSocketLike {
+class FakeSocket implements RealtimeSocket {
   readyState = 0;
   onopen: unknown = null;
   onmessage: unknown = null;
@@ -29,11 +32,26 @@ async function settle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** Sign-in that has the customer u1 from the start; getIdToken may sign them out, as an ended session does. */
+function signedIn(getIdToken: (signOut: () => void) => Promise<string>): Pick<Auth, "onIdTokenChanged"> {
+  return {
+    onIdTokenChanged: (listener) => {
+      const user: User = { uid: "u1", phoneNumber: null, getIdToken: () => getIdToken(() => { listener(null); }) };
+      listener(user);
+      return () => undefined;
+    },
+  };
+}
+
+function listenersOn(auth: Pick<Auth, "onIdTokenChanged">, openSocket: () => RealtimeSocket): LocalListeners {
+  return new LocalListeners(new RealtimeClient({ baseUrl: "http://backend.test", auth, openSocket }));
+}
+
 describe("the listen socket", () => {
   it("signs in again before the next message once the ID token has changed", async () => {
     let token = "first";
     const sockets: FakeSocket[] = [];
-    const client = new ListenSocket("ws://backend.test/realtime", () => Promise.resolve(token), () => {
+    const client = listenersOn(signedIn(() => Promise.resolve(token)), () => {
       const socket = new FakeSocket();
       sockets.push(socket);
       return socket;
@@ -57,7 +75,11 @@ describe("the listen socket", () => {
 
   it("ends its listeners with permission-denied when nobody is signed in", async () => {
     const socket = new FakeSocket();
-    const client = new ListenSocket("ws://backend.test/realtime", () => Promise.resolve(null), () => socket);
+    const sessionEnded = signedIn((signOut) => {
+      signOut();
+      return Promise.reject(new AuthError("user-token-expired", "The session has ended"));
+    });
+    const client = listenersOn(sessionEnded, () => socket);
     const errors: Error[] = [];
     client.listen({ document: "users/u1/a/b" }, () => undefined, (error) => errors.push(error));
     socket.open();

@@ -3,6 +3,7 @@ import { PHONE_VERIFICATION_TIMEOUT_MS, phoneAuthCredential } from "nv_platform/
 import { LocalAuth, type AuthSessionStore, type StoredAuthSession } from "nv_platform/auth/local.ts";
 import type { PushMessage } from "nv_platform/push/contract.ts";
 import { LocalPushMessaging, type PageVisibility, type PushTokenStore } from "nv_platform/push/local.ts";
+import { RealtimeClient } from "nv_platform/realtime/realtime_client.ts";
 import { testConfig } from "../config.ts";
 import { createBackend, type Backend } from "../server.ts";
 import { pushModule } from "./push_module.ts";
@@ -96,8 +97,9 @@ interface Shown {
 
 function pushClient(auth: LocalAuth, tokenStore = new TokenStore(), visibility = new FakeVisibility()) {
   const shown: Shown[] = [];
+  const realtime = new RealtimeClient({ baseUrl: url, auth, openSocket: (address) => new WebSocket(address) });
   const messaging = new LocalPushMessaging({
-    baseUrl: url,
+    realtime,
     auth,
     requestNotificationPermission: () => Promise.resolve("granted"),
     showNotification: (message, tap) => {
@@ -106,14 +108,16 @@ function pushClient(auth: LocalAuth, tokenStore = new TokenStore(), visibility =
     },
     tokenStore,
     visibility,
-    openSocket: (address) => new WebSocket(address),
   });
-  cleanups.unshift(() => {
+  /** The app goes away: push stops and its connection closes. */
+  const close = () => {
     messaging.dispose();
-  });
+    realtime.close();
+  };
+  cleanups.unshift(close);
   const foreground: PushMessage[] = [];
   messaging.onMessage((message) => foreground.push(message));
-  return { messaging, shown, foreground, tokenStore, visibility };
+  return { messaging, shown, foreground, tokenStore, visibility, close };
 }
 
 async function devPush(body: Record<string, unknown>) {
@@ -188,7 +192,7 @@ describe("push delivery", () => {
     const auth = await signIn();
     const first = pushClient(auth);
     const token = await first.messaging.getToken();
-    first.messaging.dispose();
+    first.close();
     const uid = auth.currentUser?.uid ?? "";
     await vi.waitFor(() => {
       expect(backend.context.realtime.connectionsOf(uid)).toEqual([]);
@@ -207,7 +211,7 @@ describe("push delivery", () => {
     await vi.waitFor(() => {
       expect(pending.get(token ?? "")?.n).toBe(0);
     });
-    back.messaging.dispose();
+    back.close();
     const again = pushClient(auth, first.tokenStore);
     await again.messaging.getToken();
     await devPush({ token, data: { marker: "later" } });

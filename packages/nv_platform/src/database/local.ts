@@ -16,7 +16,6 @@ import { deepCopy, validateWrite } from "./query_engine.ts";
 import type { DocumentWrite } from "./query_engine.ts";
 
 export type { LocalDocumentStoreOptions as LocalDatabaseOptions } from "./local_document_store.ts";
-export type { WebSocketFactory, WebSocketLike } from "./local_listen_socket.ts";
 
 /**
  * The longest pause before the second attempt of a transaction; it doubles with each further
@@ -100,7 +99,7 @@ export class LocalDatabase implements Database {
     return run;
   }
 
-  /** Ends the listeners and the connection; the client is not used again. */
+  /** Ends the listeners (the realtime connection stays with the app); the client is not used again. */
   close(): void {
     this._store.close();
   }

@@ -1,12 +1,12 @@
 // Documents kept by the local backend: requests over HTTP with the customer's ID token, listeners
-// over the client's one WebSocket. Nothing is queued: a request the server does not get fails.
+// over the app's one realtime connection. Nothing is queued: a request the server does not get fails.
 import { AuthError } from "../auth/contract.ts";
 import { DatabaseError } from "./contract.ts";
 import type { DocumentData, Unsubscribe } from "./contract.ts";
 import type { DocumentStore } from "./document_references.ts";
-import { ListenSocket } from "./local_listen_socket.ts";
-import type { WebSocketFactory } from "./local_listen_socket.ts";
-import { DATABASE_HTTP_PREFIX, REALTIME_PATH } from "./local_protocol.ts";
+import type { RealtimeClient } from "../realtime/realtime_client.ts";
+import { LocalListeners } from "./local_listeners.ts";
+import { DATABASE_HTTP_PREFIX } from "./local_protocol.ts";
 import { databaseErrorCode, storedDocument, storedDocuments } from "./local_replies.ts";
 import type { IdTokenSource } from "./local_replies.ts";
 import { documentPathSegments, isPlainMap, validateWrite } from "./query_engine.ts";
@@ -16,7 +16,8 @@ export interface LocalDocumentStoreOptions {
   /** The local backend's address, such as "http://127.0.0.1:8787". */
   readonly baseUrl: string;
   readonly getIdToken: IdTokenSource;
-  readonly createWebSocket: WebSocketFactory;
+  /** The app's realtime connection, which the listeners share with the rest of the app. */
+  readonly realtime: RealtimeClient;
   readonly fetch?: typeof fetch;
 }
 
@@ -39,13 +40,13 @@ export class LocalDocumentStore implements DocumentStore {
   readonly #baseUrl: string;
   readonly #getIdToken: IdTokenSource;
   readonly #fetch: typeof fetch;
-  readonly #socket: ListenSocket;
+  readonly #listeners: LocalListeners;
 
   constructor(options: LocalDocumentStoreOptions) {
     this.#baseUrl = options.baseUrl.replace(/\/+$/, "");
     this.#getIdToken = options.getIdToken;
     this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.#socket = new ListenSocket(`${this.#baseUrl.replace(/^http/, "ws")}${REALTIME_PATH}`, options.getIdToken, options.createWebSocket);
+    this.#listeners = new LocalListeners(options.realtime);
   }
 
   async getDocument(path: string): Promise<StoredDocument | undefined> {
@@ -77,15 +78,15 @@ export class LocalDocumentStore implements DocumentStore {
 
   listenDocument(path: string, onNext: (doc: StoredDocument | undefined) => void, onError: (error: Error) => void): Unsubscribe {
     documentPathSegments(path);
-    return this.#socket.listen({ document: path }, (docs) => { onNext(docs[0]); }, onError);
+    return this.#listeners.listen({ document: path }, (docs) => { onNext(docs[0]); }, onError);
   }
 
   listenQuery(spec: QuerySpec, onNext: (docs: readonly StoredDocument[]) => void, onError: (error: Error) => void): Unsubscribe {
-    return this.#socket.listen({ query: spec }, onNext, onError);
+    return this.#listeners.listen({ query: spec }, onNext, onError);
   }
 
   close(): void {
-    this.#socket.close();
+    this.#listeners.close();
   }
 
   async #token(): Promise<string | null> {

@@ -1,7 +1,6 @@
 // What the local backend's database and the app's client say to each other.
 
 export const DATABASE_HTTP_PREFIX = "/db";
-export const REALTIME_PATH = "/realtime";
 
 /** Client to server: {listenId, document: path} or {listenId, query: QuerySpec}; answered by snapshots. */
 export const LISTEN_TYPE = "db.listen";

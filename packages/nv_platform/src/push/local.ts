@@ -1,5 +1,8 @@
 import type { Auth } from "../auth/contract.ts";
+import { SystemClock } from "../clock/browser.ts";
+import type { Timers } from "../clock/contract.ts";
 import type { PermissionStatus } from "../permissions/contract.ts";
+import type { RealtimeClient, ServerMessage } from "../realtime/realtime_client.ts";
 import type {
   BackgroundMessageHandler,
   PushMessage,
@@ -8,7 +11,6 @@ import type {
   PushPermissionStatus,
   Unsubscribe,
 } from "./contract.ts";
-import { RealtimeSession, type RealtimeSocket, type SessionTimers } from "./realtime_session.ts";
 
 /** How long getToken waits for the server to register this device before it gives up. */
 export const TOKEN_WAIT_MS = 10_000;
@@ -30,21 +32,23 @@ export interface PageVisibility {
 /** Shows a message's notification outside the page; `onTap` runs when the customer taps it. */
 export type ShowPushNotification = (message: PushMessage, onTap: () => void) => Promise<void>;
 
+type PushTimers = Pick<Timers, "setTimeout" | "clearTimeout">;
+
 export interface LocalPushMessagingOptions {
-  readonly baseUrl: string;
-  readonly auth: Pick<Auth, "onIdTokenChanged" | "authStateReady">;
+  /** The app's realtime connection, which push shares with the rest of the app. */
+  readonly realtime: RealtimeClient;
+  readonly auth: Pick<Auth, "authStateReady">;
   /** Asks for permission to show notifications, e.g. the app's runtime permissions for "notifications". */
   readonly requestNotificationPermission: () => Promise<PermissionStatus>;
   readonly showNotification: ShowPushNotification;
   readonly tokenStore: PushTokenStore;
   readonly visibility?: PageVisibility;
-  readonly openSocket?: (url: string) => RealtimeSocket;
-  readonly timers?: SessionTimers;
+  readonly timers?: PushTimers;
 }
 
 interface TokenWaiter {
   readonly resolve: (token: string | null) => void;
-  readonly timer: unknown;
+  readonly timer: ReturnType<Timers["setTimeout"]>;
 }
 
 const pageVisibility: PageVisibility = {
@@ -54,13 +58,6 @@ const pageVisibility: PageVisibility = {
     return () => {
       document.removeEventListener("visibilitychange", listener);
     };
-  },
-};
-
-const globalTimers: SessionTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => {
-    globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>);
   },
 };
 
@@ -93,7 +90,7 @@ function subscribe<T>(listeners: Set<T>, listener: T): Unsubscribe {
  */
 export class LocalPushMessaging implements PushMessaging {
   readonly #options: LocalPushMessagingOptions;
-  readonly #timers: SessionTimers;
+  readonly #timers: PushTimers;
   readonly #visibility: PageVisibility;
   readonly #stored: Promise<string | null>;
   readonly #tokenListeners = new Set<(token: string) => void>();
@@ -101,8 +98,8 @@ export class LocalPushMessaging implements PushMessaging {
   readonly #openedListeners = new Set<PushMessageListener>();
   readonly #handled = new Set<string>();
   readonly #waiters = new Set<TokenWaiter>();
-  readonly #stopVisibility: Unsubscribe;
-  readonly #session: RealtimeSession;
+  readonly #subscriptions: readonly Unsubscribe[];
+  readonly #realtime: RealtimeClient;
   #status: PushPermissionStatus = "notDetermined";
   #token: string | null = null;
   /** The customer the current token was registered for; null until the server confirmed it. */
@@ -112,28 +109,29 @@ export class LocalPushMessaging implements PushMessaging {
 
   constructor(options: LocalPushMessagingOptions) {
     this.#options = options;
-    this.#timers = options.timers ?? globalTimers;
+    this.#timers = options.timers ?? new SystemClock();
     this.#visibility = options.visibility ?? pageVisibility;
     this.#stored = options.tokenStore.load().catch(() => null);
-    this.#stopVisibility = this.#visibility.onChange(() => {
-      this.#reportVisibility();
-    });
-    this.#session = new RealtimeSession({
-      baseUrl: options.baseUrl,
-      auth: options.auth,
-      openSocket: options.openSocket ?? ((url) => new WebSocket(url)),
-      timers: this.#timers,
-      onReady: (uid) => {
-        void this.#register(uid);
-      },
-      onUserChanged: (uid) => {
+    this.#realtime = options.realtime;
+    this.#subscriptions = [
+      this.#visibility.onChange(() => {
+        this.#reportVisibility();
+      }),
+      this.#realtime.onUserChanged((uid) => {
         this.#registeredFor = null;
         if (uid === null) this.#settleWaiters(null);
-      },
-      onMessage: (message) => {
+      }),
+      this.#realtime.onMessage("push.token", (message) => {
+        if (typeof message.token === "string") void this.#tokenChanged(this.#token, message.token);
+      }),
+      this.#realtime.onMessage("push.message", (message) => {
         this.#receive(message);
-      },
-    });
+      }),
+      // Last, as it runs at once when the connection is open already.
+      this.#realtime.onReady((uid) => {
+        void this.#register(uid);
+      }),
+    ];
   }
 
   async requestPermission(): Promise<PushPermissionStatus> {
@@ -142,10 +140,11 @@ export class LocalPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | null> {
-    // The session hears of the restored customer once sign-in is ready, not before.
+    // The connection hears of the restored customer once sign-in is ready, not before.
     await this.#options.auth.authStateReady();
-    if (this.#status === "denied" || this.#session.uid === null) return null;
-    if (this.#registeredFor === this.#session.uid) return this.#token;
+    const uid = this.#realtime.uid;
+    if (this.#status === "denied" || uid === null || uid === undefined) return null;
+    if (this.#registeredFor === uid) return this.#token;
     return new Promise((resolve, reject) => {
       const waiter: TokenWaiter = {
         resolve,
@@ -180,10 +179,9 @@ export class LocalPushMessaging implements PushMessaging {
     this.#backgroundHandler = handler;
   }
 
-  /** Closes the socket and stops listening; the object is not used afterwards. */
+  /** Stops listening (the realtime connection stays with the app); the object is not used afterwards. */
   dispose(): void {
-    this.#session.close();
-    this.#stopVisibility();
+    for (const stop of this.#subscriptions) stop();
     this.#settleWaiters(null);
   }
 
@@ -191,13 +189,13 @@ export class LocalPushMessaging implements PushMessaging {
     const previous = this.#token ?? (await this.#stored);
     let reply: unknown;
     try {
-      reply = await this.#session.request("push.register", { token: previous, visible: this.#visibility.isVisible() });
+      reply = await this.#realtime.request("push.register", { token: previous, visible: this.#visibility.isVisible() });
     } catch {
       // The socket went away; registering runs again when it is back.
       return;
     }
     const token = (reply as { token?: unknown } | null)?.token;
-    if (typeof token !== "string" || this.#session.uid !== uid) return;
+    if (typeof token !== "string" || this.#realtime.uid !== uid) return;
     this.#registeredFor = uid;
     await this.#tokenChanged(previous, token);
     this.#settleWaiters(token);
@@ -220,15 +218,10 @@ export class LocalPushMessaging implements PushMessaging {
 
   #reportVisibility(): void {
     if (this.#registeredFor === null) return;
-    this.#session.request("push.visibility", { visible: this.#visibility.isVisible() }).catch(() => undefined);
+    this.#realtime.request("push.visibility", { visible: this.#visibility.isVisible() }).catch(() => undefined);
   }
 
-  #receive(message: Record<string, unknown>): void {
-    if (message.type === "push.token" && typeof message.token === "string") {
-      void this.#tokenChanged(this.#token, message.token);
-      return;
-    }
-    if (message.type !== "push.message") return;
+  #receive(message: ServerMessage): void {
     const push = readMessage(message.message);
     if (push !== null) void this.#deliver(push, message.foreground === true);
   }
@@ -251,7 +244,7 @@ export class LocalPushMessaging implements PushMessaging {
       ]);
     } finally {
       // Acknowledged once handled; an ack lost with the socket means one more delivery, dropped above.
-      this.#session.request("push.ack", { messageId: message.messageId }).catch(() => undefined);
+      this.#realtime.request("push.ack", { messageId: message.messageId }).catch(() => undefined);
     }
   }
 

@@ -1,0 +1,158 @@
+// Load figures of the local backend: how fast a commit reaches many snapshot listeners, and whether
+// counter transactions from many clients at once all land. Run with `npm run bench:backend`.
+import { Worker } from "node:worker_threads";
+import type { TestBackend } from "../src/test_backend.ts";
+import { startTestBackend } from "../src/test_backend.ts";
+import { CENTRES, CENTRES_COLLECTION, centreId, countAfter, wallClockMs, WRITES } from "./fan_out_plan.ts";
+import type { ListenerThreadData, ListenerThreadReport } from "./fan_out_plan.ts";
+
+const LISTENERS = 200;
+/** The listening apps run on this many threads beside the backend's, as phones would run apart from it. */
+const LISTENER_THREADS = 4;
+const TRANSACTION_CLIENTS = 10;
+const TRANSACTIONS_PER_CLIENT = 10;
+const COUNTER_PATH = "report/order";
+const P99_TARGET_MS = 50;
+const PHASE_TIMEOUT_MS = 120_000;
+
+function percentile(sorted: readonly number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
+}
+
+function summary(sorted: readonly number[]): string {
+  const ms = (value: number) => `${value.toFixed(2)} ms`;
+  return `p50 ${ms(percentile(sorted, 0.5))}, p99 ${ms(percentile(sorted, 0.99))}, max ${ms(sorted.at(-1) ?? Number.NaN)}`;
+}
+
+/** A thread of listening apps, and its two reports as promises. */
+function startListenerThread(data: ListenerThreadData) {
+  // A worker thread does not inherit the TypeScript loader, so it registers it before loading its file.
+  const entry = `import { register } from ${JSON.stringify(import.meta.resolve("tsx/esm/api"))};
+register();
+await import(${JSON.stringify(new URL("./fan_out_worker.ts", import.meta.url).href)});`;
+  const worker = new Worker(new URL(`data:text/javascript,${encodeURIComponent(entry)}`), { workerData: data });
+  const report = (kind: ListenerThreadReport["kind"]) =>
+    new Promise<ListenerThreadReport>((resolve, reject) => {
+      const timer = setTimeout(() => { reject(new Error(`A listener thread was not ${kind} in time.`)); }, PHASE_TIMEOUT_MS);
+      const onMessage = (message: ListenerThreadReport) => {
+        if (message.kind !== kind) return;
+        clearTimeout(timer);
+        worker.off("message", onMessage);
+        resolve(message);
+      };
+      worker.on("message", onMessage);
+      worker.once("error", (error) => {
+        clearTimeout(timer);
+        reject(error);
+      });
+    });
+  // Both listened for from the start, so a fast thread's second report is not missed.
+  return { worker, ready: report("ready"), done: report("done") };
+}
+
+async function fanOut(server: TestBackend): Promise<boolean> {
+  for (let c = 0; c < CENTRES; c++) {
+    const response = await fetch(`${server.url}/__dev/documents/${CENTRES_COLLECTION}/${centreId(c)}`, {
+      method: "PUT",
+      body: JSON.stringify({ name: `Centre ${c}`, orderCount: 0 }),
+    });
+    if (!response.ok) throw new Error(`Could not set up the centres: ${response.status}`);
+  }
+  const threads = Array.from({ length: LISTENER_THREADS }, (_, i) =>
+    startListenerThread({ url: server.url, apps: Math.floor(LISTENERS / LISTENER_THREADS) + (i < LISTENERS % LISTENER_THREADS ? 1 : 0) }),
+  );
+  try {
+    await Promise.all(threads.map((thread) => thread.ready));
+    const writer = (await server.signIn()).database();
+    const sentAt = new Float64Array(WRITES);
+    const ackedAt = new Float64Array(WRITES);
+    for (let i = 0; i < WRITES; i++) {
+      sentAt[i] = wallClockMs();
+      await writer.doc(`${CENTRES_COLLECTION}/${centreId(i)}`).update({ orderCount: countAfter(i) });
+      ackedAt[i] = wallClockMs();
+    }
+    const writeSeconds = ((ackedAt.at(-1) ?? 0) - (sentAt[0] ?? 0)) / 1000;
+    const reports = await Promise.all(threads.map((thread) => thread.done));
+
+    const fromAck: number[] = [];
+    const fromSend: number[] = [];
+    const errors: string[] = [];
+    let beforeAck = 0;
+    for (const report of reports) {
+      if (report.kind !== "done") continue;
+      errors.push(...report.errors);
+      for (const seenAt of report.seenAt) {
+        seenAt.forEach((seen, i) => {
+          if (Number.isNaN(seen)) return;
+          const latency = seen - (ackedAt[i] ?? Number.NaN);
+          if (latency < 0) beforeAck += 1;
+          // Delivered before the writer heard of the acknowledgement: no wait at all.
+          fromAck.push(Math.max(0, latency));
+          fromSend.push(seen - (sentAt[i] ?? Number.NaN));
+        });
+      }
+    }
+    fromAck.sort((a, b) => a - b);
+    fromSend.sort((a, b) => a - b);
+    const p99 = percentile(fromAck, 0.99);
+    console.log(`Snapshot fan-out: ${LISTENERS} listeners (one app each, on ${LISTENER_THREADS} threads) on a collection of ${CENTRES} documents, ${WRITES} writes one after another`);
+    console.log(`  ${(WRITES / writeSeconds).toFixed(0)} writes per second; ${fromAck.length} of ${LISTENERS * WRITES} deliveries, ${beforeAck} of them before the writer had the acknowledgement`);
+    console.log(`  from acknowledgement to delivery: ${summary(fromAck)}`);
+    console.log(`  from sending the write to delivery: ${summary(fromSend)}`);
+    if (errors.length > 0) console.log(`  ${errors.length} listeners failed: ${errors[0] ?? ""}`);
+    const met = errors.length === 0 && fromAck.length === LISTENERS * WRITES && p99 <= P99_TARGET_MS;
+    console.log(`  target p99 <= ${P99_TARGET_MS} ms: ${met ? "met" : "MISSED"}`);
+    return met;
+  } finally {
+    await Promise.all(threads.map((thread) => thread.worker.terminate()));
+    server.closeClients();
+  }
+}
+
+async function counterTransactions(server: TestBackend): Promise<boolean> {
+  const customers = await Promise.all(Array.from({ length: TRANSACTION_CLIENTS }, () => server.signIn()));
+  const reader = (await server.signIn()).database();
+  const before = (await reader.doc(COUNTER_PATH).get()).get("totalOrders") as number;
+  let attempts = 0;
+  let applied = 0;
+  const failures: string[] = [];
+  const started = performance.now();
+  await Promise.all(
+    customers.flatMap((customer) => {
+      const db = customer.database();
+      const counter = db.doc(COUNTER_PATH);
+      // All started together; a client runs its own transactions one after another.
+      return Array.from({ length: TRANSACTIONS_PER_CLIENT }, async () => {
+        try {
+          await db.runTransaction(async (tx) => {
+            attempts += 1;
+            const n = (await tx.get(counter)).get("totalOrders") as number;
+            tx.update(counter, { totalOrders: n + 1 });
+          });
+          applied += 1;
+        } catch (error) {
+          failures.push(error instanceof Error ? error.message : String(error));
+        }
+      });
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const moved = ((await reader.doc(COUNTER_PATH).get()).get("totalOrders") as number) - before;
+  const total = TRANSACTION_CLIENTS * TRANSACTIONS_PER_CLIENT;
+  console.log(`Counter transactions: ${total} at once from ${TRANSACTION_CLIENTS} clients on one counter`);
+  console.log(`  ${applied} of ${total} applied, the counter moved by ${moved} (${applied - moved} lost), ${attempts} attempts, ${(applied / seconds).toFixed(1)} transactions per second`);
+  if (failures.length > 0) console.log(`  ${failures.length} failed: ${failures[0] ?? ""}`);
+  const met = applied === total && moved === applied;
+  console.log(`  target all applied, none lost: ${met ? "met" : "MISSED"}`);
+  server.closeClients();
+  return met;
+}
+
+const server = await startTestBackend();
+try {
+  const fanOutMet = await fanOut(server);
+  const transactionsMet = await counterTransactions(server);
+  if (!fanOutMet || !transactionsMet) process.exitCode = 1;
+} finally {
+  await server.stop();
+}

@@ -1,0 +1,24 @@
+// What the fan-out run writes, shared by the writer and the listener threads.
+
+export const WRITES = 1_000;
+/** The listened collection holds this many centres; the writes go round them, so snapshots keep one size. */
+export const CENTRES = 20;
+export const CENTRES_COLLECTION = "centers";
+
+export const centreId = (write: number): string => `c${String(write % CENTRES).padStart(2, "0")}`;
+
+/** A centre's order count once a write has landed: each write adds one. */
+export const countAfter = (write: number): number => Math.floor(write / CENTRES) + 1;
+
+/** Milliseconds on one clock that every thread of the process reads alike. */
+export const wallClockMs = (): number => performance.timeOrigin + performance.now();
+
+export interface ListenerThreadData {
+  readonly url: string;
+  readonly apps: number;
+}
+
+/** What a listener thread reports: "ready" once each listener has its first snapshot, then "done". */
+export type ListenerThreadReport =
+  | { readonly kind: "ready" }
+  | { readonly kind: "done"; readonly seenAt: readonly Float64Array[]; readonly errors: readonly string[] };

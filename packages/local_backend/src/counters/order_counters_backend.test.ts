@@ -1,0 +1,76 @@
+import type { MockInstance } from "vitest";
+import { installPlatform } from "nv_common/app_platform.ts";
+import { OrderAnalyticsApi } from "nv_common/api/order_analytics_api.ts";
+import type { Database } from "nv_platform/database/contract.ts";
+import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
+import { startTestBackend } from "../test_backend.ts";
+
+const server = await startTestBackend();
+const customer = await server.signIn();
+
+afterAll(() => server.stop());
+
+const CENTER = "centers/backend-c1";
+
+async function putDocument(path: string, data: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${server.url}/__dev/documents/${path}`, { method: "PUT", body: JSON.stringify(data) });
+  expect(response.ok).toBe(true);
+}
+
+// The app's calls go to the database installed last: one client of the signed-in customer.
+function useClient(): Database {
+  const database = customer.database();
+  installPlatform({ ...createMemoryPlatform(), database });
+  return database;
+}
+
+// A client runs its transactions one after another: an empty one ends after all started before it.
+const settled = (database: Database) => database.runTransaction(() => Promise.resolve());
+
+describe("order counters on the local backend", () => {
+  let debug: MockInstance<typeof console.debug>;
+
+  beforeEach(async () => {
+    debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    await putDocument(CENTER, { newOrders: 0, totalOrders: 0, totalAmount: 0, paidAmount: 0 });
+    await putDocument("report/order", { newOrders: 0, totalOrders: 0, totalAmount: 0, paidAmount: 0 });
+  });
+
+  afterEach(() => {
+    debug.mockRestore();
+    server.closeClients();
+  });
+
+  it("keeps all 50 changes made at once from two devices, within the counter rules", async () => {
+    const first = useClient();
+    const firstHalf = Array.from({ length: 25 }, () => OrderAnalyticsApi.updateTotalOrders("backend-c1"));
+    const second = useClient();
+    const secondHalf = Array.from({ length: 25 }, () => OrderAnalyticsApi.updateGlobalPaidAmount(100.5));
+    await Promise.all([...firstHalf, ...secondHalf]);
+    await Promise.all([settled(first), settled(second)]);
+
+    expect(debug).not.toHaveBeenCalled();
+    expect((await second.doc(CENTER).get()).get("totalOrders")).toBe(25);
+    expect((await second.doc("report/order").get()).get("paidAmount")).toBe(2512.5);
+  });
+
+  it("lets the counters of one order go down as well as up", async () => {
+    const database = useClient();
+    await OrderAnalyticsApi.addNewOrders("backend-c1");
+    await OrderAnalyticsApi.subtractNewOrders("backend-c1");
+    await OrderAnalyticsApi.subtractNewOrders("backend-c1");
+    await OrderAnalyticsApi.updateTotalAmount("backend-c1", 4999.99);
+    await settled(database);
+
+    expect(debug).not.toHaveBeenCalled();
+    const center = (await database.doc(CENTER).get()).data();
+    expect(center).toMatchObject({ newOrders: -1, totalAmount: 4999.99 });
+  });
+
+  it("logs a centre the customer may not create", async () => {
+    const database = useClient();
+    await OrderAnalyticsApi.addNewOrders("no-such-centre");
+    await settled(database);
+    expect(debug).toHaveBeenCalledWith("Failed to update order number: Center does not exist!");
+  });
+});

@@ -1,0 +1,82 @@
+import { PHONE_VERIFICATION_TIMEOUT_MS, phoneAuthCredential } from "nv_platform/auth/contract.ts";
+import { createMemoryPlatform, type MemoryPlatform } from "nv_platform/memory_platform.ts";
+import { installPlatform } from "../app_platform.ts";
+import { buildSettings } from "../build_settings.ts";
+import { ApiException } from "../models/api_exception.ts";
+import type { MockInstance } from "vitest";
+import { EmailService } from "./email_service.ts";
+
+const NUMBER = "+919876543210";
+
+let platform: MemoryPlatform;
+let debug: MockInstance<typeof console.debug>;
+let url: string;
+
+async function signIn(): Promise<string> {
+  let verificationId = "";
+  await platform.auth.verifyPhoneNumber({
+    phoneNumber: NUMBER,
+    timeoutMs: PHONE_VERIFICATION_TIMEOUT_MS,
+    codeSent: (id) => (verificationId = id),
+    verificationFailed: () => undefined,
+    verificationCompleted: () => undefined,
+    codeAutoRetrievalTimeout: () => undefined,
+  });
+  const { user } = await platform.auth.signInWithCredential(phoneAuthCredential(verificationId, platform.auth.latestCode(NUMBER) ?? ""));
+  return user.getIdToken();
+}
+
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  installPlatform(platform);
+  debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+  url = `${buildSettings().apiBaseUrl}/emailVerification`;
+});
+
+afterEach(() => {
+  platform.auth.dispose();
+  vi.restoreAllMocks();
+});
+
+describe("EmailService.sendVerificationOTPEmail", () => {
+  it("posts the address, name and code as text with the customer's ID token", async () => {
+    const token = await signIn();
+    platform.http.route("POST", url, { status: 200, body: "queued" });
+
+    await EmailService.sendVerificationOTPEmail("asha@example.com", "Asha Rao", "012345");
+
+    expect(platform.http.requests).toEqual([
+      {
+        method: "POST",
+        url,
+        headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+        body: '{"toAddress":"asha@example.com","toName":"Asha Rao","otp":"012345"}',
+      },
+    ]);
+  });
+
+  it("fails a refused request with an ApiException and logs it", async () => {
+    await signIn();
+    platform.http.route("POST", url, { status: 500, body: "mail server down" });
+
+    const failure = EmailService.sendVerificationOTPEmail("asha@example.com", "Asha", "123456");
+
+    await expect(failure).rejects.toEqual(new ApiException(500, "Internal server error", "mail server down"));
+    await expect(failure).rejects.toBeInstanceOf(ApiException);
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Email error: ApiException: \{statusCode: 500/));
+  });
+
+  it("fails an unanswered request with 111", async () => {
+    await signIn();
+    platform.http.setOffline(true);
+    await expect(EmailService.sendVerificationOTPEmail("asha@example.com", "Asha", "123456")).rejects.toMatchObject({
+      statusCode: 111,
+      message: "Please check your internet connection",
+    });
+  });
+
+  it("sends nothing without a signed-in customer", async () => {
+    await expect(EmailService.sendVerificationOTPEmail("asha@example.com", "Asha", "123456")).rejects.toThrow(/signed in/);
+    expect(platform.http.requests).toEqual([]);
+  });
+});

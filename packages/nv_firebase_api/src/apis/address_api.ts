@@ -1,0 +1,25 @@
+import { appPlatform } from "nv_common/app_platform.ts";
+import type { CollectionReference, DocumentData, DocumentReference, QuerySnapshot, Unsubscribe } from "nv_platform/database/contract.ts";
+import type { AddressInterface } from "../interfaces/address_interface.ts";
+
+function addresses(uid: string): CollectionReference {
+  return appPlatform().database.collection(`users/${uid}/addresses`);
+}
+
+export class AddressApi implements AddressInterface {
+  addAddress(uid: string, fields: DocumentData): Promise<DocumentReference> {
+    return addresses(uid).add(fields);
+  }
+
+  updateAddress(uid: string, addressId: string, fields: DocumentData): Promise<void> {
+    return addresses(uid).doc(addressId).update(fields);
+  }
+
+  deleteAddress(uid: string, addressId: string): Promise<void> {
+    return addresses(uid).doc(addressId).delete();
+  }
+
+  getAddresses(uid: string, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
+    return addresses(uid).onSnapshot(onNext, onError);
+  }
+}

@@ -1,0 +1,100 @@
+import { installPlatform } from "nv_common/app_platform.ts";
+import { rupeesToPaise } from "nv_common/utils/money.ts";
+import { CheckoutErrorCode, type PaymentFailure, type PaymentSuccess } from "nv_platform/checkout/contract.ts";
+import { createMemoryPlatform, type MemoryPlatform } from "nv_platform/memory_platform.ts";
+import { PaymentService, type PaymentMixin } from "./payment_service.ts";
+
+class PayingScreen implements PaymentMixin {
+  readonly successes: PaymentSuccess[] = [];
+  readonly errors: PaymentFailure[] = [];
+  onPaymentSuccess(response: PaymentSuccess): void {
+    this.successes.push(response);
+  }
+  onPaymentError(response: PaymentFailure): void {
+    this.errors.push(response);
+  }
+}
+
+let platform: MemoryPlatform;
+let screen: PayingScreen;
+let service: PaymentService;
+
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  installPlatform(platform);
+  screen = new PayingScreen();
+  service = new PaymentService(screen);
+});
+
+describe("PaymentService", () => {
+  it("opens the checkout with the options of the app and the customer", async () => {
+    await service.openCheckout(250000, "Nuvora eGift Card", "asha@example.com", "rzp_key", "+919876543210");
+    expect(platform.checkout.current).toEqual({
+      key: "rzp_key",
+      amount: 250000,
+      name: "Nuvora",
+      currency: "INR",
+      description: "Nuvora eGift Card",
+      prefill: { contact: "+919876543210", email: "asha@example.com" },
+    });
+  });
+
+  it.each([[null], [undefined], [""]])("leaves the e-mail out of the prefill when it is %j", async (email) => {
+    await service.openCheckout(100, "Kurta", email, "rzp_key", "+919876543210");
+    expect(platform.checkout.current?.prefill).toEqual({ contact: "+919876543210" });
+  });
+
+  it.each([
+    [1155.1, 115510],
+    [0.567, 56],
+    [2500, 250000],
+  ])("sends %d rupees converted by the shared helper as %d paise", async (rupees, paise) => {
+    await service.openCheckout(rupeesToPaise(rupees), "Kurta", null, "rzp_key", "+91");
+    expect(platform.checkout.current?.amount).toBe(paise);
+  });
+
+  it("passes success and failure to the listener and only logs an external wallet", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    await service.openCheckout(100, "Kurta", null, "rzp_key", "+91");
+    platform.checkout.completeSuccess({ paymentId: "pay_1" });
+    await service.openCheckout(100, "Kurta", null, "rzp_key", "+91");
+    platform.checkout.fail(CheckoutErrorCode.paymentCancelled, "Payment cancelled");
+    await service.openCheckout(100, "Kurta", null, "rzp_key", "+91");
+    platform.checkout.chooseWallet("paytm");
+
+    expect(screen.successes).toEqual([{ paymentId: "pay_1", orderId: null, signature: null }]);
+    expect(screen.errors).toEqual([{ code: CheckoutErrorCode.paymentCancelled, message: "Payment cancelled" }]);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining("paytm"));
+    debug.mockRestore();
+  });
+
+  it("tells the listener of a payment error when the checkout cannot open", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    await service.openCheckout(100, "Kurta", null, "rzp_key", "+91");
+    // A second checkout while one is showing throws inside the client.
+    await expect(service.openCheckout(100, "Kurta", null, "rzp_key", "+91")).resolves.toBeUndefined();
+    expect(screen.errors).toEqual([{ code: CheckoutErrorCode.unknownError, message: "A checkout is already open" }]);
+    vi.restoreAllMocks();
+  });
+
+  it("hears nothing after dispose, while another screen's service still does", async () => {
+    const other = new PayingScreen();
+    const otherService = new PaymentService(other);
+    await service.openCheckout(100, "Kurta", null, "rzp_key", "+91");
+    service.dispose();
+    platform.checkout.completeSuccess({ paymentId: "pay_late" });
+
+    expect(screen.successes).toEqual([]);
+    expect(other.successes.map((s) => s.paymentId)).toEqual(["pay_late"]);
+    otherService.dispose();
+  });
+
+  it("drops outcomes without a listener", async () => {
+    const silent = new PaymentService();
+    await silent.openCheckout(100, "Kurta", null, "rzp_key", "+91");
+    expect(() => {
+      platform.checkout.fail(CheckoutErrorCode.networkError, "offline");
+    }).not.toThrow();
+    silent.dispose();
+  });
+});

@@ -1,0 +1,139 @@
+import { LocalAnalytics } from "./analytics/local.ts";
+import { BrowserAudioPlayer, BrowserAudioRecorder } from "./audio/browser.ts";
+import type { AuthSessionStore, StoredAuthSession } from "./auth/local.ts";
+import { LocalAuth } from "./auth/local.ts";
+import { LocalPaymentCheckout } from "./checkout/local.ts";
+import { BrowserClipboard } from "./clipboard/browser.ts";
+import { SystemClock } from "./clock/browser.ts";
+import { BrowserUncaughtErrorSource } from "./crash/browser.ts";
+import { MemoryCrashReporting } from "./crash/memory.ts";
+import { LocalDatabase } from "./database/local.ts";
+import type { PackageDetails } from "./device_info/contract.ts";
+import { BrowserDeviceInfo } from "./device_info/browser.ts";
+import { BrowserHtmlToPdfConverter } from "./html_to_pdf/browser.ts";
+import { FetchHttpClient } from "./http/browser.ts";
+import { BrowserImagePicker, BrowserSquareCropper } from "./image_picker/browser.ts";
+import { LocalDynamicLinks } from "./links/local.ts";
+import { BrowserLocalBoxStore } from "./local_box/browser.ts";
+import { BrowserLocalNotifications } from "./local_notifications/browser.ts";
+import { MemoryDeviceLocation, MemoryPlaceLookup } from "./maps/memory.ts";
+import { BrowserPermissions } from "./permissions/browser.ts";
+import type { Platform } from "./platform.ts";
+import { BrowserPreferences } from "./preferences/browser.ts";
+import type { PushMessage } from "./push/contract.ts";
+import { LocalPushMessaging } from "./push/local.ts";
+import { RealtimeClient } from "./realtime/realtime_client.ts";
+import { BrowserSecureKeyStorage } from "./secure_storage/browser.ts";
+import { BrowserShare } from "./share/browser.ts";
+import { BrowserSmsAutofill } from "./sms_autofill/browser.ts";
+import { LocalFileStorage } from "./storage/local.ts";
+import { BrowserTempFiles } from "./temp_files/browser.ts";
+import { BrowserUrlOpener } from "./url_opener/browser.ts";
+import { MemoryVideoService } from "./video/memory.ts";
+
+export interface BrowserPlatformConfig {
+  /** The origin of the backend that stands in for the hosted services; the page's own by default. */
+  readonly backendUrl: string;
+  /** The app's own link scheme. */
+  readonly appScheme: string;
+  /** Written into the bundle by the build. */
+  readonly build: PackageDetails;
+}
+
+const SESSION_KEY = "nuvora.auth.session";
+const PUSH_TOKEN_KEY = "nuvora.push.token";
+
+// The sign-in session survives a reload, as the hosted sign-in client's does.
+function localSessionStore(storage: Storage): AuthSessionStore {
+  return {
+    load: () => {
+      const text = storage.getItem(SESSION_KEY);
+      try {
+        return Promise.resolve(text === null ? null : (JSON.parse(text) as unknown));
+      } catch {
+        return Promise.resolve(null);
+      }
+    },
+    save: (session: StoredAuthSession) => {
+      storage.setItem(SESSION_KEY, JSON.stringify(session));
+      return Promise.resolve();
+    },
+    clear: () => {
+      storage.removeItem(SESSION_KEY);
+      return Promise.resolve();
+    },
+  };
+}
+
+// A push that arrives while the page is hidden shows as a system notification; its tap opens the app.
+function showPushNotification(message: PushMessage, onTap: () => void): Promise<void> {
+  if (!("Notification" in globalThis) || Notification.permission !== "granted") return Promise.resolve();
+  const shown = new Notification(message.notification?.title ?? "", { body: message.notification?.body ?? "" });
+  shown.onclick = () => {
+    window.focus();
+    shown.close();
+    onTap();
+  };
+  return Promise.resolve();
+}
+
+/**
+ * The platform of the running app: the browser's own capabilities, and clients of the local backend
+ * for the hosted services. Place lookup, device position, video calls and crash collection have no
+ * browser or backend implementation yet and run in process.
+ */
+export function createBrowserPlatform(config: BrowserPlatformConfig): Platform {
+  const baseUrl = config.backendUrl;
+  const clock = new SystemClock();
+  const auth = new LocalAuth({ baseUrl, sessionStore: localSessionStore(window.localStorage) });
+  const getIdToken = () => auth.currentUser?.getIdToken() ?? Promise.resolve(null);
+  const realtime = new RealtimeClient({ baseUrl, auth });
+  const tempFiles = new BrowserTempFiles();
+  const writeFile = (path: string, bytes: Uint8Array) => tempFiles.writeFile(path, bytes);
+  const clipboard = new BrowserClipboard();
+  const permissions = new BrowserPermissions();
+  return {
+    clock,
+    database: new LocalDatabase({ baseUrl, getIdToken, realtime }),
+    auth,
+    storage: new LocalFileStorage({ baseUrl: `${baseUrl}/storage`, getIdToken }),
+    push: new LocalPushMessaging({
+      realtime,
+      auth,
+      requestNotificationPermission: () => permissions.request("notifications"),
+      showNotification: showPushNotification,
+      tokenStore: {
+        load: () => Promise.resolve(window.localStorage.getItem(PUSH_TOKEN_KEY)),
+        save: (token) => {
+          window.localStorage.setItem(PUSH_TOKEN_KEY, token);
+          return Promise.resolve();
+        },
+      },
+    }),
+    links: new LocalDynamicLinks({ baseUrl, auth }),
+    crash: new MemoryCrashReporting(),
+    uncaughtErrors: new BrowserUncaughtErrorSource(window),
+    localNotifications: new BrowserLocalNotifications(),
+    video: new MemoryVideoService(clock),
+    checkout: new LocalPaymentCheckout({ baseUrl, getIdToken }),
+    analytics: new LocalAnalytics({ baseUrl, clock }),
+    http: new FetchHttpClient(clock),
+    placeLookup: new MemoryPlaceLookup(),
+    location: new MemoryDeviceLocation(clock),
+    imagePicker: new BrowserImagePicker(),
+    squareCropper: new BrowserSquareCropper(),
+    audioRecorder: new BrowserAudioRecorder({ writeFile }),
+    createAudioPlayer: () => new BrowserAudioPlayer({ readFile: (path) => tempFiles.readFile(path) }),
+    htmlToPdf: new BrowserHtmlToPdfConverter(writeFile),
+    share: new BrowserShare({ clipboard, timers: clock }),
+    urlOpener: new BrowserUrlOpener({ appScheme: config.appScheme }),
+    smsAutofill: new BrowserSmsAutofill(),
+    deviceInfo: new BrowserDeviceInfo({ build: config.build }),
+    preferences: new BrowserPreferences(),
+    localBoxes: new BrowserLocalBoxStore(),
+    secureKeys: new BrowserSecureKeyStorage(),
+    tempFiles,
+    clipboard,
+    permissions,
+  };
+}
