@@ -5,6 +5,7 @@ import { analyticsModule } from "./analytics/analytics_module.ts";
 import { createApiApp } from "./api/api_app.ts";
 import { createEventCollectorApp, createEventCollectorDevRoutes } from "./api/event_collector.ts";
 import type { BackendContext } from "./backend_context.ts";
+import { crashReportsModule } from "./crash_reports/crash_reports_module.ts";
 import { databaseModule } from "./database/database_module.ts";
 import { linksModule } from "./links/links_module.ts";
 import { paymentsModule } from "./payments/payments_module.ts";
@@ -43,4 +44,5 @@ export function installServices(context: BackendContext): void {
   linksModule(context);
   paymentsModule(context);
   analyticsModule(context);
+  crashReportsModule(context);
 }

@@ -1,3 +1,4 @@
+import { INTERNATIONAL_PHONE_NUMBER } from "nv_platform/auth/signed_in_user.ts";
 import { randomInt, randomUUID } from "node:crypto";
 import type { BackendClock } from "../config.ts";
 import { HttpError } from "../http/http_error.ts";
@@ -10,7 +11,6 @@ export const MAX_SENDS_PER_WINDOW = 5;
 const CODE_DIGITS = 6;
 const MAX_RESEND_TOKEN = 2 ** 31 - 1;
 
-const INTERNATIONAL_NUMBER = /^\+[0-9]{8,15}$/;
 
 interface PendingVerification {
   readonly phoneNumber: string;
@@ -36,7 +36,7 @@ export class PhoneVerifier {
   ) {}
 
   sendCode(phoneNumber: string, resendToken: number | null): CodeSent {
-    if (!INTERNATIONAL_NUMBER.test(phoneNumber)) {
+    if (!INTERNATIONAL_PHONE_NUMBER.test(phoneNumber)) {
       throw new HttpError(400, "invalid-phone-number", "The phone number must be \"+\" followed by 8 to 15 digits.");
     }
     const now = this.clock.now();

@@ -4,14 +4,12 @@
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { applyWrite, documentPathSegments, parentPath, runQuery } from "nv_platform/database/query_engine.ts";
-import type { DocumentWrite, QuerySpec, StoredDocument } from "nv_platform/database/query_engine.ts";
+import type { PathWrite } from "nv_platform/database/buffered_transaction.ts";
+import type { QuerySpec, StoredDocument } from "nv_platform/database/query_engine.ts";
 import type { SqliteDatabase } from "../db/sqlite.ts";
 import { migrate } from "../db/sqlite.ts";
 
-export interface PathWrite {
-  readonly path: string;
-  readonly write: DocumentWrite;
-}
+export type { PathWrite } from "nv_platform/database/buffered_transaction.ts";
 
 /** The version a document must have for a commit to go ahead; 0 means it must not exist. */
 export interface Precondition {

@@ -1,3 +1,4 @@
+import { SignedInUser } from "./signed_in_user.ts";
 import { AuthListeners } from "./auth_listeners.ts";
 import {
   AuthError,
@@ -80,18 +81,6 @@ function isSessionReply(value: unknown): value is SessionReply {
   );
 }
 
-class LocalUser implements User {
-  constructor(
-    readonly uid: string,
-    readonly phoneNumber: string,
-    private readonly token: (user: LocalUser, forceRefresh: boolean) => Promise<string>,
-  ) {}
-
-  getIdToken(forceRefresh = false): Promise<string> {
-    return this.token(this, forceRefresh);
-  }
-}
-
 /** The sign-in client of the local backend: its "/auth" endpoints, a saved session, tokens kept fresh. */
 export class LocalAuth implements Auth {
   readonly #baseUrl: string;
@@ -102,7 +91,7 @@ export class LocalAuth implements Auth {
   readonly #listeners: AuthListeners;
   readonly #timers = new Set<unknown>();
   #session: StoredAuthSession | null = null;
-  #user: LocalUser | null = null;
+  #user: SignedInUser | null = null;
   #refreshing: Promise<string> | null = null;
   #refreshTimer: unknown = null;
   #disposed = false;
@@ -203,10 +192,10 @@ export class LocalAuth implements Auth {
     }
   }
 
-  #enter(session: StoredAuthSession): LocalUser {
+  #enter(session: StoredAuthSession): SignedInUser {
     this.#session = session;
     if (this.#user?.uid !== session.uid) {
-      this.#user = new LocalUser(session.uid, session.phoneNumber, (user, force) => this.#idToken(user, force));
+      this.#user = new SignedInUser(session.uid, session.phoneNumber, (user, force) => this.#idToken(user, force));
     }
     this.#scheduleRefresh(session);
     return this.#user;
@@ -221,7 +210,7 @@ export class LocalAuth implements Auth {
     this.#listeners.userChanged();
   }
 
-  #idToken(user: LocalUser, forceRefresh: boolean): Promise<string> {
+  #idToken(user: SignedInUser, forceRefresh: boolean): Promise<string> {
     const session = this.#session;
     if (session === null || this.#user !== user) {
       return Promise.reject(new AuthError("user-token-expired", "This user is no longer signed in."));

@@ -1,3 +1,4 @@
+import { INTERNATIONAL_PHONE_NUMBER, SignedInUser } from "./signed_in_user.ts";
 import { AuthListeners } from "./auth_listeners.ts";
 import {
   AuthError,
@@ -16,7 +17,6 @@ export const MEMORY_CODE_LIFETIME_MS = 5 * 60_000;
 export const MEMORY_MAX_CODE_ATTEMPTS = 5;
 export const MEMORY_ID_TOKEN_LIFETIME_MS = 60 * 60_000;
 
-const INTERNATIONAL_NUMBER = /^\+[0-9]{8,15}$/;
 const ID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
 
 function randomId(length: number): string {
@@ -49,21 +49,9 @@ interface PendingVerification {
 }
 
 interface Session {
-  readonly user: MemoryUser;
+  readonly user: SignedInUser;
   idToken: string;
   expiresAt: number;
-}
-
-class MemoryUser implements User {
-  constructor(
-    readonly uid: string,
-    readonly phoneNumber: string,
-    private readonly token: (user: MemoryUser, forceRefresh: boolean) => Promise<string>,
-  ) {}
-
-  getIdToken(forceRefresh = false): Promise<string> {
-    return this.token(this, forceRefresh);
-  }
 }
 
 /**
@@ -120,7 +108,7 @@ export class MemoryAuth implements Auth {
     await Promise.resolve();
     try {
       this.#checkFailure("verifyPhoneNumber");
-      if (!INTERNATIONAL_NUMBER.test(options.phoneNumber)) {
+      if (!INTERNATIONAL_PHONE_NUMBER.test(options.phoneNumber)) {
         throw new AuthError("invalid-phone-number", 'The phone number must be "+" followed by 8 to 15 digits.');
       }
     } catch (error) {
@@ -183,7 +171,7 @@ export class MemoryAuth implements Auth {
       uid = randomId(28);
       this.#uids.set(pending.phoneNumber, uid);
     }
-    const user = new MemoryUser(uid, pending.phoneNumber, (owner, force) => this.#idToken(owner, force));
+    const user = new SignedInUser(uid, pending.phoneNumber, (owner, force) => this.#idToken(owner, force));
     this.#session = { user, ...this.#newToken(uid) };
     this.#listeners.userChanged();
     return { user };
@@ -214,7 +202,7 @@ export class MemoryAuth implements Auth {
     this.#listeners.clear();
   }
 
-  async #idToken(user: MemoryUser, forceRefresh: boolean): Promise<string> {
+  async #idToken(user: SignedInUser, forceRefresh: boolean): Promise<string> {
     await Promise.resolve();
     const session = this.#session;
     if (session?.user !== user) throw new AuthError("user-token-expired", "This user is no longer signed in.");

@@ -1,19 +1,10 @@
 // The document database of the local backend, as the app uses it when it runs against that server.
 import { DatabaseError, MAX_TRANSACTION_ATTEMPTS, TransactionContentionError } from "./contract.ts";
-import type {
-  CollectionReference,
-  Database,
-  DocumentData,
-  DocumentReference,
-  DocumentSnapshot,
-  SetOptions,
-  Transaction,
-} from "./contract.ts";
-import { StoreCollectionReference, StoreDocumentReference, StoreDocumentSnapshot } from "./document_references.ts";
+import type { CollectionReference, Database, DocumentReference, Transaction } from "./contract.ts";
+import { BufferedTransaction } from "./buffered_transaction.ts";
+import { StoreCollectionReference, StoreDocumentReference } from "./document_references.ts";
 import { LocalDocumentStore } from "./local_document_store.ts";
-import type { LocalDocumentStoreOptions, PathWrite } from "./local_document_store.ts";
-import { deepCopy, validateWrite } from "./query_engine.ts";
-import type { DocumentWrite } from "./query_engine.ts";
+import type { LocalDocumentStoreOptions } from "./local_document_store.ts";
 
 export type { LocalDocumentStoreOptions as LocalDatabaseOptions } from "./local_document_store.ts";
 
@@ -22,55 +13,6 @@ export type { LocalDocumentStoreOptions as LocalDatabaseOptions } from "./local_
  * attempt and the pause is drawn at random below it, so clients that collided spread apart.
  */
 export const TRANSACTION_BACKOFF_BASE_MS = 200;
-
-class _LocalTransaction implements Transaction {
-  /** The version of each document as it was first read. */
-  readonly reads = new Map<string, number>();
-  readonly writes: PathWrite[] = [];
-  private _finished = false;
-
-  constructor(private readonly _store: LocalDocumentStore) {}
-
-  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
-    const own = this._own(ref);
-    if (this.writes.length > 0) throw new DatabaseError("invalid-argument", "A transaction must do all its reads before its writes");
-    const stored = await this._store.getDocument(own.path);
-    if (!this.reads.has(own.path)) this.reads.set(own.path, stored?.version ?? 0);
-    return new StoreDocumentSnapshot(own, stored);
-  }
-
-  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction {
-    return this._buffer(ref, { kind: "set", data, merge: options?.merge === true });
-  }
-
-  update(ref: DocumentReference, data: DocumentData): Transaction {
-    return this._buffer(ref, { kind: "update", data });
-  }
-
-  delete(ref: DocumentReference): Transaction {
-    return this._buffer(ref, { kind: "delete" });
-  }
-
-  finish(): void {
-    this._finished = true;
-  }
-
-  private _buffer(ref: DocumentReference, write: DocumentWrite): Transaction {
-    const own = this._own(ref);
-    validateWrite(write);
-    // The write keeps its own copy: the caller may change its map before the commit.
-    this.writes.push({ path: own.path, write: write.kind === "delete" ? write : { ...write, data: deepCopy(write.data) } });
-    return this;
-  }
-
-  private _own(ref: DocumentReference): StoreDocumentReference {
-    if (this._finished) throw new DatabaseError("failed-precondition", "This transaction has already ended");
-    if (!(ref instanceof StoreDocumentReference) || ref.store !== this._store) {
-      throw new DatabaseError("invalid-argument", `${ref.path} belongs to another database`);
-    }
-    return ref;
-  }
-}
 
 function _pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -107,7 +49,10 @@ export class LocalDatabase implements Database {
   private async _runAttempts<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; attempt <= MAX_TRANSACTION_ATTEMPTS; attempt++) {
       if (attempt > 1) await _pause(Math.random() * TRANSACTION_BACKOFF_BASE_MS * 2 ** (attempt - 2));
-      const transaction = new _LocalTransaction(this._store);
+      const transaction = new BufferedTransaction(this._store, async (path) => {
+        const document = await this._store.getDocument(path);
+        return { document, version: document?.version ?? 0 };
+      });
       let result: T;
       try {
         result = await body(transaction);

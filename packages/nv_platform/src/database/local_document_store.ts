@@ -11,6 +11,7 @@ import { databaseErrorCode, storedDocument, storedDocuments } from "./local_repl
 import type { IdTokenSource } from "./local_replies.ts";
 import { documentPathSegments, isPlainMap, validateWrite } from "./query_engine.ts";
 import type { DocumentWrite, QuerySpec, StoredDocument } from "./query_engine.ts";
+import type { PathWrite } from "./buffered_transaction.ts";
 
 export interface LocalDocumentStoreOptions {
   /** The local backend's address, such as "http://127.0.0.1:8787". */
@@ -21,10 +22,6 @@ export interface LocalDocumentStoreOptions {
   readonly fetch?: typeof fetch;
 }
 
-export interface PathWrite {
-  readonly path: string;
-  readonly write: DocumentWrite;
-}
 
 /** The version a document had when a transaction read it; 0 when it did not exist. */
 export interface ReadVersion {

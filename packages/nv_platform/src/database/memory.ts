@@ -1,75 +1,12 @@
 // The document database held in process, for tests and for running the app without a backend.
-import { DatabaseError, MAX_TRANSACTION_ATTEMPTS, TransactionContentionError } from "./contract.ts";
-import type {
-  CollectionReference,
-  Database,
-  DocumentData,
-  DocumentReference,
-  DocumentSnapshot,
-  SetOptions,
-  Transaction,
-  Unsubscribe,
-} from "./contract.ts";
-import { StoreCollectionReference, StoreDocumentReference, StoreDocumentSnapshot } from "./document_references.ts";
+import { MAX_TRANSACTION_ATTEMPTS, TransactionContentionError } from "./contract.ts";
+import type { CollectionReference, Database, DocumentReference, Transaction, Unsubscribe } from "./contract.ts";
+import { BufferedTransaction } from "./buffered_transaction.ts";
+import { StoreCollectionReference, StoreDocumentReference } from "./document_references.ts";
 import { MemoryDocumentStore } from "./memory_document_store.ts";
-import type { DatabaseOperation, PathWrite } from "./memory_document_store.ts";
-import { deepCopy, validateWrite } from "./query_engine.ts";
-import type { DocumentWrite } from "./query_engine.ts";
+import type { DatabaseOperation } from "./memory_document_store.ts";
 
 export type { DatabaseOperation } from "./memory_document_store.ts";
-
-class _MemoryTransaction implements Transaction {
-  /** The version of each document as it was read. */
-  readonly reads = new Map<string, number>();
-  readonly writes: PathWrite[] = [];
-  private _finished = false;
-
-  constructor(private readonly _store: MemoryDocumentStore) {}
-
-  // eslint-disable-next-line @typescript-eslint/require-await -- a read is asynchronous in every implementation
-  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
-    const own = this._own(ref);
-    if (this.writes.length > 0) throw new DatabaseError("invalid-argument", "A transaction must do all its reads before its writes");
-    if (!this.reads.has(own.path)) this.reads.set(own.path, this._store.versionOf(own.path));
-    return new StoreDocumentSnapshot(own, this._store.peek(own.path));
-  }
-
-  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction {
-    return this._buffer(ref, { kind: "set", data, merge: options?.merge === true });
-  }
-
-  update(ref: DocumentReference, data: DocumentData): Transaction {
-    return this._buffer(ref, { kind: "update", data });
-  }
-
-  delete(ref: DocumentReference): Transaction {
-    return this._buffer(ref, { kind: "delete" });
-  }
-
-  finish(): void {
-    this._finished = true;
-  }
-
-  private _buffer(ref: DocumentReference, write: DocumentWrite): Transaction {
-    const own = this._own(ref);
-    validateWrite(write);
-    // The write keeps its own copy: the caller may change its map before the commit.
-    this.writes.push({ path: own.path, write: _copyWrite(write) });
-    return this;
-  }
-
-  private _own(ref: DocumentReference): StoreDocumentReference {
-    if (this._finished) throw new DatabaseError("failed-precondition", "This transaction has already ended");
-    if (!(ref instanceof StoreDocumentReference) || ref.store !== this._store) {
-      throw new DatabaseError("invalid-argument", `${ref.path} belongs to another database`);
-    }
-    return ref;
-  }
-}
-
-function _copyWrite(write: DocumentWrite): DocumentWrite {
-  return write.kind === "delete" ? write : { ...write, data: deepCopy(write.data) };
-}
 
 export class MemoryDatabase implements Database {
   private readonly _store = new MemoryDocumentStore();
@@ -108,7 +45,9 @@ export class MemoryDatabase implements Database {
 
   private async _runAttempts<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; attempt <= MAX_TRANSACTION_ATTEMPTS; attempt++) {
-      const transaction = new _MemoryTransaction(this._store);
+      const transaction = new BufferedTransaction(this._store, (path) =>
+        Promise.resolve({ document: this._store.peek(path), version: this._store.versionOf(path) }),
+      );
       let result: T;
       try {
         result = await body(transaction);

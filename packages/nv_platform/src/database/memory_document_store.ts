@@ -4,6 +4,7 @@ import type { DocumentData, Unsubscribe } from "./contract.ts";
 import type { DocumentStore } from "./document_references.ts";
 import { applyWrite, documentPathSegments, parentPath, runQuery, sameDocuments, validateWrite } from "./query_engine.ts";
 import type { DocumentWrite, QuerySpec, StoredDocument } from "./query_engine.ts";
+import type { PathWrite } from "./buffered_transaction.ts";
 
 export type DatabaseOperation = "get" | "set" | "update" | "add" | "delete" | "query" | "transaction" | "listen";
 
@@ -16,10 +17,6 @@ export interface FailureRule {
   times?: number;
 }
 
-export interface PathWrite {
-  readonly path: string;
-  readonly write: DocumentWrite;
-}
 
 interface _Listener {
   /** The document path, or the collection path of a query. */

@@ -1,0 +1,164 @@
+import { useEffect, useRef, useState } from "react";
+import type { PointerEvent as ReactPointerEvent, WheelEvent as ReactWheelEvent } from "react";
+import { appPlatform } from "../app_platform.ts";
+import { ImageType } from "../enum/image_type.ts";
+import { useNavigator } from "../navigation/use_navigator.ts";
+import { assetUrl } from "./asset_url.ts";
+import "./full_screen_image_view.css";
+
+const MIN_SCALE = 1;
+const MAX_SCALE = 4;
+const DOUBLE_TAP_SCALE = 2.5;
+const WHEEL_ZOOM_PER_PIXEL = 0.002;
+
+/** Addresses a picture element can load as they are; any other file reference is a path in the app's files. */
+const DIRECT_ADDRESS = /^(blob:|data:|https?:)/i;
+
+/** Where a picture comes from: an address to show as it is, or a file to read from the app's files. */
+export type ImageProvider = { readonly url: string } | { readonly filePath: string };
+
+/**
+ * The provider of a picture by its type: an asset from the app's files by name, a file from its
+ * path, a network picture from its download address through the browser's disk-backed HTTP cache. A
+ * memory picture has no bytes to show (no caller passes one), so it has no provider and shows nothing.
+ */
+export function _getImageProvider(reference: string, type: ImageType): ImageProvider | undefined {
+  if (type === ImageType.asset) return { url: assetUrl(reference) };
+  if (type === ImageType.network) return { url: reference };
+  if (type === ImageType.file) return DIRECT_ADDRESS.test(reference) ? { url: reference } : { filePath: reference };
+  return undefined;
+}
+
+/** The display address of a picture; a file from the app's files is read and shown from memory. */
+function useImageSource(reference: string, type: ImageType): string | undefined {
+  const provider = _getImageProvider(reference, type);
+  const filePath = provider !== undefined && "filePath" in provider ? provider.filePath : undefined;
+  const [file, setFile] = useState<{ path: string; url: string } | undefined>(undefined);
+  useEffect(() => {
+    if (filePath === undefined) return undefined;
+    let url: string | undefined;
+    let live = true;
+    void appPlatform()
+      .tempFiles.readFile(filePath)
+      .then((bytes) => {
+        if (!live) return;
+        url = URL.createObjectURL(new Blob([bytes.slice()]));
+        setFile({ path: filePath, url });
+      });
+    return () => {
+      live = false;
+      if (url !== undefined) URL.revokeObjectURL(url);
+    };
+  }, [filePath]);
+  if (provider === undefined) return undefined;
+  if ("url" in provider) return provider.url;
+  return file?.path === provider.filePath ? file.url : undefined;
+}
+
+interface ViewState {
+  readonly scale: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+const FITTED: ViewState = { scale: 1, x: 0, y: 0 };
+
+function clampScale(scale: number): number {
+  return Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
+}
+
+/** The picture, fitted to the screen, zoomed by pinch, wheel or double tap and panned by dragging. */
+function ZoomablePicture({ source, heroTag }: { readonly source: string | undefined; readonly heroTag: string }) {
+  const [view, setView] = useState<ViewState>(FITTED);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<{ distance: number; scale: number } | undefined>(undefined);
+
+  const distance = () => {
+    const [a, b] = [...pointers.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+  const onPointerDown = (event: ReactPointerEvent) => {
+    event.currentTarget.setPointerCapture(event.pointerId);
+    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    if (pointers.current.size === 2) pinch.current = { distance: distance(), scale: view.scale };
+  };
+  const onPointerMove = (event: ReactPointerEvent) => {
+    const last = pointers.current.get(event.pointerId);
+    if (last === undefined) return;
+    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    const start = pinch.current;
+    if (pointers.current.size >= 2 && start !== undefined && start.distance > 0) {
+      const scale = clampScale((start.scale * distance()) / start.distance);
+      setView((current) => (scale === MIN_SCALE ? FITTED : { ...current, scale }));
+    } else if (pointers.current.size === 1) {
+      const dx = event.clientX - last.x;
+      const dy = event.clientY - last.y;
+      setView((current) => (current.scale > MIN_SCALE ? { ...current, x: current.x + dx, y: current.y + dy } : current));
+    }
+  };
+  const onPointerEnd = (event: ReactPointerEvent) => {
+    pointers.current.delete(event.pointerId);
+    if (pointers.current.size < 2) pinch.current = undefined;
+  };
+  const onWheel = (event: ReactWheelEvent) => {
+    const factor = Math.exp(-event.deltaY * WHEEL_ZOOM_PER_PIXEL);
+    setView((current) => {
+      const scale = clampScale(current.scale * factor);
+      return scale === MIN_SCALE ? FITTED : { ...current, scale };
+    });
+  };
+  const onDoubleClick = () => {
+    setView((current) => (current.scale > MIN_SCALE ? FITTED : { scale: DOUBLE_TAP_SCALE, x: 0, y: 0 }));
+  };
+
+  return (
+    <div
+      className="nv-full-image__viewport"
+      data-testid="nv-full-image-viewport"
+      data-hero-tag={heroTag}
+      data-scale={view.scale}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onWheel={onWheel}
+      onDoubleClick={onDoubleClick}
+    >
+      {source !== undefined && (
+        <img
+          className="nv-full-image__picture"
+          src={source}
+          alt=""
+          draggable={false}
+          style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
+        />
+      )}
+    </div>
+  );
+}
+
+export interface FullScreenImageViewProps {
+  /** An asset name, a file path or a download address, as the type says. */
+  readonly image: string;
+  /** The shared-element tag of the thumbnail that opened the view (callers pass the download address). */
+  readonly tag: string;
+  readonly imageType: ImageType;
+}
+
+/** A full-screen page with a zoomable picture under a transparent bar whose round button closes it. */
+export function FullScreenImageView({ image, tag, imageType }: FullScreenImageViewProps) {
+  const navigator = useNavigator();
+  const source = useImageSource(image, imageType);
+  return (
+    <div className="nv-full-image">
+      <ZoomablePicture source={source} heroTag={tag} />
+      <header className="nv-full-image__bar">
+        <button type="button" className="nv-full-image__close" aria-label="Close" onClick={() => navigator.pop()}>
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="#000" />
+          </svg>
+        </button>
+      </header>
+    </div>
+  );
+}
