@@ -1,3 +1,4 @@
+import { buildSettings } from "nv_common/build_settings.ts";
 import { installPlatform } from "nv_common/app_platform.ts";
 import { AppUser } from "nv_common/models/app_user.ts";
 import { createMemoryPlatform, type MemoryPlatform } from "nv_platform/memory_platform.ts";
@@ -5,7 +6,7 @@ import { EventsApi, type ContentViewDetails } from "./events_api.ts";
 import { createMainStore, mainStore } from "./init.ts";
 
 const TOKEN = "0123456789abcdef0123456789abcdef";
-const COLLECTOR = "/collector/api/v1/event";
+const COLLECTOR = `${buildSettings().collectorBaseUrl}/api/v1/event`;
 const HOUR_MS = 3_600_000;
 
 let platform: MemoryPlatform;
