@@ -5,7 +5,7 @@ test("the local backend serves the app and sends sign-in codes to its outbox", a
   const pageErrors: Error[] = [];
   page.on("pageerror", (error) => pageErrors.push(error));
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Nuvora" })).toBeVisible();
+  await expect(page.getByRole("img", { name: "Nuvora" })).toBeVisible();
   expect(pageErrors).toEqual([]);
 
   const phoneNumber = "+919812345678";

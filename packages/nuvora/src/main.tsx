@@ -1,18 +1,28 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { Navigator } from "nv_common/navigation/navigator.ts";
+import { appPlatform } from "nv_common/app_platform.ts";
+import { CardAdapter } from "nv_common/adapter/card_adapter.ts";
 import { setUpPlatform } from "./app_platform_setup.ts";
-import { BrandPage } from "./brand_page.tsx";
-import { Nuvora } from "./nuvora.tsx";
+import { ErrorCollectorBoundary } from "./error_collector/error_collector_boundary.tsx";
+import { startErrorCollector } from "./error_collector/start_error_collector.ts";
+import { Nuvora, NuvoraState } from "./nuvora.tsx";
 
 function main(): void {
   const container = document.getElementById("root");
   if (container === null) throw new Error("The page has no #root element");
   setUpPlatform();
-  const navigator = new Navigator({ name: "/", build: () => <BrandPage /> }, window);
+  // The gift-card box is opened later by the home shell; its record type must be known first.
+  appPlatform().localBoxes.registerAdapter(new CardAdapter());
+  void appPlatform().crash.setCollectionEnabled(true);
+  // From here on every failure nobody handles reaches the collector.
+  const collector = startErrorCollector();
+  const state = new NuvoraState(window);
+  state.initState();
   createRoot(container).render(
     <StrictMode>
-      <Nuvora navigator={navigator} />
+      <ErrorCollectorBoundary collector={collector}>
+        <Nuvora state={state} />
+      </ErrorCollectorBoundary>
     </StrictMode>,
   );
 }

@@ -1,15 +1,83 @@
-import { render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
+import { autorun } from "mobx";
+import { installPlatform } from "nv_common/app_platform.ts";
 import { MemoryHistory } from "nv_common/navigation/memory_history.ts";
-import { Navigator } from "nv_common/navigation/navigator.ts";
-import { BrandPage } from "./brand_page.tsx";
-import { Nuvora } from "./nuvora.tsx";
+import { mainStore } from "nv_core/init.ts";
+import { flush, TEST_ANALYTICS_TOKEN } from "nv_core/main_store/test_setup.ts";
+import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
+import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
+import { Nuvora, NuvoraState } from "./nuvora.tsx";
+
+let platform: MemoryPlatform;
+
+beforeEach(() => {
+  vi.stubEnv("VITE_ANALYTICS_PROJECT_TOKEN", TEST_ANALYTICS_TOKEN);
+  platform = createMemoryPlatform();
+  installPlatform(platform);
+});
+
+function pending() {
+  const data = mainStore.dynamicLinkData;
+  return data === undefined ? undefined : Object.fromEntries(data);
+}
+
+async function startApp() {
+  const state = new NuvoraState(new MemoryHistory());
+  state.initState();
+  await act(flush);
+  return state;
+}
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
 
 describe("Nuvora", () => {
-  it("hosts the navigator's pages inside the phone frame", () => {
-    const navigator = new Navigator({ name: "/", build: () => <BrandPage /> }, new MemoryHistory());
-    render(<Nuvora navigator={navigator} />);
-    const frame = screen.getByTestId("nv-frame");
-    expect(frame).toContainElement(screen.getByRole("heading", { name: "Nuvora" }));
-    navigator.dispose();
+  it("creates the store before the splash, the only page, is shown inside the phone frame", async () => {
+    const state = await startApp();
+    render(<Nuvora state={state} />);
+    expect(screen.getByTestId("nv-frame")).toContainElement(screen.getByRole("img", { name: "Nuvora" }));
+    expect(state.navigator.stack).toHaveLength(1);
+    expect(document.title).toBe("Nuvora");
+    expect(await screen.findByText("Version: 1.0.0")).toBeInTheDocument();
+    state.navigator.dispose();
+  });
+
+  it("leaves no link pending when the app starts without one", async () => {
+    await startApp();
+    expect(mainStore.dynamicLinkData).toBeUndefined();
+  });
+
+  it.each([
+    ["https://nuvora.test/?order=o1", { path: "/", data: { order: "o1" } }],
+    ["https://nuvora.test/orders", { path: "/orders", data: {} }],
+  ])("keeps the starting link %s as path and data", async (url, expected) => {
+    platform.links.startWith(url);
+    await startApp();
+    expect(pending()).toEqual(expected);
+  });
+
+  it("writes the starting link after a live link that came first", async () => {
+    platform.links.startWith("https://nuvora.test/?referral=R1");
+    new NuvoraState(new MemoryHistory()).initState();
+    platform.links.receive("https://nuvora.test/live");
+    expect(pending()).toEqual({ path: "/live", data: {} });
+    await act(flush);
+    expect(pending()).toEqual({ path: "/", data: { referral: "R1" } });
+  });
+
+  it("counts the same live link twice as two changes, and only logs stream errors", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    await startApp();
+    const seen: unknown[] = [];
+    const dispose = autorun(() => seen.push(pending()));
+    platform.links.receive("https://nuvora.test/a?x=1");
+    platform.links.receive("https://nuvora.test/a?x=1");
+    platform.links.raiseLinkError(new Error("stream broke"));
+    platform.links.receive("https://nuvora.test/b");
+    dispose();
+    expect(seen).toEqual([undefined, { path: "/a", data: { x: "1" } }, { path: "/a", data: { x: "1" } }, { path: "/b", data: {} }]);
+    expect(debug).toHaveBeenCalledWith("onLinkError: stream broke");
+    debug.mockRestore();
   });
 });

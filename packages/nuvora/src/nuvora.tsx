@@ -1,12 +1,73 @@
-import type { Navigator } from "nv_common/navigation/navigator.ts";
+import { useEffect } from "react";
+import type { HistoryHost } from "nv_common/navigation/browser_history.ts";
+import { Navigator } from "nv_common/navigation/navigator.ts";
 import { NavigatorView } from "nv_common/navigation/navigator_view.tsx";
+import { appPlatform } from "nv_common/app_platform.ts";
+import { NuvoraTheme, themeCssVariables } from "nv_common/theme.ts";
+import { setStatusBarStyle } from "nv_common/widgets/system_chrome.ts";
+import { createMainStore, mainStore } from "nv_core/init.ts";
+import type { DynamicLink } from "nv_platform/links/contract.ts";
+import { SplashScreen } from "./screens/splash/splash_screen.tsx";
 import "./nuvora.css";
 
+/** The name the platform shows for the app. */
+export const APP_TITLE = "Nuvora";
+const APP_LOCALE = "en-US";
+
+/**
+ * What the root holds for the life of the app: the global store, the link intake and the root
+ * navigator, whose only page at first is the splash.
+ */
+export class NuvoraState {
+  readonly navigator: Navigator;
+
+  constructor(history: HistoryHost) {
+    this.navigator = new Navigator({ build: () => <SplashScreen /> }, history);
+  }
+
+  /** Runs once, before the first screen is built. */
+  initState(): void {
+    this.initMainStore();
+    void this.initDynamicLinks();
+  }
+
+  private initMainStore(): void {
+    createMainStore();
+    // Nobody waits: a failed start reaches the error collector.
+    void mainStore.initMixPanel();
+  }
+
+  /** Live links first, then the link that started the app, which is written last. */
+  private async initDynamicLinks(): Promise<void> {
+    const links = appPlatform().links;
+    links.onLink(
+      (link) => {
+        this.checkDeepLink(link);
+      },
+      (error) => {
+        console.debug(`onLinkError: ${error.message}`);
+      },
+    );
+    const initial = await links.getInitialLink();
+    if (initial !== null) this.checkDeepLink(initial);
+  }
+
+  /** The link waits in the store until the home shell acts on it or another replaces it. */
+  private checkDeepLink(link: DynamicLink): void {
+    mainStore.setDynamicLinkData({ path: link.path, data: { ...link.queryParameters } });
+  }
+}
+
 /** The root component: the app's navigator inside a frame as wide as a phone. */
-export function Nuvora({ navigator }: { navigator: Navigator }) {
+export function Nuvora({ state }: { readonly state: NuvoraState }) {
+  useEffect(() => {
+    setStatusBarStyle({ color: 0x00000000, iconBrightness: "dark" });
+    document.title = APP_TITLE;
+    document.documentElement.lang = APP_LOCALE;
+  });
   return (
-    <div className="nv-frame" data-testid="nv-frame">
-      <NavigatorView navigator={navigator} />
+    <div className="nv-frame" data-testid="nv-frame" style={themeCssVariables(NuvoraTheme.themeData)}>
+      <NavigatorView navigator={state.navigator} />
     </div>
   );
 }

@@ -1,0 +1,307 @@
+import { compareShallow, reaction } from "mobx";
+import type { ReactNode } from "react";
+import { appPlatform } from "nv_common/app_platform.ts";
+import { Terms } from "nv_common/models/app_user.ts";
+import type { AppUser } from "nv_common/models/app_user.ts";
+import type { Navigator } from "nv_common/navigation/navigator.ts";
+import type { RouteSpec } from "nv_common/navigation/route.ts";
+import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
+import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import type { TimerHandle } from "nv_platform/clock/contract.ts";
+import { NuvoraCoreApi } from "nv_core/api.ts";
+import { mainStore } from "nv_core/init.ts";
+import type { ObservableFuture } from "nv_core/main_store/observable_future.ts";
+import type { DocumentSnapshot } from "nv_platform/database/contract.ts";
+import { GenerateReferralCode } from "nv_refer_friend/generate_referral.ts";
+import type { SimpleAnimationController } from "../../widgets/logo_animation/logo_animation_controller.ts";
+import { CUSTOM_PAGE_FADE_MS } from "./fade_in.tsx";
+
+/** The wait before the intro carousel or sign-in opens. */
+export const SPLASH_WAIT_MS = 3100;
+/** The wait before the home shell opens for a customer with a name. */
+export const HOME_WAIT_MS = 2500;
+/** The fade of the home shell opened from the splash. */
+export const HOME_FADE_MS = 400;
+export const ACCESS_DENIED_MESSAGE = "You cannot login in the app. Access denied.";
+const INTRO_PREFERENCE = "intro";
+
+/** The pages the splash leads to; the screen supplies them. */
+export interface SplashDestinations {
+  intro(): ReactNode;
+  login(): ReactNode;
+  terms(updated: boolean, versions: Terms): ReactNode;
+  fillName(onDone: () => void): ReactNode;
+  /** The home page, fading in over fadeMs. */
+  home(isNewUser: boolean, fadeMs: number): ReactNode;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function sameVersions(accepted: Terms, current: Terms): boolean {
+  return (
+    accepted.disclaimer === current.disclaimer &&
+    accepted.privacyPolicy === current.privacyPolicy &&
+    accepted.termsOfUsage === current.termsOfUsage
+  );
+}
+
+/** What the decisions change on the splash page. */
+export interface SplashView {
+  readonly intro: SimpleAnimationController;
+  readonly stitch: SimpleAnimationController;
+  readonly nuvoraWithName: SimpleAnimationController;
+  setVersion(version: string): void;
+}
+
+/**
+ * The start-up decisions of one showing of the splash: intro, sign-in, refusal, terms, referral-code
+ * backfill, name screen or home. Every way out replaces the splash. A failed read shows the error
+ * dialog and tries again when it closes, so the splash never waits for ever.
+ */
+export class SplashDecisionTree {
+  private readonly auth = appPlatform().auth;
+  private readonly bag = new DisposerBag();
+  private readonly timers = new Set<TimerHandle>();
+  /** The load this splash started, with the user the store held before it. */
+  private load: { future: ObservableFuture<DocumentSnapshot> | undefined; previousUser: AppUser | undefined } | undefined;
+
+  constructor(
+    private readonly navigator: Navigator,
+    private readonly destinations: SplashDestinations,
+    private readonly view: SplashView,
+  ) {}
+
+  get isSignedIn(): boolean {
+    return this.auth.currentUser !== null;
+  }
+
+  start(): void {
+    this.getAppDetails();
+    void this.getSharedPreferences();
+    this.bag.add(
+      this.view.intro.onActiveChanged((active) => {
+        this.introListener(active);
+      }),
+    );
+    this.bag.add(
+      reaction(
+        () => [mainStore.getUserDataFuture, mainStore.getUserDataFuture?.status] as const,
+        ([future, status]) => {
+          if (future === undefined || future !== this.load?.future) return;
+          if (status === "fulfilled") this.checkForOtherUser(future);
+          else if (status === "rejected") {
+            this.retryAfterError(mainStore.errorMessage, () => {
+              void this.getCurrentUser();
+            });
+          }
+        },
+        { equals: compareShallow },
+      ),
+    );
+  }
+
+  dispose(): void {
+    // A disposed splash must not lead anywhere.
+    for (const timer of this.timers) appPlatform().clock.clearTimeout(timer);
+    this.timers.clear();
+    this.bag.dispose();
+  }
+
+  private get disposed(): boolean {
+    return this.bag.isDisposed;
+  }
+
+  private getAppDetails(): void {
+    void appPlatform()
+      .deviceInfo.packageDetails()
+      .then(({ version }) => {
+        if (!this.disposed) this.view.setVersion(version);
+      });
+  }
+
+  private async getSharedPreferences(): Promise<void> {
+    let introSeen: boolean;
+    try {
+      introSeen = (await appPlatform().preferences.getBool(INTRO_PREFERENCE)) ?? false;
+    } catch (error) {
+      this.retryAfterError(errorMessage(error), () => {
+        void this.getSharedPreferences();
+      });
+      return;
+    }
+    if (this.disposed) return;
+    if (!introSeen) {
+      this.after(SPLASH_WAIT_MS, () => {
+        this.replaceWith({ build: () => this.destinations.intro() });
+      });
+    } else if (!this.isSignedIn) {
+      this.after(SPLASH_WAIT_MS, () => {
+        this.replaceWith({ build: () => this.destinations.login() });
+      });
+    } else {
+      await this.getCurrentUser();
+    }
+  }
+
+  private async getCurrentUser(): Promise<void> {
+    if (this.disposed) return;
+    const previousUser = mainStore.kUser;
+    // The store sets its future synchronously; the reaction waits for it to settle.
+    this.load = { future: undefined, previousUser };
+    mainStore.getUserData(() => {
+      this.logOut();
+    });
+    this.load.future = mainStore.getUserDataFuture;
+    await this.load.future?.promise.catch(() => undefined);
+  }
+
+  /** Signed in without a user document: straight to sign-in, still signed in. */
+  private logOut(): void {
+    this.replaceWith({ build: () => this.destinations.login() });
+  }
+
+  private checkForOtherUser(future: ObservableFuture<DocumentSnapshot>): void {
+    if (future.value?.exists === false) return;
+    const user = mainStore.kUser;
+    if (user === undefined || user === this.load?.previousUser) {
+      // The document was read but could not be made into a customer.
+      this.retryAfterError(mainStore.errorMessage, () => {
+        void this.getCurrentUser();
+      });
+      return;
+    }
+    if (user.active) {
+      void this.getTermsVersions(user);
+      return;
+    }
+    this.showVerdict();
+    showErrorDialog(this.navigator, ACCESS_DENIED_MESSAGE, {
+      onClose: () => {
+        void this.logout();
+      },
+    });
+  }
+
+  /** Signs the refused customer out and opens sign-in. */
+  private async logout(): Promise<void> {
+    showLoadingDialog(this.navigator);
+    mainStore.setSelectedWidgetIndex(0);
+    try {
+      await NuvoraCoreApi.updateUserData({ isLogout: true });
+      await this.auth.signOut();
+    } catch (error) {
+      this.navigator.pop();
+      showErrorDialog(this.navigator, errorMessage(error), {
+        onClose: () => {
+          this.replaceWith({ build: () => this.destinations.login() });
+        },
+      });
+      return;
+    }
+    this.navigator.pop();
+    this.replaceWith({ build: () => this.destinations.login() });
+  }
+
+  private async getTermsVersions(user: AppUser): Promise<void> {
+    let versions: Terms;
+    try {
+      const data = (await appPlatform().database.doc("settings/terms").get()).data();
+      console.debug(JSON.stringify(data));
+      versions = Terms.fromData(data ?? {});
+    } catch (error) {
+      this.retryAfterError(errorMessage(error), () => {
+        void this.getTermsVersions(user);
+      });
+      return;
+    }
+    if (this.disposed) return;
+    this.showVerdict();
+    if (user.terms === null) {
+      this.replaceWith({ name: "/terms", build: () => this.destinations.terms(false, versions) });
+    } else if (!sameVersions(user.terms, versions)) {
+      this.replaceWith({ name: "/terms", build: () => this.destinations.terms(true, versions) });
+    } else {
+      await this.remainingFlow(user);
+    }
+  }
+
+  private async remainingFlow(user: AppUser): Promise<void> {
+    if (user.buttons === 0 && user.referralCode === null) await this.backfillReferralCode();
+    if (this.disposed) return;
+    if (user.fullName !== "") {
+      this.after(HOME_WAIT_MS, () => {
+        this.replaceWith({ name: "/home", build: () => this.destinations.home(false, HOME_FADE_MS) });
+      });
+    } else {
+      this.fillName();
+    }
+  }
+
+  /**
+   * Gives a customer without Buttons and without a code their referral code. Only "referralCode" is
+   * written: the Buttons in memory may be stale, and writing them could wipe a credit made since.
+   */
+  private async backfillReferralCode(): Promise<void> {
+    const signedIn = this.auth.currentUser;
+    if (signedIn === null || signedIn.phoneNumber === null) return;
+    try {
+      const code = await GenerateReferralCode.newCode(signedIn.phoneNumber.replaceAll("-", ""));
+      if (code === "") throw new Error(`No referral code can be made from ${signedIn.phoneNumber}`);
+      appPlatform()
+        .database.doc(`users/${signedIn.uid}`)
+        .update({ referralCode: code })
+        .catch((error: unknown) => {
+          console.debug(`The referral code was not saved: ${errorMessage(error)}`);
+        });
+    } catch (error) {
+      // A later start tries again; the customer goes on without a code meanwhile.
+      console.debug(`No referral code: ${errorMessage(error)}`);
+    }
+  }
+
+  private fillName(): void {
+    const navigator = this.navigator;
+    const homeAsNewUser = () => {
+      navigator.popUntil("/fillName");
+      void navigator.pushReplacement({ name: "/home", build: () => this.destinations.home(true, CUSTOM_PAGE_FADE_MS) });
+    };
+    this.replaceWith({ name: "/fillName", build: () => this.destinations.fillName(homeAsNewUser) });
+  }
+
+  private introListener(active: boolean): void {
+    if (active || !this.isSignedIn) return;
+    console.debug("Activating stitch...");
+    this.view.stitch.setActive(true);
+  }
+
+  /** The customer check has its answer: the name follows the stitches. */
+  private showVerdict(): void {
+    console.debug("Deactivating stitch...");
+    this.view.stitch.setActive(false);
+    this.view.nuvoraWithName.setActive(true);
+  }
+
+  /** Shows what went wrong; closing the dialog tries the step again. */
+  private retryAfterError(message: string, retry: () => void): void {
+    if (this.disposed) return;
+    showErrorDialog(this.navigator, message, {
+      onClose: () => {
+        if (!this.disposed) retry();
+      },
+    });
+  }
+
+  private after(delayMs: number, run: () => void): void {
+    const timer = appPlatform().clock.setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, delayMs);
+    this.timers.add(timer);
+  }
+
+  private replaceWith(route: RouteSpec): void {
+    if (!this.disposed) void this.navigator.pushReplacement(route);
+  }
+}

@@ -1,0 +1,48 @@
+import { action } from "mobx";
+import type { Navigator } from "nv_common/navigation/navigator.ts";
+import { appPlatform } from "nv_common/app_platform.ts";
+import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
+import { OneShotAnimationController, SimpleAnimationController } from "../../widgets/logo_animation/logo_animation_controller.ts";
+import type { LogoAnimationController } from "../../widgets/logo_animation/logo_animation_controller.ts";
+import { SplashDecisionTree } from "./splash_decision_tree.ts";
+import type { SplashDestinations, SplashView } from "./splash_decision_tree.ts";
+
+/** What the splash page shows (the version and the logo's animations) and its decisions while shown. */
+export class SplashScreenState implements SplashView {
+  version = "";
+  readonly oneshot = new OneShotAnimationController("oneshot");
+  readonly intro = new SimpleAnimationController("intro");
+  readonly stitch = new SimpleAnimationController("stitch");
+  readonly nuvoraWithName = new SimpleAnimationController("nuvora_with_name");
+  readonly controllers: readonly LogoAnimationController[] = [this.oneshot, this.intro, this.stitch, this.nuvoraWithName];
+  private decisions: SplashDecisionTree | undefined;
+
+  constructor(
+    private readonly navigator: Navigator,
+    private readonly destinations: SplashDestinations,
+  ) {
+    makeStore(this, { version: observableAlways, setVersion: action }, "_SplashScreenState");
+  }
+
+  setVersion(version: string): void {
+    this.version = version;
+  }
+
+  /** The page is shown: the decisions start from the top. */
+  start(): void {
+    this.decisions?.dispose();
+    this.decisions = new SplashDecisionTree(this.navigator, this.destinations, this);
+    this.decisions.start();
+  }
+
+  /** A hidden page leads nowhere. */
+  dispose(): void {
+    this.decisions?.dispose();
+    this.decisions = undefined;
+  }
+
+  /** The drawing is ready: play what fits whether somebody is signed in. */
+  onAnimationLoaded(): void {
+    (appPlatform().auth.currentUser !== null ? this.intro : this.oneshot).setActive(true);
+  }
+}

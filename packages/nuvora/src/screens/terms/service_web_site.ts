@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+/** The build setting that holds the address of the service's web site (its legal documents live there). */
+export const WEB_SITE_SETTING = "VITE_WEB_SITE_URL";
+
+/** The service's web site without a trailing "/"; the page's own origin when the build sets none. */
+export function serviceWebSite(env: Readonly<Record<string, unknown>> = import.meta.env, origin: string = location.origin): string {
+  const value = env[WEB_SITE_SETTING];
+  const text = typeof value === "string" && value.trim() !== "" ? value.trim() : origin;
+  return new URL(text).href.replace(/\/+$/, "");
+}
+
+/** The address of a document on the service's web site, given its path ("/docs/disclaimer.pdf"). */
+export function webSiteDocument(path: string): string {
+  return `${serviceWebSite()}${path}`;
+}

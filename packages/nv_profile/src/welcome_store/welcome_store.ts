@@ -1,0 +1,96 @@
+import { action, computed, reaction } from "mobx";
+import type { Disposer } from "nv_common/stores/disposer_bag.ts";
+import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
+import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
+
+export const INVALID_EMAIL_MESSAGE = "Enter valid Email address";
+
+// One "@", no spaces, and a dot inside the domain part.
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** Whether text is an e-mail address the service can write to. */
+export function isValidEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+/** The message under the e-mail field; absent while the address is acceptable. */
+export class EmailErrorState {
+  email: string | undefined = undefined;
+
+  constructor() {
+    makeStore(this, { email: observableAlways, hasErrors: computed, setEmail: action }, "_EmailErrorState");
+  }
+
+  get hasErrors(): boolean {
+    return this.email !== undefined;
+  }
+
+  setEmail(message: string | undefined): void {
+    this.email = message;
+  }
+}
+
+/** What the name and e-mail onboarding screens type and focus; each screen makes its own. */
+export class WelcomeStore {
+  fullName = "";
+  email = "";
+  hasFocusName = false;
+  hasFocusEmail = false;
+  readonly errorState = new EmailErrorState();
+  private disposers: DisposerBag | undefined;
+
+  constructor() {
+    makeStore(
+      this,
+      {
+        fullName: observableAlways,
+        email: observableAlways,
+        hasFocusName: observableAlways,
+        hasFocusEmail: observableAlways,
+        setFullName: action,
+        setEmail: action,
+        setHasFocusName: action,
+        setHasFocusEmail: action,
+        validateEmail: action,
+      },
+      "_WelcomeStore",
+    );
+  }
+
+  setFullName(value: string): void {
+    this.fullName = value;
+  }
+
+  setEmail(value: string): void {
+    this.email = value;
+  }
+
+  setHasFocusName(value: boolean): void {
+    this.hasFocusName = value;
+  }
+
+  setHasFocusEmail(value: boolean): void {
+    this.hasFocusEmail = value;
+  }
+
+  /** Validates every later value of email (not the one it has now). */
+  setupValidations(): void {
+    this.disposers ??= new DisposerBag();
+    const disposer: Disposer = reaction(
+      () => this.email,
+      (email) => {
+        this.validateEmail(email);
+      },
+    );
+    this.disposers.add(disposer);
+  }
+
+  validateEmail(value: string): void {
+    this.errorState.setEmail(value === "" || !isValidEmail(value) ? INVALID_EMAIL_MESSAGE : undefined);
+  }
+
+  dispose(): void {
+    this.disposers?.dispose();
+    this.disposers = undefined;
+  }
+}
