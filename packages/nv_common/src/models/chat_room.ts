@@ -1,6 +1,5 @@
 import type { RecordData } from "../utils/number_readers.ts";
-import { readTextList } from "./document_fields.ts";
-import { readText } from "./field_readers.ts";
+import { readText, readTextList } from "./field_readers.ts";
 
 /** The chat room of an order, stored under the order number. */
 export class ChatRoom {

@@ -1,8 +1,7 @@
 import { format } from "date-fns";
 import type { RecordData } from "../utils/number_readers.ts";
 import { readInt } from "../utils/number_readers.ts";
-import { readMap } from "./document_fields.ts";
-import { readOptionalText, readOptionalTextList } from "./field_readers.ts";
+import { readMap, readOptionalText, readOptionalTextList } from "./field_readers.ts";
 
 const CREATED_ON_PATTERN = "MMMM dd, yyyy";
 const DEFAULT_UNIT = "inch";

@@ -2,9 +2,11 @@ import type { DocumentSnapshot } from "nv_platform/database/contract.ts";
 import { readInt, readOptionalInt, readOptionalReal } from "../utils/number_readers.ts";
 import type { RecordData } from "../utils/number_readers.ts";
 import { ConsignmentDetails } from "./consignment_details.ts";
-import { readMap, readOptionalIntFromText, readOptionalMapList } from "./document_fields.ts";
 import {
+  readMap,
+  readOptionalIntFromText,
   readOptionalMap,
+  readOptionalMapList,
   readOptionalRealFromText,
   readOptionalText,
   readOptionalTextList,

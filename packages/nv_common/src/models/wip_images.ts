@@ -1,6 +1,6 @@
 import { readInt } from "../utils/number_readers.ts";
 import type { RecordData } from "../utils/number_readers.ts";
-import { readTextList } from "./document_fields.ts";
+import { readTextList } from "./field_readers.ts";
 
 /** One batch of work-in-progress pictures of an order. */
 export class WipImages {
