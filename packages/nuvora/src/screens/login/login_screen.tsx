@@ -129,7 +129,7 @@ export const LoginScreen = observer(function LoginScreen({ buildSplash }: LoginS
               <path d="M7 10l5 5 5-5z" />
             </svg>
           </button>
-          <label className="nv-login__phone">
+          <label className="nv-login__phone" style={{ fontFamily: textStyleCss(textTheme.bodyLarge).fontFamily }}>
             <span className="nv-login__label">{MOBILE_NUMBER_LABEL}</span>
             <span className="nv-login__input-row">
               <span className="nv-login__prefix">{`+${store.country.phoneCode}  `}</span>

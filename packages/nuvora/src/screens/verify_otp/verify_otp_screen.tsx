@@ -234,7 +234,7 @@ export const VerifyOTPScreen = observer(function VerifyOTPScreen(props: VerifyOT
             {CODE_SENT_TEXT}
           </p>
           <div className="nv-otp__number-row">
-            <strong className="nv-otp__number" style={textStyleCss(textTheme.bodyLarge)}>
+            <strong className="nv-otp__number" style={{ ...textStyleCss(textTheme.bodyLarge), fontWeight: 700 }}>
               {`+${props.dialCode} ${props.phoneNumber}`}
             </strong>
             <button type="button" className="nv-otp__edit" aria-label={EDIT_NUMBER_LABEL} onClick={() => navigator.pop()}>

@@ -1,0 +1,107 @@
+import { expect } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { latestSmsCode } from "./sms_outbox.ts";
+
+/** Room for the splash timers (3100 ms, 2500 ms) plus a slow machine. */
+export const SCREEN_TIMEOUT = 15_000;
+
+export const SIGNED_IN_TEXT = "You are signed in.";
+
+/** A test's own Indian mobile number: the ten digits as typed, and the international form. */
+export function testPhone(lastFive: string): { local: string; international: string } {
+  const local = `98765${lastFive}`;
+  return { local, international: `+91${local}` };
+}
+
+/** Any dialog on top of the page (the navigator draws every dialog in one modal). */
+export function dialog(page: Page) {
+  return page.getByRole("dialog");
+}
+
+/** From a fresh start: waits out the splash, skips the intro and opens sign-in. */
+export async function passIntro(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Skip" }).click({ timeout: SCREEN_TIMEOUT });
+  await page.getByRole("button", { name: "Log in/Sign up" }).click();
+}
+
+/** On the sign-in screen: picks India in the country dialog. */
+export async function pickIndia(page: Page): Promise<void> {
+  await page.getByTestId("country").click();
+  const picker = page.getByTestId("selectCountry");
+  await expect(picker.getByText("Select Country")).toBeVisible();
+  await picker.getByRole("button", { name: /^\+91\s+India$/ }).first().click();
+  await expect(picker).toBeHidden();
+  await expect(page.getByText("+91", { exact: false }).first()).toBeVisible();
+}
+
+/** On the sign-in screen: picks India, types the number and asks for a code. */
+export async function requestCode(page: Page, localNumber: string): Promise<void> {
+  await expect(page.getByText("Enter your mobile number and we will send you a verification code.")).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await pickIndia(page);
+  await page.getByTestId("phone").fill(localNumber);
+  await page.getByRole("button", { name: "Send Code" }).click();
+}
+
+/** On the code screen: types the code from the dev outbox; the sixth digit submits. */
+export async function enterSmsCode(page: Page, request: APIRequestContext, phoneNumber: string): Promise<void> {
+  await expect(page.getByText("Please enter the code we sent you on")).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  const code = await latestSmsCode(request, phoneNumber);
+  await page.getByTestId("otp").pressSequentially(code);
+}
+
+/** On the terms screen: ticks the agreement and accepts. */
+export async function acceptTerms(page: Page): Promise<void> {
+  await page.getByRole("checkbox").first().click({ timeout: SCREEN_TIMEOUT });
+  await page.getByRole("button", { name: "ACCEPT" }).click();
+}
+
+/** On the name screen: types the name, submits and closes the success dialog. */
+export async function fillName(page: Page, name: string): Promise<void> {
+  await page.getByLabel("Enter your Name").fill(name, { timeout: SCREEN_TIMEOUT });
+  await page.getByRole("button", { name: "Next" }).click();
+  await expect(dialog(page).getByText("Profile updated successfully")).toBeVisible();
+  await dialog(page).getByRole("button", { name: "Continue" }).click();
+}
+
+/** The whole first start of a new customer, through the screens, ending on the signed-in page. */
+export async function signUpThroughUi(page: Page, request: APIRequestContext, phone: { local: string; international: string }, name: string): Promise<void> {
+  await page.goto("/");
+  await passIntro(page);
+  await requestCode(page, phone.local);
+  await enterSmsCode(page, request, phone.international);
+  await acceptTerms(page);
+  await fillName(page, name);
+  await expect(page.getByText(SIGNED_IN_TEXT)).toBeVisible({ timeout: SCREEN_TIMEOUT });
+}
+
+export interface StoredDocument {
+  readonly id: string;
+  readonly data: Record<string, unknown>;
+}
+
+/** The user document whose "mobile" is this number, read as the back office sees it. */
+export async function userByPhone(request: APIRequestContext, phoneNumber: string): Promise<StoredDocument | undefined> {
+  const reply = await request.get("/__dev/documents/users");
+  expect(reply.ok()).toBe(true);
+  const { documents } = (await reply.json()) as { documents: StoredDocument[] };
+  return documents.find((doc) => doc.data.mobile === phoneNumber);
+}
+
+/** Like userByPhone, for a customer who must exist. */
+export async function requireUserByPhone(request: APIRequestContext, phoneNumber: string): Promise<StoredDocument> {
+  const user = await userByPhone(request, phoneNumber);
+  if (user === undefined) throw new Error(`No user document for ${phoneNumber}`);
+  return user;
+}
+
+/** Updates fields of a document by field paths, bypassing the access rules. */
+export async function updateDocument(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<void> {
+  const reply = await request.post(`/__dev/documents/${path}`, { data });
+  expect(reply.ok(), await reply.text()).toBe(true);
+}
+
+export async function readDocument(request: APIRequestContext, path: string): Promise<Record<string, unknown>> {
+  const reply = await request.get(`/__dev/documents/${path}`);
+  expect(reply.ok(), await reply.text()).toBe(true);
+  return ((await reply.json()) as { document: StoredDocument }).document.data;
+}
