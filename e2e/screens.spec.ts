@@ -58,7 +58,7 @@ test("screenshots of the start-up and sign-in screens", async ({ page, request }
   await expect(page.getByText("Profile updated successfully")).toBeVisible();
   await shoot(page, "13_name_success");
   await page.getByRole("button", { name: "Continue" }).click();
-  await expect(page.getByText("You are signed in.")).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expect(page.getByRole("navigation", { name: "Tabs", includeHidden: true })).toBeAttached({ timeout: SCREEN_TIMEOUT });
   await expect(page.getByTestId("nv-fade-in")).toHaveCSS("opacity", "1");
   await shoot(page, "14_home");
 });

@@ -2,7 +2,7 @@ import { expect, test } from "@playwright/test";
 import { latestSmsCode } from "./support/sms_outbox.ts";
 import {
   SCREEN_TIMEOUT,
-  SIGNED_IN_TEXT,
+  HOME_TABS,
   acceptTerms,
   dialog,
   enterSmsCode,
@@ -77,8 +77,10 @@ test.describe("start-up and sign-in roads", () => {
     await expect(page.getByRole("button", { name: "Next" })).toBeDisabled();
     await fillName(page, "Asha Rao");
 
-    await expect(page.getByText(SIGNED_IN_TEXT)).toBeVisible({ timeout: SCREEN_TIMEOUT });
-    await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible();
+    await expect(page.getByRole("navigation", { name: HOME_TABS, includeHidden: true })).toBeAttached({ timeout: SCREEN_TIMEOUT });
+    // A new customer is offered the referral-code screen over the shell; the greeting shows the
+    // name only from the next load of the customer.
+    await expect(page.getByRole("heading", { name: "Have a referral code?" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
     const stored = await readDocument(request, `users/${user.id}`);
     expect(stored).toMatchObject({
       fullName: "Asha Rao",
@@ -98,8 +100,8 @@ test.describe("start-up and sign-in roads", () => {
     await expect(logo).toBeVisible();
     // Signed in: the longer "intro" animation plays instead of the one-shot.
     await expect(logo).toHaveAttribute("data-intro", /running|done|paused/);
-    await expect(page.getByRole("heading", { name: "Welcome, Ravi Kumar" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
-    await expect(page.getByText(SIGNED_IN_TEXT)).toBeVisible();
+    await expect(page.getByText("Welcome Ravi Kumar")).toBeAttached({ timeout: SCREEN_TIMEOUT });
+    await expect(page.getByRole("navigation", { name: HOME_TABS, includeHidden: true })).toBeAttached();
     await expect(page.getByRole("button", { name: "Send Code" })).toHaveCount(0);
   });
 
@@ -133,14 +135,14 @@ test.describe("start-up and sign-in roads", () => {
       await expect(page.getByRole("heading", { name: "Updated Terms & Conditions" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
       await expect(page.getByText("I give my consent for being contacted for order queries from Nuvora.")).toHaveCount(0);
       await acceptTerms(page);
-      await expect(page.getByRole("heading", { name: "Welcome, Nikhil" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+      await expect(page.getByText("Welcome Nikhil")).toBeAttached({ timeout: SCREEN_TIMEOUT });
       expect(await readDocument(request, `users/${user.id}`)).toMatchObject({
         terms: { disclaimer: 1, privacyPolicy: 2, termsOfUsage: 1 },
         settings: { contactConsent: false },
       });
 
       await page.reload();
-      await expect(page.getByText(SIGNED_IN_TEXT)).toBeVisible({ timeout: SCREEN_TIMEOUT });
+      await expect(page.getByRole("navigation", { name: HOME_TABS, includeHidden: true })).toBeAttached({ timeout: SCREEN_TIMEOUT });
     } finally {
       await request.put("/__dev/documents/settings/terms", { data: before });
     }

@@ -5,7 +5,8 @@ import { latestSmsCode } from "./sms_outbox.ts";
 /** Room for the splash timers (3100 ms, 2500 ms) plus a slow machine. */
 export const SCREEN_TIMEOUT = 15_000;
 
-export const SIGNED_IN_TEXT = "You are signed in.";
+/** The home shell's bottom bar; it stays mounted under whatever the shell opens on top. */
+export const HOME_TABS = "Tabs";
 
 /** A test's own Indian mobile number: the ten digits as typed, and the international form. */
 export function testPhone(lastFive: string): { local: string; international: string } {
@@ -71,7 +72,7 @@ export async function signUpThroughUi(page: Page, request: APIRequestContext, ph
   await enterSmsCode(page, request, phone.international);
   await acceptTerms(page);
   await fillName(page, name);
-  await expect(page.getByText(SIGNED_IN_TEXT)).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expect(page.getByRole("navigation", { name: HOME_TABS, includeHidden: true })).toBeAttached({ timeout: SCREEN_TIMEOUT });
 }
 
 export interface StoredDocument {

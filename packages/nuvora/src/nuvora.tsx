@@ -7,6 +7,7 @@ import { NuvoraTheme, themeCssVariables } from "nv_common/theme.ts";
 import { setStatusBarStyle } from "nv_common/widgets/system_chrome.ts";
 import { createMainStore, mainStore } from "nv_core/init.ts";
 import type { DynamicLink } from "nv_platform/links/contract.ts";
+import { PushNotifications } from "./notifications/push_notifications.ts";
 import { SplashScreen } from "./screens/splash/splash_screen.tsx";
 import "./nuvora.css";
 
@@ -15,20 +16,24 @@ export const APP_TITLE = "Nuvora";
 const APP_LOCALE = "en-US";
 
 /**
- * What the root holds for the life of the app: the global store, the link intake and the root
- * navigator, whose only page at first is the splash.
+ * What the root holds for the life of the app: the global store, the link intake, the notification
+ * set-up and the root navigator, whose only page at first is the splash.
  */
 export class NuvoraState {
   readonly navigator: Navigator;
+  private readonly notifications: PushNotifications;
 
   constructor(history: HistoryHost) {
     this.navigator = new Navigator({ build: () => <SplashScreen /> }, history);
+    this.notifications = new PushNotifications(appPlatform().push, appPlatform().localNotifications);
   }
 
   /** Runs once, before the first screen is built. */
   initState(): void {
     this.initMainStore();
     void this.initDynamicLinks();
+    this.notifications.registerNotification();
+    this.notifications.configLocalNotification();
   }
 
   private initMainStore(): void {

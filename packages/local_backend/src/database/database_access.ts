@@ -42,7 +42,12 @@ export class DatabaseAccess {
   commit(user: AuthUser, writes: readonly PathWrite[], preconditions: readonly Precondition[]): number | null {
     for (const { path } of preconditions) this.read(user, path);
     return this.store.commit(writes, preconditions, (changes) => {
-      for (const change of changes) _enforce(this.#rules.write(user, change.path, change.before, change.after));
+      // Some rules judge a change by the rest of its commit (a referral credit comes with its referrer).
+      const commit = {
+        changes,
+        after: (path: string) => (changes.find((change) => change.path === path) ?? { after: this.store.get(path)?.data }).after,
+      };
+      for (const change of changes) _enforce(this.#rules.write(user, change.path, change.before, change.after, commit));
     });
   }
 }

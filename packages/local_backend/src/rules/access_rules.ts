@@ -4,9 +4,12 @@ import { COUNTER_FIELDS, counterWriteDecision } from "./counter_rule.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { notificationWriteDecision } from "./notification_rule.ts";
+import type { CommitView } from "./referral_rule.ts";
+import { REFERRAL_CODES_COLLECTION, ledgerWriteDecision, referralCodeWriteDecision, referredByDecision, singleChangeCommit } from "./referral_rule.ts";
 import { sameValue } from "./same_value.ts";
 
 export type { Decision } from "./decision.ts";
+export type { CommitView } from "./referral_rule.ts";
 
 export interface QueryFilter {
   readonly field: string;
@@ -22,8 +25,11 @@ export interface AccessRulesOptions {
 export interface AccessRules {
   /** May `user` read the document at `path`, given what is stored there? */
   read(user: AuthUser | null, path: string, stored: DocumentData | undefined): Decision;
-  /** May `user` change the document from `before` to `after`? Undefined `before` is a create, undefined `after` a delete. */
-  write(user: AuthUser | null, path: string, before: DocumentData | undefined, after: DocumentData | undefined): Decision;
+  /**
+   * May `user` change the document from `before` to `after`? Undefined `before` is a create, undefined `after` a delete.
+   * `commit` is the commit the change belongs to; without one the change is taken as a commit of its own.
+   */
+  write(user: AuthUser | null, path: string, before: DocumentData | undefined, after: DocumentData | undefined, commit?: CommitView): Decision;
   /** May `user` run a query of the collection with these filters? It must not be able to return a document the user may not read. */
   query(user: AuthUser | null, collectionPath: string, filters: readonly QueryFilter[]): Decision;
 }
@@ -74,8 +80,10 @@ function activeOf(user: DocumentData): unknown {
 }
 
 /** A customer's own user document: never deleted, never more Buttons, never (re)activated by the customer. */
-function userDocumentDecision(before: DocumentData | undefined, after: DocumentData | undefined): Decision {
+function userDocumentDecision(uid: string, before: DocumentData | undefined, after: DocumentData | undefined): Decision {
   if (after === undefined) return deny("The user document is not deleted.");
+  const referral = referredByDecision(uid, before, after);
+  if (!referral.allowed) return referral;
   if (before === undefined) {
     if (buttonsOf(after) !== 0) return deny('A new user document starts with "buttons" 0.');
     if (activeOf(after) !== true) return deny('A new user document has "active" true or none.');
@@ -112,21 +120,25 @@ export function createAccessRules(options: AccessRulesOptions): AccessRules {
       const [collection, id] = segments;
       if (collection === "users") return id === user.uid ? ALLOW : deny("Another customer's data.");
       if (segments.length !== 2 || collection === undefined) return deny(`"${path}" is not readable.`);
+      if (collection === REFERRAL_CODES_COLLECTION) return ALLOW;
       if (isCatalogue(collection) || collection === "centers" || collection === "report") return ALLOW;
       if (collection === "orders") return stored?.customerId === user.uid ? ALLOW : deny("Another customer's order.");
       return deny(`"${collection}" is not readable.`);
     },
 
-    write(user, path, before, after) {
+    write(user, path, before, after, commit = singleChangeCommit({ path, before, after })) {
       if (user === null) return deny("Sign in first.");
       const segments = segmentsOf(path);
       if (segments === null || segments.length % 2 !== 0) return deny(`"${path}" is not a document path.`);
       const [collection, id] = segments;
       if (collection === "users") {
         if (id !== user.uid) return deny("Another customer's data.");
-        return segments.length === 2 ? userDocumentDecision(before, after) : ALLOW;
+        if (segments.length === 2) return userDocumentDecision(user.uid, before, after);
+        if (segments[2] !== "buttons") return ALLOW;
+        return segments.length === 4 ? ledgerWriteDecision(user.uid, before, after, commit) : deny("The ledger has no subcollections.");
       }
-      if (segments.length !== 2 || collection === undefined) return deny(`"${path}" is not writable.`);
+      if (segments.length !== 2 || collection === undefined || id === undefined) return deny(`"${path}" is not writable.`);
+      if (collection === REFERRAL_CODES_COLLECTION) return referralCodeWriteDecision(user.uid, id, before, after, commit);
       if (collection === "orders") return orderWriteDecision(user.uid, before, after);
       if (collection === "notifications") return notificationWriteDecision(user.uid, before, after);
       const counters = COUNTER_FIELDS[collection === "report" ? path : collection];

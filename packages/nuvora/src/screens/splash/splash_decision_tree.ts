@@ -13,6 +13,7 @@ import { mainStore } from "nv_core/init.ts";
 import type { ObservableFuture } from "nv_core/main_store/observable_future.ts";
 import type { DocumentSnapshot } from "nv_platform/database/contract.ts";
 import { GenerateReferralCode } from "nv_refer_friend/generate_referral.ts";
+import { isReferralCodeId, setReferralCodeLookup } from "nv_refer_friend/referral_code_lookup.ts";
 import type { SimpleAnimationController } from "../../widgets/logo_animation/logo_animation_controller.ts";
 import { CUSTOM_PAGE_FADE_MS } from "./fade_in.tsx";
 
@@ -228,7 +229,7 @@ export class SplashDecisionTree {
   }
 
   private async remainingFlow(user: AppUser): Promise<void> {
-    if (user.buttons === 0 && user.referralCode === null) await this.backfillReferralCode();
+    if (user.buttons === 0 && user.referralCode === null) await this.backfillReferralCode(user.fullName);
     if (this.disposed) return;
     if (user.fullName !== "") {
       this.after(HOME_WAIT_MS, () => {
@@ -243,15 +244,20 @@ export class SplashDecisionTree {
    * Gives a customer without Buttons and without a code their referral code. Only "referralCode" is
    * written: the Buttons in memory may be stale, and writing them could wipe a credit made since.
    */
-  private async backfillReferralCode(): Promise<void> {
+  private async backfillReferralCode(fullName: string): Promise<void> {
     const signedIn = this.auth.currentUser;
     if (signedIn === null || signedIn.phoneNumber === null) return;
     try {
       const code = await GenerateReferralCode.newCode(signedIn.phoneNumber.replaceAll("-", ""));
       if (code === "") throw new Error(`No referral code can be made from ${signedIn.phoneNumber}`);
-      appPlatform()
-        .database.doc(`users/${signedIn.uid}`)
-        .update({ referralCode: code })
+      const { database } = appPlatform();
+      // The code's lookup goes with it, so the code is findable as soon as it is saved.
+      database
+        .runTransaction((transaction) => {
+          transaction.update(database.doc(`users/${signedIn.uid}`), { referralCode: code });
+          if (isReferralCodeId(code)) setReferralCodeLookup(transaction, code, signedIn.uid, fullName === "" ? null : fullName);
+          return Promise.resolve();
+        })
         .catch((error: unknown) => {
           console.debug(`The referral code was not saved: ${errorMessage(error)}`);
         });

@@ -10,7 +10,6 @@ import { signIn } from "nv_core/main_store/test_setup.ts";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { GenerateReferralCode } from "nv_refer_friend/generate_referral.ts";
-import { SIGNED_IN_TEXT } from "../home_placeholder/home_placeholder_screen.tsx";
 import { SplashScreen } from "./splash_screen.tsx";
 import { ACCESS_DENIED_MESSAGE, HOME_FADE_MS, HOME_WAIT_MS, SPLASH_WAIT_MS } from "./splash_decision_tree.ts";
 
@@ -20,12 +19,22 @@ const TERMS = { disclaimer: 1, privacyPolicy: 1, termsOfUsage: 1 };
 let platform: MemoryPlatform;
 let debug: MockInstance<typeof console.debug>;
 
-beforeEach(() => {
+/** The home shell's bottom bar. */
+const HOME_TABS = "Tabs";
+const UPDATE_DATA = { title: "New", description: "Better" };
+const PUBLISHED_APP = {
+  android: { version: "1.0.0", build: 1, force: false, update_data: UPDATE_DATA },
+  iOS: { version: "1.0.0", build: 1, force: false, update_data: UPDATE_DATA },
+};
+
+beforeEach(async () => {
   vi.stubEnv("VITE_REFERRAL_SALT", "Nuvora1234");
   debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
   platform = createMemoryPlatform();
   installPlatform(platform);
   createMainStore({});
+  // The home shell checks the published version when it opens.
+  await platform.database.doc("settings/AppInfo").set(PUBLISHED_APP);
 });
 
 afterEach(() => {
@@ -152,9 +161,9 @@ describe("SplashScreen: where a start leads", () => {
       expect(debug).toHaveBeenCalledWith("Deactivating stitch...");
     });
     advance(HOME_WAIT_MS - 1);
-    expect(screen.queryByText(SIGNED_IN_TEXT)).not.toBeInTheDocument();
+    expect(screen.queryByRole("navigation", { name: HOME_TABS })).not.toBeInTheDocument();
     advance(1);
-    expect(await screen.findByText(SIGNED_IN_TEXT)).toBeInTheDocument();
+    expect(await screen.findByRole("navigation", { name: HOME_TABS })).toBeInTheDocument();
     expect(topName(navigator)).toBe("/home");
     expect(navigator.stack).toHaveLength(1);
     expect(screen.getByTestId("nv-fade-in")).toHaveStyle({ animationDuration: `${String(HOME_FADE_MS)}ms` });
@@ -167,7 +176,7 @@ describe("SplashScreen: where a start leads", () => {
     await user.type(field, "Ravi");
     await user.click(screen.getByRole("button", { name: "Next" }));
     await user.click(await screen.findByRole("button", { name: "Continue" }));
-    expect(await screen.findByText(SIGNED_IN_TEXT)).toBeInTheDocument();
+    expect(await screen.findByRole("navigation", { name: HOME_TABS })).toBeInTheDocument();
     expect(navigator.stack.map((route) => route.name)).toEqual(["/home"]);
     expect(screen.getByTestId("nv-fade-in")).toHaveStyle({ animationDuration: "1000ms" });
     expect((await stored())?.fullName).toBe("Ravi");

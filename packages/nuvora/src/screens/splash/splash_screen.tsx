@@ -6,7 +6,7 @@ import { DEEP_PURPLE } from "nv_common/widgets/widget_colors.ts";
 import { cssColor } from "nv_common/theme.ts";
 import { WhatDoWeCallYouScreen } from "nv_profile/whats_your_name_screen.tsx";
 import { LogoAnimation } from "../../widgets/logo_animation/logo_animation.tsx";
-import { HomePlaceholderScreen } from "../home_placeholder/home_placeholder_screen.tsx";
+import { HomePage } from "../home/home_page.tsx";
 import { IntroScreen } from "../intro/intro_screen.tsx";
 import { LoginScreen } from "../login/login_screen.tsx";
 import { TermsConditionsScreen } from "../terms/terms_conditions_screen.tsx";
@@ -22,9 +22,9 @@ const SPLASH_DESTINATIONS: SplashDestinations = {
   login: buildLoginScreen,
   terms: (updated, versions) => <TermsConditionsScreen updated={updated} firstTime={!updated} versions={versions} />,
   fillName: (onDone) => <WhatDoWeCallYouScreen onDone={onDone} isEdit={false} name="" />,
-  home: (_isNewUser, fadeMs) => (
+  home: (isNewUser, fadeMs) => (
     <FadeIn durationMs={fadeMs}>
-      <HomePlaceholderScreen />
+      <HomePage isNewUser={isNewUser} buildLoginScreen={buildLoginScreen} />
     </FadeIn>
   ),
 };

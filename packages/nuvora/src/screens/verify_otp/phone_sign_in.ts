@@ -11,6 +11,7 @@ import {
 import { NuvoraCoreApi } from "nv_core/api.ts";
 import { EventsApi } from "nv_core/events_api.ts";
 import { GenerateReferralCode } from "nv_refer_friend/generate_referral.ts";
+import { isReferralCodeId, referralCodeRef } from "nv_refer_friend/referral_code_lookup.ts";
 import { AuthError } from "nv_platform/auth/contract.ts";
 import type { PhoneAuthCredential, User } from "nv_platform/auth/contract.ts";
 import { GENERIC_FAILURE_MESSAGE } from "../login/phone_code_request.ts";
@@ -60,19 +61,20 @@ async function createUserData(user: User): Promise<void> {
   if (mobile === null) throw new Error("The signed-in account has no phone number.");
   const pushToken = await pushTokenOrEmpty();
   const referralCode = await GenerateReferralCode.newCode(mobile.replaceAll("-", ""));
-  await appPlatform()
-    .database.doc(`users/${user.uid}`)
-    .set({
-      id: user.uid,
-      fullName: null,
-      mobile,
-      email: null,
-      pushToken,
-      buttons: 0,
-      referralCode,
-      active: true,
-      createdAt: appPlatform().clock.now(),
-    });
+  const { database, clock } = appPlatform();
+  await database.doc(`users/${user.uid}`).set({
+    id: user.uid,
+    fullName: null,
+    mobile,
+    email: null,
+    pushToken,
+    buttons: 0,
+    referralCode,
+    active: true,
+    createdAt: clock.now(),
+  });
+  // The lookup that makes the code findable; its rules accept only the code the user document holds.
+  if (isReferralCodeId(referralCode)) await referralCodeRef(referralCode).set({ uid: user.uid, fullName: null });
 }
 
 /** Reads the user document, creating it at the first sign-in, and sends the matching event. */

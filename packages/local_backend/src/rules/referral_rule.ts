@@ -1,0 +1,81 @@
+import type { DocumentData } from "nv_platform/database/contract.ts";
+import type { Decision } from "./decision.ts";
+import { ALLOW, deny } from "./decision.ts";
+import { changedFields, sameValue } from "./same_value.ts";
+
+/** Referral codes to their owners: only the owner's id and name, so no one reads another's user document. */
+export const REFERRAL_CODES_COLLECTION = "referralCodes";
+export const REFERRAL_CREDIT_BUTTONS = 20;
+
+export interface DocumentChange {
+  readonly path: string;
+  readonly before: DocumentData | undefined;
+  readonly after: DocumentData | undefined;
+}
+
+/** The commit a write belongs to: its other changes, and any document as the commit leaves it. */
+export interface CommitView {
+  readonly changes: readonly DocumentChange[];
+  after(path: string): DocumentData | undefined;
+}
+
+/** A commit of the one change, over a store that holds nothing else. */
+export function singleChangeCommit(change: DocumentChange): CommitView {
+  return { changes: [change], after: (path) => (path === change.path ? change.after : undefined) };
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** referredBy goes from unset to another customer's id, once. */
+export function referredByDecision(uid: string, before: DocumentData | undefined, after: DocumentData): Decision {
+  const old = before?.referredBy;
+  if (sameValue(old, after.referredBy) || (!isSet(old) && !isSet(after.referredBy))) return ALLOW;
+  if (isSet(old)) return deny('"referredBy" is set once.');
+  const referrer = after.referredBy;
+  if (typeof referrer !== "string" || referrer === "" || referrer === uid) return deny('"referredBy" must name another customer.');
+  return ALLOW;
+}
+
+const LEDGER_FIELDS = ["moduleId", "module", "buttons", "title", "description", "createdAt"];
+
+/**
+ * The customer's own ledger gets exactly one entry, the referral credit, and only in the commit
+ * that sets their referredBy; entries are never changed or removed by the customer.
+ */
+export function ledgerWriteDecision(uid: string, before: DocumentData | undefined, after: DocumentData | undefined, commit: CommitView): Decision {
+  if (before !== undefined || after === undefined) return deny("Ledger entries are kept as written.");
+  const fields = Object.keys(after);
+  const shaped =
+    fields.length === LEDGER_FIELDS.length &&
+    LEDGER_FIELDS.every((field) => fields.includes(field)) &&
+    after.moduleId === uid &&
+    after.module === "referral" &&
+    after.buttons === REFERRAL_CREDIT_BUTTONS &&
+    after.title === "Referred by" &&
+    typeof after.description === "string" &&
+    typeof after.createdAt === "number" &&
+    Number.isInteger(after.createdAt);
+  if (!shaped) return deny("The only ledger entry a customer writes is the referral credit.");
+  const ledger = `users/${uid}/buttons/`;
+  const credits = commit.changes.filter((change) => change.path.startsWith(ledger) && change.after !== undefined);
+  if (credits.length !== 1) return deny("One referral credit per referral.");
+  const user = commit.changes.find((change) => change.path === `users/${uid}`);
+  const referred = user !== undefined && !isSet(user.before?.referredBy) && isSet(user.after?.referredBy);
+  return referred ? ALLOW : deny('The referral credit comes only with setting "referredBy".');
+}
+
+/** A customer writes the lookup of their own code only: the code their user document holds after the commit. */
+export function referralCodeWriteDecision(uid: string, code: string, before: DocumentData | undefined, after: DocumentData | undefined, commit: CommitView): Decision {
+  if (after === undefined) return deny("Referral codes are not deleted.");
+  if (before !== undefined && before.uid !== uid) return deny("Another customer's referral code.");
+  if (before !== undefined && changedFields(before, after).some((field) => field !== "fullName")) {
+    return deny("Only the name of a referral code changes.");
+  }
+  const fields = Object.keys(after);
+  const shaped = after.uid === uid && fields.every((field) => field === "uid" || field === "fullName");
+  const name = after.fullName;
+  if (!shaped || (name !== undefined && name !== null && typeof name !== "string")) return deny('A referral code holds only "uid" and "fullName".');
+  return commit.after(`users/${uid}`)?.referralCode === code ? ALLOW : deny("Only the customer's own referral code.");
+}

@@ -1,0 +1,50 @@
+import { appPlatform } from "nv_common/app_platform.ts";
+import { DiscountVoucher } from "nv_common/models/discount_voucher.ts";
+import { FirebaseApi } from "nv_firebase_api/firebase_api.ts";
+
+/** From this status code on an order counts as placed, so the customer has had a first order. */
+export const PLACED_ORDER_STATUS_CODE = 200;
+export const FIRST_ORDER_ONLY_LOG = "Code is only applicable for first order!";
+
+/** What the banner decision looks at. */
+export interface FirstOrderCouponFacts {
+  readonly coupon: DiscountVoucher;
+  readonly isFirstOrder: boolean;
+  /** Whether users/{uid}/coupons holds a record of the coupon. */
+  readonly alreadyUsed: boolean;
+  readonly now: number;
+}
+
+/** Whether the first-order banner is shown for the coupon. */
+export function shouldShowFirstOrderCoupon({ coupon, isFirstOrder, alreadyUsed, now }: FirstOrderCouponFacts): boolean {
+  if (coupon.endDate <= 0) return !coupon.applyOnFirstOrder || isFirstOrder;
+  if (coupon.endDate <= now) return false;
+  if (coupon.applyOnFirstOrder && !isFirstOrder) {
+    console.debug(FIRST_ORDER_ONLY_LOG);
+    return false;
+  }
+  return !coupon.applyOncePerCustomer || !alreadyUsed;
+}
+
+/** Whether none of the customer's orders has been placed yet. */
+async function isFirstOrderCustomer(uid: string): Promise<boolean> {
+  const orders = await appPlatform().database.collection("orders").where("customerId", "==", uid).get();
+  return orders.docs.every((doc) => {
+    const stored = doc.get("statusCode");
+    // Older documents keep the code as text.
+    const statusCode = typeof stored === "string" ? Number(stored) : stored;
+    return !(typeof statusCode === "number" && statusCode >= PLACED_ORDER_STATUS_CODE);
+  });
+}
+
+/** Reads what the decision needs; resolves with whether to show the banner. */
+export async function getFirstOrderCoupon(uid: string): Promise<boolean> {
+  const isFirstOrder = await isFirstOrderCustomer(uid);
+  const vouchers = await appPlatform().database.collection("discount_voucher").where("apply_once_per_customer", "==", true).get();
+  const first = vouchers.docs[0];
+  const data = first?.data();
+  if (first === undefined || data === undefined) return false;
+  const coupon = DiscountVoucher.fromData(first.id, data);
+  const record = await FirebaseApi.instance.couponsApi.getCouponFromUser(uid, coupon.id);
+  return shouldShowFirstOrderCoupon({ coupon, isFirstOrder, alreadyUsed: record.exists, now: appPlatform().clock.now() });
+}

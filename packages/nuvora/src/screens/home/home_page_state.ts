@@ -1,0 +1,246 @@
+import { action, computed, observableRef } from "mobx";
+import type { ReactNode } from "react";
+import { appPlatform } from "nv_common/app_platform.ts";
+import { InboxType } from "nv_common/enum/inbox_type.ts";
+import type { Navigator } from "nv_common/navigation/navigator.ts";
+import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
+import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
+import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { NuvoraCoreApi } from "nv_core/api.ts";
+import { mainStore } from "nv_core/init.ts";
+import type { CardData } from "nv_common/models/card_data.ts";
+import type { QuerySnapshot } from "nv_platform/database/contract.ts";
+import type { LocalBox } from "nv_platform/local_box/contract.ts";
+import { GIFT_CARD_BOX_NAME, initHive } from "../gift_card_manager/gift_card_box.ts";
+import { GiftCardManager, REDEEMED_GIFT_CARDS } from "../gift_card_manager/gift_card_manager.ts";
+import { isUnread } from "../inbox/inbox_notification.ts";
+import { getFirstOrderCoupon } from "./first_order_coupon.ts";
+import { buildUpdateScreen, firstOrderBannerRoute } from "./home_routes.tsx";
+import { LinkRouter } from "./link_router.ts";
+import { showLogoutDialog } from "./logout_dialog.tsx";
+import { referralRoute } from "./referral_route.tsx";
+
+/** The referral screen comes up this long after it is offered. */
+export const REFERRAL_OFFER_DELAY_MS = 600;
+export const NEW_CUSTOMER_ACTION = "NEW_CUSTOMER";
+
+/** The signed-in customer; the shell only opens once the user record is loaded. */
+function currentUser() {
+  const user = mainStore.kUser;
+  if (user === undefined) throw new Error("The home shell opened without a user record.");
+  return user;
+}
+
+function unreadIn(snapshot: QuerySnapshot): number {
+  return snapshot.docs.filter((doc) => isUnread(doc.data() ?? {})).length;
+}
+
+/** Whether the box still holds a redemption whose value has not gone back to its card. */
+async function hasUnreversedRedemptions(box: LocalBox<CardData>): Promise<boolean> {
+  for (const key of box.keys()) {
+    const card = box.get(key);
+    if (card === undefined) continue;
+    if ((await appPlatform().database.collection(REDEEMED_GIFT_CARDS).doc(card.transactionId).get()).exists) return true;
+  }
+  return false;
+}
+
+/** What the home shell keeps while it lives: the inbox counts, the drawer and its started work. */
+export class HomePageState {
+  inboxType = InboxType.orders;
+  pushUnreadCount = 0;
+  orderUnreadCount = 0;
+  drawerOpen = false;
+  private bag = new DisposerBag();
+  private inboxSubscriptions = new DisposerBag();
+
+  constructor(
+    private readonly navigator: Navigator,
+    private readonly isNewUser: boolean,
+    private readonly buildLoginScreen: () => ReactNode,
+  ) {
+    makeStore<HomePageState, "setPushUnreadCount" | "setOrderUnreadCount">(
+      this,
+      {
+        inboxType: observableRef,
+        pushUnreadCount: observableAlways,
+        orderUnreadCount: observableAlways,
+        drawerOpen: observableAlways,
+        unreadCount: computed,
+        setInboxType: action,
+        setPushUnreadCount: action,
+        setOrderUnreadCount: action,
+        openDrawer: action,
+        closeDrawer: action,
+        selectTab: action,
+      },
+      "_HomePageState",
+    );
+  }
+
+  /** The inbox badge. */
+  get unreadCount(): number {
+    return this.pushUnreadCount + this.orderUnreadCount;
+  }
+
+  /** The opening: every step only starts its work, so the shell is on screen at once. */
+  start(): void {
+    this.bag = new DisposerBag();
+    const user = currentUser();
+    this.subscribeInbox(user.id);
+    void mainStore.getStatusCodes();
+    if (this.isNewUser) void this._sendNewUserNotification(user.id);
+    void initHive();
+    const push = appPlatform().push;
+    this.bag.add(
+      push.onTokenRefresh((token) => {
+        void NuvoraCoreApi.updateUserData({ pushToken: token });
+      }),
+    );
+    void this._getFirebaseToken();
+    void mainStore.checkAppVersion(this.navigator, buildUpdateScreen);
+    if (user.buttons === 0 && user.referralCode !== null && user.referredBy === null && !user.skipReferral) {
+      this._showReferralInputScreen(true);
+    }
+    this.bag.add(new LinkRouter(this.navigator, (showSkip, code) => {
+      this._showReferralInputScreen(showSkip, code);
+    }).start());
+    void this._showFirstOrderCouponWhenDue(user.id);
+  }
+
+  dispose(): void {
+    this.inboxSubscriptions.dispose();
+    this.bag.dispose();
+  }
+
+  setInboxType(type: InboxType): void {
+    this.inboxType = type;
+  }
+
+  setPushUnreadCount(count: number): void {
+    this.pushUnreadCount = count;
+  }
+
+  setOrderUnreadCount(count: number): void {
+    this.orderUnreadCount = count;
+  }
+
+  openDrawer(): void {
+    this.drawerOpen = true;
+  }
+
+  closeDrawer(): void {
+    this.drawerOpen = false;
+  }
+
+  selectTab(index: number): void {
+    mainStore.setSelectedWidgetIndex(index);
+  }
+
+  /** Runs a drawer entry: the drawer closes first. */
+  fromDrawer(act: () => void): void {
+    this.closeDrawer();
+    act();
+  }
+
+  /** Each inbox list counts its unread entries; an error ends that list's subscription only. */
+  private subscribeInbox(uid: string): void {
+    this.inboxSubscriptions = new DisposerBag();
+    const listen = (collection: string, onCount: (count: number) => void) => {
+      const query = appPlatform().database.collection(`users/${uid}/${collection}`).orderBy("createdAt");
+      const unsubscribe = query.onSnapshot(
+        (snapshot) => {
+          if (!this.bag.isDisposed) onCount(unreadIn(snapshot));
+        },
+        (error) => {
+          console.debug(error.message);
+          unsubscribe();
+        },
+      );
+      this.inboxSubscriptions.add(unsubscribe);
+    };
+    listen(InboxType.notifications.collection, (count) => {
+      this.setPushUnreadCount(count);
+    });
+    listen(InboxType.orders.collection, (count) => {
+      this.setOrderUnreadCount(count);
+    });
+  }
+
+  async _sendNewUserNotification(uid: string): Promise<void> {
+    const database = appPlatform().database;
+    const snapshot = await database.doc(`users/${uid}`).get();
+    if (!snapshot.exists) return;
+    await database.collection("notifications").add({
+      action: NEW_CUSTOMER_ACTION,
+      userId: uid,
+      params: { time: appPlatform().clock.now(), pushAction: null },
+    });
+  }
+
+  async _getFirebaseToken(): Promise<void> {
+    const token = await appPlatform().push.getToken();
+    const uid = appPlatform().auth.currentUser?.uid;
+    // Without a token there is nothing to keep; a null would read as signed out.
+    if (token === null || uid === undefined) return;
+    void appPlatform().database.doc(`users/${uid}`).update({ pushToken: token });
+  }
+
+  /** Offers the referral-code screen after a short delay; returns at once. */
+  _showReferralInputScreen(showSkip: boolean, code?: string): void {
+    const timers = appPlatform().clock;
+    const handle = timers.setTimeout(() => {
+      void this.offerReferral(showSkip, code);
+    }, REFERRAL_OFFER_DELAY_MS);
+    this.bag.add(() => {
+      timers.clearTimeout(handle);
+    });
+  }
+
+  private async offerReferral(showSkip: boolean, code: string | undefined): Promise<void> {
+    const result = await this.navigator.push(referralRoute(this.navigator, showSkip, code));
+    const uid = appPlatform().auth.currentUser?.uid;
+    if (result === true && code === undefined && uid !== undefined) {
+      void appPlatform().database.doc(`users/${uid}`).update({ skipReferral: true });
+    }
+  }
+
+  private async _showFirstOrderCouponWhenDue(uid: string): Promise<void> {
+    if (!(await getFirstOrderCoupon(uid)) || this.bag.isDisposed) return;
+    void this.navigator.push(firstOrderBannerRoute);
+  }
+
+  /** The sign-out confirmation, also handed to the account tab. */
+  readonly _showLogoutDialog = (): void => {
+    showLogoutDialog(this.navigator, () => {
+      void this._logout();
+    });
+  };
+
+  /**
+   * Signs out. Unfinished gift-card redemptions are given back first; a box still holding records
+   * that could not be reversed stays on the device, so a later pass returns their value.
+   */
+  async _logout(): Promise<void> {
+    const uid = currentUser().id;
+    this.inboxSubscriptions.dispose();
+    showLoadingDialog(this.navigator);
+    mainStore.setSelectedWidgetIndex(0);
+    try {
+      if (mainStore.gcpBox !== undefined) {
+        await GiftCardManager.init();
+        if (!(await hasUnreversedRedemptions(mainStore.gcpBox))) void appPlatform().localBoxes.deleteBoxFromDisk(GIFT_CARD_BOX_NAME);
+      }
+      await NuvoraCoreApi.updateUserData({ isLogout: true });
+      await appPlatform().auth.signOut();
+    } catch (error) {
+      console.debug(String(error));
+      this.navigator.pop();
+      showErrorDialog(this.navigator, error instanceof Error ? error.message : String(error));
+      this.subscribeInbox(uid);
+      return;
+    }
+    this.navigator.pop();
+    void this.navigator.pushAndRemoveUntil({ build: this.buildLoginScreen }, () => false);
+  }
+}

@@ -1,0 +1,147 @@
+import { autorun } from "mobx";
+import type { ObservableMap } from "mobx";
+import { appPlatform } from "nv_common/app_platform.ts";
+import { ChatRoom } from "nv_common/models/chat_room.ts";
+import { Order } from "nv_common/models/order.ts";
+import type { Navigator } from "nv_common/navigation/navigator.ts";
+import type { Disposer } from "nv_common/stores/disposer_bag.ts";
+import { showErrorDialog, showLoadingDialog, showUpdateSheet } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { mainStore } from "nv_core/init.ts";
+import { AgoraApi } from "./agora_api.ts";
+import { callUserId } from "./call_user_id.ts";
+import { callRoute, chatRoute, trackOrderRoute } from "./home_routes.tsx";
+import { isPathSegment } from "./path_segment.ts";
+
+export const CHAT_NOT_FOUND = "Chat not found";
+export const NOT_SIGNED_IN_MESSAGE = "You are not signed in.";
+
+type LinkData = Readonly<Record<string, unknown>>;
+
+// Each write of the link data is a new map; one that was acted on is never acted on again, neither
+// when the user record is replaced nor by a shell opened later in the same run.
+const handledLinks = new WeakSet<ObservableMap<string, unknown>>();
+
+function readLinkData(value: unknown): LinkData | undefined {
+  if (value instanceof Map) return Object.fromEntries(value as Map<string, unknown>);
+  if (typeof value === "object" && value !== null && !Array.isArray(value)) return value as LinkData;
+  return undefined;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Opens what links and notification taps ask for, from mainStore.dynamicLinkData: the update sheet,
+ * an order, the referral-code screen, an order's chat or a video call.
+ */
+export class LinkRouter {
+  private stopped = false;
+
+  constructor(
+    private readonly navigator: Navigator,
+    private readonly showReferralInputScreen: (showSkip: boolean, code?: string) => void,
+  ) {}
+
+  /** Runs at once and after every write of the link data; the disposer stops it. */
+  start(): Disposer {
+    this.stopped = false;
+    const dispose = autorun(() => {
+      this.route();
+    });
+    return () => {
+      this.stopped = true;
+      dispose();
+    };
+  }
+
+  private route(): void {
+    const link = mainStore.dynamicLinkData;
+    if (link === undefined || link.size === 0 || handledLinks.has(link)) return;
+    handledLinks.add(link);
+    console.debug(JSON.stringify(Object.fromEntries(link)));
+    const path = link.get("path");
+    const data = readLinkData(link.get("data"));
+    if (data === undefined) return;
+    if (path === "/") {
+      if (mainStore.kUser?.referredBy != null) return;
+      if (Object.hasOwn(data, "showUpdateSheet")) showUpdateSheet(this.navigator);
+      else if (Object.hasOwn(data, "order")) void this._showOrderDetails(data.order);
+      else if (Object.hasOwn(data, "referral")) this.showReferralInputScreen(false, String(data.referral));
+    } else if (path === "/chat") {
+      void this._showChat(data);
+    } else if (path === "/consultationCall") {
+      void this._startAgoraSession(data.channelName, data.chatRoomId);
+    }
+  }
+
+  /** Opens the order's tracking, only for an order of the signed-in customer; otherwise nothing. */
+  async _showOrderDetails(orderId: unknown): Promise<void> {
+    if (!isPathSegment(orderId)) {
+      console.debug(`Ignored an order link with the id ${String(orderId)}`);
+      return;
+    }
+    try {
+      const snapshot = await appPlatform().database.doc(`orders/${orderId}`).get();
+      const data = snapshot.data();
+      if (data === undefined || this.stopped) return;
+      if (data.customerId !== mainStore.kUser?.id) {
+        console.debug("Ignored a link to another customer's order");
+        return;
+      }
+      void this.navigator.push(trackOrderRoute(Order.fromSnapshot(data), snapshot.id));
+    } catch (error) {
+      console.debug(`Could not open the order: ${errorText(error)}`);
+    }
+  }
+
+  async _showChat(data: LinkData): Promise<void> {
+    showLoadingDialog(this.navigator);
+    try {
+      const room = await this.readChatRoom(data.chatRoomId);
+      const orderData = room === undefined ? undefined : (await appPlatform().database.doc(`orders/${room.orderId}`).get()).data();
+      if (this.stopped) return;
+      this.navigator.pop();
+      // A chat without its order cannot be shown either.
+      if (room === undefined || orderData === undefined) showErrorDialog(this.navigator, CHAT_NOT_FOUND);
+      else void this.navigator.push(chatRoute(room, Order.fromSnapshot(orderData), room.orderId));
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  async _startAgoraSession(channelName: unknown, chatRoomId: unknown): Promise<void> {
+    if (typeof channelName !== "string" || !isPathSegment(chatRoomId)) return;
+    showLoadingDialog(this.navigator);
+    try {
+      const user = appPlatform().auth.currentUser;
+      if (user === null) throw new Error(NOT_SIGNED_IN_MESSAGE);
+      const idToken = await user.getIdToken();
+      const userId = callUserId(user.uid);
+      const token = await AgoraApi.getAuthToken(idToken, channelName, userId);
+      const room = await this.readChatRoom(chatRoomId);
+      if (this.stopped) return;
+      this.navigator.pop();
+      if (room === undefined) showErrorDialog(this.navigator, CHAT_NOT_FOUND);
+      else void this.navigator.push(callRoute(channelName, token, userId, room));
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  /** The room under an id from outside; undefined when the id is not one document id or the room is missing. */
+  private async readChatRoom(chatRoomId: unknown): Promise<ChatRoom | undefined> {
+    if (!isPathSegment(chatRoomId)) return undefined;
+    const data = (await appPlatform().database.doc(`chatRooms/${chatRoomId}`).get()).data();
+    if (data === undefined) return undefined;
+    const room = ChatRoom.fromData(data);
+    return isPathSegment(room.orderId) ? room : undefined;
+  }
+
+  private fail(error: unknown): void {
+    console.debug(errorText(error));
+    if (this.stopped) return;
+    this.navigator.pop();
+    showErrorDialog(this.navigator, errorText(error));
+  }
+}

@@ -1,0 +1,71 @@
+import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { installPlatform } from "nv_common/app_platform.ts";
+import { AppUser } from "nv_common/models/app_user.ts";
+import { MemoryHistory } from "nv_common/navigation/memory_history.ts";
+import { Navigator } from "nv_common/navigation/navigator.ts";
+import { NavigatorView } from "nv_common/navigation/navigator_view.tsx";
+import { createMainStore } from "nv_core/init.ts";
+import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
+import { NEW_ORDER_TITLE, NEW_REFERENCE_ORDER_TITLE } from "../placeholders/create_new_order_screen.tsx";
+import { Home } from "./home.tsx";
+
+function setUp(fullName?: string) {
+  installPlatform(createMemoryPlatform());
+  createMainStore({}).setKUser(AppUser.fromSnapshot({ id: "u1", mobile: "+919876543210", ...(fullName === undefined ? {} : { fullName }) }));
+  const navigator = new Navigator({ name: "/home", build: () => <Home /> }, new MemoryHistory());
+  render(<NavigatorView navigator={navigator} />);
+  return { navigator, user: userEvent.setup() };
+}
+
+const QUESTION = "How would you like to get your outfits customized?";
+
+describe("Home", () => {
+  it.each([
+    ["Asha Rao", "Welcome Asha Rao"],
+    [undefined, "Welcome"],
+  ])("greets a customer named %s", (fullName, greeting) => {
+    setUp(fullName);
+    expect(screen.getByText((_, element) => element?.classList.contains("nv-home__welcome") === true)).toHaveTextContent(new RegExp(`^${greeting}\\s*$`));
+    expect(screen.getByRole("heading", { name: "Explore categories" })).toBeInTheDocument();
+  });
+
+  it("shows the six occasions in the tab's own order", () => {
+    setUp("Asha");
+    const tiles = within(screen.getByRole("list")).getAllByRole("button");
+    expect(tiles.map((tile) => within(tile).getByRole("img", { name: /./ }).getAttribute("alt"))).toEqual(["Casuals", "Festivals", "Weddings", "Party", "Formals", "Others"]);
+  });
+
+  it.each([
+    ["I know my design already", "Weddings", NEW_REFERENCE_ORDER_TITLE, "/newReferenceOrder", "Wedding"],
+    ["Design on your own", "Formals", NEW_ORDER_TITLE, "/newOrder", "Business"],
+  ])("%s opens its flow host with the tapped occasion", async (option, tile, title, route, occasion) => {
+    const { navigator, user } = setUp("Asha");
+    await user.click(screen.getByRole("button", { name: tile }));
+    await user.click(screen.getByRole("button", { name: new RegExp(option) }));
+    expect(screen.getByRole("heading", { name: title })).toBeInTheDocument();
+    expect(screen.getByText(occasion)).toBeInTheDocument();
+    expect(navigator.stack.map((r) => r.name)).toEqual(["/home", route]);
+  });
+
+  it("does nothing for the coming-soon designer option", async () => {
+    const { navigator, user } = setUp("Asha");
+    await user.click(screen.getByRole("button", { name: "Casuals" }));
+    expect(screen.getByText("COMING SOON")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /Consult our designer/ })).not.toBeInTheDocument();
+    await user.click(screen.getByText("Consult our designer"));
+    expect(screen.getByText(QUESTION)).toBeInTheDocument();
+    expect(navigator.stack).toHaveLength(2);
+  });
+
+  it("closes on a tap outside without a flow; the next tile's occasion is the one used", async () => {
+    const { navigator, user } = setUp("Asha");
+    await user.click(screen.getByRole("button", { name: "Party" }));
+    await user.click(screen.getByTestId("nv-barrier"));
+    expect(screen.queryByText(QUESTION)).not.toBeInTheDocument();
+    expect(navigator.stack).toHaveLength(1);
+    await user.click(screen.getByRole("button", { name: "Festivals" }));
+    await user.click(screen.getByRole("button", { name: /Design on your own/ }));
+    expect(screen.getByText("Festival")).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,87 @@
+import { useState } from "react";
+import { observer } from "mobx-react-lite";
+import type { OccasionType } from "nv_common/enum/occasion_type.ts";
+import type { Navigator } from "nv_common/navigation/navigator.ts";
+import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
+import { mainStore } from "nv_core/init.ts";
+import { CreateNewOrderScreen, CreateNewReferenceOrderScreen } from "../placeholders/create_new_order_screen.tsx";
+import { CustomizationType } from "../placeholders/customization_type.ts";
+import { CustomizationDialog } from "./customization_dialog.tsx";
+import { HomeState } from "./home_state.ts";
+import { OCCASION_TILES } from "./occasion_tiles.ts";
+import { StyleWidget } from "./style_widget.tsx";
+import "./home.css";
+
+export const NEW_ORDER_ROUTE = "/newOrder";
+export const NEW_REFERENCE_ORDER_ROUTE = "/newReferenceOrder";
+
+function onTapCustomizationType(navigator: Navigator, state: HomeState, type: CustomizationType): void {
+  state.customizationType = type;
+  navigator.pop();
+  const occasion = state.occasion;
+  const customizationType = state.customizationType;
+  if (occasion === null) throw new Error("A way of customising was chosen without an occasion");
+  if (customizationType === CustomizationType.referenceImage) {
+    void navigator.push({
+      name: NEW_REFERENCE_ORDER_ROUTE,
+      build: () => <CreateNewReferenceOrderScreen occasionType={occasion} customizationType={customizationType} />,
+    });
+  } else {
+    void navigator.push({
+      name: NEW_ORDER_ROUTE,
+      build: () => <CreateNewOrderScreen occasionType={occasion} customizationType={customizationType} />,
+    });
+  }
+}
+
+function onTapOccasion(navigator: Navigator, state: HomeState, occasion: OccasionType): void {
+  state.occasion = occasion;
+  void navigator.push({
+    kind: "dialog",
+    build: () => (
+      <CustomizationDialog
+        onTapCustomizationType={(type) => {
+          onTapCustomizationType(navigator, state, type);
+        }}
+      />
+    ),
+  });
+}
+
+/** The first tab: a greeting and the occasions a new order can start from. */
+export const Home = observer(function Home() {
+  const navigator = useNavigator();
+  const [state] = useState(() => new HomeState());
+  const { textTheme } = NuvoraTheme.themeData;
+  const fullName = mainStore.kUser?.fullName ?? "";
+  return (
+    <div className="nv-home">
+      <header className="nv-home__banner">
+        <p className="nv-home__welcome" style={{ ...textStyleCss(textTheme.titleLarge), color: "#fff" }}>
+          {`Welcome ${fullName}`}
+        </p>
+      </header>
+      <div className="nv-home__scroll">
+        <h2 className="nv-home__heading" style={{ ...textStyleCss(textTheme.titleLarge), fontWeight: 600, color: "#492267" }}>
+          Explore categories
+        </h2>
+        <ul className="nv-home__grid">
+          {OCCASION_TILES.map((tile) => (
+            <li key={tile.occasion.name}>
+              <StyleWidget
+                picture={tile.picture}
+                labelPicture={tile.labelPicture}
+                labelText={tile.labelText}
+                color={tile.color}
+                onTap={() => {
+                  onTapOccasion(navigator, state, tile.occasion);
+                }}
+              />
+            </li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+});

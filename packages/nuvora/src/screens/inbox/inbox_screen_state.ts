@@ -1,0 +1,102 @@
+import { action, observableRef } from "mobx";
+import { appPlatform } from "nv_common/app_platform.ts";
+import { InboxType } from "nv_common/enum/inbox_type.ts";
+import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
+import { makeStore } from "nv_common/stores/make_store.ts";
+import type { QuerySnapshot } from "nv_platform/database/contract.ts";
+import { OrderNotification, PushNotification, isUnread } from "./inbox_notification.ts";
+
+/** One entry as the list shows it. */
+export type InboxEntry =
+  | { readonly kind: "push"; readonly id: string; readonly notification: PushNotification }
+  | { readonly kind: "order"; readonly id: string; readonly notification: OrderNotification };
+
+/** What the stream has delivered so far. */
+export type InboxView =
+  | { readonly status: "waiting" }
+  | { readonly status: "error" }
+  | { readonly status: "ready"; readonly entries: readonly InboxEntry[] };
+
+/** The collection under users/{uid} that holds the list of type. */
+export function getCollectionPath(type: InboxType): string {
+  return type.collection;
+}
+
+/**
+ * The live list of one inbox collection, oldest first as the database orders it. Entries shown are
+ * marked read; an entry that does not have the inbox format is left out with a log line.
+ */
+export class InboxScreenState {
+  view: InboxView = { status: "waiting" };
+  private readonly bag = new DisposerBag();
+
+  constructor(
+    private readonly userId: string,
+    private readonly type: InboxType,
+  ) {
+    makeStore<InboxScreenState, "receive" | "fail">(this, { view: observableRef, receive: action, fail: action }, "_InboxScreenState");
+  }
+
+  private get collectionPath(): string {
+    return `users/${this.userId}/${getCollectionPath(this.type)}`;
+  }
+
+  start(): void {
+    const unsubscribe = appPlatform()
+      .database.collection(this.collectionPath)
+      .orderBy("createdAt")
+      .onSnapshot(
+        (snapshot) => {
+          this.receive(snapshot);
+        },
+        (error) => {
+          this.fail(error);
+        },
+      );
+    this.bag.add(unsubscribe);
+  }
+
+  dispose(): void {
+    this.bag.dispose();
+  }
+
+  private receive(snapshot: QuerySnapshot): void {
+    if (this.bag.isDisposed) return;
+    const entries: InboxEntry[] = [];
+    for (const doc of snapshot.docs) {
+      const data = doc.data() ?? {};
+      const entry = this.readEntry(doc.id, data);
+      if (entry === undefined) continue;
+      entries.push(entry);
+      if (isUnread(data)) this.markRead(doc.id);
+    }
+    this.view = { status: "ready", entries };
+  }
+
+  private readEntry(id: string, data: Readonly<Record<string, unknown>>): InboxEntry | undefined {
+    try {
+      return this.type === InboxType.orders
+        ? { kind: "order", id, notification: OrderNotification.fromData(data) }
+        : { kind: "push", id, notification: PushNotification.fromData(data) };
+    } catch (error) {
+      console.warn(`inbox: entry ${this.collectionPath}/${id} skipped: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  // Not awaited: a failed write leaves the entry unread, and the next delivery writes it again.
+  private markRead(id: string): void {
+    appPlatform()
+      .database.doc(`${this.collectionPath}/${id}`)
+      .update({ read: true })
+      .catch((error: unknown) => {
+        console.warn(`inbox: entry ${id} not marked read: ${String(error)}`);
+      });
+  }
+
+  private fail(error: Error): void {
+    if (this.bag.isDisposed) return;
+    console.warn(`inbox: ${this.collectionPath} stream failed: ${error.message}`);
+    this.view = { status: "error" };
+  }
+}

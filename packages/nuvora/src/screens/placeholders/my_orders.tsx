@@ -1,0 +1,8 @@
+import { PlaceholderPage } from "./placeholder_page.tsx";
+
+export const MY_ORDERS_TITLE = "My Orders";
+
+/** The my-orders tab. */
+export function MyOrders() {
+  return <PlaceholderPage title={MY_ORDERS_TITLE} />;
+}

@@ -1,0 +1,20 @@
+import { appPlatform } from "nv_common/app_platform.ts";
+import type { DocumentReference, Transaction } from "nv_platform/database/contract.ts";
+
+/** Codes to their owners (id and name only), so finding a referrer reads no one's user document. */
+export const REFERRAL_CODES = "referralCodes";
+
+/** Whether typed text can name a lookup document: a "/" or a dot segment would point elsewhere. */
+export function isReferralCodeId(code: string): boolean {
+  return code !== "" && code !== "." && code !== ".." && !code.includes("/");
+}
+
+export function referralCodeRef(code: string): DocumentReference {
+  if (!isReferralCodeId(code)) throw new TypeError(`"${code}" cannot be a referral code`);
+  return appPlatform().database.collection(REFERRAL_CODES).doc(code);
+}
+
+/** Writes the lookup of the customer's own code in the transaction that gives them the code. */
+export function setReferralCodeLookup(transaction: Transaction, code: string, uid: string, fullName: string | null): void {
+  transaction.set(referralCodeRef(code), { uid, fullName });
+}
