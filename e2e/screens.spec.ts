@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
-import { SCREEN_TIMEOUT, enterSmsCode, testPhone } from "./support/sign_in.ts";
+import { SCREEN_TIMEOUT, enterSmsCode, signUpThroughUi, testPhone } from "./support/sign_in.ts";
 
 // Screenshots for looking at the screens by eye; only with NUVORA_SCREENS set (a folder).
 const folder = process.env.NUVORA_SCREENS;
@@ -61,4 +61,27 @@ test("screenshots of the start-up and sign-in screens", async ({ page, request }
   await expect(page.getByRole("navigation", { name: "Tabs", includeHidden: true })).toBeAttached({ timeout: SCREEN_TIMEOUT });
   await expect(page.getByTestId("nv-fade-in")).toHaveCSS("opacity", "1");
   await shoot(page, "14_home");
+});
+
+test("screenshots of the home shell", async ({ page, request }) => {
+  test.skip(folder === undefined, "NUVORA_SCREENS is not set");
+  test.setTimeout(90_000);
+  mkdirSync(folder ?? "", { recursive: true });
+  await signUpThroughUi(page, request, testPhone("20002"), "Asha Rao");
+  await expect(page.getByRole("heading", { name: "Have a referral code?" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await shoot(page, "20_referral_code");
+  await page.getByRole("button", { name: "Skip" }).click();
+  const tabs = page.getByRole("navigation", { name: "Tabs" });
+  await expect(tabs).toBeVisible();
+  // The shell fades in after the referral page closes.
+  await page.waitForTimeout(1500);
+  await shoot(page, "21_home_tab");
+  for (const [label, name] of [["Orders", "22_orders_tab"], ["Inbox", "23_inbox_tab"], ["Account", "24_account_tab"]] as const) {
+    await tabs.getByText(label, { exact: true }).click();
+    await page.waitForTimeout(500);
+    await shoot(page, name);
+  }
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.waitForTimeout(500);
+  await shoot(page, "25_drawer");
 });

@@ -26,7 +26,7 @@ describe("Home", () => {
     [undefined, "Welcome"],
   ])("greets a customer named %s", (fullName, greeting) => {
     setUp(fullName);
-    expect(screen.getByText((_, element) => element?.classList.contains("nv-home__welcome") === true)).toHaveTextContent(new RegExp(`^${greeting}\\s*$`));
+    expect(screen.getByText((_, element) => element?.classList.contains("nv-home-tab__welcome") === true)).toHaveTextContent(new RegExp(`^${greeting}\\s*$`));
     expect(screen.getByRole("heading", { name: "Explore categories" })).toBeInTheDocument();
   });
 

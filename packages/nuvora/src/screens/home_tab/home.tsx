@@ -56,17 +56,17 @@ export const Home = observer(function Home() {
   const { textTheme } = NuvoraTheme.themeData;
   const fullName = mainStore.kUser?.fullName ?? "";
   return (
-    <div className="nv-home">
-      <header className="nv-home__banner">
-        <p className="nv-home__welcome" style={{ ...textStyleCss(textTheme.titleLarge), color: "#fff" }}>
+    <div className="nv-home-tab">
+      <header className="nv-home-tab__banner">
+        <p className="nv-home-tab__welcome" style={{ ...textStyleCss(textTheme.titleLarge), color: "#fff" }}>
           {`Welcome ${fullName}`}
         </p>
       </header>
-      <div className="nv-home__scroll">
-        <h2 className="nv-home__heading" style={{ ...textStyleCss(textTheme.titleLarge), fontWeight: 600, color: "#492267" }}>
+      <div className="nv-home-tab__scroll">
+        <h2 className="nv-home-tab__heading" style={{ ...textStyleCss(textTheme.titleLarge), fontWeight: 600, color: "#492267" }}>
           Explore categories
         </h2>
-        <ul className="nv-home__grid">
+        <ul className="nv-home-tab__grid">
           {OCCASION_TILES.map((tile) => (
             <li key={tile.occasion.name}>
               <StyleWidget
