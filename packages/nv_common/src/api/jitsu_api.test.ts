@@ -1,3 +1,4 @@
+import { captureUnhandledRejections } from "../testing/capture_unhandled_rejections.ts";
 import type { DeviceDetails } from "nv_platform/device_info/contract.ts";
 import { MemoryDeviceInfo } from "nv_platform/device_info/memory.ts";
 import { createMemoryPlatform, MEMORY_PACKAGE, type MemoryPlatform } from "nv_platform/memory_platform.ts";
@@ -149,20 +150,7 @@ describe("JitsuApi.logEvent", () => {
   });
 
   describe("a failed post", () => {
-    let saved: NodeJS.UnhandledRejectionListener[];
-    const unhandled: unknown[] = [];
-    const collect = (reason: unknown) => unhandled.push(reason);
-    beforeEach(() => {
-      // What the app's error collector would receive; taken from the test runner for these cases.
-      saved = process.listeners("unhandledRejection");
-      process.removeAllListeners("unhandledRejection");
-      process.on("unhandledRejection", collect);
-      unhandled.length = 0;
-    });
-    afterEach(() => {
-      process.off("unhandledRejection", collect);
-      for (const listener of saved) process.on("unhandledRejection", listener);
-    });
+    const unhandled = captureUnhandledRejections();
 
     it.each([
       ["a refused request", () => { platform.http.route("POST", COLLECTOR, { status: 401, body: "{}" }); }],

@@ -1,3 +1,4 @@
+import { captureUnhandledRejections } from "../testing/capture_unhandled_rejections.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { MemoryAudioPlayer } from "nv_platform/audio/memory.ts";
@@ -126,20 +127,7 @@ describe("AudioPlayer1", () => {
   });
 
   describe("a note that cannot be loaded", () => {
-    let saved: NodeJS.UnhandledRejectionListener[];
-    const unhandled: unknown[] = [];
-    const collect = (reason: unknown) => unhandled.push(reason);
-    beforeEach(() => {
-      // What the app's error collector would receive; taken from the test runner here.
-      saved = process.listeners("unhandledRejection");
-      process.removeAllListeners("unhandledRejection");
-      process.on("unhandledRejection", collect);
-      unhandled.length = 0;
-    });
-    afterEach(() => {
-      process.off("unhandledRejection", collect);
-      for (const listener of saved) process.on("unhandledRejection", listener);
-    });
+    const unhandled = captureUnhandledRejections();
 
     it("goes to the error collector and leaves the player without length", async () => {
       render(<AudioPlayer1 source="https://storage.example/missing.aac" compact={false} showDelete={false} />);

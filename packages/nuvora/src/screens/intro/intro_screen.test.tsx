@@ -1,3 +1,4 @@
+import { captureUnhandledRejections } from "nv_common/testing/capture_unhandled_rejections.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { installPlatform } from "nv_common/app_platform.ts";
@@ -139,20 +140,7 @@ describe("IntroScreen", () => {
   });
 
   describe("when the preference cannot be stored", () => {
-    let saved: NodeJS.UnhandledRejectionListener[];
-    const unhandled: unknown[] = [];
-    const collect = (reason: unknown) => unhandled.push(reason);
-    beforeEach(() => {
-      // What the app's error collector would receive; taken from the test runner here.
-      saved = process.listeners("unhandledRejection");
-      process.removeAllListeners("unhandledRejection");
-      process.on("unhandledRejection", collect);
-      unhandled.length = 0;
-    });
-    afterEach(() => {
-      process.off("unhandledRejection", collect);
-      for (const listener of saved) process.on("unhandledRejection", listener);
-    });
+    const unhandled = captureUnhandledRejections();
 
     it("the intro stays without a message, and a later tap can still go on", async () => {
       const { user } = showIntro();
