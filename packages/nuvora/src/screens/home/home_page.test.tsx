@@ -198,6 +198,16 @@ describe("HomePage sign-out", () => {
     expect(await fixture.platform.localBoxes.boxExists(GIFT_CARD_BOX_NAME)).toBe(false);
   });
 
+  it("still signs out, keeping the box, when the redemptions cannot be checked", async () => {
+    const fixture = await open();
+    await putRedemption(fixture);
+    fixture.platform.http.route("POST", REVERSAL_URL, { status: 500, body: "{}" });
+    fixture.platform.database.failAlways("get", new Error("permission-denied"), "redeemed_gift_cards");
+    await logout(fixture);
+    expect(screen.getByText(LOGIN_TEXT)).toBeInTheDocument();
+    expect(await fixture.platform.localBoxes.boxExists(GIFT_CARD_BOX_NAME)).toBe(true);
+  });
+
   it("closes the loading dialog and stays when the sign-out fails", async () => {
     const fixture = await open();
     vi.spyOn(fixture.platform.auth, "signOut").mockRejectedValue(new Error("Network down"));

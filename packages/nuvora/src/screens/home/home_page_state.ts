@@ -35,14 +35,24 @@ function unreadIn(snapshot: QuerySnapshot): number {
   return snapshot.docs.filter((doc) => isUnread(doc.data() ?? {})).length;
 }
 
-/** Whether the box still holds a redemption whose value has not gone back to its card. */
-async function hasUnreversedRedemptions(box: LocalBox<CardData>): Promise<boolean> {
-  for (const key of box.keys()) {
-    const card = box.get(key);
-    if (card === undefined) continue;
-    if ((await appPlatform().database.collection(REDEEMED_GIFT_CARDS).doc(card.transactionId).get()).exists) return true;
+/**
+ * Runs the reversal pass, then tells whether every redemption in the box has gone back to its card
+ * or been settled. When either cannot be done, the answer is no: the box is kept for the next pass
+ * rather than losing a record.
+ */
+async function redemptionsSettled(box: LocalBox<CardData>): Promise<boolean> {
+  try {
+    await GiftCardManager.init();
+    for (const key of box.keys()) {
+      const card = box.get(key);
+      if (card === undefined) continue;
+      if ((await appPlatform().database.collection(REDEEMED_GIFT_CARDS).doc(card.transactionId).get()).exists) return false;
+    }
+    return true;
+  } catch (error) {
+    console.debug(`Gift-card box kept: ${String(error)}`);
+    return false;
   }
-  return false;
 }
 
 /** What the home shell keeps while it lives: the inbox counts, the drawer and its started work. */
@@ -227,9 +237,8 @@ export class HomePageState {
     showLoadingDialog(this.navigator);
     mainStore.setSelectedWidgetIndex(0);
     try {
-      if (mainStore.gcpBox !== undefined) {
-        await GiftCardManager.init();
-        if (!(await hasUnreversedRedemptions(mainStore.gcpBox))) void appPlatform().localBoxes.deleteBoxFromDisk(GIFT_CARD_BOX_NAME);
+      if (mainStore.gcpBox !== undefined && (await redemptionsSettled(mainStore.gcpBox))) {
+        void appPlatform().localBoxes.deleteBoxFromDisk(GIFT_CARD_BOX_NAME);
       }
       await NuvoraCoreApi.updateUserData({ isLogout: true });
       await appPlatform().auth.signOut();
