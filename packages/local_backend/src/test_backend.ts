@@ -3,7 +3,7 @@ import { threadId } from "node:worker_threads";
 import { WebSocket } from "ws";
 import { PHONE_VERIFICATION_TIMEOUT_MS, phoneAuthCredential } from "nv_platform/auth/contract.ts";
 import { LocalAuth } from "nv_platform/auth/local.ts";
-import type { AuthSessionStore } from "nv_platform/auth/local.ts";
+import type { AuthSessionStore, StoredAuthSession } from "nv_platform/auth/local.ts";
 import { LocalDatabase } from "nv_platform/database/local.ts";
 import { RealtimeClient } from "nv_platform/realtime/realtime_client.ts";
 import type { BackendModule } from "./backend_context.ts";
@@ -37,7 +37,7 @@ export class CustomerPool {
 
   async signIn(): Promise<Customer> {
     const phoneNumber = _nextPhoneNumber();
-    const auth = new LocalAuth({ baseUrl: this.url, sessionStore: _sessionStore() });
+    const auth = new LocalAuth({ baseUrl: this.url, sessionStore: new MemorySessionStore() });
     this.#auths.push(auth);
     const verificationId = await new Promise<string>((resolve, reject) => {
       void auth.verifyPhoneNumber({
@@ -88,19 +88,20 @@ function _nextPhoneNumber(): string {
   return `+91${String(process.pid % 100_000).padStart(5, "0")}${String(threadId % 100).padStart(2, "0")}${String(phoneSequence).padStart(4, "0")}`;
 }
 
-function _sessionStore(): AuthSessionStore {
-  let saved: unknown = null;
-  return {
-    load: () => Promise.resolve(saved),
-    save: (session) => {
-      saved = session;
-      return Promise.resolve();
-    },
-    clear: () => {
-      saved = null;
-      return Promise.resolve();
-    },
-  };
+/** A sign-in session kept in memory, as the app keeps it across reloads; `saved` shows what was kept. */
+export class MemorySessionStore implements AuthSessionStore {
+  saved: unknown = null;
+  load() {
+    return Promise.resolve(this.saved);
+  }
+  save(session: StoredAuthSession) {
+    this.saved = session;
+    return Promise.resolve();
+  }
+  clear() {
+    this.saved = null;
+    return Promise.resolve();
+  }
 }
 
 export async function startTestBackend(

@@ -1,3 +1,4 @@
+import { MemorySessionStore } from "../test_backend.ts";
 import { createHmac } from "node:crypto";
 import {
   AuthError,
@@ -7,7 +8,7 @@ import {
   type User,
   type VerifyPhoneNumberOptions,
 } from "nv_platform/auth/contract.ts";
-import { ID_TOKEN_REFRESH_MARGIN_MS, LocalAuth, type AuthSessionStore, type StoredAuthSession } from "nv_platform/auth/local.ts";
+import { ID_TOKEN_REFRESH_MARGIN_MS, LocalAuth, type StoredAuthSession } from "nv_platform/auth/local.ts";
 import { testConfig } from "../config.ts";
 import { createBackend, type Backend } from "../server.ts";
 import { ID_TOKEN_LIFETIME_MS } from "./id_token_signer.ts";
@@ -37,21 +38,6 @@ class ManualClock implements AuthClock {
     const due = this.#timers.filter((timer) => timer.at <= this.time);
     this.#timers = this.#timers.filter((timer) => timer.at > this.time);
     for (const timer of due) timer.callback();
-  }
-}
-
-class MemorySessionStore implements AuthSessionStore {
-  saved: unknown = null;
-  load() {
-    return Promise.resolve(this.saved);
-  }
-  save(session: StoredAuthSession) {
-    this.saved = session;
-    return Promise.resolve();
-  }
-  clear() {
-    this.saved = null;
-    return Promise.resolve();
   }
 }
 

@@ -1,27 +1,13 @@
+import { MemorySessionStore } from "../test_backend.ts";
 import { WebSocket } from "ws";
 import { PHONE_VERIFICATION_TIMEOUT_MS, phoneAuthCredential } from "nv_platform/auth/contract.ts";
-import { LocalAuth, type AuthSessionStore, type StoredAuthSession } from "nv_platform/auth/local.ts";
+import { LocalAuth } from "nv_platform/auth/local.ts";
 import type { PushMessage } from "nv_platform/push/contract.ts";
 import { LocalPushMessaging, type PageVisibility, type PushTokenStore } from "nv_platform/push/local.ts";
 import { RealtimeClient } from "nv_platform/realtime/realtime_client.ts";
 import { testConfig } from "../config.ts";
 import { createBackend, type Backend } from "../server.ts";
 import { pushModule } from "./push_module.ts";
-
-class SessionStore implements AuthSessionStore {
-  saved: unknown = null;
-  load() {
-    return Promise.resolve(this.saved);
-  }
-  save(session: StoredAuthSession) {
-    this.saved = session;
-    return Promise.resolve();
-  }
-  clear() {
-    this.saved = null;
-    return Promise.resolve();
-  }
-}
 
 class TokenStore implements PushTokenStore {
   token: string | null = null;
@@ -71,7 +57,7 @@ afterAll(async () => {
 async function signIn(): Promise<LocalAuth> {
   numberSeq += 1;
   const phoneNumber = `+9198766${String(numberSeq).padStart(5, "0")}`;
-  const auth = new LocalAuth({ baseUrl: url, sessionStore: new SessionStore() });
+  const auth = new LocalAuth({ baseUrl: url, sessionStore: new MemorySessionStore() });
   cleanups.push(() => {
     auth.dispose();
   });
@@ -250,7 +236,7 @@ describe("push delivery", () => {
   });
 
   it("gives no token and opens no socket while signed out", async () => {
-    const auth = new LocalAuth({ baseUrl: url, sessionStore: new SessionStore() });
+    const auth = new LocalAuth({ baseUrl: url, sessionStore: new MemorySessionStore() });
     cleanups.push(() => {
       auth.dispose();
     });

@@ -1,14 +1,12 @@
+import { CheckoutEvents } from "./checkout_events.ts";
 import { showCheckoutSheet, type CheckoutSheet } from "./checkout_sheet.ts";
 import {
   CheckoutError,
   CheckoutErrorCode,
   invalidOptionsReason,
   type CheckoutOptions,
-  type ExternalWalletChoice,
   type PaymentCheckout,
-  type PaymentFailure,
   type PaymentSuccess,
-  type Unsubscribe,
 } from "./contract.ts";
 
 /** Where the local backend records a payment. */
@@ -56,41 +54,27 @@ class PaymentRefused extends Error {
  * the payment on the local backend, which answers with the payment id and its signature; "Fail"
  * ends as a declined payment and closing the sheet as a cancelled one.
  */
-export class LocalPaymentCheckout implements PaymentCheckout {
+export class LocalPaymentCheckout extends CheckoutEvents implements PaymentCheckout {
   readonly #baseUrl: string;
   readonly #getIdToken: () => Promise<string | null>;
   readonly #document: Document;
   readonly #fetch: typeof fetch;
-  readonly #successHandlers = new Set<(success: PaymentSuccess) => void>();
-  readonly #errorHandlers = new Set<(failure: PaymentFailure) => void>();
-  readonly #walletHandlers = new Set<(choice: ExternalWalletChoice) => void>();
   #sheet: CheckoutSheet | null = null;
 
   constructor(options: LocalPaymentCheckoutOptions) {
+    super();
     this.#baseUrl = options.baseUrl.replace(/\/+$/u, "");
     this.#getIdToken = options.getIdToken;
     this.#document = options.document ?? globalThis.document;
     this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
-  onPaymentSuccess(handler: (success: PaymentSuccess) => void): Unsubscribe {
-    return subscribe(this.#successHandlers, handler);
-  }
-
-  onPaymentError(handler: (failure: PaymentFailure) => void): Unsubscribe {
-    return subscribe(this.#errorHandlers, handler);
-  }
-
   /** No external wallets are offered by this checkout; the event exists for the contract's sake. */
-  onExternalWallet(handler: (choice: ExternalWalletChoice) => void): Unsubscribe {
-    return subscribe(this.#walletHandlers, handler);
-  }
-
   open(options: CheckoutOptions): void {
     if (this.#sheet !== null) throw new CheckoutError("A checkout is already open");
     const refusal = invalidOptionsReason(options);
     if (refusal !== undefined) {
-      emit(this.#errorHandlers, { code: CheckoutErrorCode.invalidOptions, message: refusal });
+      this.emitError({ code: CheckoutErrorCode.invalidOptions, message: refusal });
       return;
     }
     const sheet = showCheckoutSheet(this.#document, options, {
@@ -99,31 +83,25 @@ export class LocalPaymentCheckout implements PaymentCheckout {
         void this.#pay(options).then(
           (success) => {
             this.#end();
-            emit(this.#successHandlers, success);
+            this.emitSuccess(success);
           },
           (error: unknown) => {
             this.#end();
             const refused = error instanceof PaymentRefused ? error : new PaymentRefused(CheckoutErrorCode.unknownError, String(error));
-            emit(this.#errorHandlers, { code: refused.code, message: refused.message });
+            this.emitError({ code: refused.code, message: refused.message });
           },
         );
       },
       fail: () => {
         this.#end();
-        emit(this.#errorHandlers, { code: CheckoutErrorCode.unknownError, message: CHECKOUT_MESSAGES.declined });
+        this.emitError({ code: CheckoutErrorCode.unknownError, message: CHECKOUT_MESSAGES.declined });
       },
       cancel: () => {
         this.#end();
-        emit(this.#errorHandlers, { code: CheckoutErrorCode.paymentCancelled, message: CHECKOUT_MESSAGES.cancelled });
+        this.emitError({ code: CheckoutErrorCode.paymentCancelled, message: CHECKOUT_MESSAGES.cancelled });
       },
     });
     this.#sheet = sheet;
-  }
-
-  clear(): void {
-    this.#successHandlers.clear();
-    this.#errorHandlers.clear();
-    this.#walletHandlers.clear();
   }
 
   #end(): void {
@@ -167,15 +145,4 @@ export class LocalPaymentCheckout implements PaymentCheckout {
     const text = typeof message === "string" ? message : `The payment service answered ${response.status}.`;
     throw new PaymentRefused(response.status === 400 ? CheckoutErrorCode.invalidOptions : CheckoutErrorCode.unknownError, text);
   }
-}
-
-function subscribe<T>(handlers: Set<T>, handler: T): Unsubscribe {
-  handlers.add(handler);
-  return () => {
-    handlers.delete(handler);
-  };
-}
-
-function emit<T>(handlers: Set<(event: T) => void>, event: T): void {
-  for (const handler of [...handlers]) handler(event);
 }

@@ -1,23 +1,18 @@
+import { CheckoutEvents } from "./checkout_events.ts";
 import {
   CheckoutError,
   CheckoutErrorCode,
   invalidOptionsReason,
   type CheckoutOptions,
-  type ExternalWalletChoice,
   type PaymentCheckout,
-  type PaymentFailure,
   type PaymentSuccess,
-  type Unsubscribe,
 } from "./contract.ts";
 
 /**
  * In-process payment checkout. Tests act as the customer on the checkout that
  * is showing: pay, fail or pick an external wallet. Each ends the checkout.
  */
-export class MemoryPaymentCheckout implements PaymentCheckout {
-  private readonly successHandlers = new Set<(success: PaymentSuccess) => void>();
-  private readonly errorHandlers = new Set<(failure: PaymentFailure) => void>();
-  private readonly walletHandlers = new Set<(choice: ExternalWalletChoice) => void>();
+export class MemoryPaymentCheckout extends CheckoutEvents implements PaymentCheckout {
   private showing: CheckoutOptions | undefined;
   /** Every checkout that was shown, in order. */
   readonly opened: CheckoutOptions[] = [];
@@ -27,33 +22,15 @@ export class MemoryPaymentCheckout implements PaymentCheckout {
     return this.showing;
   }
 
-  onPaymentSuccess(handler: (success: PaymentSuccess) => void): Unsubscribe {
-    return subscribe(this.successHandlers, handler);
-  }
-
-  onPaymentError(handler: (failure: PaymentFailure) => void): Unsubscribe {
-    return subscribe(this.errorHandlers, handler);
-  }
-
-  onExternalWallet(handler: (choice: ExternalWalletChoice) => void): Unsubscribe {
-    return subscribe(this.walletHandlers, handler);
-  }
-
   open(options: CheckoutOptions): void {
     if (this.showing) throw new CheckoutError("A checkout is already open");
     const refusal = invalidOptionsReason(options);
     if (refusal !== undefined) {
-      emit(this.errorHandlers, { code: CheckoutErrorCode.invalidOptions, message: refusal });
+      this.emitError({ code: CheckoutErrorCode.invalidOptions, message: refusal });
       return;
     }
     this.showing = { ...options, prefill: { ...options.prefill } };
     this.opened.push(this.showing);
-  }
-
-  clear(): void {
-    this.successHandlers.clear();
-    this.errorHandlers.clear();
-    this.walletHandlers.clear();
   }
 
   /** The customer pays. The order id and signature come only with a checkout opened for an order. */
@@ -68,20 +45,20 @@ export class MemoryPaymentCheckout implements PaymentCheckout {
       orderId,
       signature: orderId === null ? null : (payment.signature ?? null),
     };
-    emit(this.successHandlers, success);
+    this.emitSuccess(success);
     return success;
   }
 
   /** The payment is declined, fails, or the customer closes the checkout. */
   fail(code: number, message: string): void {
     this.close();
-    emit(this.errorHandlers, { code, message });
+    this.emitError({ code, message });
   }
 
   /** The customer leaves to pay with an external wallet. */
   chooseWallet(walletName: string): void {
     this.close();
-    emit(this.walletHandlers, { walletName });
+    this.emitWallet({ walletName });
   }
 
   private requireShowing(): CheckoutOptions {
@@ -93,15 +70,4 @@ export class MemoryPaymentCheckout implements PaymentCheckout {
     this.requireShowing();
     this.showing = undefined;
   }
-}
-
-function subscribe<T>(handlers: Set<T>, handler: T): Unsubscribe {
-  handlers.add(handler);
-  return () => {
-    handlers.delete(handler);
-  };
-}
-
-function emit<T>(handlers: Set<(event: T) => void>, event: T): void {
-  for (const handler of [...handlers]) handler(event);
 }
