@@ -20,6 +20,9 @@ describe("loadSeed", () => {
       "settings/RazorPay",
       "report/order",
       "report/giftCard",
+      "gift_card_themes/nuvora",
+      "gift_card_themes/festive",
+      "gift_card_themes/celebration",
     ]);
     store.set("report/order", { newOrders: 3, totalOrders: 9, totalAmount: 12.5, paidAmount: 10 });
     store.documents.delete("settings/terms");

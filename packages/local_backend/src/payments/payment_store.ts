@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from "node:crypto";
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { BackendClock } from "../config.ts";
 import { migrate, type SqliteDatabase } from "../db/sqlite.ts";
 import type { PaymentRequest } from "./payment_request.ts";
@@ -51,6 +51,7 @@ export function paymentSignature(secret: string, orderId: string, paymentId: str
 export class PaymentStore {
   readonly #insert;
   readonly #byUser;
+  readonly #byId;
 
   constructor(
     db: SqliteDatabase,
@@ -66,6 +67,11 @@ export class PaymentStore {
       `SELECT payment_id AS paymentId, order_id AS orderId, uid, amount, currency, description, contact, email,
               created_at AS createdAt
        FROM payments WHERE uid = ? ORDER BY created_at, rowid`,
+    );
+    this.#byId = db.prepare<[string], StoredPayment>(
+      `SELECT payment_id AS paymentId, order_id AS orderId, uid, amount, currency, description, contact, email,
+              created_at AS createdAt
+       FROM payments WHERE payment_id = ?`,
     );
   }
 
@@ -86,6 +92,15 @@ export class PaymentStore {
       this.clock.now(),
     );
     return { paymentId, orderId, signature: paymentSignature(this.secret, orderId, paymentId) };
+  }
+
+  /** The payment whose id and signature the gateway gave, or null when they do not belong together. */
+  verified(paymentId: string, signature: string): StoredPayment | null {
+    const payment = this.#byId.get(paymentId);
+    if (payment === undefined) return null;
+    const expected = Buffer.from(paymentSignature(this.secret, payment.orderId, payment.paymentId));
+    const given = Buffer.from(signature);
+    return expected.length === given.length && timingSafeEqual(expected, given) ? payment : null;
   }
 
   paymentsOf(uid: string): StoredPayment[] {

@@ -8,9 +8,9 @@ import { PaymentStore } from "./payment_store.ts";
 /**
  * The payment gateway stand-in. The app's own checkout sheet posts here when the customer pays; the
  * payment is recorded and answered with its id, order id and signature. Failed and cancelled
- * checkouts never reach the server.
+ * checkouts never reach the server. Returns the store, for the services that verify payments.
  */
-export function paymentsModule({ app, db, clock, authenticator, config, dev }: BackendContext): void {
+export function paymentsModule({ app, db, clock, authenticator, config, dev }: BackendContext): PaymentStore {
   const store = new PaymentStore(db, clock, loadPaymentSecret(config, process.env));
 
   app.post(PAYMENTS_PATH, async (c) => {
@@ -21,4 +21,5 @@ export function paymentsModule({ app, db, clock, authenticator, config, dev }: B
   });
 
   dev.get("/payments/:uid", (c) => c.json({ payments: store.paymentsOf(c.req.param("uid") ?? "") }));
+  return store;
 }
