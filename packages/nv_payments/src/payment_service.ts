@@ -13,6 +13,8 @@ import {
 export interface PaymentMixin {
   onPaymentSuccess(response: PaymentSuccess): void;
   onPaymentError(response: PaymentFailure): void;
+  /** The customer left to pay with an external wallet; no success or failure follows. */
+  onExternalWallet?(response: ExternalWalletChoice): void;
 }
 
 export const CHECKOUT_NAME = "Nuvora";
@@ -35,9 +37,17 @@ export class PaymentService {
 
   /**
    * Opens the checkout for `amount` paise (callers convert rupees with `rupeesToPaise`). Resolves
-   * once the checkout was asked to open; the outcome arrives later on the listener.
+   * once the checkout was asked to open; the outcome arrives later on the listener. A checkout for
+   * a record the server verifies names it as `orderId`; its success then carries the signature.
    */
-  openCheckout(amount: number, description: string, email: string | null | undefined, key: string, mobile: string): Promise<void> {
+  openCheckout(
+    amount: number,
+    description: string,
+    email: string | null | undefined,
+    key: string,
+    mobile: string,
+    orderId?: string,
+  ): Promise<void> {
     const options: CheckoutOptions = {
       key,
       amount,
@@ -45,6 +55,7 @@ export class PaymentService {
       currency: "INR",
       description,
       prefill: email ? { contact: mobile, email } : { contact: mobile },
+      ...(orderId === undefined ? {} : { orderId }),
     };
     try {
       this._razorPay.open(options);
@@ -86,5 +97,6 @@ export class PaymentService {
 
   private _handleExternalWallet(response: ExternalWalletChoice): void {
     console.debug(`External wallet chosen: ${response.walletName}`);
+    this.listener?.onExternalWallet?.(response);
   }
 }

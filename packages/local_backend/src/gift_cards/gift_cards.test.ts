@@ -106,7 +106,7 @@ describe("the gift-card processor", () => {
       await dev("faults", { kind });
       const refused = await call(alice, "balance", balance);
       expect(refused.status).toBe(status);
-      expect(refused.body).toMatchObject({ errorCode: status, errorResult: { ResponseMessage: expect.any(String) } });
+      expect(refused.body).toMatchObject({ errorCode: status, errorResult: { ResponseMessage: expect.any(String) as string } });
       expect((await call(alice, "balance", balance)).status).toBe(status);
       expect((await call(alice, "authorize")).status).toBe(200);
       expect((await call(alice, "balance", balance)).status).toBe(200);
@@ -123,7 +123,7 @@ describe("the gift-card processor", () => {
       body: JSON.stringify(balance),
       signal: controller.signal,
     });
-    const outcome = await Promise.race([pending.then(() => "answered"), new Promise((resolve) => setTimeout(() => resolve("waiting"), 300))]);
+    const outcome = await Promise.race([pending.then(() => "answered"), new Promise((resolve) => { setTimeout(() => { resolve("waiting"); }, 300); })]);
     expect(outcome).toBe("waiting");
     controller.abort();
     await expect(pending).rejects.toThrow();
@@ -193,7 +193,7 @@ describe("activating a bought card", () => {
 
     const created = await call(alice, "activate", activation(payment, "NV.IN-a4"));
     expect(created.status).toBe(200);
-    expect(created.body).toMatchObject({ Amount: amount, CardNumber: expect.stringMatching(/^\d{16}$/) });
+    expect(created.body).toMatchObject({ Amount: amount, CardNumber: expect.stringMatching(/^\d{16}$/) as string });
     expect(JSON.stringify(created.body)).not.toMatch(/pin/i);
     const repeat = await call(alice, "activate", activation(payment, "NV.IN-a4"));
     const anotherKey = await call(alice, "activate", activation(payment, "NV.IN-a5"));

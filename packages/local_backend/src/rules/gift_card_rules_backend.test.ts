@@ -27,7 +27,7 @@ const purchase = (uid: string, changes: Record<string, unknown> = {}) => ({
   ...changes,
 });
 
-const denied = expect.objectContaining({ code: "permission-denied" });
+const denied: unknown = expect.objectContaining({ code: "permission-denied" });
 
 beforeAll(async () => {
   await put("gift_cards/a1", { purchaserId: alice.uid, CardNumber: "1234567812345678", Amount: 500 });

@@ -97,7 +97,7 @@ describe("GiftCardStore", () => {
     await store.reverseCard(removeFlag, "token", card("41"), "NV-1");
     expect(store.validatedCards.map((c) => c.transactionId)).toEqual(left);
     expect(box.delete).not.toHaveBeenCalled();
-    expect(calls[0]?.slice(0, 1).concat(calls[0]?.slice(2, 3))).toEqual(["onCardReversalError", removeFlag]);
+    expect([calls[0]?.[0], calls[0]?.[2]]).toEqual(["onCardReversalError", removeFlag]);
   });
 
   it("reports a reversal failure that is not an ApiException as status -1 with its text", async () => {

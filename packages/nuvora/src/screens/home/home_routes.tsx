@@ -1,4 +1,5 @@
 import type { ChatRoom } from "nv_common/models/chat_room.ts";
+import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import type { Order } from "nv_common/models/order.ts";
 import type { RouteSpec } from "nv_common/navigation/route.ts";
 import { ForceUpdateScreen } from "nv_common/widgets/force_update_screen.tsx";
@@ -6,7 +7,6 @@ import type { ForceUpdateScreenBuilder } from "nv_core/main_store/main_store.ts"
 import { CallPage } from "../placeholders/call_page.tsx";
 import { ChatScreen } from "../placeholders/chat_screen.tsx";
 import { HelpAndSupportScreen } from "../placeholders/help_and_support_screen.tsx";
-import { NewGiftCard } from "../placeholders/new_gift_card.tsx";
 import { TrackOrder } from "../placeholders/track_order.tsx";
 import { FirstOrderBanner } from "./first_order_banner.tsx";
 
@@ -29,6 +29,8 @@ export function callRoute(channelName: string, token: string, userId: number, ch
     build: () => <CallPage channelName={channelName} token={token} userId={userId} chatRoom={chatRoom} />,
   };
 }
+
+const NewGiftCard = lazyScreen(() => import("nv_gift_card/screens/new_gift_card.tsx").then((module) => module.NewGiftCard));
 
 export const giftCardsRoute: RouteSpec = { build: () => <NewGiftCard /> };
 export const helpAndSupportRoute: RouteSpec = { build: () => <HelpAndSupportScreen /> };
