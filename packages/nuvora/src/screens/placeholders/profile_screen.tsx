@@ -1,3 +1,6 @@
+import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import { mainStore } from "nv_core/init.ts";
+import { giftCardListRoute, referFriendRoute, rewardsRoute } from "../home/reward_routes.tsx";
 import { PlaceholderPage } from "./placeholder_page.tsx";
 
 export const PROFILE_TITLE = "Profile";
@@ -10,8 +13,19 @@ export interface ProfileScreenProps {
 
 /** The account tab. */
 export function ProfileScreen({ onLogout }: ProfileScreenProps) {
+  const navigator = useNavigator();
+  const entries = [
+    { title: "Gift Cards", route: giftCardListRoute },
+    { title: "Refer and earn", route: () => referFriendRoute(mainStore.kUser?.referralCode ?? null) },
+    { title: "Rewards", route: rewardsRoute },
+  ];
   return (
     <PlaceholderPage title={PROFILE_TITLE}>
+      {entries.map(({ title, route }) => (
+        <button key={title} type="button" className="nv-placeholder-page__action" onClick={() => void navigator.push(route())}>
+          {title}
+        </button>
+      ))}
       <button type="button" className="nv-placeholder-page__action" onClick={onLogout}>
         {LOGOUT_ENTRY}
       </button>
