@@ -54,7 +54,7 @@ describe("order counters on the local backend", () => {
     expect((await second.doc("report/order").get()).get("paidAmount")).toBe(2512.5);
   });
 
-  it("lets the counters of one order go down as well as up", async () => {
+  it("lets the counters of one order go down as well as up, but not below zero", async () => {
     const database = useClient();
     await OrderAnalyticsApi.addNewOrders("backend-c1");
     await OrderAnalyticsApi.subtractNewOrders("backend-c1");
@@ -62,9 +62,9 @@ describe("order counters on the local backend", () => {
     await OrderAnalyticsApi.updateTotalAmount("backend-c1", 4999.99);
     await settled(database);
 
-    expect(debug).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledTimes(1);
     const center = (await database.doc(CENTER).get()).data();
-    expect(center).toMatchObject({ newOrders: -1, totalAmount: 4999.99 });
+    expect(center).toMatchObject({ newOrders: 0, totalAmount: 4999.99 });
   });
 
   it("logs a centre the customer may not create", async () => {

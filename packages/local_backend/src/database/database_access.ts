@@ -45,6 +45,7 @@ export class DatabaseAccess {
       // Some rules judge a change by the rest of its commit (a referral credit comes with its referrer).
       const commit = {
         changes,
+        reads: preconditions.map((precondition) => precondition.path),
         after: (path: string) => (changes.find((change) => change.path === path) ?? { after: this.store.get(path)?.data }).after,
       };
       for (const change of changes) _enforce(this.#rules.write(user, change.path, change.before, change.after, commit));

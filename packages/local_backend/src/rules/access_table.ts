@@ -11,6 +11,7 @@ import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { notificationWriteDecision } from "./notification_rule.ts";
 import { orderReadDecision, orderWriteDecision, ownOrdersQueryDecision } from "./order_rule.ts";
+import type { CommitView } from "./referral_rule.ts";
 import { REFERRAL_CODES_COLLECTION, ledgerWriteDecision, referralCodeWriteDecision } from "./referral_rule.ts";
 import type { CollectionRule, RuleRequest } from "./rule_table.ts";
 import { userDocumentDecision } from "./user_rule.ts";
@@ -47,25 +48,20 @@ const anyone = (): Decision => ALLOW;
 /** The path's "{uid}" is the caller's own. */
 export const own = ({ user, params }: RuleRequest): Decision => (params.uid === user.uid ? ALLOW : deny("Another customer's data."));
 
-function ownThen(decide: (uid: string, before: DocumentData | undefined, after: DocumentData | undefined) => Decision) {
-  return (request: RuleRequest, before: DocumentData | undefined, after: DocumentData | undefined): Decision => {
+type OwnWrite = (uid: string, before: DocumentData | undefined, after: DocumentData | undefined, commit: CommitView) => Decision;
+
+/** A write under the caller's own "{uid}", then judged by `decide`. */
+function ownThen(decide: OwnWrite) {
+  return (request: RuleRequest, before: DocumentData | undefined, after: DocumentData | undefined, commit: CommitView): Decision => {
     const owner = own(request);
-    return owner.allowed ? decide(request.user.uid, before, after) : owner;
+    return owner.allowed ? decide(request.user.uid, before, after, commit) : owner;
   };
 }
 
 export function accessTable(options: AccessTableOptions): CollectionRule[] {
   return [
     { path: "users/{uid}", read: own, write: ownThen(userDocumentDecision) },
-    {
-      path: "users/{uid}/buttons/{entry}",
-      read: own,
-      query: own,
-      write: (request, before, after, commit) => {
-        const owner = own(request);
-        return owner.allowed ? ledgerWriteDecision(request.user.uid, before, after, commit) : owner;
-      },
-    },
+    { path: "users/{uid}/buttons/{entry}", read: own, query: own, write: ownThen(ledgerWriteDecision) },
     { path: "users/{uid}/buttons/{entry}/**" },
     {
       path: `${REFERRAL_CODES_COLLECTION}/{code}`,
