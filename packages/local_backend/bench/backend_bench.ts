@@ -148,7 +148,8 @@ async function counterTransactions(server: TestBackend): Promise<boolean> {
   return met;
 }
 
-const server = await startTestBackend();
+// Every app of the benchmark signs in from this machine within a few seconds.
+const server = await startTestBackend({ codeSendLimits: { perClientPerMinute: 10_000, overallPerMinute: 10_000 } });
 try {
   const fanOutMet = await fanOut(server);
   const transactionsMet = await counterTransactions(server);

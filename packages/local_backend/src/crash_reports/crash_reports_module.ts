@@ -1,4 +1,3 @@
-import { getConnInfo } from "@hono/node-server/conninfo";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { BackendContext } from "../backend_context.ts";
@@ -6,7 +5,8 @@ import { jsonError } from "../http/auth_user.ts";
 import { HttpError, readJsonObject } from "../http/http_error.ts";
 import { CrashReportStore } from "./crash_report_store.ts";
 import { forwardToWebhook, readCrashWebhookUrl, type WebhookFetch } from "./crash_webhook.ts";
-import { SenderRateLimit } from "./sender_rate_limit.ts";
+import { clientAddress } from "../http/client_address.ts";
+import { SenderRateLimit } from "../http/sender_rate_limit.ts";
 
 export const CRASH_REPORTS_PATH = "/crash-reports";
 /** A report is a few lines and a stack trace; the chat takes at most this many characters of text. */
@@ -24,13 +24,7 @@ export interface CrashReportsOptions {
 
 /** The sender a report is counted against: the customer when signed in, else the peer's address. */
 function senderOf(c: Context, uid: string | null): string {
-  if (uid !== null) return `uid:${uid}`;
-  try {
-    return `address:${getConnInfo(c).remote.address ?? "unknown"}`;
-  } catch {
-    // A request made in-process has no socket.
-    return "address:unknown";
-  }
+  return uid === null ? `address:${clientAddress(c)}` : `uid:${uid}`;
 }
 
 function readReportText(body: Record<string, unknown>): string {
