@@ -54,6 +54,7 @@ async function fanOut(server: TestBackend): Promise<boolean> {
   for (let c = 0; c < CENTRES; c++) {
     const response = await fetch(`${server.url}/__dev/documents/${CENTRES_COLLECTION}/${centreId(c)}`, {
       method: "PUT",
+      headers: { "content-type": "application/json" },
       body: JSON.stringify({ name: `Centre ${c}`, orderCount: 0 }),
     });
     if (!response.ok) throw new Error(`Could not set up the centres: ${response.status}`);

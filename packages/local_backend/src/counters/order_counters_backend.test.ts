@@ -13,7 +13,7 @@ afterAll(() => server.stop());
 const CENTER = "centers/backend-c1";
 
 async function putDocument(path: string, data: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${server.url}/__dev/documents/${path}`, { method: "PUT", body: JSON.stringify(data) });
+  const response = await fetch(`${server.url}/__dev/documents/${path}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify(data) });
   expect(response.ok).toBe(true);
 }
 

@@ -107,7 +107,7 @@ function pushClient(auth: LocalAuth, tokenStore = new TokenStore(), visibility =
 }
 
 async function devPush(body: Record<string, unknown>) {
-  const response = await fetch(`${url}/__dev/push`, { method: "POST", body: JSON.stringify(body) });
+  const response = await fetch(`${url}/__dev/push`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
   return { status: response.status, body: (await response.json()) as { messages: { messageId: string; live: boolean }[]; error?: string } };
 }
 
@@ -212,7 +212,7 @@ describe("push delivery", () => {
     const refreshed: string[] = [];
     client.messaging.onTokenRefresh((next) => refreshed.push(next));
 
-    const rotated = (await (await fetch(`${url}/__dev/push/rotate`, { method: "POST", body: JSON.stringify({ token }) })).json()) as { token: string };
+    const rotated = (await (await fetch(`${url}/__dev/push/rotate`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ token }) })).json()) as { token: string };
     await vi.waitFor(() => {
       expect(refreshed).toEqual([rotated.token]);
     });
@@ -288,7 +288,7 @@ describe("the dev push endpoint", () => {
     const prod = createBackend(testConfig({ dev: false }), [pushModule]);
     const started = await prod.start();
     try {
-      const response = await fetch(`${started.url}/__dev/push`, { method: "POST", body: JSON.stringify({ uid: "u" }) });
+      const response = await fetch(`${started.url}/__dev/push`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ uid: "u" }) });
       expect(response.status).toBe(404);
     } finally {
       await prod.stop();
