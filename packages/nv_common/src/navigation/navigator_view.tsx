@@ -50,8 +50,15 @@ function RouteLayer({ navigator, route, hidden, inert, onBarrierTap }: RouteLaye
     </RouteErrorBoundary>
   );
   if (route.kind === "page") {
+    const dialog = route.fullscreenDialog ? ({ role: "dialog", "aria-modal": true, "aria-label": route.label } as const) : {};
     return (
-      <section className="nv-route nv-page" hidden={hidden} inert={inert} data-route={route.name}>
+      <section
+        className={route.fullscreenDialog ? "nv-route nv-page nv-fullscreen-dialog" : "nv-route nv-page"}
+        hidden={hidden}
+        inert={inert}
+        data-route={route.name}
+        {...dialog}
+      >
         {content}
       </section>
     );
