@@ -13,11 +13,12 @@ async function token(customer: Customer): Promise<string> {
 }
 
 async function dev(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.url}/__dev/gift-cards/${path}`, { method: "POST", body: JSON.stringify(body) });
+  const response = await fetch(`${server.url}/__dev/gift-cards/${path}`, { method: "POST", headers: JSON_TYPE, body: JSON.stringify(body) });
   expect(response.ok).toBe(true);
   return (await response.json()) as Record<string, unknown>;
 }
 
+const JSON_TYPE = { "Content-Type": "application/json" };
 let transaction = 1;
 
 async function call(customer: Customer, operation: string, body?: unknown, transactionId = String(transaction++)) {
@@ -168,6 +169,7 @@ describe("activating a bought card", () => {
   beforeAll(async () => {
     await fetch(`${server.url}/__dev/documents/gift_card_purchases/${purchaseId}`, {
       method: "PUT",
+      headers: JSON_TYPE,
       body: JSON.stringify({
         purchaserId: alice.uid,
         amount,

@@ -3,11 +3,12 @@ import type { AuthUser } from "../http/auth_user.ts";
 import type { AccessTableOptions } from "./access_table.ts";
 import { accessTable } from "./access_table.ts";
 import type { Decision } from "./decision.ts";
-import { deny } from "./decision.ts";
+import { ALLOW, deny } from "./decision.ts";
 import type { CommitView } from "./referral_rule.ts";
 import { singleChangeCommit } from "./referral_rule.ts";
 import type { QueryFilter } from "./rule_table.ts";
 import { NO_RULE, matchRule } from "./rule_table.ts";
+import { changedFields } from "./same_value.ts";
 
 export type { Decision } from "./decision.ts";
 export type { CommitView } from "./referral_rule.ts";
@@ -37,6 +38,21 @@ export function styleCollectionNames(garments: Iterable<DocumentData>): Set<stri
   return names;
 }
 
+/** Whether the change only clears the customer's push token, as signing out does. */
+function clearsPushToken(path: string, uid: string, before: DocumentData | undefined, after: DocumentData | undefined): boolean {
+  if (path !== `users/${uid}` || before === undefined || after === undefined) return false;
+  const changed = changedFields(before, after);
+  return changed.length === 1 && changed[0] === "pushToken" && (after.pushToken === null || after.pushToken === "");
+}
+
+/** A customer the back office has deactivated writes nothing but the sign-out's cleared push token. */
+function deactivatedDecision(user: AuthUser, path: string, before: DocumentData | undefined, after: DocumentData | undefined, commit: CommitView): Decision {
+  const userPath = `users/${user.uid}`;
+  const stored = commit.changes.find((change) => change.path === userPath)?.before ?? commit.after(userPath);
+  if (stored?.active !== false || clearsPushToken(path, user.uid, before, after)) return ALLOW;
+  return deny("This account is deactivated.");
+}
+
 function segmentsOf(path: string): string[] | null {
   const segments = path.split("/");
   return segments.every((segment) => segment !== "") ? segments : null;
@@ -59,6 +75,8 @@ export function createAccessRules(options: AccessRulesOptions): AccessRules {
       if (user === null) return deny("Sign in first.");
       const segments = segmentsOf(path);
       if (segments === null || segments.length % 2 !== 0) return deny(`"${path}" is not a document path.`);
+      const active = deactivatedDecision(user, path, before, after, commit);
+      if (!active.allowed) return active;
       const match = matchRule(table, segments);
       return match?.rule.write?.({ user, path, params: match.params }, before, after, commit) ?? NO_RULE;
     },

@@ -7,12 +7,14 @@
 // and give it a case in access_rules.test.ts for its owner and for another customer.
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { GIFT_CARD_PURCHASES } from "nv_common/models/gift_card_purchase.ts";
+import { chatRoomReadDecision } from "./chat_room_rule.ts";
 import { COUNTER_FIELDS, counterWriteDecision } from "./counter_rule.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { purchaseWriteDecision, purchaserQueryDecision, purchaserReadDecision } from "./gift_card_rule.ts";
 import { notificationWriteDecision } from "./notification_rule.ts";
 import { orderReadDecision, orderWriteDecision, ownOrdersQueryDecision } from "./order_rule.ts";
+import type { CommitView } from "./referral_rule.ts";
 import { REFERRAL_CODES_COLLECTION, ledgerWriteDecision, referralCodeWriteDecision } from "./referral_rule.ts";
 import type { CollectionRule, RuleRequest } from "./rule_table.ts";
 import { userDocumentDecision } from "./user_rule.ts";
@@ -48,25 +50,20 @@ const anyone = (): Decision => ALLOW;
 /** The path's "{uid}" is the caller's own. */
 export const own = ({ user, params }: RuleRequest): Decision => (params.uid === user.uid ? ALLOW : deny("Another customer's data."));
 
-function ownThen(decide: (uid: string, before: DocumentData | undefined, after: DocumentData | undefined) => Decision) {
-  return (request: RuleRequest, before: DocumentData | undefined, after: DocumentData | undefined): Decision => {
+type OwnWrite = (uid: string, before: DocumentData | undefined, after: DocumentData | undefined, commit: CommitView) => Decision;
+
+/** A write under the caller's own "{uid}", then judged by `decide`. */
+function ownThen(decide: OwnWrite) {
+  return (request: RuleRequest, before: DocumentData | undefined, after: DocumentData | undefined, commit: CommitView): Decision => {
     const owner = own(request);
-    return owner.allowed ? decide(request.user.uid, before, after) : owner;
+    return owner.allowed ? decide(request.user.uid, before, after, commit) : owner;
   };
 }
 
 export function accessTable(options: AccessTableOptions): CollectionRule[] {
   return [
     { path: "users/{uid}", read: own, write: ownThen(userDocumentDecision) },
-    {
-      path: "users/{uid}/buttons/{entry}",
-      read: own,
-      query: own,
-      write: (request, before, after, commit) => {
-        const owner = own(request);
-        return owner.allowed ? ledgerWriteDecision(request.user.uid, before, after, commit) : owner;
-      },
-    },
+    { path: "users/{uid}/buttons/{entry}", read: own, query: own, write: ownThen(ledgerWriteDecision) },
     { path: "users/{uid}/buttons/{entry}/**" },
     /** Written by the back office. */
     { path: "users/{uid}/referrals/{entry}", read: own, query: own },
@@ -94,6 +91,7 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
       write: ({ user }, before, after) => orderWriteDecision(user.uid, before, after),
       query: ({ user }, filters) => ownOrdersQueryDecision(user.uid, filters),
     },
+    { path: "chatRooms/{chatRoomId}", read: ({ user }, stored) => chatRoomReadDecision(user.uid, stored) },
     { path: "notifications/{id}", write: ({ user }, before, after) => notificationWriteDecision(user.uid, before, after) },
     {
       path: "report/{report}",

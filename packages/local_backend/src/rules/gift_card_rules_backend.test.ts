@@ -10,7 +10,7 @@ const bobDb: Database = bob.database();
 afterAll(() => server.stop());
 
 async function put(path: string, data: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${server.url}/__dev/documents/${path}`, { method: "PUT", body: JSON.stringify(data) });
+  const response = await fetch(`${server.url}/__dev/documents/${path}`, { method: "PUT", headers: { "Content-Type": "application/json" }, body: JSON.stringify(data) });
   expect(response.ok).toBe(true);
 }
 
