@@ -83,11 +83,13 @@ const AmountChips = observer(function AmountChips({ state }: { state: NewGiftCar
 
 function Field({ label, error, ...input }: { label: string; error?: string | undefined } & React.InputHTMLAttributes<HTMLInputElement>) {
   return (
-    <label className="nv-new-gift-card__field">
-      <span className="nv-new-gift-card__label">{label}</span>
-      <input className="nv-new-gift-card__input" aria-invalid={error !== undefined} {...input} />
+    <div className="nv-new-gift-card__field">
+      <label className="nv-new-gift-card__field">
+        <span className="nv-new-gift-card__label">{label}</span>
+        <input className="nv-new-gift-card__input" aria-invalid={error !== undefined} {...input} />
+      </label>
       {error !== undefined && <span className="nv-new-gift-card__error">{error}</span>}
-    </label>
+    </div>
   );
 }
 
@@ -109,13 +111,14 @@ const ReceiverDetails = observer(function ReceiverDetails({ state }: { state: Ne
           store.set({ receiverEmail: email, receiverEmailError: isValidEmail(email) ? undefined : INVALID_EMAIL });
         }}
       />
-      <label className="nv-new-gift-card__field">
+      <div className="nv-new-gift-card__field">
         <span className="nv-new-gift-card__label">Mobile number</span>
         <span className="nv-new-gift-card__phone">
           <span className="nv-new-gift-card__prefix">+91</span>
           <input
             className="nv-new-gift-card__input"
             type="tel"
+            aria-label="Mobile number"
             inputMode="numeric"
             autoComplete="off"
             aria-invalid={store.receiverMobileError !== undefined}
@@ -127,7 +130,7 @@ const ReceiverDetails = observer(function ReceiverDetails({ state }: { state: Ne
           />
         </span>
         {store.receiverMobileError !== undefined && <span className="nv-new-gift-card__error">{store.receiverMobileError}</span>}
-      </label>
+      </div>
     </>
   );
 });

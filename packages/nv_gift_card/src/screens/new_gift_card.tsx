@@ -20,7 +20,8 @@ export const NewGiftCard = observer(function NewGiftCard({ services }: { service
   const show = (index: number) => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     setTab(index);
-    pages.current?.children[index]?.scrollIntoView({ behavior: "smooth", block: "nearest", inline: "start" });
+    const strip = pages.current;
+    if (strip !== null) strip.scrollLeft = index * strip.clientWidth;
   };
 
   return (
