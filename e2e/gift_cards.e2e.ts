@@ -1,15 +1,6 @@
 import { expect, test } from "@playwright/test";
-import type { APIRequestContext, Page } from "@playwright/test";
-import { dialog, HOME_TABS, requireUserByPhone, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
-
-/** A new customer's first start, past the referral-code offer, ending in the shell; returns the uid. */
-async function newCustomerInShell(page: Page, request: APIRequestContext, lastFive: string, name: string): Promise<string> {
-  const phone = testPhone(lastFive);
-  await signUpThroughUi(page, request, phone, name);
-  await page.getByRole("button", { name: "Skip" }).click({ timeout: SCREEN_TIMEOUT });
-  await expect(page.getByRole("navigation", { name: HOME_TABS })).toBeVisible();
-  return (await requireUserByPhone(request, phone.international)).id;
-}
+import type { Page } from "@playwright/test";
+import { dialog, HOME_TABS, newCustomerInShell, requireUserByPhone, SCREEN_TIMEOUT, testPhone } from "./support/sign_in.ts";
 
 async function openGiftCardScreen(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Open menu" }).click();

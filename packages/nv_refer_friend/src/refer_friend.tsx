@@ -9,6 +9,7 @@ import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { CustomOutlinedButton } from "nv_common/widgets/custom_outlined_button.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
+import { TabBar } from "nv_common/widgets/tab_bar.tsx";
 import { SnackBarController, SnackBarHost, useSnackBar } from "nv_common/widgets/snack_bar_host.tsx";
 import { mainStore } from "nv_core/init.ts";
 import { useOwnLedger } from "./live_query.ts";
@@ -110,20 +111,7 @@ export const ReferFriendScreen = observer(function ReferFriendScreen({ referralC
     <SnackBarHost controller={snackBars}>
       <div className="nv-refer-page">
         <PageAppBar title="Refer & Earn" onBack={() => navigator.pop()} />
-        <div className="nv-refer-page__tabs" role="tablist">
-          {TABS.map((label, index) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={tab === index}
-              className={`nv-refer-page__tab${tab === index ? " nv-refer-page__tab--selected" : ""}`}
-              onClick={() => { setTab(index); }}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <TabBar labels={TABS} selected={tab} onSelect={setTab} />
         <section className="nv-refer-page__panel" role="tabpanel" aria-label={TABS[tab]}>
           {tab === 0 ? (
             <CodeTab code={referralCode} />

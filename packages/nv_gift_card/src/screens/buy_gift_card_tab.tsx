@@ -7,6 +7,7 @@ import { GiftCardTemplate } from "../models/gift_card_template.ts";
 import type { NewGiftCardState } from "./new_gift_card_state.ts";
 import { GiftCardPicture } from "./gift_card_picture.tsx";
 import { giftCardTermsRoute } from "./gift_card_terms.tsx";
+import "./gift_card_page.css";
 import "./new_gift_card.css";
 
 export const AMOUNT_CHOICES: readonly number[] = [500, 1000, 1500, 2000];
@@ -154,7 +155,7 @@ export const BuyGiftCardTab = observer(function BuyGiftCardTab({ state }: { stat
         <ReceiverDetails state={state} />
         <p className="nv-new-gift-card__agree">
           By clicking submit you agree to our{" "}
-          <button type="button" className="nv-new-gift-card__link" onClick={() => void navigator.push(giftCardTermsRoute)}>
+          <button type="button" className="nv-gift-card-page__link" onClick={() => void navigator.push(giftCardTermsRoute)}>
             Terms &amp; Conditions.
           </button>
         </p>

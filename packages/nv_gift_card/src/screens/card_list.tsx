@@ -11,6 +11,7 @@ import { GiftCard } from "../models/gift_card.ts";
 import { writtenExpiry } from "./card_dates.ts";
 import { NewGiftCard } from "./new_gift_card.tsx";
 import { GiftCardPicture } from "./gift_card_picture.tsx";
+import "./gift_card_page.css";
 import "./card_list.css";
 
 export const EMPTY_GIFT_CARDS_PICTURE = "assets/svgs/empty_states_no_gift.svg";
@@ -58,7 +59,7 @@ export const GiftCardList = observer(function GiftCardList() {
   }, [uid]);
 
   return (
-    <div className="nv-card-list">
+    <div className="nv-gift-card-page">
       <PageAppBar title="Gift Cards" onBack={() => navigator.pop()} />
       {listing.kind === "waiting" && <span className="nv-progress-indicator nv-card-list__centre" role="progressbar" aria-label="Loading" />}
       {listing.kind === "error" && <p className="nv-card-list__centre">Error!: {listing.message}</p>}

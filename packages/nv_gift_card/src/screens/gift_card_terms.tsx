@@ -5,6 +5,7 @@ import { readSupportContacts } from "nv_common/support_contacts.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { BulletWidget } from "nv_common/widgets/bullet_widget.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
+import "./gift_card_page.css";
 import "./gift_card_terms.css";
 
 function open(url: string): void {
@@ -25,11 +26,11 @@ function TermsAndConditions() {
     "No replacement or compensation is permissible for lost or mutilated or defaced Gift Card.",
     <>
       Any dispute or redemption issues should be referred to Nuvora customer support (
-      <button type="button" className="nv-gift-card-terms__link" onClick={() => { open(`mailto:${supportEmailAddress}`); }}>
+      <button type="button" className="nv-gift-card-page__link" onClick={() => { open(`mailto:${supportEmailAddress}`); }}>
         {supportEmailAddress}
       </button>
       {" | "}
-      <button type="button" className="nv-gift-card-terms__link" onClick={() => { open(`tel:${supportPhoneNumber}`); }}>
+      <button type="button" className="nv-gift-card-page__link" onClick={() => { open(`tel:${supportPhoneNumber}`); }}>
         {supportPhoneNumber}
       </button>
       ) and the decision of the company shall be final.
@@ -37,7 +38,7 @@ function TermsAndConditions() {
     "All disputes must be referred to Hyderabad Jurisdiction only.",
   ];
   return (
-    <div className="nv-gift-card-terms">
+    <div className="nv-gift-card-page">
       <PageAppBar title="Terms & Conditions" onBack={() => navigator.pop()} />
       <ul className="nv-gift-card-terms__list">
         {bullets.map((bullet, index) => (

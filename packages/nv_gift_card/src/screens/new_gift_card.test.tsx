@@ -25,6 +25,15 @@ async function pay(platform: MemoryPlatform) {
   await tick(platform, 0);
 }
 
+/** Opens the screen, fills in a purchase of 1,500, submits it and pays. */
+async function buyAndPay(user: Awaited<ReturnType<typeof giftCardFixture>>["user"], platform: MemoryPlatform) {
+  open({ build: () => <NewGiftCard /> });
+  await screen.findAllByRole("radio");
+  await fillPurchase(user);
+  await user.click(submit());
+  await pay(platform);
+}
+
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
 });
@@ -144,11 +153,7 @@ describe("NewGiftCard: paying and activating", () => {
   it("sends an unanswered activation once more on tick 11 with the same key and number, and ends on the failure page later", async () => {
     const { user, platform } = await giftCardFixture();
     routeProcessor(platform, "activate", { ...CARD_REPLY, delayMs: 600_000 });
-    open({ build: () => <NewGiftCard /> });
-    await screen.findAllByRole("radio");
-    await fillPurchase(user);
-    await user.click(submit());
-    await pay(platform);
+    await buyAndPay(user, platform);
     for (let second = 1; second <= 12; second += 1) await tick(platform, 1000);
     const sent = sentTo(platform, "activate");
     expect(sent).toHaveLength(2);
@@ -167,11 +172,7 @@ describe("NewGiftCard: paying and activating", () => {
     let refusals = 1;
     routeProcessor(platform, "activate", () => (refusals-- > 0 ? { status: 401, body: '{"errorCode":401,"errorResult":{"ResponseMessage":"Authorization failed."}}' } : CARD_REPLY));
     routeProcessor(platform, "authorize", { body: "{}" });
-    open({ build: () => <NewGiftCard /> });
-    await screen.findAllByRole("radio");
-    await fillPurchase(user);
-    await user.click(submit());
-    await pay(platform);
+    await buyAndPay(user, platform);
     expect(await screen.findByText("Nuvora gift card purchased successfully")).toBeInTheDocument();
     const [first, second] = sentTo(platform, "activate");
     expect(sentTo(platform, "authorize")[0]?.headers.transactionId).toBe("2");
@@ -183,11 +184,7 @@ describe("NewGiftCard: paying and activating", () => {
     const { user, platform } = await giftCardFixture();
     routeProcessor(platform, "activate", { status: 403, body: '{"errorCode":403}' });
     routeProcessor(platform, "authorize", { body: "{}" });
-    open({ build: () => <NewGiftCard /> });
-    await screen.findAllByRole("radio");
-    await fillPurchase(user);
-    await user.click(submit());
-    await pay(platform);
+    await buyAndPay(user, platform);
     expect(await screen.findByText("pay_123")).toBeInTheDocument();
     expect(sentTo(platform, "activate")).toHaveLength(3);
     expect(sentTo(platform, "authorize")).toHaveLength(2);
@@ -199,11 +196,7 @@ describe("NewGiftCard: paying and activating", () => {
   ])("shows the failure page with the payment id over the message when %s", async (_label, reply, message) => {
     const { user, platform } = await giftCardFixture();
     routeProcessor(platform, "activate", reply);
-    open({ build: () => <NewGiftCard /> });
-    await screen.findAllByRole("radio");
-    await fillPurchase(user);
-    await user.click(submit());
-    await pay(platform);
+    await buyAndPay(user, platform);
     expect(await screen.findByText("pay_123")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Back" }));
     expect(screen.getByText(message)).toBeInTheDocument();
@@ -212,11 +205,7 @@ describe("NewGiftCard: paying and activating", () => {
   it("names the payment id without activating when the purchase cannot be numbered", async () => {
     const { user, platform } = await giftCardFixture();
     await platform.database.doc("report/giftCard").delete();
-    open({ build: () => <NewGiftCard /> });
-    await screen.findAllByRole("radio");
-    await fillPurchase(user);
-    await user.click(submit());
-    await pay(platform);
+    await buyAndPay(user, platform);
     expect(await screen.findByText("pay_123")).toBeInTheDocument();
     expect(sentTo(platform, "activate")).toHaveLength(0);
   });

@@ -2,9 +2,11 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
+import { TabBar } from "nv_common/widgets/tab_bar.tsx";
 import { BuyGiftCardTab } from "./buy_gift_card_tab.tsx";
 import { CheckBalanceTab } from "./check_balance_tab.tsx";
 import { NewGiftCardState, type NewGiftCardServices } from "./new_gift_card_state.ts";
+import "./gift_card_page.css";
 import "./new_gift_card.css";
 
 const TABS = ["Create Gift Card", "Check Balance"] as const;
@@ -25,22 +27,9 @@ export const NewGiftCard = observer(function NewGiftCard({ services }: { service
   };
 
   return (
-    <div className="nv-new-gift-card">
+    <div className="nv-gift-card-page">
       <PageAppBar title="Gift Card" onBack={() => navigator.maybePop()} />
-      <div className="nv-new-gift-card__tabs" role="tablist">
-        {TABS.map((label, index) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === index}
-            className={`nv-new-gift-card__tab-button${tab === index ? " nv-new-gift-card__tab-button--selected" : ""}`}
-            onClick={() => { show(index); }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <TabBar labels={TABS} selected={tab} onSelect={show} />
       <div
         ref={pages}
         className="nv-new-gift-card__pages"

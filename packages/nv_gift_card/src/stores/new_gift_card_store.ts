@@ -8,6 +8,7 @@ import { GiftCardApi } from "nv_firebase_api/apis/gift_card_api.ts";
 import type { PurchasePayment } from "nv_firebase_api/apis/gift_card_processor_api.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { CancelToken } from "nv_platform/http/contract.ts";
+import { authorizeProcessor } from "./authorize_processor.ts";
 import { AN_ERROR_OCCURRED, NO_RESPONSE, asApiException } from "../gift_card_failure.ts";
 import type { CreateGiftCardMixin, GiftCardAuthorizeMixin, GiftCardBalanceMixin } from "../mixins/gift_card_mixins.ts";
 import { formatCardNumber } from "../models/gift_card.ts";
@@ -136,14 +137,8 @@ export class NewGiftCardStore {
     this.creationListener.onCardCreated(this.receiverEmail);
   }
 
-  async authorize(idToken: string, retry: () => void, cancelToken: CancelToken, transactionId: string): Promise<void> {
-    try {
-      await GiftCardApi.authorize(idToken, cancelToken, transactionId);
-    } catch (error) {
-      this.authorizationListener.onAuthorizeError(asApiException(error));
-      return;
-    }
-    this.authorizationListener.onAuthorizeSuccess(retry);
+  authorize(idToken: string, retry: () => void, cancelToken: CancelToken, transactionId: string): Promise<void> {
+    return authorizeProcessor(this.authorizationListener, idToken, retry, cancelToken, transactionId);
   }
 
   /** The balance of a card; the answer comes to the balance listener with the number it was asked for. */

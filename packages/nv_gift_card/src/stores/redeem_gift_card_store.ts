@@ -11,6 +11,7 @@ import { GiftCardApi } from "nv_firebase_api/apis/gift_card_api.ts";
 import type { Database } from "nv_platform/database/contract.ts";
 import type { CancelToken } from "nv_platform/http/contract.ts";
 import type { LocalBox } from "nv_platform/local_box/contract.ts";
+import { authorizeProcessor } from "./authorize_processor.ts";
 import { AN_ERROR_OCCURRED, NO_RESPONSE, asApiException } from "../gift_card_failure.ts";
 import type { GiftCardAuthorizeMixin, GiftCardBalanceMixin, GiftCardReversalMixin, RedeemGiftCardMixin } from "../mixins/gift_card_mixins.ts";
 
@@ -116,14 +117,8 @@ export class GiftCardStore {
     }
   }
 
-  async authorize(idToken: string, retry: () => void, cancelToken: CancelToken, transactionId: string): Promise<void> {
-    try {
-      await GiftCardApi.authorize(idToken, cancelToken, transactionId);
-    } catch (error) {
-      this.authorizeReceiver.onAuthorizeError(asApiException(error));
-      return;
-    }
-    this.authorizeReceiver.onAuthorizeSuccess(retry);
+  authorize(idToken: string, retry: () => void, cancelToken: CancelToken, transactionId: string): Promise<void> {
+    return authorizeProcessor(this.authorizeReceiver, idToken, retry, cancelToken, transactionId);
   }
 
   async redeemCard(
