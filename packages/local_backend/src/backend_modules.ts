@@ -9,8 +9,10 @@ import { crashReportsModule } from "./crash_reports/crash_reports_module.ts";
 import { databaseModule } from "./database/database_module.ts";
 import { linksModule } from "./links/links_module.ts";
 import { paymentsModule } from "./payments/payments_module.ts";
+import { placesModule } from "./places/places_module.ts";
 import { pushModule } from "./push/push_module.ts";
 import { createStorageRoutes } from "./storage/storage_routes.ts";
+import { tilesModule } from "./tiles/tiles_module.ts";
 
 /** Where each service of the stand-in answers, relative to the backend's origin. */
 export const SERVICE_PATHS = Object.freeze({
@@ -45,4 +47,6 @@ export function installServices(context: BackendContext): void {
   paymentsModule(context);
   analyticsModule(context);
   crashReportsModule(context);
+  placesModule(context, documents);
+  tilesModule(context);
 }

@@ -1,5 +1,6 @@
 import type { DocumentData, WhereOperator } from "nv_platform/database/contract.ts";
 import type { AuthUser } from "../http/auth_user.ts";
+import { ADDRESSES_COLLECTION, addressWriteDecision } from "./address_rule.ts";
 import { COUNTER_FIELDS, counterWriteDecision } from "./counter_rule.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
@@ -134,6 +135,9 @@ export function createAccessRules(options: AccessRulesOptions): AccessRules {
       if (collection === "users") {
         if (id !== user.uid) return deny("Another customer's data.");
         if (segments.length === 2) return userDocumentDecision(user.uid, before, after);
+        if (segments[2] === ADDRESSES_COLLECTION) {
+          return segments.length === 4 ? addressWriteDecision(before, after) : deny("An address has no subcollections.");
+        }
         if (segments[2] !== "buttons") return ALLOW;
         return segments.length === 4 ? ledgerWriteDecision(user.uid, before, after, commit) : deny("The ledger has no subcollections.");
       }
