@@ -94,7 +94,7 @@ export const CataloguePicker = observer(function CataloguePicker(props: Catalogu
                   <span className="nv-catalogue-picker__name">{name}</span>
                   {showsStatus && doc.get("status") === COMING_SOON_STATUS && <span className="nv-catalogue-picker__soon">{COMING_SOON}</span>}
                   {selected && showsCheck && (
-                    <svg className="nv-catalogue-picker__check" viewBox="0 0 24 24" width="20" height="20" aria-label="Selected">
+                    <svg className="nv-catalogue-picker__check" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
                       <path d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" fill="currentColor" />
                     </svg>
                   )}

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { installPlatform } from "nv_common/app_platform.ts";
@@ -71,7 +71,10 @@ describe("the location pickers", () => {
   it("narrows by a name prefix in any case, keeps blanks as typed, and returns the tapped document", async () => {
     const { result, user, navigator } = await open(<SelectCountry selectedCountry="India" />);
     await screen.findByText("India");
-    expect(within(screen.getByRole("button", { name: /India/ })).getByLabelText("Selected")).toBeInTheDocument();
+    const india = screen.getByRole("button", { name: "India" });
+    expect(india).toHaveAttribute("aria-pressed", "true");
+    expect(india.querySelector(".nv-catalogue-picker__check")).not.toBeNull();
+    expect(screen.getByRole("button", { name: "United States" }).querySelector(".nv-catalogue-picker__check")).toBeNull();
     const search = screen.getByRole("searchbox", { name: "Search Country" });
     await user.type(search, "UNI");
     expect(tileNames()).toEqual(["United Arab Emirates", "🇺🇸United States"]);
