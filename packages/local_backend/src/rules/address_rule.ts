@@ -3,7 +3,6 @@ import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { sameValue } from "./same_value.ts";
 
-export const ADDRESSES_COLLECTION = "addresses";
 /** Far longer than any address line; keeps a document from being used as a store of anything. */
 export const MAX_ADDRESS_TEXT_LENGTH = 500;
 

@@ -3,7 +3,6 @@ import { observer } from "mobx-react-lite";
 import type { UserAddress } from "nv_common/models/user_address.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
-import { showErrorDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
@@ -47,14 +46,9 @@ async function pickCity(navigator: Navigator, store: NewAddressStore, stateId: n
 }
 
 async function pickLocation(navigator: Navigator, store: NewAddressStore) {
-  try {
-    const point = await openSelectPickupLocation(navigator, store.latitude, store.longitude);
-    console.debug(String(point));
-    if (point !== undefined) store.pickLocation(point.lat, point.lng);
-  } catch (error) {
-    // The map's code could not be fetched (offline): say so, the form keeps its values.
-    showErrorDialog(navigator, error instanceof Error ? error.message : String(error));
-  }
+  const point = await openSelectPickupLocation(navigator, store.latitude, store.longitude);
+  console.debug(String(point));
+  if (point !== undefined) store.pickLocation(point.lat, point.lng);
 }
 
 /** Adds an address to the customer's book, or corrects one; the fields follow the country chosen. */
