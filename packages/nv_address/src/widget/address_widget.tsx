@@ -2,17 +2,10 @@ import { useState } from "react";
 import type { UserAddress } from "nv_common/models/user_address.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
-import {
-  ActionMode,
-  CustomAction,
-  CustomActionType,
-  showCustomAlertDialogWithDescription,
-  showErrorDialog,
-  showLoadingDialog,
-} from "nv_common/widgets/custom_alert_dialog.tsx";
-import { mainStore } from "nv_core/init.ts";
+import { ActionMode, CustomAction, CustomActionType, showCustomAlertDialogWithDescription } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { AddressInterface } from "nv_firebase_api/interfaces/address_interface.ts";
 import type { QuerySnapshot } from "nv_platform/database/contract.ts";
+import { writeWithProgress } from "../api/write_with_progress.ts";
 import { NewAddressScreen } from "../new_address/new_address_screen.tsx";
 import "./address_widget.css";
 
@@ -41,25 +34,6 @@ export interface AddressTileProps {
   /** The whole result the row was built from. */
   readonly snapshot: QuerySnapshot;
   readonly index: number;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Runs one write behind the loading dialog; a failure is shown, never left unsaid. */
-async function writeWithProgress(navigator: Navigator, write: (uid: string) => Promise<void>): Promise<void> {
-  showLoadingDialog(navigator);
-  try {
-    const user = mainStore.kUser;
-    if (user === undefined) throw new Error("The customer has not been loaded.");
-    await write(user.id);
-  } catch (error) {
-    navigator.pop();
-    showErrorDialog(navigator, errorMessage(error));
-    return;
-  }
-  navigator.pop();
 }
 
 function _editAddress(navigator: Navigator, { address, addressId }: AddressTileProps): void {
