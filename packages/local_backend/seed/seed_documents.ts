@@ -1,4 +1,6 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
+import { locationCatalogue } from "./location_catalogue.ts";
+import { placeDocuments } from "./places.ts";
 
 /** Values that differ between machines; never real credentials. */
 export interface SeedSettings {
@@ -59,5 +61,7 @@ export function seedDocuments(settings: SeedSettings): ReadonlyMap<string, Docum
     ["gift_card_themes/nuvora", { url: "/assets/gift_cards/nuvora.svg", blurHash: "008VzH", order: 1 }],
     ["gift_card_themes/festive", { url: "/assets/gift_cards/festive.svg", blurHash: "00F_bT", order: 2 }],
     ["gift_card_themes/celebration", { url: "/assets/gift_cards/celebration.svg", blurHash: "003nYB", order: 3 }],
+    ...locationCatalogue(),
+    ...placeDocuments(),
   ]);
 }

@@ -110,7 +110,7 @@ export const ReferFriendScreen = observer(function ReferFriendScreen({ referralC
   return (
     <SnackBarHost controller={snackBars}>
       <div className="nv-refer-page">
-        <PageAppBar title="Refer & Earn" onBack={() => navigator.pop()} />
+        <PageAppBar title="Refer & Earn" />
         <TabBar labels={TABS} selected={tab} onSelect={setTab} />
         <section className="nv-refer-page__panel" role="tabpanel" aria-label={TABS[tab]}>
           {tab === 0 ? (

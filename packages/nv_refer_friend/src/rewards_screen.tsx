@@ -1,6 +1,5 @@
 import { format } from "date-fns";
 import { observer } from "mobx-react-lite";
-import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { mainStore } from "nv_core/init.ts";
@@ -11,13 +10,12 @@ import "./refer_friend.css";
 
 /** The customer's ledger of Buttons, live, newest year and entry first, with the total. */
 export const RewardsScreen = observer(function RewardsScreen() {
-  const navigator = useNavigator();
   const uid = mainStore.kUser?.id;
   const entries = useOwnLedger(uid === undefined ? undefined : `users/${uid}/buttons`, readLedgerEntry);
   const thisYear = new Date().getFullYear();
   return (
     <div className="nv-refer-page">
-      <PageAppBar title="Rewards" onBack={() => navigator.pop()} />
+      <PageAppBar title="Rewards" />
       {entries === undefined || entries.length === 0 ? (
         <div className="nv-refer-page__empty">
           <img src={assetUrl("assets/svgs/empty_states_no_rewards.svg")} alt="" />

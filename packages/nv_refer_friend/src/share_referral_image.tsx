@@ -1,7 +1,6 @@
 import { useRef } from "react";
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { RouteSpec } from "nv_common/navigation/route.ts";
-import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { serviceWebSite } from "nv_common/service_web_site.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
@@ -15,7 +14,6 @@ function loaded(image: HTMLImageElement): Promise<HTMLImageElement> {
 
 /** The invitation picture for Instagram, and its share. */
 function ShareReferralImage({ code }: { code: string }) {
-  const navigator = useNavigator();
   const picture = useRef<HTMLDivElement>(null);
   const mandala = useRef<HTMLImageElement>(null);
   const logo = useRef<HTMLImageElement>(null);
@@ -32,7 +30,7 @@ function ShareReferralImage({ code }: { code: string }) {
 
   return (
     <div className="nv-refer-page">
-      <PageAppBar title="Refer a friend" onBack={() => navigator.pop()} />
+      <PageAppBar title="Refer a friend" />
       <main className="nv-refer-page__panel">
         <div ref={picture} className="nv-refer-picture" role="img" aria-label="Invitation picture">
           <img ref={mandala} className="nv-refer-picture__mandala nv-refer-picture__mandala--top" src={assetUrl("assets/svgs/refer_mandala.svg")} alt="" />

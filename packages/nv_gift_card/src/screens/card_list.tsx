@@ -60,7 +60,7 @@ export const GiftCardList = observer(function GiftCardList() {
 
   return (
     <div className="nv-gift-card-page">
-      <PageAppBar title="Gift Cards" onBack={() => navigator.pop()} />
+      <PageAppBar title="Gift Cards" />
       {listing.kind === "waiting" && <span className="nv-progress-indicator nv-card-list__centre" role="progressbar" aria-label="Loading" />}
       {listing.kind === "error" && <p className="nv-card-list__centre">Error!: {listing.message}</p>}
       {listing.kind === "cards" && listing.cards.length === 0 && (

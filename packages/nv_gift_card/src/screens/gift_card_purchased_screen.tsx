@@ -1,5 +1,4 @@
 import type { RouteSpec } from "nv_common/navigation/route.ts";
-import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import "./gift_card_page.css";
 import "./gift_card_purchased_screen.css";
@@ -11,10 +10,9 @@ export interface GiftCardPurchasedProps {
 }
 
 function GiftCardPurchasedScreen({ success, text }: GiftCardPurchasedProps) {
-  const navigator = useNavigator();
   return (
     <div className="nv-gift-card-page">
-      <PageAppBar title={success ? "Success" : "Error"} onBack={() => navigator.pop()} />
+      <PageAppBar title={success ? "Success" : "Error"} />
       <main className="nv-gift-card-result__body">
         <h2 className="nv-gift-card-result__heading">{success ? "Thank you" : "Something went wrong!"}</h2>
         <p>{success ? "Nuvora gift card purchased successfully" : "Failed to create gift card"}</p>

@@ -2,7 +2,6 @@ import { OpenUrl } from "nv_common/open_url.ts";
 import type { RouteSpec } from "nv_common/navigation/route.ts";
 import { serviceWebSite } from "nv_common/service_web_site.ts";
 import { readSupportContacts } from "nv_common/support_contacts.ts";
-import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { BulletWidget } from "nv_common/widgets/bullet_widget.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import "./gift_card_page.css";
@@ -13,7 +12,6 @@ function open(url: string): void {
 }
 
 function TermsAndConditions() {
-  const navigator = useNavigator();
   const { supportEmailAddress, supportPhoneNumber } = readSupportContacts();
   const bullets = [
     "The gift card is not a legal tender or replacement of credit / debit card.",
@@ -39,7 +37,7 @@ function TermsAndConditions() {
   ];
   return (
     <div className="nv-gift-card-page">
-      <PageAppBar title="Terms & Conditions" onBack={() => navigator.pop()} />
+      <PageAppBar title="Terms & Conditions" />
       <ul className="nv-gift-card-terms__list">
         {bullets.map((bullet, index) => (
           <li key={index}>

@@ -28,7 +28,7 @@ export const NewGiftCard = observer(function NewGiftCard({ services }: { service
 
   return (
     <div className="nv-gift-card-page">
-      <PageAppBar title="Gift Card" onBack={() => navigator.maybePop()} />
+      <PageAppBar title="Gift Card" />
       <TabBar labels={TABS} selected={tab} onSelect={show} />
       <div
         ref={pages}

@@ -1,9 +1,11 @@
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { mainStore } from "nv_core/init.ts";
+import { myAddressesRoute } from "nv_address/my_addresses/my_addresses_route.tsx";
 import { giftCardListRoute, referFriendRoute, rewardsRoute } from "../home/reward_routes.tsx";
 import { PlaceholderPage } from "./placeholder_page.tsx";
 
 export const PROFILE_TITLE = "Profile";
+export const ADDRESS_BOOK_ENTRY = "Address book";
 export const LOGOUT_ENTRY = "Logout";
 
 export interface ProfileScreenProps {
@@ -14,6 +16,10 @@ export interface ProfileScreenProps {
 /** The account tab. */
 export function ProfileScreen({ onLogout }: ProfileScreenProps) {
   const navigator = useNavigator();
+  const openAddressBook = () => {
+    const user = mainStore.kUser;
+    if (user !== undefined) void navigator.push(myAddressesRoute(user.id));
+  };
   const entries = [
     { title: "Gift Cards", route: giftCardListRoute },
     { title: "Refer and earn", route: () => referFriendRoute(mainStore.kUser?.referralCode ?? null) },
@@ -26,6 +32,9 @@ export function ProfileScreen({ onLogout }: ProfileScreenProps) {
           {title}
         </button>
       ))}
+      <button type="button" className="nv-placeholder-page__action" data-key="addressBook" onClick={openAddressBook}>
+        {ADDRESS_BOOK_ENTRY}
+      </button>
       <button type="button" className="nv-placeholder-page__action" onClick={onLogout}>
         {LOGOUT_ENTRY}
       </button>

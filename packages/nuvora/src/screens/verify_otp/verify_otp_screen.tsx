@@ -12,7 +12,7 @@ import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { phoneAuthCredential } from "nv_platform/auth/contract.ts";
 import type { PhoneAuthCredential } from "nv_platform/auth/contract.ts";
 import type { Platform } from "nv_platform/platform.ts";
-import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
+import { LoginAppBar } from "../login/login_app_bar.tsx";
 import { requestPhoneCode } from "../login/phone_code_request.ts";
 import { signInWithPhoneCredential } from "./phone_sign_in.ts";
 import editIcon from "./icon_edit.svg";
@@ -224,7 +224,7 @@ export const VerifyOTPScreen = observer(function VerifyOTPScreen(props: VerifyOT
   const countdown = countdownText(store.start);
   return (
     <div className="nv-otp">
-      <PageAppBar title={VERIFY_TITLE} onBack={() => void navigator.maybePop()} />
+      <LoginAppBar title={VERIFY_TITLE} onBack={() => void navigator.maybePop()} />
       <main className="nv-otp__body">
         <div className="nv-otp__scroll">
           <h2 className="nv-otp__hello" style={textStyleCss(textTheme.headlineSmall)}>
