@@ -231,4 +231,35 @@ describe("NewGiftCard: paying and activating", () => {
     });
     expect(platform.checkout.opened[1]?.orderId).not.toBe(platform.checkout.opened[0]?.orderId);
   });
+
+  it("ends the wait when the customer leaves for an external wallet", async () => {
+    const { user, platform } = await giftCardFixture();
+    open({ build: () => <NewGiftCard /> });
+    await screen.findAllByRole("radio");
+    await fillPurchase(user);
+    await user.click(submit());
+    await waitFor(() => {
+      expect(platform.checkout.current).toBeDefined();
+    });
+    act(() => {
+      platform.checkout.chooseWallet("paytm");
+    });
+    expect(await screen.findByText("Payment failed!")).toBeInTheDocument();
+    expect(screen.queryByText("Please wait")).not.toBeInTheDocument();
+  });
+});
+
+describe("NewGiftCard: the terms", () => {
+  it("lists the ten terms and writes to and calls support from them", async () => {
+    const { user, platform } = await giftCardFixture();
+    open({ build: () => <NewGiftCard /> });
+    await user.click(screen.getByRole("button", { name: "Terms & Conditions." }));
+    expect(screen.getByRole("heading", { name: "Terms & Conditions" })).toBeInTheDocument();
+    expect(screen.getAllByRole("listitem")).toHaveLength(10);
+    await user.click(screen.getByRole("button", { name: "care@nuvora.example" }));
+    await user.click(screen.getByRole("button", { name: "+918000000000" }));
+    await waitFor(() => {
+      expect(platform.urlOpener.opened).toEqual(["mailto:care@nuvora.example", "tel:+918000000000"]);
+    });
+  });
 });
