@@ -76,7 +76,10 @@ describe("the service-area check", () => {
   });
 
   it.each([
-    ["the centre query fails", (platform: MemoryPlatform) => { platform.database.failNext("query", new DatabaseError("unavailable", "offline"), "centers"); }],
+    ["the centre query fails", (platform: MemoryPlatform) => {
+      platform.database.failNext("query", new DatabaseError("unavailable", "offline"), "centers");
+      return Promise.resolve();
+    }],
     ["the centre lacks a field", (platform: MemoryPlatform) => platform.database.doc("centers/pune-main").update({ code: null })],
     ["the area has no city", (platform: MemoryPlatform) => platform.database.doc("serviceAreas/a1").update({ cityId: "7" })],
   ])("reports an error when %s", async (_label, breakIt) => {
