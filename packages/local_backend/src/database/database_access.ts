@@ -46,6 +46,7 @@ export class DatabaseAccess {
       const commit = {
         changes,
         after: (path: string) => (changes.find((change) => change.path === path) ?? { after: this.store.get(path)?.data }).after,
+        wasRead: (path: string) => preconditions.some((read) => read.path === path),
       };
       for (const change of changes) _enforce(this.#rules.write(user, change.path, change.before, change.after, commit));
     });

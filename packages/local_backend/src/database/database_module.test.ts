@@ -79,7 +79,7 @@ describe("database access rules", () => {
 
   it("lets a customer query orders only with customerId equal to their uid", async () => {
     const db = alice.database();
-    await db.collection("orders").add({ customerId: alice.uid, total: 10 });
+    await db.collection("orders").add({ customerId: alice.uid, statusCode: 100, total: 10 });
     const own = await db.collection("orders").where("customerId", "==", alice.uid).get();
     expect(own.docs.map((doc) => doc.get("customerId"))).toEqual([alice.uid]);
     expect(await codeOf(db.collection("orders").get())).toBe("permission-denied");
@@ -89,7 +89,7 @@ describe("database access rules", () => {
   });
 
   it("ends a listener with permission-denied when a change takes the document out of the customer's reach", async () => {
-    const order = await alice.database().collection("orders").add({ customerId: alice.uid });
+    const order = await alice.database().collection("orders").add({ customerId: alice.uid, statusCode: 100 });
     const stream = watch((next, fail) => alice.database().doc(order.path).onSnapshot(next, fail));
     await stream.until(() => stream.seen.length === 1);
     const moved = await devDocument(server.url, order.path, { method: "PUT", body: JSON.stringify({ customerId: bob.uid }) });

@@ -64,8 +64,10 @@ describe("access rules", () => {
     ["another's subcollection", A, "users/bob/addresses/a1", undefined, { city: "Pune" }, false],
     ["settings", A, "settings/RazorPay", { ProdKey: "k" }, { ProdKey: "mine" }, false],
     ["a catalogue entry", A, "gift_cards/g1", undefined, { amount: 1 }, false],
-    ["a new own order", A, "orders/o1", undefined, aliceOrder, true],
-    ["a new order for another", A, "orders/o1", undefined, bobOrder, false],
+    ["a new own order", A, "orders/o1", undefined, { ...aliceOrder, statusCode: 100 }, true],
+    ["a new own order with a later status", A, "orders/o1", undefined, aliceOrder, false],
+    ["a new own order without a status", A, "orders/o1", undefined, { customerId: "alice" }, false],
+    ["a new order for another", A, "orders/o1", undefined, { ...bobOrder, statusCode: 100 }, false],
     ["paying own order", A, "orders/o1", aliceOrder, { ...aliceOrder, statusCode: 200 }, true],
     ["handing own order to another", A, "orders/o1", aliceOrder, bobOrder, false],
     ["another's order", A, "orders/o2", bobOrder, { ...bobOrder, statusCode: 200 }, false],
@@ -90,7 +92,8 @@ describe("access rules", () => {
     ["a gift-card transaction number", A, "report/giftCard", { totalTransaction: 7 }, { totalTransaction: 8 }, true],
     ["an order counter on the gift-card report", A, "report/giftCard", {}, { newOrders: 1 }, false],
     ["an unknown report", A, "report/users", {}, { total: 1 }, false],
-    ["a centre's order counter", A, "centers/c1", { city: "Pune", orderCount: 11 }, { city: "Pune", orderCount: 12 }, true],
+    ["a centre's order counter outside a transaction", A, "centers/c1", { city: "Pune", orderCount: 11 }, { city: "Pune", orderCount: 12 }, false],
+    ["a centre's statistics", A, "centers/c1", { city: "Pune", newOrders: 3 }, { city: "Pune", newOrders: 2 }, true],
     ["a centre's city", A, "centers/c1", { city: "Pune" }, { city: "Goa" }, false],
     ["an unnamed collection", A, "payments/p1", undefined, { amount: 1 }, false],
     ["signed out", null, "users/alice", undefined, firstUserDoc, false],
@@ -129,6 +132,19 @@ describe("access rules", () => {
       expect(rules.query(self, "orders", [{ field: "customerId", op: "==", value: other.uid }]).allowed).toBe(false);
       expect(rules.query(self, `${theirs}/measurements`, []).allowed).toBe(false);
     }
+  });
+
+  it.each<[string, DocumentData, DocumentData, boolean, boolean]>([
+    ["raised by one in a transaction", { orderCount: 11 }, { orderCount: 12 }, true, true],
+    ["the first count of a centre without one", {}, { orderCount: 1 }, true, true],
+    ["raised by one without reading the centre", { orderCount: 11 }, { orderCount: 12 }, false, false],
+    ["raised by two", { orderCount: 11 }, { orderCount: 13 }, true, false],
+    ["lowered by one", { orderCount: 11 }, { orderCount: 10 }, true, false],
+    ["made a fraction", { orderCount: 11 }, { orderCount: 11.5 }, true, false],
+  ])("a centre's order count %s", (_label, before, after, inTransaction, allowed) => {
+    const change = { path: "centers/c1", before, after };
+    const commit = { changes: [change], after: () => after, wasRead: (path: string) => inTransaction && path === "centers/c1" };
+    expect(rules.write(A, "centers/c1", before, after, commit).allowed).toBe(allowed);
   });
 
   it("says why a request is denied", () => {

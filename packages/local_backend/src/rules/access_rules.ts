@@ -3,7 +3,9 @@ import type { AuthUser } from "../http/auth_user.ts";
 import { COUNTER_FIELDS, counterWriteDecision } from "./counter_rule.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
+import { centerWriteDecision } from "./center_rule.ts";
 import { notificationWriteDecision } from "./notification_rule.ts";
+import { orderWriteDecision } from "./order_rule.ts";
 import type { CommitView } from "./referral_rule.ts";
 import { REFERRAL_CODES_COLLECTION, ledgerWriteDecision, referralCodeWriteDecision, referredByDecision, singleChangeCommit } from "./referral_rule.ts";
 import { sameValue } from "./same_value.ts";
@@ -99,15 +101,6 @@ function userDocumentDecision(uid: string, before: DocumentData | undefined, aft
   return ALLOW;
 }
 
-function orderWriteDecision(uid: string, before: DocumentData | undefined, after: DocumentData | undefined): Decision {
-  if (after === undefined) return deny("Orders are not deleted.");
-  if (before === undefined) {
-    return after.customerId === uid ? ALLOW : deny('A new order must carry the customer\'s own "customerId".');
-  }
-  if (before.customerId !== uid) return deny("The order belongs to another customer.");
-  return sameValue(after.customerId, before.customerId) ? ALLOW : deny('"customerId" of an order does not change.');
-}
-
 /** Deny by default: every path the app uses is named here, anything else is refused. */
 export function createAccessRules(options: AccessRulesOptions): AccessRules {
   const isCatalogue = (collection: string) => CATALOGUE_COLLECTIONS.has(collection) || options.isStyleCollection(collection);
@@ -141,10 +134,9 @@ export function createAccessRules(options: AccessRulesOptions): AccessRules {
       if (collection === REFERRAL_CODES_COLLECTION) return referralCodeWriteDecision(user.uid, id, before, after, commit);
       if (collection === "orders") return orderWriteDecision(user.uid, before, after);
       if (collection === "notifications") return notificationWriteDecision(user.uid, before, after);
-      const counters = COUNTER_FIELDS[collection === "report" ? path : collection];
-      if ((collection === "report" || collection === "centers") && counters !== undefined) {
-        return counterWriteDecision(counters, before, after);
-      }
+      if (collection === "centers") return centerWriteDecision(path, before, after, commit);
+      const counters = COUNTER_FIELDS[path];
+      if (collection === "report" && counters !== undefined) return counterWriteDecision(counters, before, after);
       return deny(`"${path}" is not writable.`);
     },
 

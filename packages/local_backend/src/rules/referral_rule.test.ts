@@ -15,7 +15,7 @@ const lookup = (code: string, data: DocumentData | undefined, before?: DocumentD
 
 /** A commit of these changes over a store holding `stored`. */
 function commitOf(changes: DocumentChange[], stored: Record<string, DocumentData> = {}): CommitView {
-  return { changes, after: (path) => (changes.find((change) => change.path === path) ?? { after: stored[path] }).after };
+  return { changes, after: (path) => (changes.find((change) => change.path === path) ?? { after: stored[path] }).after, wasRead: () => false };
 }
 
 function allowed(changes: DocumentChange[], stored?: Record<string, DocumentData>): boolean {

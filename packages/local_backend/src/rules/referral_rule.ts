@@ -17,11 +17,13 @@ export interface DocumentChange {
 export interface CommitView {
   readonly changes: readonly DocumentChange[];
   after(path: string): DocumentData | undefined;
+  /** Whether the commit holds only if the document is unchanged since it was read: a transaction's read. */
+  wasRead(path: string): boolean;
 }
 
-/** A commit of the one change, over a store that holds nothing else. */
+/** A commit of the one change, outside a transaction, over a store that holds nothing else. */
 export function singleChangeCommit(change: DocumentChange): CommitView {
-  return { changes: [change], after: (path) => (path === change.path ? change.after : undefined) };
+  return { changes: [change], after: (path) => (path === change.path ? change.after : undefined), wasRead: () => false };
 }
 
 function isSet(value: unknown): boolean {
