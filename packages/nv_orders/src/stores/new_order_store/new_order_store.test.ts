@@ -246,6 +246,8 @@ describe("the page sequence of the new-order flow", () => {
     expect([...store.keys.keys()]).toEqual(NEW_ORDER_STEPS);
     expect(enabled(store)).toEqual([]);
     expect(getDebugName(store, "currentScreen")).toBe("_NewOrderStore.currentScreen");
+    pickGarment(["garment_styles"])(store);
+    expect(String(store)).toMatch(/^garmentStylesStream: Query,\npageController: page 1,\ncurrentScreen: DIYStep1,/);
   });
 });
 

@@ -110,6 +110,7 @@ export class NewOrderStore {
   serviceAreasSnapshot: QuerySnapshot | null = null;
 
   #pageBuilder: PageBuilder = () => null;
+  declare toString: () => string;
 
   /** The next action that moves to the following page. */
   readonly nextStep = (): void => {
@@ -177,6 +178,32 @@ export class NewOrderStore {
       },
       "_NewOrderStore",
     );
+    // Streams and snapshots hold their database client, so the log names them instead of printing them.
+    this.toString = () =>
+      [
+        `garmentStylesStream: ${this.garmentStylesStream === null ? "null" : "Query"}`,
+        `pageController: page ${String(this.pageController.page)}`,
+        `currentScreen: ${this.currentScreen}`,
+        `currentStep: ${String(this.currentStep)}`,
+        `selectedWear: ${String(this.selectedWear)}`,
+        `atHomeMeasurementsPinCode: ${this.atHomeMeasurementsPinCode}`,
+        `centerId: ${this.centerId}`,
+        `selectedStylingCenter: ${this.selectedStylingCenter?.title ?? "null"}`,
+        `cityId: ${String(this.cityId)}`,
+        `copyrightConsent: ${String(this.copyrightConsent)}`,
+        `jitsuEventCalled: ${String(this.jitsuEventCalled)}`,
+        `atHomeServiceAvailable: ${String(this.atHomeServiceAvailable)}`,
+        `pickupAddressSameAsDelivery: ${String(this.pickupAddressSameAsDelivery)}`,
+        `billingAddressSameAsDelivery: ${String(this.billingAddressSameAsDelivery)}`,
+        `customizationType: ${String(this.customizationType)}`,
+        `garmentType: ${this.garmentType?.title ?? "null"}`,
+        `deliveryAddress: ${this.deliveryAddress?.toInvoiceString() ?? "null"}`,
+        `pickupAddress: ${this.pickupAddress?.toInvoiceString() ?? "null"}`,
+        `billingAddress: ${this.billingAddress?.toInvoiceString() ?? "null"}`,
+        `progressTitle: ${this.progressTitle}`,
+        `serviceAreasSnapshot: ${this.serviceAreasSnapshot === null ? "null" : `${String(this.serviceAreasSnapshot.size)} documents`}`,
+        `pinCodeAtHomeController: ${this.pinCodeAtHomeController.text}`,
+      ].join(",\n");
   }
 
   // ---- The host ----
