@@ -42,12 +42,12 @@ beforeEach(() => {
 
 describe("the order writer on the local backend", () => {
   it("gives 50 orders placed at once at one centre 50 distinct numbers", async () => {
-    const customers = await Promise.all(Array.from({ length: 10 }, () => server.signIn()));
+    const customers = await Promise.all(Array.from({ length: 5 }, () => server.signIn()));
     const start = (await customers[0]?.database().doc(`centers/${CENTER_ID}`).get())?.get("orderCount");
     const outcomes = await Promise.all(
       customers.flatMap((customer) => {
         const services = app(customer);
-        return Array.from({ length: 5 }, () => place(customer, services));
+        return Array.from({ length: 10 }, () => place(customer, services));
       }),
     );
 
