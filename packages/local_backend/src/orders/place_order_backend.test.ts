@@ -1,4 +1,5 @@
 import { installPlatform } from "nv_common/app_platform.ts";
+import { BodyType } from "nv_common/enum/body_type.ts";
 import { ReferenceImage } from "nv_common/models/reference_image.ts";
 import { PlaceOrder } from "nv_orders/api/place_order/place_order.ts";
 import { completeOrder, RecordingListener, testCustomer } from "nv_orders/api/place_order/test_order.ts";
@@ -61,7 +62,9 @@ describe("the order writer on the local backend", () => {
   it("uploads the order's files under the customer's folders and links them from the document", async () => {
     const customer = await server.signIn();
     const services = app(customer);
+    await services.database.doc(`users/${customer.uid}`).set({ id: customer.uid, mobile: "+919876543210", buttons: 0 });
     const outcome = await place(customer, services, async (store) => {
+      store.bodyTypeStore.setBodyType(BodyType.apple);
       await services.tempFiles.createFolder("/tmp/nuvora/images");
       await services.tempFiles.createFolder("/tmp/nuvora/recordings");
       await services.tempFiles.writeFile("/tmp/nuvora/images/look.png", PNG_BYTES);
@@ -80,6 +83,7 @@ describe("the order writer on the local backend", () => {
     const [note] = order?.referenceNotes as { image: string; recordings: string[] }[];
     expect(services.storage.refFromURL(note?.image ?? "").fullPath).toMatch(new RegExp(`^Images/${customer.uid}/[0-9a-f]+-look\\.png$`));
     expect(services.storage.refFromURL(note?.recordings[0] ?? "").fullPath).toMatch(new RegExp(`^Recordings/${customer.uid}/`));
+    expect((await services.database.doc(`users/${customer.uid}`).get()).get("bodyType")).toBe("apple");
     const download = await fetch(note?.image ?? "");
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(PNG_BYTES);
   });
