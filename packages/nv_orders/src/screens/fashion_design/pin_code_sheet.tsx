@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { cssColor } from "nv_common/theme.ts";
-import { useSnackBar } from "nv_common/widgets/snack_bar_host.tsx";
+import { SnackBarController, SnackBarHost, useSnackBar } from "nv_common/widgets/snack_bar_host.tsx";
 import { CustomDivider } from "nv_common/widgets/custom_divider.tsx";
 import { BRAND_PURPLE } from "nv_common/widgets/widget_colors.ts";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
@@ -127,7 +127,12 @@ export function showPinCodeBottomSheet(navigator: Navigator, store: NewOrderStor
   let open = true;
   const closed = navigator.push({
     kind: "sheet",
-    build: () => <PinCodeSheet store={store} onAccept={onAccept} close={close} />,
+    // The sheet shows its own message bar, above its content.
+    build: () => (
+      <SnackBarHost controller={new SnackBarController(appPlatform().clock)}>
+        <PinCodeSheet store={store} onAccept={onAccept} close={close} />
+      </SnackBarHost>
+    ),
   });
   const route = navigator.top;
   void closed.then(() => {
