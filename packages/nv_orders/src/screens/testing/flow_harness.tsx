@@ -9,6 +9,7 @@ import { NavigatorView } from "nv_common/navigation/navigator_view.tsx";
 import { SnackBarController, SnackBarHost } from "nv_common/widgets/snack_bar_host.tsx";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
+import { TEST_CENTER } from "../../api/place_order/test_order.ts";
 import { CustomizationType } from "../../enum/customization_type.ts";
 import { NEW_ORDER_STEPS, REFERENCE_ORDER_STEPS } from "../../enum/step_id.ts";
 import type { StepId } from "../../enum/step_id.ts";
@@ -23,17 +24,6 @@ export function garment(id: number, title: string, extra: Record<string, unknown
   return { id, order: id, title, imageNew: `/garments/${id}.svg`, price: 1000 * id, other: true, wedding: true, ...extra };
 }
 
-export const CENTER = {
-  id: "PUN01",
-  code: "PUN",
-  email: "pune@nuvora.test",
-  mobile: "9000000001",
-  title: "Pune Studio",
-  cityName: "Pune",
-  active: true,
-  city: 7,
-};
-
 /** The catalogue and service areas the screens' tests read. */
 export async function seedCatalogue(platform: MemoryPlatform): Promise<void> {
   const db = platform.database;
@@ -42,7 +32,7 @@ export async function seedCatalogue(platform: MemoryPlatform): Promise<void> {
   await db.doc("subcategories/full").set(garment(3, "Blouse", { collar_types: true, sleeve_types: true, cut_types: true }));
   await db.doc("serviceAreas/a1").set({ pincode: "411001", cityId: 7, active: true });
   await db.doc("serviceAreas/a2").set({ pincode: "560001", cityId: 9, active: true });
-  await db.doc("centers/pune-main").set(CENTER);
+  await db.doc("centers/pune-main").set(TEST_CENTER);
 }
 
 function mount(root: ReactNode, platform: MemoryPlatform, canPop?: () => boolean) {
