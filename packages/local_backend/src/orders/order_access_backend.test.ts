@@ -87,6 +87,8 @@ describe("orders on the local backend", () => {
   it("keeps the catalogues read-only", async () => {
     const database = alice.database();
     expect((await database.collection("subcategories").get()).size).toBeGreaterThan(0);
+    expect((await database.collection("kurta_styles").orderBy("id", "desc").get()).docs.at(-1)?.get("id")).toBe(0);
+    expect((await database.collection("centers").where("city", "==", 7).where("active", "==", true).get()).docs.map((doc) => doc.id)).toEqual(["pune-fc-road"]);
     for (const path of ["subcategories/kurta", "collars_new/1", "kurta_styles/1", "cut_types/other", "serviceAreas/411001", "sizes/m", "mesurements/neck"]) {
       expect(await refusal(database.doc(path).update({ title: "Changed" })), path).toBe("permission-denied");
     }
