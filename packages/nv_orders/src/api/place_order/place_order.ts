@@ -23,6 +23,11 @@ export interface PlaceOrderServices extends UploadServices {
   readonly clock: Clock;
 }
 
+// Outside a bundler (a plain Node runner) there is no build environment, so nothing is printed.
+function isDevelopmentBuild(): boolean {
+  return (import.meta.env as ImportMetaEnv | undefined)?.DEV === true;
+}
+
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -76,7 +81,7 @@ export class PlaceOrder {
     });
     this.listener.onProgress("Almost done");
     // The document carries the customer's contact details and addresses: only development builds print it.
-    if (import.meta.env.DEV) console.debug(JSON.stringify(document));
+    if (isDevelopmentBuild()) console.debug(JSON.stringify(document));
     if (inputs.bodyType !== null) await database.doc(`users/${inputs.customer.id}`).update({ bodyType: inputs.bodyType.name });
     try {
       const added = await database.collection("orders").add(document);
