@@ -26,9 +26,12 @@ export async function handleImageSelection(
     picture.image = path;
   });
   pictures.push(picture);
-  if (pictures.length > MAX_PICTURES) return false;
-  const edited = await openAddEditImages(navigator, picture);
-  if (edited === undefined) return false;
+  const edited = pictures.length > MAX_PICTURES ? undefined : await openAddEditImages(navigator, picture);
+  if (edited === undefined) {
+    // The dropped pick's copy is no one's.
+    await tempFiles.delete(path);
+    return false;
+  }
   runInAction(() => target.push(edited));
   return true;
 }

@@ -46,6 +46,9 @@ describe("the reference images page", () => {
     await user.click(await screen.findByRole("button", { name: "Leave" }));
     expect(store.nextActionOf(StepId.FashionDesignStep5)).toBeNull();
     expect(store.hasPage(StepId.FashionDesignStep1)).toBe(false);
+    await vi.waitFor(async () => {
+      expect(await platform.tempFiles.list("/tmp/nuvora/images")).toEqual([]);
+    });
 
     platform.imagePicker.queuePictures({ name: "look.jpg", width: 400, height: 600 });
     await user.click(addImages());
