@@ -1,6 +1,7 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { locationCatalogue } from "./location_catalogue.ts";
 import { placeDocuments } from "./places.ts";
+import { catalogueDocuments } from "./catalogue_documents.ts";
 
 /** Values that differ between machines; never real credentials. */
 export interface SeedSettings {
@@ -63,5 +64,6 @@ export function seedDocuments(settings: SeedSettings): ReadonlyMap<string, Docum
     ["gift_card_themes/celebration", { url: "/assets/gift_cards/celebration.svg", blurHash: "003nYB", order: 3 }],
     ...locationCatalogue(),
     ...placeDocuments(),
+    ...catalogueDocuments(),
   ]);
 }

@@ -8,6 +8,7 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { addressWriteDecision } from "./address_rule.ts";
 import { GIFT_CARD_PURCHASES } from "nv_common/models/gift_card_purchase.ts";
+import { centerWriteDecision } from "./center_rule.ts";
 import { chatRoomReadDecision } from "./chat_room_rule.ts";
 import { COUNTER_FIELDS, counterWriteDecision } from "./counter_rule.ts";
 import type { Decision } from "./decision.ts";
@@ -108,7 +109,7 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
       path: "centers/{id}",
       read: anyone,
       query: anyone,
-      write: (_request, before, after) => counterWriteDecision(COUNTER_FIELDS.centers ?? {}, before, after),
+      write: ({ path }, before, after, commit) => centerWriteDecision(path, before, after, commit),
     },
     ...CATALOGUE_COLLECTIONS.map((name): CollectionRule => ({ path: `${name}/{id}`, read: anyone, query: anyone })),
 
