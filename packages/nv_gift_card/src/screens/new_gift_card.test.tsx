@@ -25,12 +25,19 @@ async function pay(platform: MemoryPlatform) {
   await tick(platform, 0);
 }
 
-/** Opens the screen, fills in a purchase of 1,500, submits it and pays. */
-async function buyAndPay(user: Awaited<ReturnType<typeof giftCardFixture>>["user"], platform: MemoryPlatform) {
+/** Opens the screen, fills in a purchase of 1,500 and submits it; the checkout is then showing. */
+async function startPurchase(user: Awaited<ReturnType<typeof giftCardFixture>>["user"], platform: MemoryPlatform) {
   open({ build: () => <NewGiftCard /> });
   await screen.findAllByRole("radio");
   await fillPurchase(user);
   await user.click(submit());
+  await waitFor(() => {
+    expect(platform.checkout.current).toBeDefined();
+  });
+}
+
+async function buyAndPay(user: Awaited<ReturnType<typeof giftCardFixture>>["user"], platform: MemoryPlatform) {
+  await startPurchase(user, platform);
   await pay(platform);
 }
 
@@ -212,13 +219,7 @@ describe("NewGiftCard: paying and activating", () => {
 
   it("says \"Payment failed!\" for a refused payment and lets the customer pay again with a new purchase record", async () => {
     const { user, platform } = await giftCardFixture();
-    open({ build: () => <NewGiftCard /> });
-    await screen.findAllByRole("radio");
-    await fillPurchase(user);
-    await user.click(submit());
-    await waitFor(() => {
-      expect(platform.checkout.current).toBeDefined();
-    });
+    await startPurchase(user, platform);
     act(() => {
       platform.checkout.fail(2, "Payment cancelled");
     });
@@ -234,13 +235,7 @@ describe("NewGiftCard: paying and activating", () => {
 
   it("ends the wait when the customer leaves for an external wallet", async () => {
     const { user, platform } = await giftCardFixture();
-    open({ build: () => <NewGiftCard /> });
-    await screen.findAllByRole("radio");
-    await fillPurchase(user);
-    await user.click(submit());
-    await waitFor(() => {
-      expect(platform.checkout.current).toBeDefined();
-    });
+    await startPurchase(user, platform);
     act(() => {
       platform.checkout.chooseWallet("paytm");
     });
