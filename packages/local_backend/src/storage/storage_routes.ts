@@ -75,7 +75,8 @@ export function createStorageRoutes(options: StorageRoutesOptions): Hono {
       const bytes = new Uint8Array(await c.req.arrayBuffer());
       const decision = decideContentType(c.req.header("Content-Type"), bytes);
       if (!decision.ok) throw new HttpError(415, "unsupported-type", decision.message);
-      return c.json(objectReply(files.write(path, bytes, decision.contentType, user.uid, options.clock.now())));
+      const mayWrite = (existingOwner: string | undefined) => mayWriteObject(user.uid, path, existingOwner);
+      return c.json(objectReply(files.write(path, bytes, decision.contentType, user.uid, options.clock.now(), mayWrite)));
     },
   );
 
