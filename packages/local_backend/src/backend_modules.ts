@@ -42,7 +42,7 @@ export function installServices(context: BackendContext): void {
   context.dev.mount(SERVICE_PATHS.collector, createEventCollectorDevRoutes({ db }));
   pushModule(context);
   linksModule(context);
-  paymentsModule(context);
+  paymentsModule(context, { get: (path) => documents.get(path)?.data });
   analyticsModule(context);
   crashReportsModule(context);
 }
