@@ -24,6 +24,8 @@ export interface CheckoutOptions {
    * payments for orders only, of the amount the order's invoice leaves due.
    */
   readonly orderId?: string;
+  /** External wallets offered beside the checkout; empty offers none. */
+  readonly external?: Readonly<Record<string, unknown>>;
 }
 
 export interface PaymentSuccess {
@@ -58,13 +60,21 @@ export class CheckoutError extends Error {
   }
 }
 
+/** Thrown by `open` while a checkout is showing; the one showing goes on. */
+export class CheckoutBusyError extends CheckoutError {
+  constructor() {
+    super("A checkout is already open");
+    this.name = "CheckoutBusyError";
+  }
+}
+
 export interface PaymentCheckout {
   onPaymentSuccess(handler: (success: PaymentSuccess) => void): Unsubscribe;
   onPaymentError(handler: (failure: PaymentFailure) => void): Unsubscribe;
   onExternalWallet(handler: (choice: ExternalWalletChoice) => void): Unsubscribe;
   /**
    * Shows the checkout. Options the gateway cannot take end as a payment error
-   * with code invalidOptions; opening while a checkout is showing throws CheckoutError.
+   * with code invalidOptions; opening while a checkout is showing throws CheckoutBusyError.
    */
   open(options: CheckoutOptions): void;
   /** Removes every handler; later outcomes reach nobody. */
