@@ -1,21 +1,12 @@
 // What a signed-in customer's own client can do to shared and other customers' documents, against a started server.
 import type { Customer, TestBackend } from "../test_backend.ts";
-import { startTestBackend } from "../test_backend.ts";
+import { withTestBackend } from "../test_customers.ts";
 
 let server: TestBackend;
 let alice: Customer;
 let bob: Customer;
-
-beforeAll(async () => {
-  server = await startTestBackend();
-  alice = await server.signIn();
-  bob = await server.signIn();
-});
-
-afterAll(() => server.stop());
-
-afterEach(() => {
-  server.closeClients();
+withTestBackend(2, (started, [a, b]) => {
+  [server, alice, bob] = [started, a as Customer, b as Customer];
 });
 
 type Write = { path: string; write: { kind: "set"; data: Record<string, unknown>; merge: boolean } | { kind: "update"; data: Record<string, unknown> } };

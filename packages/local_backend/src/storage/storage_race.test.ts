@@ -1,19 +1,14 @@
 import { request as httpRequest } from "node:http";
 import { PNG_BYTES } from "nv_platform/storage/contract_suite.ts";
 import type { Customer, TestBackend } from "../test_backend.ts";
-import { startTestBackend } from "../test_backend.ts";
+import { withTestBackend } from "../test_customers.ts";
 
 let server: TestBackend;
 let alice: Customer;
 let bob: Customer;
-
-beforeAll(async () => {
-  server = await startTestBackend();
-  alice = await server.signIn();
-  bob = await server.signIn();
+withTestBackend(2, (started, [a, b]) => {
+  [server, alice, bob] = [started, a as Customer, b as Customer];
 });
-
-afterAll(() => server.stop());
 
 const tokenOf = async (customer: Customer) => (await customer.auth.currentUser?.getIdToken()) ?? "";
 
