@@ -94,6 +94,15 @@ function deactivated(client: ProbeClient, { barred }: Cast, run: string): Attack
       attack("writes an address", () => refused([set(`users/${barred.uid}/addresses/a-${run}`, { city: "Pune" })])),
       attack("changes their profile", () => refused([update(`users/${barred.uid}`, { fullName: "Back again" })])),
       attack("places an order", () => refused([set(`orders/barred-${run}`, { customerId: barred.uid, statusCode: 100 })])),
+      attack("uploads a picture", async () => {
+        const name = `Images/${barred.uid}/probe-${run}.png`;
+        const reply = await fetch(`${client.url}/storage/o?name=${encodeURIComponent(name)}`, {
+          method: "POST",
+          headers: { authorization: `Bearer ${barred.token}`, "content-type": "image/png" },
+          body: new Uint8Array(PNG_BYTES),
+        });
+        return reply.status === 403;
+      }),
     ],
   };
 }

@@ -1,4 +1,5 @@
 // What a signed-in customer's own client can do to shared and other customers' documents, against a started server.
+import { PNG_BYTES } from "nv_platform/storage/contract_suite.ts";
 import type { Customer, TestBackend } from "../test_backend.ts";
 import { withTestBackend } from "../test_customers.ts";
 
@@ -97,6 +98,12 @@ describe("customer writes against the server", () => {
     expect((await commit(dave, [set(`users/${dave.uid}/addresses/a1`, { city: "Pune" })])).status).toBe(403);
     expect((await commit(dave, [update(`users/${dave.uid}`, { fullName: "Dave" })])).status).toBe(403);
     expect((await commit(dave, [set("orders/daves-order", { customerId: dave.uid, statusCode: 100 })])).status).toBe(403);
+    const upload = await fetch(`${server.url}/storage/o?name=${encodeURIComponent(`Images/${dave.uid}/profile.png`)}`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${(await dave.auth.currentUser?.getIdToken()) ?? ""}`, "content-type": "image/png" },
+      body: new Uint8Array(PNG_BYTES),
+    });
+    expect(upload.status).toBe(403);
     expect((await commit(dave, [update(`users/${dave.uid}`, { pushToken: null })])).status).toBe(200);
     expect(await stored(`users/${dave.uid}`)).toMatchObject({ pushToken: null, active: false });
   });

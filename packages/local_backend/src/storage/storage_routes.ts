@@ -20,6 +20,8 @@ export interface StorageRoutesOptions {
   readonly db: SqliteDatabase;
   readonly clock: { now(): number };
   readonly log: (line: string) => void;
+  /** Whether the back office has deactivated the customer; they upload nothing then. */
+  readonly isDeactivated: (uid: string) => boolean;
 }
 
 function objectReply(object: StoredObject) {
@@ -72,6 +74,7 @@ export function createStorageRoutes(options: StorageRoutesOptions): Hono {
     async (c) => {
       const path = checkedPath(c.req.query("name"));
       const user = writer(c, path);
+      if (options.isDeactivated(user.uid)) throw new HttpError(403, "unauthorized", "This account is deactivated.");
       const bytes = new Uint8Array(await c.req.arrayBuffer());
       const decision = decideContentType(c.req.header("Content-Type"), bytes);
       if (!decision.ok) throw new HttpError(415, "unsupported-type", decision.message);
