@@ -65,6 +65,18 @@ describe("customer writes against the server", () => {
     expect((await commit(alice, [update(`users/${alice.uid}`, { referredBy: bob.uid }), credit], [{ path: "referralCodes/BOBCODE1", version: await lookupVersion() }])).status).toBe(200);
     expect(await stored(`users/${alice.uid}/buttons/e1`)).toMatchObject({ buttons: 20 });
 
+    // The app's own redemption: one transaction that reads the lookup and the user document.
+    const erin = await server.signIn();
+    await putDocument(`users/${erin.uid}`, { id: erin.uid, buttons: 0, referredBy: null });
+    const db = erin.database();
+    await db.runTransaction(async (tx) => {
+      const owner = (await tx.get(db.doc("referralCodes/BOBCODE1"))).get("uid") as string;
+      await tx.get(db.doc(`users/${erin.uid}`));
+      tx.update(db.doc(`users/${erin.uid}`), { referredBy: owner });
+      tx.set(db.doc(`users/${erin.uid}/buttons/e1`), { moduleId: erin.uid, module: "referral", buttons: 20, title: "Referred by", description: "Bob", createdAt: 2 });
+    });
+    expect(await stored(`users/${erin.uid}`)).toMatchObject({ referredBy: bob.uid });
+
     const carol = await server.signIn();
     expect((await commit(carol, [set(`users/${carol.uid}`, { id: carol.uid, buttons: 0, referredBy: bob.uid })])).status).toBe(403);
   });
