@@ -37,10 +37,17 @@ function storageFolder(context: BackendContext): string {
 export function installServices(context: BackendContext): void {
   const { app, db, clock, authenticator: authenticate, config } = context;
   const documents = databaseModule(context);
-  app.route(SERVICE_PATHS.storage, createStorageRoutes({ authenticate, dataDir: storageFolder(context), db, clock, log: config.log }));
+  app.route(SERVICE_PATHS.storage, createStorageRoutes({
+      authenticate,
+      dataDir: storageFolder(context),
+      db,
+      clock,
+      log: config.log,
+      isDeactivated: (uid) => documents.get(`users/${uid}`)?.data.active === false,
+    }));
   const api = createApiApp({ authenticate, log: config.log });
   addVideoTokenRoute(api, loadVideoTokenSecret(config, process.env), clock);
-  api.route(GIFT_CARDS_API_PATH, giftCardsModule(context, documents, paymentsModule(context)));
+  api.route(GIFT_CARDS_API_PATH, giftCardsModule(context, documents, paymentsModule(context, { get: (path) => documents.get(path)?.data })));
   app.route(SERVICE_PATHS.api, api);
   app.route(
     SERVICE_PATHS.collector,

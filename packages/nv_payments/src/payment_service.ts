@@ -37,18 +37,11 @@ export class PaymentService {
   }
 
   /**
-   * Opens the checkout for `amount` paise (callers convert rupees with `rupeesToPaise`). Resolves
-   * once the checkout was asked to open; the outcome arrives later on the listener. A checkout for
-   * a record the server verifies names it as `orderId`; its success then carries the signature.
+   * Opens the checkout for `amount` paise (callers convert rupees with `rupeesToPaise`) of the order
+   * or gift-card purchase document `orderId`, which the gateway checks the amount against. Resolves once the
+   * checkout was asked to open; the outcome arrives later on the listener.
    */
-  openCheckout(
-    amount: number,
-    description: string,
-    email: string | null | undefined,
-    key: string,
-    mobile: string,
-    orderId?: string,
-  ): Promise<void> {
+  openCheckout(amount: number, description: string, email: string | null | undefined, key: string, mobile: string, orderId?: string): Promise<void> {
     const options: CheckoutOptions = {
       key,
       amount,

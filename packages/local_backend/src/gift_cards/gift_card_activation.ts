@@ -48,8 +48,9 @@ function purchaseOf(deps: ActivationDeps, uid: string, purchaseId: string): Docu
 }
 
 /**
- * Issues the card of a paid purchase. The payment must be the gateway's, signed, for this very
- * purchase, by this customer, of its amount, and used for no other card. Repeats (the same key, or
+ * Issues the card of a paid purchase. The payment must be the gateway's, its signature (over
+ * purchase, payment, amount and customer) checked, of the purchase's amount, and used for no other
+ * card. Repeats (the same key, or
  * the same purchase again) answer with the card already issued. The PIN goes to the receiver only.
  */
 export function activateGiftCard(deps: ActivationDeps, uid: string, request: ActivationRequest): Record<string, unknown> {
@@ -64,10 +65,8 @@ export function activateGiftCard(deps: ActivationDeps, uid: string, request: Act
 
   const amount = purchase.amount;
   if (!isGiftCardAmount(amount) || amount !== request.amount) throw invalidRequest("The amount is not the purchase's amount.");
-  const payment = deps.payments.verified(request.paymentId, request.paymentSignature);
-  if (payment === null || payment.uid !== uid || payment.orderId !== request.purchaseId) {
-    throw notVerified("The payment could not be verified.");
-  }
+  const payment = deps.payments.verify(uid, request.purchaseId, request.paymentId, request.paymentSignature);
+  if (payment === undefined) throw notVerified("The payment could not be verified.");
   if (payment.amount !== amount * PAISE_PER_RUPEE) throw notVerified("The payment is not of the purchase's amount.");
   if (deps.ledger.isPaymentUsed(payment.paymentId)) throw notVerified("The payment has paid for another card.");
   const themeId = typeof purchase.themeId === "string" && !purchase.themeId.includes("/") ? purchase.themeId : "";

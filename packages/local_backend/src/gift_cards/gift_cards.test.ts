@@ -140,13 +140,16 @@ describe("activating a bought card", () => {
   const purchaseId = "gcp-alice-1";
   const amount = 1500;
 
-  async function pay(customer: Customer, orderId: string, paise: number) {
-    const response = await fetch(`${server.url}${PAYMENTS_PATH}`, {
+  async function checkout(customer: Customer, orderId: string, paise: number) {
+    return fetch(`${server.url}${PAYMENTS_PATH}`, {
       method: "POST",
       headers: { "content-type": "application/json", authorization: `Bearer ${await token(customer)}` },
       body: JSON.stringify({ key: "rzp_test_local", amount: paise, currency: "INR", description: "Nuvora eGift Card", contact: "+91", email: null, orderId }),
     });
-    return (await response.json()) as { paymentId: string; orderId: string; signature: string };
+  }
+
+  async function pay(customer: Customer, orderId: string, paise: number) {
+    return (await (await checkout(customer, orderId, paise)).json()) as { paymentId: string; orderId: string; signature: string };
   }
 
   function activation(payment: { paymentId: string; signature: string }, key: string, overrides: Record<string, unknown> = {}) {
@@ -166,12 +169,12 @@ describe("activating a bought card", () => {
     };
   }
 
-  beforeAll(async () => {
-    await fetch(`${server.url}/__dev/documents/gift_card_purchases/${purchaseId}`, {
+  async function putPurchase(id: string, uid: string) {
+    await fetch(`${server.url}/__dev/documents/gift_card_purchases/${id}`, {
       method: "PUT",
       headers: JSON_TYPE,
       body: JSON.stringify({
-        purchaserId: alice.uid,
+        purchaserId: uid,
         amount,
         themeId: "nuvora",
         receiverFirstName: "Meera",
@@ -182,13 +185,22 @@ describe("activating a bought card", () => {
         createdAt: 1,
       }),
     });
+  }
+
+  beforeAll(async () => {
+    await putPurchase(purchaseId, alice.uid);
+    await putPurchase("gcp-alice-2", alice.uid);
+  });
+
+  it("takes a checkout only for one's own unpaid purchase, of its amount", async () => {
+    expect((await checkout(alice, purchaseId, amount * 100 - 1)).status).toBe(400);
+    expect((await checkout(bob, purchaseId, amount * 100)).status).toBe(403);
+    expect((await checkout(alice, "gcp-nobody", amount * 100)).status).toBe(403);
   });
 
   it("issues one card for a verified payment, writes its document without the PIN and mails the PIN to the receiver", async () => {
-    const unpaid = await pay(alice, "another-order", amount * 100);
-    expect((await call(alice, "activate", activation(unpaid, "NV.IN-a0"))).body.errorCode).toBe(400);
-    const short = await pay(alice, purchaseId, amount * 100 - 1);
-    expect((await call(alice, "activate", activation(short, "NV.IN-a1"))).body.ResponseMessage).toBe("The payment is not of the purchase's amount.");
+    const other = await pay(alice, "gcp-alice-2", amount * 100);
+    expect((await call(alice, "activate", activation(other, "NV.IN-a0"))).body.ResponseMessage).toBe("The payment could not be verified.");
     const payment = await pay(alice, purchaseId, amount * 100);
     expect((await call(alice, "activate", activation({ ...payment, signature: "0".repeat(64) }, "NV.IN-a2"))).status).toBe(400);
     expect((await call(bob, "activate", { ...activation(payment, "NV.IN-a3"), purchaserId: bob.uid })).status).toBe(400);
@@ -207,6 +219,7 @@ describe("activating a bought card", () => {
     expect(JSON.stringify(stored.document.data)).not.toMatch(/pin/i);
     const purchase = (await (await fetch(`${server.url}/__dev/documents/gift_card_purchases/${purchaseId}`)).json()) as { document: { data: Record<string, unknown> } };
     expect(purchase.document.data).toMatchObject({ status: "activated", paymentId: payment.paymentId });
+    expect((await checkout(alice, purchaseId, amount * 100)).status).toBe(409);
 
     const { mail } = (await (await fetch(`${server.url}/__dev/gift-cards/mail/meera@example.com`)).json()) as { mail: { pin: string; cardNumber: string }[] };
     expect(mail).toHaveLength(1);

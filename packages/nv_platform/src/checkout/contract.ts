@@ -19,7 +19,11 @@ export interface CheckoutOptions {
   readonly description: string;
   readonly prefill: CheckoutPrefill;
   readonly notes?: Readonly<Record<string, string>>;
-  /** The gateway's order id when the payment belongs to one. */
+  /**
+   * What the payment is for: the customer's order or gift-card purchase document id. The local
+   * gateway takes payments for those only, of the amount the order's invoice leaves due or the
+   * purchase's amount.
+   */
   readonly orderId?: string;
   /** External wallets offered beside the checkout; empty offers none. */
   readonly external?: Readonly<Record<string, unknown>>;
