@@ -7,6 +7,7 @@ import { createEventCollectorApp, createEventCollectorDevRoutes } from "./api/ev
 import type { BackendContext } from "./backend_context.ts";
 import { crashReportsModule } from "./crash_reports/crash_reports_module.ts";
 import { databaseModule } from "./database/database_module.ts";
+import { mountEmailVerification } from "./email/email_verification_module.ts";
 import { linksModule } from "./links/links_module.ts";
 import { paymentsModule } from "./payments/payments_module.ts";
 import { pushModule } from "./push/push_module.ts";
@@ -34,7 +35,9 @@ export function installServices(context: BackendContext): void {
   const { app, db, clock, authenticator: authenticate, config } = context;
   const documents = databaseModule(context);
   app.route(SERVICE_PATHS.storage, createStorageRoutes({ authenticate, dataDir: storageFolder(context), db, clock, log: config.log }));
-  app.route(SERVICE_PATHS.api, createApiApp({ authenticate, log: config.log }));
+  const api = createApiApp({ authenticate, log: config.log });
+  mountEmailVerification(api, context, documents);
+  app.route(SERVICE_PATHS.api, api);
   app.route(
     SERVICE_PATHS.collector,
     createEventCollectorApp({ db, documents: { get: (path) => documents.get(path)?.data }, clock, log: config.log }),

@@ -3,7 +3,9 @@ import type { AuthUser } from "../http/auth_user.ts";
 import { COUNTER_FIELDS, counterWriteDecision } from "./counter_rule.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
+import { FEEDBACKS_COLLECTION, feedbackWriteDecision } from "./feedback_rule.ts";
 import { notificationWriteDecision } from "./notification_rule.ts";
+import { profileFieldsDecision } from "./profile_fields_rule.ts";
 import type { CommitView } from "./referral_rule.ts";
 import { REFERRAL_CODES_COLLECTION, ledgerWriteDecision, referralCodeWriteDecision, referredByDecision, singleChangeCommit } from "./referral_rule.ts";
 import { sameValue } from "./same_value.ts";
@@ -84,6 +86,8 @@ function userDocumentDecision(uid: string, before: DocumentData | undefined, aft
   if (after === undefined) return deny("The user document is not deleted.");
   const referral = referredByDecision(uid, before, after);
   if (!referral.allowed) return referral;
+  const profile = profileFieldsDecision(before, after);
+  if (!profile.allowed) return profile;
   if (before === undefined) {
     if (buttonsOf(after) !== 0) return deny('A new user document starts with "buttons" 0.');
     if (activeOf(after) !== true) return deny('A new user document has "active" true or none.');
@@ -141,6 +145,7 @@ export function createAccessRules(options: AccessRulesOptions): AccessRules {
       if (collection === REFERRAL_CODES_COLLECTION) return referralCodeWriteDecision(user.uid, id, before, after, commit);
       if (collection === "orders") return orderWriteDecision(user.uid, before, after);
       if (collection === "notifications") return notificationWriteDecision(user.uid, before, after);
+      if (collection === FEEDBACKS_COLLECTION) return feedbackWriteDecision(before, after);
       const counters = COUNTER_FIELDS[collection === "report" ? path : collection];
       if ((collection === "report" || collection === "centers") && counters !== undefined) {
         return counterWriteDecision(counters, before, after);
