@@ -17,6 +17,7 @@ import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { mainStore } from "nv_core/init.ts";
 import { WelcomeStore } from "./welcome_store/welcome_store.ts";
 import "./whats_your_name_screen.css";
+import { errorText } from "./error_text.ts";
 
 const FOCUSED_LABEL = 0xff6e1cc3;
 const UNFOCUSED_LABEL = 0xff9a9a9a;
@@ -30,10 +31,6 @@ export interface WhatDoWeCallYouScreenProps {
   readonly name: string;
 }
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Writes the typed name to the customer's document; the dialogs tell how it went. */
 async function updateUserName(navigator: Navigator, store: WelcomeStore, { isEdit, onDone }: WhatDoWeCallYouScreenProps): Promise<void> {
   showLoadingDialog(navigator);
@@ -44,7 +41,7 @@ async function updateUserName(navigator: Navigator, store: WelcomeStore, { isEdi
   } catch (error) {
     // The screen stays with the typed name, so the customer can try again.
     navigator.pop();
-    showErrorDialog(navigator, errorMessage(error));
+    showErrorDialog(navigator, errorText(error));
     return;
   }
   navigator.pop();
@@ -75,7 +72,8 @@ export const WhatDoWeCallYouScreen = observer(function WhatDoWeCallYouScreen(pro
   }, [store]);
   const { textTheme, appBar } = NuvoraTheme.themeData;
   const labelColor = store.hasFocusName ? FOCUSED_LABEL : UNFOCUSED_LABEL;
-  const canSubmit = store.fullName !== "";
+  // A name of spaces only is no name: the service would have nothing to call the customer by.
+  const canSubmit = store.fullName.trim() !== "";
   return (
     <div className="nv-name-screen">
       <header className="nv-name-screen__bar">

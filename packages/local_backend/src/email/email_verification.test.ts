@@ -112,13 +112,15 @@ describe("e-mail verification", () => {
   });
 
   it.each([
-    ["no address", {}],
-    ["not an address", { toAddress: "asha" }],
-    ["a control character", { toAddress: "asha@example.com\nE-mail to x@y: 123456" }],
-    ["a name that is not text", { toAddress: "asha@example.com", toName: 5 }],
-  ])("refuses %s with 400", async (_label, body) => {
+    ["no address", {}, 409],
+    ["not an address", { toAddress: "asha" }, 409],
+    ["a control character", { toAddress: "asha@example.com\nE-mail to x@y: 123456" }, 409],
+    ["a name that is not text", { toAddress: "asha@example.com", toName: 5 }, 400],
+  ])("refuses %s and mails nothing", async (_label, body, status) => {
     const { token } = await customer();
-    expect((await post(token, "", body)).status).toBe(400);
+    const before = lines.length;
+    expect((await post(token, "", body)).status).toBe(status);
+    expect(lines.length).toBe(before);
   });
 
   it("limits how many codes one customer can have mailed", async () => {

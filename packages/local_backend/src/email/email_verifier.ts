@@ -47,7 +47,7 @@ export type ConfirmedAddressWriter = (uid: string, fields: { email: string; isEm
 
 function checkedAddress(value: unknown): string {
   if (typeof value !== "string" || value.length > MAX_ADDRESS_LENGTH || !DELIVERABLE_ADDRESS.test(value)) {
-    throw new HttpError(400, "invalid-email", "Enter valid Email address");
+    throw new HttpError(409, "invalid-email", "Enter valid Email address");
   }
   return value;
 }

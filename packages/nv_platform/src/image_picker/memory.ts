@@ -3,6 +3,7 @@
 
 import {
   SQUARE_CROP_JPEG_QUALITY,
+  type CropMimeType,
   type ImageFile,
   type ImagePicker,
   type ImageSource,
@@ -11,7 +12,7 @@ import {
   type SquareCropper,
   type SquareCropView,
 } from "./contract.ts";
-import { cropOutputSize, fitInside, jpegFileName, squareCropRect, type SquareRect } from "./image_geometry.ts";
+import { cropOutputSize, fitInside, encodedFileName, squareCropRect, type SquareRect } from "./image_geometry.ts";
 import { resolvePickOptions, type ResolvedPickOptions } from "./pick_options.ts";
 
 /** A picture on the simulated device. */
@@ -31,7 +32,6 @@ export function readMemoryJpeg(bytes: Uint8Array): MemoryJpegDescriptor {
 }
 
 class MemoryPickedImage implements PickedImage {
-  readonly mimeType = "image/jpeg";
   readonly bytes: Uint8Array;
   private url: string | null = null;
 
@@ -40,6 +40,7 @@ class MemoryPickedImage implements PickedImage {
     readonly width: number,
     readonly height: number,
     descriptor: MemoryJpegDescriptor,
+    readonly mimeType: CropMimeType = "image/jpeg",
   ) {
     this.bytes = new TextEncoder().encode(JSON.stringify(descriptor));
   }
@@ -119,7 +120,7 @@ export class MemoryImagePicker implements ImagePicker {
 
 function pickedFrom(picture: MemoryPicture, options: ResolvedPickOptions): PickedImage {
   const size = fitInside(picture, options.maxWidth, options.maxHeight);
-  return new MemoryPickedImage(jpegFileName(picture.name), size.width, size.height, {
+  return new MemoryPickedImage(encodedFileName(picture.name), size.width, size.height, {
     kind: "picked",
     source: picture.name,
     width: size.width,
@@ -144,13 +145,13 @@ export class MemorySquareCropper implements SquareCropper {
       const size = cropOutputSize(rect, view);
       this.crops.push({ source: image.name, rect, size });
       return Promise.resolve(
-        new MemoryPickedImage(jpegFileName(image.name), size, size, {
-          kind: "cropped",
-          source: image.name,
-          rect,
+        new MemoryPickedImage(
+          encodedFileName(image.name, view.mimeType),
           size,
-          quality: SQUARE_CROP_JPEG_QUALITY,
-        }),
+          size,
+          { kind: "cropped", source: image.name, rect, size, quality: SQUARE_CROP_JPEG_QUALITY },
+          view.mimeType,
+        ),
       );
     } catch (error) {
       return Promise.reject(error as Error);

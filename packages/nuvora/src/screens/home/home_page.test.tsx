@@ -127,7 +127,7 @@ describe("HomePage tabs and drawer", () => {
     expect(screen.getByRole("navigation", { name: "Menu" })).toBeInTheDocument();
     await fixture.user.click(within(drawer).getByRole("button", { name: "Help & Support" }));
     expect(screen.queryByRole("navigation", { name: "Menu" })).not.toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "Help & Support" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Help & Support" })).toBeInTheDocument();
   });
 
   it("opens the profile tab from the drawer header", async () => {
@@ -148,7 +148,7 @@ describe("HomePage sign-out", () => {
 
   async function logout(fixture: HomeFixture) {
     await fixture.user.click(screen.getByRole("button", { name: "Account" }));
-    await fixture.user.click(screen.getByRole("button", { name: "Logout" }));
+    await fixture.user.click(await screen.findByRole("button", { name: "Logout" }));
     await fixture.user.click(within(screen.getByTestId("nv-alert-dialog")).getByRole("button", { name: "Logout" }));
     await settle(fixture.platform);
   }
@@ -160,7 +160,7 @@ describe("HomePage sign-out", () => {
   it("Cancel leaves everything as it was", async () => {
     const fixture = await open();
     await fixture.user.click(screen.getByRole("button", { name: "Account" }));
-    await fixture.user.click(screen.getByRole("button", { name: "Logout" }));
+    await fixture.user.click(await screen.findByRole("button", { name: "Logout" }));
     expect(screen.getByText("Are you sure you want to logout?")).toBeInTheDocument();
     await fixture.user.click(screen.getByRole("button", { name: "Cancel" }));
     expect(screen.queryByTestId("nv-alert-dialog")).not.toBeInTheDocument();

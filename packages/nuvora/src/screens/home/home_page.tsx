@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { InboxType } from "nv_common/enum/inbox_type.ts";
+import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
@@ -10,12 +11,15 @@ import { mainStore } from "nv_core/init.ts";
 import { Home } from "../home_tab/home.tsx";
 import { InboxScreen } from "../inbox/inbox_screen.tsx";
 import { MyOrders } from "../placeholders/my_orders.tsx";
-import { ProfileScreen } from "../placeholders/profile_screen.tsx";
 import { APP_BAR_LOGO, HomeDrawer } from "./home_drawer.tsx";
 import { HomePageState } from "./home_page_state.ts";
+import { profileTabRoutes } from "./profile_tab_routes.tsx";
 import "./home_page.css";
 
 export const OPEN_DRAWER_LABEL = "Open menu";
+// The account tab's code loads the first time the tab is opened.
+const ProfileScreen = lazyScreen(() => import("nv_profile/profile_screen.tsx").then((module) => module.ProfileScreen));
+
 const TAB_TITLES = ["", "Track Orders", "Inbox", "Profile"] as const;
 const INBOX_TABS: readonly { readonly type: InboxType; readonly label: string }[] = [
   { type: InboxType.orders, label: "Orders" },
@@ -115,11 +119,13 @@ const BottomBar = observer(function BottomBar({ state }: { state: HomePageState 
 });
 
 const TabBody = observer(function TabBody({ state }: { state: HomePageState }) {
+  const navigator = useNavigator();
+  const [routes] = useState(() => profileTabRoutes(navigator));
   const index = mainStore.selectedWidgetIndex;
   let body: ReactNode;
   if (index === 1) body = <MyOrders />;
   else if (index === INBOX_TAB) body = <InboxScreen key={state.inboxType.name} inboxType={state.inboxType} />;
-  else if (index === 3) body = <ProfileScreen onLogout={state._showLogoutDialog} />;
+  else if (index === 3) body = <ProfileScreen onLogout={state._showLogoutDialog} routes={routes} />;
   else body = <Home />;
   // Keyed by the tab, so each change fades the new body in.
   return (

@@ -1,3 +1,4 @@
+import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import type { ChatRoom } from "nv_common/models/chat_room.ts";
 import type { Order } from "nv_common/models/order.ts";
 import type { RouteSpec } from "nv_common/navigation/route.ts";
@@ -5,7 +6,6 @@ import { ForceUpdateScreen } from "nv_common/widgets/force_update_screen.tsx";
 import type { ForceUpdateScreenBuilder } from "nv_core/main_store/main_store.ts";
 import { CallPage } from "../placeholders/call_page.tsx";
 import { ChatScreen } from "../placeholders/chat_screen.tsx";
-import { HelpAndSupportScreen } from "../placeholders/help_and_support_screen.tsx";
 import { NewGiftCard } from "../placeholders/new_gift_card.tsx";
 import { TrackOrder } from "../placeholders/track_order.tsx";
 import { FirstOrderBanner } from "./first_order_banner.tsx";
@@ -31,5 +31,7 @@ export function callRoute(channelName: string, token: string, userId: number, ch
 }
 
 export const giftCardsRoute: RouteSpec = { build: () => <NewGiftCard /> };
+const HelpAndSupportScreen = lazyScreen(() => import("nv_profile/help_support.tsx").then((module) => module.HelpAndSupportScreen));
+
 export const helpAndSupportRoute: RouteSpec = { build: () => <HelpAndSupportScreen /> };
 export const firstOrderBannerRoute: RouteSpec = { kind: "dialog", build: () => <FirstOrderBanner /> };
