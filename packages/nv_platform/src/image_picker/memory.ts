@@ -27,8 +27,15 @@ export type MemoryJpegDescriptor =
   | { readonly kind: "picked"; readonly source: string; readonly width: number; readonly height: number; readonly quality: number }
   | { readonly kind: "cropped"; readonly source: string; readonly rect: SquareRect; readonly size: number; readonly quality: number };
 
+// The real signature of each type leads the descriptor, so storage's type sniffing takes the bytes.
+const SIGNATURES: Readonly<Record<CropMimeType, readonly number[]>> = {
+  "image/jpeg": [0xff, 0xd8, 0xff],
+  "image/png": [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+};
+
 export function readMemoryJpeg(bytes: Uint8Array): MemoryJpegDescriptor {
-  return JSON.parse(new TextDecoder().decode(bytes)) as MemoryJpegDescriptor;
+  const start = bytes.indexOf("{".charCodeAt(0));
+  return JSON.parse(new TextDecoder().decode(bytes.subarray(start))) as MemoryJpegDescriptor;
 }
 
 class MemoryPickedImage implements PickedImage {
@@ -42,7 +49,8 @@ class MemoryPickedImage implements PickedImage {
     descriptor: MemoryJpegDescriptor,
     readonly mimeType: CropMimeType = "image/jpeg",
   ) {
-    this.bytes = new TextEncoder().encode(JSON.stringify(descriptor));
+    const json = new TextEncoder().encode(JSON.stringify(descriptor));
+    this.bytes = new Uint8Array([...SIGNATURES[mimeType], ...json]);
   }
 
   objectUrl(): string {
