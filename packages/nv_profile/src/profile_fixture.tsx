@@ -15,7 +15,7 @@ export interface ProfileFixture {
   readonly uid: string;
   readonly user: ReturnType<typeof userEvent.setup>;
   /** The customer's user document as stored now. */
-  stored(): Promise<Record<string, unknown> | undefined>;
+  readonly stored: () => Promise<Record<string, unknown> | undefined>;
 }
 
 /** Lets queued promise work and the database's deliveries run, then moves the clock on by `ms`. */
