@@ -19,7 +19,7 @@ import { ProfileAvatar } from "./profile_avatar.tsx";
 import { MY_MEASUREMENTS_ROUTE, MY_PROFILE_ROUTE, type ProfileTabRoutes } from "./profile_tab_routes.ts";
 import "./profile_screen.css";
 
-const GiveFeedback = lazyScreen(() => import("nv_feedback/new_feedback.tsx").then((module) => module.GiveFeedback));
+const GiveFeedback = lazyScreen(() => import("nv_feedback/new_feedback.tsx"), "GiveFeedback");
 
 import { PROFILE_MANDALA } from "./profile_screen_assets.ts";
 

@@ -14,7 +14,7 @@ import { uploadProfilePhoto } from "./profile_photo_upload.ts";
 import "./show_edit_image.css";
 
 // The crop component is large and needed only here, so it loads when a picture is first cropped.
-const CropImage = lazyScreen(() => import("./crop_image.tsx").then((module) => module.CropImage));
+const CropImage = lazyScreen(() => import("./crop_image.tsx"), "CropImage");
 
 export const EDIT_PHOTO_ACTION = "Change profile photo";
 export const UPLOADING_PHOTO = "Uploading your photo";

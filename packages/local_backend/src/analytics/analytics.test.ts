@@ -2,7 +2,7 @@ import { ManualClock } from "nv_platform/clock/memory.ts";
 import { LocalAnalytics } from "nv_platform/analytics/local.ts";
 import { testConfig } from "../config.ts";
 import { createBackend, type Backend } from "../server.ts";
-import { analyticsModule, MAX_TRACK_BODY_BYTES } from "./analytics_module.ts";
+import { analyticsModule, MAX_EVENTS_PER_CLIENT_PER_MINUTE, MAX_TRACK_BODY_BYTES } from "./analytics_module.ts";
 import { MAX_EVENTS_PER_REQUEST } from "./track_request.ts";
 
 const TOKEN = "0123456789abcdef0123456789abcdef";
@@ -58,5 +58,25 @@ describe("analytics backend", () => {
     const response = await track(body);
     expect(response.status).toBe(status);
     expect(await kept("refused")).toEqual([]);
+  });
+});
+
+describe("analytics flood", () => {
+  it("limits the events one client tracks per minute, signed in or not", async () => {
+    let now = 0;
+    const flooded = createBackend(testConfig({ clock: { now: () => now } }), [analyticsModule]);
+    const { url: floodUrl } = await flooded.start();
+    try {
+      const batch = { token: "flood", events: Array(MAX_EVENTS_PER_REQUEST).fill({ event: "af_login", properties: {}, time: 1 }) };
+      const send = async () => (await fetch(`${floodUrl}/analytics/track`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(batch) })).status;
+      const statuses: number[] = [];
+      for (let i = 0; i <= MAX_EVENTS_PER_CLIENT_PER_MINUTE / MAX_EVENTS_PER_REQUEST; i++) statuses.push(await send());
+      expect(statuses.at(-1)).toBe(429);
+      expect(statuses.slice(0, -1).every((status) => status === 200)).toBe(true);
+      now += 60_000;
+      expect(await send()).toBe(200);
+    } finally {
+      await flooded.stop();
+    }
   });
 });

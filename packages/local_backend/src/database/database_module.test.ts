@@ -79,20 +79,20 @@ describe("database access rules", () => {
 
   it("lets a customer query orders only with customerId equal to their uid", async () => {
     const db = alice.database();
-    await db.collection("orders").add({ customerId: alice.uid, total: 10 });
+    await db.collection("orders").add({ customerId: alice.uid, statusCode: 100, total: 10 });
     const own = await db.collection("orders").where("customerId", "==", alice.uid).get();
     expect(own.docs.map((doc) => doc.get("customerId"))).toEqual([alice.uid]);
     expect(await codeOf(db.collection("orders").get())).toBe("permission-denied");
     expect(await codeOf(db.collection("orders").where("total", "==", 10).get())).toBe("permission-denied");
     expect(await codeOf(db.collection("orders").where("customerId", "==", bob.uid).get())).toBe("permission-denied");
-    expect(await codeOf(db.collection("orders").add({ customerId: bob.uid }))).toBe("permission-denied");
+    expect(await codeOf(db.collection("orders").add({ customerId: bob.uid, statusCode: 100 }))).toBe("permission-denied");
   });
 
   it("ends a listener with permission-denied when a change takes the document out of the customer's reach", async () => {
-    const order = await alice.database().collection("orders").add({ customerId: alice.uid });
+    const order = await alice.database().collection("orders").add({ customerId: alice.uid, statusCode: 100 });
     const stream = watch((next, fail) => alice.database().doc(order.path).onSnapshot(next, fail));
     await stream.until(() => stream.seen.length === 1);
-    const moved = await devDocument(server.url, order.path, { method: "PUT", body: JSON.stringify({ customerId: bob.uid }) });
+    const moved = await devDocument(server.url, order.path, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ customerId: bob.uid }) });
     expect(moved.status).toBe(200);
     await stream.until(() => stream.errors.length === 1);
     expect((stream.errors[0] as DatabaseError).code).toBe("permission-denied");
@@ -156,7 +156,7 @@ describe("database connection", () => {
     });
     const foreground: PushMessage[] = [];
     push.onMessage((message) => foreground.push(message));
-    const devPush = (data: Record<string, string>) => fetch(`${server.url}/__dev/push`, { method: "POST", body: JSON.stringify({ token, data }) });
+    const devPush = (data: Record<string, string>) => fetch(`${server.url}/__dev/push`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ token, data }) });
     try {
       const ref = db.doc(`users/${alice.uid}/shared/doc`);
       await ref.set({ n: 1 });
@@ -194,16 +194,34 @@ describe("database connection", () => {
 describe("dev document routes", () => {
   it("write and read documents past the rules", async () => {
     const path = `orders/dev-${bob.uid}`;
-    const put = await devDocument(server.url, path, { method: "PUT", body: JSON.stringify({ customerId: bob.uid, status: 100 }) });
+    const put = await devDocument(server.url, path, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ customerId: bob.uid, status: 100 }) });
     expect(put.status).toBe(200);
-    const updated = await devDocument(server.url, path, { method: "POST", body: JSON.stringify({ "meta.by": "back office" }) });
+    const updated = await devDocument(server.url, path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ "meta.by": "back office" }) });
     expect(((await updated.json()) as { document: { data: unknown } }).document.data).toEqual({ customerId: bob.uid, status: 100, meta: { by: "back office" } });
     expect(await codeOf(alice.database().doc(path).get())).toBe("permission-denied");
     expect((await bob.database().doc(path).get()).get("status")).toBe(100);
     expect((await devDocument(server.url, path, { method: "DELETE" })).status).toBe(200);
     expect((await devDocument(server.url, path)).status).toBe(404);
-    expect((await devDocument(server.url, path, { method: "PUT", body: "[1]" })).status).toBe(400);
-    expect((await devDocument(server.url, "orders//x", { method: "PUT", body: "{}" })).status).toBe(400);
+    expect((await devDocument(server.url, path, { method: "PUT", headers: { "content-type": "application/json" }, body: "[1]" })).status).toBe(400);
+    expect((await devDocument(server.url, "orders//x", { method: "PUT", headers: { "content-type": "application/json" }, body: "{}" })).status).toBe(400);
+  });
+
+  it("answer only JSON requests from no origin or their own", async () => {
+    const path = `users/${alice.uid}`;
+    const json = { "content-type": "application/json" };
+    const tries: [Record<string, string>, number][] = [
+      [{ "content-type": "text/plain", origin: "http://evil.example" }, 403],
+      [{ "content-type": "text/plain" }, 415],
+      [{ ...json, origin: "http://evil.example" }, 403],
+      [{ "content-type": "application/x-www-form-urlencoded", origin: server.url }, 415],
+    ];
+    for (const [headers, status] of tries) {
+      expect((await devDocument(server.url, path, { method: "POST", headers, body: JSON.stringify({ buttons: 1000 }) })).status).toBe(status);
+    }
+    expect((await devDocument(server.url, path)).status).toBe(404);
+    expect((await devDocument(server.url, path, { method: "PUT", headers: { ...json, origin: server.url }, body: JSON.stringify({ id: alice.uid }) })).status).toBe(200);
+    expect((await devDocument(server.url, path, { method: "DELETE", headers: { origin: "http://evil.example" } })).status).toBe(403);
+    expect((await devDocument(server.url, path, { method: "DELETE" })).status).toBe(200);
   });
 
   it("are absent without the dev flag", async () => {
@@ -225,14 +243,14 @@ describe("database persistence", () => {
       const path = `users/${customer.uid}/kept/doc`;
       await customer.database().doc(path).set({ n: 1 });
       const before = (await (await devDocument(first.url, path)).json()) as { document: { version: number } };
-      await devDocument(first.url, "settings/terms", { method: "PUT", body: JSON.stringify({ text: "changed" }) });
+      await devDocument(first.url, "settings/terms", { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ text: "changed" }) });
       await first.stop();
 
       const second = await startTestBackend({ inMemory: false, dataDir });
       const again = (await (await devDocument(second.url, path)).json()) as { document: { data: unknown; version: number } };
       expect(again.document).toEqual({ path, id: "doc", data: { n: 1 }, version: before.document.version });
       expect(((await (await devDocument(second.url, "settings/terms")).json()) as { document: { data: unknown } }).document.data).toEqual({ text: "changed" });
-      await devDocument(second.url, path, { method: "PUT", body: JSON.stringify({ n: 2 }) });
+      await devDocument(second.url, path, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ n: 2 }) });
       const after = (await (await devDocument(second.url, path)).json()) as { document: { version: number } };
       expect(after.document.version).toBeGreaterThan(before.document.version + 1);
       await second.stop();

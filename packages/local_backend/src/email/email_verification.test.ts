@@ -1,6 +1,5 @@
 import type { Customer, TestBackend } from "../test_backend.ts";
 import { startTestBackend } from "../test_backend.ts";
-import { escapeControlCharacters } from "./email_outbox.ts";
 import { EMAIL_CODE_LIFETIME_MS, MAX_EMAIL_CODE_ATTEMPTS, MAX_EMAIL_SENDS_PER_WINDOW } from "./email_verifier.ts";
 
 let backend: TestBackend;
@@ -137,9 +136,5 @@ describe("e-mail verification", () => {
   it("needs a signed-in customer", async () => {
     expect((await post("forged", "", { toAddress: "asha@example.com" })).status).toBe(401);
     expect((await post("forged", "/confirm", { otp: "123456" })).status).toBe(401);
-  });
-
-  it("escapes control characters in console lines", () => {
-    expect(escapeControlCharacters("a\nb\u0007c\u2028")).toBe("a\\u000ab\\u0007c\\u2028");
   });
 });

@@ -2,6 +2,7 @@ import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
 import type { BackendClock } from "../config.ts";
 import { migrate, type SqliteDatabase } from "../db/sqlite.ts";
 import { HttpError } from "../http/http_error.ts";
+import { SenderRateLimit } from "../http/sender_rate_limit.ts";
 import type { EmailOutbox } from "./email_outbox.ts";
 
 export const EMAIL_CODE_LIFETIME_MS = 600_000;
@@ -27,12 +28,7 @@ const SCHEMA = [
     code_digest TEXT NOT NULL,
     expires_at INTEGER NOT NULL,
     wrong_attempts INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE email_verification_sends (
-    uid TEXT NOT NULL,
-    sent_at INTEGER NOT NULL
-  );
-  CREATE INDEX email_verification_sends_by_uid ON email_verification_sends (uid, sent_at);`,
+  );`,
 ];
 
 interface PendingRow {
@@ -70,9 +66,7 @@ export class EmailVerifier {
   readonly #replace;
   readonly #countWrong;
   readonly #drop;
-  readonly #sendsSince;
-  readonly #recordSend;
-  readonly #pruneSends;
+  readonly #sends;
 
   constructor(
     db: SqliteDatabase,
@@ -90,26 +84,18 @@ export class EmailVerifier {
     );
     this.#countWrong = db.prepare<[string]>("UPDATE email_verifications SET wrong_attempts = wrong_attempts + 1 WHERE uid = ?");
     this.#drop = db.prepare<[string]>("DELETE FROM email_verifications WHERE uid = ?");
-    this.#sendsSince = db.prepare<[string, number], { n: number }>(
-      "SELECT COUNT(*) AS n FROM email_verification_sends WHERE uid = ? AND sent_at > ?",
-    );
-    this.#recordSend = db.prepare<[string, number]>("INSERT INTO email_verification_sends (uid, sent_at) VALUES (?, ?)");
-    this.#pruneSends = db.prepare<[number]>("DELETE FROM email_verification_sends WHERE sent_at <= ?");
+    this.#sends = new SenderRateLimit(clock, MAX_EMAIL_SENDS_PER_WINDOW, EMAIL_SEND_WINDOW_MS);
   }
 
   /** Makes a fresh code for `uid`, mails it to the address and returns when the code expires. */
   send(uid: string, toAddress: unknown, toName: unknown): { expiresAt: number } {
     const address = checkedAddress(toAddress);
     const name = checkedName(toName);
+    if (!this.#sends.take(uid)) throw new HttpError(409, "too-many-requests", TOO_MANY_SENDS_MESSAGE);
     const now = this.clock.now();
-    this.#pruneSends.run(now - EMAIL_SEND_WINDOW_MS);
-    if ((this.#sendsSince.get(uid, now - EMAIL_SEND_WINDOW_MS)?.n ?? 0) >= MAX_EMAIL_SENDS_PER_WINDOW) {
-      throw new HttpError(409, "too-many-requests", TOO_MANY_SENDS_MESSAGE);
-    }
     const code = randomInt(0, 10 ** CODE_DIGITS).toString().padStart(CODE_DIGITS, "0");
     const expiresAt = now + EMAIL_CODE_LIFETIME_MS;
     this.#replace.run(uid, address, this.#digest(uid, address, code), expiresAt);
-    this.#recordSend.run(uid, now);
     this.outbox.sendVerificationCode(address, name, code);
     return { expiresAt };
   }

@@ -10,16 +10,16 @@ import { BottomTabIcon } from "nv_common/widgets/bottom_tab_icon.tsx";
 import { mainStore } from "nv_core/init.ts";
 import { Home } from "../home_tab/home.tsx";
 import { InboxScreen } from "../inbox/inbox_screen.tsx";
-import { MyOrders } from "../placeholders/my_orders.tsx";
 import { APP_BAR_LOGO, HomeDrawer } from "./home_drawer.tsx";
 import { HomePageState } from "./home_page_state.ts";
 import { profileTabRoutes } from "./profile_tab_routes.tsx";
 import "./home_page.css";
 
-export const OPEN_DRAWER_LABEL = "Open menu";
+const MyOrders = lazyScreen(() => import("../placeholders/my_orders.tsx"), "MyOrders");
 // The account tab's code loads the first time the tab is opened.
-const ProfileScreen = lazyScreen(() => import("nv_profile/profile_screen.tsx").then((module) => module.ProfileScreen));
+const ProfileScreen = lazyScreen(() => import("nv_profile/profile_screen.tsx"), "ProfileScreen");
 
+export const OPEN_DRAWER_LABEL = "Open menu";
 const TAB_TITLES = ["", "Track Orders", "Inbox", "Profile"] as const;
 const INBOX_TABS: readonly { readonly type: InboxType; readonly label: string }[] = [
   { type: InboxType.orders, label: "Orders" },

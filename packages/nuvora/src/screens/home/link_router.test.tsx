@@ -68,7 +68,7 @@ describe("link router", () => {
 
   it("opens the order's tracking once, not again when the user record is replaced", async () => {
     const fixture = await openWithLink({ path: "/", data: { order: "o1" } });
-    expect(screen.getByRole("heading", { name: "Track Order" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Track Order" })).toBeInTheDocument();
     mainStore.setKUser(AppUser.fromSnapshot({ id: fixture.uid, mobile: "+91", buttons: 5 }));
     await settle(fixture.platform);
     expect(names(fixture)).toEqual(["/home", "page"]);
@@ -95,7 +95,7 @@ describe("link router", () => {
 
   it("a chat tap opens the order's chat", async () => {
     await openWithLink({ path: "/chat", data: { chatRoomId: "NV-1" } });
-    expect(screen.getByRole("heading", { name: "Chat" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Chat" })).toBeInTheDocument();
   });
 
   it("a call tap opens the call page under consultationCall once the token has come", async () => {

@@ -5,13 +5,19 @@ import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
 import { mainStore } from "nv_core/init.ts";
-import { CreateNewOrderScreen, CreateNewReferenceOrderScreen } from "../placeholders/create_new_order_screen.tsx";
+import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import { CustomizationType } from "../placeholders/customization_type.ts";
 import { CustomizationDialog } from "./customization_dialog.tsx";
 import { HomeState } from "./home_state.ts";
 import { OCCASION_TILES } from "./occasion_tiles.ts";
 import { StyleWidget } from "./style_widget.tsx";
 import "./home.css";
+
+const CreateNewOrderScreen = lazyScreen(() => import("../placeholders/create_new_order_screen.tsx"), "CreateNewOrderScreen");
+const CreateNewReferenceOrderScreen = lazyScreen(
+  () => import("../placeholders/create_new_order_screen.tsx"),
+  "CreateNewReferenceOrderScreen",
+);
 
 export const NEW_ORDER_ROUTE = "/newOrder";
 export const NEW_REFERENCE_ORDER_ROUTE = "/newReferenceOrder";
