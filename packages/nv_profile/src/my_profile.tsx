@@ -81,7 +81,7 @@ export const MyProfileScreen = observer(function MyProfileScreen({ store }: { st
           </div>
           <div className="nv-my-profile__field">
             <span style={label}>Email ID</span>
-            {user.email === null ? (
+            {user.email === null || user.email === "" ? (
               <button type="button" className="nv-my-profile__text-button" style={textButton} onClick={editEmail}>
                 Add Email address
               </button>

@@ -5,17 +5,10 @@ import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { EmailService } from "nv_common/services/email_service.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
-import { RESEND_COUNTDOWN_SECONDS, VerifyOTPStore } from "nv_common/verify_otp_store/verify_otp_store.ts";
+import { RESEND_COUNTDOWN_SECONDS, VerifyOTPStore, countdownText } from "nv_common/verify_otp_store/verify_otp_store.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { CODE_LENGTH, CodeBoxes } from "nv_common/widgets/code_boxes.tsx";
-import {
-  ActionMode,
-  CustomAction,
-  CustomActionType,
-  showCustomAlertDialogWithDescription,
-  showErrorDialog,
-  showLoadingDialog,
-} from "nv_common/widgets/custom_alert_dialog.tsx";
+import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
@@ -23,6 +16,7 @@ import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
 import { mainStore } from "nv_core/init.ts";
 import type { Timers } from "nv_platform/clock/contract.ts";
 import { errorText } from "./error_text.ts";
+import { showProfileUpdated } from "./profile_updated_dialog.ts";
 import type { WelcomeStore } from "./welcome_store/welcome_store.ts";
 import "./verify_email_screen.css";
 
@@ -34,11 +28,6 @@ const BUTTON_PADDING = EdgeInsets.symmetric({ vertical: 14 });
 export interface VerifyEmailScreenProps {
   readonly store: WelcomeStore;
   readonly onDone: () => void;
-}
-
-/** "00:" and the seconds in two digits, or nothing once the countdown has run out. */
-function countdownText(start: number): string {
-  return start > 0 ? `00:${String(start).padStart(2, "0")}` : "";
 }
 
 /** What the verification screen owns while shown: its code store and the resend countdown. */
@@ -90,18 +79,7 @@ class VerifyEmailScreenState {
       return;
     }
     navigator.pop();
-    showCustomAlertDialogWithDescription(navigator, "Profile updated successfully", {
-      title: "Success",
-      actions: [
-        new CustomAction({
-          title: "Okay",
-          customActionType: CustomActionType.flat,
-          actionMode: ActionMode.nonDestructive,
-          onTap: () => navigator.pop(),
-        }),
-      ],
-      onClose: this.props.onDone,
-    });
+    showProfileUpdated(navigator, "Okay", this.props.onDone);
   }
 
   /** A fresh code to the same address; no loading dialog, the countdown restarts once it is sent. */

@@ -3,19 +3,18 @@ import { observer } from "mobx-react-lite";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { EmailService } from "nv_common/services/email_service.ts";
-import { NuvoraTheme, cssColor, textStyleCss } from "nv_common/theme.ts";
+import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
 import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
-import { BRAND_PURPLE, DESTRUCTIVE_RED } from "nv_common/widgets/widget_colors.ts";
 import { mainStore } from "nv_core/init.ts";
 import { errorText } from "./error_text.ts";
 import { VerifyEmailScreen } from "./verify_email_screen.tsx";
 import type { WelcomeStore } from "./welcome_store/welcome_store.ts";
+import { WelcomeField } from "./welcome_field.tsx";
 import "./whats_your_name_screen.css";
 
-const UNFOCUSED_LABEL = 0xff9a9a9a;
 const BUTTON_PADDING = EdgeInsets.symmetric({ vertical: 14 });
 
 export interface WhatIsYourEmailScreenProps {
@@ -52,7 +51,6 @@ export const WhatIsYourEmailScreen = observer(function WhatIsYourEmailScreen(pro
     };
   }, [store]);
   const { textTheme } = NuvoraTheme.themeData;
-  const error = store.errorState.email;
   return (
     <div className="nv-name-screen">
       <PageAppBar title="Update Email address" onBack={() => void navigator.maybePop()} />
@@ -60,39 +58,18 @@ export const WhatIsYourEmailScreen = observer(function WhatIsYourEmailScreen(pro
         <h2 className="nv-name-screen__heading" style={textStyleCss(textTheme.titleLarge)}>
           What’s your email address?
         </h2>
-        <label className="nv-name-screen__field">
-          <span
-            className="nv-name-screen__label"
-            style={{ ...textStyleCss(textTheme.bodyMedium), color: cssColor(store.hasFocusEmail ? BRAND_PURPLE : UNFOCUSED_LABEL) }}
-          >
-            Enter your Email address
-          </span>
-          <input
-            className="nv-name-screen__input"
-            style={textStyleCss(textTheme.bodyLarge)}
-            name="email"
-            type="email"
-            inputMode="email"
-            autoComplete="email"
-            defaultValue={email}
-            aria-invalid={error !== undefined}
-            aria-describedby={error === undefined ? undefined : "nv-email-error"}
-            onChange={(event) => {
-              store.setEmail(event.target.value);
-            }}
-            onFocus={() => {
-              store.setHasFocusEmail(true);
-            }}
-            onBlur={() => {
-              store.setHasFocusEmail(false);
-            }}
-          />
-        </label>
-        {error !== undefined && (
-          <p id="nv-email-error" className="nv-email-screen__error" style={{ ...textStyleCss(textTheme.bodySmall), color: cssColor(DESTRUCTIVE_RED) }}>
-            {error}
-          </p>
-        )}
+        <WelcomeField
+          label="Enter your Email address"
+          focused={store.hasFocusEmail}
+          error={store.errorState.email}
+          input={{ name: "email", type: "email", inputMode: "email", autoComplete: "email", defaultValue: email }}
+          onText={(text) => {
+            store.setEmail(text);
+          }}
+          onFocusChange={(focused) => {
+            store.setHasFocusEmail(focused);
+          }}
+        />
       </main>
       <footer className="nv-name-screen__bottom">
         <CustomFlatButton

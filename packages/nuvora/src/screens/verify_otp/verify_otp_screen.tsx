@@ -7,7 +7,7 @@ import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
-import { RESEND_COUNTDOWN_SECONDS, VerifyOTPStore } from "nv_common/verify_otp_store/verify_otp_store.ts";
+import { RESEND_COUNTDOWN_SECONDS, VerifyOTPStore, countdownText } from "nv_common/verify_otp_store/verify_otp_store.ts";
 import { CODE_LENGTH, CodeBoxes } from "nv_common/widgets/code_boxes.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { phoneAuthCredential } from "nv_platform/auth/contract.ts";
@@ -39,11 +39,6 @@ export interface VerifyOTPScreenProps {
   readonly phoneNumber: string;
   /** The fresh splash screen a completed sign-in leads to. */
   readonly buildSplash: () => ReactNode;
-}
-
-/** The countdown text: "00:" and the seconds in two digits, or nothing once it has run out. */
-export function countdownText(start: number): string {
-  return start > 0 ? `00:${String(start).padStart(2, "0")}` : "";
 }
 
 /** What the code screen owns while it is shown: its store, the countdown and the SMS wait. */
