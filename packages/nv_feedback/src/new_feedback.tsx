@@ -12,6 +12,7 @@ import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { mainStore } from "nv_core/init.ts";
+import type { PickedImage } from "nv_platform/image_picker/contract.ts";
 import type { FeedbackCategory } from "./give_feedback_store.ts";
 import { GiveFeedbackStore } from "./give_feedback_store.ts";
 import "./new_feedback.css";
@@ -43,12 +44,25 @@ async function addImages(store: GiveFeedbackStore): Promise<void> {
   if (pictures !== null) store.addImages(pictures);
 }
 
+// A key of each chosen picture for the list: two choices of one file are still two pictures.
+const pictureKeys = new WeakMap<PickedImage, number>();
+let nextPictureKey = 0;
+
+function pictureKey(picture: PickedImage): number {
+  let key = pictureKeys.get(picture);
+  if (key === undefined) {
+    key = nextPictureKey++;
+    pictureKeys.set(picture, key);
+  }
+  return key;
+}
+
 const Thumbnails = observer(function Thumbnails({ store }: { store: GiveFeedbackStore }) {
   if (store.selectedImages.length === 0) return null;
   return (
     <div className="nv-feedback__thumbnails">
       {store.selectedImages.map((picture, index) => (
-        <div key={picture.objectUrl()} className="nv-feedback__thumbnail">
+        <div key={pictureKey(picture)} className="nv-feedback__thumbnail">
           <img src={picture.objectUrl()} alt={`Picture ${String(index + 1)}`} />
           <button
             type="button"

@@ -23,23 +23,25 @@ export const PHOTO_NOT_CHANGED = "Your new photo could not be saved, so your ear
 /** Crops the picture, then stores it as the customer's photo under the loading dialog. */
 async function changePhoto(navigator: Navigator, store: MyProfileStore, picture: PickedImage | null): Promise<void> {
   if (picture === null) return;
-  const view = (await navigator.push({ build: () => <CropImage image={picture} /> })) as SquareCropView | undefined;
-  const user = store.user;
-  if (view === undefined || user === undefined) return;
-  showLoadingDialog(navigator, { subtitle: UPLOADING_PHOTO });
   try {
-    const address = await uploadProfilePhoto(appPlatform(), user.id, picture, view);
-    user.setImage(address);
-    store.fetchProfileImageUrl();
-  } catch (error) {
-    console.debug(String(error));
+    const view = (await navigator.push({ build: () => <CropImage image={picture} /> })) as SquareCropView | undefined;
+    const user = store.user;
+    if (view === undefined || user === undefined) return;
+    showLoadingDialog(navigator, { subtitle: UPLOADING_PHOTO });
+    try {
+      const address = await uploadProfilePhoto(appPlatform(), user.id, picture, view);
+      user.setImage(address);
+      store.fetchProfileImageUrl();
+    } catch (error) {
+      console.debug(String(error));
+      navigator.pop();
+      showErrorDialog(navigator, PHOTO_NOT_CHANGED);
+      return;
+    }
     navigator.pop();
-    showErrorDialog(navigator, PHOTO_NOT_CHANGED);
-    return;
   } finally {
     picture.release();
   }
-  navigator.pop();
 }
 
 function PhotoSourceSheet({ store }: { store: MyProfileStore }) {
