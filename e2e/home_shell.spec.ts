@@ -73,4 +73,36 @@ test.describe("the home shell", () => {
     await expect(page.getByRole("heading", { name: "Track Order" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
     await expect(page.getByText("link-order-1")).toBeVisible();
   });
+
+  test("offers the first-order coupon on a banner 16 points from the screen's edges, 0.5625 of its width high", async ({ page, request }) => {
+    await putDocument(request, "discount_voucher/first-order-e2e", {
+      code: "FIRST10",
+      title: "10% off your first outfit",
+      description: "On your first order",
+      type: "percentage",
+      discount_value: 10,
+      discount_value_type: "percentage",
+      discount_amount_upto: 500,
+      min_order_amount: 0,
+      redeem_key_required: false,
+      apply_once_per_customer: true,
+      apply_on_first_order: true,
+      end_date: 0,
+    });
+    try {
+      await newCustomerInShell(page, request, "30009", "Banner Shell");
+      const banner = page.getByTestId("nv-first-order-banner");
+      await expect(banner).toBeVisible({ timeout: SCREEN_TIMEOUT });
+      const box = await banner.boundingBox();
+      const width = page.viewportSize()?.width ?? 0;
+      expect(box).not.toBeNull();
+      expect(box?.x).toBeCloseTo(16, 0);
+      expect(box?.width).toBeCloseTo(width - 32, 0);
+      expect(box?.height).toBeCloseTo(width * 0.5625, 0);
+      await page.getByRole("button", { name: "Close" }).click();
+      await expect(banner).toBeHidden();
+    } finally {
+      await request.delete("/__dev/documents/discount_voucher/first-order-e2e");
+    }
+  });
 });

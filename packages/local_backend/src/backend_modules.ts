@@ -12,6 +12,7 @@ import { linksModule } from "./links/links_module.ts";
 import { paymentsModule } from "./payments/payments_module.ts";
 import { pushModule } from "./push/push_module.ts";
 import { createStorageRoutes } from "./storage/storage_routes.ts";
+import { addVideoTokenRoute, loadVideoTokenSecret } from "./video/video_tokens.ts";
 
 /** Where each service of the stand-in answers, relative to the backend's origin. */
 export const SERVICE_PATHS = Object.freeze({
@@ -37,6 +38,7 @@ export function installServices(context: BackendContext): void {
   app.route(SERVICE_PATHS.storage, createStorageRoutes({ authenticate, dataDir: storageFolder(context), db, clock, log: config.log }));
   const api = createApiApp({ authenticate, log: config.log });
   mountEmailVerification(api, context, documents);
+  addVideoTokenRoute(api, loadVideoTokenSecret(config, process.env), clock);
   app.route(SERVICE_PATHS.api, api);
   app.route(
     SERVICE_PATHS.collector,

@@ -31,6 +31,7 @@ describe("analytics backend", () => {
     analytics.track("af_login");
     await analytics.start(TOKEN);
     analytics.track("af_add_to_cart", { af_price: "", af_quantity: 1, af_content_id: null, af_gift: true });
+    analytics.track("af_content_view", { af_collar_type: { id: "c1", name: "Mandarin" }, af_fabric_materials: ["Silk", "Cotton"] });
     await analytics.whenIdle();
     expect(await kept(TOKEN)).toEqual([
       { projectToken: TOKEN, eventName: "af_login", properties: {}, time: 1234, receivedAt: 7000 },
@@ -38,6 +39,13 @@ describe("analytics backend", () => {
         projectToken: TOKEN,
         eventName: "af_add_to_cart",
         properties: { af_price: "", af_quantity: 1, af_content_id: null, af_gift: true },
+        time: 1234,
+        receivedAt: 7000,
+      },
+      {
+        projectToken: TOKEN,
+        eventName: "af_content_view",
+        properties: { af_collar_type: { id: "c1", name: "Mandarin" }, af_fabric_materials: ["Silk", "Cotton"] },
         time: 1234,
         receivedAt: 7000,
       },
@@ -51,7 +59,7 @@ describe("analytics backend", () => {
     ["no events", { token: "refused", events: [] }, 400],
     ["too many events", { token: "refused", events: Array(MAX_EVENTS_PER_REQUEST + 1).fill(event) }, 400],
     ["an event without a name", { token: "refused", events: [event, { properties: {}, time: 1 }] }, 400],
-    ["a nested property", { token: "refused", events: [{ ...event, properties: { af_list: ["a"] } }] }, 400],
+    ["a property nested too deep", { token: "refused", events: [{ ...event, properties: { af_list: [[[[[[[[["a"]]]]]]]]] } }] }, 400],
     ["a time that is not epoch milliseconds", { token: "refused", events: [{ ...event, time: "now" }] }, 400],
     ["a body over the limit", { token: "refused", events: [{ ...event, properties: { big: "x".repeat(MAX_TRACK_BODY_BYTES) } }] }, 413],
   ])("refuses %s and keeps none of the request", async (_case, body, status) => {

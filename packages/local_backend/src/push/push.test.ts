@@ -133,11 +133,6 @@ describe("push delivery", () => {
 
   it("shows a message as a notification in the background, and its tap opens the app", async () => {
     const client = pushClient(await signIn());
-    const background: PushMessage[] = [];
-    client.messaging.setBackgroundMessageHandler((message) => {
-      background.push(message);
-      return Promise.resolve();
-    });
     const opened: PushMessage[] = [];
     client.messaging.onMessageOpenedApp((message) => opened.push(message));
     const token = await client.messaging.getToken();
@@ -148,6 +143,30 @@ describe("push delivery", () => {
       expect(client.shown.length).toBeGreaterThan(0);
     });
     client.shown.length = 0;
+
+    await devPush({ token, ...order });
+    await vi.waitFor(() => {
+      expect(client.shown.map((entry) => entry.message.notification)).toEqual([order.notification]);
+    });
+    expect(client.foreground).toEqual([]);
+    client.shown[0]?.tap();
+    expect(opened).toEqual([client.shown[0]?.message]);
+    expect(await client.messaging.getInitialMessage()).toBeNull();
+  });
+
+  it("leaves showing a background message to the app's background handler, once per message", async () => {
+    const client = pushClient(await signIn());
+    const background: PushMessage[] = [];
+    client.messaging.setBackgroundMessageHandler((message) => {
+      background.push(message);
+      return Promise.resolve();
+    });
+    const token = await client.messaging.getToken();
+    client.visibility.set(false);
+    await vi.waitFor(async () => {
+      await devPush({ token, notification: { title: "probe" } });
+      expect(background.length).toBeGreaterThan(0);
+    });
     background.length = 0;
 
     await devPush({ token, ...order });
@@ -155,11 +174,8 @@ describe("push delivery", () => {
     await vi.waitFor(() => {
       expect(background.map((message) => message.data)).toEqual([order.data, { update: "1" }]);
     });
-    expect(client.shown.map((entry) => entry.message.notification)).toEqual([order.notification]);
+    expect(client.shown).toEqual([]);
     expect(client.foreground).toEqual([]);
-    client.shown[0]?.tap();
-    expect(opened).toEqual([client.shown[0]?.message]);
-    expect(await client.messaging.getInitialMessage()).toBeNull();
   });
 
   it("keeps a tap that came before anyone listened as the launching message, given out once", async () => {

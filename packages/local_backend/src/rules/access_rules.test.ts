@@ -39,6 +39,9 @@ describe("access rules", () => {
     ["own order", A, "orders/o1", aliceOrder, true],
     ["another's order", A, "orders/o2", bobOrder, false],
     ["a missing order", A, "orders/o3", undefined, false],
+    ["own order's chat room", A, "chatRooms/NV1001", { orderId: "o1", userIds: ["alice", "consultant"] }, true],
+    ["another's chat room", A, "chatRooms/NV1002", { orderId: "o2", userIds: ["bob", "consultant"] }, false],
+    ["a missing chat room", A, "chatRooms/NV1003", undefined, false],
     ["a push request", A, "notifications/n1", welcome, false],
     ["a counter", A, "report/order", reportOrder, true],
     ["a styling centre", A, "centers/c1", { city: "Pune" }, true],
@@ -136,6 +139,7 @@ describe("access rules", () => {
     ["a centre's order counter", A, "centers/c1", { city: "Pune", orderCount: 11 }, { city: "Pune", orderCount: 12 }, true],
     ["a centre's city", A, "centers/c1", { city: "Pune" }, { city: "Goa" }, false],
     ["an unnamed collection", A, "payments/p1", undefined, { amount: 1 }, false],
+    ["a chat room", A, "chatRooms/NV1001", undefined, { orderId: "o1", userIds: ["alice", "consultant"] }, false],
     ["signed out", null, "users/alice", undefined, firstUserDoc, false],
   ])("write %s → %s", (_label, user, path, before, after, allowed) => {
     expect(rules.write(user, path, before, after).allowed).toBe(allowed);

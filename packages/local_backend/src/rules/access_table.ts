@@ -6,6 +6,7 @@
 //   { path: "users/{uid}/wishlist/{id}", read: own, query: own, write: (r, before, after) => ... },
 // and give it a case in access_rules.test.ts for its owner and for another customer.
 import type { DocumentData } from "nv_platform/database/contract.ts";
+import { chatRoomReadDecision } from "./chat_room_rule.ts";
 import { COUNTER_FIELDS, counterWriteDecision } from "./counter_rule.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
@@ -75,6 +76,7 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
       write: ({ user }, before, after) => orderWriteDecision(user.uid, before, after),
       query: ({ user }, filters) => ownOrdersQueryDecision(user.uid, filters),
     },
+    { path: "chatRooms/{chatRoomId}", read: ({ user }, stored) => chatRoomReadDecision(user.uid, stored) },
     { path: "notifications/{id}", write: ({ user }, before, after) => notificationWriteDecision(user.uid, before, after) },
     { path: `${FEEDBACKS_COLLECTION}/{id}`, write: (_request, before, after) => feedbackWriteDecision(before, after) },
     {
