@@ -1,19 +1,10 @@
 import { expect, test } from "@playwright/test";
 import type { APIRequestContext, Page } from "@playwright/test";
-import { dialog, HOME_TABS, requireUserByPhone, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
+import { dialog, HOME_TABS, newCustomerInShell, SCREEN_TIMEOUT } from "./support/sign_in.ts";
 
 async function putDocument(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<void> {
   const reply = await request.put(`/__dev/documents/${path}`, { data });
   expect(reply.ok(), await reply.text()).toBe(true);
-}
-
-/** A new customer's first start, past the referral-code offer, ending in the shell; returns the uid. */
-async function newCustomerInShell(page: Page, request: APIRequestContext, lastFive: string, name: string): Promise<string> {
-  const phone = testPhone(lastFive);
-  await signUpThroughUi(page, request, phone, name);
-  await page.getByRole("button", { name: "Skip" }).click({ timeout: SCREEN_TIMEOUT });
-  await expect(page.getByRole("navigation", { name: HOME_TABS })).toBeVisible();
-  return (await requireUserByPhone(request, phone.international)).id;
 }
 
 function tab(page: Page, label: string) {

@@ -10,8 +10,10 @@ import { databaseModule } from "./database/database_module.ts";
 import { mountEmailVerification } from "./email/email_verification_module.ts";
 import { linksModule } from "./links/links_module.ts";
 import { paymentsModule } from "./payments/payments_module.ts";
+import { placesModule } from "./places/places_module.ts";
 import { pushModule } from "./push/push_module.ts";
 import { createStorageRoutes } from "./storage/storage_routes.ts";
+import { tilesModule } from "./tiles/tiles_module.ts";
 import { addVideoTokenRoute, loadVideoTokenSecret } from "./video/video_tokens.ts";
 
 /** Where each service of the stand-in answers, relative to the backend's origin. */
@@ -50,4 +52,6 @@ export function installServices(context: BackendContext): void {
   paymentsModule(context);
   analyticsModule(context);
   crashReportsModule(context);
+  placesModule(context, documents);
+  tilesModule(context);
 }

@@ -169,7 +169,7 @@ export const GiveFeedback = observer(function GiveFeedback() {
   const submitted = store.feedbackSubmitted;
   return (
     <div className="nv-feedback">
-      <PageAppBar title="Give feedback" onBack={() => void navigator.maybePop()} />
+      <PageAppBar title="Give feedback" />
       <main className="nv-feedback__body">{submitted ? <FeedbackSubmitted /> : <FeedbackForm store={store} />}</main>
       <footer className="nv-feedback__bottom">
         {submitted ? (

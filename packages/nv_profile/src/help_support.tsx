@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { OpenUrl } from "nv_common/open_url.ts";
-import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { readSupportContacts } from "nv_common/support_contacts.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
@@ -48,11 +47,10 @@ function openOutside(url: string): void {
 
 /** How to reach the support team, by phone or by mail, with one tap. Reads no customer data. */
 export function HelpAndSupportScreen() {
-  const navigator = useNavigator();
   const { supportPhoneNumber, supportEmailAddress } = readSupportContacts();
   return (
     <div className="nv-help">
-      <PageAppBar title="Help & Support" onBack={() => void navigator.maybePop()} />
+      <PageAppBar title="Help & Support" />
       <main className="nv-help__body">
         <h2 className="nv-help__heading" style={textStyleCss(NuvoraTheme.themeData.textTheme.titleLarge)}>
           How can we help you?

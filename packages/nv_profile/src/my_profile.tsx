@@ -40,7 +40,7 @@ export const MyProfileScreen = observer(function MyProfileScreen({ store }: { st
   };
   return (
     <div className="nv-my-profile">
-      <PageAppBar title="My Profile" onBack={() => void navigator.maybePop()} />
+      <PageAppBar title="My Profile" />
       {user !== undefined && (
         <main className="nv-my-profile__body">
           <img className="nv-my-profile__mandala" src={assetUrl(PROFILE_MANDALA)} width={222} height={222} alt="" />

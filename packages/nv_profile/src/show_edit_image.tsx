@@ -82,7 +82,7 @@ export const ShowEditProfileImage = observer(function ShowEditProfileImage({ sto
     <div className="nv-show-image">
       <PageAppBar
         title="Profile photo"
-        onBack={() => void navigator.maybePop()}
+       
         actions={
           <button
             type="button"

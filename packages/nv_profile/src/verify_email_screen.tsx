@@ -132,7 +132,7 @@ export const VerifyEmailScreen = observer(function VerifyEmailScreen(props: Veri
   const countdown = countdownText(store.start);
   return (
     <div className="nv-verify-email">
-      <PageAppBar title="Verify Email Address" onBack={() => void navigator.maybePop()} />
+      <PageAppBar title="Verify Email Address" />
       <main className="nv-verify-email__body">
         <h2 className="nv-verify-email__hello" style={textStyleCss(textTheme.headlineSmall)}>
           {`Hello ${mainStore.kUser?.fullName ?? ""}!`}

@@ -53,7 +53,7 @@ export const WhatIsYourEmailScreen = observer(function WhatIsYourEmailScreen(pro
   const { textTheme } = NuvoraTheme.themeData;
   return (
     <div className="nv-name-screen">
-      <PageAppBar title="Update Email address" onBack={() => void navigator.maybePop()} />
+      <PageAppBar title="Update Email address" />
       <main className="nv-name-screen__body">
         <h2 className="nv-name-screen__heading" style={textStyleCss(textTheme.titleLarge)}>
           What’s your email address?

@@ -59,7 +59,7 @@ export const WhatDoWeCallYouScreen = observer(function WhatDoWeCallYouScreen(pro
   return (
     <div className="nv-name-screen">
       {/* In onboarding the screen has replaced the splash screen, so there is no way back. */}
-      <PageAppBar title={isEdit ? "Update Name" : "Welcome to Nuvora"} onBack={isEdit ? () => void navigator.maybePop() : undefined} />
+      <PageAppBar title={isEdit ? "Update Name" : "Welcome to Nuvora"} showBack={isEdit} />
       <main className="nv-name-screen__body">
         <h2 className="nv-name-screen__heading" style={{ ...textStyleCss(textTheme.titleLarge) }}>
           What do we call you?

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DatabaseError } from "nv_platform/database/contract.ts";
-import type { DatabaseErrorCode, DocumentSnapshot } from "nv_platform/database/contract.ts";
+import type { DatabaseErrorCode, DocumentSnapshot, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { STREAM_DELIVERY_TIMEOUT_MS } from "nv_platform/database/contract_suite.ts";
 import { LocalDatabase } from "nv_platform/database/local.ts";
 import { LocalPushMessaging } from "nv_platform/push/local.ts";
@@ -257,5 +257,72 @@ describe("database persistence", () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+// An address as the form writes it.
+const homeAddress = {
+  tag: "Home", city: "Hyderabad", state: "Telangana", stateId: 4012, country: "India", countryCode: "IN",
+  flatNo: "12-B", society: "Green Park", zipCode: "500029", landmark: null, latitude: null, longitude: null, isPrimary: false,
+};
+
+describe("saved addresses on a started server", () => {
+  it("lets a customer keep, correct, mark and delete addresses of their own", async () => {
+    const db = alice.database();
+    const addresses = db.collection(`users/${alice.uid}/addresses`);
+    const added = await addresses.add(homeAddress);
+    const other = await addresses.add({ ...homeAddress, tag: "Office" });
+    await added.update({ tag: "Home 2", latitude: 17.4, longitude: 78.48 });
+    await db.runTransaction((tx) => {
+      tx.update(added, { isPrimary: true });
+      tx.update(other, { isPrimary: false });
+      return Promise.resolve();
+    });
+    expect((await added.get()).data()).toMatchObject({ tag: "Home 2", isPrimary: true });
+    expect((await addresses.get()).size).toBe(2);
+    await other.delete();
+    expect((await addresses.get()).size).toBe(1);
+  });
+
+  it("refuses blank texts and foreign fields, and a batch with one bad address changes nothing", async () => {
+    const db = alice.database();
+    const addresses = db.collection(`users/${alice.uid}/addresses`);
+    expect(await codeOf(addresses.add({ ...homeAddress, tag: "  " }))).toBe("permission-denied");
+    expect(await codeOf(addresses.add({ ...homeAddress, zipCode: "" }))).toBe("permission-denied");
+    expect(await codeOf(addresses.add({ ...homeAddress, uid: bob.uid }))).toBe("permission-denied");
+    const kept = await addresses.add(homeAddress);
+    const write = db.runTransaction((tx) => {
+      tx.update(kept, { isPrimary: true });
+      tx.set(addresses.doc(), { ...homeAddress, city: " " });
+      return Promise.resolve();
+    });
+    expect(await codeOf(write)).toBe("permission-denied");
+    expect((await kept.get()).data()?.isPrimary).toBe(false);
+  });
+
+  it("keeps one customer's addresses from another: no read, write, query or listener", async () => {
+    const mine = await alice.database().collection(`users/${alice.uid}/addresses`).add(homeAddress);
+    const theirs = bob.database();
+    const path = `users/${alice.uid}/addresses`;
+    expect(await codeOf(theirs.doc(`${path}/${mine.id}`).get())).toBe("permission-denied");
+    expect(await codeOf(theirs.collection(path).get())).toBe("permission-denied");
+    expect(await codeOf(theirs.collection(path).add(homeAddress))).toBe("permission-denied");
+    expect(await codeOf(theirs.doc(`${path}/${mine.id}`).update({ isPrimary: true }))).toBe("permission-denied");
+    expect(await codeOf(theirs.doc(`${path}/${mine.id}`).delete())).toBe("permission-denied");
+    const errors: Error[] = [];
+    const stop = theirs.collection(path).onSnapshot(() => undefined, (error) => errors.push(error));
+    await vi.waitFor(() => { expect(errors).toHaveLength(1); }, { timeout: STREAM_DELIVERY_TIMEOUT_MS });
+    stop();
+    expect((errors[0] as DatabaseError).code).toBe("permission-denied");
+  });
+
+  it("serves the location catalogues read-only, with the pickers' queries", async () => {
+    const db = alice.database();
+    const states: QuerySnapshot = await db.collection("states").where("country_code", "==", "IN").where("status", "!=", 0).orderBy("status").orderBy("name").get();
+    expect(states.docs.map((doc) => doc.get("name"))).toEqual(["Delhi", "Tamil Nadu", "Karnataka", "Maharashtra", "Telangana"]);
+    expect((await db.collection("countries").orderBy("name").get()).docs.map((doc) => doc.get("iso2"))).toEqual(["IN", "AE", "US"]);
+    expect(await codeOf(db.collection("countries").add({ name: "Atlantis", iso2: "AT" }))).toBe("permission-denied");
+    expect(await codeOf(db.doc("cities/131517").update({ status: 0 }))).toBe("permission-denied");
+    expect(await codeOf(db.collection("places").get())).toBe("permission-denied");
   });
 });

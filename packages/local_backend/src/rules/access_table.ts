@@ -6,6 +6,7 @@
 //   { path: "users/{uid}/wishlist/{id}", read: own, query: own, write: (r, before, after) => ... },
 // and give it a case in access_rules.test.ts for its owner and for another customer.
 import type { DocumentData } from "nv_platform/database/contract.ts";
+import { addressWriteDecision } from "./address_rule.ts";
 import { chatRoomReadDecision } from "./chat_room_rule.ts";
 import { COUNTER_FIELDS, counterWriteDecision } from "./counter_rule.ts";
 import type { Decision } from "./decision.ts";
@@ -65,6 +66,8 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
     { path: "users/{uid}", read: own, write: ownThen(userDocumentDecision) },
     { path: "users/{uid}/buttons/{entry}", read: own, query: own, write: ownThen(ledgerWriteDecision) },
     { path: "users/{uid}/buttons/{entry}/**" },
+    { path: "users/{uid}/addresses/{id}", read: own, query: own, write: ownThen((_uid, before, after) => addressWriteDecision(before, after)) },
+    { path: "users/{uid}/addresses/{id}/**" },
     {
       path: `${REFERRAL_CODES_COLLECTION}/{code}`,
       read: anyone,

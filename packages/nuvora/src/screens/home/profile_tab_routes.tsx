@@ -1,5 +1,6 @@
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import type { RouteSpec } from "nv_common/navigation/route.ts";
+import { myAddressesRoute } from "nv_address/my_addresses/my_addresses_route.tsx";
 import type { ProfileTabRoutes } from "nv_profile/profile_tab_routes.ts";
 import { PlaceholderPage } from "../placeholders/placeholder_page.tsx";
 import { referralRoute } from "./referral_route.tsx";
@@ -12,7 +13,7 @@ function plainPage(title: string): RouteSpec {
 export function profileTabRoutes(navigator: Navigator): ProfileTabRoutes {
   return {
     myMeasurements: () => plainPage("Body type & measurements"),
-    addressBook: () => plainPage("Address book"),
+    addressBook: (userId) => myAddressesRoute(userId),
     enterReferralCode: () => referralRoute(navigator, false, undefined),
     referFriend: () => plainPage("Refer & Earn"),
     rewards: () => plainPage("Rewards"),

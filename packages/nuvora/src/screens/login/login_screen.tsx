@@ -109,7 +109,7 @@ export const LoginScreen = observer(function LoginScreen({ buildSplash }: LoginS
   const { textTheme } = NuvoraTheme.themeData;
   return (
     <div className="nv-login">
-      <PageAppBar title={LOGIN_TITLE} />
+      <PageAppBar title={LOGIN_TITLE} showBack={false} />
       <main className="nv-login__body">
         <p className="nv-login__intro" style={textStyleCss(textTheme.bodyLarge)}>
           {LOGIN_INTRO_TEXT}

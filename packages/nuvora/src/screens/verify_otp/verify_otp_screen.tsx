@@ -180,7 +180,7 @@ export const VerifyOTPScreen = observer(function VerifyOTPScreen(props: VerifyOT
   const countdown = countdownText(store.start);
   return (
     <div className="nv-otp">
-      <PageAppBar title={VERIFY_TITLE} onBack={() => void navigator.maybePop()} />
+      <PageAppBar title={VERIFY_TITLE} />
       <main className="nv-otp__body">
         <div className="nv-otp__scroll">
           <h2 className="nv-otp__hello" style={textStyleCss(textTheme.headlineSmall)}>
