@@ -142,7 +142,12 @@ describe("HomePage tabs and drawer", () => {
 describe("HomePage sign-out", () => {
   async function putRedemption(fixture: HomeFixture) {
     const card = CardData.fromData({ CardNumber: "7001", Amount: 1500, CardExpiry: "2027-03-31", TransactionId: "TX-9" }, 400, "NV-1");
-    await mainStore.gcpBox?.put(card.transactionId, card);
+    // The shell opens the box without waiting; on a busy machine it may still be opening.
+    const box = await vi.waitFor(() => {
+      expect(mainStore.gcpBox).toBeDefined();
+      return mainStore.gcpBox;
+    });
+    await box?.put(card.transactionId, card);
     await fixture.platform.database.doc(`redeemed_gift_cards/${card.transactionId}`).set({ transactionId: card.transactionId });
   }
 
