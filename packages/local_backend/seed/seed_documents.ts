@@ -1,6 +1,7 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { locationCatalogue } from "./location_catalogue.ts";
 import { placeDocuments } from "./places.ts";
+import { catalogueDocuments } from "./catalogue_documents.ts";
 
 /** Values that differ between machines; never real credentials. */
 export interface SeedSettings {
@@ -59,5 +60,6 @@ export function seedDocuments(settings: SeedSettings): ReadonlyMap<string, Docum
     ["report/giftCard", { totalTransaction: 0, lastOrderNo: 100000 }],
     ...locationCatalogue(),
     ...placeDocuments(),
+    ...catalogueDocuments(),
   ]);
 }

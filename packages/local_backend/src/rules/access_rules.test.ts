@@ -136,7 +136,7 @@ describe("access rules", () => {
     ["a gift-card transaction number", A, "report/giftCard", { totalTransaction: 7 }, { totalTransaction: 8 }, true],
     ["an order counter on the gift-card report", A, "report/giftCard", {}, { newOrders: 1 }, false],
     ["an unknown report", A, "report/users", {}, { total: 1 }, false],
-    ["a centre's order counter", A, "centers/c1", { city: "Pune", orderCount: 11 }, { city: "Pune", orderCount: 12 }, true],
+    ["a centre's order counter outside a transaction", A, "centers/c1", { city: "Pune", orderCount: 11 }, { city: "Pune", orderCount: 12 }, false],
     ["a centre's city", A, "centers/c1", { city: "Pune" }, { city: "Goa" }, false],
     ["an unnamed collection", A, "payments/p1", undefined, { amount: 1 }, false],
     ["a chat room", A, "chatRooms/NV1001", undefined, { orderId: "o1", userIds: ["alice", "consultant"] }, false],
@@ -192,6 +192,17 @@ describe("access rules", () => {
     expect(write("users/alice", barred, { ...barred, fullName: "A" })).toBe(false);
     expect(write("users/alice/addresses/a1", undefined, { city: "Pune" })).toBe(false);
     expect(write("orders/o9", undefined, aliceOrder)).toBe(false);
+  });
+
+  it.each<[string, DocumentData, DocumentData, boolean, boolean]>([
+    ["raised by one in a transaction", { orderCount: 11 }, { orderCount: 12 }, true, true],
+    ["the first count of a centre without one", {}, { orderCount: 1 }, true, true],
+    ["raised by one without reading the centre", { orderCount: 11 }, { orderCount: 12 }, false, false],
+    ["raised by two", { orderCount: 11 }, { orderCount: 13 }, true, false],
+    ["lowered by one", { orderCount: 11 }, { orderCount: 10 }, true, false],
+  ])("a centre's order count %s", (_label, before, after, inTransaction, allowed) => {
+    const commit = { changes: [{ path: "centers/c1", before, after }], reads: inTransaction ? ["centers/c1"] : [], after: () => after };
+    expect(rules.write(A, "centers/c1", before, after, commit).allowed).toBe(allowed);
   });
 
   it("says why a request is denied", () => {

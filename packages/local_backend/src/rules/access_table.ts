@@ -7,6 +7,7 @@
 // and give it a case in access_rules.test.ts for its owner and for another customer.
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { addressWriteDecision } from "./address_rule.ts";
+import { centerWriteDecision } from "./center_rule.ts";
 import { chatRoomReadDecision } from "./chat_room_rule.ts";
 import { COUNTER_FIELDS, counterWriteDecision } from "./counter_rule.ts";
 import type { Decision } from "./decision.ts";
@@ -94,7 +95,7 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
       path: "centers/{id}",
       read: anyone,
       query: anyone,
-      write: (_request, before, after) => counterWriteDecision(COUNTER_FIELDS.centers ?? {}, before, after),
+      write: ({ path }, before, after, commit) => centerWriteDecision(path, before, after, commit),
     },
     ...CATALOGUE_COLLECTIONS.map((name): CollectionRule => ({ path: `${name}/{id}`, read: anyone, query: anyone })),
 
