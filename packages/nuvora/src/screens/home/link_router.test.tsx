@@ -95,7 +95,7 @@ describe("link router", () => {
 
   it("a chat tap opens the order's chat", async () => {
     await openWithLink({ path: "/chat", data: { chatRoomId: "NV-1" } });
-    expect(screen.getByRole("heading", { name: "Chat" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Chat" })).toBeInTheDocument();
   });
 
   it("a call tap opens the call page under consultationCall once the token has come", async () => {

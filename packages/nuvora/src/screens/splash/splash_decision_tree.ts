@@ -130,6 +130,8 @@ export class SplashDecisionTree {
     let introSeen: boolean;
     try {
       introSeen = (await appPlatform().preferences.getBool(INTRO_PREFERENCE)) ?? false;
+      // A saved session is restored asynchronously; until then nobody looks signed in.
+      await this.auth.authStateReady();
     } catch (error) {
       this.retryAfterError(errorMessage(error), () => {
         void this.getSharedPreferences();
