@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { precompress } from "./precompress.ts";
 
 const appRoot = fileURLToPath(new URL(".", import.meta.url));
 // `npm run dev` serves the app from Vite and sends the backend's paths to the local backend.
@@ -9,7 +10,7 @@ const backendPaths = ["/auth", "/db", "/storage", "/api", "/collector", "/links"
 
 export default defineConfig({
   root: appRoot,
-  plugins: [react()],
+  plugins: [react(), precompress()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
