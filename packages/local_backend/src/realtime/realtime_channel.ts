@@ -26,6 +26,8 @@ export interface RealtimeConnection {
   /** Per-connection state that modules keep (their listeners, say), dropped when the socket closes. */
   readonly state: Map<string, unknown>;
   send(message: RealtimeMessage): void;
+  /** Sends a message already written as JSON, for one text that goes to many connections. */
+  sendJson(json: string): void;
   close(code?: number, reason?: string): void;
 }
 
@@ -58,7 +60,11 @@ class Connection implements RealtimeConnection {
   constructor(readonly socket: WebSocket) {}
 
   send(message: RealtimeMessage): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+    this.sendJson(JSON.stringify(message));
+  }
+
+  sendJson(json: string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(json);
   }
 
   close(code?: number, reason?: string): void {
