@@ -25,6 +25,16 @@ function main(): void {
       </ErrorCollectorBoundary>
     </StrictMode>,
   );
+  afterFirstPaint(() => {
+    state.startServices();
+  });
+}
+
+/** Runs work once the next frame has been painted: a timer set in the frame's callback fires after it. */
+function afterFirstPaint(run: () => void): void {
+  requestAnimationFrame(() => {
+    setTimeout(run, 0);
+  });
 }
 
 main();
