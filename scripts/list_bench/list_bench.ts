@@ -4,12 +4,11 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, devices } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { testConfig } from "local_backend/config.ts";
 import { createBackend } from "local_backend/server.ts";
-import { findChromium } from "../find_chromium.mjs";
+import { launchChromium, median, PHONE, throttledPage } from "../bench_support/phone_browser.ts";
 
 const FEW = 20;
 const MANY = 5_000;
@@ -17,28 +16,18 @@ const BUDGET = 1.5;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8833);
 const harnessRoot = fileURLToPath(new URL("./harness", import.meta.url));
-const PHONE = { ...devices["Pixel 7"], viewport: { width: 390, height: 844 } };
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === undefined) throw new Error("No Chromium found on PATH or in CHROMIUM_PATH.");
   const dist = await mkdtemp(join(tmpdir(), "nuvora-list-bench-"));
   await build({ configFile: false, root: harnessRoot, plugins: [react()], build: { outDir: dist, emptyOutDir: true }, logLevel: "warn" });
   const server = createBackend(testConfig({ dev: false, log: () => undefined, appDistDir: dist, port: PORT }));
-  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  const browser = await launchChromium();
   try {
     const { url } = await server.start();
     const showOnce = async (entries: number): Promise<number> => {
       const context = await browser.newContext(PHONE);
       try {
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        const { page } = await throttledPage(context);
         await page.goto(`${url}/?entries=${entries}`, { waitUntil: "load" });
         return await page.evaluate(() => window.listShown ?? Promise.reject(new Error("The harness did not start")));
       } finally {

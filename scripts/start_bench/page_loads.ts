@@ -1,9 +1,6 @@
-import type { Browser, BrowserContext, CDPSession } from "@playwright/test";
-import { devices } from "@playwright/test";
+import type { Browser, CDPSession } from "@playwright/test";
+import { PHONE, throttledPage } from "../bench_support/phone_browser.ts";
 
-/** The phone the app is measured on: the browser tests' viewport, its CPU slowed four times. */
-const PHONE = { ...devices["Pixel 7"], viewport: { width: 390, height: 844 } };
-const CPU_SLOWDOWN = 4;
 const PAINT_TIMEOUT_MS = 15_000;
 
 export interface LoadTiming {
@@ -19,13 +16,6 @@ export interface NetworkEntry {
   readonly contentEncoding: string | null;
   /** What came over the wire for it, headers included. */
   readonly transferredBytes: number;
-}
-
-async function throttledPage(context: BrowserContext) {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return { page, cdp };
 }
 
 /** One first visit in a fresh profile: when the first content was painted and the load ended. */

@@ -5,14 +5,13 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { installServices } from "local_backend/backend_modules.ts";
 import { testConfig } from "local_backend/config.ts";
 import { createBackend } from "local_backend/server.ts";
 import { precompress } from "../../packages/nuvora/precompress.ts";
-import { findChromium } from "../find_chromium.mjs";
+import { launchChromium, median } from "../bench_support/phone_browser.ts";
 import { firstLoadScripts } from "./first_load_js.ts";
 import { measureFirstVisit, recordTwoVisits } from "./page_loads.ts";
 import type { LoadTiming, NetworkEntry } from "./page_loads.ts";
@@ -31,12 +30,6 @@ function option(name: string, fallback: number): number {
   return value;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(2)} kB`;
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
 
@@ -47,8 +40,6 @@ function isTextAsset(entry: NetworkEntry): boolean {
 async function main(): Promise<void> {
   const runs = option("runs", DEFAULT_RUNS);
   const firstPort = option("port", 8831);
-  const executablePath = findChromium();
-  if (executablePath === undefined) throw new Error("No Chromium found on PATH or in CHROMIUM_PATH.");
 
   console.log("Building the app and the blank page...");
   const blankDist = await mkdtemp(join(tmpdir(), "nuvora-blank-page-"));
@@ -64,7 +55,7 @@ async function main(): Promise<void> {
   const quiet = { dev: false, log: () => undefined };
   const app = createBackend(testConfig({ ...quiet, appDistDir: appDist, port: firstPort }), [installServices]);
   const blank = createBackend(testConfig({ ...quiet, appDistDir: blankDist, port: firstPort + 1 }));
-  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  const browser = await launchChromium();
   try {
     const appUrl = `${(await app.start()).url}/`;
     const blankUrl = `${(await blank.start()).url}/`;
