@@ -2,6 +2,8 @@ import type { Browser, CDPSession } from "@playwright/test";
 import { PHONE, throttledPage } from "../bench_support/phone_browser.ts";
 
 const PAINT_TIMEOUT_MS = 15_000;
+/** A little longer than the splash waits before it opens the next page. */
+const SPLASH_WAIT_MS = 3_500;
 
 export interface LoadTiming {
   readonly firstPaintMs: number;
@@ -88,8 +90,13 @@ export async function recordTwoVisits(browser: Browser, url: string): Promise<{ 
   const context = await browser.newContext(PHONE);
   try {
     const { page, cdp } = await throttledPage(context);
-    const first = await recordNetwork(cdp, () => page.goto(url, { waitUntil: "networkidle" }));
-    const repeat = await recordNetwork(cdp, () => page.goto(url, { waitUntil: "networkidle" }));
+    // Each visit stays until the page after the splash is up, so both fetch the same files.
+    const visit = async () => {
+      await page.goto(url, { waitUntil: "networkidle" });
+      await page.waitForTimeout(SPLASH_WAIT_MS);
+    };
+    const first = await recordNetwork(cdp, visit);
+    const repeat = await recordNetwork(cdp, visit);
     return { first, repeat };
   } finally {
     await context.close();

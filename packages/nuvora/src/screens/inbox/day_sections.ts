@@ -1,4 +1,4 @@
-import { format, isSameDay, startOfDay } from "date-fns";
+import { format, isSameDay } from "date-fns";
 import type { InboxEntry } from "./inbox_screen_state.ts";
 
 const DAY_HEADER_PATTERN = "EEE, MMM dd, yyyy";
@@ -14,7 +14,8 @@ export interface DaySection {
 export function groupByDay(entries: readonly InboxEntry[]): DaySection[] {
   const byDay = new Map<number, InboxEntry[]>();
   for (const entry of entries) {
-    const day = startOfDay(entry.notification.createdAt).getTime();
+    // Local midnight; one Date per entry, as the list may hold thousands.
+    const day = new Date(entry.notification.createdAt).setHours(0, 0, 0, 0);
     const group = byDay.get(day);
     if (group === undefined) byDay.set(day, [entry]);
     else group.push(entry);

@@ -19,7 +19,7 @@ function getModel(entry: InboxEntry) {
 }
 
 /** Rows put in the page at a time; more follow as the end of the list scrolls into view. */
-export const INBOX_PAGE_ENTRIES = 40;
+export const INBOX_PAGE_ENTRIES = 20;
 
 /** Calls onVisible each time it comes into view; without the browser's observer, at once. */
 function MoreEntries({ onVisible }: { onVisible: () => void }) {
