@@ -3,8 +3,8 @@
 import { Worker } from "node:worker_threads";
 import type { TestBackend } from "../src/test_backend.ts";
 import { startTestBackend } from "../src/test_backend.ts";
-import { CENTRES, CENTRES_COLLECTION, centreId, countAfter, wallClockMs, WRITERS, WRITES, writesOf } from "./fan_out_plan.ts";
-import type { ListenerThreadData, ListenerThreadReport } from "./fan_out_plan.ts";
+import { CENTRES, CENTRES_COLLECTION, centreId, WRITERS, WRITES } from "./fan_out_plan.ts";
+import type { ListenerThreadData, ListenerThreadReport, WriterThreadData, WriterThreadReport } from "./fan_out_plan.ts";
 
 const LISTENERS = 200;
 /** The listening apps run on this many threads beside the backend's, as phones would run apart from it. */
@@ -26,17 +26,17 @@ function summary(sorted: readonly number[]): string {
   return `p50 ${ms(percentile(sorted, 0.5))}, p99 ${ms(percentile(sorted, 0.99))}, max ${ms(sorted.at(-1) ?? Number.NaN)}`;
 }
 
-/** A thread of listening apps, and its two reports as promises. */
-function startListenerThread(data: ListenerThreadData) {
+/** A thread that runs one of the bench's files, and its "ready" and "done" reports as promises. */
+function startThread<Report extends { readonly kind: "ready" | "done" }>(file: string, data: unknown) {
   // A worker thread does not inherit the TypeScript loader, so it registers it before loading its file.
   const entry = `import { register } from ${JSON.stringify(import.meta.resolve("tsx/esm/api"))};
 register();
-await import(${JSON.stringify(new URL("./fan_out_worker.ts", import.meta.url).href)});`;
+await import(${JSON.stringify(new URL(file, import.meta.url).href)});`;
   const worker = new Worker(new URL(`data:text/javascript,${encodeURIComponent(entry)}`), { workerData: data });
-  const report = (kind: ListenerThreadReport["kind"]) =>
-    new Promise<ListenerThreadReport>((resolve, reject) => {
-      const timer = setTimeout(() => { reject(new Error(`A listener thread was not ${kind} in time.`)); }, PHASE_TIMEOUT_MS);
-      const onMessage = (message: ListenerThreadReport) => {
+  const report = (kind: Report["kind"]) =>
+    new Promise<Report>((resolve, reject) => {
+      const timer = setTimeout(() => { reject(new Error(`A thread of ${file} was not ${kind} in time.`)); }, PHASE_TIMEOUT_MS);
+      const onMessage = (message: Report) => {
         if (message.kind !== kind) return;
         clearTimeout(timer);
         worker.off("message", onMessage);
@@ -61,23 +61,19 @@ async function fanOut(server: TestBackend): Promise<boolean> {
     if (!response.ok) throw new Error(`Could not set up the centres: ${response.status}`);
   }
   const threads = Array.from({ length: LISTENER_THREADS }, (_, i) =>
-    startListenerThread({ url: server.url, apps: Math.floor(LISTENERS / LISTENER_THREADS) + (i < LISTENERS % LISTENER_THREADS ? 1 : 0) }),
+    startThread<ListenerThreadReport>("./fan_out_worker.ts", {
+      url: server.url,
+      apps: Math.floor(LISTENERS / LISTENER_THREADS) + (i < LISTENERS % LISTENER_THREADS ? 1 : 0),
+    } satisfies ListenerThreadData),
   );
+  const writerThread = startThread<WriterThreadReport>("./fan_out_writer.ts", { url: server.url } satisfies WriterThreadData);
   try {
     await Promise.all(threads.map((thread) => thread.ready));
-    const writers = await Promise.all(Array.from({ length: WRITERS }, async () => (await server.signIn()).database()));
-    const sentAt = new Float64Array(WRITES);
-    const ackedAt = new Float64Array(WRITES);
-    // The writers at once, each sending its next write when the last one was answered.
-    await Promise.all(
-      writers.map(async (writer, w) => {
-        for (const i of writesOf(w)) {
-          sentAt[i] = wallClockMs();
-          await writer.doc(`${CENTRES_COLLECTION}/${centreId(i)}`).update({ orderCount: countAfter(i) });
-          ackedAt[i] = wallClockMs();
-        }
-      }),
-    );
+    await writerThread.ready;
+    writerThread.worker.postMessage("go");
+    const written = await writerThread.done;
+    if (written.kind !== "done") throw new Error("The writers' thread did not finish.");
+    const { sentAt, ackedAt } = written;
     const writeSeconds = (Math.max(...ackedAt) - Math.min(...sentAt)) / 1000;
     const writesPerSecond = WRITES / writeSeconds;
     const reports = await Promise.all(threads.map((thread) => thread.done));
@@ -105,7 +101,7 @@ async function fanOut(server: TestBackend): Promise<boolean> {
     console.log(`  target wait p99 <= ${P99_TARGET_MS} ms and at least ${MIN_WRITES_PER_SECOND} writes per second: ${met ? "met" : "MISSED"}`);
     return met;
   } finally {
-    await Promise.all(threads.map((thread) => thread.worker.terminate()));
+    await Promise.all([...threads, writerThread].map((thread) => thread.worker.terminate()));
     server.closeClients();
   }
 }

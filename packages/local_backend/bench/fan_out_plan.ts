@@ -32,3 +32,12 @@ export interface ListenerThreadData {
 export type ListenerThreadReport =
   | { readonly kind: "ready" }
   | { readonly kind: "done"; readonly seenAt: readonly Float64Array[]; readonly errors: readonly string[] };
+
+export interface WriterThreadData {
+  readonly url: string;
+}
+
+/** What the writers' thread reports: "ready" once signed in (it then waits for "go"), then "done". */
+export type WriterThreadReport =
+  | { readonly kind: "ready" }
+  | { readonly kind: "done"; readonly sentAt: Float64Array; readonly ackedAt: Float64Array };
