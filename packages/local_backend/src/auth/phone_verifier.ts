@@ -1,13 +1,16 @@
 import { INTERNATIONAL_PHONE_NUMBER } from "nv_platform/auth/signed_in_user.ts";
 import { randomInt, randomUUID } from "node:crypto";
-import type { BackendClock } from "../config.ts";
+import type { BackendClock, CodeSendLimits } from "../config.ts";
 import { HttpError } from "../http/http_error.ts";
+import { SenderRateLimit } from "../http/sender_rate_limit.ts";
 import type { SmsOutbox } from "./sms_outbox.ts";
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const MAX_CODE_ATTEMPTS = 5;
 export const SEND_RATE_WINDOW_MS = 15 * 60 * 1000;
 export const MAX_SENDS_PER_WINDOW = 5;
+const CLIENT_WINDOW_MS = 60_000;
+const ALL = "all";
 const CODE_DIGITS = 6;
 const MAX_RESEND_TOKEN = 2 ** 31 - 1;
 
@@ -16,7 +19,6 @@ interface PendingVerification {
   readonly phoneNumber: string;
   readonly code: string;
   readonly expiresAt: number;
-  readonly resendToken: number;
   wrongAttempts: number;
 }
 
@@ -25,17 +27,27 @@ export interface CodeSent {
   readonly resendToken: number;
 }
 
-/** Sends six-digit codes and checks them: one pending verification per request, expiring, with few tries. */
+/**
+ * Sends six-digit codes and checks them: one live code per number (a new request replaces the
+ * earlier ones), expiring, with few tries; codes are limited per number, per client and in all.
+ */
 export class PhoneVerifier {
   readonly #pending = new Map<string, PendingVerification>();
   readonly #sendTimes = new Map<string, number[]>();
+  readonly #perClient: SenderRateLimit;
+  readonly #overall: SenderRateLimit;
 
   constructor(
     private readonly outbox: SmsOutbox,
     private readonly clock: BackendClock,
-  ) {}
+    limits: CodeSendLimits,
+  ) {
+    this.#perClient = new SenderRateLimit(clock, limits.perClientPerMinute, CLIENT_WINDOW_MS);
+    this.#overall = new SenderRateLimit(clock, limits.overallPerMinute, CLIENT_WINDOW_MS);
+  }
 
-  sendCode(phoneNumber: string, resendToken: number | null): CodeSent {
+  /** `client` is who asks (their network address). The resend token is taken for the contract's sake: any new code replaces the old. */
+  sendCode(phoneNumber: string, _resendToken: number | null, client: string): CodeSent {
     if (!INTERNATIONAL_PHONE_NUMBER.test(phoneNumber)) {
       throw new HttpError(400, "invalid-phone-number", "The phone number must be \"+\" followed by 8 to 15 digits.");
     }
@@ -45,11 +57,12 @@ export class PhoneVerifier {
     if (recent.length >= MAX_SENDS_PER_WINDOW) {
       throw new HttpError(429, "too-many-requests", "Too many codes were requested for this number. Try again later.");
     }
-    // A resend replaces the code it was issued with, so only the newest code works.
-    if (resendToken !== null) {
-      for (const [id, pending] of this.#pending) {
-        if (pending.resendToken === resendToken && pending.phoneNumber === phoneNumber) this.#pending.delete(id);
-      }
+    if (!this.#perClient.take(client) || !this.#overall.take(ALL)) {
+      throw new HttpError(429, "too-many-requests", "Too many codes were requested. Try again later.");
+    }
+    // Only the newest code of a number works, so guesses stay bounded per number.
+    for (const [id, pending] of this.#pending) {
+      if (pending.phoneNumber === phoneNumber) this.#pending.delete(id);
     }
     const verificationId = randomUUID();
     const code = randomInt(0, 10 ** CODE_DIGITS).toString().padStart(CODE_DIGITS, "0");
@@ -58,7 +71,6 @@ export class PhoneVerifier {
       phoneNumber,
       code,
       expiresAt: now + CODE_LIFETIME_MS,
-      resendToken: sent.resendToken,
       wrongAttempts: 0,
     });
     this.#sendTimes.set(phoneNumber, [...recent, now]);

@@ -7,8 +7,9 @@ import type { Navigator } from "nv_common/navigation/navigator.ts";
 import type { Disposer } from "nv_common/stores/disposer_bag.ts";
 import { showErrorDialog, showLoadingDialog, showUpdateSheet } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { mainStore } from "nv_core/init.ts";
+import { DatabaseError, type DocumentData } from "nv_platform/database/contract.ts";
 import { AgoraApi } from "./agora_api.ts";
-import { callUserId } from "./call_user_id.ts";
+import { callUserId } from "nv_common/call_user_id.ts";
 import { callRoute, chatRoute, trackOrderRoute } from "./home_routes.tsx";
 import { isPathSegment } from "./path_segment.ts";
 
@@ -29,6 +30,16 @@ function readLinkData(value: unknown): LinkData | undefined {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** A document the customer may not read is, for them, one that does not exist. */
+async function readIfAllowed(path: string): Promise<DocumentData | undefined> {
+  try {
+    return (await appPlatform().database.doc(path).get()).data();
+  } catch (error) {
+    if (error instanceof DatabaseError && error.code === "permission-denied") return undefined;
+    throw error;
+  }
 }
 
 /**
@@ -99,7 +110,7 @@ export class LinkRouter {
     showLoadingDialog(this.navigator);
     try {
       const room = await this.readChatRoom(data.chatRoomId);
-      const orderData = room === undefined ? undefined : (await appPlatform().database.doc(`orders/${room.orderId}`).get()).data();
+      const orderData = room === undefined ? undefined : await readIfAllowed(`orders/${room.orderId}`);
       if (this.stopped) return;
       this.navigator.pop();
       // A chat without its order cannot be shown either.
@@ -132,7 +143,7 @@ export class LinkRouter {
   /** The room under an id from outside; undefined when the id is not one document id or the room is missing. */
   private async readChatRoom(chatRoomId: unknown): Promise<ChatRoom | undefined> {
     if (!isPathSegment(chatRoomId)) return undefined;
-    const data = (await appPlatform().database.doc(`chatRooms/${chatRoomId}`).get()).data();
+    const data = await readIfAllowed(`chatRooms/${chatRoomId}`);
     if (data === undefined) return undefined;
     const room = ChatRoom.fromData(data);
     return isPathSegment(room.orderId) ? room : undefined;
