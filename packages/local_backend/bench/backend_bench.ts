@@ -3,7 +3,7 @@
 import { Worker } from "node:worker_threads";
 import type { TestBackend } from "../src/test_backend.ts";
 import { startTestBackend } from "../src/test_backend.ts";
-import { CENTRES, CENTRES_COLLECTION, centreId, WRITERS, WRITES } from "./fan_out_plan.ts";
+import { CENTRES, CENTRES_COLLECTION, centreId, COUNTER_FIELD, WRITERS, WRITES } from "./fan_out_plan.ts";
 import type { ListenerThreadData, ListenerThreadReport, WriterThreadData, WriterThreadReport } from "./fan_out_plan.ts";
 
 const LISTENERS = 200;
@@ -57,7 +57,7 @@ async function fanOut(server: TestBackend): Promise<boolean> {
     const response = await fetch(`${server.url}/__dev/documents/${CENTRES_COLLECTION}/${centreId(c)}`, {
       method: "PUT",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ name: `Centre ${c}`, orderCount: 0 }),
+      body: JSON.stringify({ name: `Centre ${c}`, [COUNTER_FIELD]: 0 }),
     });
     if (!response.ok) throw new Error(`Could not set up the centres: ${response.status}`);
   }

@@ -2,13 +2,13 @@
 import { parentPort, workerData } from "node:worker_threads";
 import type { QuerySnapshot } from "nv_platform/database/contract.ts";
 import { CustomerPool } from "../src/test_backend.ts";
-import { CENTRES, CENTRES_COLLECTION, centreId, wallClockMs, writeOf, WRITES } from "./fan_out_plan.ts";
+import { CENTRES, CENTRES_COLLECTION, centreId, COUNTER_FIELD, wallClockMs, writeOf, WRITES } from "./fan_out_plan.ts";
 import type { ListenerThreadData, ListenerThreadReport } from "./fan_out_plan.ts";
 
 /** One app's listener of the centres: when each write first shows in its snapshots. */
 class Watcher {
   readonly seenAt = new Float64Array(WRITES).fill(Number.NaN);
-  /** Per centre, the order count this listener has seen. */
+  /** Per centre, the counter value this listener has seen. */
   readonly seenCount = new Array<number>(CENTRES).fill(0);
   snapshots = 0;
   seen = 0;
@@ -19,7 +19,7 @@ class Watcher {
   snapshot(snapshot: QuerySnapshot): void {
     const now = wallClockMs();
     this.snapshots += 1;
-    const counts = new Map(snapshot.docs.map((doc) => [doc.id, doc.get("orderCount")]));
+    const counts = new Map(snapshot.docs.map((doc) => [doc.id, doc.get(COUNTER_FIELD)]));
     for (let centre = 0; centre < CENTRES; centre++) {
       const count = counts.get(centreId(centre));
       // A snapshot may carry several writes at once; each is seen now.

@@ -1,7 +1,7 @@
 // The writers' thread, so sending the writes does not queue behind the backend's own work.
 import { parentPort, workerData } from "node:worker_threads";
 import { CustomerPool } from "../src/test_backend.ts";
-import { CENTRES_COLLECTION, centreId, countAfter, wallClockMs, WRITERS, WRITES, writesOf } from "./fan_out_plan.ts";
+import { CENTRES_COLLECTION, centreId, COUNTER_FIELD, countAfter, wallClockMs, WRITERS, WRITES, writesOf } from "./fan_out_plan.ts";
 import type { WriterThreadData, WriterThreadReport } from "./fan_out_plan.ts";
 
 const port = parentPort;
@@ -21,7 +21,7 @@ port.once("message", () => {
       writers.map(async (writer, w) => {
         for (const i of writesOf(w)) {
           sentAt[i] = wallClockMs();
-          await writer.doc(`${CENTRES_COLLECTION}/${centreId(i)}`).update({ orderCount: countAfter(i) });
+          await writer.doc(`${CENTRES_COLLECTION}/${centreId(i)}`).update({ [COUNTER_FIELD]: countAfter(i) });
           ackedAt[i] = wallClockMs();
         }
       }),
