@@ -3,9 +3,8 @@ import "fake-indexeddb/auto";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
 
-// Screens load on demand: the first showing of one in a run waits for its module to be compiled,
-// which on a busy machine takes longer than the default second.
-configure({ asyncUtilTimeout: 5_000 });
+// Pages load on demand; on a busy machine their chunks can take longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
