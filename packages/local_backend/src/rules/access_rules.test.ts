@@ -65,7 +65,7 @@ describe("access rules", () => {
     ["reactivating a barred customer", A, "users/alice", { ...aliceUser, active: false }, { ...aliceUser, active: true }, false],
     ["dropping active from a barred customer", A, "users/alice", { ...aliceUser, active: false }, { ...firstUserDoc, active: undefined }, false],
     ["deleting the user document", A, "users/alice", aliceUser, undefined, false],
-    ["own subcollection entry", A, "users/alice/measurements/m1", undefined, { chest: 36 }, true],
+    ["own subcollection entry", A, "users/alice/wishlist/m1", undefined, { chest: 36 }, true],
     ["deleting own subcollection entry", A, "users/alice/addresses/a1", { city: "Pune" }, undefined, true],
     ["another's user document", A, "users/bob", { id: "bob", buttons: 0 }, { id: "bob", buttons: 0, fullName: "x" }, false],
     ["another's subcollection", A, "users/bob/addresses/a1", undefined, { city: "Pune" }, false],

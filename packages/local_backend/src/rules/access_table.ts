@@ -10,6 +10,7 @@ import { addressWriteDecision } from "./address_rule.ts";
 import { centerWriteDecision } from "./center_rule.ts";
 import { chatRoomReadDecision } from "./chat_room_rule.ts";
 import { COUNTER_FIELDS, counterWriteDecision } from "./counter_rule.ts";
+import { measurementSetWriteDecision } from "./measurement_set_rule.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { notificationWriteDecision } from "./notification_rule.ts";
@@ -68,6 +69,8 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
     { path: "users/{uid}/buttons/{entry}/**" },
     { path: "users/{uid}/addresses/{id}", read: own, query: own, write: ownThen((_uid, before, after) => addressWriteDecision(before, after)) },
     { path: "users/{uid}/addresses/{id}/**" },
+    { path: "users/{uid}/measurements/{id}", read: own, query: own, write: ownThen((_uid, before, after) => measurementSetWriteDecision(before, after)) },
+    { path: "users/{uid}/measurements/{id}/**" },
     {
       path: `${REFERRAL_CODES_COLLECTION}/{code}`,
       read: anyone,
