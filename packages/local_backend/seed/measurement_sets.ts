@@ -4,7 +4,7 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
 // sets live under the customer's own document, so they are written once the customer is known.
 const TAKEN_ON = Date.UTC(2024, 2, 5, 10, 30);
 
-/** Two sets: a kurta with a name of its garment, and a saree blouse with a custom measurement and a note. */
+/** Two sets: a kurta with a name of its garment, and a saree blouse with a custom measurement, a note and one point missing. */
 export function sampleMeasurementSets(): [id: string, data: DocumentData][] {
   return [
     [
@@ -30,7 +30,19 @@ export function sampleMeasurementSets(): [id: string, data: DocumentData][] {
         unit: "inch",
         fitting: "Tight Fit",
         additional_details: "A little room at the back, please.",
-        measurements: { neck: 14, bust: 36, under_bust: 30, "Left sleeve opening": 10.5 },
+        // Every point of the blouse but its back width, and one measurement of the customer's own.
+        measurements: {
+          neck: 14,
+          bust: 36,
+          under_bust: 30,
+          bust_separation: 7,
+          bust_height: 10,
+          shoulder_to_waist_front: 15,
+          shoulder: 14.5,
+          bicep: 11,
+          shoulder_to_waist_back: 15.5,
+          "Left sleeve opening": 10.5,
+        },
       },
     ],
   ];

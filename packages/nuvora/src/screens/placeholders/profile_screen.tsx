@@ -1,10 +1,13 @@
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { mainStore } from "nv_core/init.ts";
 import { myAddressesRoute } from "nv_address/my_addresses/my_addresses_route.tsx";
+import { myMeasurementsRoute } from "nv_measurements/screens/my_measurements/my_measurements_route.tsx";
 import { PlaceholderPage } from "./placeholder_page.tsx";
+import { openSelectBodyType } from "./select_body_type_page.tsx";
 
 export const PROFILE_TITLE = "Profile";
 export const ADDRESS_BOOK_ENTRY = "Address book";
+export const MY_MEASUREMENTS_ENTRY = "My Measurements";
 export const LOGOUT_ENTRY = "Logout";
 
 export interface ProfileScreenProps {
@@ -19,8 +22,12 @@ export function ProfileScreen({ onLogout }: ProfileScreenProps) {
     const user = mainStore.kUser;
     if (user !== undefined) void navigator.push(myAddressesRoute(user.id));
   };
+  const openMeasurements = () => void navigator.push(myMeasurementsRoute(openSelectBodyType));
   return (
     <PlaceholderPage title={PROFILE_TITLE}>
+      <button type="button" className="nv-placeholder-page__action" data-key="myMeasurements" onClick={openMeasurements}>
+        {MY_MEASUREMENTS_ENTRY}
+      </button>
       <button type="button" className="nv-placeholder-page__action" data-key="addressBook" onClick={openAddressBook}>
         {ADDRESS_BOOK_ENTRY}
       </button>
