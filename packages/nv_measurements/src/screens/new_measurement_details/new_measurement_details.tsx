@@ -16,10 +16,9 @@ import { RecordingWidget } from "nv_common/widgets/recording_widget.tsx";
 import { MicIcon } from "nv_common/widgets/voice_note_icons.tsx";
 import { mainStore } from "nv_core/init.ts";
 import type { MeasurementUnit } from "../../stores/measurement_table_store/measurement_unit.ts";
-import { NewMeasurementDetailsStore } from "../../stores/new_measurement_details_store/new_measurement_details_store.ts";
+import { FITTINGS, NewMeasurementDetailsStore } from "../../stores/new_measurement_details_store/new_measurement_details_store.ts";
 import "./new_measurement_details.css";
 
-export const FITTINGS = ["Relaxed Fit", "Tight Fit"] as const;
 export const MAX_DETAILS_LENGTH = 100;
 
 export interface NewMeasurementDetailsProps {

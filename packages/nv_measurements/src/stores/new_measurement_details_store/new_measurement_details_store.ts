@@ -14,6 +14,9 @@ import type { TempFiles } from "nv_platform/temp_files/contract.ts";
 import { customNameProblem } from "../new_measurement_store/picker_value.ts";
 import type { MeasurementUnit } from "../measurement_table_store/measurement_unit.ts";
 
+/** The fittings a set can have. */
+export const FITTINGS: readonly string[] = ["Relaxed Fit", "Tight Fit"];
+
 /** A stored voice note of the set and the local copy the page plays. */
 export class OldRecording {
   constructor(
@@ -91,8 +94,9 @@ export class NewMeasurementDetailsStore {
       [`name: ${this.name}`, `fitting: ${this.fitting}`, `additionalDetails: ${this.additionalDetails}`, `isRecording: ${String(this.isRecording)}`, `isUploadingData: ${String(this.isUploadingData)}`].join("\n");
   }
 
+  /** A name and one of the fittings; a stored fitting of another kind must be chosen anew. */
   get canSave(): boolean {
-    return this.name !== "" && this.fitting !== "";
+    return this.name !== "" && FITTINGS.includes(this.fitting);
   }
 
   /**
