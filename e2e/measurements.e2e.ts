@@ -35,7 +35,7 @@ test("corrects a saved set on the body diagram, with a custom value and a voice 
   await expect(page.getByRole("navigation", { name: HOME_TABS })).toBeVisible({ timeout: SCREEN_TIMEOUT });
 
   await page.getByRole("navigation", { name: HOME_TABS }).getByText("Account", { exact: true }).click();
-  await page.getByRole("button", { name: "My Measurements" }).click();
+  await page.getByRole("button", { name: "Body type & Measurements" }).click();
   await expect(page.getByRole("heading", { name: "Body type & measurements" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
   await expect(page.getByText("Hourglass (4:2:4)")).toBeVisible();
   await expect(setCard(page, "Everyday Kurta")).toContainText("Taken on March 05, 2024");
