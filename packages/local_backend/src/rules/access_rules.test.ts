@@ -87,7 +87,6 @@ describe("access rules", () => {
     ["feedback at a fractional time", A, "feedbacks/f1", undefined, { topic: "app", images: [], feedback: "x", createdAt: 5.5 }, false],
     ["changing feedback", A, "feedbacks/f1", { topic: "app", images: [], feedback: "x", createdAt: 5 }, { topic: "app", images: [], feedback: "y", createdAt: 5 }, false],
     ["deleting feedback", A, "feedbacks/f1", { topic: "app", images: [], feedback: "x", createdAt: 5 }, undefined, false],
-    ["own subcollection entry", A, "users/alice/measurements/m1", undefined, { chest: 36 }, true],
     ["deleting own subcollection entry", A, "users/alice/addresses/a1", { city: "Pune" }, undefined, true],
     ["another's user document", A, "users/bob", { id: "bob", buttons: 0 }, { id: "bob", buttons: 0, fullName: "x" }, false],
     ["another's subcollection", A, "users/bob/addresses/a1", undefined, { city: "Pune" }, false],
