@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { IObservableArray } from "mobx";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import type { MeasurementUnit } from "../../stores/measurement_table_store/measurement_unit.ts";
+import "../measurement_controls.css";
 
 export interface CustomMeasurementsProps {
   readonly entries: IObservableArray<MeasurementUnit>;
@@ -28,7 +29,7 @@ export const CustomMeasurements = observer(function CustomMeasurements({ entries
         Custom Measurement (Optional)
       </h2>
       <p className="nv-custom-measurements__hint">Needed if your dress has any asymmetric components in it.</p>
-      <button type="button" className="nv-custom-measurements__add" onClick={onAdd}>
+      <button type="button" className="nv-measurement-text-button" onClick={onAdd}>
         <img src={assetUrl("assets/svgs/add_circle.svg")} width={20} height={20} alt="" />
         Add Custom Measurement
       </button>

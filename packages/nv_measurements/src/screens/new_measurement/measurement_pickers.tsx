@@ -8,6 +8,7 @@ import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { FullScreenImageView } from "nv_common/widgets/full_screen_image_view.tsx";
 import { pickedValue, startPositions } from "../../stores/new_measurement_store/picker_value.ts";
 import { ValueWheels } from "./value_wheels.tsx";
+import "../measurement_controls.css";
 import "./measurement_pickers.css";
 
 export interface PointDetails {
@@ -95,7 +96,7 @@ function CustomPicker({ options }: { readonly options: CustomPickerOptions }) {
       <h2 className="nv-picker__title">{heading}</h2>
       <p className="nv-picker__heading">Name the component</p>
       <p className="nv-picker__hint">This helps to save your measurements and easily recollect them after ages too.</p>
-      <label className="nv-picker__field">
+      <label className="nv-measurement-field">
         <span>Enter Name</span>
         <input
           value={name}

@@ -17,6 +17,7 @@ import { MicIcon } from "nv_common/widgets/voice_note_icons.tsx";
 import { mainStore } from "nv_core/init.ts";
 import type { MeasurementUnit } from "../../stores/measurement_table_store/measurement_unit.ts";
 import { FITTINGS, NewMeasurementDetailsStore } from "../../stores/new_measurement_details_store/new_measurement_details_store.ts";
+import "../measurement_controls.css";
 import "./new_measurement_details.css";
 
 export const MAX_DETAILS_LENGTH = 100;
@@ -114,7 +115,7 @@ export const NewMeasurementDetails = observer(function NewMeasurementDetails({ s
       <main className="nv-details__body">
         <h2 className="nv-details__heading">Name your measurement</h2>
         <p className="nv-details__hint">This helps to save your measurements and easily recollect them after ages too.</p>
-        <label className="nv-details__field">
+        <label className="nv-measurement-field">
           <span>Enter Name</span>
           <input
             value={store.name}
@@ -133,7 +134,7 @@ export const NewMeasurementDetails = observer(function NewMeasurementDetails({ s
         {store.isRecording ? (
           <RecordingWidget onStop={() => { stop(true); }} onDelete={() => { stop(false); }} />
         ) : (
-          <button type="button" className="nv-details__record" disabled={!canRecord} onClick={startRecording}>
+          <button type="button" className="nv-measurement-text-button" disabled={!canRecord} onClick={startRecording}>
             <MicIcon size={20} />
             Add voice description
           </button>
@@ -144,7 +145,7 @@ export const NewMeasurementDetails = observer(function NewMeasurementDetails({ s
         {store.oldRecordings.map((recording) => (
           <AudioPlayer1 key={recording.url} source={recording.localPath} showDelete compact={false} onDelete={() => void store.removeOldRecording(recording)} />
         ))}
-        <label className="nv-details__field">
+        <label className="nv-measurement-field">
           <span>Enter additional details</span>
           <textarea
             ref={note}
