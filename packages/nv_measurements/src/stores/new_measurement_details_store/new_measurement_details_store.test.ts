@@ -62,7 +62,7 @@ describe("NewMeasurementDetailsStore.updateMeasurement", () => {
     const { platform, store, save, stored } = await setUp({ ...KURTA_SET, recordings: [NOTE_ON_DEVICE, NOTE_UNREACHABLE] });
     await platform.tempFiles.createFolder(FOLDER);
     await platform.tempFiles.writeFile(`${FOLDER}/Recording1.aac`, AAC_BYTES);
-    await store.loadOldRecordings();
+    await Promise.all([store.loadOldRecordings(), store.loadOldRecordings()]);
     expect(store.oldRecordings.map((note) => note.url)).toEqual([NOTE_ON_DEVICE]);
     await save();
     expect((await stored()).recordings).toEqual([NOTE_ON_DEVICE, NOTE_UNREACHABLE]);

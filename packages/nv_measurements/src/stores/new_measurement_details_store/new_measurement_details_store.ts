@@ -64,6 +64,7 @@ export class NewMeasurementDetailsStore {
   readonly oldRecordings: IObservableArray<OldRecording> = observable.array([], { deep: false });
   /** Stored notes the customer removed; every other stored note stays in the set. */
   private readonly removedUrls = new Set<string>();
+  private oldRecordingsLoad: Promise<void> | null = null;
   declare toString: () => string;
 
   constructor(
@@ -102,8 +103,14 @@ export class NewMeasurementDetailsStore {
   /**
    * Lists the stored notes as their local copies become available, fetching those not yet on the
    * device side by side. A note that cannot be fetched is logged and not listed, but stays in the set.
+   * A page shown again does not list the notes twice.
    */
-  async loadOldRecordings(): Promise<void> {
+  loadOldRecordings(): Promise<void> {
+    this.oldRecordingsLoad ??= this.fetchOldRecordings();
+    return this.oldRecordingsLoad;
+  }
+
+  private async fetchOldRecordings(): Promise<void> {
     const { tempFiles, http, storage } = this.services;
     if (this.measurements.recordings.length === 0) return;
     const folder = `${await tempFiles.getTemporaryDirectory()}/${RECORDINGS_FOLDER}`;
