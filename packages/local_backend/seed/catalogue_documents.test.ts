@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { GarmentType } from "nv_common/models/garment_type.ts";
+import { MeasurementMatrixModel } from "nv_common/models/measurement_matrix_model.ts";
 import { StylingCenter } from "nv_common/models/styling_center.ts";
 import { catalogueDocuments } from "./catalogue_documents.ts";
 
@@ -47,5 +48,18 @@ describe("the seeded catalogues", () => {
       expect(typeof data.pincode).toBe("string");
       expect(Number.isInteger(data.cityId)).toBe(true);
     }
+  });
+
+  it("hold every point of the body diagram, readable by the editor, and sizes over the fixed-size points", () => {
+    const points = collection("mesurements");
+    const models = points.map(({ id, data }) => MeasurementMatrixModel.fromMap(data, String(id)));
+    expect(models).toHaveLength(21);
+    expect(models.filter((model) => model.type === 0)).toHaveLength(11);
+    expect(models.filter((model) => model.type === 1)).toHaveLength(10);
+    expect(points.map(({ data }) => data.order)).toEqual(points.map((_, index) => index + 1));
+    for (const model of models) expect(model.instructions.length, model.id).toBeGreaterThan(0);
+    const fixed = points.filter(({ data }) => data.fixedSize === true).map(({ id }) => id);
+    for (const { data } of collection("sizes")) expect(Object.keys(data).filter((key) => !["id", "title", "order"].includes(key)).sort()).toEqual([...fixed].sort());
+    for (const { data } of collection("subcategories")) for (const key of Object.keys(data)) if (fixed.includes(key)) expect(typeof data[key]).toBe("boolean");
   });
 });

@@ -1,4 +1,5 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
+import { FIXED_SIZE_POINT_IDS, GARMENT_POINTS, POINT_IDS, measurementPointDocuments } from "./measurement_points.ts";
 
 // The order flows' catalogues as the back office would keep them. Pictures are the app's own, served
 // with its files under /assets/catalogue.
@@ -38,6 +39,7 @@ function garmentDocument(garment: GarmentSeed, order: number): DocumentData {
     howmany_quantity: false,
     ...Object.fromEntries(OCCASIONS.map((occasion) => [occasion, garment.occasions.includes(occasion)])),
     ...Object.fromEntries(DESIGN_FLAGS.map((flag) => [flag, garment.flags.includes(flag)])),
+    ...Object.fromEntries(POINT_IDS.map((point) => [point, GARMENT_POINTS[garment.key]?.includes(point) ?? false])),
   };
 }
 
@@ -52,20 +54,12 @@ function center(id: string, fields: DocumentData): [string, DocumentData] {
   return [`centers/${id}`, { id, ...fields, ...CENTER_COUNTERS }];
 }
 
-const POINTS = [
-  ["neck", "Neck", 0],
-  ["shoulder", "Shoulder", 1],
-  ["chest", "Chest", 0],
-  ["waist", "Waist", 0],
-  ["hip", "Hip", 1],
-  ["sleeve_length", "Sleeve length", 1],
-] as const;
-
+// One row per standard size, in the order of the fixed-size points.
 const SIZE_VALUES: Readonly<Record<string, readonly number[]>> = {
-  S: [13, 14, 34, 28, 36, 22],
-  M: [14, 15, 38, 32, 40, 23],
-  L: [15, 16, 42, 36, 44, 24],
-  XL: [16, 17, 46, 40, 48, 25],
+  S: [13, 34, 28, 36, 22, 14],
+  M: [14, 38, 32, 40, 23, 15],
+  L: [15, 42, 36, 44, 24, 16],
+  XL: [16, 46, 40, 48, 25, 17],
 };
 
 /** The catalogues of garments, styles, cuts, service areas, centres, measurement points and sizes. */
@@ -126,14 +120,10 @@ export function catalogueDocuments(): [string, DocumentData][] {
       landmark: null,
       primary_branch: false,
     }),
-    ...POINTS.map(([key, title, type], order): [string, DocumentData] => [
-      `mesurements/${key}`,
-      { title, type, order: order + 1, fixedSize: true, image: "", instructions: [`Measure your ${title.toLowerCase()} with a soft tape.`] },
-    ]),
-    ["mesurements/bicep", { title: "Bicep", type: 0, order: POINTS.length + 1, fixedSize: false, image: "", instructions: ["Measure around the fullest part of the upper arm."] }],
+    ...measurementPointDocuments(),
     ...Object.entries(SIZE_VALUES).map(([title, values], order): [string, DocumentData] => [
       `sizes/${title.toLowerCase()}`,
-      { id: title.toLowerCase(), title, order: order + 1, ...Object.fromEntries(POINTS.map(([key], index) => [key, String(values[index])])) },
+      { id: title.toLowerCase(), title, order: order + 1, ...Object.fromEntries(FIXED_SIZE_POINT_IDS.map((key, index) => [key, String(values[index])])) },
     ]),
   ];
 }

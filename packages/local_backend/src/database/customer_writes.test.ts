@@ -48,7 +48,7 @@ describe("customer writes against the server", () => {
       expect(answers).toEqual([403, 403]);
     }
     // One's own missing document is still "not found".
-    expect((await commit(alice, [update(`users/${alice.uid}/measurements/none`, { fitting: "Slim" })])).status).toBe(404);
+    expect((await commit(alice, [update(`users/${alice.uid}/wishlist/none`, { fitting: "Slim" })])).status).toBe(404);
   });
 
   it("credits a referral only for the owner of a referral code the same commit read", async () => {

@@ -11,6 +11,7 @@ import { GIFT_CARD_PURCHASES } from "nv_common/models/gift_card_purchase.ts";
 import { centerWriteDecision } from "./center_rule.ts";
 import { chatRoomReadDecision } from "./chat_room_rule.ts";
 import { COUNTER_FIELDS, counterWriteDecision } from "./counter_rule.ts";
+import { measurementSetWriteDecision } from "./measurement_set_rule.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { purchaseWriteDecision, purchaserQueryDecision, purchaserReadDecision } from "./gift_card_rule.ts";
@@ -85,6 +86,8 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
       query: ({ user }, filters) => purchaserQueryDecision(user.uid, filters),
       write: ({ user }, before, after) => purchaseWriteDecision(user.uid, before, after),
     },
+    { path: "users/{uid}/measurements/{id}", read: own, query: own, write: ownThen((_uid, before, after) => measurementSetWriteDecision(before, after)) },
+    { path: "users/{uid}/measurements/{id}/**" },
     {
       path: `${REFERRAL_CODES_COLLECTION}/{code}`,
       read: anyone,

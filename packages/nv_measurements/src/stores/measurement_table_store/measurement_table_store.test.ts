@@ -1,4 +1,3 @@
-import { observable } from "mobx";
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import { MemoryDatabase } from "nv_platform/database/memory.ts";
 import { MeasurementTableStore } from "./measurement_table_store.ts";
@@ -57,16 +56,24 @@ describe("MeasurementTableStore", () => {
     expect(store.sizeSnapshot?.size).toBe(3);
   });
 
-  it("shares custom measurement entries between copied lists, not the lists", () => {
+  it("copies the choices with entries of its own, so editing the copy leaves the original as it was", () => {
     const order = new MeasurementTableStore(new MemoryDatabase());
     const sleeve = new MeasurementUnit("Sleeve", "20");
     order.customMeasurements.push(sleeve);
+    order.recordings.push("/tmp/nuvora/recordings/Recording1.aac");
+    order.setSelectedSize("m");
+    order.setSelectedSizeData({ id: 2, title: "M" });
+    order.setFitting("Tight Fit");
+    order.setAdditionalDetails("Longer sleeves");
     const copy = new MeasurementTableStore(new MemoryDatabase());
-    copy.customMeasurements = observable.array([...order.customMeasurements], { deep: false });
-    copy.customMeasurements.push(new MeasurementUnit("Cuff", "8"));
+    copy.copyChoicesFrom(order);
+    expect(copy).toMatchObject({ selectedSize: "m", selectedSizeData: { id: 2, title: "M" }, fitting: "Tight Fit", additionalDetails: "Longer sleeves" });
     copy.customMeasurements[0]?.setValue("21.5");
+    copy.customMeasurements.push(new MeasurementUnit("Cuff", "8"));
+    copy.recordings.clear();
+    expect(sleeve.value).toBe("20");
     expect(order.customMeasurements).toHaveLength(1);
-    expect(sleeve.value).toBe("21.5");
-    expect(String(sleeve)).toBe("title: Sleeve,\nvalue: 21.5");
+    expect(order.recordings).toHaveLength(1);
+    expect(String(copy.customMeasurements[0])).toBe("title: Sleeve,\nvalue: 21.5");
   });
 });

@@ -3,7 +3,7 @@ import type { IObservableArray } from "mobx";
 import { alwaysNotify, makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { ObservableFuture } from "nv_core/main_store/observable_future.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
-import type { MeasurementUnit } from "./measurement_unit.ts";
+import { MeasurementUnit } from "./measurement_unit.ts";
 
 const SIZES = "sizes";
 // The collection's name is spelt so.
@@ -62,6 +62,7 @@ export class MeasurementTableStore {
         setAdditionalDetails: action,
         setIsRecording: action,
         setSelectedSizeData: action,
+        copyChoicesFrom: action,
       },
       "_MeasurementTableStore",
     );
@@ -102,6 +103,22 @@ export class MeasurementTableStore {
         this.errorMessage = error instanceof Error ? error.message : String(error);
       },
     });
+  }
+
+  /**
+   * Takes over another store's choices: the size, fitting, note, voice notes and custom measurements.
+   * Each custom measurement is copied, so editing one store's entry leaves the other's as it was.
+   */
+  copyChoicesFrom(source: MeasurementTableStore): void {
+    this.selectedSize = source.selectedSize;
+    this.selectedSizeData = source.selectedSizeData;
+    this.additionalDetails = source.additionalDetails;
+    this.fitting = source.fitting;
+    this.customMeasurements = observable.array(
+      source.customMeasurements.map((unit) => new MeasurementUnit(unit.title, unit.value)),
+      { deep: false },
+    );
+    this.recordings = observable.array([...source.recordings], { deep: false });
   }
 
   setMatrixSnapshot(value: QuerySnapshot | null): void {

@@ -17,7 +17,7 @@ import { RecordingWidget } from "nv_common/widgets/recording_widget.tsx";
 import { AddEditImagesStore } from "../../stores/add_edit_images_store/add_edit_images_store.ts";
 import { FullPage } from "../full_page.tsx";
 import { LocalPicture } from "../local_picture.tsx";
-import { MAX_VOICE_NOTES, VoiceNoteRecorder, deleteVoiceNoteFile } from "../voice_note_files.ts";
+import { MAX_VOICE_NOTES, VoiceNoteRecorder, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
 import { MicButton } from "../mic_button.tsx";
 import "./add_edit_images.css";
 

@@ -4,7 +4,7 @@ import type { TempFiles } from "nv_platform/temp_files/contract.ts";
 import { ImagePickers } from "nv_common/file_picker.ts";
 import { ReferenceImage } from "nv_common/models/reference_image.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
-import { MAX_PICTURES } from "../voice_note_files.ts";
+import { MAX_PICTURES } from "nv_common/voice_note_files.ts";
 import { savePickedPicture } from "../local_picture.tsx";
 import { openAddEditImages } from "./add_edit_images.tsx";
 

@@ -11,7 +11,7 @@ import { handleImageSelection } from "../add_edit_images/add_picture.ts";
 import { SHARE_REFERENCES_TEXT } from "../fashion_design/fashion_design_step5.tsx";
 import { FullPage } from "../full_page.tsx";
 import { LocalPicture } from "../local_picture.tsx";
-import { MAX_PICTURES, deleteVoiceNoteFile } from "../voice_note_files.ts";
+import { MAX_PICTURES, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
 import "./edit_style_references.css";
 
 /** The style references editor: the pictures of one set, removed or added on a working copy. */

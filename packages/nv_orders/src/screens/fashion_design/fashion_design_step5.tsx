@@ -12,7 +12,7 @@ import { handleImageSelection } from "../add_edit_images/add_picture.ts";
 import { openAddEditImages } from "../add_edit_images/add_edit_images.tsx";
 import { FullPage } from "../full_page.tsx";
 import { MicButton } from "../mic_button.tsx";
-import { MAX_PICTURES, MAX_VOICE_NOTES, VoiceNoteRecorder, deleteVoiceNoteFile } from "../voice_note_files.ts";
+import { MAX_PICTURES, MAX_VOICE_NOTES, VoiceNoteRecorder, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
 import type { SourcePageProps } from "./fashion_design_step1.tsx";
 import { ReferenceNoteWidget } from "./reference_note_widget.tsx";
 import "./fashion_design_step5.css";

@@ -1,8 +1,8 @@
 import type { AudioRecorder } from "nv_platform/audio/contract.ts";
 import { VOICE_NOTE_RECORD_CONFIG } from "nv_platform/audio/contract.ts";
 import type { TempFiles } from "nv_platform/temp_files/contract.ts";
-import { GenerateRecordingFile } from "nv_common/generate_recording_filename.ts";
-import { audioSourceOf } from "nv_common/widgets/audio_player1.tsx";
+import { GenerateRecordingFile } from "./generate_recording_filename.ts";
+import { audioSourceOf } from "./widgets/audio_player1.tsx";
 
 /** The voice notes and pictures of a screen are at most this many. */
 export const MAX_VOICE_NOTES = 3;

@@ -1,0 +1,67 @@
+import type { DocumentData } from "nv_platform/database/contract.ts";
+import type { Decision } from "./decision.ts";
+import { ALLOW, deny } from "./decision.ts";
+import { sameValue } from "./same_value.ts";
+
+/** Far longer than any name, note or address the app writes; keeps a set from being used as a store of anything. */
+export const MAX_SET_TEXT_LENGTH = 500;
+/** Points of the catalogue and custom measurements together stay well under this. */
+export const MAX_SET_ENTRIES = 100;
+/** The app keeps three new voice notes per save; older ones add up over the saves. */
+export const MAX_SET_RECORDINGS = 30;
+
+type FieldCheck = (value: unknown) => string | null;
+
+const text: FieldCheck = (value) => (typeof value !== "string" ? "must be text" : value.length > MAX_SET_TEXT_LENGTH ? "is too long" : null);
+
+const wholeNumber: FieldCheck = (value) => (typeof value === "number" && Number.isInteger(value) ? null : "must be a whole number");
+
+const values: FieldCheck = (value) => {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return "must be a map of values";
+  const entries = Object.entries(value);
+  if (entries.length > MAX_SET_ENTRIES) return "has too many entries";
+  for (const [key, entry] of entries) {
+    if (key.length > MAX_SET_TEXT_LENGTH) return "has a name that is too long";
+    if (typeof entry !== "number" || !Number.isFinite(entry) || entry < 0) return `holds "${key}" that is no measurement`;
+  }
+  return null;
+};
+
+const addresses: FieldCheck = (value) => {
+  if (!Array.isArray(value)) return "must be a list";
+  if (value.length > MAX_SET_RECORDINGS) return "has too many entries";
+  return value.every((entry) => typeof entry === "string" && entry.length <= MAX_SET_TEXT_LENGTH) ? null : "must hold download addresses";
+};
+
+/** The fields the details step writes, each with what it may hold. */
+const SAVED_FIELDS: Readonly<Record<string, FieldCheck>> = {
+  measurements: values,
+  updatedAt: wholeNumber,
+  subCategoryId: wholeNumber,
+  fitting: (value) => (value === "Relaxed Fit" || value === "Tight Fit" ? null : 'must be "Relaxed Fit" or "Tight Fit"'),
+  title: (value) => (typeof value === "string" && value.trim() === "" ? "must not be blank" : text(value)),
+  unit: (value) => (value === "inch" ? null : 'must be "inch"'),
+  additional_details: text,
+  recordings: addresses,
+};
+
+/**
+ * A saved measurement set, users/{uid}/measurements/{id}, of the customer's own. The service's staff
+ * create the sets; the customer corrects one (only the fields the details step writes, each of its
+ * kind) or deletes it, and never makes a new one.
+ */
+export function measurementSetWriteDecision(before: DocumentData | undefined, after: DocumentData | undefined): Decision {
+  if (after === undefined) return ALLOW;
+  if (before === undefined) return deny("Measurement sets are created by the service.");
+  for (const [field, value] of Object.entries(after)) {
+    if (Object.hasOwn(before, field) && sameValue(before[field], value)) continue;
+    const check = Object.hasOwn(SAVED_FIELDS, field) ? SAVED_FIELDS[field] : undefined;
+    if (check === undefined) return deny(`The set's "${field}" is kept by the service.`);
+    const problem = check(value);
+    if (problem !== null) return deny(`"${field}" of a measurement set ${problem}.`);
+  }
+  for (const field of Object.keys(before)) {
+    if (!Object.hasOwn(after, field)) return deny(`The set's "${field}" is not removed.`);
+  }
+  return ALLOW;
+}
