@@ -3,6 +3,7 @@ import { StepId } from "../enum/step_id.ts";
 import type { NewOrderStore, PageBuilder } from "../stores/new_order_store/new_order_store.ts";
 import { ConfirmationStep2 } from "./confirmation/confirmation_step2.tsx";
 import { DIYAbstract } from "./diy/diy_abstract.tsx";
+import { DIYStep7 } from "./diy/diy_step7.tsx";
 import { FashionDesignStep1 } from "./fashion_design/fashion_design_step1.tsx";
 import { FashionDesignStep3 } from "./fashion_design/fashion_design_step3.tsx";
 import { FashionDesignStep5 } from "./fashion_design/fashion_design_step5.tsx";
@@ -12,7 +13,6 @@ import { PlainPage } from "./plain_page.tsx";
 // Pages whose own features come later show their titles inside the flow until then.
 const PLAIN_PAGE_TITLES: Partial<Record<StepId, string>> = {
   DIYStep1: "Garment Style",
-  DIYStep7: "Cut & Padding",
   FashionDesignStep2: "Measurements",
 };
 
@@ -28,6 +28,8 @@ export function orderPageBuilder(store: NewOrderStore): PageBuilder {
       case StepId.DIYStep5:
       case StepId.DIYStep6:
         return <DIYAbstract stepId={stepId} store={store} isEdit={false} />;
+      case StepId.DIYStep7:
+        return <DIYStep7 store={store} isEdit={false} />;
       case StepId.FashionDesignStep1:
         return <FashionDesignStep1 store={store} isEdit={false} />;
       case StepId.FashionDesignStep3:
