@@ -3,6 +3,7 @@ import { StepId } from "../enum/step_id.ts";
 import type { NewOrderStore, PageBuilder } from "../stores/new_order_store/new_order_store.ts";
 import { ConfirmationStep2 } from "./confirmation/confirmation_step2.tsx";
 import { DIYAbstract } from "./diy/diy_abstract.tsx";
+import { DIYStep1 } from "./diy/diy_step1.tsx";
 import { DIYStep7 } from "./diy/diy_step7.tsx";
 import { FashionDesignStep1 } from "./fashion_design/fashion_design_step1.tsx";
 import { FashionDesignStep3 } from "./fashion_design/fashion_design_step3.tsx";
@@ -12,7 +13,6 @@ import { PlainPage } from "./plain_page.tsx";
 
 // Pages whose own features come later show their titles inside the flow until then.
 const PLAIN_PAGE_TITLES: Partial<Record<StepId, string>> = {
-  DIYStep1: "Garment Style",
   FashionDesignStep2: "Measurements",
 };
 
@@ -22,6 +22,8 @@ export function orderPageBuilder(store: NewOrderStore): PageBuilder {
     switch (stepId) {
       case StepId.GettingStartedStep4:
         return <GettingStartedStep4 store={store} />;
+      case StepId.DIYStep1:
+        return <DIYStep1 store={store} isEdit={false} />;
       case StepId.DIYStep2:
       case StepId.DIYStep3:
       case StepId.DIYStep4:

@@ -7,6 +7,7 @@ import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { AudioPlayer1 } from "nv_common/widgets/audio_player1.tsx";
 import { CustomOutlinedButton } from "nv_common/widgets/custom_outlined_button.tsx";
 import { RecordingWidget } from "nv_common/widgets/recording_widget.tsx";
+import { CustomizationType } from "../../enum/customization_type.ts";
 import type { StyleReferencesStore } from "../../stores/style_references_store/style_references_store.ts";
 import { handleImageSelection } from "../add_edit_images/add_picture.ts";
 import { openAddEditImages } from "../add_edit_images/add_edit_images.tsx";
@@ -161,7 +162,7 @@ export const FashionDesignStep5 = observer(function FashionDesignStep5({ store, 
       title="Style References"
       onBack={() => navigator.pop()}
       buttonLabel="Confirm"
-      onButton={target.referenceImages.length > 0 ? confirm : undefined}
+      onButton={target.referenceImages.length > 0 || store.flowType !== CustomizationType.referenceImage ? confirm : undefined}
     >
       {body}
     </FullPage>
