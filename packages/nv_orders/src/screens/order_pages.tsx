@@ -6,15 +6,10 @@ import { DIYAbstract } from "./diy/diy_abstract.tsx";
 import { DIYStep1 } from "./diy/diy_step1.tsx";
 import { DIYStep7 } from "./diy/diy_step7.tsx";
 import { FashionDesignStep1 } from "./fashion_design/fashion_design_step1.tsx";
+import { FashionDesignStep2 } from "./fashion_design/fashion_design_step2.tsx";
 import { FashionDesignStep3 } from "./fashion_design/fashion_design_step3.tsx";
 import { FashionDesignStep5 } from "./fashion_design/fashion_design_step5.tsx";
 import { GettingStartedStep4 } from "./getting_started/getting_started_step4.tsx";
-import { PlainPage } from "./plain_page.tsx";
-
-// Pages whose own features come later show their titles inside the flow until then.
-const PLAIN_PAGE_TITLES: Partial<Record<StepId, string>> = {
-  FashionDesignStep2: "Measurements",
-};
 
 /** What the flow hosts give their store: the page of a step in flow mode. */
 export function orderPageBuilder(store: NewOrderStore): PageBuilder {
@@ -34,14 +29,14 @@ export function orderPageBuilder(store: NewOrderStore): PageBuilder {
         return <DIYStep7 store={store} isEdit={false} />;
       case StepId.FashionDesignStep1:
         return <FashionDesignStep1 store={store} isEdit={false} />;
+      case StepId.FashionDesignStep2:
+        return <FashionDesignStep2 store={store} isEdit={false} />;
       case StepId.FashionDesignStep3:
         return <FashionDesignStep3 store={store} isEdit={false} />;
       case StepId.FashionDesignStep5:
         return <FashionDesignStep5 store={store} isEdit={false} />;
       case StepId.ConfirmationStep2:
         return <ConfirmationStep2 store={store} />;
-      default:
-        return <PlainPage title={PLAIN_PAGE_TITLES[stepId] ?? stepId} />;
     }
   };
 }
