@@ -48,7 +48,7 @@ async function openMeasurements({ isEdit = false, before, platform = createMemor
 }
 
 const keys = (store: NewOrderStore) => store.pages.map((page) => page.key);
-const sizeButton = (name: string) => screen.getByRole("button", { name, exact: true });
+const sizeButton = (name: string) => screen.getByRole("button", { name: new RegExp(`^${name}$`) });
 
 async function recordVoiceNote(platform: MemoryPlatform, user: Awaited<ReturnType<typeof openMeasurements>>["user"]) {
   await user.click(screen.getByRole("button", { name: "Add voice description" }));
