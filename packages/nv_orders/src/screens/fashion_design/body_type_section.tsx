@@ -23,7 +23,7 @@ const BodyTypeDialog = observer(function BodyTypeDialog({ bodyTypes, onTap }: { 
               onTap(value);
             }}
           >
-            <img src={assetUrl(`assets/images/${value.name}.png`)} alt="" width={72} height={96} />
+            <img src={assetUrl(`assets/images/${value.name}.svg`)} alt="" width={72} height={96} />
             <span>{value.displayText}</span>
           </button>
         ))}
