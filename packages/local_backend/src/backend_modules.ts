@@ -7,6 +7,7 @@ import { createEventCollectorApp, createEventCollectorDevRoutes } from "./api/ev
 import type { BackendContext } from "./backend_context.ts";
 import { crashReportsModule } from "./crash_reports/crash_reports_module.ts";
 import { databaseModule } from "./database/database_module.ts";
+import { mountEmailVerification } from "./email/email_verification_module.ts";
 import { linksModule } from "./links/links_module.ts";
 import { paymentsModule } from "./payments/payments_module.ts";
 import { placesModule } from "./places/places_module.ts";
@@ -36,8 +37,16 @@ function storageFolder(context: BackendContext): string {
 export function installServices(context: BackendContext): void {
   const { app, db, clock, authenticator: authenticate, config } = context;
   const documents = databaseModule(context);
-  app.route(SERVICE_PATHS.storage, createStorageRoutes({ authenticate, dataDir: storageFolder(context), db, clock, log: config.log }));
+  app.route(SERVICE_PATHS.storage, createStorageRoutes({
+      authenticate,
+      dataDir: storageFolder(context),
+      db,
+      clock,
+      log: config.log,
+      isDeactivated: (uid) => documents.get(`users/${uid}`)?.data.active === false,
+    }));
   const api = createApiApp({ authenticate, log: config.log });
+  mountEmailVerification(api, context, documents);
   addVideoTokenRoute(api, loadVideoTokenSecret(config, process.env), clock);
   app.route(SERVICE_PATHS.api, api);
   app.route(
@@ -47,7 +56,7 @@ export function installServices(context: BackendContext): void {
   context.dev.mount(SERVICE_PATHS.collector, createEventCollectorDevRoutes({ db }));
   pushModule(context);
   linksModule(context);
-  paymentsModule(context);
+  paymentsModule(context, { get: (path) => documents.get(path)?.data });
   analyticsModule(context);
   crashReportsModule(context);
   placesModule(context, documents);
