@@ -1,12 +1,7 @@
-import { useEffect, useRef, useState } from "react";
-import { runInAction } from "mobx";
+import { useRef } from "react";
 import { observer } from "mobx-react-lite";
 import type { MeasurementTableStore } from "nv_measurements/stores/measurement_table_store/measurement_table_store.ts";
-import { appPlatform } from "nv_common/app_platform.ts";
-import { AudioPlayer1 } from "nv_common/widgets/audio_player1.tsx";
-import { RecordingWidget } from "nv_common/widgets/recording_widget.tsx";
-import { MicButton } from "../mic_button.tsx";
-import { MAX_VOICE_NOTES, VoiceNoteRecorder, deleteVoiceNoteFile } from "../voice_note_files.ts";
+import { VoiceNotesControl } from "../voice_notes_control.tsx";
 
 export const MAX_NOTE_LENGTH = 100;
 
@@ -18,73 +13,17 @@ export interface MeasurementNotesProps {
 
 /** "Anything More?": up to three voice notes and a note about the measurements. */
 export const MeasurementNotes = observer(function MeasurementNotes({ table, deleteFilesAtOnce }: MeasurementNotesProps) {
-  const { audioRecorder, tempFiles } = appPlatform();
-  const [recorder] = useState(() => new VoiceNoteRecorder(audioRecorder, tempFiles));
   const noteField = useRef<HTMLTextAreaElement>(null);
-  // A note still running when the page closes is thrown away and the microphone let go.
-  useEffect(
-    () => () => {
-      recorder.release();
-      table.setIsRecording(false);
-    },
-    [recorder, table],
-  );
-
-  const startRecording = () => {
-    recorder.start().then(
-      (started) => {
-        table.setIsRecording(started);
-        noteField.current?.blur();
-      },
-      (error: unknown) => {
-        console.error(error);
-      },
-    );
-  };
-  const stop = (save: boolean) => {
-    void recorder.stop(save).then(
-      (location) => {
-        if (location !== null) runInAction(() => table.recordings.push(location));
-        table.setIsRecording(false);
-      },
-      (error: unknown) => {
-        console.error(error);
-        table.setIsRecording(false);
-      },
-    );
-  };
-  const removeVoiceNote = (location: string) => {
-    if (deleteFilesAtOnce) void deleteVoiceNoteFile(tempFiles, location);
-    runInAction(() => table.recordings.remove(location));
-  };
-
   return (
     <section className="nv-measurements__section">
       <h3 className="nv-measurements__title">Anything More?</h3>
       <p className="nv-measurements__text">Type or voice record any details you would like us to know regarding this measurement.</p>
-      {table.isRecording ? (
-        <RecordingWidget
-          onStop={() => {
-            stop(true);
-          }}
-          onDelete={() => {
-            stop(false);
-          }}
-        />
-      ) : (
-        <MicButton label="Add voice description" onTap={table.recordings.length < MAX_VOICE_NOTES ? startRecording : undefined} />
-      )}
-      {table.recordings.map((location) => (
-        <AudioPlayer1
-          key={location}
-          source={location}
-          showDelete
-          compact={false}
-          onDelete={() => {
-            removeVoiceNote(location);
-          }}
-        />
-      ))}
+      <VoiceNotesControl
+        target={table}
+        label="Add voice description"
+        deleteFilesAtOnce={deleteFilesAtOnce}
+        onStarted={() => noteField.current?.blur()}
+      />
       <textarea
         ref={noteField}
         className="nv-measurements__note"
