@@ -3,6 +3,7 @@ import type { IObservableArray } from "mobx";
 import type { ReferenceImage } from "nv_common/models/reference_image.ts";
 import { AudioPlayer1 } from "nv_common/widgets/audio_player1.tsx";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
+import { AddTextButton } from "../add_text_button.tsx";
 import { LocalPicture } from "../local_picture.tsx";
 import { MAX_PICTURES } from "../voice_note_files.ts";
 import "./garment_reference_view.css";
@@ -37,10 +38,9 @@ export const GarmentReferenceView = observer(function GarmentReferenceView({ pic
     <div className="nv-garment-references">
       <h2 className="nv-design-page__heading">Share Reference Images</h2>
       <p className="nv-garment-references__text">Share your images or sketches of any styles with us</p>
-      <button type="button" className="nv-garment-references__add" disabled={full} onClick={onAdd}>
-        <img className={full ? "nv-garment-references__icon--grey" : undefined} src={assetUrl("assets/svgs/add_circle.svg")} alt="" width={22} height={22} />
-        Add Images
-      </button>
+      <div className="nv-garment-references__add">
+        <AddTextButton label="Add Images" onTap={full ? undefined : onAdd} />
+      </div>
       {pictures.length > 0 && (
         <ul className="nv-garment-references__row">
           {pictures.map((picture, index) => (

@@ -5,8 +5,8 @@ import type { MeasurementTableStore } from "nv_measurements/stores/measurement_t
 import { MeasurementUnit } from "nv_measurements/stores/measurement_table_store/measurement_unit.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
-import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
+import { AddTextButton } from "../add_text_button.tsx";
 import { MeasurementField } from "./measurement_field.tsx";
 import "./custom_measurements.css";
 
@@ -89,10 +89,7 @@ export const CustomMeasurements = observer(function CustomMeasurements({ table }
     <section className="nv-measurements__section">
       <h3 className="nv-measurements__title">Custom Measurement (Optional)</h3>
       <p className="nv-measurements__text">Needed if your dress has any asymmetric components in it.</p>
-      <button type="button" className="nv-measurements__text-button" onClick={add}>
-        <img src={assetUrl("assets/svgs/add_circle.svg")} alt="" width={22} height={22} />
-        {ADD_CUSTOM_MEASUREMENT}
-      </button>
+      <AddTextButton label={ADD_CUSTOM_MEASUREMENT} onTap={add} />
       {table.customMeasurements.length > 0 && (
         <ul className="nv-custom-rows">
           {table.customMeasurements.map((entry, index) => (
