@@ -1,4 +1,4 @@
-import { act, screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { ReferenceImage } from "nv_common/models/reference_image.ts";
 import { CustomizationType } from "../../enum/customization_type.ts";
@@ -97,7 +97,10 @@ describe("the reference images page", () => {
     expect(store.styleReferencesStore.instructions).toHaveLength(100);
   });
 
-  it("in edit mode needs a picture for Confirm, and back hands nothing back", async () => {
+  it("in edit mode needs a picture for Confirm only in the reference flow, and back hands nothing back", async () => {
+    await openReferencesPage(true, CustomizationType.diy);
+    expect(screen.getByRole("button", { name: "Confirm" })).toBeEnabled();
+    cleanup();
     const { navigator, user } = await openReferencesPage(true);
     expect(screen.getByRole("button", { name: "Confirm" })).toBeDisabled();
     const result = navigator.stack[1]?.result;

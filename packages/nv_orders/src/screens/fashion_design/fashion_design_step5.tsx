@@ -1,18 +1,17 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { ReferenceImage } from "nv_common/models/reference_image.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
-import { AudioPlayer1 } from "nv_common/widgets/audio_player1.tsx";
 import { CustomOutlinedButton } from "nv_common/widgets/custom_outlined_button.tsx";
-import { RecordingWidget } from "nv_common/widgets/recording_widget.tsx";
+import { CustomizationType } from "../../enum/customization_type.ts";
 import type { StyleReferencesStore } from "../../stores/style_references_store/style_references_store.ts";
 import { handleImageSelection } from "../add_edit_images/add_picture.ts";
 import { openAddEditImages } from "../add_edit_images/add_edit_images.tsx";
 import { FullPage } from "../full_page.tsx";
-import { MicButton } from "../mic_button.tsx";
-import { MAX_PICTURES, MAX_VOICE_NOTES, VoiceNoteRecorder, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
+import { MAX_PICTURES, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
+import { VoiceNotesControl } from "../voice_notes_control.tsx";
 import type { SourcePageProps } from "./fashion_design_step1.tsx";
 import { ReferenceNoteWidget } from "./reference_note_widget.tsx";
 import "./fashion_design_step5.css";
@@ -29,19 +28,10 @@ function filesOf(pictures: readonly ReferenceImage[], recordings: readonly strin
 /** The reference images page: pictures with notes, the order's voice notes and instructions. */
 export const FashionDesignStep5 = observer(function FashionDesignStep5({ store, isEdit }: SourcePageProps) {
   const navigator = useNavigator();
-  const { tempFiles, audioRecorder } = appPlatform();
+  const { tempFiles } = appPlatform();
   const [workingCopy] = useState(() => (isEdit ? store.styleReferencesStore.workingCopy() : null));
-  const [recorder] = useState(() => new VoiceNoteRecorder(audioRecorder, tempFiles));
   const instructionsField = useRef<HTMLTextAreaElement>(null);
   const target: StyleReferencesStore = workingCopy ?? store.styleReferencesStore;
-  useEffect(
-    () => () => {
-      recorder.release();
-      target.setIsRecording(false);
-    },
-    [recorder, target],
-  );
-
   const addPicture = () => {
     void handleImageSelection(navigator, tempFiles, target.referenceImages).then((added) => {
       if (added && !isEdit) store.afterReferencePictureAdded();
@@ -56,27 +46,6 @@ export const FashionDesignStep5 = observer(function FashionDesignStep5({ store, 
   const removePicture = (picture: ReferenceImage) => {
     if (!isEdit) for (const location of picture.recordingPaths) void deleteVoiceNoteFile(tempFiles, location);
     runInAction(() => target.referenceImages.remove(picture));
-  };
-  const removeVoiceNote = (location: string) => {
-    if (!isEdit) void deleteVoiceNoteFile(tempFiles, location);
-    runInAction(() => target.recordings.remove(location));
-  };
-  const startRecording = () => {
-    recorder.start().then(
-      (started) => {
-        target.setIsRecording(started);
-        instructionsField.current?.blur();
-      },
-      (error: unknown) => {
-        console.error(error);
-      },
-    );
-  };
-  const stop = (save: boolean) => {
-    void recorder.stop(save).then((location) => {
-      if (location !== null) runInAction(() => target.recordings.push(location));
-      target.setIsRecording(false);
-    });
   };
   const confirm = () => {
     const kept = new Set(filesOf(target.referenceImages, target.recordings));
@@ -113,32 +82,12 @@ export const FashionDesignStep5 = observer(function FashionDesignStep5({ store, 
       )}
       <h2 className="nv-references__heading nv-references__more">Anything More?</h2>
       <p className="nv-references__text">Type or voice record any details you would like us to know regarding this order.</p>
-      {target.isRecording ? (
-        <RecordingWidget
-          onStop={() => {
-            stop(true);
-          }}
-          onDelete={() => {
-            stop(false);
-          }}
-        />
-      ) : (
-        <MicButton
-          label="Add voice description for this order"
-          onTap={target.recordings.length < MAX_VOICE_NOTES ? startRecording : undefined}
-        />
-      )}
-      {target.recordings.map((location) => (
-        <AudioPlayer1
-          key={location}
-          source={location}
-          showDelete
-          compact={false}
-          onDelete={() => {
-            removeVoiceNote(location);
-          }}
-        />
-      ))}
+      <VoiceNotesControl
+        target={target}
+        label="Add voice description for this order"
+        deleteFilesAtOnce={!isEdit}
+        onStarted={() => instructionsField.current?.blur()}
+      />
       <textarea
         ref={instructionsField}
         className="nv-references__instructions"
@@ -161,7 +110,7 @@ export const FashionDesignStep5 = observer(function FashionDesignStep5({ store, 
       title="Style References"
       onBack={() => navigator.pop()}
       buttonLabel="Confirm"
-      onButton={target.referenceImages.length > 0 ? confirm : undefined}
+      onButton={target.referenceImages.length > 0 || store.flowType !== CustomizationType.referenceImage ? confirm : undefined}
     >
       {body}
     </FullPage>

@@ -56,4 +56,18 @@ export class TypeStore {
     copy.setData(this.data);
     return copy;
   }
+
+  /** The garment style page's working copy: the choice and a working copy of its pictures. */
+  editCopy(): TypeStore {
+    const copy = this.copyChoice();
+    copy.styleReferencesStore.takeOver(this.styleReferencesStore.workingCopy());
+    return copy;
+  }
+
+  /** Takes over a confirmed edit: the choice, then the pictures as a whole. */
+  takeOver(copy: TypeStore): void {
+    this.setIndex(copy.index);
+    this.setData(copy.data);
+    this.styleReferencesStore.takeOver(copy.styleReferencesStore);
+  }
 }

@@ -1,0 +1,89 @@
+import { useState } from "react";
+import { observer } from "mobx-react-lite";
+import type { DocumentData } from "nv_platform/database/contract.ts";
+import { appPlatform } from "nv_common/app_platform.ts";
+import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import { STYLE_PAGES } from "../../enum/step_id.ts";
+import type { StyleStepId } from "../../enum/step_id.ts";
+import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
+import type { TypeStore } from "../../stores/type_store/type_store.ts";
+import { FullPage } from "../full_page.tsx";
+import { useLiveDocuments } from "./live_documents.ts";
+import { StyleCard, StyleGrid, StylePicture, documentText } from "./style_card.tsx";
+import "./style_card.css";
+
+/** The order's choice store that a style page sets. */
+export function typeStoreOf(store: NewOrderStore, stepId: StyleStepId): TypeStore {
+  switch (stepId) {
+    case "DIYStep2":
+      return store.collarTypeStore;
+    case "DIYStep3":
+      return store.neckLineTypeStore;
+    case "DIYStep4":
+      return store.sleeveTypeStore;
+    case "DIYStep5":
+      return store.wristCuffTypeStore;
+    case "DIYStep6":
+      return store.backNeckTypeStore;
+  }
+}
+
+export interface DIYAbstractProps {
+  readonly stepId: StyleStepId;
+  readonly store: NewOrderStore;
+  /** Opened alone by the order summary: the page works on a copy that "Confirm" hands back. */
+  readonly isEdit: boolean;
+}
+
+function StyleChoiceCard({ document, typeStore, position, onTap }: { readonly document: DocumentData; readonly typeStore: TypeStore; readonly position: number; readonly onTap: () => void }) {
+  const title = documentText(document.title);
+  return (
+    <StyleCard label={title} selected={typeStore.index === position} onTap={onTap}>
+      {documentText(document.image) === "" ? <span className="nv-style-card__title">{title}</span> : <StylePicture document={document} />}
+    </StyleCard>
+  );
+}
+
+const ObservedCard = observer(StyleChoiceCard);
+
+/** One style choice page (collar, neckline, sleeve, wrist cuff, back neck): a grid of style cards. */
+export const DIYAbstract = observer(function DIYAbstract({ stepId, store, isEdit }: DIYAbstractProps) {
+  const navigator = useNavigator();
+  const { title, collectionId } = STYLE_PAGES[stepId];
+  const [ownStore] = useState(() => typeStoreOf(store, stepId).copyChoice());
+  const [query] = useState(() => appPlatform().database.collection(collectionId).orderBy("id", "asc"));
+  const documents = useLiveDocuments(query);
+  const typeStore = isEdit ? ownStore : typeStoreOf(store, stepId);
+
+  const onTap = (position: number, document: DocumentData) => {
+    typeStore.choose(position, document);
+    if (!isEdit) store.afterStyleChoice(stepId);
+  };
+  const body = (
+    <div className="nv-design-page">
+      <h2 className="nv-design-page__heading">{title}</h2>
+      {documents !== null && (
+        <StyleGrid>
+          {documents.map((document, position) => (
+            <li key={position}>
+              <ObservedCard
+                document={document}
+                typeStore={typeStore}
+                position={position}
+                onTap={() => {
+                  onTap(position, document);
+                }}
+              />
+            </li>
+          ))}
+        </StyleGrid>
+      )}
+    </div>
+  );
+  if (!isEdit) return body;
+  return (
+    <FullPage title={title} onBack={() => navigator.pop()} buttonLabel="Confirm" onButton={() => navigator.pop(ownStore)}>
+      {body}
+    </FullPage>
+  );
+});
