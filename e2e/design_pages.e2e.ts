@@ -81,7 +81,7 @@ test("the design pages of a garment that has them all, the in-app measurements, 
   await next(page).click();
 
   // In-app measurements: size, fitting, a custom value, a note, a voice note and the body type.
-  await expect(page.getByRole("columnheader", { name: "Chest" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expect(page.getByRole("columnheader", { name: "Bust" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
   await page.getByRole("button", { name: "M", exact: true }).click();
   await expect(next(page)).toBeDisabled();
   await page.getByRole("button", { name: "Relaxed Fit" }).click();

@@ -41,8 +41,11 @@ export class SplashScreenState implements SplashView {
     this.decisions = undefined;
   }
 
-  /** The drawing is ready: play what fits whether somebody is signed in. */
+  /** The drawing is ready: play what fits whether somebody is signed in, once a saved session is restored. */
   onAnimationLoaded(): void {
-    (appPlatform().auth.currentUser !== null ? this.intro : this.oneshot).setActive(true);
+    const { auth } = appPlatform();
+    void auth.authStateReady().then(() => {
+      (auth.currentUser !== null ? this.intro : this.oneshot).setActive(true);
+    });
   }
 }
