@@ -10,6 +10,11 @@ import { Nuvora, NuvoraState } from "./nuvora.tsx";
 
 let platform: MemoryPlatform;
 
+// The splash fetches the next pages while it waits; loaded here first, no fetch outlives the tests.
+beforeAll(async () => {
+  await Promise.all([import("./screens/intro/intro_screen.tsx"), import("./screens/login/login_screen.tsx")]);
+});
+
 beforeEach(() => {
   vi.stubEnv("VITE_ANALYTICS_PROJECT_TOKEN", TEST_ANALYTICS_TOKEN);
   platform = createMemoryPlatform();
@@ -24,6 +29,7 @@ function pending() {
 async function startApp() {
   const state = new NuvoraState(new MemoryHistory());
   state.initState();
+  state.startServices();
   await act(flush);
   return state;
 }
@@ -59,7 +65,9 @@ describe("Nuvora", () => {
 
   it("writes the starting link after a live link that came first", async () => {
     platform.links.startWith("https://nuvora.test/?referral=R1");
-    new NuvoraState(new MemoryHistory()).initState();
+    const state = new NuvoraState(new MemoryHistory());
+    state.initState();
+    state.startServices();
     platform.links.receive("https://nuvora.test/live");
     expect(pending()).toEqual({ path: "/live", data: {} });
     await act(flush);

@@ -14,7 +14,7 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
 import { mainStore } from "nv_core/init.ts";
 import { SplashScreen } from "../splash/splash_screen.tsx";
 import { ChevronRightIcon } from "./chevron_right_icon.tsx";
-import { webSiteDocument } from "./service_web_site.ts";
+import { webSiteDocument } from "nv_common/service_web_site.ts";
 import { TermsConditionsState } from "./terms_conditions_state.ts";
 import "./terms_conditions_screen.css";
 
