@@ -5,15 +5,13 @@ import { appPlatform } from "nv_common/app_platform.ts";
 import { MeasurementInputFormatter } from "nv_common/measurement_input_formatter.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import type { TextController } from "nv_common/verify_otp_store/code_field_handles.ts";
-import { AudioPlayer1 } from "nv_common/widgets/audio_player1.tsx";
-import { RecordingWidget } from "nv_common/widgets/recording_widget.tsx";
 import { FABRIC_MATERIALS, FabricDetailStore } from "../../stores/fabric_detail_store/fabric_detail_store.ts";
 import { AddImagesButton } from "../add_images_button.tsx";
 import { FullPage } from "../full_page.tsx";
+import { VoiceNotesBlock } from "../voice_notes_block.tsx";
 import { pickPictures } from "../local_picture.tsx";
-import { MicButton } from "../mic_button.tsx";
 import { PictureThumbnails } from "../picture_thumbnails.tsx";
-import { MAX_PICTURES, MAX_VOICE_NOTES, VoiceNoteRecorder, deleteVoiceNoteFile } from "../voice_note_files.ts";
+import { MAX_PICTURES, VoiceNoteRecorder, deleteVoiceNoteFile } from "../voice_note_files.ts";
 import { metresOf, metresText } from "./metres_text.ts";
 import "./add_fabric_details.css";
 
@@ -203,32 +201,16 @@ export const AddFabricDetails = observer(function AddFabricDetails({ fabric }: A
 
         <h2 className="nv-fabric-editor__heading">Anything More?</h2>
         <p className="nv-fabric-editor__text">Type or voice record any details you would like us to know regarding this fabric.</p>
-        {_store.isRecording ? (
-          <RecordingWidget
-            onStop={() => {
-              stop(true);
-            }}
-            onDelete={() => {
-              stop(false);
-            }}
-          />
-        ) : (
-          <MicButton
-            label="Add voice description for this fabric"
-            onTap={_store.recordings.length < MAX_VOICE_NOTES ? startRecording : undefined}
-          />
-        )}
-        {_store.recordings.map((location) => (
-          <AudioPlayer1
-            key={location}
-            source={location}
-            showDelete
-            compact={false}
-            onDelete={() => {
-              runInAction(() => _store.recordings.remove(location));
-            }}
-          />
-        ))}
+        <VoiceNotesBlock
+          recording={_store.isRecording}
+          recordings={_store.recordings}
+          micLabel="Add voice description for this fabric"
+          onStart={startRecording}
+          onStop={stop}
+          onDelete={(location) => {
+            runInAction(() => _store.recordings.remove(location));
+          }}
+        />
         <textarea
           ref={instructionsField}
           className="nv-fabric-editor__instructions"

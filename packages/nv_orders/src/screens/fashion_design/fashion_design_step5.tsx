@@ -4,15 +4,13 @@ import { observer } from "mobx-react-lite";
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { ReferenceImage } from "nv_common/models/reference_image.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
-import { AudioPlayer1 } from "nv_common/widgets/audio_player1.tsx";
 import { CustomOutlinedButton } from "nv_common/widgets/custom_outlined_button.tsx";
-import { RecordingWidget } from "nv_common/widgets/recording_widget.tsx";
 import type { StyleReferencesStore } from "../../stores/style_references_store/style_references_store.ts";
 import { handleImageSelection } from "../add_edit_images/add_picture.ts";
 import { openAddEditImages } from "../add_edit_images/add_edit_images.tsx";
 import { FullPage } from "../full_page.tsx";
-import { MicButton } from "../mic_button.tsx";
-import { MAX_PICTURES, MAX_VOICE_NOTES, VoiceNoteRecorder, deleteVoiceNoteFile } from "../voice_note_files.ts";
+import { VoiceNotesBlock } from "../voice_notes_block.tsx";
+import { MAX_PICTURES, VoiceNoteRecorder, deleteVoiceNoteFile } from "../voice_note_files.ts";
 import type { SourcePageProps } from "./fashion_design_step1.tsx";
 import { ReferenceNoteWidget } from "./reference_note_widget.tsx";
 import "./fashion_design_step5.css";
@@ -113,32 +111,14 @@ export const FashionDesignStep5 = observer(function FashionDesignStep5({ store, 
       )}
       <h2 className="nv-references__heading nv-references__more">Anything More?</h2>
       <p className="nv-references__text">Type or voice record any details you would like us to know regarding this order.</p>
-      {target.isRecording ? (
-        <RecordingWidget
-          onStop={() => {
-            stop(true);
-          }}
-          onDelete={() => {
-            stop(false);
-          }}
-        />
-      ) : (
-        <MicButton
-          label="Add voice description for this order"
-          onTap={target.recordings.length < MAX_VOICE_NOTES ? startRecording : undefined}
-        />
-      )}
-      {target.recordings.map((location) => (
-        <AudioPlayer1
-          key={location}
-          source={location}
-          showDelete
-          compact={false}
-          onDelete={() => {
-            removeVoiceNote(location);
-          }}
-        />
-      ))}
+      <VoiceNotesBlock
+        recording={target.isRecording}
+        recordings={target.recordings}
+        micLabel="Add voice description for this order"
+        onStart={startRecording}
+        onStop={stop}
+        onDelete={removeVoiceNote}
+      />
       <textarea
         ref={instructionsField}
         className="nv-references__instructions"
