@@ -8,6 +8,7 @@ import type { TextController } from "nv_common/verify_otp_store/code_field_handl
 import { FABRIC_MATERIALS, FabricDetailStore } from "../../stores/fabric_detail_store/fabric_detail_store.ts";
 import { AddImagesButton } from "../add_images_button.tsx";
 import { FullPage } from "../full_page.tsx";
+import { InstructionsField } from "../instructions_field.tsx";
 import { VoiceNotesBlock } from "../voice_notes_block.tsx";
 import { pickPictures } from "../local_picture.tsx";
 import { PictureThumbnails } from "../picture_thumbnails.tsx";
@@ -15,7 +16,6 @@ import { MAX_PICTURES, VoiceNoteRecorder, deleteVoiceNoteFile } from "../voice_n
 import { metresOf, metresText } from "./metres_text.ts";
 import "./add_fabric_details.css";
 
-export const MAX_FABRIC_INSTRUCTIONS = 100;
 const formatter = new MeasurementInputFormatter();
 
 /** The editor's own store: a fresh one, or a copy of the fabric with copies of its lists. */
@@ -211,20 +211,13 @@ export const AddFabricDetails = observer(function AddFabricDetails({ fabric }: A
             runInAction(() => _store.recordings.remove(location));
           }}
         />
-        <textarea
+        <InstructionsField
           ref={instructionsField}
-          className="nv-fabric-editor__instructions"
-          placeholder="Type to share"
-          aria-label="Type to share"
-          maxLength={MAX_FABRIC_INSTRUCTIONS}
-          rows={3}
-          enterKeyHint="done"
           value={_store.instructions}
-          onChange={(event) => {
-            _store.setInstructions(event.target.value.slice(0, MAX_FABRIC_INSTRUCTIONS));
+          onChange={(value) => {
+            _store.setInstructions(value);
           }}
         />
-        <p className="nv-fabric-editor__hint">Max 100 characters</p>
       </div>
     </FullPage>
   );

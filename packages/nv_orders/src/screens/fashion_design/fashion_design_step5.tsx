@@ -9,6 +9,7 @@ import type { StyleReferencesStore } from "../../stores/style_references_store/s
 import { handleImageSelection } from "../add_edit_images/add_picture.ts";
 import { openAddEditImages } from "../add_edit_images/add_edit_images.tsx";
 import { FullPage } from "../full_page.tsx";
+import { InstructionsField } from "../instructions_field.tsx";
 import { VoiceNotesBlock } from "../voice_notes_block.tsx";
 import { MAX_PICTURES, VoiceNoteRecorder, deleteVoiceNoteFile } from "../voice_note_files.ts";
 import type { SourcePageProps } from "./fashion_design_step1.tsx";
@@ -17,7 +18,6 @@ import "./fashion_design_step5.css";
 
 export const SHARE_REFERENCES_TEXT =
   "Share your images or sketches of any styles with us and our designer will take care of them or you can share these later after your call with our designer.";
-export const MAX_INSTRUCTIONS = 100;
 
 /** Voice-note files an edit drops; they go only once the order no longer lists them, after "Confirm". */
 function filesOf(pictures: readonly ReferenceImage[], recordings: readonly string[]): string[] {
@@ -119,20 +119,13 @@ export const FashionDesignStep5 = observer(function FashionDesignStep5({ store, 
         onStop={stop}
         onDelete={removeVoiceNote}
       />
-      <textarea
+      <InstructionsField
         ref={instructionsField}
-        className="nv-references__instructions"
-        placeholder="Type to share"
-        aria-label="Type to share"
-        maxLength={MAX_INSTRUCTIONS}
-        rows={3}
-        enterKeyHint="done"
         value={target.instructions}
-        onChange={(event) => {
-          target.setInstructions(event.target.value.slice(0, MAX_INSTRUCTIONS));
+        onChange={(value) => {
+          target.setInstructions(value);
         }}
       />
-      <p className="nv-references__hint">Max 100 characters</p>
     </div>
   );
   if (!isEdit) return body;
