@@ -13,7 +13,7 @@ const chromiumArgs = [
   ...(runningAsRoot ? ["--no-sandbox"] : []),
 ];
 // Roads that record voice notes get Chromium's fake microphone, granted without a prompt.
-const MEDIA_ROADS = /(order_flows|measurements|design_pages)\.e2e\.ts$/;
+const MEDIA_ROADS = /(order_flows|measurements|design_pages|fabrics)\.e2e\.ts$/;
 
 export default defineConfig({
   testDir: "e2e",

@@ -1,16 +1,8 @@
 import { expect, test } from "@playwright/test";
 import type { APIRequestContext, Page } from "@playwright/test";
+import { dayLabel, showDay } from "./support/calendar.ts";
 import { gradientPng } from "./support/png_picture.ts";
 import { dialog, HOME_TABS, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
-
-const MONTHS = ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"];
-const DAY_MS = 86_400_000;
-
-/** The calendar's label of the local date `days` days from now. */
-function dayLabel(days: number): string {
-  const date = new Date(Date.now() + days * DAY_MS);
-  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
-}
 
 async function customerOnHome(page: Page, request: APIRequestContext, lastFive: string, name: string): Promise<void> {
   await signUpThroughUi(page, request, testPhone(lastFive), name);
@@ -28,15 +20,6 @@ function stepTitle(page: Page) {
 }
 
 const next = (page: Page) => page.getByRole("button", { name: "Next", exact: true });
-
-/** Turns the calendar's months until the day `days` from today is shown. */
-async function showDay(page: Page, days: number) {
-  const day = page.getByRole("button", { name: dayLabel(days), exact: true });
-  for (let turns = 0; turns < 3 && (await day.count()) === 0; turns += 1) {
-    await page.getByRole("button", { name: "Next month" }).click();
-  }
-  return day;
-}
 
 test.describe("the order flows", () => {
   test("new order: garment, measurements at home by pin code, courier fabric, today as delivery date, summary", async ({ page, request }) => {

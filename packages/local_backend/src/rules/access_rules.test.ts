@@ -15,6 +15,7 @@ const aliceUser = { ...firstUserDoc, buttons: 50, lockedButtons: 0 };
 const aliceOrder = { customerId: "alice", statusCode: 100 };
 const bobOrder = { customerId: "bob", statusCode: 100 };
 const scheduled = { customerId: "alice", statusCode: 220, history: [{ statusCode: "220" }], invoice: { total: 5000 }, totalPaidAmount: 1000 };
+const consignment = { createdAt: 1, shippingID: "X1", deliveryServiceName: "BlueLine", contentsOfConsignment: "Two fabrics", images: ["https://files/a.png"], received: false };
 const entry = { createdAt: 5, status: "Pickup Reschedule Requested", statusCode: "221" };
 const welcome = { action: "NEW_CUSTOMER", userId: "alice", params: { time: 1700000000000, pushAction: null } };
 const reportOrder = { newOrders: 2, totalOrders: 5, totalAmount: 1000, paidAmount: 1000 };
@@ -104,7 +105,12 @@ describe("access rules", () => {
     ["delivering own order", A, "orders/o1", scheduled, { ...scheduled, statusCode: 700 }, false],
     ["rewriting own order's history", A, "orders/o1", scheduled, { ...scheduled, history: [entry] }, false],
     ["rating own order", A, "orders/o1", scheduled, { ...scheduled, feedback: { overallRating: 5 } }, true],
-    ["entering own consignment", A, "orders/o1", scheduled, { ...scheduled, consignmentDetails: { shippingID: "X1" } }, true],
+    ["entering own consignment", A, "orders/o1", scheduled, { ...scheduled, consignmentDetails: consignment }, true],
+    ["entering own consignment as received", A, "orders/o1", scheduled, { ...scheduled, consignmentDetails: { ...consignment, received: true } }, false],
+    ["a consignment with a field of its own", A, "orders/o1", scheduled, { ...scheduled, consignmentDetails: { ...consignment, courierFee: 0 } }, false],
+    ["a consignment with six pictures", A, "orders/o1", scheduled, { ...scheduled, consignmentDetails: { ...consignment, images: Array(6).fill("a") } }, false],
+    ["a consignment without its shipping ID", A, "orders/o1", scheduled, { ...scheduled, consignmentDetails: { ...consignment, shippingID: null } }, false],
+    ["a consignment for another's order", A, "orders/o2", bobOrder, { ...bobOrder, consignmentDetails: consignment }, false],
     ["raising own order's paid amount", A, "orders/o1", scheduled, { ...scheduled, totalPaidAmount: 5000 }, false],
     ["changing own order's invoice", A, "orders/o1", scheduled, { ...scheduled, invoice: { total: 1 } }, false],
     ["handing own order to another", A, "orders/o1", aliceOrder, bobOrder, false],

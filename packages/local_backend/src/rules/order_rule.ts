@@ -28,6 +28,26 @@ function appendsOneEntry(before: unknown, after: unknown): boolean {
   return old.every((item, index) => sameValue(item, after[index])) && typeof entry === "object" && entry !== null && !Array.isArray(entry);
 }
 
+const CONSIGNMENT_TEXTS = ["shippingID", "deliveryServiceName", "contentsOfConsignment"];
+const CONSIGNMENT_KEYS = new Set(["createdAt", "images", "received", ...CONSIGNMENT_TEXTS]);
+const MAX_CONSIGNMENT_IMAGES = 5;
+
+/** The consignment entry as the customer's form writes it; only the back office marks it received. */
+function consignmentDecision(entry: unknown): Decision {
+  if (typeof entry !== "object" || entry === null || Array.isArray(entry)) return deny('"consignmentDetails" is a map.');
+  const fields = entry as Record<string, unknown>;
+  const foreign = Object.keys(fields).find((key) => !CONSIGNMENT_KEYS.has(key));
+  if (foreign !== undefined) return deny(`"${foreign}" is not part of a consignment.`);
+  if (!Number.isInteger(fields.createdAt)) return deny('A consignment\'s "createdAt" is a whole number.');
+  const text = CONSIGNMENT_TEXTS.find((key) => typeof fields[key] !== "string");
+  if (text !== undefined) return deny(`A consignment's "${text}" is text.`);
+  const { images } = fields;
+  if (!Array.isArray(images) || images.length > MAX_CONSIGNMENT_IMAGES || !images.every((image) => typeof image === "string")) {
+    return deny(`A consignment's "images" are at most ${MAX_CONSIGNMENT_IMAGES} addresses.`);
+  }
+  return fields.received === false ? ALLOW : deny('A consignment is entered with "received" false.');
+}
+
 function orderUpdateDecision(before: DocumentData, after: DocumentData): Decision {
   const changed = changedFields(before, after);
   const foreign = changed.find((field) => !CUSTOMER_FIELDS.has(field));
@@ -36,6 +56,7 @@ function orderUpdateDecision(before: DocumentData, after: DocumentData): Decisio
     return deny("The customer moves an order's status only to ask for a reschedule.");
   }
   if (changed.includes("history") && !appendsOneEntry(before.history, after.history)) return deny("An order's history only grows by one entry.");
+  if (changed.includes("consignmentDetails")) return consignmentDecision(after.consignmentDetails);
   return ALLOW;
 }
 

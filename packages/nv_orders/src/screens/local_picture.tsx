@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import type { TempFiles } from "nv_platform/temp_files/contract.ts";
 import { appPlatform } from "nv_common/app_platform.ts";
+import { ImagePickers } from "nv_common/file_picker.ts";
 
 /** Where picked pictures are kept until the order is placed. */
 const PICTURES_FOLDER = "images";
@@ -15,8 +16,28 @@ export async function savePickedPicture(tempFiles: TempFiles, bytes: Uint8Array,
   return path;
 }
 
+/**
+ * Lets the customer pick gallery pictures and keeps at most `room` of them, in the picker's order;
+ * null when the pick was cancelled. The pictures past `room` are never copied.
+ */
+export async function pickPictures(tempFiles: TempFiles, room: number): Promise<{ paths: string[]; picked: number } | null> {
+  const picked = await ImagePickers.selectMultipleImages();
+  if (picked === null) return null;
+  const paths: string[] = [];
+  for (const picture of picked.slice(0, Math.max(room, 0))) paths.push(await savePickedPicture(tempFiles, picture.bytes, picture.name));
+  return { paths, picked: picked.length };
+}
+
 /** A picture read from the app's files; empty until it has been read. */
-export function LocalPicture({ path, className }: { readonly path: string | undefined; readonly className?: string }) {
+export function LocalPicture({
+  path,
+  className,
+  alt = "Reference picture",
+}: {
+  readonly path: string | undefined;
+  readonly className?: string;
+  readonly alt?: string;
+}) {
   const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
   useEffect(() => {
     if (path === undefined) return undefined;
@@ -40,5 +61,5 @@ export function LocalPicture({ path, className }: { readonly path: string | unde
     };
   }, [path]);
   const source = shown !== null && shown.path === path ? shown.url : undefined;
-  return <div className={className}>{source !== undefined && <img src={source} alt="Reference picture" />}</div>;
+  return <div className={className}>{source !== undefined && <img src={source} alt={alt} />}</div>;
 }

@@ -12,8 +12,8 @@ function fileName(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
 }
 
-// Devices name files by time, so two of one name are common; a random prefix keeps both.
-function uniqueName(path: string): string {
+/** The storage name of a local file. Devices name files by time, so two of one name are common; a random prefix keeps both. */
+export function uniqueUploadName(path: string): string {
   const random = Array.from(crypto.getRandomValues(new Uint8Array(8)), (byte) => byte.toString(16).padStart(2, "0")).join("");
   return `${random}-${fileName(path)}`;
 }
@@ -98,7 +98,7 @@ export class OrderUploads {
       console.debug(`Left out a file that is no longer on the device: ${path}`);
       return null;
     }
-    const target = folder.child(uniqueName(path));
+    const target = folder.child(uniqueUploadName(path));
     await target.put(await tempFiles.readFile(path));
     return target.getDownloadURL();
   }

@@ -6,19 +6,17 @@ import { ReferenceImage } from "nv_common/models/reference_image.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import type { RouteSpec } from "nv_common/navigation/route.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
-import { AudioPlayer1 } from "nv_common/widgets/audio_player1.tsx";
 import {
   ActionMode,
   CustomAction,
   CustomActionType,
   showCustomAlertDialogWithDescription,
 } from "nv_common/widgets/custom_alert_dialog.tsx";
-import { RecordingWidget } from "nv_common/widgets/recording_widget.tsx";
 import { AddEditImagesStore } from "../../stores/add_edit_images_store/add_edit_images_store.ts";
 import { FullPage } from "../full_page.tsx";
+import { VoiceNotesBlock } from "../voice_notes_block.tsx";
 import { LocalPicture } from "../local_picture.tsx";
-import { MAX_VOICE_NOTES, VoiceNoteRecorder, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
-import { MicButton } from "../mic_button.tsx";
+import { VoiceNoteRecorder, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
 import "./add_edit_images.css";
 
 export const EDITOR_LEAVE_TITLE = "Are you sure you want to leave?";
@@ -125,37 +123,21 @@ const AddEditImages = observer(function AddEditImages({ picture, backRequest }: 
     >
       <LocalPicture className="nv-add-edit-images__picture" path={edited.image} />
       <div className="nv-add-edit-images__content">
-        {recording ? (
-          <RecordingWidget
-            onStop={() => {
-              stop(true);
-            }}
-            onDelete={() => {
-              stop(false);
-            }}
-          />
-        ) : (
-          <MicButton
-            filled
-            label="Add Voice description for this image"
-            onTap={edited.recordingPaths.length < MAX_VOICE_NOTES ? startRecording : undefined}
-          />
-        )}
-        {edited.recordingPaths.map((location) => (
-          <AudioPlayer1
-            key={location}
-            source={location}
-            showDelete
-            compact={false}
-            onDelete={() => {
-              // The file stays: the picture the editor was opened on may still list it.
-              runInAction(() => {
-                const at = edited.recordingPaths.indexOf(location);
-                if (at !== -1) edited.recordingPaths.splice(at, 1);
-              });
-            }}
-          />
-        ))}
+        <VoiceNotesBlock
+          recording={recording}
+          recordings={edited.recordingPaths}
+          micLabel="Add Voice description for this image"
+          filledMic
+          onStart={startRecording}
+          onStop={stop}
+          onDelete={(location) => {
+            // The file stays: the picture the editor was opened on may still list it.
+            runInAction(() => {
+              const at = edited.recordingPaths.indexOf(location);
+              if (at !== -1) edited.recordingPaths.splice(at, 1);
+            });
+          }}
+        />
         <textarea
           className="nv-add-edit-images__note"
           placeholder="Type Note"

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { appPlatform } from "nv_common/app_platform.ts";
@@ -10,15 +10,15 @@ import type { StyleReferencesStore } from "../../stores/style_references_store/s
 import { handleImageSelection } from "../add_edit_images/add_picture.ts";
 import { openAddEditImages } from "../add_edit_images/add_edit_images.tsx";
 import { FullPage } from "../full_page.tsx";
-import { MAX_PICTURES, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
-import { VoiceNotesControl } from "../voice_notes_control.tsx";
+import { InstructionsField } from "../instructions_field.tsx";
+import { VoiceNotesBlock } from "../voice_notes_block.tsx";
+import { MAX_PICTURES, VoiceNoteRecorder, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
 import type { SourcePageProps } from "./fashion_design_step1.tsx";
 import { ReferenceNoteWidget } from "./reference_note_widget.tsx";
 import "./fashion_design_step5.css";
 
 export const SHARE_REFERENCES_TEXT =
   "Share your images or sketches of any styles with us and our designer will take care of them or you can share these later after your call with our designer.";
-export const MAX_INSTRUCTIONS = 100;
 
 /** Voice-note files an edit drops; they go only once the order no longer lists them, after "Confirm". */
 function filesOf(pictures: readonly ReferenceImage[], recordings: readonly string[]): string[] {
@@ -28,10 +28,19 @@ function filesOf(pictures: readonly ReferenceImage[], recordings: readonly strin
 /** The reference images page: pictures with notes, the order's voice notes and instructions. */
 export const FashionDesignStep5 = observer(function FashionDesignStep5({ store, isEdit }: SourcePageProps) {
   const navigator = useNavigator();
-  const { tempFiles } = appPlatform();
+  const { tempFiles, audioRecorder } = appPlatform();
   const [workingCopy] = useState(() => (isEdit ? store.styleReferencesStore.workingCopy() : null));
+  const [recorder] = useState(() => new VoiceNoteRecorder(audioRecorder, tempFiles));
   const instructionsField = useRef<HTMLTextAreaElement>(null);
   const target: StyleReferencesStore = workingCopy ?? store.styleReferencesStore;
+  useEffect(
+    () => () => {
+      recorder.release();
+      target.setIsRecording(false);
+    },
+    [recorder, target],
+  );
+
   const addPicture = () => {
     void handleImageSelection(navigator, tempFiles, target.referenceImages).then((added) => {
       if (added && !isEdit) store.afterReferencePictureAdded();
@@ -46,6 +55,27 @@ export const FashionDesignStep5 = observer(function FashionDesignStep5({ store, 
   const removePicture = (picture: ReferenceImage) => {
     if (!isEdit) for (const location of picture.recordingPaths) void deleteVoiceNoteFile(tempFiles, location);
     runInAction(() => target.referenceImages.remove(picture));
+  };
+  const removeVoiceNote = (location: string) => {
+    if (!isEdit) void deleteVoiceNoteFile(tempFiles, location);
+    runInAction(() => target.recordings.remove(location));
+  };
+  const startRecording = () => {
+    recorder.start().then(
+      (started) => {
+        target.setIsRecording(started);
+        instructionsField.current?.blur();
+      },
+      (error: unknown) => {
+        console.error(error);
+      },
+    );
+  };
+  const stop = (save: boolean) => {
+    void recorder.stop(save).then((location) => {
+      if (location !== null) runInAction(() => target.recordings.push(location));
+      target.setIsRecording(false);
+    });
   };
   const confirm = () => {
     const kept = new Set(filesOf(target.referenceImages, target.recordings));
@@ -82,26 +112,21 @@ export const FashionDesignStep5 = observer(function FashionDesignStep5({ store, 
       )}
       <h2 className="nv-references__heading nv-references__more">Anything More?</h2>
       <p className="nv-references__text">Type or voice record any details you would like us to know regarding this order.</p>
-      <VoiceNotesControl
-        target={target}
-        label="Add voice description for this order"
-        deleteFilesAtOnce={!isEdit}
-        onStarted={() => instructionsField.current?.blur()}
+      <VoiceNotesBlock
+        recording={target.isRecording}
+        recordings={target.recordings}
+        micLabel="Add voice description for this order"
+        onStart={startRecording}
+        onStop={stop}
+        onDelete={removeVoiceNote}
       />
-      <textarea
+      <InstructionsField
         ref={instructionsField}
-        className="nv-references__instructions"
-        placeholder="Type to share"
-        aria-label="Type to share"
-        maxLength={MAX_INSTRUCTIONS}
-        rows={3}
-        enterKeyHint="done"
         value={target.instructions}
-        onChange={(event) => {
-          target.setInstructions(event.target.value.slice(0, MAX_INSTRUCTIONS));
+        onChange={(value) => {
+          target.setInstructions(value);
         }}
       />
-      <p className="nv-references__hint">Max 100 characters</p>
     </div>
   );
   if (!isEdit) return body;

@@ -1,0 +1,224 @@
+import { useEffect, useRef, useState } from "react";
+import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { appPlatform } from "nv_common/app_platform.ts";
+import { MeasurementInputFormatter } from "nv_common/measurement_input_formatter.ts";
+import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import type { TextController } from "nv_common/verify_otp_store/code_field_handles.ts";
+import { FABRIC_MATERIALS, FabricDetailStore } from "../../stores/fabric_detail_store/fabric_detail_store.ts";
+import { AddImagesButton } from "../add_images_button.tsx";
+import { FullPage } from "../full_page.tsx";
+import { InstructionsField } from "../instructions_field.tsx";
+import { VoiceNotesBlock } from "../voice_notes_block.tsx";
+import { pickPictures } from "../local_picture.tsx";
+import { PictureThumbnails } from "../picture_thumbnails.tsx";
+import { MAX_PICTURES, VoiceNoteRecorder, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
+import { metresOf, metresText } from "./metres_text.ts";
+import "./add_fabric_details.css";
+
+const formatter = new MeasurementInputFormatter();
+
+/** The editor's own store: a fresh one, or a copy of the fabric with copies of its lists. */
+function workingStore(fabric: FabricDetailStore | undefined): FabricDetailStore {
+  const store = new FabricDetailStore();
+  if (fabric === undefined) return store;
+  store.setMaterial(fabric.material);
+  store.recordings.replace([...fabric.recordings]);
+  store.images.replace([...fabric.images]);
+  store.setIsRecording(false);
+  store.setInstructions(fabric.instructions);
+  store.setLength(fabric.length);
+  store.setBreadth(fabric.breadth);
+  store.lengthTextController.setText(metresText(fabric.length));
+  store.breadthTextController.setText(metresText(fabric.breadth));
+  return store;
+}
+
+interface SizeFieldProps {
+  readonly label: string;
+  readonly controller: TextController;
+  readonly onValue: (value: number) => void;
+}
+
+const SizeField = observer(function SizeField({ label, controller, onValue }: SizeFieldProps) {
+  return (
+    <label className="nv-fabric-editor__size">
+      <span className="nv-fabric-editor__size-label">{label}</span>
+      <span className="nv-fabric-editor__size-input">
+        <input
+          type="text"
+          inputMode="decimal"
+          aria-label={label}
+          value={controller.text}
+          onChange={(event) => {
+            const old = controller.text;
+            const typed = event.target.value;
+            const { text } = formatter.formatEditUpdate(
+              { text: old, selection: { start: old.length, end: old.length } },
+              { text: typed, selection: { start: typed.length, end: typed.length } },
+            );
+            controller.setText(text);
+            onValue(metresOf(text));
+          }}
+        />
+        <span aria-hidden="true">m</span>
+      </span>
+    </label>
+  );
+});
+
+function _FabricMaterialWidget({ title, isSelected, onTap }: { readonly title: string; readonly isSelected: boolean; readonly onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`nv-fabric-editor__material${isSelected ? " nv-fabric-editor__material--selected" : ""}`}
+      aria-pressed={isSelected}
+      onClick={onTap}
+    >
+      {title}
+    </button>
+  );
+}
+
+export interface AddFabricDetailsProps {
+  /** The fabric to edit; none to add a new one. */
+  readonly fabric?: FabricDetailStore | undefined;
+}
+
+/**
+ * The fabric editor. It works on its own store and closes with it on Submit, with nothing when left.
+ * Voice-note files go only once nothing names them: a note dropped while editing stays until Submit,
+ * and the notes recorded here go when the edit is abandoned.
+ */
+export const AddFabricDetails = observer(function AddFabricDetails({ fabric }: AddFabricDetailsProps) {
+  const navigator = useNavigator();
+  const { tempFiles, audioRecorder } = appPlatform();
+  const [_store] = useState(() => workingStore(fabric));
+  const [recorder] = useState(() => new VoiceNoteRecorder(audioRecorder, tempFiles));
+  const instructionsField = useRef<HTMLTextAreaElement>(null);
+  const recordedHere = useRef(new Set<string>());
+  const submitted = useRef(false);
+
+  useEffect(
+    () => () => {
+      recorder.release();
+      _store.setIsRecording(false);
+      const kept = new Set(submitted.current ? _store.recordings : (fabric?.recordings ?? []));
+      const named = new Set([...(fabric?.recordings ?? []), ...recordedHere.current]);
+      for (const location of named) if (!kept.has(location)) void deleteVoiceNoteFile(tempFiles, location);
+    },
+    [recorder, _store, fabric, tempFiles],
+  );
+
+  const handleImageSelection = () => {
+    pickPictures(tempFiles, MAX_PICTURES - _store.images.length).then(
+      (picked) => {
+        if (picked !== null && picked.paths.length > 0) runInAction(() => _store.images.push(...picked.paths));
+      },
+      (error: unknown) => {
+        console.error(error);
+      },
+    );
+  };
+  const startRecording = () => {
+    recorder.start().then(
+      (started) => {
+        _store.setIsRecording(started);
+        instructionsField.current?.blur();
+      },
+      (error: unknown) => {
+        console.error(error);
+      },
+    );
+  };
+  const stop = (save: boolean) => {
+    void recorder.stop(save).then((location) => {
+      if (location !== null) {
+        recordedHere.current.add(location);
+        runInAction(() => _store.recordings.push(location));
+      }
+      _store.setIsRecording(false);
+    });
+  };
+  const complete = _store.material !== "" && _store.length !== 0 && _store.breadth !== 0;
+
+  return (
+    <FullPage
+      title={fabric === undefined ? "Add New Fabric" : "Edit Fabric Details"}
+      onBack={() => navigator.pop()}
+      buttonLabel="Submit"
+      onButton={
+        complete
+          ? () => {
+              submitted.current = true;
+              navigator.pop(_store);
+            }
+          : undefined
+      }
+    >
+      <div className="nv-fabric-editor">
+        <h2 className="nv-fabric-editor__heading">Material</h2>
+        <div className="nv-fabric-editor__materials" role="group" aria-label="Material">
+          {FABRIC_MATERIALS.map((title) => (
+            <_FabricMaterialWidget
+              key={title}
+              title={title}
+              isSelected={_store.material === title}
+              onTap={() => {
+                _store.setMaterial(title);
+              }}
+            />
+          ))}
+        </div>
+
+        <section className="nv-fabric-editor__panel">
+          <h2 className="nv-fabric-editor__heading">Fabric measurements</h2>
+          <SizeField
+            label="Length"
+            controller={_store.lengthTextController}
+            onValue={(value) => {
+              _store.setLength(value);
+            }}
+          />
+          <SizeField
+            label="Breadth"
+            controller={_store.breadthTextController}
+            onValue={(value) => {
+              _store.setBreadth(value);
+            }}
+          />
+        </section>
+
+        <h2 className="nv-fabric-editor__heading">Share Fabric images</h2>
+        <p className="nv-fabric-editor__text">Share images of your fabric. This will help us to understand your fabric better.</p>
+        <AddImagesButton onTap={_store.images.length < MAX_PICTURES ? handleImageSelection : undefined} />
+        <PictureThumbnails
+          paths={_store.images}
+          onDelete={(index) => {
+            runInAction(() => _store.images.splice(index, 1));
+          }}
+        />
+
+        <h2 className="nv-fabric-editor__heading">Anything More?</h2>
+        <p className="nv-fabric-editor__text">Type or voice record any details you would like us to know regarding this fabric.</p>
+        <VoiceNotesBlock
+          recording={_store.isRecording}
+          recordings={_store.recordings}
+          micLabel="Add voice description for this fabric"
+          onStart={startRecording}
+          onStop={stop}
+          onDelete={(location) => {
+            runInAction(() => _store.recordings.remove(location));
+          }}
+        />
+        <InstructionsField
+          ref={instructionsField}
+          value={_store.instructions}
+          onChange={(value) => {
+            _store.setInstructions(value);
+          }}
+        />
+      </div>
+    </FullPage>
+  );
+});

@@ -1,0 +1,1 @@
+export const BODY_TYPE_TITLE = "Select Body Type";
