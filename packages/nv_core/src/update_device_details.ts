@@ -2,6 +2,7 @@ import { appPlatform } from "nv_common/app_platform.ts";
 import { DeviceDetail } from "nv_common/models/device_info.ts";
 import type { DeviceDetails, DeviceInfo, OperatingSystem } from "nv_platform/device_info/contract.ts";
 import { mainStore } from "./init.ts";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 const NOT_GIVEN = "-";
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
@@ -42,7 +43,7 @@ export const UpdateDeviceDetails = {
     const user = mainStore.kUser;
     if (user === undefined) throw new Error("The user document has not been loaded.");
     const { database, clock } = appPlatform();
-    void database.collection(`users/${user.id}/app_open_events`).add({
+    void database.collection(`${userDocumentPath(user.id)}/app_open_events`).add({
       model: detail.model,
       os: detail.os,
       osVersion: detail.osVersion,

@@ -8,6 +8,7 @@ import {
   type PaymentSuccess,
   type Unsubscribe,
 } from "nv_platform/checkout/contract.ts";
+import { errorText } from "nv_common/error_text.ts";
 
 /** The role a paying screen takes on to hear how its payment ended. */
 export interface PaymentMixin {
@@ -50,7 +51,7 @@ export class PaymentService {
       this._razorPay.open(options);
     } catch (error) {
       // The paying screen waits for an outcome; a checkout that never opened must still give one.
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorText(error);
       console.debug(`Could not open the checkout: ${message}`);
       this._handlePaymentError({ code: CheckoutErrorCode.unknownError, message });
     }

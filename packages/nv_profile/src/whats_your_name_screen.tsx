@@ -9,14 +9,14 @@ import {
   CustomAction,
   CustomActionType,
   showCustomAlertDialogWithDescription,
-  showErrorDialog,
-  showLoadingDialog,
+  runWithLoadingDialog,
 } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { mainStore } from "nv_core/init.ts";
 import { WelcomeStore } from "./welcome_store/welcome_store.ts";
 import "./whats_your_name_screen.css";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 const FOCUSED_LABEL = 0xff6e1cc3;
 const UNFOCUSED_LABEL = 0xff9a9a9a;
@@ -30,24 +30,15 @@ export interface WhatDoWeCallYouScreenProps {
   readonly name: string;
 }
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Writes the typed name to the customer's document; the dialogs tell how it went. */
 async function updateUserName(navigator: Navigator, store: WelcomeStore, { isEdit, onDone }: WhatDoWeCallYouScreenProps): Promise<void> {
-  showLoadingDialog(navigator);
-  try {
+  // On a failure the screen stays with the typed name, so the customer can try again.
+  const saved = await runWithLoadingDialog(navigator, async () => {
     const user = mainStore.kUser;
     if (user === undefined) throw new Error("The customer has not been loaded.");
-    await appPlatform().database.doc(`users/${user.id}`).update({ fullName: store.fullName });
-  } catch (error) {
-    // The screen stays with the typed name, so the customer can try again.
-    navigator.pop();
-    showErrorDialog(navigator, errorMessage(error));
-    return;
-  }
-  navigator.pop();
+    await appPlatform().database.doc(userDocumentPath(user.id)).update({ fullName: store.fullName });
+  });
+  if (!saved) return;
   showCustomAlertDialogWithDescription(navigator, "Profile updated successfully", {
     title: "Success",
     actions: [

@@ -1,94 +1,59 @@
-import { INTERNATIONAL_PHONE_NUMBER } from "nv_platform/auth/signed_in_user.ts";
-import { randomInt, randomUUID } from "node:crypto";
+import { AuthError } from "nv_platform/auth/contract.ts";
+import { PendingCodes, type IssuedCode } from "nv_platform/auth/pending_codes.ts";
 import type { BackendClock } from "../config.ts";
 import { HttpError } from "../http/http_error.ts";
 import type { SmsOutbox } from "./sms_outbox.ts";
 
-export const CODE_LIFETIME_MS = 5 * 60 * 1000;
-export const MAX_CODE_ATTEMPTS = 5;
+export { CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS } from "nv_platform/auth/pending_codes.ts";
 export const SEND_RATE_WINDOW_MS = 15 * 60 * 1000;
 export const MAX_SENDS_PER_WINDOW = 5;
-const CODE_DIGITS = 6;
-const MAX_RESEND_TOKEN = 2 ** 31 - 1;
 
+export type CodeSent = Pick<IssuedCode, "verificationId" | "resendToken">;
 
-interface PendingVerification {
-  readonly phoneNumber: string;
-  readonly code: string;
-  readonly expiresAt: number;
-  readonly resendToken: number;
-  wrongAttempts: number;
+/** The code rules' refusals as the HTTP API answers them. */
+function asHttpError<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof AuthError) throw new HttpError(400, error.code, error.message);
+    throw error;
+  }
 }
 
-export interface CodeSent {
-  readonly verificationId: string;
-  readonly resendToken: number;
-}
-
-/** Sends six-digit codes and checks them: one pending verification per request, expiring, with few tries. */
+/** Sends six-digit codes and checks them, with at most a few codes per number in a window. */
 export class PhoneVerifier {
-  readonly #pending = new Map<string, PendingVerification>();
+  readonly #codes: PendingCodes;
   readonly #sendTimes = new Map<string, number[]>();
 
   constructor(
     private readonly outbox: SmsOutbox,
     private readonly clock: BackendClock,
-  ) {}
+  ) {
+    this.#codes = new PendingCodes(() => clock.now());
+  }
 
   sendCode(phoneNumber: string, resendToken: number | null): CodeSent {
-    if (!INTERNATIONAL_PHONE_NUMBER.test(phoneNumber)) {
-      throw new HttpError(400, "invalid-phone-number", "The phone number must be \"+\" followed by 8 to 15 digits.");
-    }
+    asHttpError(() => {
+      PendingCodes.checkPhoneNumber(phoneNumber);
+    });
     const now = this.clock.now();
     this.#prune(now);
     const recent = this.#sendTimes.get(phoneNumber) ?? [];
     if (recent.length >= MAX_SENDS_PER_WINDOW) {
       throw new HttpError(429, "too-many-requests", "Too many codes were requested for this number. Try again later.");
     }
-    // A resend replaces the code it was issued with, so only the newest code works.
-    if (resendToken !== null) {
-      for (const [id, pending] of this.#pending) {
-        if (pending.resendToken === resendToken && pending.phoneNumber === phoneNumber) this.#pending.delete(id);
-      }
-    }
-    const verificationId = randomUUID();
-    const code = randomInt(0, 10 ** CODE_DIGITS).toString().padStart(CODE_DIGITS, "0");
-    const sent: CodeSent = { verificationId, resendToken: randomInt(1, MAX_RESEND_TOKEN) };
-    this.#pending.set(verificationId, {
-      phoneNumber,
-      code,
-      expiresAt: now + CODE_LIFETIME_MS,
-      resendToken: sent.resendToken,
-      wrongAttempts: 0,
-    });
+    const { verificationId, code, resendToken: nextResendToken } = asHttpError(() => this.#codes.issue(phoneNumber, resendToken));
     this.#sendTimes.set(phoneNumber, [...recent, now]);
     this.outbox.send(phoneNumber, code);
-    return sent;
+    return { verificationId, resendToken: nextResendToken };
   }
 
   /** The verified phone number; a used, expired or exhausted verification cannot be used again. */
   confirm(verificationId: string, code: string): string {
-    const pending = this.#pending.get(verificationId);
-    if (pending === undefined) {
-      throw new HttpError(400, "session-expired", "The verification code has expired or was replaced. Request a new code.");
-    }
-    if (pending.expiresAt <= this.clock.now()) {
-      this.#pending.delete(verificationId);
-      throw new HttpError(400, "session-expired", "The verification code has expired. Request a new code.");
-    }
-    if (code !== pending.code) {
-      pending.wrongAttempts += 1;
-      if (pending.wrongAttempts >= MAX_CODE_ATTEMPTS) this.#pending.delete(verificationId);
-      throw new HttpError(400, "invalid-verification-code", "The verification code is not correct.");
-    }
-    this.#pending.delete(verificationId);
-    return pending.phoneNumber;
+    return asHttpError(() => this.#codes.confirm(verificationId, code));
   }
 
   #prune(now: number): void {
-    for (const [id, pending] of this.#pending) {
-      if (pending.expiresAt <= now) this.#pending.delete(id);
-    }
     for (const [phoneNumber, times] of this.#sendTimes) {
       const recent = times.filter((time) => time > now - SEND_RATE_WINDOW_MS);
       if (recent.length === 0) this.#sendTimes.delete(phoneNumber);

@@ -1,7 +1,7 @@
 // The document store as a customer reaches it: every read, query and commit passes the access rules.
 // Rules are not filters: a query that could return a document the customer may not read is refused.
 import { DatabaseError } from "nv_platform/database/contract.ts";
-import type { QuerySpec, StoredDocument } from "nv_platform/database/query_engine.ts";
+import type { PlainQuery, StoredDocument } from "nv_platform/database/query_engine.ts";
 import type { AuthUser } from "../http/auth_user.ts";
 import type { AccessRules, Decision } from "../rules/access_rules.ts";
 import { createAccessRules, styleCollectionNames } from "../rules/access_rules.ts";
@@ -30,7 +30,7 @@ export class DatabaseAccess {
     return doc;
   }
 
-  query(user: AuthUser, spec: QuerySpec): StoredDocument[] {
+  query(user: AuthUser, spec: PlainQuery): StoredDocument[] {
     const filters = spec.filters.map((filter) => ({ field: filter.fieldPath, op: filter.op, value: filter.value }));
     _enforce(this.#rules.query(user, spec.collectionPath, filters));
     const documents = this.store.query(spec);

@@ -8,7 +8,7 @@ import type { UpdateDataModel } from "nv_common/models/app_info.ts";
 import { AppUser } from "nv_common/models/app_user.ts";
 import type { CardData } from "nv_common/models/card_data.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
-import type { RouteSpec } from "nv_common/navigation/route.ts";
+import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { alwaysNotify, makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import type { Analytics } from "nv_platform/analytics/contract.ts";
 import type { DocumentSnapshot } from "nv_platform/database/contract.ts";
@@ -17,15 +17,12 @@ import { NuvoraCoreApi } from "../api.ts";
 import { UpdateDeviceDetails } from "../update_device_details.ts";
 import { readAnalyticsToken } from "./analytics_token.ts";
 import { ObservableFuture } from "./observable_future.ts";
+import { errorText } from "nv_common/error_text.ts";
 
 /** Builds the update screen; the store decides how it is shown. */
 export type ForceUpdateScreenBuilder = (force: boolean, updateData: UpdateDataModel) => ReactNode;
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The one global store: what the screens share for the life of the app. */
 export class MainStore {
@@ -184,7 +181,7 @@ export class MainStore {
   }
 
   /** A full-screen page, not a dialog: it keeps its state while covered. */
-  _forceUpdateRoute(force: boolean, updateData: UpdateDataModel, buildUpdateScreen: ForceUpdateScreenBuilder): RouteSpec {
+  _forceUpdateRoute(force: boolean, updateData: UpdateDataModel, buildUpdateScreen: ForceUpdateScreenBuilder): RouteOptions {
     return { kind: "page", build: () => buildUpdateScreen(force, updateData) };
   }
 

@@ -4,6 +4,7 @@ import { mainStore } from "nv_core/init.ts";
 import type { LocalBox } from "nv_platform/local_box/contract.ts";
 import { BOX_KEY_LENGTH, LocalBoxError } from "nv_platform/local_box/contract.ts";
 import { GiftCardManager } from "./gift_card_manager.ts";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 export const GIFT_CARD_BOX_NAME = "gcp";
 /** Entry of the secure key storage holding the box's key. */
@@ -27,7 +28,7 @@ async function existingBoxKey(): Promise<{ key: Uint8Array; legacy: boolean } | 
   const stored = await appPlatform().secureKeys.readKey(GIFT_CARD_BOX_KEY_NAME);
   if (stored !== null) return { key: stored, legacy: false };
   const uid = mainStore.kUser?.id;
-  const data = uid === undefined ? undefined : (await appPlatform().database.doc(`users/${uid}`).get()).data();
+  const data = uid === undefined ? undefined : (await appPlatform().database.doc(userDocumentPath(uid)).get()).data();
   if (data === undefined || Object.keys(data).length === 0) {
     console.debug("User not found!");
     return null;

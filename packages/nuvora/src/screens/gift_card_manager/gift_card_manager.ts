@@ -3,12 +3,9 @@ import type { CardData } from "nv_common/models/card_data.ts";
 import { mainStore } from "nv_core/init.ts";
 import { GiftCardApi } from "nv_firebase_api/apis/gift_card_api.ts";
 import type { LocalBox } from "nv_platform/local_box/contract.ts";
+import { errorText } from "nv_common/error_text.ts";
 
 export const REDEEMED_GIFT_CARDS = "redeemed_gift_cards";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function pendingCardDoc(transactionId: string) {
   return appPlatform().database.collection(REDEEMED_GIFT_CARDS).doc(transactionId);

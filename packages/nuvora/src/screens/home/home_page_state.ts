@@ -5,7 +5,7 @@ import { InboxType } from "nv_common/enum/inbox_type.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
-import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { runWithLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { NuvoraCoreApi } from "nv_core/api.ts";
 import { mainStore } from "nv_core/init.ts";
 import type { CardData } from "nv_common/models/card_data.ts";
@@ -19,6 +19,7 @@ import { buildUpdateScreen, firstOrderBannerRoute } from "./home_routes.tsx";
 import { LinkRouter } from "./link_router.ts";
 import { showLogoutDialog } from "./logout_dialog.tsx";
 import { referralRoute } from "./referral_route.tsx";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 /** The referral screen comes up this long after it is offered. */
 export const REFERRAL_OFFER_DELAY_MS = 600;
@@ -157,7 +158,7 @@ export class HomePageState {
   private subscribeInbox(uid: string): void {
     this.inboxSubscriptions = new DisposerBag();
     const listen = (collection: string, onCount: (count: number) => void) => {
-      const query = appPlatform().database.collection(`users/${uid}/${collection}`).orderBy("createdAt");
+      const query = appPlatform().database.collection(`${userDocumentPath(uid)}/${collection}`).orderBy("createdAt");
       const unsubscribe = query.onSnapshot(
         (snapshot) => {
           if (!this.bag.isDisposed) onCount(unreadIn(snapshot));
@@ -179,7 +180,7 @@ export class HomePageState {
 
   async _sendNewUserNotification(uid: string): Promise<void> {
     const database = appPlatform().database;
-    const snapshot = await database.doc(`users/${uid}`).get();
+    const snapshot = await database.doc(userDocumentPath(uid)).get();
     if (!snapshot.exists) return;
     await database.collection("notifications").add({
       action: NEW_CUSTOMER_ACTION,
@@ -193,7 +194,7 @@ export class HomePageState {
     const uid = appPlatform().auth.currentUser?.uid;
     // Without a token there is nothing to keep; a null would read as signed out.
     if (token === null || uid === undefined) return;
-    void appPlatform().database.doc(`users/${uid}`).update({ pushToken: token });
+    void appPlatform().database.doc(userDocumentPath(uid)).update({ pushToken: token });
   }
 
   /** Offers the referral-code screen after a short delay; returns at once. */
@@ -211,7 +212,7 @@ export class HomePageState {
     const result = await this.navigator.push(referralRoute(this.navigator, showSkip, code));
     const uid = appPlatform().auth.currentUser?.uid;
     if (result === true && code === undefined && uid !== undefined) {
-      void appPlatform().database.doc(`users/${uid}`).update({ skipReferral: true });
+      void appPlatform().database.doc(userDocumentPath(uid)).update({ skipReferral: true });
     }
   }
 
@@ -234,22 +235,18 @@ export class HomePageState {
   async _logout(): Promise<void> {
     const uid = currentUser().id;
     this.inboxSubscriptions.dispose();
-    showLoadingDialog(this.navigator);
     mainStore.setSelectedWidgetIndex(0);
-    try {
+    const signedOut = await runWithLoadingDialog(this.navigator, async () => {
       if (mainStore.gcpBox !== undefined && (await redemptionsSettled(mainStore.gcpBox))) {
         void appPlatform().localBoxes.deleteBoxFromDisk(GIFT_CARD_BOX_NAME);
       }
       await NuvoraCoreApi.updateUserData({ isLogout: true });
       await appPlatform().auth.signOut();
-    } catch (error) {
-      console.debug(String(error));
-      this.navigator.pop();
-      showErrorDialog(this.navigator, error instanceof Error ? error.message : String(error));
+    });
+    if (!signedOut) {
       this.subscribeInbox(uid);
       return;
     }
-    this.navigator.pop();
     void this.navigator.pushAndRemoveUntil({ build: this.buildLoginScreen }, () => false);
   }
 }

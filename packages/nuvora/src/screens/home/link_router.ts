@@ -11,6 +11,7 @@ import { AgoraApi } from "./agora_api.ts";
 import { callUserId } from "./call_user_id.ts";
 import { callRoute, chatRoute, trackOrderRoute } from "./home_routes.tsx";
 import { isPathSegment } from "./path_segment.ts";
+import { errorText } from "nv_common/error_text.ts";
 
 export const CHAT_NOT_FOUND = "Chat not found";
 export const NOT_SIGNED_IN_MESSAGE = "You are not signed in.";
@@ -25,10 +26,6 @@ function readLinkData(value: unknown): LinkData | undefined {
   if (value instanceof Map) return Object.fromEntries(value as Map<string, unknown>);
   if (typeof value === "object" && value !== null && !Array.isArray(value)) return value as LinkData;
   return undefined;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

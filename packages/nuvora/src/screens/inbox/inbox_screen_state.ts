@@ -5,6 +5,7 @@ import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
 import type { QuerySnapshot } from "nv_platform/database/contract.ts";
 import { OrderNotification, PushNotification, isUnread } from "./inbox_notification.ts";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 /** One entry as the list shows it. */
 export type InboxEntry =
@@ -38,7 +39,7 @@ export class InboxScreenState {
   }
 
   private get collectionPath(): string {
-    return `users/${this.userId}/${getCollectionPath(this.type)}`;
+    return `${userDocumentPath(this.userId)}/${getCollectionPath(this.type)}`;
   }
 
   start(): void {

@@ -1,12 +1,12 @@
 import { compareShallow, reaction } from "mobx";
 import type { ReactNode } from "react";
 import { appPlatform } from "nv_common/app_platform.ts";
-import { Terms } from "nv_common/models/app_user.ts";
+import { Terms, userDocumentPath } from "nv_common/models/app_user.ts";
 import type { AppUser } from "nv_common/models/app_user.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
-import type { RouteSpec } from "nv_common/navigation/route.ts";
+import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
-import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { runWithLoadingDialog, showErrorDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import type { TimerHandle } from "nv_platform/clock/contract.ts";
 import { NuvoraCoreApi } from "nv_core/api.ts";
 import { mainStore } from "nv_core/init.ts";
@@ -16,6 +16,7 @@ import { GenerateReferralCode } from "nv_refer_friend/generate_referral.ts";
 import { isReferralCodeId, setReferralCodeLookup } from "nv_refer_friend/referral_code_lookup.ts";
 import type { SimpleAnimationController } from "../../widgets/logo_animation/logo_animation_controller.ts";
 import { CUSTOM_PAGE_FADE_MS } from "./fade_in.tsx";
+import { errorText } from "nv_common/error_text.ts";
 
 /** The wait before the intro carousel or sign-in opens. */
 export const SPLASH_WAIT_MS = 3100;
@@ -34,10 +35,6 @@ export interface SplashDestinations {
   fillName(onDone: () => void): ReactNode;
   /** The home page, fading in over fadeMs. */
   home(isNewUser: boolean, fadeMs: number): ReactNode;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function sameVersions(accepted: Terms, current: Terms): boolean {
@@ -127,7 +124,7 @@ export class SplashDecisionTree {
     try {
       introSeen = (await appPlatform().preferences.getBool(INTRO_PREFERENCE)) ?? false;
     } catch (error) {
-      this.retryAfterError(errorMessage(error), () => {
+      this.retryAfterError(errorText(error), () => {
         void this.getSharedPreferences();
       });
       return;
@@ -187,21 +184,19 @@ export class SplashDecisionTree {
 
   /** Signs the refused customer out and opens sign-in. */
   private async logout(): Promise<void> {
-    showLoadingDialog(this.navigator);
     mainStore.setSelectedWidgetIndex(0);
-    try {
-      await NuvoraCoreApi.updateUserData({ isLogout: true });
-      await this.auth.signOut();
-    } catch (error) {
-      this.navigator.pop();
-      showErrorDialog(this.navigator, errorMessage(error), {
-        onClose: () => {
-          this.replaceWith({ build: () => this.destinations.login() });
-        },
-      });
-      return;
-    }
-    this.navigator.pop();
+    const openLogin = () => {
+      this.replaceWith({ build: () => this.destinations.login() });
+    };
+    const signedOut = await runWithLoadingDialog(
+      this.navigator,
+      async () => {
+        await NuvoraCoreApi.updateUserData({ isLogout: true });
+        await this.auth.signOut();
+      },
+      { onErrorClose: openLogin },
+    );
+    if (!signedOut) return;
     this.replaceWith({ build: () => this.destinations.login() });
   }
 
@@ -212,7 +207,7 @@ export class SplashDecisionTree {
       console.debug(JSON.stringify(data));
       versions = Terms.fromData(data ?? {});
     } catch (error) {
-      this.retryAfterError(errorMessage(error), () => {
+      this.retryAfterError(errorText(error), () => {
         void this.getTermsVersions(user);
       });
       return;
@@ -254,16 +249,16 @@ export class SplashDecisionTree {
       // The code's lookup goes with it, so the code is findable as soon as it is saved.
       database
         .runTransaction((transaction) => {
-          transaction.update(database.doc(`users/${signedIn.uid}`), { referralCode: code });
+          transaction.update(database.doc(userDocumentPath(signedIn.uid)), { referralCode: code });
           if (isReferralCodeId(code)) setReferralCodeLookup(transaction, code, signedIn.uid, fullName === "" ? null : fullName);
           return Promise.resolve();
         })
         .catch((error: unknown) => {
-          console.debug(`The referral code was not saved: ${errorMessage(error)}`);
+          console.debug(`The referral code was not saved: ${errorText(error)}`);
         });
     } catch (error) {
       // A later start tries again; the customer goes on without a code meanwhile.
-      console.debug(`No referral code: ${errorMessage(error)}`);
+      console.debug(`No referral code: ${errorText(error)}`);
     }
   }
 
@@ -307,7 +302,7 @@ export class SplashDecisionTree {
     this.timers.add(timer);
   }
 
-  private replaceWith(route: RouteSpec): void {
+  private replaceWith(route: RouteOptions): void {
     if (!this.disposed) void this.navigator.pushReplacement(route);
   }
 }

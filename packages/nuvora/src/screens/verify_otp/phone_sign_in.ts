@@ -15,6 +15,7 @@ import { isReferralCodeId, referralCodeRef } from "nv_refer_friend/referral_code
 import { AuthError } from "nv_platform/auth/contract.ts";
 import type { PhoneAuthCredential, User } from "nv_platform/auth/contract.ts";
 import { GENERIC_FAILURE_MESSAGE } from "../login/phone_code_request.ts";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 export const INVALID_OTP_MESSAGE = "Invalid OTP entered. Please enter correct OTP.";
 export const ACCOUNT_FAILED_MESSAGE = "We could not load your account. Please check your internet connection and try again.";
@@ -62,7 +63,7 @@ async function createUserData(user: User): Promise<void> {
   const pushToken = await pushTokenOrEmpty();
   const referralCode = await GenerateReferralCode.newCode(mobile.replaceAll("-", ""));
   const { database, clock } = appPlatform();
-  await database.doc(`users/${user.uid}`).set({
+  await database.doc(userDocumentPath(user.uid)).set({
     id: user.uid,
     fullName: null,
     mobile,

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
-import { MEMORY_CODE_LIFETIME_MS } from "nv_platform/auth/memory.ts";
+import { CODE_LIFETIME_MS } from "nv_platform/auth/pending_codes.ts";
 import { PHONE_VERIFICATION_TIMEOUT_MS, phoneAuthCredential } from "nv_platform/auth/contract.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import {
@@ -125,7 +125,7 @@ describe("VerifyOTPScreen", () => {
     [
       "an expired code",
       (platform: MemoryPlatform, code: string) => {
-        platform.clock.advance(MEMORY_CODE_LIFETIME_MS);
+        platform.clock.advance(CODE_LIFETIME_MS);
         return code;
       },
       "The verification code has expired. Request a new code.",
