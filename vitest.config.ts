@@ -24,7 +24,7 @@ export default defineConfig({
           name: "backend",
           globals: true,
           environment: "node",
-          include: ["packages/local_backend/**/*.test.ts"],
+          include: ["packages/local_backend/**/*.test.ts", "scripts/**/*.test.ts"],
           exclude: ["**/node_modules/**"],
         },
       },

@@ -1,7 +1,6 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { DocumentData, DocumentSnapshot } from "nv_platform/database/contract.ts";
-import { mainStore } from "./init.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { userDocumentPath, type AppUser } from "nv_common/models/app_user.ts";
 
 export interface UpdateUserDataOptions {
   readonly pushToken?: string;
@@ -19,9 +18,8 @@ export const NuvoraCoreApi = {
     return appPlatform().database.doc(userDocumentPath(user.uid)).get();
   },
 
-  /** Updates only the named fields of users/{kUser.id}; fails when the user has not been loaded. */
-  updateUserData({ pushToken, isLogout = false, appVersion }: UpdateUserDataOptions = {}): Promise<void> {
-    const user = mainStore.kUser;
+  /** Updates only the named fields of the loaded customer's document (`mainStore.kUser`); fails when none is loaded. */
+  updateUserData(user: AppUser | undefined, { pushToken, isLogout = false, appVersion }: UpdateUserDataOptions = {}): Promise<void> {
     if (user === undefined) return Promise.reject(new Error("The user document has not been loaded."));
     const fields: DocumentData = {};
     if (isLogout) {

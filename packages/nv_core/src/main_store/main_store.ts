@@ -99,7 +99,7 @@ export class MainStore {
           this.kUser = AppUser.fromSnapshot(data);
           void this.fetchProfileImageUrl();
           void this._updateVersion();
-          void UpdateDeviceDetails.sendAppDetails();
+          void UpdateDeviceDetails.sendAppDetails(() => this.kUser);
         } catch (error) {
           console.debug(String(error));
           // Without a message there is nothing to show: leave it to the error collector.
@@ -126,7 +126,7 @@ export class MainStore {
 
   async _updateVersion(): Promise<void> {
     const { version } = await appPlatform().deviceInfo.packageDetails();
-    await NuvoraCoreApi.updateUserData({ appVersion: version });
+    await NuvoraCoreApi.updateUserData(this.kUser, { appVersion: version });
   }
 
   /** Starts the analytics client; mixpanel stays absent when the start fails. */

@@ -105,7 +105,7 @@ export class HomePageState {
     const push = appPlatform().push;
     this.bag.add(
       push.onTokenRefresh((token) => {
-        void NuvoraCoreApi.updateUserData({ pushToken: token });
+        void NuvoraCoreApi.updateUserData(mainStore.kUser, { pushToken: token });
       }),
     );
     void this._getFirebaseToken();
@@ -240,7 +240,7 @@ export class HomePageState {
       if (mainStore.gcpBox !== undefined && (await redemptionsSettled(mainStore.gcpBox))) {
         void appPlatform().localBoxes.deleteBoxFromDisk(GIFT_CARD_BOX_NAME);
       }
-      await NuvoraCoreApi.updateUserData({ isLogout: true });
+      await NuvoraCoreApi.updateUserData(mainStore.kUser, { isLogout: true });
       await appPlatform().auth.signOut();
     });
     if (!signedOut) {

@@ -191,7 +191,7 @@ export class SplashDecisionTree {
     const signedOut = await runWithLoadingDialog(
       this.navigator,
       async () => {
-        await NuvoraCoreApi.updateUserData({ isLogout: true });
+        await NuvoraCoreApi.updateUserData(mainStore.kUser, { isLogout: true });
         await this.auth.signOut();
       },
       { onErrorClose: openLogin },

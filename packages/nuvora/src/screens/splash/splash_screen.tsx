@@ -20,7 +20,7 @@ const buildLoginScreen = () => <LoginScreen buildSplash={() => <SplashScreen />}
 const SPLASH_DESTINATIONS: SplashDestinations = {
   intro: () => <IntroScreen buildLoginScreen={buildLoginScreen} />,
   login: buildLoginScreen,
-  terms: (updated, versions) => <TermsConditionsScreen updated={updated} firstTime={!updated} versions={versions} />,
+  terms: (updated, versions) => <TermsConditionsScreen updated={updated} firstTime={!updated} versions={versions} buildSplash={() => <SplashScreen />} />,
   fillName: (onDone) => <WhatDoWeCallYouScreen onDone={onDone} isEdit={false} name="" />,
   home: (isNewUser, fadeMs) => (
     <FadeIn durationMs={fadeMs}>

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { Terms } from "nv_common/models/app_user.ts";
@@ -12,7 +12,6 @@ import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { mainStore } from "nv_core/init.ts";
-import { SplashScreen } from "../splash/splash_screen.tsx";
 import { ChevronRightIcon } from "./chevron_right_icon.tsx";
 import { webSiteDocument } from "./service_web_site.ts";
 import { TermsConditionsState } from "./terms_conditions_state.ts";
@@ -34,10 +33,12 @@ export interface TermsConditionsScreenProps {
   readonly firstTime: boolean;
   /** The current versions. */
   readonly versions: Terms;
+  /** The splash that runs the start-up checks again once the terms are accepted. */
+  readonly buildSplash: () => ReactNode;
 }
 
 /** Records the accepted versions, then runs the start-up checks again on a new splash. */
-async function handleAcceptTerms(navigator: Navigator, state: TermsConditionsState, { firstTime, versions }: TermsConditionsScreenProps): Promise<void> {
+async function handleAcceptTerms(navigator: Navigator, state: TermsConditionsState, { firstTime, versions, buildSplash }: TermsConditionsScreenProps): Promise<void> {
   // On a failure the page stays, with its boxes as ticked, so the customer can accept again.
   const accepted = await runWithLoadingDialog(navigator, async () => {
     const user = mainStore.kUser;
@@ -50,7 +51,7 @@ async function handleAcceptTerms(navigator: Navigator, state: TermsConditionsSta
     await appPlatform().database.doc(userDocumentPath(user.id)).update(update);
   });
   if (!accepted) return;
-  void navigator.pushReplacement({ build: () => <SplashScreen /> });
+  void navigator.pushReplacement({ build: buildSplash });
 }
 
 function openDocument(path: string): void {
