@@ -14,6 +14,7 @@ import {
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { mainStore } from "nv_core/init.ts";
+import { renameReferralCodeLookup } from "nv_refer_friend/referral_code_lookup.ts";
 import { WelcomeStore } from "./welcome_store/welcome_store.ts";
 import "./whats_your_name_screen.css";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
@@ -36,7 +37,15 @@ async function updateUserName(navigator: Navigator, store: WelcomeStore, { isEdi
   const saved = await runWithLoadingDialog(navigator, async () => {
     const user = mainStore.kUser;
     if (user === undefined) throw new Error("The customer has not been loaded.");
-    await appPlatform().database.doc(userDocumentPath(user.id)).update({ fullName: store.fullName });
+    const { database } = appPlatform();
+    const userRef = database.doc(userDocumentPath(user.id));
+    const fullName = store.fullName;
+    // The stored code, not kUser's: the splash may have given the customer one since kUser was read.
+    await database.runTransaction(async (transaction) => {
+      const code: unknown = (await transaction.get(userRef)).get("referralCode");
+      await renameReferralCodeLookup(transaction, code, user.id, fullName);
+      transaction.update(userRef, { fullName });
+    });
   });
   if (!saved) return;
   showCustomAlertDialogWithDescription(navigator, "Profile updated successfully", {

@@ -10,10 +10,11 @@ import { NuvoraCoreApi } from "nv_core/api.ts";
 import { mainStore } from "nv_core/init.ts";
 import type { CardData } from "nv_common/models/card_data.ts";
 import type { QuerySnapshot } from "nv_platform/database/contract.ts";
+import type { TimerHandle } from "nv_platform/clock/contract.ts";
 import type { LocalBox } from "nv_platform/local_box/contract.ts";
-import { GIFT_CARD_BOX_NAME, initHive } from "../gift_card_manager/gift_card_box.ts";
+import { initHive } from "../gift_card_manager/gift_card_box.ts";
 import { GiftCardManager, REDEEMED_GIFT_CARDS } from "../gift_card_manager/gift_card_manager.ts";
-import { isUnread } from "../inbox/inbox_notification.ts";
+import { isUnreadEntry } from "../inbox/inbox_notification.ts";
 import { getFirstOrderCoupon } from "./first_order_coupon.ts";
 import { buildUpdateScreen, firstOrderBannerRoute } from "./home_routes.tsx";
 import { LinkRouter } from "./link_router.ts";
@@ -32,18 +33,37 @@ function currentUser() {
   return user;
 }
 
-function unreadIn(snapshot: QuerySnapshot): number {
-  return snapshot.docs.filter((doc) => isUnread(doc.data() ?? {})).length;
+function unreadIn(type: InboxType, snapshot: QuerySnapshot): number {
+  return snapshot.docs.filter((doc) => isUnreadEntry(type, doc.data() ?? {})).length;
+}
+
+/** How long sign-out waits for the reversal pass; what is still pending stays for the next pass. */
+export const SIGN_OUT_REVERSAL_LIMIT_MS = 5000;
+
+/** Whether the work ended within the limit; it goes on either way. */
+async function endsWithin(work: Promise<void>, limitMs: number): Promise<boolean> {
+  const { clock } = appPlatform();
+  let timer: TimerHandle | undefined;
+  const limit = new Promise<boolean>((resolve) => {
+    timer = clock.setTimeout(() => {
+      resolve(false);
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([work.then(() => true), limit]);
+  } finally {
+    if (timer !== undefined) clock.clearTimeout(timer);
+  }
 }
 
 /**
- * Runs the reversal pass, then tells whether every redemption in the box has gone back to its card
- * or been settled. When either cannot be done, the answer is no: the box is kept for the next pass
- * rather than losing a record.
+ * Runs the reversal pass, for a few seconds at most, then tells whether every redemption in the
+ * box has gone back to its card or been settled. When either cannot be done in time, the answer is
+ * no: the box is kept for the next pass rather than losing a record.
  */
 async function redemptionsSettled(box: LocalBox<CardData>): Promise<boolean> {
   try {
-    await GiftCardManager.init();
+    if (!(await endsWithin(GiftCardManager.init(), SIGN_OUT_REVERSAL_LIMIT_MS))) return false;
     for (const key of box.keys()) {
       const card = box.get(key);
       if (card === undefined) continue;
@@ -157,11 +177,11 @@ export class HomePageState {
   /** Each inbox list counts its unread entries; an error ends that list's subscription only. */
   private subscribeInbox(uid: string): void {
     this.inboxSubscriptions = new DisposerBag();
-    const listen = (collection: string, onCount: (count: number) => void) => {
-      const query = appPlatform().database.collection(`${userDocumentPath(uid)}/${collection}`).orderBy("createdAt");
+    const listen = (type: InboxType, onCount: (count: number) => void) => {
+      const query = appPlatform().database.collection(`${userDocumentPath(uid)}/${type.collection}`).orderBy("createdAt");
       const unsubscribe = query.onSnapshot(
         (snapshot) => {
-          if (!this.bag.isDisposed) onCount(unreadIn(snapshot));
+          if (!this.bag.isDisposed) onCount(unreadIn(type, snapshot));
         },
         (error) => {
           console.debug(error.message);
@@ -170,10 +190,10 @@ export class HomePageState {
       );
       this.inboxSubscriptions.add(unsubscribe);
     };
-    listen(InboxType.notifications.collection, (count) => {
+    listen(InboxType.notifications, (count) => {
       this.setPushUnreadCount(count);
     });
-    listen(InboxType.orders.collection, (count) => {
+    listen(InboxType.orders, (count) => {
       this.setOrderUnreadCount(count);
     });
   }
@@ -237,11 +257,12 @@ export class HomePageState {
     this.inboxSubscriptions.dispose();
     mainStore.setSelectedWidgetIndex(0);
     const signedOut = await runWithLoadingDialog(this.navigator, async () => {
-      if (mainStore.gcpBox !== undefined && (await redemptionsSettled(mainStore.gcpBox))) {
-        void appPlatform().localBoxes.deleteBoxFromDisk(GIFT_CARD_BOX_NAME);
-      }
+      const box = mainStore.gcpBox;
+      if (box !== undefined && (await redemptionsSettled(box))) await appPlatform().localBoxes.deleteBoxFromDisk(box.name);
       await NuvoraCoreApi.updateUserData(mainStore.kUser, { isLogout: true });
       await appPlatform().auth.signOut();
+      // The next customer on this device opens a box of their own.
+      mainStore.setGcpBox(undefined);
     });
     if (!signedOut) {
       this.subscribeInbox(uid);

@@ -7,7 +7,7 @@ import { mainStore } from "nv_core/init.ts";
 import { groupByDay } from "./day_sections.ts";
 import { OrderListItem, PushListItem } from "./inbox_list_items.tsx";
 import { InboxScreenState } from "./inbox_screen_state.ts";
-import type { InboxEntry } from "./inbox_screen_state.ts";
+import type { InboxEntry } from "./inbox_notification.ts";
 import emptyStateInbox from "./images/empty_state_inbox.svg";
 import "./inbox_screen.css";
 

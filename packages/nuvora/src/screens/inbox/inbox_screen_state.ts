@@ -4,13 +4,8 @@ import { InboxType } from "nv_common/enum/inbox_type.ts";
 import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
 import type { QuerySnapshot } from "nv_platform/database/contract.ts";
-import { OrderNotification, PushNotification, isUnread } from "./inbox_notification.ts";
+import { isUnreadEntry, readInboxEntry, type InboxEntry } from "./inbox_notification.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
-
-/** One entry as the list shows it. */
-export type InboxEntry =
-  | { readonly kind: "push"; readonly id: string; readonly notification: PushNotification }
-  | { readonly kind: "order"; readonly id: string; readonly notification: OrderNotification };
 
 /** What the stream has delivered so far. */
 export type InboxView =
@@ -69,16 +64,14 @@ export class InboxScreenState {
       const entry = this.readEntry(doc.id, data);
       if (entry === undefined) continue;
       entries.push(entry);
-      if (isUnread(data)) this.markRead(doc.id);
+      if (isUnreadEntry(this.type, data)) this.markRead(doc.id);
     }
     this.view = { status: "ready", entries };
   }
 
   private readEntry(id: string, data: Readonly<Record<string, unknown>>): InboxEntry | undefined {
     try {
-      return this.type === InboxType.orders
-        ? { kind: "order", id, notification: OrderNotification.fromData(data) }
-        : { kind: "push", id, notification: PushNotification.fromData(data) };
+      return readInboxEntry(this.type, id, data);
     } catch (error) {
       console.warn(`inbox: entry ${this.collectionPath}/${id} skipped: ${String(error)}`);
       return undefined;

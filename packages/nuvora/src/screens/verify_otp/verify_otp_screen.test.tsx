@@ -219,15 +219,20 @@ describe("VerifyOTPScreen", () => {
     expect(await screen.findByText(SPLASH_TEXT)).toBeInTheDocument();
   });
 
-  it("offers a retry when the first document cannot be written, and never leaves the loading dialog up", async () => {
+  it("stores the first document and its code's lookup together; a failed commit stores neither and the retry still registers", async () => {
     const { user, platform } = await codeScreen();
-    platform.database.failNext("set", new DatabaseError("unavailable", "offline"));
+    platform.database.failNext("transaction", new DatabaseError("unavailable", "offline"), "referralCodes");
     await user.type(codeField(), latestCode(platform));
     expect(await screen.findByText("We could not load your account. Please check your internet connection and try again.")).toBeInTheDocument();
     expect(screen.queryByText("Please wait")).not.toBeInTheDocument();
+    expect(await userDocument(platform)).toBeUndefined();
     await user.click(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByText(SPLASH_TEXT)).toBeInTheDocument();
-    expect((await userDocument(platform))?.mobile).toBe(INTERNATIONAL_NUMBER);
+    const stored = await userDocument(platform);
+    expect(stored?.mobile).toBe(INTERNATIONAL_NUMBER);
+    const lookup = await platform.database.doc(`referralCodes/${String(stored?.referralCode)}`).get();
+    expect(lookup.data()).toEqual({ uid: stored?.id, fullName: null });
+    expect(platform.analytics.sent.map((event) => event.eventName)).toEqual(["af_complete_registration"]);
   });
 
   it("leads back to sign-in when the customer gives up on a failed load", async () => {
