@@ -11,6 +11,7 @@ import { linksModule } from "./links/links_module.ts";
 import { paymentsModule } from "./payments/payments_module.ts";
 import { pushModule } from "./push/push_module.ts";
 import { createStorageRoutes } from "./storage/storage_routes.ts";
+import { webSiteModule } from "./web_site/web_site_module.ts";
 
 /** Where each service of the stand-in answers, relative to the backend's origin. */
 export const SERVICE_PATHS = Object.freeze({
@@ -45,4 +46,5 @@ export function installServices(context: BackendContext): void {
   paymentsModule(context);
   analyticsModule(context);
   crashReportsModule(context);
+  webSiteModule(context);
 }

@@ -20,7 +20,8 @@ import "./whats_your_name_screen.css";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 const FOCUSED_LABEL = 0xff6e1cc3;
-const UNFOCUSED_LABEL = 0xff9a9a9a;
+// Darker than the design's 0xff9a9a9a, which is too faint to read as text on white.
+const UNFOCUSED_LABEL = 0xff757575;
 const BUTTON_PADDING = EdgeInsets.symmetric({ vertical: 14 });
 
 export interface WhatDoWeCallYouScreenProps {

@@ -135,9 +135,11 @@ describe("HomePage tabs and drawer", () => {
     expect(screen.getByRole("heading", { name: "Help & Support" })).toBeInTheDocument();
   });
 
-  it("opens the profile tab from the drawer header", async () => {
+  it("opens the profile tab from the drawer header, one control with no control inside it", async () => {
     const fixture = await open();
     await fixture.user.click(screen.getByRole("button", { name: "Open menu" }));
+    const header = screen.getByRole("button", { name: /^Asha Rao\s*Open profile$/ });
+    expect(header.querySelector("button, a, [role=button], [tabindex]")).toBeNull();
     await fixture.user.click(screen.getByText("Asha Rao"));
     expect(mainStore.selectedWidgetIndex).toBe(3);
     expect(screen.queryByRole("navigation", { name: "Menu" })).not.toBeInTheDocument();
