@@ -123,6 +123,14 @@ describe("HomePage tabs and drawer", () => {
     expect(screen.getByText("Profile", { selector: ".nv-home-app-bar__title" })).toBeInTheDocument();
   });
 
+  it("draws the title and the inbox tabs in the theme's app-bar and tab styles", async () => {
+    const fixture = await open();
+    await fixture.user.click(screen.getByRole("button", { name: "Inbox" }));
+    expect(screen.getByRole("heading", { name: "Inbox" })).toHaveStyle({ fontFamily: '"Poppins", sans-serif', fontSize: "16px", fontWeight: "500", color: "#141726" });
+    expect(screen.getByRole("tab", { name: "Orders" })).toHaveStyle({ fontFamily: '"Lato", sans-serif', fontSize: "14px", fontWeight: "700", color: "#6e1cc3" });
+    expect(screen.getByRole("tab", { name: "Notifications" })).toHaveStyle({ fontSize: "14px", fontWeight: "500", color: "#141726" });
+  });
+
   it("shows the placeholder avatar, an empty name, and runs entries with the drawer closed first", async () => {
     const fixture = await open({ fullName: null });
     await fixture.user.click(screen.getByRole("button", { name: "Open menu" }));
