@@ -1,6 +1,7 @@
 import { AuthError, PHONE_VERIFICATION_TIMEOUT_MS, phoneAuthCredential, type PhoneAuthCredential, type User } from "./contract.ts";
 import { MEMORY_ID_TOKEN_LIFETIME_MS, MemoryAuth } from "./memory.ts";
 import { CODE_LIFETIME_MS } from "./pending_codes.ts";
+import { describeAuthContract } from "./contract_suite.ts";
 
 const NUMBER = "+919876543210";
 
@@ -127,5 +128,17 @@ describe("MemoryAuth", () => {
     await auth.signOut();
     expect(await failure(user.getIdToken())).toBe("user-token-expired");
     expect((await signIn()).uid).toBe(user.uid);
+  });
+});
+
+describeAuthContract("MemoryAuth", () => {
+  const auth = new MemoryAuth();
+  return Promise.resolve({
+    auth,
+    latestCode: (phoneNumber: string) => Promise.resolve(auth.latestCode(phoneNumber) ?? ""),
+    cleanup: () => {
+      auth.dispose();
+      return Promise.resolve();
+    },
   });
 });
