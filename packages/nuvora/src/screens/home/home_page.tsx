@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import type { CSSProperties, ReactNode } from "react";
 import { observer } from "mobx-react-lite";
+import { appPlatform } from "nv_common/app_platform.ts";
 import { InboxType } from "nv_common/enum/inbox_type.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { NuvoraTheme, cssColor, textStyleCss } from "nv_common/theme.ts";
@@ -145,7 +146,7 @@ export interface HomePageProps {
 /** The signed-in customer's home: four tabs, the side drawer and the routing of links and taps. */
 export function HomePage({ isNewUser, buildLoginScreen }: HomePageProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new HomePageState(navigator, isNewUser, buildLoginScreen));
+  const [state] = useState(() => new HomePageState(navigator, isNewUser, buildLoginScreen, appPlatform()));
   useEffect(() => {
     state.start();
     return () => {

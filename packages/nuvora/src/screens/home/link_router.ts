@@ -1,6 +1,5 @@
 import { autorun } from "mobx";
 import type { ObservableMap } from "mobx";
-import { appPlatform } from "nv_common/app_platform.ts";
 import { ChatRoom } from "nv_common/models/chat_room.ts";
 import { Order } from "nv_common/models/order.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
@@ -12,6 +11,7 @@ import { callUserId } from "./call_user_id.ts";
 import { callRoute, chatRoute, trackOrderRoute } from "./home_routes.tsx";
 import { isPathSegment } from "./path_segment.ts";
 import { errorText } from "nv_common/error_text.ts";
+import type { Platform } from "nv_platform/platform.ts";
 
 export const CHAT_NOT_FOUND = "Chat not found";
 export const NOT_SIGNED_IN_MESSAGE = "You are not signed in.";
@@ -37,6 +37,7 @@ export class LinkRouter {
 
   constructor(
     private readonly navigator: Navigator,
+    private readonly services: Pick<Platform, "auth" | "database">,
     private readonly showReferralInputScreen: (showSkip: boolean, code?: string) => void,
   ) {}
 
@@ -79,7 +80,7 @@ export class LinkRouter {
       return;
     }
     try {
-      const snapshot = await appPlatform().database.doc(`orders/${orderId}`).get();
+      const snapshot = await this.services.database.doc(`orders/${orderId}`).get();
       const data = snapshot.data();
       if (data === undefined || this.stopped) return;
       if (data.customerId !== mainStore.kUser?.id) {
@@ -96,7 +97,7 @@ export class LinkRouter {
     showLoadingDialog(this.navigator);
     try {
       const room = await this.readChatRoom(data.chatRoomId);
-      const orderData = room === undefined ? undefined : (await appPlatform().database.doc(`orders/${room.orderId}`).get()).data();
+      const orderData = room === undefined ? undefined : (await this.services.database.doc(`orders/${room.orderId}`).get()).data();
       if (this.stopped) return;
       this.navigator.pop();
       // A chat without its order cannot be shown either.
@@ -111,7 +112,7 @@ export class LinkRouter {
     if (typeof channelName !== "string" || !isPathSegment(chatRoomId)) return;
     showLoadingDialog(this.navigator);
     try {
-      const user = appPlatform().auth.currentUser;
+      const user = this.services.auth.currentUser;
       if (user === null) throw new Error(NOT_SIGNED_IN_MESSAGE);
       const idToken = await user.getIdToken();
       const userId = callUserId(user.uid);
@@ -129,7 +130,7 @@ export class LinkRouter {
   /** The room under an id from outside; undefined when the id is not one document id or the room is missing. */
   private async readChatRoom(chatRoomId: unknown): Promise<ChatRoom | undefined> {
     if (!isPathSegment(chatRoomId)) return undefined;
-    const data = (await appPlatform().database.doc(`chatRooms/${chatRoomId}`).get()).data();
+    const data = (await this.services.database.doc(`chatRooms/${chatRoomId}`).get()).data();
     if (data === undefined) return undefined;
     const room = ChatRoom.fromData(data);
     return isPathSegment(room.orderId) ? room : undefined;

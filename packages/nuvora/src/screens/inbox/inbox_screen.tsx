@@ -43,7 +43,7 @@ export const InboxScreen = observer(function InboxScreen({ inboxType }: { inboxT
   const [state] = useState(() => {
     const user = mainStore.kUser;
     if (user === undefined) throw new Error("The inbox needs the signed-in customer");
-    return new InboxScreenState(user.id, inboxType);
+    return new InboxScreenState(user.id, inboxType, appPlatform().database);
   });
   useEffect(() => {
     state.start();

@@ -1,9 +1,8 @@
 import { action, observableRef } from "mobx";
-import { appPlatform } from "nv_common/app_platform.ts";
 import { InboxType } from "nv_common/enum/inbox_type.ts";
 import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
-import type { QuerySnapshot } from "nv_platform/database/contract.ts";
+import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { isUnreadEntry, readInboxEntry, type InboxEntry } from "./inbox_notification.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
 
@@ -29,6 +28,7 @@ export class InboxScreenState {
   constructor(
     private readonly userId: string,
     private readonly type: InboxType,
+    private readonly database: Database,
   ) {
     makeStore<InboxScreenState, "receive" | "fail">(this, { view: observableRef, receive: action, fail: action }, "_InboxScreenState");
   }
@@ -38,8 +38,8 @@ export class InboxScreenState {
   }
 
   start(): void {
-    const unsubscribe = appPlatform()
-      .database.collection(this.collectionPath)
+    const unsubscribe = this.database
+      .collection(this.collectionPath)
       .orderBy("createdAt")
       .onSnapshot(
         (snapshot) => {
@@ -80,8 +80,8 @@ export class InboxScreenState {
 
   // Not awaited: a failed write leaves the entry unread, and the next delivery writes it again.
   private markRead(id: string): void {
-    appPlatform()
-      .database.doc(`${this.collectionPath}/${id}`)
+    this.database
+      .doc(`${this.collectionPath}/${id}`)
       .update({ read: true })
       .catch((error: unknown) => {
         console.warn(`inbox: entry ${id} not marked read: ${String(error)}`);

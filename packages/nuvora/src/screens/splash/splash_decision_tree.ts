@@ -1,6 +1,5 @@
 import { compareShallow, reaction } from "mobx";
 import type { ReactNode } from "react";
-import { appPlatform } from "nv_common/app_platform.ts";
 import { Terms, userDocumentPath } from "nv_common/models/app_user.ts";
 import type { AppUser } from "nv_common/models/app_user.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
@@ -17,6 +16,7 @@ import { isReferralCodeId, setReferralCodeLookup } from "nv_refer_friend/referra
 import type { SimpleAnimationController } from "../../widgets/logo_animation/logo_animation_controller.ts";
 import { CUSTOM_PAGE_FADE_MS } from "./fade_in.tsx";
 import { errorText } from "nv_common/error_text.ts";
+import type { Platform } from "nv_platform/platform.ts";
 
 /** The wait before the intro carousel or sign-in opens. */
 export const SPLASH_WAIT_MS = 3100;
@@ -53,13 +53,15 @@ export interface SplashView {
   setVersion(version: string): void;
 }
 
+/** The platform services the start-up decisions use. */
+export type SplashServices = Pick<Platform, "auth" | "clock" | "database" | "deviceInfo" | "preferences">;
+
 /**
  * The start-up decisions of one showing of the splash: intro, sign-in, refusal, terms, referral-code
  * backfill, name screen or home. Every way out replaces the splash. A failed read shows the error
  * dialog and tries again when it closes, so the splash never waits for ever.
  */
 export class SplashDecisionTree {
-  private readonly auth = appPlatform().auth;
   private readonly bag = new DisposerBag();
   private readonly timers = new Set<TimerHandle>();
   /** The load this splash started, with the user the store held before it. */
@@ -69,10 +71,11 @@ export class SplashDecisionTree {
     private readonly navigator: Navigator,
     private readonly destinations: SplashDestinations,
     private readonly view: SplashView,
+    private readonly services: SplashServices,
   ) {}
 
   get isSignedIn(): boolean {
-    return this.auth.currentUser !== null;
+    return this.services.auth.currentUser !== null;
   }
 
   start(): void {
@@ -102,7 +105,7 @@ export class SplashDecisionTree {
 
   dispose(): void {
     // A disposed splash must not lead anywhere.
-    for (const timer of this.timers) appPlatform().clock.clearTimeout(timer);
+    for (const timer of this.timers) this.services.clock.clearTimeout(timer);
     this.timers.clear();
     this.bag.dispose();
   }
@@ -112,7 +115,7 @@ export class SplashDecisionTree {
   }
 
   private getAppDetails(): void {
-    void appPlatform()
+    void this.services
       .deviceInfo.packageDetails()
       .then(({ version }) => {
         if (!this.disposed) this.view.setVersion(version);
@@ -122,7 +125,7 @@ export class SplashDecisionTree {
   private async getSharedPreferences(): Promise<void> {
     let introSeen: boolean;
     try {
-      introSeen = (await appPlatform().preferences.getBool(INTRO_PREFERENCE)) ?? false;
+      introSeen = (await this.services.preferences.getBool(INTRO_PREFERENCE)) ?? false;
     } catch (error) {
       this.retryAfterError(errorText(error), () => {
         void this.getSharedPreferences();
@@ -192,7 +195,7 @@ export class SplashDecisionTree {
       this.navigator,
       async () => {
         await NuvoraCoreApi.updateUserData(mainStore.kUser, { isLogout: true });
-        await this.auth.signOut();
+        await this.services.auth.signOut();
       },
       { onErrorClose: openLogin },
     );
@@ -203,7 +206,7 @@ export class SplashDecisionTree {
   private async getTermsVersions(user: AppUser): Promise<void> {
     let versions: Terms;
     try {
-      const data = (await appPlatform().database.doc("settings/terms").get()).data();
+      const data = (await this.services.database.doc("settings/terms").get()).data();
       console.debug(JSON.stringify(data));
       versions = Terms.fromData(data ?? {});
     } catch (error) {
@@ -240,12 +243,12 @@ export class SplashDecisionTree {
    * written: the Buttons in memory may be stale, and writing them could wipe a credit made since.
    */
   private async backfillReferralCode(fullName: string): Promise<void> {
-    const signedIn = this.auth.currentUser;
+    const signedIn = this.services.auth.currentUser;
     if (signedIn === null || signedIn.phoneNumber === null) return;
     try {
       const code = await GenerateReferralCode.newCode(signedIn.phoneNumber.replaceAll("-", ""));
       if (code === "") throw new Error(`No referral code can be made from ${signedIn.phoneNumber}`);
-      const { database } = appPlatform();
+      const { database } = this.services;
       // The code's lookup goes with it, so the code is findable as soon as it is saved.
       database
         .runTransaction((transaction) => {
@@ -295,7 +298,7 @@ export class SplashDecisionTree {
   }
 
   private after(delayMs: number, run: () => void): void {
-    const timer = appPlatform().clock.setTimeout(() => {
+    const timer = this.services.clock.setTimeout(() => {
       this.timers.delete(timer);
       run();
     }, delayMs);
