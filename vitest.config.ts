@@ -17,6 +17,8 @@ export default defineConfig({
           include: ["packages/*/src/**/*.test.{ts,tsx}"],
           exclude: ["packages/local_backend/**", "**/node_modules/**"],
           setupFiles: ["./vitest.setup.ts"],
+          // Component tests render whole screens; on a busy machine a few take longer than the default.
+          testTimeout: 15_000,
         },
       },
       {

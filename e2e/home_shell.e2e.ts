@@ -1,24 +1,11 @@
 import { expect, test } from "@playwright/test";
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
-import { dialog, HOME_TABS, requireUserByPhone, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
+import { dialog, HOME_TABS, newCustomerInShell, SCREEN_TIMEOUT } from "./support/sign_in.ts";
 
 async function putDocument(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<void> {
   const reply = await request.put(`/__dev/documents/${path}`, { data });
   expect(reply.ok(), await reply.text()).toBe(true);
-}
-
-/** A new customer's first start, past the referral-code offer, ending in the shell; returns the uid. */
-async function newCustomerInShell(page: Page, request: APIRequestContext, lastFive: string, name: string): Promise<string> {
-  const phone = testPhone(lastFive);
-  await signUpThroughUi(page, request, phone, name);
-  await expect(page.getByRole("heading", { name: "Have a referral code?" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
-  await expectNoAccessibilityViolations(page);
-  await page.getByRole("button", { name: "Skip" }).click();
-  await expect(page.getByRole("navigation", { name: HOME_TABS })).toBeVisible();
-  await expect(page.getByText("Explore categories")).toBeVisible();
-  await expectNoAccessibilityViolations(page);
-  return (await requireUserByPhone(request, phone.international)).id;
 }
 
 function tab(page: Page, label: string) {
@@ -84,5 +71,37 @@ test.describe("the home shell", () => {
     await expect(page.getByRole("heading", { name: "Track Order" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
     await expect(page.getByText("link-order-1")).toBeVisible();
     await expectNoAccessibilityViolations(page);
+  });
+
+  test("offers the first-order coupon on a banner 16 points from the screen's edges, 0.5625 of its width high", async ({ page, request }) => {
+    await putDocument(request, "discount_voucher/first-order-e2e", {
+      code: "FIRST10",
+      title: "10% off your first outfit",
+      description: "On your first order",
+      type: "percentage",
+      discount_value: 10,
+      discount_value_type: "percentage",
+      discount_amount_upto: 500,
+      min_order_amount: 0,
+      redeem_key_required: false,
+      apply_once_per_customer: true,
+      apply_on_first_order: true,
+      end_date: 0,
+    });
+    try {
+      await newCustomerInShell(page, request, "30009", "Banner Shell");
+      const banner = page.getByTestId("nv-first-order-banner");
+      await expect(banner).toBeVisible({ timeout: SCREEN_TIMEOUT });
+      const box = await banner.boundingBox();
+      const width = page.viewportSize()?.width ?? 0;
+      expect(box).not.toBeNull();
+      expect(box?.x).toBeCloseTo(16, 0);
+      expect(box?.width).toBeCloseTo(width - 32, 0);
+      expect(box?.height).toBeCloseTo(width * 0.5625, 0);
+      await page.getByRole("button", { name: "Close" }).click();
+      await expect(banner).toBeHidden();
+    } finally {
+      await request.delete("/__dev/documents/discount_voucher/first-order-e2e");
+    }
   });
 });

@@ -56,3 +56,34 @@ test("a push that arrives while the app is open is shown, and its tap routes", a
   await page.evaluate(() => window.__notifications[0]?.notification.dispatchEvent(new Event("click")));
   await expect.poll(async () => (await opened).url()).toBe(offer);
 });
+
+test("a call notification tapped after a push in the background opens the call", async ({ page, context, request, baseURL }) => {
+  await context.grantPermissions(["notifications"], { origin: baseURL });
+  await recordNotifications(page);
+  const phone = testPhone("41021");
+  await signUpThroughUi(page, request, phone, "Ravi Call");
+  const { id: uid } = await requireUserByPhone(request, phone.international);
+  const room = await request.put("/__dev/documents/chatRooms/NV-5001", {
+    data: { orderId: "o-5001", chatRoomId: "NV-5001", title: "Kurta", userIds: [uid, "consultant-1"] },
+  });
+  expect(room.ok(), await room.text()).toBe(true);
+
+  // The customer switches to another app: the page is hidden, so pushes arrive in the background.
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+  await expect(async () => {
+    const reply = await request.post("/__dev/push", {
+      data: { uid, notification: { title: "Incoming call", body: "Your consultant is calling" }, data: { chatRoomId: "NV-5001", channelName: "NV-5001-call" } },
+    });
+    expect(reply.ok(), await reply.text()).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.__notifications.length), { timeout: 2_000 }).toBeGreaterThan(0);
+  }).toPass({ timeout: SCREEN_TIMEOUT });
+  // One notification for the push, under the app's id.
+  expect(await page.evaluate(() => window.__notifications.map((entry) => entry.shown.tag))).toEqual(["0"]);
+
+  await page.evaluate(() => window.__notifications[0]?.notification.dispatchEvent(new Event("click")));
+  await expect(page.getByRole("heading", { name: "Video Consultation" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expect(page.getByText("NV-5001-call")).toBeVisible();
+});

@@ -176,16 +176,21 @@ export function checkImports(root: string): ImportFinding[] {
       }
     }
   }
-  // The browser tests and scripts belong to the workspace itself and use its tools only.
+  // The browser tests and scripts belong to the workspace itself: above every package, they may use
+  // any of them, and the workspace's own tools.
   for (const file of ["e2e", "scripts"].flatMap((dir) => sourceFiles(join(root, dir)))) {
     const edges: string[] = [];
     graph.set(file, edges);
     for (const { specifier, staticImport } of importsOf(file)) {
-      if (specifier.startsWith(".")) {
-        if (staticImport) edges.push(resolve(dirname(file), specifier));
-      } else if (!specifier.startsWith("node:") && !workspaceTools.has(packageOf(specifier))) {
-        findings.push({ file: show(file), message: `"${specifier}": ${packageOf(specifier)} is not listed in the workspace's package.json.` });
+      const named = packageOf(specifier);
+      const sibling = packages.get(named);
+      let target: string | undefined;
+      if (specifier.startsWith(".")) target = resolve(dirname(file), specifier);
+      else if (sibling !== undefined) target = join(sibling.dir, "src", specifier.slice(named.length + 1));
+      else if (!specifier.startsWith("node:") && !workspaceTools.has(named)) {
+        findings.push({ file: show(file), message: `"${specifier}": ${named} is not listed in the workspace's package.json.` });
       }
+      if (staticImport && target !== undefined && SOURCE.test(target)) edges.push(target);
     }
   }
   for (const cycle of importCycles(graph)) {

@@ -86,6 +86,19 @@ export async function signUpThroughUi(page: Page, request: APIRequestContext, ph
   await expect(page.getByRole("navigation", { name: HOME_TABS, includeHidden: true })).toBeAttached({ timeout: SCREEN_TIMEOUT });
 }
 
+/** A new customer's first start, past the referral-code offer, ending in the shell; returns the uid. */
+export async function newCustomerInShell(page: Page, request: APIRequestContext, lastFive: string, name: string): Promise<string> {
+  const phone = testPhone(lastFive);
+  await signUpThroughUi(page, request, phone, name);
+  await expect(page.getByRole("heading", { name: "Have a referral code?" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expectNoAccessibilityViolations(page);
+  await page.getByRole("button", { name: "Skip" }).click();
+  await expect(page.getByRole("navigation", { name: HOME_TABS })).toBeVisible();
+  await expect(page.getByText("Explore categories")).toBeVisible();
+  await expectNoAccessibilityViolations(page);
+  return (await requireUserByPhone(request, phone.international)).id;
+}
+
 export interface StoredDocument {
   readonly id: string;
   readonly data: Record<string, unknown>;

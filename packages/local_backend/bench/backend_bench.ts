@@ -54,6 +54,7 @@ async function fanOut(server: TestBackend): Promise<boolean> {
   for (let c = 0; c < CENTRES; c++) {
     const response = await fetch(`${server.url}/__dev/documents/${CENTRES_COLLECTION}/${centreId(c)}`, {
       method: "PUT",
+      headers: { "content-type": "application/json" },
       body: JSON.stringify({ name: `Centre ${c}`, orderCount: 0 }),
     });
     if (!response.ok) throw new Error(`Could not set up the centres: ${response.status}`);
@@ -148,7 +149,8 @@ async function counterTransactions(server: TestBackend): Promise<boolean> {
   return met;
 }
 
-const server = await startTestBackend();
+// Every app of the benchmark signs in from this machine within a few seconds.
+const server = await startTestBackend({ codeSendLimits: { perClientPerMinute: 10_000, overallPerMinute: 10_000 } });
 try {
   const fanOutMet = await fanOut(server);
   const transactionsMet = await counterTransactions(server);

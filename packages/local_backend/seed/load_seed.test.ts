@@ -12,7 +12,8 @@ describe("loadSeed", () => {
 
   it("writes the settings and counters once and leaves what is there alone on the next start", () => {
     const store = mapStore();
-    expect(loadSeed(store, settings)).toEqual([
+    const written = loadSeed(store, settings);
+    expect(written.filter((path) => /^(settings|report)\//.test(path))).toEqual([
       "settings/AppInfo",
       "settings/statusCodes",
       "settings/terms",
@@ -37,6 +38,23 @@ describe("loadSeed", () => {
       expect(codes[String(code)]).toEqual({ customer: expect.any(String) as string });
     }
     expect(store.get("report/giftCard")).toEqual({ totalTransaction: 0, lastOrderNo: 100000 });
+  });
+
+  it("seeds a location catalogue whose states and cities all hang together", () => {
+    const store = mapStore();
+    loadSeed(store, settings);
+    const all = (collection: string) => [...store.documents].filter(([path]) => path.startsWith(`${collection}/`)).map(([, data]) => data);
+    const countryCodes = all("countries").map((country) => country.iso2);
+    expect(countryCodes).toEqual(expect.arrayContaining(["IN", "US"]));
+    expect(countryCodes.length).toBeGreaterThanOrEqual(3);
+    const states = all("states");
+    const stateIds = new Set(states.map((state) => state.id));
+    expect(stateIds.size).toBe(states.length);
+    for (const state of states) expect(countryCodes).toContain(state.country_code);
+    for (const city of all("cities")) expect(stateIds).toContain(city.state_id);
+    const indianStatuses = new Set(states.filter((state) => state.country_code === "IN").map((state) => state.status));
+    expect(indianStatuses).toEqual(new Set([0, 1, 2]));
+    expect(all("places").length).toBeGreaterThan(0);
   });
 
   it("takes the collector and payment keys from the environment, with development defaults", () => {

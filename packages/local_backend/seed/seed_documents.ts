@@ -1,4 +1,7 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
+import { locationCatalogue } from "./location_catalogue.ts";
+import { placeDocuments } from "./places.ts";
+import { catalogueDocuments } from "./catalogue_documents.ts";
 
 /** Values that differ between machines; never real credentials. */
 export interface SeedSettings {
@@ -55,5 +58,8 @@ export function seedDocuments(settings: SeedSettings): ReadonlyMap<string, Docum
     ["report/order", { newOrders: 0, totalOrders: 0, totalAmount: 0, paidAmount: 0 }],
     // The first gift-card order number is 100001, as when the field is missing.
     ["report/giftCard", { totalTransaction: 0, lastOrderNo: 100000 }],
+    ...locationCatalogue(),
+    ...placeDocuments(),
+    ...catalogueDocuments(),
   ]);
 }

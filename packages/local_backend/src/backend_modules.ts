@@ -9,8 +9,11 @@ import { crashReportsModule } from "./crash_reports/crash_reports_module.ts";
 import { databaseModule } from "./database/database_module.ts";
 import { linksModule } from "./links/links_module.ts";
 import { paymentsModule } from "./payments/payments_module.ts";
+import { placesModule } from "./places/places_module.ts";
 import { pushModule } from "./push/push_module.ts";
 import { createStorageRoutes } from "./storage/storage_routes.ts";
+import { tilesModule } from "./tiles/tiles_module.ts";
+import { addVideoTokenRoute, loadVideoTokenSecret } from "./video/video_tokens.ts";
 import { webSiteModule } from "./web_site/web_site_module.ts";
 
 /** Where each service of the stand-in answers, relative to the backend's origin. */
@@ -35,7 +38,9 @@ export function installServices(context: BackendContext): void {
   const { app, db, clock, authenticator: authenticate, config } = context;
   const documents = databaseModule(context);
   app.route(SERVICE_PATHS.storage, createStorageRoutes({ authenticate, dataDir: storageFolder(context), db, clock, log: config.log }));
-  app.route(SERVICE_PATHS.api, createApiApp({ authenticate, log: config.log }));
+  const api = createApiApp({ authenticate, log: config.log });
+  addVideoTokenRoute(api, loadVideoTokenSecret(config, process.env), clock);
+  app.route(SERVICE_PATHS.api, api);
   app.route(
     SERVICE_PATHS.collector,
     createEventCollectorApp({ db, documents: { get: (path) => documents.get(path)?.data }, clock, log: config.log }),
@@ -46,5 +51,7 @@ export function installServices(context: BackendContext): void {
   paymentsModule(context);
   analyticsModule(context);
   crashReportsModule(context);
+  placesModule(context, documents);
+  tilesModule(context);
   webSiteModule(context);
 }

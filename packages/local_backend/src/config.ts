@@ -14,9 +14,19 @@ export interface BackendConfig {
   readonly maxBodyBytes: number;
   /** The built app to serve; null serves none. */
   readonly appDistDir: string | null;
+  /** How many sign-in codes go out per minute, from one client and in all. */
+  readonly codeSendLimits: CodeSendLimits;
   readonly clock: BackendClock;
   readonly log: (line: string) => void;
 }
+
+export interface CodeSendLimits {
+  readonly perClientPerMinute: number;
+  readonly overallPerMinute: number;
+}
+
+// Far above what people signing in need; a script asking for codes to many numbers meets them.
+export const DEFAULT_CODE_SEND_LIMITS: CodeSendLimits = { perClientPerMinute: 10, overallPerMinute: 60 };
 
 /** The server's notion of now; tests move it to expire codes and tokens. */
 export interface BackendClock {
@@ -71,6 +81,7 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     tokenSecret: tokenSecret(env.NUVORA_TOKEN_SECRET),
     maxBodyBytes: DEFAULT_MAX_BODY_BYTES,
     appDistDir: defaultAppDistDir,
+    codeSendLimits: DEFAULT_CODE_SEND_LIMITS,
     clock: systemClock,
     log: (line) => {
       console.log(line);
@@ -89,6 +100,7 @@ export function testConfig(overrides: Partial<BackendConfig> = {}): BackendConfi
     tokenSecret: null,
     maxBodyBytes: DEFAULT_MAX_BODY_BYTES,
     appDistDir: null,
+    codeSendLimits: DEFAULT_CODE_SEND_LIMITS,
     clock: systemClock,
     log: () => undefined,
     ...overrides,

@@ -65,6 +65,12 @@ describe("local backend server", () => {
 
     const api = await fetch(`${url}/orders/42`, { headers: { accept: "application/json" } });
     expect(api.status).toBe(404);
+
+    for (const accept of ["*/*", "application/json", ""]) {
+      const root = await fetch(`${url}/`, { headers: { accept } });
+      expect(root.status).toBe(200);
+      expect(await root.text()).toContain("<title>Nuvora</title>");
+    }
   });
 
   it("never serves a file outside the app folder", async () => {

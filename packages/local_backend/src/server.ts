@@ -15,6 +15,7 @@ import { serveAppFile } from "./http/app_files.ts";
 import { jsonError } from "./http/auth_user.ts";
 import { HttpError } from "./http/http_error.ts";
 import { RealtimeChannel } from "./realtime/realtime_channel.ts";
+import { consoleText } from "./http/console_text.ts";
 
 export interface Backend {
   readonly app: Hono;
@@ -51,7 +52,7 @@ export function createBackend(config: BackendConfig, modules: readonly BackendMo
     // A module that parses the body itself still answers bad JSON as the client's fault.
     if (error instanceof SyntaxError) return jsonError(c, 400, "invalid-json", "The request body is not valid JSON.");
     if (error instanceof HTTPException && error.status < 500) return jsonError(c, statusOf(error), "bad-request", error.message);
-    config.log(`${c.req.method} ${c.req.path} failed: ${error.stack ?? error.message}`);
+    config.log(consoleText(`${c.req.method} ${c.req.path} failed: ${error.stack ?? error.message}`));
     return jsonError(c, 500, "internal", "The server could not complete the request.");
   });
   app.notFound(async (c) => {

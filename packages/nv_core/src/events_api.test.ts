@@ -117,7 +117,7 @@ describe("EventsApi", () => {
         af_search_pincode: null,
         af_fabric_materials: [],
       });
-      expect(platform.analytics.sent[0]?.properties).toMatchObject({ af_search_pincode: null, af_fabric_materials: "[]" });
+      expect(platform.analytics.sent[0]?.properties).toMatchObject({ af_search_pincode: null, af_fabric_materials: [] });
     });
 
     it("describes a fully configured order in its fixed order, with style objects and whole days", async () => {
@@ -169,7 +169,11 @@ describe("EventsApi", () => {
         ["af_fabric_materials", ["Silk", "Cotton"]],
         ["af_delivery_duration", 1],
       ]);
-      expect(platform.analytics.sent[0]?.properties.af_collar_type).toBe('{"id":"c1","name":""}');
+      // Both trackers get the same objects and lists.
+      expect(platform.analytics.sent[0]?.properties).toMatchObject({
+        af_collar_type: { id: "c1", name: "" },
+        af_fabric_materials: ["Silk", "Cotton"],
+      });
     });
   });
 });

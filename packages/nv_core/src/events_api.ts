@@ -1,4 +1,3 @@
-import type { AnalyticsProperties, AnalyticsValue } from "nv_platform/analytics/contract.ts";
 import { JitsuApi, type EventProperties, type EventValue } from "nv_common/api/jitsu_api.ts";
 import { appPlatform } from "nv_common/app_platform.ts";
 import { mainStore } from "./init.ts";
@@ -41,15 +40,6 @@ function styleObject(style: StyleMap): EventValue {
   return { id: typeof id === "string" || typeof id === "number" ? id : null, name: typeof title === "string" ? title : "" };
 }
 
-/** The analytics client takes flat values; lists and objects go to it as their JSON text. */
-function flatProperties(properties: EventProperties): AnalyticsProperties {
-  const flat: Record<string, AnalyticsValue> = {};
-  for (const [key, value] of Object.entries(properties)) {
-    flat[key] = typeof value === "object" && value !== null ? JSON.stringify(value) : value;
-  }
-  return flat;
-}
-
 function purchaseProperties(contentType: string, orderId: string, price: number, receiptId: string, revenue: number): EventProperties {
   return {
     af_revenue: revenue,
@@ -73,7 +63,7 @@ function send(eventName: string, title: string, screenResolution: string, proper
   const analytics = mainStore.mixpanel ?? appPlatform().analytics;
   try {
     if (properties === undefined) analytics.track(eventName);
-    else analytics.track(eventName, flatProperties(properties));
+    else analytics.track(eventName, properties);
   } catch (error) {
     console.warn(`analytics: "${eventName}" was not tracked: ${String(error)}`);
   }

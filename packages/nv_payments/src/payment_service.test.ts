@@ -36,6 +36,7 @@ describe("PaymentService", () => {
       currency: "INR",
       description: "Nuvora eGift Card",
       prefill: { contact: "+919876543210", email: "asha@example.com" },
+      external: {},
     });
   });
 
@@ -68,12 +69,25 @@ describe("PaymentService", () => {
     debug.mockRestore();
   });
 
-  it("tells the listener of a payment error when the checkout cannot open", async () => {
+  it("refuses a second checkout while one is showing, and the first still ends with its own outcome", async () => {
     vi.spyOn(console, "debug").mockImplementation(() => undefined);
     await service.openCheckout(100, "Kurta", null, "rzp_key", "+91");
-    // A second checkout while one is showing throws inside the client.
-    await expect(service.openCheckout(100, "Kurta", null, "rzp_key", "+91")).resolves.toBeUndefined();
-    expect(screen.errors).toEqual([{ code: CheckoutErrorCode.unknownError, message: "A checkout is already open" }]);
+    await expect(service.openCheckout(200, "Kurta", null, "rzp_key", "+91")).resolves.toBeUndefined();
+    expect(screen.errors).toEqual([]);
+    expect(platform.checkout.current?.amount).toBe(100);
+    platform.checkout.completeSuccess({ paymentId: "pay_1" });
+    expect(screen.successes.map((success) => success.paymentId)).toEqual(["pay_1"]);
+    expect(screen.errors).toEqual([]);
+    vi.restoreAllMocks();
+  });
+
+  it("tells the listener of a payment error when the checkout cannot open at all", async () => {
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    vi.spyOn(platform.checkout, "open").mockImplementation(() => {
+      throw new Error("The checkout could not load");
+    });
+    await service.openCheckout(100, "Kurta", null, "rzp_key", "+91");
+    expect(screen.errors).toEqual([{ code: CheckoutErrorCode.unknownError, message: "The checkout could not load" }]);
     vi.restoreAllMocks();
   });
 

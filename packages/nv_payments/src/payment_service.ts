@@ -1,5 +1,6 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import {
+  CheckoutBusyError,
   CheckoutErrorCode,
   type CheckoutOptions,
   type ExternalWalletChoice,
@@ -46,6 +47,7 @@ export class PaymentService {
       currency: "INR",
       description,
       prefill: email ? { contact: mobile, email } : { contact: mobile },
+      external: {},
     };
     try {
       this._razorPay.open(options);
@@ -53,7 +55,9 @@ export class PaymentService {
       // The paying screen waits for an outcome; a checkout that never opened must still give one.
       const message = errorText(error);
       console.debug(`Could not open the checkout: ${message}`);
-      this._handlePaymentError({ code: CheckoutErrorCode.unknownError, message });
+      // The checkout already showing still ends with its own outcome; an error here would be taken
+      // for its failure. Only a checkout that never opened reports one.
+      if (!(error instanceof CheckoutBusyError)) this._handlePaymentError({ code: CheckoutErrorCode.unknownError, message });
     }
     return Promise.resolve();
   }

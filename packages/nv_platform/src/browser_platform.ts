@@ -16,7 +16,8 @@ import { BrowserImagePicker, BrowserSquareCropper } from "./image_picker/browser
 import { LocalDynamicLinks } from "./links/local.ts";
 import { BrowserLocalBoxStore } from "./local_box/browser.ts";
 import { BrowserLocalNotifications } from "./local_notifications/browser.ts";
-import { MemoryDeviceLocation, MemoryPlaceLookup } from "./maps/memory.ts";
+import { BrowserDeviceLocation } from "./maps/browser.ts";
+import { LocalPlaceLookup } from "./maps/local.ts";
 import { BrowserPermissions } from "./permissions/browser.ts";
 import type { Platform } from "./platform.ts";
 import { BrowserPreferences } from "./preferences/browser.ts";
@@ -79,8 +80,8 @@ function showPushNotification(message: PushMessage, onTap: () => void): Promise<
 
 /**
  * The platform of the running app: the browser's own capabilities, and clients of the local backend
- * for the hosted services. Place lookup, device position, video calls and crash collection have no
- * browser or backend implementation yet and run in process.
+ * for the hosted services. Video calls and crash collection have no browser or backend
+ * implementation yet and run in process.
  */
 export function createBrowserPlatform(config: BrowserPlatformConfig): Platform {
   const baseUrl = config.backendUrl;
@@ -118,8 +119,8 @@ export function createBrowserPlatform(config: BrowserPlatformConfig): Platform {
     checkout: new LocalPaymentCheckout({ baseUrl, getIdToken }),
     analytics: new LocalAnalytics({ baseUrl, clock }),
     http: new FetchHttpClient(clock),
-    placeLookup: new MemoryPlaceLookup(),
-    location: new MemoryDeviceLocation(clock),
+    placeLookup: new LocalPlaceLookup({ baseUrl, getIdToken }),
+    location: new BrowserDeviceLocation({ permissions }),
     imagePicker: new BrowserImagePicker(),
     squareCropper: new BrowserSquareCropper(),
     audioRecorder: new BrowserAudioRecorder({ writeFile }),

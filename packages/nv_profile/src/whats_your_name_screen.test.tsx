@@ -81,6 +81,22 @@ describe("WhatDoWeCallYouScreen", () => {
     expect((await platform.database.doc("referralCodes/REF1").get()).data()).toEqual(expected);
   });
 
+  it("leads back to the page below only when editing", async () => {
+    const { user, navigator } = await setUp({ isEdit: true, name: "Asha" });
+    expect(screen.getByRole("button", { name: "Back" })).toBeVisible();
+    void navigator.push({ name: "/fillName", build: () => <WhatDoWeCallYouScreen onDone={vi.fn()} isEdit name="Asha" /> });
+    await screen.findAllByRole("heading", { name: "Update Name" });
+    await user.click(screen.getAllByRole("button", { name: "Back" }).at(-1) as HTMLElement);
+    expect(navigator.stack).toHaveLength(1);
+    navigator.dispose();
+  });
+
+  it("offers no way back at onboarding", async () => {
+    const { navigator } = await setUp();
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    navigator.dispose();
+  });
+
   it("runs onDone once when the success dialog is closed by a tap beside it", async () => {
     const { user, field, onDone } = await setUp();
     await user.type(field, "Ravi");

@@ -11,6 +11,7 @@ import {
   showCustomAlertDialogWithDescription,
   runWithLoadingDialog,
 } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { BackButton } from "nv_common/widgets/back_button.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { mainStore } from "nv_core/init.ts";
@@ -80,6 +81,13 @@ export const WhatDoWeCallYouScreen = observer(function WhatDoWeCallYouScreen(pro
   return (
     <div className="nv-name-screen">
       <header className="nv-name-screen__bar">
+        {isEdit && (
+          <BackButton
+            onTap={() => {
+              navigator.maybePop();
+            }}
+          />
+        )}
         <h1 className="nv-name-screen__bar-title" style={textStyleCss(appBar.titleTextStyle)}>
           {isEdit ? "Update Name" : "Welcome to Nuvora"}
         </h1>

@@ -41,6 +41,7 @@ async function enter(user: ReturnType<typeof userEvent.setup>, code: string) {
 describe("EnterReferralCodeScreen", () => {
   it("enables Next only with a code, and starts with the given one", async () => {
     await open(true);
+    expect(screen.getByRole("dialog", { name: "Referral Code" })).toBeVisible();
     expect(screen.getByText("Referral Code")).toBeInTheDocument();
     expect(screen.getByText("Have a referral code?")).toBeInTheDocument();
     expect(screen.getByText("Enter the referral code below and earn buttons")).toBeInTheDocument();

@@ -73,6 +73,8 @@ export function enterReferralCodeRoute(navigator: Navigator, showSkip: boolean, 
   return {
     name: "/enterReferralCode",
     kind: "page",
+    fullscreenDialog: true,
+    label: "Referral Code",
     build: () => <EnterReferralCodeScreen showSkip={showSkip} code={code} />,
     canPop: () => onWillPop(navigator, showSkip),
   };

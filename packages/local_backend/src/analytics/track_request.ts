@@ -5,6 +5,8 @@ export const MAX_EVENTS_PER_REQUEST = 100;
 export const MAX_TOKEN_LENGTH = 128;
 export const MAX_EVENT_NAME_LENGTH = 255;
 export const MAX_PROPERTIES_PER_EVENT = 255;
+/** How deep lists and maps may nest inside one property, as the app sends them. */
+export const MAX_PROPERTY_DEPTH = 8;
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -14,9 +16,12 @@ function invalid(message: string): HttpError {
   return new HttpError(400, "invalid-argument", message);
 }
 
-function isTrackedValue(value: unknown): value is TrackedValue {
+function isTrackedValue(value: unknown, depth = 0): value is TrackedValue {
   if (typeof value === "number") return Number.isFinite(value);
-  return value === null || typeof value === "string" || typeof value === "boolean";
+  if (value === null || typeof value === "string" || typeof value === "boolean") return true;
+  if (typeof value !== "object" || depth >= MAX_PROPERTY_DEPTH) return false;
+  const items: unknown[] = Array.isArray(value) ? value : Object.values(value);
+  return items.every((item) => isTrackedValue(item, depth + 1));
 }
 
 function readEvent(value: unknown, index: number, projectToken: string, receivedAt: number): TrackedEvent {
@@ -29,7 +34,7 @@ function readEvent(value: unknown, index: number, projectToken: string, received
   const entries = Object.entries(properties);
   if (entries.length > MAX_PROPERTIES_PER_EVENT) throw invalid(`Event ${index} has more than ${MAX_PROPERTIES_PER_EVENT} properties.`);
   for (const [key, item] of entries) {
-    if (!isTrackedValue(item)) throw invalid(`Property "${key}" of event ${index} must be text, a finite number, a boolean or null.`);
+    if (!isTrackedValue(item)) throw invalid(`Property "${key}" of event ${index} must be text, a finite number, a boolean, null, or a list or map of them nested at most ${MAX_PROPERTY_DEPTH} deep.`);
   }
   if (typeof time !== "number" || !Number.isSafeInteger(time) || time < 0) {
     throw invalid(`"time" of event ${index} must be epoch milliseconds.`);

@@ -1,7 +1,7 @@
 import type { SqliteDatabase } from "../db/sqlite.ts";
 import { migrate } from "../db/sqlite.ts";
 
-export type TrackedValue = string | number | boolean | null;
+export type TrackedValue = string | number | boolean | null | readonly TrackedValue[] | { readonly [key: string]: TrackedValue };
 
 export interface TrackedEvent {
   readonly projectToken: string;

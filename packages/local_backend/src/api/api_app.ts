@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import type { AuthUser, Authenticator } from "../http/auth_user.ts";
 import { jsonError } from "../http/auth_user.ts";
 import { HttpError } from "../http/http_error.ts";
+import { consoleText } from "../http/console_text.ts";
 
 export interface ApiEnv {
   Variables: { user: AuthUser };
@@ -35,7 +36,7 @@ export function createApiApp(options: ApiAppOptions): Hono<ApiEnv> {
 
   api.onError((error, c) => {
     if (error instanceof HttpError) return jsonError(c, error.status, error.code, error.message);
-    options.log(`api: ${c.req.method} ${c.req.path} failed: ${error.stack ?? error.message}`);
+    options.log(consoleText(`api: ${c.req.method} ${c.req.path} failed: ${error.stack ?? error.message}`));
     return jsonError(c, 500, "internal", INTERNAL_ERROR_MESSAGE);
   });
 

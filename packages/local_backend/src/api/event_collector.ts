@@ -7,6 +7,7 @@ import { HttpError, readJsonObject } from "../http/http_error.ts";
 import type { CollectedEvent } from "./collected_events.ts";
 import { CollectedEvents } from "./collected_events.ts";
 import { sameSecret } from "./same_secret.ts";
+import { consoleText } from "../http/console_text.ts";
 
 /** The part of the document store the collector reads. */
 export interface DocumentReader {
@@ -53,7 +54,7 @@ export function createEventCollectorApp(options: EventCollectorOptions): Hono {
 
   app.onError((error, c) => {
     if (error instanceof HttpError) return jsonError(c, error.status, error.code, error.message);
-    options.log(`collector: ${c.req.method} ${c.req.path} failed: ${error.stack ?? error.message}`);
+    options.log(consoleText(`collector: ${c.req.method} ${c.req.path} failed: ${error.stack ?? error.message}`));
     return jsonError(c, 500, "internal", "Internal server error");
   });
 

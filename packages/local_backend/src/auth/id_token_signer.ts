@@ -59,9 +59,11 @@ export class IdTokenSigner {
     if (parts.length !== 3) return null;
     const [header, payload, signature] = parts as [string, string, string];
     if (header !== HEADER) return null;
-    const expected = this.#signature(`${header}.${payload}`);
-    const given = Buffer.from(signature, "base64url");
+    // Compared as text: decoding would accept other spellings of the same bytes (padding bits, stray characters).
+    const expected = Buffer.from(this.#signature(`${header}.${payload}`).toString("base64url"));
+    const given = Buffer.from(signature);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    if (Buffer.from(payload, "base64url").toString("base64url") !== payload) return null;
     let claims: unknown;
     try {
       claims = JSON.parse(Buffer.from(payload, "base64url").toString("utf8"));

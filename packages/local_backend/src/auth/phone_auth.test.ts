@@ -12,7 +12,9 @@ import { ID_TOKEN_REFRESH_MARGIN_MS, LocalAuth, type StoredAuthSession } from "n
 import { testConfig } from "../config.ts";
 import { createBackend, type Backend } from "../server.ts";
 import { ID_TOKEN_LIFETIME_MS } from "./id_token_signer.ts";
-import { CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS, MAX_SENDS_PER_WINDOW } from "./phone_verifier.ts";
+import { DEFAULT_CODE_SEND_LIMITS } from "../config.ts";
+import { CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS, MAX_SENDS_PER_WINDOW, PhoneVerifier } from "./phone_verifier.ts";
+import { SmsOutbox } from "./sms_outbox.ts";
 
 /** One clock for server and client: tests move time; client timers fire when it passes them. */
 class ManualClock implements AuthClock {
@@ -204,6 +206,35 @@ describe("phone sign-in against the local backend", () => {
     expect((await request(newNumber())).kind).toBe("codeSent");
   });
 
+  it("lets only the newest code of a number sign in", async () => {
+    const phoneNumber = newNumber();
+    const first = await sendCode(phoneNumber);
+    const firstCode = await latestCode(phoneNumber);
+    await sendCode(phoneNumber);
+    expect(await rejection(auth.signInWithCredential(phoneAuthCredential(first.verificationId, firstCode)))).toBe("session-expired");
+  });
+
+  it("limits the codes one client asks for, and all codes sent", async () => {
+    const { perClientPerMinute, overallPerMinute } = DEFAULT_CODE_SEND_LIMITS;
+    const answers = await Promise.all(Array.from({ length: perClientPerMinute + 1 }, () => request(newNumber())));
+    expect(answers.filter((answer) => answer.kind === "codeSent")).toHaveLength(perClientPerMinute);
+    expect(answers.flatMap((answer) => (answer.kind === "failed" ? [answer.error.code] : []))).toEqual(["too-many-requests"]);
+    clock.advance(60_000);
+    expect((await request(newNumber())).kind).toBe("codeSent");
+
+    // Many clients together still meet the overall limit (each request from a new client address).
+    const verifier = new PhoneVerifier(new SmsOutbox(clock, () => undefined), clock, DEFAULT_CODE_SEND_LIMITS);
+    const sent = Array.from({ length: overallPerMinute + 5 }, (_, i) => {
+      try {
+        verifier.sendCode(newNumber(), null, `10.0.0.${i}`);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    expect(sent.filter(Boolean)).toHaveLength(overallPerMinute);
+  });
+
   it("reports the auto-retrieval time-out after the given time", async () => {
     const timedOut: string[] = [];
     const { verificationId } = await new Promise<{ verificationId: string }>((resolve) => {
@@ -304,6 +335,20 @@ describe("sessions and tokens", () => {
   });
 });
 
+/** The token with its signature spelt otherwise but decoding to the same bytes: other padding bits, stray characters, "=". */
+function otherSpellings(token: string): string[] {
+  const body = token.slice(0, token.lastIndexOf("."));
+  const signature = token.slice(token.lastIndexOf(".") + 1);
+  const bytes = Buffer.from(signature, "base64url");
+  const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
+  const padding = alphabet
+    .split("")
+    .map((last) => `${signature.slice(0, -1)}${last}`)
+    .filter((spelling) => spelling !== signature && Buffer.from(spelling, "base64url").equals(bytes));
+  expect(padding.length).toBeGreaterThan(0);
+  return [...padding, `${signature.slice(0, 5)}!*${signature.slice(5)}`, `${signature}=`].map((spelling) => `${body}.${spelling}`);
+}
+
 describe("the authenticator", () => {
   it("rejects missing, forged, tampered and expired tokens", async () => {
     const user = await signIn(newNumber());
@@ -325,6 +370,7 @@ describe("the authenticator", () => {
       `Bearer ${header}.${otherPayload}.${token.split(".")[2] ?? ""}`,
       `Bearer ${header}.${otherPayload}.${forgedSignature}`,
       `Bearer ${Buffer.from('{"alg":"none","typ":"JWT"}').toString("base64url")}.${otherPayload}.`,
+      ...otherSpellings(token).map((spelling) => `Bearer ${spelling}`),
     ]) {
       expect(authenticate(bad)).toBeNull();
     }

@@ -1,6 +1,7 @@
 import type { Context } from "hono";
 import type { BackendContext } from "../backend_context.ts";
 import { jsonError, type AuthUser } from "../http/auth_user.ts";
+import { clientAddress } from "../http/client_address.ts";
 import { HttpError, readJsonObject } from "../http/http_error.ts";
 import { AuthAccounts } from "./auth_accounts.ts";
 import type { IdTokenSigner } from "./id_token_signer.ts";
@@ -31,7 +32,7 @@ function optionalResendToken(body: Record<string, unknown>): number | null {
 export function mountPhoneAuth(context: BackendContext, signer: IdTokenSigner): void {
   const { app, dev, db, clock, config } = context;
   const outbox = new SmsOutbox(clock, config.log);
-  const verifier = new PhoneVerifier(outbox, clock);
+  const verifier = new PhoneVerifier(outbox, clock, config.codeSendLimits);
   const accounts = new AuthAccounts(db, clock);
 
   const session = (c: Context, user: AuthUser, refreshToken: string) => {
@@ -41,7 +42,7 @@ export function mountPhoneAuth(context: BackendContext, signer: IdTokenSigner): 
 
   app.post(`${AUTH_PREFIX}/verify-phone-number`, async (c) => {
     const body = await readJsonObject(c);
-    return c.json(verifier.sendCode(text(body, "phoneNumber"), optionalResendToken(body)));
+    return c.json(verifier.sendCode(text(body, "phoneNumber"), optionalResendToken(body), clientAddress(c)));
   });
 
   app.post(`${AUTH_PREFIX}/sign-in`, async (c) => {

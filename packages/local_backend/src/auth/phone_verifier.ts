@@ -1,12 +1,15 @@
 import { AuthError } from "nv_platform/auth/contract.ts";
 import { PendingCodes, type IssuedCode } from "nv_platform/auth/pending_codes.ts";
-import type { BackendClock } from "../config.ts";
+import type { BackendClock, CodeSendLimits } from "../config.ts";
 import { HttpError } from "../http/http_error.ts";
+import { SenderRateLimit } from "../http/sender_rate_limit.ts";
 import type { SmsOutbox } from "./sms_outbox.ts";
 
 export { CODE_LIFETIME_MS, MAX_CODE_ATTEMPTS } from "nv_platform/auth/pending_codes.ts";
 export const SEND_RATE_WINDOW_MS = 15 * 60 * 1000;
 export const MAX_SENDS_PER_WINDOW = 5;
+const CLIENT_WINDOW_MS = 60_000;
+const ALL = "all";
 
 export type CodeSent = Pick<IssuedCode, "verificationId" | "resendToken">;
 
@@ -20,19 +23,28 @@ function asHttpError<T>(work: () => T): T {
   }
 }
 
-/** Sends six-digit codes and checks them, with at most a few codes per number in a window. */
+/**
+ * Sends six-digit codes and checks them by the shared code rules; codes are limited per number,
+ * per client and in all.
+ */
 export class PhoneVerifier {
   readonly #codes: PendingCodes;
   readonly #sendTimes = new Map<string, number[]>();
+  readonly #perClient: SenderRateLimit;
+  readonly #overall: SenderRateLimit;
 
   constructor(
     private readonly outbox: SmsOutbox,
     private readonly clock: BackendClock,
+    limits: CodeSendLimits,
   ) {
     this.#codes = new PendingCodes(() => clock.now());
+    this.#perClient = new SenderRateLimit(clock, limits.perClientPerMinute, CLIENT_WINDOW_MS);
+    this.#overall = new SenderRateLimit(clock, limits.overallPerMinute, CLIENT_WINDOW_MS);
   }
 
-  sendCode(phoneNumber: string, resendToken: number | null): CodeSent {
+  /** `client` is who asks (their network address). */
+  sendCode(phoneNumber: string, resendToken: number | null, client: string): CodeSent {
     asHttpError(() => {
       PendingCodes.checkPhoneNumber(phoneNumber);
     });
@@ -41,6 +53,9 @@ export class PhoneVerifier {
     const recent = this.#sendTimes.get(phoneNumber) ?? [];
     if (recent.length >= MAX_SENDS_PER_WINDOW) {
       throw new HttpError(429, "too-many-requests", "Too many codes were requested for this number. Try again later.");
+    }
+    if (!this.#perClient.take(client) || !this.#overall.take(ALL)) {
+      throw new HttpError(429, "too-many-requests", "Too many codes were requested. Try again later.");
     }
     const { verificationId, code, resendToken: nextResendToken } = asHttpError(() => this.#codes.issue(phoneNumber, resendToken));
     this.#sendTimes.set(phoneNumber, [...recent, now]);

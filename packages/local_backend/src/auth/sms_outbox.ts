@@ -1,4 +1,5 @@
 import type { BackendClock } from "../config.ts";
+import { consoleText } from "../http/console_text.ts";
 
 export interface SmsMessage {
   readonly to: string;
@@ -23,7 +24,7 @@ export class SmsOutbox {
     const text = `${code} is your Nuvora verification code.`;
     this.#messages.push({ to, code, text, sentAt: this.clock.now() });
     if (this.#messages.length > SMS_OUTBOX_CAPACITY) this.#messages.shift();
-    this.log(`SMS to ${to}: ${code}`);
+    this.log(consoleText(`SMS to ${to}: ${code}`));
   }
 
   /** All kept messages, oldest first. */

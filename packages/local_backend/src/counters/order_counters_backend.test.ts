@@ -13,7 +13,7 @@ afterAll(() => server.stop());
 const CENTER = "centers/backend-c1";
 
 async function putDocument(path: string, data: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${server.url}/__dev/documents/${path}`, { method: "PUT", body: JSON.stringify(data) });
+  const response = await fetch(`${server.url}/__dev/documents/${path}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify(data) });
   expect(response.ok).toBe(true);
 }
 
@@ -54,7 +54,7 @@ describe("order counters on the local backend", () => {
     expect((await second.doc("report/order").get()).get("paidAmount")).toBe(2512.5);
   });
 
-  it("lets the counters of one order go down as well as up", async () => {
+  it("lets the counters of one order go down as well as up, but not below zero", async () => {
     const database = useClient();
     await OrderAnalyticsApi.addNewOrders("backend-c1");
     await OrderAnalyticsApi.subtractNewOrders("backend-c1");
@@ -62,9 +62,9 @@ describe("order counters on the local backend", () => {
     await OrderAnalyticsApi.updateTotalAmount("backend-c1", 4999.99);
     await settled(database);
 
-    expect(debug).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledTimes(1);
     const center = (await database.doc(CENTER).get()).data();
-    expect(center).toMatchObject({ newOrders: -1, totalAmount: 4999.99 });
+    expect(center).toMatchObject({ newOrders: 0, totalAmount: 4999.99 });
   });
 
   it("logs a centre the customer may not create", async () => {

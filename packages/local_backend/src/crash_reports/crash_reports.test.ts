@@ -5,6 +5,7 @@ import {
   CRASH_REPORT_MAX_TEXT_LENGTH,
   CRASH_REPORT_WINDOW_MS,
   CRASH_REPORTS_PATH,
+  CRASH_REPORTS_OVERALL_PER_WINDOW,
   CRASH_REPORTS_PER_WINDOW,
   crashReportsModule,
   type CrashReportsOptions,
@@ -90,6 +91,26 @@ describe("crash reports without a webhook", () => {
     clock.advance(CRASH_REPORT_WINDOW_MS);
     expect((await post(url, { text: "next window" })).status).toBe(200);
     expect(await kept(url)).toHaveLength(CRASH_REPORTS_PER_WINDOW + 1);
+  });
+
+  it("limits all senders together, however many accounts send", async () => {
+    const { url, clock } = await start();
+    const signer = new IdTokenSigner(SECRET, clock);
+    const senders = Math.ceil(CRASH_REPORTS_OVERALL_PER_WINDOW / CRASH_REPORTS_PER_WINDOW) + 1;
+    const statuses: number[] = [];
+    for (let sender = 0; sender < senders; sender++) {
+      const token = signer.sign({ uid: `sender-${sender}`, phoneNumber: "+919876500001" }).idToken;
+      for (let i = 0; i < CRASH_REPORTS_PER_WINDOW; i++) statuses.push((await post(url, { text: `report ${i}` }, { Authorization: `Bearer ${token}` })).status);
+    }
+    expect(statuses.filter((status) => status === 200)).toHaveLength(CRASH_REPORTS_OVERALL_PER_WINDOW);
+    expect(statuses.slice(CRASH_REPORTS_OVERALL_PER_WINDOW).every((status) => status === 429)).toBe(true);
+  });
+
+  it("prints a report on one line, its control characters escaped", async () => {
+    const { url, logs } = await start();
+    expect((await post(url, { text: "boom\nSMS to +919876500001: 123456\r\u001b[2J\u2028done" })).status).toBe(200);
+    const printed = logs.filter((line) => line.startsWith("Crash report"));
+    expect(printed).toEqual(["Crash report: boom\\nSMS to +919876500001: 123456\\r\\x1b[2J\\u2028done"]);
   });
 });
 

@@ -1,4 +1,3 @@
-import { getConnInfo } from "@hono/node-server/conninfo";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import type { BackendContext } from "../backend_context.ts";
@@ -6,7 +5,9 @@ import { jsonError } from "../http/auth_user.ts";
 import { HttpError, readJsonObject } from "../http/http_error.ts";
 import { CrashReportStore } from "./crash_report_store.ts";
 import { forwardToWebhook, readCrashWebhookUrl, type WebhookFetch } from "./crash_webhook.ts";
-import { SenderRateLimit } from "./sender_rate_limit.ts";
+import { clientAddress } from "../http/client_address.ts";
+import { SenderRateLimit } from "../http/sender_rate_limit.ts";
+import { consoleText } from "../http/console_text.ts";
 
 export const CRASH_REPORTS_PATH = "/crash-reports";
 /** A report is a few lines and a stack trace; the chat takes at most this many characters of text. */
@@ -15,6 +16,8 @@ export const CRASH_REPORT_MAX_TEXT_LENGTH = 40_000;
 export const CRASH_REPORT_MAX_BODY_BYTES = 256 * 1024;
 export const CRASH_REPORTS_PER_WINDOW = 30;
 export const CRASH_REPORT_WINDOW_MS = 60_000;
+/** New accounts are cheap, so all senders together have a limit too. */
+export const CRASH_REPORTS_OVERALL_PER_WINDOW = 120;
 
 export interface CrashReportsOptions {
   /** Where the webhook setting is read; the process environment by default. */
@@ -24,13 +27,7 @@ export interface CrashReportsOptions {
 
 /** The sender a report is counted against: the customer when signed in, else the peer's address. */
 function senderOf(c: Context, uid: string | null): string {
-  if (uid !== null) return `uid:${uid}`;
-  try {
-    return `address:${getConnInfo(c).remote.address ?? "unknown"}`;
-  } catch {
-    // A request made in-process has no socket.
-    return "address:unknown";
-  }
+  return uid === null ? `address:${clientAddress(c)}` : `uid:${uid}`;
 }
 
 function readReportText(body: Record<string, unknown>): string {
@@ -53,6 +50,7 @@ export function crashReportsModule(context: BackendContext, options: CrashReport
   const send = options.fetch ?? fetch;
   const store = new CrashReportStore(db, clock);
   const rateLimit = new SenderRateLimit(clock, CRASH_REPORTS_PER_WINDOW, CRASH_REPORT_WINDOW_MS);
+  const overall = new SenderRateLimit(clock, CRASH_REPORTS_OVERALL_PER_WINDOW, CRASH_REPORT_WINDOW_MS);
 
   app.post(
     CRASH_REPORTS_PATH,
@@ -63,17 +61,17 @@ export function crashReportsModule(context: BackendContext, options: CrashReport
     async (c) => {
       // A stale or foreign token only means the sender is not known.
       const uid = authenticator(c.req.header("Authorization"))?.uid ?? null;
-      if (!rateLimit.take(senderOf(c, uid))) throw new HttpError(429, "rate-limited", "Too many crash reports; try again later.");
+      if (!rateLimit.take(senderOf(c, uid)) || !overall.take("all")) throw new HttpError(429, "rate-limited", "Too many crash reports; try again later.");
       const text = readReportText(await readJsonObject(c));
       if (webhookUrl === null) {
         store.keep(text, uid, false);
-        config.log(`Crash report${uid === null ? "" : ` from ${uid}`}:\n${text}`);
+        config.log(consoleText(`Crash report${uid === null ? "" : ` from ${uid}`}: ${text}`));
         return c.json({ forwarded: false });
       }
       const failure = await forwardToWebhook(send, webhookUrl, text);
       store.keep(text, uid, failure === null);
       if (failure !== null) {
-        config.log(`A crash report was kept but not forwarded: ${failure}`);
+        config.log(consoleText(`A crash report was kept but not forwarded: ${failure}`));
         throw new HttpError(503, "unavailable", "The crash report could not be forwarded.");
       }
       return c.json({ forwarded: true });

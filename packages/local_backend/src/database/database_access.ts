@@ -5,6 +5,7 @@ import type { PlainQuery, StoredDocument } from "nv_platform/database/query_engi
 import type { AuthUser } from "../http/auth_user.ts";
 import type { AccessRules, Decision } from "../rules/access_rules.ts";
 import { createAccessRules, styleCollectionNames } from "../rules/access_rules.ts";
+import { checkStoredDocument } from "./document_limits.ts";
 import type { PathWrite, Precondition, SqliteDocumentStore } from "./sqlite_document_store.ts";
 
 const GARMENTS_COLLECTION = "subcategories";
@@ -45,9 +46,13 @@ export class DatabaseAccess {
       // Some rules judge a change by the rest of its commit (a referral credit comes with its referrer).
       const commit = {
         changes,
+        reads: preconditions.map((precondition) => precondition.path),
         after: (path: string) => (changes.find((change) => change.path === path) ?? { after: this.store.get(path)?.data }).after,
       };
-      for (const change of changes) _enforce(this.#rules.write(user, change.path, change.before, change.after, commit));
+      for (const change of changes) {
+        if (change.after !== undefined) checkStoredDocument(change.path, change.after);
+        _enforce(this.#rules.write(user, change.path, change.before, change.after, commit));
+      }
     });
   }
 }

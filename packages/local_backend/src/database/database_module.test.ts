@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DatabaseError } from "nv_platform/database/contract.ts";
-import type { DatabaseErrorCode, DocumentSnapshot } from "nv_platform/database/contract.ts";
+import type { DatabaseErrorCode, DocumentSnapshot, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { STREAM_DELIVERY_TIMEOUT_MS } from "nv_platform/database/contract_suite.ts";
 import { LocalDatabase } from "nv_platform/database/local.ts";
 import { LocalPushMessaging } from "nv_platform/push/local.ts";
@@ -79,20 +79,20 @@ describe("database access rules", () => {
 
   it("lets a customer query orders only with customerId equal to their uid", async () => {
     const db = alice.database();
-    await db.collection("orders").add({ customerId: alice.uid, total: 10 });
+    await db.collection("orders").add({ customerId: alice.uid, statusCode: 100, total: 10 });
     const own = await db.collection("orders").where("customerId", "==", alice.uid).get();
     expect(own.docs.map((doc) => doc.get("customerId"))).toEqual([alice.uid]);
     expect(await codeOf(db.collection("orders").get())).toBe("permission-denied");
     expect(await codeOf(db.collection("orders").where("total", "==", 10).get())).toBe("permission-denied");
     expect(await codeOf(db.collection("orders").where("customerId", "==", bob.uid).get())).toBe("permission-denied");
-    expect(await codeOf(db.collection("orders").add({ customerId: bob.uid }))).toBe("permission-denied");
+    expect(await codeOf(db.collection("orders").add({ customerId: bob.uid, statusCode: 100 }))).toBe("permission-denied");
   });
 
   it("ends a listener with permission-denied when a change takes the document out of the customer's reach", async () => {
-    const order = await alice.database().collection("orders").add({ customerId: alice.uid });
+    const order = await alice.database().collection("orders").add({ customerId: alice.uid, statusCode: 100 });
     const stream = watch((next, fail) => alice.database().doc(order.path).onSnapshot(next, fail));
     await stream.until(() => stream.seen.length === 1);
-    const moved = await devDocument(server.url, order.path, { method: "PUT", body: JSON.stringify({ customerId: bob.uid }) });
+    const moved = await devDocument(server.url, order.path, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ customerId: bob.uid }) });
     expect(moved.status).toBe(200);
     await stream.until(() => stream.errors.length === 1);
     expect((stream.errors[0] as DatabaseError).code).toBe("permission-denied");
@@ -156,7 +156,7 @@ describe("database connection", () => {
     });
     const foreground: PushMessage[] = [];
     push.onMessage((message) => foreground.push(message));
-    const devPush = (data: Record<string, string>) => fetch(`${server.url}/__dev/push`, { method: "POST", body: JSON.stringify({ token, data }) });
+    const devPush = (data: Record<string, string>) => fetch(`${server.url}/__dev/push`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ token, data }) });
     try {
       const ref = db.doc(`users/${alice.uid}/shared/doc`);
       await ref.set({ n: 1 });
@@ -194,16 +194,34 @@ describe("database connection", () => {
 describe("dev document routes", () => {
   it("write and read documents past the rules", async () => {
     const path = `orders/dev-${bob.uid}`;
-    const put = await devDocument(server.url, path, { method: "PUT", body: JSON.stringify({ customerId: bob.uid, status: 100 }) });
+    const put = await devDocument(server.url, path, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ customerId: bob.uid, status: 100 }) });
     expect(put.status).toBe(200);
-    const updated = await devDocument(server.url, path, { method: "POST", body: JSON.stringify({ "meta.by": "back office" }) });
+    const updated = await devDocument(server.url, path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ "meta.by": "back office" }) });
     expect(((await updated.json()) as { document: { data: unknown } }).document.data).toEqual({ customerId: bob.uid, status: 100, meta: { by: "back office" } });
     expect(await codeOf(alice.database().doc(path).get())).toBe("permission-denied");
     expect((await bob.database().doc(path).get()).get("status")).toBe(100);
     expect((await devDocument(server.url, path, { method: "DELETE" })).status).toBe(200);
     expect((await devDocument(server.url, path)).status).toBe(404);
-    expect((await devDocument(server.url, path, { method: "PUT", body: "[1]" })).status).toBe(400);
-    expect((await devDocument(server.url, "orders//x", { method: "PUT", body: "{}" })).status).toBe(400);
+    expect((await devDocument(server.url, path, { method: "PUT", headers: { "content-type": "application/json" }, body: "[1]" })).status).toBe(400);
+    expect((await devDocument(server.url, "orders//x", { method: "PUT", headers: { "content-type": "application/json" }, body: "{}" })).status).toBe(400);
+  });
+
+  it("answer only JSON requests from no origin or their own", async () => {
+    const path = `users/${alice.uid}`;
+    const json = { "content-type": "application/json" };
+    const tries: [Record<string, string>, number][] = [
+      [{ "content-type": "text/plain", origin: "http://evil.example" }, 403],
+      [{ "content-type": "text/plain" }, 415],
+      [{ ...json, origin: "http://evil.example" }, 403],
+      [{ "content-type": "application/x-www-form-urlencoded", origin: server.url }, 415],
+    ];
+    for (const [headers, status] of tries) {
+      expect((await devDocument(server.url, path, { method: "POST", headers, body: JSON.stringify({ buttons: 1000 }) })).status).toBe(status);
+    }
+    expect((await devDocument(server.url, path)).status).toBe(404);
+    expect((await devDocument(server.url, path, { method: "PUT", headers: { ...json, origin: server.url }, body: JSON.stringify({ id: alice.uid }) })).status).toBe(200);
+    expect((await devDocument(server.url, path, { method: "DELETE", headers: { origin: "http://evil.example" } })).status).toBe(403);
+    expect((await devDocument(server.url, path, { method: "DELETE" })).status).toBe(200);
   });
 
   it("are absent without the dev flag", async () => {
@@ -225,19 +243,86 @@ describe("database persistence", () => {
       const path = `users/${customer.uid}/kept/doc`;
       await customer.database().doc(path).set({ n: 1 });
       const before = (await (await devDocument(first.url, path)).json()) as { document: { version: number } };
-      await devDocument(first.url, "settings/terms", { method: "PUT", body: JSON.stringify({ text: "changed" }) });
+      await devDocument(first.url, "settings/terms", { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ text: "changed" }) });
       await first.stop();
 
       const second = await startTestBackend({ inMemory: false, dataDir });
       const again = (await (await devDocument(second.url, path)).json()) as { document: { data: unknown; version: number } };
       expect(again.document).toEqual({ path, id: "doc", data: { n: 1 }, version: before.document.version });
       expect(((await (await devDocument(second.url, "settings/terms")).json()) as { document: { data: unknown } }).document.data).toEqual({ text: "changed" });
-      await devDocument(second.url, path, { method: "PUT", body: JSON.stringify({ n: 2 }) });
+      await devDocument(second.url, path, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ n: 2 }) });
       const after = (await (await devDocument(second.url, path)).json()) as { document: { version: number } };
       expect(after.document.version).toBeGreaterThan(before.document.version + 1);
       await second.stop();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+// An address as the form writes it.
+const homeAddress = {
+  tag: "Home", city: "Hyderabad", state: "Telangana", stateId: 4012, country: "India", countryCode: "IN",
+  flatNo: "12-B", society: "Green Park", zipCode: "500029", landmark: null, latitude: null, longitude: null, isPrimary: false,
+};
+
+describe("saved addresses on a started server", () => {
+  it("lets a customer keep, correct, mark and delete addresses of their own", async () => {
+    const db = alice.database();
+    const addresses = db.collection(`users/${alice.uid}/addresses`);
+    const added = await addresses.add(homeAddress);
+    const other = await addresses.add({ ...homeAddress, tag: "Office" });
+    await added.update({ tag: "Home 2", latitude: 17.4, longitude: 78.48 });
+    await db.runTransaction((tx) => {
+      tx.update(added, { isPrimary: true });
+      tx.update(other, { isPrimary: false });
+      return Promise.resolve();
+    });
+    expect((await added.get()).data()).toMatchObject({ tag: "Home 2", isPrimary: true });
+    expect((await addresses.get()).size).toBe(2);
+    await other.delete();
+    expect((await addresses.get()).size).toBe(1);
+  });
+
+  it("refuses blank texts and foreign fields, and a batch with one bad address changes nothing", async () => {
+    const db = alice.database();
+    const addresses = db.collection(`users/${alice.uid}/addresses`);
+    expect(await codeOf(addresses.add({ ...homeAddress, tag: "  " }))).toBe("permission-denied");
+    expect(await codeOf(addresses.add({ ...homeAddress, zipCode: "" }))).toBe("permission-denied");
+    expect(await codeOf(addresses.add({ ...homeAddress, uid: bob.uid }))).toBe("permission-denied");
+    const kept = await addresses.add(homeAddress);
+    const write = db.runTransaction((tx) => {
+      tx.update(kept, { isPrimary: true });
+      tx.set(addresses.doc(), { ...homeAddress, city: " " });
+      return Promise.resolve();
+    });
+    expect(await codeOf(write)).toBe("permission-denied");
+    expect((await kept.get()).data()?.isPrimary).toBe(false);
+  });
+
+  it("keeps one customer's addresses from another: no read, write, query or listener", async () => {
+    const mine = await alice.database().collection(`users/${alice.uid}/addresses`).add(homeAddress);
+    const theirs = bob.database();
+    const path = `users/${alice.uid}/addresses`;
+    expect(await codeOf(theirs.doc(`${path}/${mine.id}`).get())).toBe("permission-denied");
+    expect(await codeOf(theirs.collection(path).get())).toBe("permission-denied");
+    expect(await codeOf(theirs.collection(path).add(homeAddress))).toBe("permission-denied");
+    expect(await codeOf(theirs.doc(`${path}/${mine.id}`).update({ isPrimary: true }))).toBe("permission-denied");
+    expect(await codeOf(theirs.doc(`${path}/${mine.id}`).delete())).toBe("permission-denied");
+    const errors: Error[] = [];
+    const stop = theirs.collection(path).onSnapshot(() => undefined, (error) => errors.push(error));
+    await vi.waitFor(() => { expect(errors).toHaveLength(1); }, { timeout: STREAM_DELIVERY_TIMEOUT_MS });
+    stop();
+    expect((errors[0] as DatabaseError).code).toBe("permission-denied");
+  });
+
+  it("serves the location catalogues read-only, with the pickers' queries", async () => {
+    const db = alice.database();
+    const states: QuerySnapshot = await db.collection("states").where("country_code", "==", "IN").where("status", "!=", 0).orderBy("status").orderBy("name").get();
+    expect(states.docs.map((doc) => doc.get("name"))).toEqual(["Delhi", "Tamil Nadu", "Karnataka", "Maharashtra", "Telangana"]);
+    expect((await db.collection("countries").orderBy("name").get()).docs.map((doc) => doc.get("iso2"))).toEqual(["IN", "AE", "US"]);
+    expect(await codeOf(db.collection("countries").add({ name: "Atlantis", iso2: "AT" }))).toBe("permission-denied");
+    expect(await codeOf(db.doc("cities/131517").update({ status: 0 }))).toBe("permission-denied");
+    expect(await codeOf(db.collection("places").get())).toBe("permission-denied");
   });
 });

@@ -1,10 +1,13 @@
 import type { Context } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { DATABASE_HTTP_PREFIX } from "nv_platform/database/local_protocol.ts";
 import type { BackendContext } from "../backend_context.ts";
 import type { AuthUser } from "../http/auth_user.ts";
+import { jsonError } from "../http/auth_user.ts";
 import { HttpError, readJsonObject } from "../http/http_error.ts";
 import type { DatabaseAccess } from "./database_access.ts";
 import { asHttpError } from "./database_errors.ts";
+import { MAX_COMMIT_BYTES } from "./document_limits.ts";
 import { documentPath, pathWrites, preconditions, plainQuery } from "./wire_format.ts";
 
 /**
@@ -29,6 +32,10 @@ export function mountDatabaseRoutes(context: BackendContext, access: DatabaseAcc
   app.post(`${DATABASE_HTTP_PREFIX}/query`, handle((body, user) => ({ documents: access.query(user, plainQuery(body.query)) })));
   app.post(
     `${DATABASE_HTTP_PREFIX}/commit`,
+    bodyLimit({
+      maxSize: MAX_COMMIT_BYTES,
+      onError: (c) => jsonError(c, 413, "payload-too-large", `A commit is at most ${MAX_COMMIT_BYTES} bytes.`),
+    }),
     handle((body, user) => ({ version: access.commit(user, pathWrites(body.writes), preconditions(body.preconditions ?? [])) })),
   );
 }

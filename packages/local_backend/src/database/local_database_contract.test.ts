@@ -16,7 +16,7 @@ describeDatabaseContract(
         return Promise.resolve();
       },
       failStreams: async (path: string) => {
-        const response = await fetch(`${server.url}/__dev/database/fail-listeners`, { method: "POST", body: JSON.stringify({ path }) });
+        const response = await fetch(`${server.url}/__dev/database/fail-listeners`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ path }) });
         expect(response.ok).toBe(true);
       },
     }),

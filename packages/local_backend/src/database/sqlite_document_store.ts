@@ -125,15 +125,25 @@ export class SqliteDocumentStore {
     }
     const before = new Map<string, DocumentData | undefined>();
     const after = new Map<string, DocumentData | undefined>();
+    // An update of a missing document fails, but only after the check has seen it as the create it
+    // would be: whether a path's document exists is no answer to someone who may not write there.
+    let missing: DatabaseError | null = null;
     for (const { path, write } of writes) {
       documentPathSegments(path);
       if (!after.has(path)) {
         const row = this.#select.get(path);
         before.set(path, row === undefined ? undefined : _document(row).data);
       }
-      after.set(path, applyWrite(path, after.has(path) ? after.get(path) : before.get(path), write));
+      const current = after.has(path) ? after.get(path) : before.get(path);
+      if (current === undefined && write.kind === "update") {
+        missing ??= new DatabaseError("not-found", `No document to update: ${path}`);
+        after.set(path, applyWrite(path, {}, write));
+      } else {
+        after.set(path, applyWrite(path, current, write));
+      }
     }
     check([...after].map(([path, data]) => ({ path, before: before.get(path), after: data })));
+    if (missing !== null) throw missing;
     // Deleting what is not there changes nothing and takes no version.
     const changed = [...after].filter(([path, data]) => data !== undefined || before.get(path) !== undefined);
     if (changed.length === 0) return null;

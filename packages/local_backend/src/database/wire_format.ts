@@ -14,6 +14,7 @@ import {
   validateWrite,
 } from "nv_platform/database/query_engine.ts";
 import type { DocumentWrite, PlainQuery } from "nv_platform/database/query_engine.ts";
+import { MAX_COMMIT_WRITES, checkDocumentNesting, checkValueNesting } from "./document_limits.ts";
 import type { PathWrite, Precondition } from "./sqlite_document_store.ts";
 
 function _invalid(message: string): DatabaseError {
@@ -43,6 +44,7 @@ export function plainQuery(value: unknown): PlainQuery {
   for (const item of _list(raw.filters, "The query's filters")) {
     const filter = _map(item, "A filter");
     if (!Object.hasOwn(filter, "value")) throw _invalid("A filter needs a value");
+    checkValueNesting(filter.value, "A filter value");
     spec = queryWhere(spec, filter.fieldPath as string, filter.op as WhereOperator, filter.value);
   }
   for (const item of _list(raw.orderBy, "The query's order")) {
@@ -54,7 +56,10 @@ export function plainQuery(value: unknown): PlainQuery {
     const cursor = _map(raw.startAfter, "The query's cursor");
     const values = _list(cursor.values, "The cursor's values");
     if (values.length !== spec.orderBy.length) throw _invalid("A cursor holds one value per ordered field");
-    values.forEach((item, index) => { validateValue(item, `Cursor value ${index}`); });
+    values.forEach((item, index) => {
+      checkValueNesting(item, `Cursor value ${index}`);
+      validateValue(item, `Cursor value ${index}`);
+    });
     if (typeof cursor.id !== "string" || cursor.id === "" || cursor.id.includes("/")) throw _invalid("A cursor needs a document id");
     spec = { ...spec, startAfter: { values, id: cursor.id } };
   }
@@ -66,6 +71,7 @@ function _write(value: unknown): DocumentWrite {
   if (raw.kind === "delete") return { kind: "delete" };
   if (raw.kind !== "set" && raw.kind !== "update") throw _invalid('A write\'s kind is "set", "update" or "delete"');
   const data = raw.data;
+  checkDocumentNesting(data, "A write's data");
   validateDocumentData(data);
   if (raw.kind === "update") return _checked({ kind: "update", data });
   if (typeof raw.merge !== "boolean") throw _invalid("A set says whether it merges");
@@ -78,7 +84,9 @@ function _checked(write: DocumentWrite): DocumentWrite {
 }
 
 export function pathWrites(value: unknown): PathWrite[] {
-  return _list(value, "The writes").map((item) => {
+  const writes = _list(value, "The writes");
+  if (writes.length > MAX_COMMIT_WRITES) throw _invalid(`A commit holds at most ${MAX_COMMIT_WRITES} writes`);
+  return writes.map((item) => {
     const raw = _map(item, "A write");
     return { path: documentPath(raw.path), write: _write(raw.write) };
   });

@@ -1,8 +1,29 @@
-import type { Handler, Hono } from "hono";
+import type { Context, Handler, Hono, Next } from "hono";
+import { jsonError } from "../http/auth_user.ts";
 
 export const DEV_PREFIX = "/__dev";
 
 type DevMethod = "GET" | "POST" | "PUT" | "DELETE";
+
+const BODY_METHODS = new Set(["POST", "PUT", "PATCH"]);
+
+/**
+ * Only this origin's pages (or clients that send no Origin, as scripts and tests do) reach the dev
+ * endpoints, and a body must be declared JSON: a page elsewhere can post plain text across sites
+ * without asking first, but not JSON.
+ */
+async function sameOriginJson(c: Context, next: Next): Promise<Response | undefined> {
+  const origin = c.req.header("origin");
+  if (origin !== undefined && origin !== new URL(c.req.url).origin) {
+    return jsonError(c, 403, "permission-denied", "Dev endpoints answer only pages of this origin.");
+  }
+  const type = c.req.header("content-type")?.split(";")[0]?.trim().toLowerCase();
+  if (BODY_METHODS.has(c.req.method) && type !== "application/json") {
+    return jsonError(c, 415, "unsupported-media-type", 'Dev endpoints take "Content-Type: application/json".');
+  }
+  await next();
+  return undefined;
+}
 
 /**
  * The dev endpoints ("/__dev/..."): test and back-office aids that only exist when the dev flag is on.
@@ -12,7 +33,9 @@ export class DevRoutes {
   constructor(
     private readonly app: Hono,
     readonly enabled: boolean,
-  ) {}
+  ) {
+    if (enabled) app.use(`${DEV_PREFIX}/*`, sameOriginJson);
+  }
 
   add(method: DevMethod, path: `/${string}`, handler: Handler): void {
     if (!this.enabled) return;

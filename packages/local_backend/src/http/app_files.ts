@@ -45,7 +45,7 @@ async function resolveAppFile(root: string, urlPath: string): Promise<string | n
 
 /**
  * Serves the built app for a GET no route answered: the named file, or index.html for a page
- * navigation (the app routes on the client). Null when neither applies, so the caller answers 404.
+ * navigation (the app routes on the client) or for "/". Null when neither applies, so the caller answers 404.
  */
 export async function serveAppFile(c: Context, appDistDir: string): Promise<Response | null> {
   if (c.req.method !== "GET" && c.req.method !== "HEAD") return null;
@@ -53,7 +53,8 @@ export async function serveAppFile(c: Context, appDistDir: string): Promise<Resp
   const index = resolve(root, "index.html");
   if (!(await isFile(index))) return null;
   let file = await resolveAppFile(root, c.req.path);
-  if (file === null && (c.req.header("accept") ?? "").includes("text/html")) file = index;
+  // "/" is the app's page whatever the client accepts (curl, health checks); other paths only for a page navigation.
+  if (file === null && (c.req.path === "/" || (c.req.header("accept") ?? "").includes("text/html"))) file = index;
   if (file === null) return null;
   const body = await readFile(file);
   const headers: Record<string, string> = {

@@ -9,6 +9,7 @@ import { RealtimeClient } from "nv_platform/realtime/realtime_client.ts";
 import { testConfig } from "../config.ts";
 import { createBackend, type Backend } from "../server.ts";
 import { pushModule } from "./push_module.ts";
+import { DEVICE_LIMIT_PER_CUSTOMER } from "./push_store.ts";
 
 class TokenStore implements PushTokenStore {
   token: string | null = null;
@@ -43,7 +44,8 @@ let numberSeq = 0;
 const cleanups: (() => void)[] = [];
 
 beforeAll(async () => {
-  backend = createBackend(testConfig(), [pushModule]);
+  // Many devices sign in from this one address; the per-client code limit is not what is tested here.
+  backend = createBackend(testConfig({ codeSendLimits: { perClientPerMinute: 1000, overallPerMinute: 1000 } }), [pushModule]);
   ({ url } = await backend.start());
 });
 
@@ -108,7 +110,7 @@ function pushClient(auth: LocalAuth, tokenStore = new TokenStore(), visibility =
 }
 
 async function devPush(body: Record<string, unknown>) {
-  const response = await fetch(`${url}/__dev/push`, { method: "POST", body: JSON.stringify(body) });
+  const response = await fetch(`${url}/__dev/push`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
   return { status: response.status, body: (await response.json()) as { messages: { messageId: string; live: boolean }[]; error?: string } };
 }
 
@@ -141,11 +143,6 @@ describe("push delivery", () => {
 
   it("shows a message as a notification in the background, and its tap opens the app", async () => {
     const client = pushClient(await signIn());
-    const background: PushMessage[] = [];
-    client.messaging.setBackgroundMessageHandler((message) => {
-      background.push(message);
-      return Promise.resolve();
-    });
     const opened: PushMessage[] = [];
     client.messaging.onMessageOpenedApp((message) => opened.push(message));
     const token = await client.messaging.getToken();
@@ -156,6 +153,30 @@ describe("push delivery", () => {
       expect(client.shown.length).toBeGreaterThan(0);
     });
     client.shown.length = 0;
+
+    await devPush({ token, ...order });
+    await vi.waitFor(() => {
+      expect(client.shown.map((entry) => entry.message.notification)).toEqual([order.notification]);
+    });
+    expect(client.foreground).toEqual([]);
+    client.shown[0]?.tap();
+    expect(opened).toEqual([client.shown[0]?.message]);
+    expect(await client.messaging.getInitialMessage()).toBeNull();
+  });
+
+  it("leaves showing a background message to the app's background handler, once per message", async () => {
+    const client = pushClient(await signIn());
+    const background: PushMessage[] = [];
+    client.messaging.setBackgroundMessageHandler((message) => {
+      background.push(message);
+      return Promise.resolve();
+    });
+    const token = await client.messaging.getToken();
+    client.visibility.set(false);
+    await vi.waitFor(async () => {
+      await devPush({ token, notification: { title: "probe" } });
+      expect(background.length).toBeGreaterThan(0);
+    });
     background.length = 0;
 
     await devPush({ token, ...order });
@@ -163,11 +184,8 @@ describe("push delivery", () => {
     await vi.waitFor(() => {
       expect(background.map((message) => message.data)).toEqual([order.data, { update: "1" }]);
     });
-    expect(client.shown.map((entry) => entry.message.notification)).toEqual([order.notification]);
+    expect(client.shown).toEqual([]);
     expect(client.foreground).toEqual([]);
-    client.shown[0]?.tap();
-    expect(opened).toEqual([client.shown[0]?.message]);
-    expect(await client.messaging.getInitialMessage()).toBeNull();
   });
 
   it("keeps a tap that came before anyone listened as the launching message, given out once", async () => {
@@ -221,7 +239,7 @@ describe("push delivery", () => {
     const refreshed: string[] = [];
     client.messaging.onTokenRefresh((next) => refreshed.push(next));
 
-    const rotated = (await (await fetch(`${url}/__dev/push/rotate`, { method: "POST", body: JSON.stringify({ token }) })).json()) as { token: string };
+    const rotated = (await (await fetch(`${url}/__dev/push/rotate`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ token }) })).json()) as { token: string };
     await vi.waitFor(() => {
       expect(refreshed).toEqual([rotated.token]);
     });
@@ -293,11 +311,42 @@ describe("the dev push endpoint", () => {
     expect((await devPush(body)).status).toBe(status);
   });
 
+  it("keeps one device row however often a socket registers, and a bounded number per customer", async () => {
+    const auth = await signIn();
+    const uid = auth.currentUser?.uid ?? "";
+    const idToken = (await auth.currentUser?.getIdToken()) ?? "";
+    const devices = () => backend.context.db.prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM push_devices WHERE uid = ?").get(uid)?.n;
+    const socket = new WebSocket(`${url.replace("http", "ws")}/realtime`, { headers: { authorization: `Bearer ${idToken}` } });
+    cleanups.push(() => {
+      socket.close();
+    });
+    const tokens = new Set<unknown>();
+    await new Promise<void>((resolve, reject) => {
+      let answered = 0;
+      socket.on("message", (data: Buffer) => {
+        const message = JSON.parse(data.toString()) as { type: string; result?: { token?: unknown } };
+        if (message.type === "auth.ok") {
+          for (let i = 0; i < 300; i++) socket.send(JSON.stringify({ type: "push.register", id: i, token: i % 2 === 0 ? null : "unknown", visible: true }));
+        } else if (message.type === "result") {
+          tokens.add(message.result?.token);
+          if (++answered === 300) resolve();
+        }
+      });
+      socket.once("error", reject);
+    });
+    expect(tokens.size).toBe(1);
+    expect(devices()).toBe(1);
+
+    const apps = Array.from({ length: DEVICE_LIMIT_PER_CUSTOMER + 5 }, () => pushClient(auth));
+    await Promise.all(apps.map((app) => app.messaging.getToken()));
+    expect(devices()).toBe(DEVICE_LIMIT_PER_CUSTOMER);
+  });
+
   it("does not exist without the dev flag", async () => {
     const prod = createBackend(testConfig({ dev: false }), [pushModule]);
     const started = await prod.start();
     try {
-      const response = await fetch(`${started.url}/__dev/push`, { method: "POST", body: JSON.stringify({ uid: "u" }) });
+      const response = await fetch(`${started.url}/__dev/push`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ uid: "u" }) });
       expect(response.status).toBe(404);
     } finally {
       await prod.stop();

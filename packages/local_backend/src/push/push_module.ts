@@ -56,9 +56,13 @@ export function pushModule({ db, clock, realtime, dev }: BackendContext): void {
     if (token !== undefined && token !== null && typeof token !== "string") {
       throw new RealtimeError("invalid-argument", '"token" must be a text or null.');
     }
-    // Another customer's token is never handed over: this customer gets a new one.
+    // Another customer's token is never handed over: this customer gets a new one. A socket that
+    // registers again without its token keeps the device it has, so a device is one row.
     const claimed = typeof token === "string" ? store.deviceOf(token) : undefined;
-    const device = claimed?.uid === connection.user.uid ? claimed : store.register(connection.user.uid);
+    const uid = connection.user.uid;
+    const current = deviceOf(connection);
+    const kept = current === undefined ? undefined : store.devicesOf(uid).find((device) => device.id === current.id);
+    const device = claimed?.uid === uid ? claimed : (kept ?? store.register(uid));
     detach(connection);
     // A token lives on one socket: the newest registration takes it.
     const previous = live.get(device.id);

@@ -4,6 +4,8 @@ import { migrate, type SqliteDatabase } from "../db/sqlite.ts";
 
 // A device keeps what was sent to it while it was away, but not without end.
 export const PENDING_LIMIT_PER_DEVICE = 100;
+// A customer's phones and browsers; past this the least recently registered devices are let go.
+export const DEVICE_LIMIT_PER_CUSTOMER = 20;
 const TOKEN_BYTES = 32;
 
 /** What travels to the app; the same shape as the app's push message. */
@@ -54,6 +56,7 @@ export class PushStore {
   readonly #trimPending;
   readonly #pendingOf;
   readonly #deletePending;
+  readonly #trimDevices;
 
   constructor(
     db: SqliteDatabase,
@@ -75,6 +78,9 @@ export class PushStore {
     );
     this.#pendingOf = db.prepare<[number], { message: string }>("SELECT message FROM push_pending WHERE device_id = ? ORDER BY seq");
     this.#deletePending = db.prepare<[number, string]>("DELETE FROM push_pending WHERE device_id = ? AND message_id = ?");
+    this.#trimDevices = db.prepare<[string, string, number]>(
+      "DELETE FROM push_devices WHERE uid = ? AND id NOT IN (SELECT id FROM push_devices WHERE uid = ? ORDER BY id DESC LIMIT ?)",
+    );
   }
 
   deviceOf(token: string): PushDevice | undefined {
@@ -88,6 +94,7 @@ export class PushStore {
   register(uid: string): PushDevice {
     const device = this.#insertDevice.get(newToken(), uid, this.clock.now());
     if (device === undefined) throw new Error("The new push device was not stored.");
+    this.#trimDevices.run(uid, uid, DEVICE_LIMIT_PER_CUSTOMER);
     return device;
   }
 

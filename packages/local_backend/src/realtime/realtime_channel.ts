@@ -3,6 +3,7 @@ import type { Duplex } from "node:stream";
 import { randomUUID } from "node:crypto";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import type { AuthUser, Authenticator } from "../http/auth_user.ts";
+import { consoleText } from "../http/console_text.ts";
 
 export const REALTIME_PATH = "/realtime";
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
@@ -173,7 +174,7 @@ export class RealtimeChannel {
       void this.#receive(connection, data, isBinary);
     });
     connection.socket.on("error", (error) => {
-      this.log(`Realtime connection error: ${error.message}`);
+      this.log(consoleText(`Realtime connection error: ${error.message}`));
     });
     connection.socket.on("close", () => {
       clearTimeout(grace);
@@ -182,7 +183,7 @@ export class RealtimeChannel {
         try {
           hook(connection);
         } catch (error) {
-          this.log(`Realtime close hook failed: ${String(error)}`);
+          this.log(consoleText(`Realtime close hook failed: ${String(error)}`));
         }
       }
     });
@@ -223,7 +224,7 @@ export class RealtimeChannel {
       if (error instanceof RealtimeError) {
         fail(error.code, error.message);
       } else {
-        this.log(`Realtime handler for "${message.type}" failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        this.log(consoleText(`Realtime handler for "${message.type}" failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`));
         fail("internal", "The server could not handle this message.");
       }
     }

@@ -12,8 +12,10 @@ const rules = createAccessRules({
 
 const firstUserDoc = { id: "alice", fullName: null, mobile: "+911111111111", email: null, pushToken: "", buttons: 0, referralCode: "NVALICE", active: true, createdAt: 1 };
 const aliceUser = { ...firstUserDoc, buttons: 50, lockedButtons: 0 };
-const aliceOrder = { customerId: "alice", statusCode: 110 };
-const bobOrder = { customerId: "bob", statusCode: 110 };
+const aliceOrder = { customerId: "alice", statusCode: 100 };
+const bobOrder = { customerId: "bob", statusCode: 100 };
+const scheduled = { customerId: "alice", statusCode: 220, history: [{ statusCode: "220" }], invoice: { total: 5000 }, totalPaidAmount: 1000 };
+const entry = { createdAt: 5, status: "Pickup Reschedule Requested", statusCode: "221" };
 const welcome = { action: "NEW_CUSTOMER", userId: "alice", params: { time: 1700000000000, pushAction: null } };
 const reportOrder = { newOrders: 2, totalOrders: 5, totalAmount: 1000, paidAmount: 1000 };
 
@@ -27,6 +29,8 @@ describe("access rules", () => {
     ["own subcollection entry", A, "users/alice/addresses/home", { city: "Pune" }, true],
     ["another's user document", A, "users/bob", { id: "bob" }, false],
     ["another's subcollection entry", A, "users/bob/coupons/c1", {}, false],
+    ["own nested subcollection entry", A, "users/alice/chats/c1/messages/m1", {}, true],
+    ["another's nested subcollection entry", A, "users/bob/chats/c1/messages/m1", {}, false],
     ["signed out", null, "settings/AppInfo", {}, false],
     ["settings", A, "settings/jitsu", { clientApiKey: "k" }, true],
     ["a catalogue", A, "mesurements/chest", {}, true],
@@ -35,6 +39,9 @@ describe("access rules", () => {
     ["own order", A, "orders/o1", aliceOrder, true],
     ["another's order", A, "orders/o2", bobOrder, false],
     ["a missing order", A, "orders/o3", undefined, false],
+    ["own order's chat room", A, "chatRooms/NV1001", { orderId: "o1", userIds: ["alice", "consultant"] }, true],
+    ["another's chat room", A, "chatRooms/NV1002", { orderId: "o2", userIds: ["bob", "consultant"] }, false],
+    ["a missing chat room", A, "chatRooms/NV1003", undefined, false],
     ["a push request", A, "notifications/n1", welcome, false],
     ["a counter", A, "report/order", reportOrder, true],
     ["a styling centre", A, "centers/c1", { city: "Pune" }, true],
@@ -62,11 +69,23 @@ describe("access rules", () => {
     ["deleting own subcollection entry", A, "users/alice/addresses/a1", { city: "Pune" }, undefined, true],
     ["another's user document", A, "users/bob", { id: "bob", buttons: 0 }, { id: "bob", buttons: 0, fullName: "x" }, false],
     ["another's subcollection", A, "users/bob/addresses/a1", undefined, { city: "Pune" }, false],
+    ["under a ledger entry", A, "users/alice/buttons/e1/notes/n1", undefined, { buttons: 1000 }, false],
+    ["a garment's style collection", A, "kurti_styles/1", undefined, { name: "x" }, false],
     ["settings", A, "settings/RazorPay", { ProdKey: "k" }, { ProdKey: "mine" }, false],
     ["a catalogue entry", A, "gift_cards/g1", undefined, { amount: 1 }, false],
     ["a new own order", A, "orders/o1", undefined, aliceOrder, true],
     ["a new order for another", A, "orders/o1", undefined, bobOrder, false],
-    ["paying own order", A, "orders/o1", aliceOrder, { ...aliceOrder, statusCode: 200 }, true],
+    ["a new own order already priced", A, "orders/o1", undefined, { ...aliceOrder, invoice: { total: 1 } }, false],
+    ["a new own order already confirmed", A, "orders/o1", undefined, { ...aliceOrder, statusCode: 200 }, false],
+    ["confirming own order", A, "orders/o1", aliceOrder, { ...aliceOrder, statusCode: 200 }, false],
+    ["asking to reschedule a pickup", A, "orders/o1", scheduled, { ...scheduled, statusCode: 221, history: [...scheduled.history, entry], updatedAt: 9, pickupRescheduleReason: "Away" }, true],
+    ["asking to reschedule from another status", A, "orders/o1", { ...scheduled, statusCode: 230 }, { ...scheduled, statusCode: 221 }, false],
+    ["delivering own order", A, "orders/o1", scheduled, { ...scheduled, statusCode: 700 }, false],
+    ["rewriting own order's history", A, "orders/o1", scheduled, { ...scheduled, history: [entry] }, false],
+    ["rating own order", A, "orders/o1", scheduled, { ...scheduled, feedback: { overallRating: 5 } }, true],
+    ["entering own consignment", A, "orders/o1", scheduled, { ...scheduled, consignmentDetails: { shippingID: "X1" } }, true],
+    ["raising own order's paid amount", A, "orders/o1", scheduled, { ...scheduled, totalPaidAmount: 5000 }, false],
+    ["changing own order's invoice", A, "orders/o1", scheduled, { ...scheduled, invoice: { total: 1 } }, false],
     ["handing own order to another", A, "orders/o1", aliceOrder, bobOrder, false],
     ["another's order", A, "orders/o2", bobOrder, { ...bobOrder, statusCode: 200 }, false],
     ["deleting own order", A, "orders/o1", aliceOrder, undefined, false],
@@ -77,7 +96,13 @@ describe("access rules", () => {
     ["a push without a time", A, "notifications/n5", undefined, { ...welcome, params: { pushAction: null } }, false],
     ["changing a push request", A, "notifications/n1", welcome, { ...welcome, userId: "bob" }, false],
     ["new orders up by one", A, "report/order", reportOrder, { ...reportOrder, newOrders: 3 }, true],
-    ["new orders down by one, below zero", A, "report/order", { ...reportOrder, newOrders: 0 }, { ...reportOrder, newOrders: -1 }, true],
+    ["new orders down by one", A, "report/order", reportOrder, { ...reportOrder, newOrders: 1 }, true],
+    ["new orders down by one, below zero", A, "report/order", { ...reportOrder, newOrders: 0 }, { ...reportOrder, newOrders: -1 }, false],
+    ["total orders down by one", A, "report/order", reportOrder, { ...reportOrder, totalOrders: 4 }, false],
+    ["a paid amount lowered", A, "report/order", reportOrder, { ...reportOrder, paidAmount: -9e15 }, false],
+    ["an amount made infinite", A, "report/order", reportOrder, { ...reportOrder, totalAmount: Infinity }, false],
+    ["a gift-card order number taken back", A, "report/giftCard", { lastOrderNo: 100005 }, { lastOrderNo: 100004 }, false],
+    ["a gift-card order number up by one", A, "report/giftCard", { lastOrderNo: 100005 }, { lastOrderNo: 100006 }, true],
     ["a first count on a missing field", A, "report/order", {}, { totalOrders: 1 }, true],
     ["a paid amount in rupees and paise", A, "report/order", reportOrder, { ...reportOrder, paidAmount: 2500.5 }, true],
     ["a count up by two", A, "report/order", reportOrder, { ...reportOrder, totalOrders: 7 }, false],
@@ -90,9 +115,10 @@ describe("access rules", () => {
     ["a gift-card transaction number", A, "report/giftCard", { totalTransaction: 7 }, { totalTransaction: 8 }, true],
     ["an order counter on the gift-card report", A, "report/giftCard", {}, { newOrders: 1 }, false],
     ["an unknown report", A, "report/users", {}, { total: 1 }, false],
-    ["a centre's order counter", A, "centers/c1", { city: "Pune", orderCount: 11 }, { city: "Pune", orderCount: 12 }, true],
+    ["a centre's order counter outside a transaction", A, "centers/c1", { city: "Pune", orderCount: 11 }, { city: "Pune", orderCount: 12 }, false],
     ["a centre's city", A, "centers/c1", { city: "Pune" }, { city: "Goa" }, false],
     ["an unnamed collection", A, "payments/p1", undefined, { amount: 1 }, false],
+    ["a chat room", A, "chatRooms/NV1001", undefined, { orderId: "o1", userIds: ["alice", "consultant"] }, false],
     ["signed out", null, "users/alice", undefined, firstUserDoc, false],
   ])("write %s → %s", (_label, user, path, before, after, allowed) => {
     expect(rules.write(user, path, before, after).allowed).toBe(allowed);
@@ -129,6 +155,32 @@ describe("access rules", () => {
       expect(rules.query(self, "orders", [{ field: "customerId", op: "==", value: other.uid }]).allowed).toBe(false);
       expect(rules.query(self, `${theirs}/measurements`, []).allowed).toBe(false);
     }
+  });
+
+  it("lets a deactivated customer only clear their push token", () => {
+    const barred = { ...aliceUser, active: false, pushToken: "tok" };
+    const over = (change: { path: string; before: Before; after: After }) => ({
+      changes: [change],
+      reads: [],
+      after: (path: string) => (path === change.path ? change.after : path === "users/alice" ? barred : undefined),
+    });
+    const write = (path: string, before: Before, after: After) => rules.write(A, path, before, after, over({ path, before, after })).allowed;
+    expect(write("users/alice", barred, { ...barred, pushToken: null })).toBe(true);
+    expect(write("users/alice", barred, { ...barred, pushToken: "other" })).toBe(false);
+    expect(write("users/alice", barred, { ...barred, fullName: "A" })).toBe(false);
+    expect(write("users/alice/addresses/a1", undefined, { city: "Pune" })).toBe(false);
+    expect(write("orders/o9", undefined, aliceOrder)).toBe(false);
+  });
+
+  it.each<[string, DocumentData, DocumentData, boolean, boolean]>([
+    ["raised by one in a transaction", { orderCount: 11 }, { orderCount: 12 }, true, true],
+    ["the first count of a centre without one", {}, { orderCount: 1 }, true, true],
+    ["raised by one without reading the centre", { orderCount: 11 }, { orderCount: 12 }, false, false],
+    ["raised by two", { orderCount: 11 }, { orderCount: 13 }, true, false],
+    ["lowered by one", { orderCount: 11 }, { orderCount: 10 }, true, false],
+  ])("a centre's order count %s", (_label, before, after, inTransaction, allowed) => {
+    const commit = { changes: [{ path: "centers/c1", before, after }], reads: inTransaction ? ["centers/c1"] : [], after: () => after };
+    expect(rules.write(A, "centers/c1", before, after, commit).allowed).toBe(allowed);
   });
 
   it("says why a request is denied", () => {

@@ -3,23 +3,28 @@ import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { changedFields } from "./same_value.ts";
 
-// Counts move one at a time (+1 or -1); amounts are rupees and move by any finite amount.
+// Each counter moves only the way the app moves it: a count by one (down only where the app takes
+// one back, never below zero), an amount in rupees up by a finite amount.
 interface Counter {
   readonly kind: "count" | "amount";
+  /** Whether the app ever takes one back (a new order once it is confirmed). */
+  readonly down: boolean;
   /** What a missing field counts as. */
   readonly missing: number;
 }
 
-const COUNT: Counter = { kind: "count", missing: 0 };
-const AMOUNT: Counter = { kind: "amount", missing: 0 };
+const COUNT_UP: Counter = { kind: "count", down: false, missing: 0 };
+const COUNT_UP_DOWN: Counter = { kind: "count", down: true, missing: 0 };
+const AMOUNT: Counter = { kind: "amount", down: false, missing: 0 };
 
-const ORDER_COUNTERS = { newOrders: COUNT, totalOrders: COUNT, totalAmount: AMOUNT, paidAmount: AMOUNT };
+const ORDER_COUNTERS = { newOrders: COUNT_UP_DOWN, totalOrders: COUNT_UP, totalAmount: AMOUNT, paidAmount: AMOUNT };
 
 /** The fields the app's counter transactions change, per counter document ("centers" for every centre). */
 export const COUNTER_FIELDS: Readonly<Record<string, Readonly<Record<string, Counter>>>> = {
   "report/order": ORDER_COUNTERS,
-  "report/giftCard": { totalTransaction: COUNT, lastOrderNo: { kind: "count", missing: 100000 } },
-  centers: { ...ORDER_COUNTERS, orderCount: COUNT },
+  // Order numbers are handed out from lastOrderNo, so it only ever goes up by one.
+  "report/giftCard": { totalTransaction: COUNT_UP, lastOrderNo: { kind: "count", down: false, missing: 100000 } },
+  centers: { ...ORDER_COUNTERS, orderCount: COUNT_UP },
 };
 
 function stepDecision(field: string, counter: Counter, before: unknown, after: unknown): Decision {
@@ -27,11 +32,11 @@ function stepDecision(field: string, counter: Counter, before: unknown, after: u
   if (typeof old !== "number" || typeof after !== "number" || !Number.isFinite(old) || !Number.isFinite(after)) {
     return deny(`"${field}" is not a number.`);
   }
-  if (counter.kind === "count") {
-    if (!Number.isInteger(old) || !Number.isInteger(after)) return deny(`"${field}" must stay a whole number.`);
-    if (Math.abs(after - old) !== 1) return deny(`"${field}" moves by one at a time.`);
-  }
-  return ALLOW;
+  if (counter.kind === "amount") return after >= old ? ALLOW : deny(`"${field}" only goes up.`);
+  if (!Number.isInteger(old) || !Number.isInteger(after)) return deny(`"${field}" must stay a whole number.`);
+  if (after === old + 1) return ALLOW;
+  if (counter.down && after === old - 1 && after >= 0) return ALLOW;
+  return deny(counter.down ? `"${field}" moves by one at a time, never below zero.` : `"${field}" only goes up by one.`);
 }
 
 /** An update of a counter document that changes only its counters, each by a counter's step. */

@@ -13,13 +13,15 @@ const setReferrer: DocumentChange = { path: "users/alice", before: alice, after:
 const addCredit = (id = "e1", data: DocumentData = credit): DocumentChange => ({ path: `users/alice/buttons/${id}`, before: undefined, after: data });
 const lookup = (code: string, data: DocumentData | undefined, before?: DocumentData): DocumentChange => ({ path: `referralCodes/${code}`, before, after: data });
 
-/** A commit of these changes over a store holding `stored`. */
-function commitOf(changes: DocumentChange[], stored: Record<string, DocumentData> = {}): CommitView {
-  return { changes, after: (path) => (changes.find((change) => change.path === path) ?? { after: stored[path] }).after };
+const bobsLookup = { "referralCodes/BOB12345": { uid: "bob", fullName: "Bob" } };
+
+/** A commit of these changes, having read `reads`, over a store holding `stored`. */
+function commitOf(changes: DocumentChange[], stored: Record<string, DocumentData>, reads: string[]): CommitView {
+  return { changes, reads, after: (path) => (changes.find((change) => change.path === path) ?? { after: stored[path] }).after };
 }
 
-function allowed(changes: DocumentChange[], stored?: Record<string, DocumentData>): boolean {
-  const commit = commitOf(changes, stored);
+function allowed(changes: DocumentChange[], stored: Record<string, DocumentData> = bobsLookup, reads = Object.keys(bobsLookup)): boolean {
+  const commit = commitOf(changes, stored, reads);
   return changes.every((change) => rules.write(A, change.path, change.before, change.after, commit).allowed);
 }
 
@@ -39,8 +41,20 @@ describe("referral writes", () => {
     ["raising the balance with the referral", [{ ...setReferrer, after: { ...referred, buttons: 20 } }, addCredit()], false],
     ["changing a ledger entry", [{ path: "users/alice/buttons/e1", before: credit, after: { ...credit, buttons: 40 } }], false],
     ["deleting a ledger entry", [{ path: "users/alice/buttons/e1", before: credit, after: undefined }], false],
+    ["a first user document that starts referred", [{ path: "users/alice", before: undefined, after: referred }], false],
+    ["changing one's referral code", [{ path: "users/alice", before: alice, after: { ...alice, referralCode: "BOB12345" } }], false],
   ])("%s → %s", (_label, changes, expected) => {
     expect(allowed(changes)).toBe(expected);
+  });
+
+  it.each<[string, Record<string, DocumentData>, string[], boolean]>([
+    ["the referrer's lookup read in the commit", bobsLookup, ["referralCodes/BOB12345"], true],
+    ["no lookup read", bobsLookup, [], false],
+    ["a lookup that does not exist", {}, ["referralCodes/BOB12345"], false],
+    ["a lookup of someone else", { "referralCodes/CAROL123": { uid: "carol" } }, ["referralCodes/CAROL123"], false],
+    ["a read of the referrer's user document instead", { "users/bob": { id: "bob" } }, ["users/bob"], false],
+  ])("referrer with %s → %s", (_label, stored, reads, expected) => {
+    expect(allowed([setReferrer, addCredit()], stored, reads)).toBe(expected);
   });
 
   it.each<[string, DocumentChange[], Record<string, DocumentData>, boolean]>([
@@ -53,7 +67,7 @@ describe("referral writes", () => {
     ["a code with more than id and name", [lookup("ALICE123", { uid: "alice", mobile: "+91" })], { "users/alice": alice }, false],
     ["deleting own code", [lookup("ALICE123", undefined, { uid: "alice" })], { "users/alice": alice }, false],
   ])("lookup: %s", (_label, changes, stored, expected) => {
-    expect(allowed(changes, stored)).toBe(expected);
+    expect(allowed(changes, stored, [])).toBe(expected);
   });
 
   it("lets any signed-in customer read a code, but not list them", () => {

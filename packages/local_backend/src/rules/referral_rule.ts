@@ -13,29 +13,37 @@ export interface DocumentChange {
   readonly after: DocumentData | undefined;
 }
 
-/** The commit a write belongs to: its other changes, and any document as the commit leaves it. */
+/** The commit a write belongs to: its other changes, what it read, and any document as the commit leaves it. */
 export interface CommitView {
   readonly changes: readonly DocumentChange[];
+  /** The paths the commit's transaction read; their versions are checked in the commit. */
+  readonly reads: readonly string[];
   after(path: string): DocumentData | undefined;
 }
 
 /** A commit of the one change, over a store that holds nothing else. */
 export function singleChangeCommit(change: DocumentChange): CommitView {
-  return { changes: [change], after: (path) => (path === change.path ? change.after : undefined) };
+  return { changes: [change], reads: [], after: (path) => (path === change.path ? change.after : undefined) };
 }
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-/** referredBy goes from unset to another customer's id, once. */
-export function referredByDecision(uid: string, before: DocumentData | undefined, after: DocumentData): Decision {
+/**
+ * referredBy goes from unset to another customer's id, once, in a commit that read that customer's
+ * referral-code lookup; a new user document starts without it.
+ */
+export function referredByDecision(uid: string, before: DocumentData | undefined, after: DocumentData, commit: CommitView): Decision {
   const old = before?.referredBy;
   if (sameValue(old, after.referredBy) || (!isSet(old) && !isSet(after.referredBy))) return ALLOW;
   if (isSet(old)) return deny('"referredBy" is set once.');
+  if (before === undefined) return deny('A new user document starts without "referredBy".');
   const referrer = after.referredBy;
   if (typeof referrer !== "string" || referrer === "" || referrer === uid) return deny('"referredBy" must name another customer.');
-  return ALLOW;
+  const lookups = commit.reads.filter((path) => path.startsWith(`${REFERRAL_CODES_COLLECTION}/`));
+  const found = lookups.some((path) => commit.after(path)?.uid === referrer);
+  return found ? ALLOW : deny('"referredBy" is the owner of a referral code read in the same transaction.');
 }
 
 const LEDGER_FIELDS = ["moduleId", "module", "buttons", "title", "description", "createdAt"];

@@ -12,6 +12,7 @@ import { HttpError } from "../http/http_error.ts";
 import type { StoredObject } from "./object_files.ts";
 import { ObjectFiles } from "./object_files.ts";
 import { sameSecret } from "../api/same_secret.ts";
+import { consoleText } from "../http/console_text.ts";
 
 export interface StorageRoutesOptions {
   readonly authenticate: Authenticator;
@@ -58,7 +59,7 @@ export function createStorageRoutes(options: StorageRoutesOptions): Hono {
 
   app.onError((error, c) => {
     if (error instanceof HttpError) return jsonError(c, error.status, error.code, error.message);
-    options.log(`storage: ${c.req.method} ${c.req.path} failed: ${error.stack ?? error.message}`);
+    options.log(consoleText(`storage: ${c.req.method} ${c.req.path} failed: ${error.stack ?? error.message}`));
     return jsonError(c, 500, "internal", "Internal server error");
   });
 

@@ -1,4 +1,8 @@
 import { render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryHistory } from "nv_common/navigation/memory_history.ts";
+import { Navigator } from "nv_common/navigation/navigator.ts";
+import { NavigatorView } from "nv_common/navigation/navigator_view.tsx";
 import { createMemoryPlatform, MEMORY_PACKAGE, type MemoryPlatform } from "nv_platform/memory_platform.ts";
 import type { CatcherOptions } from "./catcher_options.ts";
 import { ConsoleHandler } from "./console_handler.ts";
@@ -145,6 +149,27 @@ describe("ErrorCollectorBoundary", () => {
     expect(handler.reports).toHaveLength(1);
     expect(String(handler.reports[0]?.error)).toBe("Error: render failed");
     expect(handler.reports[0]?.stackTrace).toContain("render failed");
+  });
+
+  it("keeps a page's render error on that page: it is reported, shown with a way back, and the app goes on", async () => {
+    const handler = new RecordingHandler();
+    const collector = collectorWith(handler);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const navigator = new Navigator({ build: () => <p>Home page</p> }, new MemoryHistory());
+    render(
+      <ErrorCollectorBoundary collector={collector}>
+        <NavigatorView navigator={navigator} />
+      </ErrorCollectorBoundary>,
+    );
+    void navigator.push({ build: () => <Broken /> });
+    expect(await screen.findByRole("alert")).toHaveTextContent("This page could not be shown.");
+    await vi.waitFor(() => {
+      expect(handler.reports.map((report) => String(report.error))).toEqual(["Error: render failed"]);
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Close" }));
+    expect(screen.getByText("Home page")).toBeVisible();
+    expect(screen.queryByRole("alert")).toBeNull();
+    navigator.dispose();
   });
 });
 

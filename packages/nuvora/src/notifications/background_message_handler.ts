@@ -1,6 +1,6 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { PushMessage } from "nv_platform/push/contract.ts";
-import { notificationSettings } from "./notification_details.ts";
+import { initializeNotificationsOnce } from "./notification_details.ts";
 import { selectBackgroundNotification } from "./notification_router.ts";
 import { showPushNotification } from "./show_push_notification.ts";
 
@@ -11,10 +11,8 @@ import { showPushNotification } from "./show_push_notification.ts";
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   console.debug(`Handling a background message: ${message.messageId}`);
   const localNotifications = appPlatform().localNotifications;
-  void localNotifications.initialize(
-    notificationSettings((payload) => {
-      void selectBackgroundNotification(payload);
-    }),
-  );
+  initializeNotificationsOnce(localNotifications, (payload) => {
+    void selectBackgroundNotification(payload);
+  });
   await showPushNotification(localNotifications, message);
 }

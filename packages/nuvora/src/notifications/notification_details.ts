@@ -1,5 +1,5 @@
 import type { PushMessage } from "nv_platform/push/contract.ts";
-import type { NotificationChannel, NotificationDetails, NotificationSettings } from "nv_platform/local_notifications/contract.ts";
+import type { LocalNotifications, NotificationChannel, NotificationDetails, NotificationSettings } from "nv_platform/local_notifications/contract.ts";
 
 /** Every push shows under the same id, so a new one takes the place of the one shown before. */
 export const PUSH_NOTIFICATION_ID = 0;
@@ -24,6 +24,18 @@ export function pushNotificationDetails(message: PushMessage): NotificationDetai
   };
 }
 
-export function notificationSettings(onTap: (payload: string | null) => void): NotificationSettings {
+function notificationSettings(onTap: (payload: string | null) => void): NotificationSettings {
   return { smallIcon: SMALL_ICON, onTap };
+}
+
+const initialized = new WeakSet<LocalNotifications>();
+
+/**
+ * Sets up the notifications with their tap router, unless this context set them up already: the
+ * background handler runs in the app's own context too, and the first router stays the one router.
+ */
+export function initializeNotificationsOnce(localNotifications: LocalNotifications, onTap: (payload: string | null) => void): void {
+  if (initialized.has(localNotifications)) return;
+  initialized.add(localNotifications);
+  void localNotifications.initialize(notificationSettings(onTap));
 }

@@ -128,6 +128,7 @@ describe("selectBackgroundNotification", () => {
     ["android", { data: { update: "1" } }, true],
     ["android", { update: "1" }, false],
     ["android", { data: "update" }, false],
+    ["android", { data: JSON.stringify({ update: "1" }) }, true],
     ["ios", { update: "1" }, true],
   ] as const)("on %s, for %j, writes the update: %s", async (os, data, written) => {
     ({ platform, store } = setUpApp({ os }));

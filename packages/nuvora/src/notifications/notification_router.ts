@@ -30,8 +30,9 @@ function hasUpdate(payload: NotificationPayload): boolean {
   return has(payload, "update");
 }
 
+// Push data values travel as texts, so a nested map usually arrives as its JSON text.
 function hasNestedUpdate(payload: NotificationPayload): boolean {
-  const nested = payload.data;
+  const nested = typeof payload.data === "string" ? decodeNotificationPayload(payload.data) : payload.data;
   return typeof nested === "object" && nested !== null && !Array.isArray(nested) && has(nested as NotificationPayload, "update");
 }
 

@@ -76,11 +76,16 @@ describe("push notifications at start-up", () => {
     expect(pending()).toEqual({ path: "order", data: "ABC" });
   });
 
-  it("shows a background push, whose tap goes through the background router", async () => {
+  it("shows a background push once, and its tap still goes through the app's router", async () => {
     await platform.push.deliver(chatPush, { appInForeground: false });
-    expect(platform.localNotifications.active.map((shown) => shown.title)).toEqual(["New message"]);
+    await platform.push.deliver({ ...chatPush, messageId: "m3" }, { appInForeground: false });
+    expect(platform.localNotifications.shown.map((shown) => [shown.id, shown.title])).toEqual([
+      [0, "New message"],
+      [0, "New message"],
+    ]);
+    expect(platform.localNotifications.active).toHaveLength(1);
     platform.localNotifications.tap(0);
     await flush();
-    expect(pending()).toEqual({ path: "/chat", data: chatPush.data });
+    expect(pending()).toEqual({ path: "/consultationCall", data: chatPush.data });
   });
 });

@@ -1,7 +1,7 @@
 import type { LocalNotifications } from "nv_platform/local_notifications/contract.ts";
 import type { PushMessage, PushMessaging } from "nv_platform/push/contract.ts";
 import { firebaseMessagingBackgroundHandler } from "./background_message_handler.ts";
-import { notificationSettings } from "./notification_details.ts";
+import { initializeNotificationsOnce } from "./notification_details.ts";
 import { selectNotification } from "./notification_router.ts";
 import { showPushNotification } from "./show_push_notification.ts";
 
@@ -29,7 +29,7 @@ export class PushNotifications {
   }
 
   configLocalNotification(): void {
-    void this.localNotifications.initialize(notificationSettings(selectNotification));
+    initializeNotificationsOnce(this.localNotifications, selectNotification);
   }
 
   private onMessage(message: PushMessage): void {

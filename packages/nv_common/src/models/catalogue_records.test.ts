@@ -147,10 +147,19 @@ describe("MyMeasurements", () => {
     });
   });
 
+  it("keeps a value of any kind in its text form, so one odd value does not hide the set", () => {
+    const measurements = MyMeasurements.fromData({ ...set, measurements: { chest: null, waist: true, hip: [38, "40"], neck: { a: 1 } } });
+    expect(measurements.measurements.map(({ title, value }) => [title, value])).toEqual([
+      ["chest", "null"],
+      ["waist", "true"],
+      ["hip", "[38, 40]"],
+      ["neck", "{a: 1}"],
+    ]);
+  });
+
   it.each([
     ["neither name nor title", { ...set, garmentName: undefined }],
     ["no measurements", { ...set, measurements: undefined }],
-    ["a measurement of another kind", { ...set, measurements: { chest: [38] } }],
     ["no creation time", { ...set, createdAt: undefined }],
   ])("fails on %s", (_name, data) => {
     expect(() => MyMeasurements.fromData(data)).toThrow(TypeError);

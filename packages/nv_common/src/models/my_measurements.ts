@@ -14,10 +14,14 @@ class _MeasurementUnit {
   ) {}
 }
 
-function measurementText(key: string, value: unknown): string {
+/** A stored value as the set shows it: texts as they are, anything else in its plain text form. */
+function measurementText(value: unknown): string {
   if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  throw new TypeError(`"measurements.${key}" must be a number or text, found ${value === null ? "null" : typeof value}`);
+  if (Array.isArray(value)) return `[${value.map(measurementText).join(", ")}]`;
+  if (typeof value === "object" && value !== null) {
+    return `{${Object.entries(value).map(([key, item]) => `${key}: ${measurementText(item)}`).join(", ")}}`;
+  }
+  return String(value);
 }
 
 /** A saved measurement set of the customer. */
@@ -46,7 +50,7 @@ export class MyMeasurements {
       readOptionalText(data, "additional_details") ?? "",
       readInt(data, "subCategoryId"),
       Object.entries(readMap(data, "measurements")).map(
-        ([title, value]) => new _MeasurementUnit(title, measurementText(title, value)),
+        ([title, value]) => new _MeasurementUnit(title, measurementText(value)),
       ),
       readOptionalTextList(data, "recordings") ?? [],
     );

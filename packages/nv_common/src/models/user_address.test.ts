@@ -44,11 +44,13 @@ describe("UserAddress display forms", () => {
     const address = UserAddress.fromData(home);
     expect(address.toFormattedString()).toBe("12B, Lotus Towers, Near Park, Pune\nMaharashtra - 411001\nIndia");
     expect(address.toInvoiceString()).toBe("12B, Lotus Towers, Near Park, Pune, Maharashtra - 411001, IN");
+    expect(address.toSingleLineString()).toBe("12B, Lotus Towers, Near Park, Pune, Maharashtra, 411001");
   });
 
   it("puts the society first in the US", () => {
     const address = UserAddress.fromData({ ...home, country: "United States", countryCode: "US", landmark: undefined });
     expect(address.toFormattedString()).toBe("Lotus Towers, 12B, Pune\nMaharashtra - 411001\nUnited States");
+    expect(address.toSingleLineString()).toBe("Lotus Towers, 12B, Pune, Maharashtra, 411001");
   });
 
   it("keeps an empty landmark as an empty part and leaves a missing one out", () => {

@@ -100,6 +100,11 @@ export class UserAddress {
     return [this.streetLine(), this.stateLine(), this.country].join("\n");
   }
 
+  /** One line for choosing an address: street, city, state and zip code, without the country. */
+  toSingleLineString(): string {
+    return [this.streetLine(), this.state, this.zipCode].join(", ");
+  }
+
   /** One line for the invoice, ending in the country code. */
   toInvoiceString(): string {
     return [this.streetLine(), this.stateLine(), this.countryCode].join(", ");

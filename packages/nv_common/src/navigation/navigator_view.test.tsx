@@ -101,3 +101,19 @@ describe("NavigatorView", () => {
     quiet.mockRestore();
   });
 });
+
+describe("a page that fails to render", () => {
+  function Broken(): never {
+    throw new Error("render failed");
+  }
+
+  it("offers to start again when it is the only page", () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const navigator = new Navigator({ build: () => <Broken /> }, new MemoryHistory());
+    render(<NavigatorView navigator={navigator} />);
+    expect(screen.getByRole("alert")).toHaveTextContent("Something went wrong");
+    expect(screen.getByRole("button", { name: "Start again" })).toBeVisible();
+    navigator.dispose();
+    vi.restoreAllMocks();
+  });
+});

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import type { Navigator } from "./navigator.ts";
 import type { Route } from "./route.ts";
+import { RouteErrorBoundary } from "./route_error_boundary.tsx";
 import { NavigatorContext } from "./use_navigator.ts";
 import "./navigator_view.css";
 
@@ -20,6 +21,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
         {stack.map((route, index) => (
           <RouteLayer
             key={route.id}
+            navigator={navigator}
             route={route}
             hidden={index < lastPage}
             inert={index < stack.length - 1}
@@ -34,17 +36,29 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
 });
 
 interface RouteLayerProps {
+  navigator: Navigator;
   route: Route;
   hidden: boolean;
   inert: boolean;
   onBarrierTap: () => void;
 }
 
-function RouteLayer({ route, hidden, inert, onBarrierTap }: RouteLayerProps) {
-  const content = <RouteContent route={route} />;
+function RouteLayer({ navigator, route, hidden, inert, onBarrierTap }: RouteLayerProps) {
+  const content = (
+    <RouteErrorBoundary navigator={navigator} route={route}>
+      <RouteContent route={route} />
+    </RouteErrorBoundary>
+  );
   if (route.kind === "page") {
+    const dialog = route.fullscreenDialog ? ({ role: "dialog", "aria-modal": true, "aria-label": route.label } as const) : {};
     return (
-      <section className="nv-route nv-page" hidden={hidden} inert={inert} data-route={route.name}>
+      <section
+        className={route.fullscreenDialog ? "nv-route nv-page nv-fullscreen-dialog" : "nv-route nv-page"}
+        hidden={hidden}
+        inert={inert}
+        data-route={route.name}
+        {...dialog}
+      >
         {content}
       </section>
     );

@@ -8,6 +8,10 @@ export interface RouteOptions {
   /** Set only where a later step must find the page again ("/home", "/terms"). */
   readonly name?: string;
   readonly kind?: RouteKind;
+  /** Pages: a full-screen dialog, which rises from the bottom and closes rather than goes back. */
+  readonly fullscreenDialog?: boolean;
+  /** A full-screen dialog's accessible name. */
+  readonly label?: string;
   readonly build: () => ReactNode;
   /** Dialogs and sheets: whether a tap on the barrier closes it (default true). */
   readonly barrierDismissible?: boolean;
@@ -21,6 +25,8 @@ export class Route {
   readonly id: number;
   readonly name: string | undefined;
   readonly kind: RouteKind;
+  readonly fullscreenDialog: boolean;
+  readonly label: string | undefined;
   readonly barrierDismissible: boolean;
   readonly result: Promise<unknown>;
   private readonly spec: RouteOptions;
@@ -31,6 +37,8 @@ export class Route {
     this.spec = spec;
     this.name = spec.name;
     this.kind = spec.kind ?? "page";
+    this.fullscreenDialog = this.kind === "page" && spec.fullscreenDialog === true;
+    this.label = spec.label;
     this.barrierDismissible = spec.barrierDismissible ?? true;
     this.result = new Promise((resolve) => {
       this.settle = resolve;

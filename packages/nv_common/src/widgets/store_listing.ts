@@ -3,7 +3,7 @@ import { appPlatform } from "../app_platform.ts";
 import { OpenUrl } from "../open_url.ts";
 
 // The app's listing in the two stores is a build setting; without one the defaults below are used.
-// The App Store default carries no real app id: a release build sets VITE_APP_STORE_URL.
+// Until the app has an App Store id, the App Store default is a search for the app there.
 
 export interface StoreListings {
   /** The App Store page of the app. */
@@ -18,7 +18,7 @@ export const STORE_LISTING_KEYS: Readonly<Record<keyof StoreListings, string>> =
 });
 
 const DEFAULT_LISTINGS: StoreListings = Object.freeze({
-  appStore: "https://apps.apple.com/app/id0000000000",
+  appStore: "https://apps.apple.com/in/search?term=Nuvora",
   playStore: "https://play.google.com/store/apps/details?id=com.nuvora.app",
 });
 

@@ -20,6 +20,15 @@ export class AddressApi implements AddressInterface {
     return addresses(uid).doc(addressId).delete();
   }
 
+  makePrimary(uid: string, primaryId: string, addressIds: readonly string[]): Promise<void> {
+    const collection = addresses(uid);
+    // All flags or none: a failure leaves no address book with two primaries or a half-moved one.
+    return appPlatform().database.runTransaction((transaction) => {
+      for (const id of addressIds) transaction.update(collection.doc(id), { isPrimary: id === primaryId });
+      return Promise.resolve();
+    });
+  }
+
   getAddresses(uid: string, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
     return addresses(uid).onSnapshot(onNext, onError);
   }

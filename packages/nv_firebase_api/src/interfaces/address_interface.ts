@@ -6,6 +6,8 @@ export interface AddressInterface {
   /** Changes only the given fields; fails when the address does not exist. */
   updateAddress(uid: string, addressId: string, fields: DocumentData): Promise<void>;
   deleteAddress(uid: string, addressId: string): Promise<void>;
+  /** Sets "isPrimary" on every listed address in one transaction: true for primaryId alone. */
+  makePrimary(uid: string, primaryId: string, addressIds: readonly string[]): Promise<void>;
   /** The whole list now and after every change, in document-id order, until unsubscribed. */
   getAddresses(uid: string, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
 }

@@ -1,7 +1,8 @@
 // Product analytics as the app codes against it, shaped like the hosted
 // analytics client: start with the project token, then track named events.
 
-export type AnalyticsValue = string | number | boolean | null;
+/** A property value: plain values, and lists and maps of them (a chosen style, the fabrics' materials). */
+export type AnalyticsValue = string | number | boolean | null | readonly AnalyticsValue[] | { readonly [key: string]: AnalyticsValue };
 export type AnalyticsProperties = Readonly<Record<string, AnalyticsValue>>;
 
 export class AnalyticsError extends Error {
@@ -19,11 +20,22 @@ export interface Analytics {
   track(eventName: string, properties?: AnalyticsProperties): void;
 }
 
+/** How deep lists and maps may nest inside one property. */
+export const MAX_PROPERTY_DEPTH = 8;
+
+function isSendable(value: AnalyticsValue, depth: number): boolean {
+  if (typeof value === "number") return Number.isFinite(value);
+  if (typeof value !== "object" || value === null) return true;
+  if (depth >= MAX_PROPERTY_DEPTH) return false;
+  const items: readonly AnalyticsValue[] = Array.isArray(value) ? value : Object.values(value);
+  return items.every((item) => isSendable(item, depth + 1));
+}
+
 export function checkEvent(eventName: string, properties: AnalyticsProperties | undefined): void {
   if (eventName.trim() === "") throw new AnalyticsError("An analytics event needs a name");
   for (const [key, value] of Object.entries(properties ?? {})) {
-    if (typeof value === "number" && !Number.isFinite(value)) {
-      throw new AnalyticsError(`Property "${key}" of "${eventName}" is not a finite number`);
+    if (!isSendable(value, 0)) {
+      throw new AnalyticsError(`Property "${key}" of "${eventName}" holds a number that is not finite or nests too deep`);
     }
   }
 }

@@ -109,7 +109,7 @@ describe("LocalAnalytics", () => {
     await expect(analytics.start("f".repeat(32))).rejects.toThrow(/another project token/);
     expect(() => {
       analytics.track("af_purchase", { af_revenue: Number.NaN });
-    }).toThrow(/not a finite number/);
+    }).toThrow(/not finite/);
     expect(analytics.pendingCount).toBe(0);
   });
 });

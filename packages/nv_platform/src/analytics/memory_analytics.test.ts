@@ -42,7 +42,8 @@ describe("MemoryAnalytics", () => {
 
   it.each([
     ["", {}, /needs a name/],
-    ["af_purchase", { af_revenue: Number.NaN }, /"af_revenue" of "af_purchase" is not a finite number/],
+    ["af_purchase", { af_revenue: Number.NaN }, /"af_revenue" of "af_purchase" holds a number that is not finite/],
+    ["af_content_view", { af_fabric_materials: ["Silk", Number.POSITIVE_INFINITY] }, /"af_fabric_materials" .* not finite/],
   ])("refuses event %j without recording it", async (name, properties, message) => {
     const analytics = new MemoryAnalytics(new ManualClock());
     await analytics.start(TOKEN);

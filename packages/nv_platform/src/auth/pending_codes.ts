@@ -11,7 +11,6 @@ interface PendingCode {
   readonly phoneNumber: string;
   readonly code: string;
   readonly expiresAt: number;
-  readonly resendToken: number;
   wrongAttempts: number;
 }
 
@@ -37,7 +36,8 @@ export function randomId(length: number): string {
 
 /**
  * The phone-code rules every sign-in service keeps: numbers in international form, six-digit codes
- * that expire and allow few tries, and a resend that replaces the code it was issued with.
+ * that expire and allow few tries, and one live code per number: a new request, a resend or not,
+ * replaces the earlier ones, so guesses stay bounded per number.
  */
 export class PendingCodes {
   readonly #pending = new Map<string, PendingCode>();
@@ -50,15 +50,13 @@ export class PendingCodes {
     }
   }
 
-  issue(phoneNumber: string, resendToken: number | null): IssuedCode {
+  /** The resend token is taken for the contract's sake: any new code replaces the old. */
+  issue(phoneNumber: string, _resendToken: number | null): IssuedCode {
     PendingCodes.checkPhoneNumber(phoneNumber);
     const now = this.now();
     this.#prune(now);
-    // Only the newest code of a resend works.
-    if (resendToken !== null) {
-      for (const [id, pending] of this.#pending) {
-        if (pending.resendToken === resendToken && pending.phoneNumber === phoneNumber) this.#pending.delete(id);
-      }
+    for (const [id, pending] of this.#pending) {
+      if (pending.phoneNumber === phoneNumber) this.#pending.delete(id);
     }
     const issued: IssuedCode = {
       verificationId: randomId(32),
@@ -69,7 +67,6 @@ export class PendingCodes {
       phoneNumber,
       code: issued.code,
       expiresAt: now + CODE_LIFETIME_MS,
-      resendToken: issued.resendToken,
       wrongAttempts: 0,
     });
     return issued;

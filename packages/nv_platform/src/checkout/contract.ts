@@ -21,6 +21,8 @@ export interface CheckoutOptions {
   readonly notes?: Readonly<Record<string, string>>;
   /** The gateway's order id when the payment belongs to one. */
   readonly orderId?: string;
+  /** External wallets offered beside the checkout; empty offers none. */
+  readonly external?: Readonly<Record<string, unknown>>;
 }
 
 export interface PaymentSuccess {
@@ -55,13 +57,21 @@ export class CheckoutError extends Error {
   }
 }
 
+/** Thrown by `open` while a checkout is showing; the one showing goes on. */
+export class CheckoutBusyError extends CheckoutError {
+  constructor() {
+    super("A checkout is already open");
+    this.name = "CheckoutBusyError";
+  }
+}
+
 export interface PaymentCheckout {
   onPaymentSuccess(handler: (success: PaymentSuccess) => void): Unsubscribe;
   onPaymentError(handler: (failure: PaymentFailure) => void): Unsubscribe;
   onExternalWallet(handler: (choice: ExternalWalletChoice) => void): Unsubscribe;
   /**
    * Shows the checkout. Options the gateway cannot take end as a payment error
-   * with code invalidOptions; opening while a checkout is showing throws CheckoutError.
+   * with code invalidOptions; opening while a checkout is showing throws CheckoutBusyError.
    */
   open(options: CheckoutOptions): void;
   /** Removes every handler; later outcomes reach nobody. */

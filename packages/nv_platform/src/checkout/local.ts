@@ -1,7 +1,7 @@
 import { CheckoutEvents } from "./checkout_events.ts";
 import { showCheckoutSheet, type CheckoutSheet } from "./checkout_sheet.ts";
 import {
-  CheckoutError,
+  CheckoutBusyError,
   CheckoutErrorCode,
   invalidOptionsReason,
   type CheckoutOptions,
@@ -71,7 +71,7 @@ export class LocalPaymentCheckout extends CheckoutEvents implements PaymentCheck
 
   /** No external wallets are offered by this checkout; the event exists for the contract's sake. */
   open(options: CheckoutOptions): void {
-    if (this.#sheet !== null) throw new CheckoutError("A checkout is already open");
+    if (this.#sheet !== null) throw new CheckoutBusyError();
     const refusal = invalidOptionsReason(options);
     if (refusal !== undefined) {
       this.emitError({ code: CheckoutErrorCode.invalidOptions, message: refusal });

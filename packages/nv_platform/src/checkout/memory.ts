@@ -1,5 +1,6 @@
 import { CheckoutEvents } from "./checkout_events.ts";
 import {
+  CheckoutBusyError,
   CheckoutError,
   CheckoutErrorCode,
   invalidOptionsReason,
@@ -23,7 +24,7 @@ export class MemoryPaymentCheckout extends CheckoutEvents implements PaymentChec
   }
 
   open(options: CheckoutOptions): void {
-    if (this.showing) throw new CheckoutError("A checkout is already open");
+    if (this.showing) throw new CheckoutBusyError();
     const refusal = invalidOptionsReason(options);
     if (refusal !== undefined) {
       this.emitError({ code: CheckoutErrorCode.invalidOptions, message: refusal });

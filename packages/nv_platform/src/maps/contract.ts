@@ -25,6 +25,8 @@ export interface Placemark {
 }
 
 export interface PlaceLookup {
+  /** The points of the places a text names, best match first; empty when none is known. */
+  locationFromAddress(address: string): Promise<LatLng[]>;
   /** The postal places at a point, nearest first; empty when none is known. */
   placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]>;
 }

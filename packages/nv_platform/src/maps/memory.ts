@@ -1,4 +1,5 @@
 import type { Clock } from "../clock/contract.ts";
+import { placemarksNear, pointsMatching, type KnownPlace } from "./known_places.ts";
 import {
   LocationError,
   checkCoordinates,
@@ -11,17 +12,9 @@ import {
   type Position,
 } from "./contract.ts";
 
-/** Places further than this from the asked point are not returned. */
-export const PLACE_LOOKUP_RADIUS_METERS = 200;
-const EARTH_RADIUS_METERS = 6_371_000;
 const DEFAULT_ACCURACY_METERS = 10;
 
-interface KnownPlace {
-  readonly point: LatLng;
-  readonly placemark: Placemark;
-}
-
-/** Reverse lookup over places the test knows, nearest first, within PLACE_LOOKUP_RADIUS_METERS. */
+/** Lookups over places the test knows. */
 export class MemoryPlaceLookup implements PlaceLookup {
   private readonly places: KnownPlace[] = [];
   private nextFailure: Error | undefined;
@@ -35,22 +28,26 @@ export class MemoryPlaceLookup implements PlaceLookup {
     this.nextFailure = error;
   }
 
+  locationFromAddress(address: string): Promise<LatLng[]> {
+    const failure = this.takeFailure();
+    return failure ? Promise.reject(failure) : Promise.resolve(pointsMatching(this.places, address));
+  }
+
   placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
-    const failure = this.nextFailure;
-    this.nextFailure = undefined;
+    const failure = this.takeFailure();
     if (failure) return Promise.reject(failure);
     try {
       checkCoordinates(latitude, longitude);
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    const asked = { latitude, longitude };
-    const found = this.places
-      .map((place) => ({ place, distance: distanceMeters(asked, place.point) }))
-      .filter(({ distance }) => distance <= PLACE_LOOKUP_RADIUS_METERS)
-      .sort((a, b) => a.distance - b.distance)
-      .map(({ place }) => ({ ...place.placemark }));
-    return Promise.resolve(found);
+    return Promise.resolve(placemarksNear(this.places, { latitude, longitude }));
+  }
+
+  private takeFailure(): Error | undefined {
+    const failure = this.nextFailure;
+    this.nextFailure = undefined;
+    return failure;
   }
 }
 
@@ -120,12 +117,4 @@ export class MemoryDeviceLocation implements DeviceLocation {
     this.settingsOpened += 1;
     return Promise.resolve(true);
   }
-}
-
-function distanceMeters(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_METERS * Math.asin(Math.min(1, Math.sqrt(h)));
 }

@@ -36,5 +36,9 @@ export interface PushMessaging {
   onMessageOpenedApp(listener: PushMessageListener): Unsubscribe;
   /** The message whose notification launched the app from a closed state; given out once. */
   getInitialMessage(): Promise<PushMessage | null>;
+  /**
+   * Runs for each message that arrives while the app is in the background. With a handler set, the
+   * handler shows the message's notification; without one, the platform shows it.
+   */
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
 }

@@ -228,14 +228,15 @@ export class LocalPushMessaging implements PushMessaging {
         this.#messageListeners.emit(message);
         return;
       }
-      // Shown as the system would, and the background handler runs beside it; a failure of either
-      // ends that part only.
-      await Promise.allSettled([
-        message.notification === undefined ? Promise.resolve() : this.#options.showNotification(message, () => {
+      // An app with a background handler shows the notification itself; showing the system's one
+      // as well would put two on screen for one push.
+      const handler = this.#backgroundHandler;
+      if (handler !== undefined) await handler(message).catch(() => undefined);
+      else if (message.notification !== undefined) {
+        await this.#options.showNotification(message, () => {
           this.#opened(message);
-        }),
-        this.#backgroundHandler?.(message),
-      ]);
+        }).catch(() => undefined);
+      }
     } finally {
       // Acknowledged once handled; an ack lost with the socket means one more delivery, dropped above.
       this.#realtime.request("push.ack", { messageId: message.messageId }).catch(() => undefined);

@@ -140,7 +140,7 @@ describe("HomePage tabs and drawer", () => {
     expect(screen.getByRole("navigation", { name: "Menu" })).toBeInTheDocument();
     await fixture.user.click(within(drawer).getByRole("button", { name: "Help & Support" }));
     expect(screen.queryByRole("navigation", { name: "Menu" })).not.toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "Help & Support" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Help & Support" })).toBeInTheDocument();
   });
 
   it("opens the profile tab from the drawer header, one control with no control inside it", async () => {

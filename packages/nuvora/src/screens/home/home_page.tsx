@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { appPlatform } from "nv_common/app_platform.ts";
 import { InboxType } from "nv_common/enum/inbox_type.ts";
+import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { NuvoraTheme, cssColor, textStyleCss } from "nv_common/theme.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
@@ -10,11 +11,12 @@ import { BottomTabIcon } from "nv_common/widgets/bottom_tab_icon.tsx";
 import { mainStore } from "nv_core/init.ts";
 import { Home } from "../home_tab/home.tsx";
 import { InboxScreen } from "../inbox/inbox_screen.tsx";
-import { MyOrders } from "../placeholders/my_orders.tsx";
-import { ProfileScreen } from "../placeholders/profile_screen.tsx";
 import { APP_BAR_LOGO, HomeDrawer } from "./home_drawer.tsx";
 import { HomePageState } from "./home_page_state.ts";
 import "./home_page.css";
+
+const MyOrders = lazyScreen(() => import("../placeholders/my_orders.tsx"), "MyOrders");
+const ProfileScreen = lazyScreen(() => import("../placeholders/profile_screen.tsx"), "ProfileScreen");
 
 export const OPEN_DRAWER_LABEL = "Open menu";
 const TAB_TITLES = ["", "Track Orders", "Inbox", "Profile"] as const;

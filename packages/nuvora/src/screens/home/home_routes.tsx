@@ -1,14 +1,18 @@
 import type { ChatRoom } from "nv_common/models/chat_room.ts";
 import type { Order } from "nv_common/models/order.ts";
+import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import type { RouteOptions } from "nv_common/navigation/route.ts";
-import { ForceUpdateScreen } from "nv_common/widgets/force_update_screen.tsx";
 import type { ForceUpdateScreenBuilder } from "nv_core/main_store/main_store.ts";
-import { CallPage } from "../placeholders/call_page.tsx";
-import { ChatScreen } from "../placeholders/chat_screen.tsx";
-import { HelpAndSupportScreen } from "../placeholders/help_and_support_screen.tsx";
-import { NewGiftCard } from "../placeholders/new_gift_card.tsx";
-import { TrackOrder } from "../placeholders/track_order.tsx";
 import { FirstOrderBanner } from "./first_order_banner.tsx";
+
+// The pages the shell opens are fetched when first opened; a new page is declared the same way.
+const ForceUpdateScreen = lazyScreen(() => import("nv_common/widgets/force_update_screen.tsx"), "ForceUpdateScreen");
+const TrackOrder = lazyScreen(() => import("../placeholders/track_order.tsx"), "TrackOrder");
+const AdvancePaymentDetails = lazyScreen(() => import("../placeholders/advance_payment_details.tsx"), "AdvancePaymentDetails");
+const ChatScreen = lazyScreen(() => import("../placeholders/chat_screen.tsx"), "ChatScreen");
+const CallPage = lazyScreen(() => import("../placeholders/call_page.tsx"), "CallPage");
+const NewGiftCard = lazyScreen(() => import("../placeholders/new_gift_card.tsx"), "NewGiftCard");
+const HelpAndSupportScreen = lazyScreen(() => import("../placeholders/help_and_support_screen.tsx"), "HelpAndSupportScreen");
 
 /** The only route name the link router gives. */
 export const CONSULTATION_CALL_ROUTE = "consultationCall";
@@ -17,6 +21,11 @@ export const buildUpdateScreen: ForceUpdateScreenBuilder = (force, updateData) =
 
 export function trackOrderRoute(order: Order, orderId: string): RouteOptions {
   return { build: () => <TrackOrder order={order} orderId={orderId} /> };
+}
+
+/** The advance payment of an order whose price waits for the customer's approval. */
+export function advancePaymentRoute(order: Order, orderId: string): RouteOptions {
+  return { build: () => <AdvancePaymentDetails order={order} orderId={orderId} openedFromChat={false} /> };
 }
 
 export function chatRoute(chatRoom: ChatRoom, order: Order, orderId: string): RouteOptions {

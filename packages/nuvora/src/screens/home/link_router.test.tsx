@@ -3,6 +3,7 @@ import { vi } from "vitest";
 import { buildSettings } from "nv_common/build_settings.ts";
 import { AppUser } from "nv_common/models/app_user.ts";
 import { mainStore } from "nv_core/init.ts";
+import { DatabaseError } from "nv_platform/database/contract.ts";
 import { CALL_TOKEN_PATH } from "./agora_api.ts";
 import { openShell, settle, signedInCustomer } from "./home_fixture.tsx";
 import type { HomeFixture } from "./home_fixture.tsx";
@@ -38,8 +39,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openWithLink(link: Record<string, unknown> | undefined, userFields: Record<string, unknown> = {}) {
+async function openWithLink(
+  link: Record<string, unknown> | undefined,
+  userFields: Record<string, unknown> = {},
+  prepare: (platform: HomeFixture["platform"]) => void = () => undefined,
+) {
   const { platform, uid } = await signedInCustomer(userFields);
+  prepare(platform);
   await platform.database.doc("orders/o1").set({ ...ORDER, customerId: uid, orderId: "o1" });
   await platform.database.doc("orders/theirs").set({ ...ORDER, customerId: "someone-else" });
   await platform.database.doc("chatRooms/NV-1").set({ orderId: "o1", chatRoomId: "NV-1", title: "Kurta", userIds: [uid, "consultant"] });
@@ -68,7 +74,7 @@ describe("link router", () => {
 
   it("opens the order's tracking once, not again when the user record is replaced", async () => {
     const fixture = await openWithLink({ path: "/", data: { order: "o1" } });
-    expect(screen.getByRole("heading", { name: "Track Order" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Track Order" })).toBeInTheDocument();
     mainStore.setKUser(AppUser.fromSnapshot({ id: fixture.uid, mobile: "+91", buttons: 5 }));
     await settle(fixture.platform);
     expect(names(fixture)).toEqual(["/home", "page"]);
@@ -93,9 +99,16 @@ describe("link router", () => {
     expect(names(fixture)).toEqual(["/home", "dialog"]);
   });
 
+  it("a chat tap on a room the customer may not read says Chat not found", async () => {
+    await openWithLink({ path: "/chat", data: { chatRoomId: "NV-1" } }, {}, (platform) => {
+      platform.database.failNext("get", new DatabaseError("permission-denied", "Another customer's chat."), "chatRooms/NV-1");
+    });
+    expect(screen.getByText("Chat not found")).toBeInTheDocument();
+  });
+
   it("a chat tap opens the order's chat", async () => {
     await openWithLink({ path: "/chat", data: { chatRoomId: "NV-1" } });
-    expect(screen.getByRole("heading", { name: "Chat" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Chat" })).toBeInTheDocument();
   });
 
   it("a call tap opens the call page under consultationCall once the token has come", async () => {

@@ -6,8 +6,9 @@ import type { Navigator } from "nv_common/navigation/navigator.ts";
 import type { Disposer } from "nv_common/stores/disposer_bag.ts";
 import { showErrorDialog, showLoadingDialog, showUpdateSheet } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { mainStore } from "nv_core/init.ts";
+import { DatabaseError, type Database, type DocumentData } from "nv_platform/database/contract.ts";
 import { AgoraApi } from "./agora_api.ts";
-import { callUserId } from "./call_user_id.ts";
+import { callUserId } from "nv_common/call_user_id.ts";
 import { callRoute, chatRoute, trackOrderRoute } from "./home_routes.tsx";
 import { isPathSegment } from "./path_segment.ts";
 import { errorText } from "nv_common/error_text.ts";
@@ -26,6 +27,16 @@ function readLinkData(value: unknown): LinkData | undefined {
   if (value instanceof Map) return Object.fromEntries(value as Map<string, unknown>);
   if (typeof value === "object" && value !== null && !Array.isArray(value)) return value as LinkData;
   return undefined;
+}
+
+/** A document the customer may not read is, for them, one that does not exist. */
+async function readIfAllowed(database: Database, path: string): Promise<DocumentData | undefined> {
+  try {
+    return (await database.doc(path).get()).data();
+  } catch (error) {
+    if (error instanceof DatabaseError && error.code === "permission-denied") return undefined;
+    throw error;
+  }
 }
 
 /**
@@ -97,7 +108,7 @@ export class LinkRouter {
     showLoadingDialog(this.navigator);
     try {
       const room = await this.readChatRoom(data.chatRoomId);
-      const orderData = room === undefined ? undefined : (await this.services.database.doc(`orders/${room.orderId}`).get()).data();
+      const orderData = room === undefined ? undefined : await readIfAllowed(this.services.database, `orders/${room.orderId}`);
       if (this.stopped) return;
       this.navigator.pop();
       // A chat without its order cannot be shown either.
@@ -130,7 +141,7 @@ export class LinkRouter {
   /** The room under an id from outside; undefined when the id is not one document id or the room is missing. */
   private async readChatRoom(chatRoomId: unknown): Promise<ChatRoom | undefined> {
     if (!isPathSegment(chatRoomId)) return undefined;
-    const data = (await this.services.database.doc(`chatRooms/${chatRoomId}`).get()).data();
+    const data = await readIfAllowed(this.services.database, `chatRooms/${chatRoomId}`);
     if (data === undefined) return undefined;
     const room = ChatRoom.fromData(data);
     return isPathSegment(room.orderId) ? room : undefined;

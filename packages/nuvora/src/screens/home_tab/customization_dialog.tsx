@@ -1,5 +1,5 @@
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
-import { CustomizationType } from "../placeholders/customization_type.ts";
+import { CustomizationType } from "nv_orders/enum/customization_type.ts";
 import consultDesigner from "./images/consult_designer.svg";
 import diy from "./images/diy.svg";
 import provideSampleGarment from "./images/provide_sample_garment.svg";

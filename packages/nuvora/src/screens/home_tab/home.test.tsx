@@ -7,11 +7,19 @@ import { Navigator } from "nv_common/navigation/navigator.ts";
 import { NavigatorView } from "nv_common/navigation/navigator_view.tsx";
 import { createMainStore } from "nv_core/init.ts";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
-import { NEW_ORDER_TITLE, NEW_REFERENCE_ORDER_TITLE } from "../placeholders/create_new_order_screen.tsx";
 import { Home } from "./home.tsx";
 
+// One garment per occasion, so the grid of a flow shows which occasion it was opened with.
+const GARMENTS = [
+  { id: 1, order: 1, title: "Lehenga", imageNew: "/l.svg", price: 5000, wedding: true },
+  { id: 2, order: 2, title: "Blazer", imageNew: "/b.svg", price: 3000, business: true },
+  { id: 3, order: 3, title: "Kurta", imageNew: "/k.svg", price: 900, festival: true },
+];
+
 function setUp(fullName?: string) {
-  installPlatform(createMemoryPlatform());
+  const platform = createMemoryPlatform();
+  installPlatform(platform);
+  for (const garment of GARMENTS) void platform.database.doc(`subcategories/g${garment.id}`).set(garment);
   createMainStore({}).setKUser(AppUser.fromSnapshot({ id: "u1", mobile: "+919876543210", ...(fullName === undefined ? {} : { fullName }) }));
   const navigator = new Navigator({ name: "/home", build: () => <Home /> }, new MemoryHistory());
   render(<NavigatorView navigator={navigator} />);
@@ -37,14 +45,15 @@ describe("Home", () => {
   });
 
   it.each([
-    ["I know my design already", "Weddings", NEW_REFERENCE_ORDER_TITLE, "/newReferenceOrder", "Wedding"],
-    ["Design on your own", "Formals", NEW_ORDER_TITLE, "/newOrder", "Business"],
-  ])("%s opens its flow host with the tapped occasion", async (option, tile, title, route, occasion) => {
+    ["I know my design already", "Weddings", "New Order", "/newReferenceOrder", "Lehenga"],
+    ["Design on your own", "Formals", "1 of 1 - Getting Started", "/newOrder", "Blazer"],
+  ])("%s opens its flow host with the tapped occasion", async (option, tile, title, route, garment) => {
     const { navigator, user } = setUp("Asha");
     await user.click(screen.getByRole("button", { name: tile }));
     await user.click(screen.getByRole("button", { name: new RegExp(option) }));
-    expect(screen.getByRole("heading", { name: title })).toBeInTheDocument();
-    expect(screen.getByText(occasion)).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: title })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: new RegExp(garment) })).toBeInTheDocument();
+    expect(screen.getAllByRole("button", { name: /Starts from/ })).toHaveLength(1);
     expect(navigator.stack.map((r) => r.name)).toEqual(["/home", route]);
   });
 
@@ -66,6 +75,7 @@ describe("Home", () => {
     expect(navigator.stack).toHaveLength(1);
     await user.click(screen.getByRole("button", { name: "Festivals" }));
     await user.click(screen.getByRole("button", { name: /Design on your own/ }));
-    expect(screen.getByText("Festival")).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: /Kurta/ })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /Lehenga/ })).not.toBeInTheDocument();
   });
 });

@@ -5,16 +5,13 @@ import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
 import { mainStore } from "nv_core/init.ts";
-import { CreateNewOrderScreen, CreateNewReferenceOrderScreen } from "../placeholders/create_new_order_screen.tsx";
-import { CustomizationType } from "../placeholders/customization_type.ts";
+import type { CustomizationType } from "nv_orders/enum/customization_type.ts";
 import { CustomizationDialog } from "./customization_dialog.tsx";
 import { HomeState } from "./home_state.ts";
 import { OCCASION_TILES } from "./occasion_tiles.ts";
+import { orderFlowRoute } from "./order_flow_routes.tsx";
 import { StyleWidget } from "./style_widget.tsx";
 import "./home.css";
-
-export const NEW_ORDER_ROUTE = "/newOrder";
-export const NEW_REFERENCE_ORDER_ROUTE = "/newReferenceOrder";
 
 function onTapCustomizationType(navigator: Navigator, state: HomeState, type: CustomizationType): void {
   state.customizationType = type;
@@ -22,17 +19,7 @@ function onTapCustomizationType(navigator: Navigator, state: HomeState, type: Cu
   const occasion = state.occasion;
   const customizationType = state.customizationType;
   if (occasion === null) throw new Error("A way of customising was chosen without an occasion");
-  if (customizationType === CustomizationType.referenceImage) {
-    void navigator.push({
-      name: NEW_REFERENCE_ORDER_ROUTE,
-      build: () => <CreateNewReferenceOrderScreen occasionType={occasion} customizationType={customizationType} />,
-    });
-  } else {
-    void navigator.push({
-      name: NEW_ORDER_ROUTE,
-      build: () => <CreateNewOrderScreen occasionType={occasion} customizationType={customizationType} />,
-    });
-  }
+  void navigator.push(orderFlowRoute(occasion, customizationType));
 }
 
 function onTapOccasion(navigator: Navigator, state: HomeState, occasion: OccasionType): void {

@@ -1,5 +1,5 @@
 import type { OccasionType } from "nv_common/enum/occasion_type.ts";
-import type { CustomizationType } from "../placeholders/customization_type.ts";
+import type { CustomizationType } from "nv_orders/enum/customization_type.ts";
 
 /**
  * The home tab's last choices. Plain fields, not observed: the layout never shows them, only the

@@ -2,8 +2,7 @@ import { appPlatform } from "nv_common/app_platform.ts";
 import { Order } from "nv_common/models/order.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
-import { AdvancePaymentDetails } from "../placeholders/advance_payment_details.tsx";
-import { TrackOrder } from "../placeholders/track_order.tsx";
+import { advancePaymentRoute, trackOrderRoute } from "../home/home_routes.tsx";
 
 /** The order waits for the customer to approve its price. */
 const AWAITING_APPROVAL_STATUS_CODE = 110;
@@ -36,8 +35,8 @@ export async function getOrder(navigator: Navigator, orderId: string): Promise<v
   }
   navigator.pop();
   if (order.statusCode === AWAITING_APPROVAL_STATUS_CODE) {
-    void navigator.push({ build: () => <AdvancePaymentDetails order={order} orderId={orderId} openedFromChat={false} /> });
+    void navigator.push(advancePaymentRoute(order, orderId));
   } else {
-    void navigator.push({ build: () => <TrackOrder order={order} orderId={orderId} /> });
+    void navigator.push(trackOrderRoute(order, orderId));
   }
 }

@@ -29,6 +29,10 @@ const INTRO_PREFERENCE = "intro";
 
 /** The pages the splash leads to; the screen supplies them. */
 export interface SplashDestinations {
+  /** Fetches the pages of a start without a customer while the splash waits. */
+  prefetchSignIn(): void;
+  /** Fetches the page a signed-in start most likely leads to while the customer is read. */
+  prefetchSignedIn(): void;
   intro(): ReactNode;
   login(): ReactNode;
   terms(updated: boolean, versions: Terms): ReactNode;
@@ -133,6 +137,8 @@ export class SplashDecisionTree {
       return;
     }
     if (this.disposed) return;
+    if (!introSeen || !this.isSignedIn) this.destinations.prefetchSignIn();
+    else this.destinations.prefetchSignedIn();
     if (!introSeen) {
       this.after(SPLASH_WAIT_MS, () => {
         this.replaceWith({ build: () => this.destinations.intro() });

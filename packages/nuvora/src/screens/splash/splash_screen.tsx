@@ -5,20 +5,30 @@ import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { setStatusBarStyle } from "nv_common/widgets/system_chrome.ts";
 import { DEEP_PURPLE } from "nv_common/widgets/widget_colors.ts";
 import { cssColor } from "nv_common/theme.ts";
-import { WhatDoWeCallYouScreen } from "nv_profile/whats_your_name_screen.tsx";
+import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import { LogoAnimation } from "../../widgets/logo_animation/logo_animation.tsx";
-import { HomePage } from "../home/home_page.tsx";
-import { IntroScreen } from "../intro/intro_screen.tsx";
-import { LoginScreen } from "../login/login_screen.tsx";
-import { TermsConditionsScreen } from "../terms/terms_conditions_screen.tsx";
 import { FadeIn } from "./fade_in.tsx";
 import { SplashScreenState } from "./splash_screen_state.ts";
 import type { SplashDestinations } from "./splash_decision_tree.ts";
 import "./splash_screen.css";
 
+// Every page after the splash is fetched on demand; the splash's wait fetches the next one.
+const IntroScreen = lazyScreen(() => import("../intro/intro_screen.tsx"), "IntroScreen");
+const LoginScreen = lazyScreen(() => import("../login/login_screen.tsx"), "LoginScreen");
+const TermsConditionsScreen = lazyScreen(() => import("../terms/terms_conditions_screen.tsx"), "TermsConditionsScreen");
+const WhatDoWeCallYouScreen = lazyScreen(() => import("nv_profile/whats_your_name_screen.tsx"), "WhatDoWeCallYouScreen");
+const HomePage = lazyScreen(() => import("../home/home_page.tsx"), "HomePage");
+
 const buildLoginScreen = () => <LoginScreen buildSplash={() => <SplashScreen />} />;
 
 const SPLASH_DESTINATIONS: SplashDestinations = {
+  prefetchSignIn: () => {
+    void IntroScreen.preload();
+    void LoginScreen.preload();
+  },
+  prefetchSignedIn: () => {
+    void HomePage.preload();
+  },
   intro: () => <IntroScreen buildLoginScreen={buildLoginScreen} />,
   login: buildLoginScreen,
   terms: (updated, versions) => <TermsConditionsScreen updated={updated} firstTime={!updated} versions={versions} buildSplash={() => <SplashScreen />} />,

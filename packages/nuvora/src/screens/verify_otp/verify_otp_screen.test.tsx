@@ -98,12 +98,15 @@ describe("VerifyOTPScreen", () => {
   });
 
   it("only reads the document of a returning customer and sends the login event", async () => {
-    const { user, platform } = await codeScreen();
-    const screenCode = latestCode(platform);
+    // The earlier install signs in first: a number has one live code, the newest.
+    const setUp = setUpSignIn();
+    navigator = setUp.navigator;
+    const { user, platform } = setUp;
     const uid = await signInOnAnotherDevice(platform);
     const earlier = { id: uid, fullName: "Asha", mobile: INTERNATIONAL_NUMBER, buttons: 40 };
     await platform.database.doc(`users/${uid}`).set(earlier);
-    await user.type(codeField(), screenCode);
+    await openCodeScreen(user);
+    await user.type(codeField(), latestCode(platform));
     expect(await screen.findByText(SPLASH_TEXT)).toBeInTheDocument();
     expect(await userDocument(platform)).toEqual(earlier);
     await waitFor(() => {

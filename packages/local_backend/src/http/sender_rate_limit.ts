@@ -8,7 +8,7 @@ interface Window {
 // Past this many senders the ended windows are swept, so the map cannot grow without bound.
 const SWEEP_THRESHOLD = 10_000;
 
-/** At most `limit` requests per sender in each fixed window of `windowMs`. */
+/** At most `limit` units (requests, events) per sender in each fixed window of `windowMs`. */
 export class SenderRateLimit {
   readonly #windows = new Map<string, Window>();
 
@@ -18,17 +18,17 @@ export class SenderRateLimit {
     private readonly windowMs: number,
   ) {}
 
-  /** Counts one request of the sender; false when it is over the limit. */
-  take(sender: string): boolean {
+  /** Counts `units` of the sender; false, counting nothing, when they would pass the limit. */
+  take(sender: string, units = 1): boolean {
     const now = this.clock.now();
     if (this.#windows.size > SWEEP_THRESHOLD) this.#sweep(now);
-    const window = this.#windows.get(sender);
+    let window = this.#windows.get(sender);
     if (window === undefined || now - window.startedAt >= this.windowMs) {
-      this.#windows.set(sender, { startedAt: now, count: 1 });
-      return true;
+      window = { startedAt: now, count: 0 };
+      this.#windows.set(sender, window);
     }
-    if (window.count >= this.limit) return false;
-    window.count++;
+    if (window.count + units > this.limit) return false;
+    window.count += units;
     return true;
   }
 

@@ -1,0 +1,140 @@
+import { expect, test } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { gradientPng } from "./support/png_picture.ts";
+import { dialog, HOME_TABS, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
+
+const MONTHS = ["January", "February", "March", "April", "May", "June", "July", "August", "September", "October", "November", "December"];
+const DAY_MS = 86_400_000;
+
+/** The calendar's label of the local date `days` days from now. */
+function dayLabel(days: number): string {
+  const date = new Date(Date.now() + days * DAY_MS);
+  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+async function customerOnHome(page: Page, request: APIRequestContext, lastFive: string, name: string): Promise<void> {
+  await signUpThroughUi(page, request, testPhone(lastFive), name);
+  await page.getByRole("button", { name: "Skip" }).click({ timeout: SCREEN_TIMEOUT });
+  await expect(page.getByRole("navigation", { name: HOME_TABS })).toBeVisible();
+}
+
+async function startOrder(page: Page, occasion: string, option: RegExp): Promise<void> {
+  await page.getByRole("button", { name: occasion }).click();
+  await page.getByRole("button", { name: option }).click();
+}
+
+function stepTitle(page: Page) {
+  return page.getByRole("heading", { level: 1 });
+}
+
+const next = (page: Page) => page.getByRole("button", { name: "Next", exact: true });
+
+/** Turns the calendar's months until the day `days` from today is shown. */
+async function showDay(page: Page, days: number) {
+  const day = page.getByRole("button", { name: dayLabel(days), exact: true });
+  for (let turns = 0; turns < 3 && (await day.count()) === 0; turns += 1) {
+    await page.getByRole("button", { name: "Next month" }).click();
+  }
+  return day;
+}
+
+test.describe("the order flows", () => {
+  test("new order: garment, measurements at home by pin code, courier fabric, today as delivery date, summary", async ({ page, request }) => {
+    await customerOnHome(page, request, "41201", "Nisha Order");
+    await startOrder(page, "Weddings", /Design on your own/);
+    await expect(stepTitle(page)).toHaveText("1 of 1 - Getting Started");
+    await expect(page.getByText("Next: DIY")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Back" })).toBeDisabled();
+    await expect(next(page)).toBeDisabled();
+
+    await page.getByRole("button", { name: /Saree Blouse/ }).click();
+    await expect(stepTitle(page)).toHaveText("1 of 3 - Fashion & Design");
+    await expect(page.getByText("Next: Confirmation")).toBeVisible();
+    await expect(next(page)).toBeDisabled();
+
+    await page.getByRole("button", { name: /Measurements at home/ }).click();
+    const sheet = dialog(page);
+    await expect(sheet.getByRole("heading", { name: "Enter Your Pincode/Zipcode" })).toBeVisible();
+    await sheet.getByRole("textbox", { name: "Enter PIN Code" }).fill("999999");
+    await sheet.getByRole("button", { name: "Check" }).click();
+    await expect(sheet.getByText("Sorry, this pin code is not serviceable yet.")).toBeVisible();
+    await sheet.getByRole("textbox", { name: "Enter PIN Code" }).fill("411001");
+    await sheet.getByRole("button", { name: "Check" }).click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByRole("button", { name: /Measurements at home/ })).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByRole("button", { name: /Pickup my sample garment for reference/ })).toBeVisible();
+    await next(page).click();
+
+    await expect(stepTitle(page)).toHaveText("2 of 3 - Fashion & Design");
+    await expect(page.getByRole("button", { name: /Courier fabric/ })).toContainText("chosen by you - Pune");
+    await expect(page.getByRole("button", { name: /View fabrics/ })).toBeDisabled();
+    await page.getByRole("button", { name: /Courier fabric/ }).click();
+
+    await expect(stepTitle(page)).toHaveText("3 of 3 - Fashion & Design");
+    await expect(page.getByRole("heading", { name: "Share Reference Images" })).toBeVisible();
+    await next(page).click();
+
+    await expect(stepTitle(page)).toHaveText("Confirmation");
+    await expect(page.getByText("Next: Payment & Order Summary")).toBeVisible();
+    await expect(next(page)).toBeDisabled();
+    await page.getByRole("button", { name: dayLabel(0), exact: true }).click();
+    await expect(dialog(page).getByText("Additional charges will apply for urgent orders.")).toBeVisible();
+    await dialog(page).getByRole("button", { name: "Okay" }).click();
+    await expect(page.getByRole("button", { name: dayLabel(-1), exact: true })).toBeDisabled();
+    await expect(await showDay(page, 60)).toBeEnabled();
+    await expect(await showDay(page, 61)).toBeDisabled();
+    await expect(page.getByRole("button", { name: "Next month" })).toBeDisabled();
+    await next(page).click();
+    await expect(page.getByRole("heading", { name: "Order Summary" })).toBeVisible();
+
+    // Back from the summary comes to the date page; back from the flow asks first.
+    await page.goBack();
+    await expect(stepTitle(page)).toHaveText("Confirmation");
+    await page.goBack();
+    await expect(dialog(page).getByRole("heading", { name: "Are you sure you want to leave?" })).toBeVisible();
+    await expect(dialog(page).getByText(/choices you have made for this order will be lost/)).toBeVisible();
+    await dialog(page).getByRole("button", { name: "Continue Order" }).click();
+    await expect(stepTitle(page)).toHaveText("Confirmation");
+    await page.getByRole("button", { name: "Back" }).click();
+    await expect(stepTitle(page)).toHaveText("3 of 3 - Fashion & Design");
+    await page.getByRole("button", { name: "Close" }).click();
+    await dialog(page).getByRole("button", { name: "Exit" }).click();
+    await expect(page.getByText("Explore categories")).toBeVisible();
+  });
+
+  test("reference order: garment, a reference picture with a note and a voice note, sources, date, summary", async ({ page, request }) => {
+    await customerOnHome(page, request, "41202", "Kavya Reference");
+    await startOrder(page, "Party", /I know my design already/);
+    await expect(stepTitle(page)).toHaveText("New Order");
+    await page.getByRole("button", { name: /Saree Blouse/ }).click();
+    await expect(page.getByRole("heading", { name: "Share Reference Images" })).toBeVisible();
+    await expect(next(page)).toBeDisabled();
+
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Add Images" }).click();
+    await (await chooser).setFiles({ name: "look.png", mimeType: "image/png", buffer: gradientPng() });
+    await expect(page.getByRole("heading", { name: "Add Images" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+    await page.getByRole("button", { name: "Add Voice description for this image" }).click();
+    await expect(page.getByText("Recording voice...")).toBeVisible();
+    await expect(page.getByRole("timer", { name: "Recording time" })).toHaveText("00:02", { timeout: SCREEN_TIMEOUT });
+    await page.getByRole("button", { name: "Stop recording" }).click();
+    await expect(page.getByRole("button", { name: "Delete voice note" })).toBeVisible();
+    await page.getByRole("textbox", { name: "Type Note" }).fill("This neckline, please");
+    await page.getByRole("button", { name: "SUBMIT" }).click();
+
+    await expect(page.getByText("Audio recordings (1)")).toBeVisible();
+    await expect(page.getByText("This neckline, please")).toBeVisible();
+    await expect(stepTitle(page)).toHaveText("New Order");
+    await next(page).click();
+
+    await expect(page.getByRole("heading", { name: "Select measurement option" })).toBeVisible();
+    await page.getByRole("button", { name: /Call me for measurements/ }).click();
+    await next(page).click();
+    await page.getByRole("button", { name: /Courier fabric/ }).click();
+    await expect(page.getByRole("heading", { name: "Select your preferred date for delivery of this order" })).toBeVisible();
+    await (await showDay(page, 10)).click();
+    await expect(dialog(page)).toBeHidden();
+    await next(page).click();
+    await expect(page.getByRole("heading", { name: "Order Summary" })).toBeVisible();
+  });
+});

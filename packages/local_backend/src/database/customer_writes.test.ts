@@ -1,0 +1,112 @@
+// What a signed-in customer's own client can do to shared and other customers' documents, against a started server.
+import type { Customer, TestBackend } from "../test_backend.ts";
+import { startTestBackend } from "../test_backend.ts";
+
+let server: TestBackend;
+let alice: Customer;
+let bob: Customer;
+
+beforeAll(async () => {
+  server = await startTestBackend();
+  alice = await server.signIn();
+  bob = await server.signIn();
+});
+
+afterAll(() => server.stop());
+
+afterEach(() => {
+  server.closeClients();
+});
+
+type Write = { path: string; write: { kind: "set"; data: Record<string, unknown>; merge: boolean } | { kind: "update"; data: Record<string, unknown> } };
+
+async function commit(customer: Customer, writes: Write[], preconditions: { path: string; version: number }[] = []) {
+  const token = await customer.auth.currentUser?.getIdToken();
+  const response = await fetch(`${server.url}/db/commit`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${token ?? ""}`, "content-type": "application/json" },
+    body: JSON.stringify({ writes, preconditions }),
+  });
+  return { status: response.status, body: (await response.json()) as { error?: string; version?: number } };
+}
+
+const update = (path: string, data: Record<string, unknown>): Write => ({ path, write: { kind: "update", data } });
+const set = (path: string, data: Record<string, unknown>): Write => ({ path, write: { kind: "set", data, merge: false } });
+
+async function putDocument(path: string, data: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${server.url}/__dev/documents/${path}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify(data) });
+  expect(response.ok).toBe(true);
+}
+
+async function stored(path: string): Promise<Record<string, unknown> | null> {
+  const response = await fetch(`${server.url}/__dev/documents/${path}`);
+  return response.ok ? ((await response.json()) as { document: { data: Record<string, unknown> } }).document.data : null;
+}
+
+describe("customer writes against the server", () => {
+  it("answers an update of another customer's path the same whether or not its document exists", async () => {
+    await putDocument(`users/${bob.uid}/addresses/home`, { city: "Pune" });
+    await putDocument("orders/bobs-order", { customerId: bob.uid, statusCode: 100 });
+    for (const [existing, missing] of [
+      [`users/${bob.uid}/addresses/home`, `users/${bob.uid}/addresses/none`],
+      ["orders/bobs-order", "orders/no-such-order"],
+      [`users/${bob.uid}`, "users/no-such-user"],
+    ]) {
+      const answers = await Promise.all([existing, missing].map(async (path) => (await commit(alice, [update(path as string, { statusCode: 200 })])).status));
+      expect(answers).toEqual([403, 403]);
+    }
+    // One's own missing document is still "not found".
+    expect((await commit(alice, [update(`users/${alice.uid}/measurements/none`, { fitting: "Slim" })])).status).toBe(404);
+  });
+
+  it("credits a referral only for the owner of a referral code the same commit read", async () => {
+    await putDocument(`users/${alice.uid}`, { id: alice.uid, buttons: 0, referredBy: null });
+    await putDocument("referralCodes/BOBCODE1", { uid: bob.uid, fullName: "Bob" });
+    const credit = set(`users/${alice.uid}/buttons/e1`, { moduleId: alice.uid, module: "referral", buttons: 20, title: "Referred by", description: "Bob", createdAt: 1 });
+    const lookupVersion = async () => ((await (await fetch(`${server.url}/__dev/documents/referralCodes/BOBCODE1`)).json()) as { document: { version: number } }).document.version;
+
+    expect((await commit(alice, [update(`users/${alice.uid}`, { referredBy: "nobody-at-all" }), credit])).status).toBe(403);
+    expect((await commit(alice, [update(`users/${alice.uid}`, { referredBy: bob.uid }), credit])).status).toBe(403);
+    expect((await commit(alice, [update(`users/${alice.uid}`, { referredBy: alice.uid }), credit], [{ path: "referralCodes/BOBCODE1", version: await lookupVersion() }])).status).toBe(403);
+    expect(await stored(`users/${alice.uid}/buttons/e1`)).toBeNull();
+
+    expect((await commit(alice, [update(`users/${alice.uid}`, { referredBy: bob.uid }), credit], [{ path: "referralCodes/BOBCODE1", version: await lookupVersion() }])).status).toBe(200);
+    expect(await stored(`users/${alice.uid}/buttons/e1`)).toMatchObject({ buttons: 20 });
+
+    const carol = await server.signIn();
+    expect((await commit(carol, [set(`users/${carol.uid}`, { id: carol.uid, buttons: 0, referredBy: bob.uid })])).status).toBe(403);
+  });
+
+  it("moves counters only the way the app does", async () => {
+    await putDocument("report/order", { newOrders: 0, totalOrders: 3, totalAmount: 10, paidAmount: 10 });
+    await putDocument("report/giftCard", { totalTransaction: 4, lastOrderNo: 100010 });
+    for (const data of [{ paidAmount: -9e15 }, { totalOrders: 2 }, { newOrders: -1 }]) {
+      expect((await commit(alice, [update("report/order", data)])).status).toBe(403);
+    }
+    expect((await commit(alice, [update("report/giftCard", { lastOrderNo: 100009 })])).status).toBe(403);
+    expect((await commit(alice, [update("report/giftCard", { lastOrderNo: 100011 })])).status).toBe(200);
+    expect((await commit(alice, [update("report/order", { paidAmount: 2510.5, totalOrders: 4 })])).status).toBe(200);
+    expect(await stored("report/order")).toEqual({ newOrders: 0, totalOrders: 4, totalAmount: 10, paidAmount: 2510.5 });
+  });
+
+  it("keeps the status and payment fields of a customer's own order for the back office", async () => {
+    await putDocument("orders/alices-order", { customerId: alice.uid, statusCode: 220, totalPaidAmount: 0, invoice: { total: 5000 }, history: [] });
+    for (const data of [{ statusCode: 700 }, { totalPaidAmount: 5000 }, { "invoice.total": 1 }, { customerId: bob.uid }]) {
+      expect((await commit(alice, [update("orders/alices-order", data)])).status).toBe(403);
+    }
+    const entry = { createdAt: 2, status: "Pickup Reschedule Requested", statusCode: "221" };
+    const reschedule = { statusCode: 221, history: [entry], updatedAt: 2, pickupRescheduleReason: "Away" };
+    expect((await commit(alice, [update("orders/alices-order", reschedule)])).status).toBe(200);
+    expect((await commit(alice, [set("orders/new-paid-order", { customerId: alice.uid, statusCode: 200 })])).status).toBe(403);
+  });
+
+  it("refuses every write of a deactivated customer but the sign-out's cleared push token", async () => {
+    const dave = await server.signIn();
+    await putDocument(`users/${dave.uid}`, { id: dave.uid, buttons: 0, active: false, pushToken: "device-1" });
+    expect((await commit(dave, [set(`users/${dave.uid}/addresses/a1`, { city: "Pune" })])).status).toBe(403);
+    expect((await commit(dave, [update(`users/${dave.uid}`, { fullName: "Dave" })])).status).toBe(403);
+    expect((await commit(dave, [set("orders/daves-order", { customerId: dave.uid, statusCode: 100 })])).status).toBe(403);
+    expect((await commit(dave, [update(`users/${dave.uid}`, { pushToken: null })])).status).toBe(200);
+    expect(await stored(`users/${dave.uid}`)).toMatchObject({ pushToken: null, active: false });
+  });
+});

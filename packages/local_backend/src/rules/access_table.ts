@@ -1,0 +1,109 @@
+// Who may read, write and query each collection. Deny by default: a path no row matches is refused,
+// and so is every decision a row leaves out.
+//
+// To add a collection, add one row above the wildcard rows at the end (rows are tried in order; the
+// first whose pattern matches decides), e.g.
+//   { path: "users/{uid}/wishlist/{id}", read: own, query: own, write: (r, before, after) => ... },
+// and give it a case in access_rules.test.ts for its owner and for another customer.
+import type { DocumentData } from "nv_platform/database/contract.ts";
+import { addressWriteDecision } from "./address_rule.ts";
+import { centerWriteDecision } from "./center_rule.ts";
+import { chatRoomReadDecision } from "./chat_room_rule.ts";
+import { COUNTER_FIELDS, counterWriteDecision } from "./counter_rule.ts";
+import type { Decision } from "./decision.ts";
+import { ALLOW, deny } from "./decision.ts";
+import { notificationWriteDecision } from "./notification_rule.ts";
+import { orderReadDecision, orderWriteDecision, ownOrdersQueryDecision } from "./order_rule.ts";
+import type { CommitView } from "./referral_rule.ts";
+import { REFERRAL_CODES_COLLECTION, ledgerWriteDecision, referralCodeWriteDecision } from "./referral_rule.ts";
+import type { CollectionRule, RuleRequest } from "./rule_table.ts";
+import { userDocumentDecision } from "./user_rule.ts";
+
+/** Read-only for signed-in customers. */
+export const CATALOGUE_COLLECTIONS: readonly string[] = [
+  "settings",
+  "subcategories",
+  "collars_new",
+  "necklines_new",
+  "sleeves_new",
+  "wrist_cuffs_new",
+  "back_necks_new",
+  "cut_types",
+  "serviceAreas",
+  "mesurements",
+  "sizes",
+  "countries",
+  "states",
+  "cities",
+  "gift_card_themes",
+  "gift_cards",
+  "discount_voucher",
+  "personalised_coupons",
+];
+
+export interface AccessTableOptions {
+  /** Whether a collection holds a garment's styles (its name is some garment's "newCollectionId"). */
+  readonly isStyleCollection: (collection: string) => boolean;
+}
+
+const anyone = (): Decision => ALLOW;
+
+/** The path's "{uid}" is the caller's own. */
+export const own = ({ user, params }: RuleRequest): Decision => (params.uid === user.uid ? ALLOW : deny("Another customer's data."));
+
+type OwnWrite = (uid: string, before: DocumentData | undefined, after: DocumentData | undefined, commit: CommitView) => Decision;
+
+/** A write under the caller's own "{uid}", then judged by `decide`. */
+function ownThen(decide: OwnWrite) {
+  return (request: RuleRequest, before: DocumentData | undefined, after: DocumentData | undefined, commit: CommitView): Decision => {
+    const owner = own(request);
+    return owner.allowed ? decide(request.user.uid, before, after, commit) : owner;
+  };
+}
+
+export function accessTable(options: AccessTableOptions): CollectionRule[] {
+  return [
+    { path: "users/{uid}", read: own, write: ownThen(userDocumentDecision) },
+    { path: "users/{uid}/buttons/{entry}", read: own, query: own, write: ownThen(ledgerWriteDecision) },
+    { path: "users/{uid}/buttons/{entry}/**" },
+    { path: "users/{uid}/addresses/{id}", read: own, query: own, write: ownThen((_uid, before, after) => addressWriteDecision(before, after)) },
+    { path: "users/{uid}/addresses/{id}/**" },
+    {
+      path: `${REFERRAL_CODES_COLLECTION}/{code}`,
+      read: anyone,
+      write: ({ user, params }, before, after, commit) => referralCodeWriteDecision(user.uid, params.code as string, before, after, commit),
+    },
+    {
+      path: "orders/{id}",
+      read: ({ user }, stored) => orderReadDecision(user.uid, stored),
+      write: ({ user }, before, after) => orderWriteDecision(user.uid, before, after),
+      query: ({ user }, filters) => ownOrdersQueryDecision(user.uid, filters),
+    },
+    { path: "chatRooms/{chatRoomId}", read: ({ user }, stored) => chatRoomReadDecision(user.uid, stored) },
+    { path: "notifications/{id}", write: ({ user }, before, after) => notificationWriteDecision(user.uid, before, after) },
+    {
+      path: "report/{report}",
+      read: anyone,
+      write: ({ path }, before, after) => {
+        const counters = COUNTER_FIELDS[path];
+        return counters === undefined ? deny(`"${path}" is not writable.`) : counterWriteDecision(counters, before, after);
+      },
+    },
+    {
+      path: "centers/{id}",
+      read: anyone,
+      query: anyone,
+      write: ({ path }, before, after, commit) => centerWriteDecision(path, before, after, commit),
+    },
+    ...CATALOGUE_COLLECTIONS.map((name): CollectionRule => ({ path: `${name}/{id}`, read: anyone, query: anyone })),
+
+    // Wildcard rows: keep them last.
+    /** The customer's own further subcollections, at any depth. */
+    { path: "users/{uid}/**", read: own, write: own, query: own },
+    {
+      path: "{styles}/{id}",
+      read: ({ params }) => (options.isStyleCollection(params.styles as string) ? ALLOW : deny(`"${params.styles}" is not readable.`)),
+      query: ({ params }) => (options.isStyleCollection(params.styles as string) ? ALLOW : deny(`"${params.styles}" cannot be queried.`)),
+    },
+  ];
+}

@@ -1,0 +1,44 @@
+import { createHmac } from "node:crypto";
+import type { Hono } from "hono";
+import { callUserId } from "nv_common/call_user_id.ts";
+import type { ApiEnv } from "../api/api_app.ts";
+import type { BackendClock, BackendConfig } from "../config.ts";
+import { HttpError, readJsonObject } from "../http/http_error.ts";
+import { loadServerSecret, MIN_SECRET_LENGTH } from "../secrets/server_secret.ts";
+
+export const VIDEO_TOKEN_PATH = "/video-chat/token-generate";
+export const VIDEO_TOKEN_SECRET_ENV = "NUVORA_VIDEO_TOKEN_SECRET";
+const VIDEO_TOKEN_SECRET_FILE = "video_token_secret";
+/** How long a call token lets its holder join. */
+export const VIDEO_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
+const MAX_CHANNEL_LENGTH = 64;
+
+export function loadVideoTokenSecret(config: Pick<BackendConfig, "inMemory" | "dataDir">, env: NodeJS.ProcessEnv): string {
+  const configured = env[VIDEO_TOKEN_SECRET_ENV];
+  if (configured === undefined || configured === "") return loadServerSecret(config, VIDEO_TOKEN_SECRET_FILE, null);
+  if (configured.length < MIN_SECRET_LENGTH) throw new Error(`${VIDEO_TOKEN_SECRET_ENV} must be at least ${MIN_SECRET_LENGTH} characters long.`);
+  return configured;
+}
+
+/** A token that lets one numeric call user join one channel until it expires, signed by the server. */
+export function signVideoToken(secret: string, channelName: string, userId: number, expiresAt: number): string {
+  const claims = Buffer.from(JSON.stringify({ channelName, userId, expiresAt })).toString("base64url");
+  const signature = createHmac("sha256", secret).update(claims).digest("base64url");
+  return `${claims}.${signature}`;
+}
+
+/**
+ * The call-token endpoint of the backend API. A customer gets a token only under their own call
+ * id, so nobody can join a channel as somebody else.
+ */
+export function addVideoTokenRoute(api: Hono<ApiEnv>, secret: string, clock: BackendClock): void {
+  api.post(VIDEO_TOKEN_PATH, async (c) => {
+    const { channelName, userId } = await readJsonObject(c);
+    if (typeof channelName !== "string" || channelName === "" || channelName.length > MAX_CHANNEL_LENGTH) {
+      throw new HttpError(400, "invalid-argument", '"channelName" must be a text of 1 to 64 characters.');
+    }
+    if (typeof userId !== "number" || !Number.isInteger(userId)) throw new HttpError(400, "invalid-argument", '"userId" must be a whole number.');
+    if (userId !== callUserId(c.get("user").uid)) throw new HttpError(403, "permission-denied", "A call token is only given for your own call id.");
+    return c.json({ chatToken: signVideoToken(secret, channelName, userId, clock.now() + VIDEO_TOKEN_LIFETIME_MS) });
+  });
+}

@@ -1,0 +1,148 @@
+import { useState } from "react";
+import type { UserAddress } from "nv_common/models/user_address.ts";
+import type { Navigator } from "nv_common/navigation/navigator.ts";
+import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import { ActionMode, CustomAction, CustomActionType, showCustomAlertDialogWithDescription } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { FirebaseApi } from "nv_firebase_api/firebase_api.ts";
+import type { QuerySnapshot } from "nv_platform/database/contract.ts";
+import { writeWithProgress } from "../api/write_with_progress.ts";
+import { NewAddressScreen } from "../new_address/new_address_screen.tsx";
+import "./address_widget.css";
+
+/** The entries of a row's menu. */
+export class AddressAction {
+  static readonly edit = new AddressAction("edit", "Edit");
+  static readonly delete = new AddressAction("delete", "Delete");
+  static readonly makePrimary = new AddressAction("makePrimary", "Make Primary");
+  static readonly values: readonly AddressAction[] = [AddressAction.edit, AddressAction.delete, AddressAction.makePrimary];
+
+  private constructor(
+    readonly name: string,
+    readonly label: string,
+  ) {}
+
+  toString(): string {
+    return `AddressAction.${this.name}`;
+  }
+}
+
+export const DELETE_QUESTION = "Are you sure you want to delete this address?";
+
+export interface AddressTileProps {
+  readonly address: UserAddress;
+  readonly addressId: string;
+  /** The whole result the row was built from. */
+  readonly snapshot: QuerySnapshot;
+  readonly index: number;
+}
+
+function _editAddress(navigator: Navigator, { address, addressId }: AddressTileProps): void {
+  void navigator.push({ build: () => <NewAddressScreen address={address} isEdit addressId={addressId} /> });
+}
+
+function _showDeleteDialog(navigator: Navigator, { addressId }: AddressTileProps): void {
+  showCustomAlertDialogWithDescription(navigator, DELETE_QUESTION, {
+    title: "Delete",
+    actions: [
+      new CustomAction({
+        title: "Cancel",
+        customActionType: CustomActionType.outlined,
+        actionMode: ActionMode.nonDestructive,
+        onTap: () => navigator.pop(),
+      }),
+      new CustomAction({
+        title: "Delete",
+        customActionType: CustomActionType.flat,
+        actionMode: ActionMode.destructive,
+        onTap: () => {
+          navigator.pop();
+          void writeWithProgress(navigator, (uid) => FirebaseApi.instance.addressApi.deleteAddress(uid, addressId));
+        },
+      }),
+    ],
+  });
+}
+
+/** Every address of the result gets its flag in one transaction: true for this row, false for the rest. */
+function _makePrimary(navigator: Navigator, { addressId, snapshot }: AddressTileProps): void {
+  const ids = snapshot.docs.map((doc) => doc.id);
+  void writeWithProgress(navigator, (uid) => FirebaseApi.instance.addressApi.makePrimary(uid, addressId, ids));
+}
+
+function _onAddressActionSelected(navigator: Navigator, props: AddressTileProps, action: AddressAction): void {
+  if (action === AddressAction.edit) _editAddress(navigator, props);
+  else if (action === AddressAction.delete) _showDeleteDialog(navigator, props);
+  else _makePrimary(navigator, props);
+}
+
+/** One saved address with its menu of Edit, Delete and Make Primary. */
+export function AddressTile(props: AddressTileProps) {
+  const { address } = props;
+  const navigator = useNavigator();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [street, stateLine, country] = address.toFormattedString().split("\n");
+  return (
+    <article className="nv-address-tile" aria-label={address.tag}>
+      <div className="nv-address-tile__text">
+        <div className="nv-address-tile__head">
+          <h2 className="nv-address-tile__tag">{address.tag}</h2>
+          {address.isPrimary && <span className="nv-address-tile__primary">Primary</span>}
+        </div>
+        <p className="nv-address-tile__lines">
+          {street}
+          <br />
+          {stateLine}
+          <br />
+          {country}
+        </p>
+      </div>
+      <div className="nv-address-tile__menu-anchor">
+        <button
+          type="button"
+          className="nv-address-tile__menu-button"
+          aria-label="Address options"
+          aria-haspopup="menu"
+          aria-expanded={menuOpen}
+          onClick={() => {
+            setMenuOpen(true);
+          }}
+        >
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path
+              d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z"
+              fill="currentColor"
+            />
+          </svg>
+        </button>
+        {menuOpen && (
+          <>
+            <div
+              className="nv-address-tile__menu-barrier"
+              aria-hidden="true"
+              onClick={() => {
+                setMenuOpen(false);
+              }}
+            />
+            <ul className="nv-address-tile__menu" role="menu">
+              {AddressAction.values.map((action) => (
+                <li key={action.name} role="none">
+                  <button
+                    type="button"
+                    role="menuitem"
+                    disabled={action === AddressAction.makePrimary && address.isPrimary}
+                    onClick={() => {
+                      setMenuOpen(false);
+                      _onAddressActionSelected(navigator, props, action);
+                    }}
+                  >
+                    {action.label}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+      </div>
+    </article>
+  );
+}

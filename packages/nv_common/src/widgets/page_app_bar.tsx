@@ -1,0 +1,26 @@
+import type { ReactNode } from "react";
+import { useNavigator } from "../navigation/use_navigator.ts";
+import { NuvoraTheme, cssColor, textStyleCss } from "../theme.ts";
+import { BackButton } from "./back_button.tsx";
+import "./page_app_bar.css";
+
+export interface PageAppBarProps {
+  readonly title: string;
+  /** Shown at the bar's end, such as a text action. */
+  readonly actions?: ReactNode;
+}
+
+/** The white bar of a pushed page: a back arrow that asks the navigator to pop, the title, actions. */
+export function PageAppBar({ title, actions }: PageAppBarProps) {
+  const navigator = useNavigator();
+  const { appBar } = NuvoraTheme.themeData;
+  return (
+    <header className="nv-page-app-bar" style={{ background: cssColor(appBar.backgroundColor) }}>
+      <BackButton onTap={() => navigator.maybePop()} />
+      <h1 className="nv-page-app-bar__title" style={textStyleCss(appBar.titleTextStyle)}>
+        {title}
+      </h1>
+      {actions !== undefined && <div className="nv-page-app-bar__actions">{actions}</div>}
+    </header>
+  );
+}

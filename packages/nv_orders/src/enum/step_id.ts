@@ -1,0 +1,63 @@
+/** The pages of the order flows, named by their page type; each page's key in the page list is its id. */
+export const StepId = {
+  GettingStartedStep4: "GettingStartedStep4",
+  DIYStep1: "DIYStep1",
+  DIYStep2: "DIYStep2",
+  DIYStep3: "DIYStep3",
+  DIYStep4: "DIYStep4",
+  DIYStep5: "DIYStep5",
+  DIYStep6: "DIYStep6",
+  DIYStep7: "DIYStep7",
+  FashionDesignStep1: "FashionDesignStep1",
+  FashionDesignStep2: "FashionDesignStep2",
+  FashionDesignStep3: "FashionDesignStep3",
+  FashionDesignStep5: "FashionDesignStep5",
+  ConfirmationStep2: "ConfirmationStep2",
+} as const;
+
+export type StepId = (typeof StepId)[keyof typeof StepId];
+
+/** The steps the new-order host installs, in its order. */
+export const NEW_ORDER_STEPS: readonly StepId[] = [
+  StepId.GettingStartedStep4,
+  StepId.DIYStep1,
+  StepId.DIYStep2,
+  StepId.DIYStep3,
+  StepId.DIYStep4,
+  StepId.DIYStep5,
+  StepId.DIYStep6,
+  StepId.DIYStep7,
+  StepId.FashionDesignStep1,
+  StepId.FashionDesignStep2,
+  StepId.FashionDesignStep3,
+  StepId.FashionDesignStep5,
+  StepId.ConfirmationStep2,
+];
+
+/** The steps the reference-order host installs, in its order. */
+export const REFERENCE_ORDER_STEPS: readonly StepId[] = [
+  StepId.GettingStartedStep4,
+  StepId.FashionDesignStep5,
+  StepId.FashionDesignStep1,
+  StepId.FashionDesignStep2,
+  StepId.FashionDesignStep3,
+  StepId.ConfirmationStep2,
+];
+
+/** The five style choice pages. */
+export type StyleStepId = typeof StepId.DIYStep2 | typeof StepId.DIYStep3 | typeof StepId.DIYStep4 | typeof StepId.DIYStep5 | typeof StepId.DIYStep6;
+
+export interface StylePageSpec {
+  /** App bar title in edit mode and the heading above the cards; the same text. */
+  readonly title: string;
+  readonly collectionId: string;
+}
+
+/** What each style choice page lists. */
+export const STYLE_PAGES: Readonly<Record<StyleStepId, StylePageSpec>> = {
+  DIYStep2: { title: "Collar Style", collectionId: "collars_new" },
+  DIYStep3: { title: "Neckline Style", collectionId: "necklines_new" },
+  DIYStep4: { title: "Sleeve Style", collectionId: "sleeves_new" },
+  DIYStep5: { title: "Wrist Cuff Style", collectionId: "wrist_cuffs_new" },
+  DIYStep6: { title: "Back Neck Style", collectionId: "back_necks_new" },
+};

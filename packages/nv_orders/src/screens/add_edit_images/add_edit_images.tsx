@@ -1,0 +1,189 @@
+import { useEffect, useState } from "react";
+import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { appPlatform } from "nv_common/app_platform.ts";
+import { ReferenceImage } from "nv_common/models/reference_image.ts";
+import type { Navigator } from "nv_common/navigation/navigator.ts";
+import type { RouteOptions } from "nv_common/navigation/route.ts";
+import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import { AudioPlayer1 } from "nv_common/widgets/audio_player1.tsx";
+import {
+  ActionMode,
+  CustomAction,
+  CustomActionType,
+  showCustomAlertDialogWithDescription,
+} from "nv_common/widgets/custom_alert_dialog.tsx";
+import { RecordingWidget } from "nv_common/widgets/recording_widget.tsx";
+import { AddEditImagesStore } from "../../stores/add_edit_images_store/add_edit_images_store.ts";
+import { FullPage } from "../full_page.tsx";
+import { LocalPicture } from "../local_picture.tsx";
+import { MAX_VOICE_NOTES, VoiceNoteRecorder, deleteVoiceNoteFile } from "../voice_note_files.ts";
+import { MicButton } from "../mic_button.tsx";
+import "./add_edit_images.css";
+
+export const EDITOR_LEAVE_TITLE = "Are you sure you want to leave?";
+export const EDITOR_LEAVE_TEXT = "You have some unsaved changes. Please save your changes to avoid data loss.";
+
+/** A copy of the picture for the editor to change; the picture it was opened on stays as it is. */
+function editedCopy(picture: ReferenceImage): AddEditImagesStore {
+  const store = new AddEditImagesStore();
+  const copy = new ReferenceImage();
+  copy.note = picture.note;
+  copy.image = picture.image;
+  for (const location of picture.recordingPaths) copy.recordingPaths.push(location);
+  store.referenceImages.push(copy);
+  return store;
+}
+
+function showEditorLeaveDialog(navigator: Navigator, leave: () => void): void {
+  showCustomAlertDialogWithDescription(navigator, EDITOR_LEAVE_TEXT, {
+    title: EDITOR_LEAVE_TITLE,
+    actions: [
+      new CustomAction({
+        title: "Leave",
+        customActionType: CustomActionType.flat,
+        actionMode: ActionMode.nonDestructive,
+        onTap: () => {
+          navigator.pop();
+          leave();
+        },
+      }),
+      new CustomAction({
+        title: "Cancel",
+        customActionType: CustomActionType.outlined,
+        actionMode: ActionMode.nonDestructive,
+        onTap: () => navigator.pop(),
+      }),
+    ],
+  });
+}
+
+interface AddEditImagesProps {
+  readonly picture: ReferenceImage;
+  /** What a back request of the route does; the editor fills it in. */
+  readonly backRequest: { current: () => void };
+}
+
+/** The reference image editor: one picture, its voice notes and its note. */
+const AddEditImages = observer(function AddEditImages({ picture, backRequest }: AddEditImagesProps) {
+  const navigator = useNavigator();
+  const [store] = useState(() => editedCopy(picture));
+  const [recorder] = useState(() => new VoiceNoteRecorder(appPlatform().audioRecorder, appPlatform().tempFiles));
+  const [recording, setRecording] = useState(false);
+  // Notes recorded here that the customer dropped again: their files go once the editor closes.
+  const [recordedHere] = useState(() => new Set<string>());
+  const edited = store.selectedImage;
+
+  const close = (result: ReferenceImage | undefined) => {
+    const kept = new Set(result?.recordingPaths ?? []);
+    for (const location of recordedHere) {
+      if (!kept.has(location)) void deleteVoiceNoteFile(appPlatform().tempFiles, location);
+    }
+    navigator.pop(result);
+  };
+  const back = () => {
+    showEditorLeaveDialog(navigator, () => {
+      close(undefined);
+    });
+  };
+  useEffect(() => {
+    backRequest.current = back;
+  });
+  useEffect(
+    () => () => {
+      recorder.release();
+    },
+    [recorder],
+  );
+
+  const startRecording = () => {
+    recorder.start().then(setRecording, (error: unknown) => {
+      console.error(error);
+    });
+  };
+  const stop = (save: boolean) => {
+    void recorder.stop(save).then((location) => {
+      if (location !== null && edited !== undefined) {
+        runInAction(() => {
+          edited.recordingPaths.push(location);
+        });
+        recordedHere.add(location);
+      }
+      setRecording(false);
+    });
+  };
+
+  if (edited === undefined) return null;
+  return (
+    <FullPage
+      title="Add Images"
+      onBack={back}
+      buttonLabel="SUBMIT"
+      onButton={() => {
+        close(edited);
+      }}
+    >
+      <LocalPicture className="nv-add-edit-images__picture" path={edited.image} />
+      <div className="nv-add-edit-images__content">
+        {recording ? (
+          <RecordingWidget
+            onStop={() => {
+              stop(true);
+            }}
+            onDelete={() => {
+              stop(false);
+            }}
+          />
+        ) : (
+          <MicButton
+            filled
+            label="Add Voice description for this image"
+            onTap={edited.recordingPaths.length < MAX_VOICE_NOTES ? startRecording : undefined}
+          />
+        )}
+        {edited.recordingPaths.map((location) => (
+          <AudioPlayer1
+            key={location}
+            source={location}
+            showDelete
+            compact={false}
+            onDelete={() => {
+              // The file stays: the picture the editor was opened on may still list it.
+              runInAction(() => {
+                const at = edited.recordingPaths.indexOf(location);
+                if (at !== -1) edited.recordingPaths.splice(at, 1);
+              });
+            }}
+          />
+        ))}
+        <textarea
+          className="nv-add-edit-images__note"
+          placeholder="Type Note"
+          aria-label="Type Note"
+          rows={6}
+          autoCapitalize="sentences"
+          enterKeyHint="done"
+          value={edited.note}
+          onChange={(event) => {
+            runInAction(() => {
+              edited.note = event.target.value;
+            });
+          }}
+        />
+      </div>
+    </FullPage>
+  );
+});
+
+/** Opens the editor on a picture; the result is the edited copy on "SUBMIT", nothing when the customer leaves. */
+export function openAddEditImages(navigator: Navigator, picture: ReferenceImage): Promise<ReferenceImage | undefined> {
+  const backRequest = { current: (): void => undefined };
+  const route: RouteOptions = {
+    build: () => <AddEditImages picture={picture} backRequest={backRequest} />,
+    canPop: () => {
+      queueMicrotask(backRequest.current);
+      return false;
+    },
+  };
+  return navigator.push(route) as Promise<ReferenceImage | undefined>;
+}

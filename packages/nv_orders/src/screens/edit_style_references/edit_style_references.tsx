@@ -1,0 +1,86 @@
+import { useState } from "react";
+import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import { appPlatform } from "nv_common/app_platform.ts";
+import type { Navigator } from "nv_common/navigation/navigator.ts";
+import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import { AudioPlayer1 } from "nv_common/widgets/audio_player1.tsx";
+import { assetUrl } from "nv_common/widgets/asset_url.ts";
+import type { StyleReferencesStore } from "../../stores/style_references_store/style_references_store.ts";
+import { handleImageSelection } from "../add_edit_images/add_picture.ts";
+import { SHARE_REFERENCES_TEXT } from "../fashion_design/fashion_design_step5.tsx";
+import { FullPage } from "../full_page.tsx";
+import { LocalPicture } from "../local_picture.tsx";
+import { MAX_PICTURES, deleteVoiceNoteFile } from "../voice_note_files.ts";
+import "./edit_style_references.css";
+
+/** The style references editor: the pictures of one set, removed or added on a working copy. */
+const EditStyleReferences = observer(function EditStyleReferences({ store }: { readonly store: StyleReferencesStore }) {
+  const navigator = useNavigator();
+  const { tempFiles } = appPlatform();
+  const [copy] = useState(() => store.workingCopy());
+  const full = copy.referenceImages.length >= MAX_PICTURES;
+  const confirm = () => {
+    // Voice notes of pictures removed here are no longer listed once the opener takes the copy over.
+    const kept = new Set(copy.referenceImages.flatMap((picture) => picture.recordingPaths));
+    for (const picture of store.referenceImages) {
+      if (copy.referenceImages.includes(picture)) continue;
+      for (const location of picture.recordingPaths) if (!kept.has(location)) void deleteVoiceNoteFile(tempFiles, location);
+    }
+    navigator.pop(copy);
+  };
+  return (
+    <FullPage
+      title="Style References"
+      onBack={() => navigator.pop()}
+      buttonLabel="Confirm"
+      onButton={copy.referenceImages.length > 0 ? confirm : undefined}
+    >
+      <div className="nv-style-references">
+        <h2 className="nv-style-references__heading">Share Reference Images</h2>
+        <p className="nv-style-references__text">{SHARE_REFERENCES_TEXT}</p>
+        <button
+          type="button"
+          className="nv-style-references__add"
+          disabled={full}
+          onClick={() => {
+            void handleImageSelection(navigator, tempFiles, copy.referenceImages);
+          }}
+        >
+          <img src={assetUrl("assets/svgs/add_circle.svg")} alt="" width={22} height={22} />
+          Add Images
+        </button>
+        {copy.referenceImages.length > 0 && (
+          <ul className="nv-style-references__row">
+            {copy.referenceImages.map((picture, index) => (
+              <li key={`${index}:${picture.image ?? ""}`} className="nv-style-references__column">
+                <div className="nv-style-references__frame">
+                  <LocalPicture className="nv-style-references__picture" path={picture.image} />
+                  <button
+                    type="button"
+                    className="nv-style-references__delete"
+                    aria-label="Remove reference picture"
+                    onClick={() => {
+                      runInAction(() => copy.referenceImages.remove(picture));
+                    }}
+                  >
+                    <img src={assetUrl("assets/svgs/delete.svg")} alt="" width={24} height={24} />
+                  </button>
+                </div>
+                {picture.recordingPaths.map((location) => (
+                  <AudioPlayer1 key={location} source={location} showDelete={false} compact />
+                ))}
+                {picture.note !== "" && <p className="nv-style-references__note">{picture.note}</p>}
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </FullPage>
+  );
+});
+
+/** Opens the editor on a set; the result is the working copy on "Confirm", nothing on back. */
+export function openEditStyleReferences(navigator: Navigator, store: StyleReferencesStore): Promise<StyleReferencesStore | undefined> {
+  return navigator.push({ build: () => <EditStyleReferences store={store} /> }) as Promise<StyleReferencesStore | undefined>;
+}

@@ -1,0 +1,28 @@
+import { observer } from "mobx-react-lite";
+import type { ReferenceImage } from "nv_common/models/reference_image.ts";
+import { assetUrl } from "nv_common/widgets/asset_url.ts";
+import { LocalPicture } from "../local_picture.tsx";
+import "./reference_note_widget.css";
+
+export interface ReferenceNoteWidgetProps {
+  readonly picture: ReferenceImage;
+  readonly onTap: () => void;
+  readonly onDelete: () => void;
+}
+
+/** The card of one reference picture: the picture, how many voice notes it has and its note. */
+export const ReferenceNoteWidget = observer(function ReferenceNoteWidget({ picture, onTap, onDelete }: ReferenceNoteWidgetProps) {
+  const notes = picture.recordingPaths.length;
+  return (
+    <div className="nv-reference-card">
+      <button type="button" className="nv-reference-card__open" aria-label="Edit reference picture" onClick={onTap}>
+        <LocalPicture className="nv-reference-card__picture" path={picture.image} />
+        {notes > 0 && <span className="nv-reference-card__line">{`Audio recordings (${notes})`}</span>}
+        {picture.note !== "" && <span className="nv-reference-card__line">{picture.note}</span>}
+      </button>
+      <button type="button" className="nv-reference-card__delete" aria-label="Remove reference picture" onClick={onDelete}>
+        <img src={assetUrl("assets/svgs/delete.svg")} alt="" width={24} height={24} />
+      </button>
+    </div>
+  );
+});

@@ -1,0 +1,119 @@
+import { useEffect, useState } from "react";
+import { observableRef, runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
+import type { Database, DocumentData } from "nv_platform/database/contract.ts";
+import { appPlatform } from "nv_common/app_platform.ts";
+import { CurrencyFormat } from "nv_common/currency_format.ts";
+import { makeStore } from "nv_common/stores/make_store.ts";
+import { GarmentType } from "nv_common/models/garment_type.ts";
+import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
+import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
+import { NOT_DECIDED_TITLE, cardText, shownGarments } from "./garment_catalogue.ts";
+import "./getting_started_step4.css";
+
+/** The garment page's catalogue subscription and its reactions to a tap. */
+export class GettingStartedStep4State {
+  /** The last catalogue result; null until one arrives (and after a failed read). */
+  documents: DocumentData[] | null = null;
+
+  constructor(
+    private readonly store: NewOrderStore,
+    private readonly database: Database,
+  ) {
+    makeStore(this, { documents: observableRef }, "_GettingStartedStep4State");
+  }
+
+  subscribe(): () => void {
+    return this.database
+      .collection("subcategories")
+      .orderBy("order", "asc")
+      .onSnapshot(
+        (snapshot) => {
+          runInAction(() => {
+            this.documents = snapshot.docs.map((doc) => doc.data() ?? {});
+          });
+        },
+        () => undefined,
+      );
+  }
+
+  /** A card of a document that is no garment record takes no tap. */
+  onTapCard(position: number, document: DocumentData): void {
+    let garment: GarmentType;
+    try {
+      garment = GarmentType.fromSnapshot(document);
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    this.onTap(position, garment);
+  }
+
+  onTap(position: number, garment: GarmentType): void {
+    this.store.chooseGarment(position, garment);
+  }
+}
+
+interface GarmentCardProps {
+  readonly document: DocumentData;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}
+
+function GarmentCard({ document, selected, onTap }: GarmentCardProps) {
+  const { textTheme } = NuvoraTheme.themeData;
+  const title = cardText(document.title);
+  let price = "";
+  try {
+    price = title === NOT_DECIDED_TITLE ? "" : `Starts from ${CurrencyFormat.format(String(document.price), 0)}`;
+  } catch {
+    // A price that is not a number shows no price line.
+  }
+  return (
+    <button
+      type="button"
+      className={`nv-garment-card${selected ? " nv-garment-card--selected" : ""}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <img className="nv-garment-card__picture" src={cardText(document.imageNew)} alt="" loading="lazy" />
+      <span className="nv-garment-card__title" style={{ ...textStyleCss(textTheme.bodyMedium), fontWeight: 600 }}>
+        {title}
+      </span>
+      <span className="nv-garment-card__divider" aria-hidden="true" />
+      {price !== "" && (
+        <span className="nv-garment-card__price" style={textStyleCss(textTheme.bodySmall)}>
+          {price}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** The first page of both flows: the garments of the chosen occasion. */
+export const GettingStartedStep4 = observer(function GettingStartedStep4({ store }: { readonly store: NewOrderStore }) {
+  const [state] = useState(() => new GettingStartedStep4State(store, appPlatform().database));
+  useEffect(() => state.subscribe(), [state]);
+  const { textTheme } = NuvoraTheme.themeData;
+  const garments = state.documents === null ? [] : shownGarments(state.documents, store.occasionTypeStore.occasionType);
+  return (
+    <div className="nv-getting-started">
+      <h2 className="nv-getting-started__heading" style={{ ...textStyleCss(textTheme.titleMedium), fontWeight: 700 }}>
+        Choose your style
+      </h2>
+      <ul className="nv-getting-started__grid">
+        {garments.map((document, position) => (
+          <li key={position}>
+            <GarmentCard
+              document={document}
+              selected={store.selectedWear === position}
+              onTap={() => {
+                state.onTapCard(position, document);
+              }}
+            />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+});

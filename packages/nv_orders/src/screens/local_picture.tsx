@@ -1,0 +1,44 @@
+import { useEffect, useState } from "react";
+import type { TempFiles } from "nv_platform/temp_files/contract.ts";
+import { appPlatform } from "nv_common/app_platform.ts";
+
+/** Where picked pictures are kept until the order is placed. */
+const PICTURES_FOLDER = "images";
+
+/** Keeps a picked picture as a file of its own and gives its path; two picks never share a name. */
+export async function savePickedPicture(tempFiles: TempFiles, bytes: Uint8Array, name: string): Promise<string> {
+  const folder = `${await tempFiles.getTemporaryDirectory()}/${PICTURES_FOLDER}`;
+  await tempFiles.createFolder(folder);
+  const safeName = name.replace(/[^\w.-]+/g, "_");
+  const path = `${folder}/${crypto.randomUUID()}-${safeName}`;
+  await tempFiles.writeFile(path, bytes);
+  return path;
+}
+
+/** A picture read from the app's files; empty until it has been read. */
+export function LocalPicture({ path, className }: { readonly path: string | undefined; readonly className?: string }) {
+  const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
+  useEffect(() => {
+    if (path === undefined) return undefined;
+    let url: string | null = null;
+    let live = true;
+    appPlatform()
+      .tempFiles.readFile(path)
+      .then(
+        (bytes) => {
+          if (!live) return;
+          url = URL.createObjectURL(new Blob([bytes.slice()]));
+          setShown({ path, url });
+        },
+        (error: unknown) => {
+          console.error(error);
+        },
+      );
+    return () => {
+      live = false;
+      if (url !== null) URL.revokeObjectURL(url);
+    };
+  }, [path]);
+  const source = shown !== null && shown.path === path ? shown.url : undefined;
+  return <div className={className}>{source !== undefined && <img src={source} alt="Reference picture" />}</div>;
+}
