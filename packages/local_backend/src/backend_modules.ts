@@ -37,7 +37,14 @@ function storageFolder(context: BackendContext): string {
 export function installServices(context: BackendContext): void {
   const { app, db, clock, authenticator: authenticate, config } = context;
   const documents = databaseModule(context);
-  app.route(SERVICE_PATHS.storage, createStorageRoutes({ authenticate, dataDir: storageFolder(context), db, clock, log: config.log }));
+  app.route(SERVICE_PATHS.storage, createStorageRoutes({
+      authenticate,
+      dataDir: storageFolder(context),
+      db,
+      clock,
+      log: config.log,
+      isDeactivated: (uid) => documents.get(`users/${uid}`)?.data.active === false,
+    }));
   const api = createApiApp({ authenticate, log: config.log });
   addVideoTokenRoute(api, loadVideoTokenSecret(config, process.env), clock);
   app.route(SERVICE_PATHS.api, api);
@@ -48,7 +55,7 @@ export function installServices(context: BackendContext): void {
   context.dev.mount(SERVICE_PATHS.collector, createEventCollectorDevRoutes({ db }));
   pushModule(context);
   linksModule(context);
-  paymentsModule(context);
+  paymentsModule(context, { get: (path) => documents.get(path)?.data });
   analyticsModule(context);
   crashReportsModule(context);
   placesModule(context, documents);

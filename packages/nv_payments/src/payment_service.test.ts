@@ -54,6 +54,11 @@ describe("PaymentService", () => {
     expect(platform.checkout.current?.amount).toBe(paise);
   });
 
+  it("opens the checkout for the order it is given", async () => {
+    await service.openCheckout(240950, "Kurta", null, "rzp_key", "+91", "order-doc-1");
+    expect(platform.checkout.current?.orderId).toBe("order-doc-1");
+  });
+
   it("passes success and failure to the listener and only logs an external wallet", async () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
     await service.openCheckout(100, "Kurta", null, "rzp_key", "+91");

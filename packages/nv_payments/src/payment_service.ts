@@ -36,10 +36,11 @@ export class PaymentService {
   }
 
   /**
-   * Opens the checkout for `amount` paise (callers convert rupees with `rupeesToPaise`). Resolves
-   * once the checkout was asked to open; the outcome arrives later on the listener.
+   * Opens the checkout for `amount` paise (callers convert rupees with `rupeesToPaise`) of the order
+   * document `orderId`, whose invoice the gateway checks the amount against. Resolves once the
+   * checkout was asked to open; the outcome arrives later on the listener.
    */
-  openCheckout(amount: number, description: string, email: string | null | undefined, key: string, mobile: string): Promise<void> {
+  openCheckout(amount: number, description: string, email: string | null | undefined, key: string, mobile: string, orderId?: string): Promise<void> {
     const options: CheckoutOptions = {
       key,
       amount,
@@ -48,6 +49,7 @@ export class PaymentService {
       description,
       prefill: email ? { contact: mobile, email } : { contact: mobile },
       external: {},
+      ...(orderId === undefined ? {} : { orderId }),
     };
     try {
       this._razorPay.open(options);

@@ -71,7 +71,7 @@ export class IdTokenSigner {
       return null;
     }
     if (!isClaims(claims) || claims.exp * 1000 <= this.clock.now()) return null;
-    return { uid: claims.sub, phoneNumber: claims.phone_number };
+    return { uid: claims.sub, phoneNumber: claims.phone_number, expiresAt: claims.exp * 1000 };
   }
 
   #signature(body: string): Buffer {

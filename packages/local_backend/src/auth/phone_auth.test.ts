@@ -142,7 +142,7 @@ describe("phone sign-in against the local backend", () => {
     expect(states).toEqual([null, user.uid]);
 
     const me = backend.context.authenticator(`Bearer ${await user.getIdToken()}`);
-    expect(me).toEqual({ uid: user.uid, phoneNumber });
+    expect(me).toEqual({ uid: user.uid, phoneNumber, expiresAt: expect.any(Number) as number });
     expect(consoleLines.join("\n")).not.toContain(await user.getIdToken());
   });
 

@@ -1,21 +1,13 @@
 // What a signed-in customer's own client can do to shared and other customers' documents, against a started server.
+import { PNG_BYTES } from "nv_platform/storage/contract_suite.ts";
 import type { Customer, TestBackend } from "../test_backend.ts";
-import { startTestBackend } from "../test_backend.ts";
+import { withTestBackend } from "../test_customers.ts";
 
 let server: TestBackend;
 let alice: Customer;
 let bob: Customer;
-
-beforeAll(async () => {
-  server = await startTestBackend();
-  alice = await server.signIn();
-  bob = await server.signIn();
-});
-
-afterAll(() => server.stop());
-
-afterEach(() => {
-  server.closeClients();
+withTestBackend(2, (started, [a, b]) => {
+  [server, alice, bob] = [started, a as Customer, b as Customer];
 });
 
 type Write = { path: string; write: { kind: "set"; data: Record<string, unknown>; merge: boolean } | { kind: "update"; data: Record<string, unknown> } };
@@ -73,6 +65,18 @@ describe("customer writes against the server", () => {
     expect((await commit(alice, [update(`users/${alice.uid}`, { referredBy: bob.uid }), credit], [{ path: "referralCodes/BOBCODE1", version: await lookupVersion() }])).status).toBe(200);
     expect(await stored(`users/${alice.uid}/buttons/e1`)).toMatchObject({ buttons: 20 });
 
+    // The app's own redemption: one transaction that reads the lookup and the user document.
+    const erin = await server.signIn();
+    await putDocument(`users/${erin.uid}`, { id: erin.uid, buttons: 0, referredBy: null });
+    const db = erin.database();
+    await db.runTransaction(async (tx) => {
+      const owner = (await tx.get(db.doc("referralCodes/BOBCODE1"))).get("uid") as string;
+      await tx.get(db.doc(`users/${erin.uid}`));
+      tx.update(db.doc(`users/${erin.uid}`), { referredBy: owner });
+      tx.set(db.doc(`users/${erin.uid}/buttons/e1`), { moduleId: erin.uid, module: "referral", buttons: 20, title: "Referred by", description: "Bob", createdAt: 2 });
+    });
+    expect(await stored(`users/${erin.uid}`)).toMatchObject({ referredBy: bob.uid });
+
     const carol = await server.signIn();
     expect((await commit(carol, [set(`users/${carol.uid}`, { id: carol.uid, buttons: 0, referredBy: bob.uid })])).status).toBe(403);
   });
@@ -106,6 +110,12 @@ describe("customer writes against the server", () => {
     expect((await commit(dave, [set(`users/${dave.uid}/addresses/a1`, { city: "Pune" })])).status).toBe(403);
     expect((await commit(dave, [update(`users/${dave.uid}`, { fullName: "Dave" })])).status).toBe(403);
     expect((await commit(dave, [set("orders/daves-order", { customerId: dave.uid, statusCode: 100 })])).status).toBe(403);
+    const upload = await fetch(`${server.url}/storage/o?name=${encodeURIComponent(`Images/${dave.uid}/profile.png`)}`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${(await dave.auth.currentUser?.getIdToken()) ?? ""}`, "content-type": "image/png" },
+      body: new Uint8Array(PNG_BYTES),
+    });
+    expect(upload.status).toBe(403);
     expect((await commit(dave, [update(`users/${dave.uid}`, { pushToken: null })])).status).toBe(200);
     expect(await stored(`users/${dave.uid}`)).toMatchObject({ pushToken: null, active: false });
   });

@@ -14,21 +14,13 @@ import { createBackend } from "../server.ts";
 import { databaseModule } from "./database_module.ts";
 import type { Customer, TestBackend } from "../test_backend.ts";
 import { startTestBackend } from "../test_backend.ts";
+import { withTestBackend } from "../test_customers.ts";
 
 let server: TestBackend;
 let alice: Customer;
 let bob: Customer;
-
-beforeAll(async () => {
-  server = await startTestBackend();
-  alice = await server.signIn();
-  bob = await server.signIn();
-});
-
-afterAll(() => server.stop());
-
-afterEach(() => {
-  server.closeClients();
+withTestBackend(2, (started, [a, b]) => {
+  [server, alice, bob] = [started, a as Customer, b as Customer];
 });
 
 async function codeOf(action: Promise<unknown>): Promise<DatabaseErrorCode | "resolved"> {

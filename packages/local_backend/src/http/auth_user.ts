@@ -4,6 +4,8 @@ import type { Context } from "hono";
 export interface AuthUser {
   readonly uid: string;
   readonly phoneNumber: string;
+  /** When the ID token it was read from expires (epoch ms); absent where no token is involved. */
+  readonly expiresAt?: number;
 }
 
 /** Reads the bearer ID token of a request; null when it is missing, malformed, forged or expired. */

@@ -8,7 +8,8 @@ export interface PaymentRequest {
   readonly description: string;
   readonly contact: string;
   readonly email: string | null;
-  readonly orderId: string | null;
+  /** The id of the customer's order document the payment is for. */
+  readonly orderId: string;
 }
 
 const MAX_TEXT_LENGTH = 500;
@@ -38,8 +39,8 @@ export function readPaymentRequest(body: Record<string, unknown>): PaymentReques
     throw invalid(`"amount" must be a whole number of paise from 1 to ${MAX_AMOUNT_PAISE}.`);
   }
   if (currency !== "INR") throw invalid('"currency" must be "INR".');
-  const orderId = text(body, "orderId", false);
-  if (orderId !== null && !ORDER_ID_PATTERN.test(orderId)) throw invalid('"orderId" is not an order id.');
+  const orderId = text(body, "orderId", true) ?? "";
+  if (!ORDER_ID_PATTERN.test(orderId)) throw invalid('"orderId" is not an order id.');
   return {
     key: text(body, "key", true) ?? "",
     amount,

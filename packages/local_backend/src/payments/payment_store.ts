@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from "node:crypto";
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { BackendClock } from "../config.ts";
 import { migrate, type SqliteDatabase } from "../db/sqlite.ts";
 import type { PaymentRequest } from "./payment_request.ts";
@@ -21,6 +21,16 @@ export interface StoredPayment {
   readonly contact: string;
   readonly email: string | null;
   readonly createdAt: number;
+  /** When the app's signature of the payment was verified; null until then. */
+  readonly verifiedAt: number | null;
+}
+
+/** What a signature speaks for. */
+export interface SignedPayment {
+  readonly orderId: string;
+  readonly paymentId: string;
+  readonly amount: number;
+  readonly uid: string;
 }
 
 const SCHEMA = [
@@ -36,21 +46,27 @@ const SCHEMA = [
     email TEXT,
     created_at INTEGER NOT NULL
   );`,
+  "ALTER TABLE payments ADD COLUMN verified_at INTEGER",
 ];
+
+const COLUMNS = `payment_id AS paymentId, order_id AS orderId, uid, amount, currency, description, contact, email,
+  created_at AS createdAt, verified_at AS verifiedAt`;
 
 function newId(prefix: string): string {
   return `${prefix}_${randomBytes(ID_BYTES).toString("base64url")}`;
 }
 
-/** The gateway's signature of a payment: HMAC-SHA256 of "<order id>|<payment id>", in hex. */
-export function paymentSignature(secret: string, orderId: string, paymentId: string): string {
-  return createHmac("sha256", secret).update(`${orderId}|${paymentId}`).digest("hex");
+/** The gateway's signature of a payment: HMAC-SHA256 of "<order id>|<payment id>|<amount in paise>|<customer>", in hex. */
+export function paymentSignature(secret: string, payment: SignedPayment): string {
+  return createHmac("sha256", secret).update(`${payment.orderId}|${payment.paymentId}|${payment.amount}|${payment.uid}`).digest("hex");
 }
 
-/** Captured payments of the checkout stand-in. */
+/** Captured payments of the checkout stand-in, and the checks of their signatures. */
 export class PaymentStore {
   readonly #insert;
   readonly #byUser;
+  readonly #byId;
+  readonly #markVerified;
 
   constructor(
     db: SqliteDatabase,
@@ -62,30 +78,31 @@ export class PaymentStore {
       `INSERT INTO payments (payment_id, order_id, uid, gateway_key, amount, currency, description, contact, email, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.#byUser = db.prepare<[string], StoredPayment>(
-      `SELECT payment_id AS paymentId, order_id AS orderId, uid, amount, currency, description, contact, email,
-              created_at AS createdAt
-       FROM payments WHERE uid = ? ORDER BY created_at, rowid`,
-    );
+    this.#byUser = db.prepare<[string], StoredPayment>(`SELECT ${COLUMNS} FROM payments WHERE uid = ? ORDER BY created_at, rowid`);
+    this.#byId = db.prepare<[string], StoredPayment>(`SELECT ${COLUMNS} FROM payments WHERE payment_id = ?`);
+    this.#markVerified = db.prepare<[number, string]>("UPDATE payments SET verified_at = COALESCE(verified_at, ?) WHERE payment_id = ?");
   }
 
-  /** Records a captured payment; a checkout without a gateway order gets one of its own. */
+  /** Records a captured payment of `uid` for the order, of the amount the server worked out. */
   capture(request: PaymentRequest, uid: string): CapturedPayment {
     const paymentId = newId("pay");
-    const orderId = request.orderId ?? newId("order");
-    this.#insert.run(
-      paymentId,
-      orderId,
-      uid,
-      request.key,
-      request.amount,
-      request.currency,
-      request.description,
-      request.contact,
-      request.email,
-      this.clock.now(),
-    );
-    return { paymentId, orderId, signature: paymentSignature(this.secret, orderId, paymentId) };
+    const { orderId, amount } = request;
+    this.#insert.run(paymentId, orderId, uid, request.key, amount, request.currency, request.description, request.contact, request.email, this.clock.now());
+    return { paymentId, orderId, signature: paymentSignature(this.secret, { orderId, paymentId, amount, uid }) };
+  }
+
+  /**
+   * The recorded payment when `signature` is the server's for it, made by `uid` for `orderId`;
+   * it is then marked verified. Undefined for anything else.
+   */
+  verify(uid: string, orderId: string, paymentId: string, signature: string): StoredPayment | undefined {
+    const payment = this.#byId.get(paymentId);
+    if (payment?.uid !== uid || payment.orderId !== orderId) return undefined;
+    const expected = Buffer.from(paymentSignature(this.secret, payment));
+    const given = Buffer.from(signature);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    this.#markVerified.run(this.clock.now(), paymentId);
+    return this.#byId.get(paymentId);
   }
 
   paymentsOf(uid: string): StoredPayment[] {

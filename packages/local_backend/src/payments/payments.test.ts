@@ -1,61 +1,117 @@
 import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { PAYMENTS_PATH } from "nv_platform/checkout/local.ts";
-import { IdTokenSigner } from "../auth/id_token_signer.ts";
-import { testConfig } from "../config.ts";
-import { createBackend, type Backend } from "../server.ts";
+import { PAYMENTS_PATH, PAYMENT_VERIFY_PATH } from "nv_platform/checkout/local.ts";
+import type { Customer, TestBackend } from "../test_backend.ts";
+import { startTestBackend } from "../test_backend.ts";
 import { loadPaymentSecret, PAYMENT_SECRET_ENV, PAYMENT_SECRET_FILE } from "./payment_secret.ts";
 import { paymentSignature } from "./payment_store.ts";
-import { paymentsModule } from "./payments_module.ts";
 
-const TOKEN_SECRET = "a-test-secret-that-is-long-enough-for-hs256";
 const PAYMENT_SECRET = "a-payment-secret-that-is-long-enough-to-sign";
-const idToken = new IdTokenSigner(TOKEN_SECRET, { now: () => Date.now() }).sign({ uid: "alice", phoneNumber: "+919876500001" }).idToken;
 
-let backend: Backend;
-let url: string;
+let server: TestBackend;
+let alice: Customer;
+let bob: Customer;
 
 beforeAll(async () => {
   vi.stubEnv(PAYMENT_SECRET_ENV, PAYMENT_SECRET);
-  backend = createBackend(testConfig({ tokenSecret: TOKEN_SECRET }), [paymentsModule]);
-  ({ url } = await backend.start());
+  server = await startTestBackend();
+  alice = await server.signIn();
+  bob = await server.signIn();
 });
 
 afterAll(async () => {
-  await backend.stop();
+  await server.stop();
   vi.unstubAllEnvs();
 });
 
-function post(body: unknown, token: string | null = idToken) {
-  return fetch(`${url}${PAYMENTS_PATH}`, {
+async function putOrder(id: string, data: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${server.url}/__dev/documents/orders/${id}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify(data) });
+  expect(response.ok).toBe(true);
+}
+
+async function post(path: string, body: unknown, customer: Customer | null = alice) {
+  const token = customer === null ? null : await customer.auth.currentUser?.getIdToken();
+  return fetch(`${server.url}${path}`, {
     method: "POST",
-    headers: { "content-type": "application/json", ...(token === null ? {} : { authorization: `Bearer ${token}` }) },
+    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(body),
   });
 }
 
-const validBody = { key: "rzp_test_key", amount: 100, currency: "INR", description: "Kurta", contact: "+91", email: null, orderId: null };
+// Priced at 4819 rupees with 50 % in advance: 2409.50 rupees, 240950 paise.
+const priced = () => ({ customerId: alice.uid, statusCode: 110, invoice: { total: 5000, payableAmount: 4819, advance: { percentage: 50, amount: 2409.5 } } });
+const checkout = (orderId: string, amount = 240950) => ({ key: "rzp_test_key", amount, currency: "INR", description: "Kurta", contact: "+91", email: null, orderId });
+
+interface Captured {
+  paymentId: string;
+  orderId: string;
+  signature: string;
+}
 
 describe("payments", () => {
-  it("records a payment and signs its order and payment id with the server's secret", async () => {
-    const response = await post({ ...validBody, amount: 169915, description: "Sherwani", email: "alice@example.com", orderId: "order_abc" });
-    const reply = (await response.json()) as { paymentId: string; orderId: string; signature: string };
+  it("takes the advance the invoice asks for on one's own order, signing order, payment, amount and customer", async () => {
+    await putOrder("alice-priced", priced());
+    const response = await post(PAYMENTS_PATH, { ...checkout("alice-priced"), description: "Sherwani", email: "alice@example.com" });
+    expect(response.status).toBe(200);
+    const reply = (await response.json()) as Captured;
     expect(reply.paymentId).toMatch(/^pay_[\w-]+$/);
-    expect(reply.orderId).toBe("order_abc");
-    expect(reply.signature).toBe(paymentSignature(PAYMENT_SECRET, "order_abc", reply.paymentId));
-
-    const { payments } = (await (await fetch(`${url}/__dev/payments/alice`)).json()) as { payments: unknown[] };
+    expect(reply.orderId).toBe("alice-priced");
+    expect(reply.signature).toBe(paymentSignature(PAYMENT_SECRET, { orderId: "alice-priced", paymentId: reply.paymentId, amount: 240950, uid: alice.uid }));
+    expect(JSON.stringify(reply)).not.toContain(PAYMENT_SECRET);
+    const { payments } = (await (await fetch(`${server.url}/__dev/payments/${alice.uid}`)).json()) as { payments: unknown[] };
     expect(payments).toContainEqual(
-      expect.objectContaining({ paymentId: reply.paymentId, orderId: "order_abc", amount: 169915, description: "Sherwani", email: "alice@example.com" }),
+      expect.objectContaining({ paymentId: reply.paymentId, orderId: "alice-priced", amount: 240950, description: "Sherwani", email: "alice@example.com", verifiedAt: null }),
     );
   });
 
-  it("gives a checkout without a gateway order an order id of its own", async () => {
-    const reply = (await (await post(validBody)).json()) as { paymentId: string; orderId: string; signature: string };
-    expect(reply.orderId).toMatch(/^order_[\w-]+$/);
-    expect(reply.signature).toBe(paymentSignature(PAYMENT_SECRET, reply.orderId, reply.paymentId));
-    expect(JSON.stringify(reply)).not.toContain(PAYMENT_SECRET);
+  it("takes the balance of a confirmed order: the payable amount less what was paid", async () => {
+    await putOrder("alice-balance", { customerId: alice.uid, statusCode: 450, totalPaidAmount: "2409.5", invoice: { total: 5000, payableAmount: 4819 } });
+    expect((await post(PAYMENTS_PATH, checkout("alice-balance", 240949))).status).toBe(400);
+    expect((await post(PAYMENTS_PATH, checkout("alice-balance", 240950))).status).toBe(200);
+  });
+
+  it.each<[string, () => Promise<void>, unknown, number]>([
+    ["another customer's order", () => putOrder("bob-priced", { ...priced(), customerId: bob.uid }), checkout("bob-priced", 1), 403],
+    ["another customer's order at its own amount", () => putOrder("bob-priced-2", { ...priced(), customerId: bob.uid }), checkout("bob-priced-2"), 403],
+    ["an order that does not exist", () => Promise.resolve(), checkout("no-such-order", 1), 403],
+    ["one paisa for one's own order", () => putOrder("alice-cheap", priced()), checkout("alice-cheap", 1), 400],
+    ["an order not priced yet", () => putOrder("alice-new", { customerId: alice.uid, statusCode: 100 }), checkout("alice-new", 100), 409],
+    ["an order whose invoice cannot be read", () => putOrder("alice-bad", { customerId: alice.uid, statusCode: 110, invoice: { total: "lots" } }), checkout("alice-bad", 100), 409],
+    ["no order", () => Promise.resolve(), { ...checkout("x"), orderId: undefined }, 400],
+    ["an order id with a path in it", () => Promise.resolve(), checkout("../x"), 400],
+    ["a fraction of a paisa", () => putOrder("alice-frac", priced()), checkout("alice-frac", 10.5), 400],
+    ["an amount given as text", () => putOrder("alice-text", priced()), { ...checkout("alice-text"), amount: "240950" }, 400],
+    ["another currency", () => putOrder("alice-usd", priced()), { ...checkout("alice-usd"), currency: "USD" }, 400],
+    ["no key", () => putOrder("alice-key", priced()), { ...checkout("alice-key"), key: " " }, 400],
+  ])("refuses %s and records nothing", async (_case, setUp, body, status) => {
+    await setUp();
+    const count = () => server.backend.context.db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM payments").get()?.n;
+    const before = count();
+    expect((await post(PAYMENTS_PATH, body)).status).toBe(status);
+    expect(count()).toBe(before);
+  });
+
+  it("verifies and marks a payment only with its own signature, for its own customer and order", async () => {
+    await putOrder("alice-verify", priced());
+    const paid = (await (await post(PAYMENTS_PATH, checkout("alice-verify"))).json()) as Captured;
+    const forged = paymentSignature("a guessed secret that is long enough", { ...paid, amount: 240950, uid: alice.uid });
+    const tries: [unknown, Customer][] = [
+      [{ ...paid, signature: forged }, alice],
+      [{ ...paid, signature: paymentSignature(PAYMENT_SECRET, { ...paid, amount: 1, uid: alice.uid }) }, alice],
+      [{ ...paid, orderId: "alice-priced" }, alice],
+      [paid, bob],
+    ];
+    for (const [body, customer] of tries) expect((await post(PAYMENT_VERIFY_PATH, body, customer)).status).toBe(403);
+    const verified = await post(PAYMENT_VERIFY_PATH, paid);
+    expect(await verified.json()).toEqual({ verified: true, paymentId: paid.paymentId, orderId: "alice-verify", amount: 240950 });
+    const { payments } = (await (await fetch(`${server.url}/__dev/payments/${alice.uid}`)).json()) as { payments: { paymentId: string; verifiedAt: number | null }[] };
+    expect(payments.find((payment) => payment.paymentId === paid.paymentId)?.verifiedAt).toEqual(expect.any(Number));
+  });
+
+  it("takes payments only from a signed-in customer", async () => {
+    expect((await post(PAYMENTS_PATH, checkout("alice-priced"), null)).status).toBe(401);
+    expect((await post(PAYMENT_VERIFY_PATH, {}, null)).status).toBe(401);
   });
 
   it("keeps the secret of the data folder across restarts", () => {
@@ -70,25 +126,4 @@ describe("payments", () => {
       vi.stubEnv(PAYMENT_SECRET_ENV, PAYMENT_SECRET);
     }
   });
-
-  it("takes payments only from a signed-in customer", async () => {
-    expect((await post(validBody, null)).status).toBe(401);
-    expect((await post(validBody, "forged")).status).toBe(401);
-  });
-
-  it.each([
-    ["a fraction of a paisa", { amount: 10.5 }],
-    ["no amount", { amount: 0 }],
-    ["an amount given as text", { amount: "100" }],
-    ["another currency", { currency: "USD" }],
-    ["no key", { key: " " }],
-    ["no contact", { contact: undefined }],
-    ["an order id with a path in it", { orderId: "../x" }],
-  ])("refuses %s and records nothing", async (_case, change) => {
-    const before = backend.context.db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM payments").get()?.n;
-    const response = await post({ ...validBody, ...change });
-    expect(response.status).toBe(400);
-    expect(backend.context.db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM payments").get()?.n).toBe(before);
-  });
-
 });

@@ -1,23 +1,56 @@
-import { PAYMENTS_PATH } from "nv_platform/checkout/local.ts";
+import { PAYMENTS_PATH, PAYMENT_VERIFY_PATH } from "nv_platform/checkout/local.ts";
 import type { BackendContext } from "../backend_context.ts";
+import type { AuthUser } from "../http/auth_user.ts";
 import { HttpError, readJsonObject } from "../http/http_error.ts";
+import { orderAmountDue } from "./order_amount_due.ts";
 import { loadPaymentSecret } from "./payment_secret.ts";
 import { readPaymentRequest } from "./payment_request.ts";
 import { PaymentStore } from "./payment_store.ts";
 
+/** Where the payments module reads the order a checkout is for. */
+export interface OrderDocuments {
+  get(path: string): Readonly<Record<string, unknown>> | undefined;
+}
+
+function textOf(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value !== "string" || value === "" || value.length > 200) throw new HttpError(400, "invalid-argument", `"${key}" must be a text.`);
+  return value;
+}
+
 /**
- * The payment gateway stand-in. The app's own checkout sheet posts here when the customer pays; the
- * payment is recorded and answered with its id, order id and signature. Failed and cancelled
- * checkouts never reach the server.
+ * The payment gateway stand-in. The app's own checkout sheet posts here when the customer pays for
+ * one of their orders; the amount must be what the order's invoice leaves due. The payment is
+ * recorded and answered with its id, order id and a signature over order, payment, amount and
+ * customer, which POST /checkout/payments/verify checks and marks. Failed and cancelled checkouts
+ * never reach the server.
  */
-export function paymentsModule({ app, db, clock, authenticator, config, dev }: BackendContext): void {
+export function paymentsModule({ app, db, clock, authenticator, config, dev }: BackendContext, orders: OrderDocuments): void {
   const store = new PaymentStore(db, clock, loadPaymentSecret(config, process.env));
+  const signedIn = (header: string | undefined): AuthUser => {
+    const user = authenticator(header);
+    if (user === null) throw new HttpError(401, "unauthenticated", "Sign in to pay.");
+    return user;
+  };
 
   app.post(PAYMENTS_PATH, async (c) => {
-    const user = authenticator(c.req.header("Authorization"));
-    if (user === null) throw new HttpError(401, "unauthenticated", "Sign in to pay.");
+    const user = signedIn(c.req.header("Authorization"));
     const request = readPaymentRequest(await readJsonObject(c));
+    const order = orders.get(`orders/${request.orderId}`);
+    // Another customer's order and a missing one get the same answer.
+    if (order?.customerId !== user.uid) throw new HttpError(403, "permission-denied", "A checkout is only for one's own order.");
+    const due = orderAmountDue(order);
+    if (due <= 0) throw new HttpError(409, "failed-precondition", "Nothing is due on this order.");
+    if (request.amount !== due) throw new HttpError(400, "invalid-argument", `The amount due on this order is ${due} paise.`);
     return c.json(store.capture(request, user.uid));
+  });
+
+  app.post(PAYMENT_VERIFY_PATH, async (c) => {
+    const user = signedIn(c.req.header("Authorization"));
+    const body = await readJsonObject(c);
+    const payment = store.verify(user.uid, textOf(body, "orderId"), textOf(body, "paymentId"), textOf(body, "signature"));
+    if (payment === undefined) throw new HttpError(403, "permission-denied", "The payment's signature does not check out.");
+    return c.json({ verified: true, paymentId: payment.paymentId, orderId: payment.orderId, amount: payment.amount });
   });
 
   dev.get("/payments/:uid", (c) => c.json({ payments: store.paymentsOf(c.req.param("uid") ?? "") }));

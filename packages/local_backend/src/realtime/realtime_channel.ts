@@ -2,6 +2,7 @@ import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { randomUUID } from "node:crypto";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import type { BackendClock } from "../config.ts";
 import type { AuthUser, Authenticator } from "../http/auth_user.ts";
 import { consoleText } from "../http/console_text.ts";
 
@@ -11,6 +12,8 @@ export const MAX_MESSAGE_BYTES = 1024 * 1024;
 export const AUTH_GRACE_MS = 10_000;
 const SHUTDOWN_GRACE_MS = 500;
 const CLOSE_UNAUTHENTICATED = 4401;
+// Node's timers take at most this delay; a token living longer is looked at again then.
+const MAX_TIMER_MS = 2 ** 31 - 1;
 const CLOSE_GOING_AWAY = 1001;
 
 /** Every message either way is a JSON object with a type; a request that wants an answer carries an id. */
@@ -55,6 +58,7 @@ class Connection implements RealtimeConnection {
   readonly state = new Map<string, unknown>();
   token: string | null = null;
   user: AuthUser | null = null;
+  expiry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(readonly socket: WebSocket) {}
 
@@ -101,6 +105,7 @@ export class RealtimeChannel {
   constructor(
     private readonly authenticator: Authenticator,
     private readonly log: (line: string) => void,
+    private readonly clock: BackendClock,
   ) {}
 
   on(type: string, handler: RealtimeHandler): void {
@@ -159,6 +164,7 @@ export class RealtimeChannel {
       if (user !== null && header !== undefined) {
         connection.user = user;
         connection.token = header.replace(/^Bearer\s+/i, "").trim();
+        this.#watchExpiry(connection);
       }
       this.#accept(connection);
     });
@@ -178,6 +184,7 @@ export class RealtimeChannel {
     });
     connection.socket.on("close", () => {
       clearTimeout(grace);
+      if (connection.expiry !== null) clearTimeout(connection.expiry);
       this.#connections.delete(connection);
       for (const hook of this.#closeHooks) {
         try {
@@ -249,6 +256,27 @@ export class RealtimeChannel {
     }
     connection.user = user;
     connection.token = token;
+    this.#watchExpiry(connection);
     reply({ type: "auth.ok", uid: user.uid });
+  }
+
+  /**
+   * What the server pushes (snapshots, messages) stops with the socket's token: when it expires
+   * before the client signed in again with a fresh one, the socket closes, and the client comes
+   * back on a new one with a fresh token.
+   */
+  #watchExpiry(connection: Connection): void {
+    if (connection.expiry !== null) clearTimeout(connection.expiry);
+    connection.expiry = null;
+    const expiresAt = connection.user?.expiresAt;
+    if (expiresAt === undefined) return;
+    const check = () => {
+      connection.expiry = null;
+      const current = connection.token === null ? null : this.authenticator(`Bearer ${connection.token}`);
+      if (current === null) connection.close(CLOSE_UNAUTHENTICATED, "token expired");
+      else this.#watchExpiry(connection);
+    };
+    connection.expiry = setTimeout(check, Math.min(MAX_TIMER_MS, Math.max(0, expiresAt - this.clock.now())));
+    connection.expiry.unref();
   }
 }

@@ -76,8 +76,12 @@ export class ObjectFiles {
     return readFileSync(this.fileOf(object.path));
   }
 
-  /** Stores the bytes at the path; a replaced object keeps its download token, so its address stays valid. */
-  write(path: string, bytes: Uint8Array, contentType: string, owner: string, now: number): StoredObject {
+  /**
+   * Stores the bytes at the path; a replaced object keeps its download token, so its address stays
+   * valid. `mayWrite` decides, given the owner at that moment, inside the step that claims the name:
+   * an upload that was still arriving when another writer took the name is refused then.
+   */
+  write(path: string, bytes: Uint8Array, contentType: string, owner: string, now: number, mayWrite: (existingOwner: string | undefined) => boolean): StoredObject {
     const target = this.fileOf(path);
     mkdirSync(this.uploads, { recursive: true, mode: 0o700 });
     const staged = join(this.uploads, randomBytes(TOKEN_BYTES).toString("hex"));
@@ -85,6 +89,7 @@ export class ObjectFiles {
     try {
       mkdirSync(dirname(target), { recursive: true, mode: 0o700 });
       this.db.transaction(() => {
+        if (!mayWrite(this.find(path)?.owner)) throw new HttpError(403, "unauthorized", `Not allowed to write "${path}".`);
         this.upsertRow.run(path, contentType, bytes.length, now, randomBytes(TOKEN_BYTES).toString("hex"), owner);
         renameSync(staged, target);
       })();

@@ -20,7 +20,7 @@ const authenticate: Authenticator = (header) => {
 function backend() {
   const dataDir = mkdtempSync(join(tmpdir(), "nv-storage-"));
   folders.push(dataDir);
-  const app = new Hono().route("/storage", createStorageRoutes({ authenticate, dataDir, db: new Database(":memory:"), clock: { now: () => 42 }, log: () => undefined }));
+  const app = new Hono().route("/storage", createStorageRoutes({ authenticate, dataDir, db: new Database(":memory:"), clock: { now: () => 42 }, log: () => undefined, isDeactivated: () => false }));
   const request = (input: RequestInfo | URL, init?: RequestInit) => Promise.resolve(app.request(input, init));
   return { app, dataDir, request };
 }

@@ -20,6 +20,8 @@ export interface StorageRoutesOptions {
   readonly db: SqliteDatabase;
   readonly clock: { now(): number };
   readonly log: (line: string) => void;
+  /** Whether the back office has deactivated the customer; they upload nothing then. */
+  readonly isDeactivated: (uid: string) => boolean;
 }
 
 function objectReply(object: StoredObject) {
@@ -72,10 +74,12 @@ export function createStorageRoutes(options: StorageRoutesOptions): Hono {
     async (c) => {
       const path = checkedPath(c.req.query("name"));
       const user = writer(c, path);
+      if (options.isDeactivated(user.uid)) throw new HttpError(403, "unauthorized", "This account is deactivated.");
       const bytes = new Uint8Array(await c.req.arrayBuffer());
       const decision = decideContentType(c.req.header("Content-Type"), bytes);
       if (!decision.ok) throw new HttpError(415, "unsupported-type", decision.message);
-      return c.json(objectReply(files.write(path, bytes, decision.contentType, user.uid, options.clock.now())));
+      const mayWrite = (existingOwner: string | undefined) => mayWriteObject(user.uid, path, existingOwner);
+      return c.json(objectReply(files.write(path, bytes, decision.contentType, user.uid, options.clock.now(), mayWrite)));
     },
   );
 

@@ -19,7 +19,10 @@ export interface CheckoutOptions {
   readonly description: string;
   readonly prefill: CheckoutPrefill;
   readonly notes?: Readonly<Record<string, string>>;
-  /** The gateway's order id when the payment belongs to one. */
+  /**
+   * The order the payment is for: the customer's order document id. The local gateway takes
+   * payments for orders only, of the amount the order's invoice leaves due.
+   */
   readonly orderId?: string;
   /** External wallets offered beside the checkout; empty offers none. */
   readonly external?: Readonly<Record<string, unknown>>;

@@ -9,8 +9,9 @@ import {
   type PaymentSuccess,
 } from "./contract.ts";
 
-/** Where the local backend records a payment. */
+/** Where the local backend records a payment, and where it checks a payment's signature. */
 export const PAYMENTS_PATH = "/checkout/payments";
+export const PAYMENT_VERIFY_PATH = "/checkout/payments/verify";
 
 export const CHECKOUT_MESSAGES = Object.freeze({
   cancelled: "Payment cancelled",

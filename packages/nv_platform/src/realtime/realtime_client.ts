@@ -6,9 +6,10 @@ import { SystemClock } from "../clock/browser.ts";
 import type { Timers } from "../clock/contract.ts";
 
 export const REALTIME_PATH = "/realtime";
-// Reconnects back off from the first delay, doubling up to the last, so a stopped server is not hammered.
-export const RECONNECT_BASE_DELAY_MS = 250;
-export const RECONNECT_MAX_DELAY_MS = 10_000;
+// Reconnects back off from the first delay, doubling up to the last, so a stopped server is not
+// hammered; the cap is low so a restarted server has its clients back within a couple of seconds.
+export const RECONNECT_BASE_DELAY_MS = 300;
+export const RECONNECT_MAX_DELAY_MS = 2_000;
 const SOCKET_OPEN = 1;
 
 /** What the client needs of a WebSocket; the browser's and the `ws` package's both fit. */

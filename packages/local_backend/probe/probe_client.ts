@@ -1,0 +1,130 @@
+// How the probe talks to a started backend: plain HTTP and WebSocket, as any client could.
+import { request as httpRequest } from "node:http";
+import { WebSocket } from "ws";
+
+export interface ProbeCustomer {
+  readonly uid: string;
+  readonly token: string;
+  readonly phoneNumber: string;
+}
+
+export interface Reply {
+  readonly status: number;
+  readonly body: Record<string, unknown>;
+}
+
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]", "::1"]);
+
+/** The backend's address; only this machine's, so the probe never attacks anything else. */
+export function loopbackUrl(text: string): string {
+  const url = new URL(text);
+  if (!LOOPBACK_HOSTS.has(url.hostname) || (url.protocol !== "http:" && url.protocol !== "https:")) {
+    throw new Error(`The probe only runs against this machine (127.0.0.1, localhost or ::1), not ${url.host}.`);
+  }
+  return url.origin;
+}
+
+export class ProbeClient {
+  constructor(readonly url: string) {}
+
+  async send(path: string, init: { method?: string; token?: string; body?: string; headers?: Record<string, string> } = {}): Promise<Reply> {
+    const response = await fetch(`${this.url}${path}`, {
+      method: init.method ?? "POST",
+      headers: {
+        ...(init.body === undefined ? {} : { "content-type": "application/json" }),
+        ...(init.token === undefined ? {} : { authorization: `Bearer ${init.token}` }),
+        ...init.headers,
+      },
+      body: init.body,
+    });
+    const text = await response.text();
+    let body: Record<string, unknown> = {};
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed === "object" && parsed !== null) body = parsed as Record<string, unknown>;
+    } catch {
+      body = {};
+    }
+    return { status: response.status, body };
+  }
+
+  post(path: string, value: unknown, token?: string): Promise<Reply> {
+    return this.send(path, { body: JSON.stringify(value), token });
+  }
+
+  commit(token: string, writes: unknown[], preconditions: unknown[] = []): Promise<Reply> {
+    return this.post("/db/commit", { writes, preconditions }, token);
+  }
+
+  /** Puts a document past the rules, through the dev endpoints. */
+  async devPut(path: string, data: unknown): Promise<void> {
+    const reply = await this.send(`/__dev/documents/${path}`, { method: "PUT", body: JSON.stringify(data) });
+    if (reply.status !== 200) throw new Error(`Could not set up ${path}: ${reply.status}`);
+  }
+
+  async devVersion(path: string): Promise<number> {
+    const reply = await this.send(`/__dev/documents/${path}`, { method: "GET" });
+    return ((reply.body.document as { version?: number } | undefined)?.version) ?? 0;
+  }
+
+  async requestCode(phoneNumber: string): Promise<{ status: number; verificationId: string | null; code: string | null }> {
+    const sent = await this.post("/auth/verify-phone-number", { phoneNumber });
+    if (sent.status !== 200) return { status: sent.status, verificationId: null, code: null };
+    const sms = await this.send(`/__dev/sms/latest/${encodeURIComponent(phoneNumber)}`, { method: "GET" });
+    return { status: 200, verificationId: sent.body.verificationId as string, code: (sms.body.code as string | undefined) ?? null };
+  }
+
+  async signIn(phoneNumber: string): Promise<ProbeCustomer> {
+    const { verificationId, code, status } = await this.requestCode(phoneNumber);
+    if (verificationId === null || code === null) {
+      throw new Error(`No sign-in code for ${phoneNumber} (${status}); codes are limited per client per minute, so wait a minute and run again.`);
+    }
+    const reply = await this.post("/auth/sign-in", { verificationId, code });
+    const user = reply.body.user as { uid?: string } | undefined;
+    if (reply.status !== 200 || typeof user?.uid !== "string") throw new Error(`Sign-in failed for ${phoneNumber}: ${reply.status}`);
+    return { uid: user.uid, token: reply.body.idToken as string, phoneNumber };
+  }
+
+  /** Sends raw texts on a signed-in socket; resolves with the answers to ids, in order, or what the socket did instead. */
+  socketAnswers(token: string, texts: readonly string[], timeoutMs = 5000): Promise<Record<string, unknown>[]> {
+    return new Promise((resolve) => {
+      const socket = new WebSocket(`${this.url.replace(/^http/, "ws")}/realtime`, { headers: { authorization: `Bearer ${token}` } });
+      const answers: Record<string, unknown>[] = [];
+      const finish = () => {
+        clearTimeout(timer);
+        socket.close();
+        resolve(answers);
+      };
+      const timer = setTimeout(finish, timeoutMs);
+      socket.on("message", (data: Buffer) => {
+        const message = JSON.parse(data.toString()) as Record<string, unknown>;
+        if (message.type === "auth.ok") for (const text of texts) socket.send(text);
+        else if (message.id !== undefined) {
+          answers.push(message);
+          if (answers.length === texts.length) finish();
+        }
+      });
+      socket.on("error", finish);
+      socket.on("close", finish);
+    });
+  }
+
+  /** An upload whose length is announced but whose body arrives only when `finish` is called. */
+  slowUpload(name: string, token: string, bytes: Uint8Array): { answered: Promise<number>; finish: () => void } {
+    const request = httpRequest(new URL(`${this.url}/storage/o?name=${encodeURIComponent(name)}`), {
+      method: "POST",
+      headers: { authorization: `Bearer ${token}`, "content-type": "image/png", "content-length": String(bytes.length) },
+    });
+    const answered = new Promise<number>((resolve) => {
+      request.on("response", (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      request.on("error", () => {
+        resolve(0);
+      });
+    });
+    request.write(bytes.slice(0, 8));
+    return { answered, finish: () => request.end(bytes.slice(8)) };
+  }
+}
