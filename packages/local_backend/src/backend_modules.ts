@@ -7,6 +7,7 @@ import { createEventCollectorApp, createEventCollectorDevRoutes } from "./api/ev
 import type { BackendContext } from "./backend_context.ts";
 import { crashReportsModule } from "./crash_reports/crash_reports_module.ts";
 import { databaseModule } from "./database/database_module.ts";
+import { mountEmailVerification } from "./email/email_verification_module.ts";
 import { linksModule } from "./links/links_module.ts";
 import { paymentsModule } from "./payments/payments_module.ts";
 import { placesModule } from "./places/places_module.ts";
@@ -46,6 +47,7 @@ export function installServices(context: BackendContext): void {
       isDeactivated: (uid) => documents.get(`users/${uid}`)?.data.active === false,
     }));
   const api = createApiApp({ authenticate, log: config.log });
+  mountEmailVerification(api, context, documents);
   addVideoTokenRoute(api, loadVideoTokenSecret(config, process.env), clock);
   app.route(SERVICE_PATHS.api, api);
   app.route(

@@ -10,6 +10,11 @@ import { Nuvora, NuvoraState } from "./nuvora.tsx";
 
 let platform: MemoryPlatform;
 
+// The splash fetches the next pages while it waits; loaded here first, no fetch outlives the tests.
+beforeAll(async () => {
+  await Promise.all([import("./screens/intro/intro_screen.tsx"), import("./screens/login/login_screen.tsx")]);
+});
+
 beforeEach(() => {
   vi.stubEnv("VITE_ANALYTICS_PROJECT_TOKEN", TEST_ANALYTICS_TOKEN);
   platform = createMemoryPlatform();

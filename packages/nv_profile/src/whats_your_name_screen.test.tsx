@@ -56,6 +56,12 @@ describe("WhatDoWeCallYouScreen", () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
+  it("does not take a name of spaces only", async () => {
+    const { user, field } = await setUp();
+    await user.type(field, "   ");
+    expect(screen.getByRole("button", { name: "Next" })).toBeDisabled();
+  });
+
   it("keeps Submit disabled until the shown name is changed, and writes the new text", async () => {
     const { user, field, stored } = await setUp({ isEdit: true, name: "Asha" });
     expect(screen.getByRole("heading", { name: "Update Name" })).toBeInTheDocument();

@@ -3,26 +3,19 @@ import { observer } from "mobx-react-lite";
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
-import { NuvoraTheme, cssColor, textStyleCss } from "nv_common/theme.ts";
-import {
-  ActionMode,
-  CustomAction,
-  CustomActionType,
-  showCustomAlertDialogWithDescription,
-  runWithLoadingDialog,
-} from "nv_common/widgets/custom_alert_dialog.tsx";
-import { BackButton } from "nv_common/widgets/back_button.tsx";
+import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
+import { runWithLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
+import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { mainStore } from "nv_core/init.ts";
 import { renameReferralCodeLookup } from "nv_refer_friend/referral_code_lookup.ts";
 import { WelcomeStore } from "./welcome_store/welcome_store.ts";
+import { WelcomeField } from "./welcome_field.tsx";
 import "./whats_your_name_screen.css";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { showProfileUpdated } from "./profile_updated_dialog.ts";
 
-const FOCUSED_LABEL = 0xff6e1cc3;
-// Darker than the design's 0xff9a9a9a, which is too faint to read as text on white.
-const UNFOCUSED_LABEL = 0xff757575;
 const BUTTON_PADDING = EdgeInsets.symmetric({ vertical: 14 });
 
 export interface WhatDoWeCallYouScreenProps {
@@ -50,18 +43,7 @@ async function updateUserName(navigator: Navigator, store: WelcomeStore, { isEdi
     });
   });
   if (!saved) return;
-  showCustomAlertDialogWithDescription(navigator, "Profile updated successfully", {
-    title: "Success",
-    actions: [
-      new CustomAction({
-        title: isEdit ? "Okay" : "Continue",
-        customActionType: CustomActionType.flat,
-        actionMode: ActionMode.nonDestructive,
-        onTap: () => navigator.pop(),
-      }),
-    ],
-    onClose: onDone,
-  });
+  showProfileUpdated(navigator, isEdit ? "Okay" : "Continue", onDone);
 }
 
 /** Asks for the name the service calls the customer by: at onboarding, or later from the profile. */
@@ -75,50 +57,28 @@ export const WhatDoWeCallYouScreen = observer(function WhatDoWeCallYouScreen(pro
       store.dispose();
     };
   }, [store]);
-  const { textTheme, appBar } = NuvoraTheme.themeData;
-  const labelColor = store.hasFocusName ? FOCUSED_LABEL : UNFOCUSED_LABEL;
-  const canSubmit = store.fullName !== "";
+  const { textTheme } = NuvoraTheme.themeData;
+  // A name of spaces only is no name: the service would have nothing to call the customer by.
+  const canSubmit = store.fullName.trim() !== "";
   return (
     <div className="nv-name-screen">
-      <header className="nv-name-screen__bar">
-        {isEdit && (
-          <BackButton
-            onTap={() => {
-              navigator.maybePop();
-            }}
-          />
-        )}
-        <h1 className="nv-name-screen__bar-title" style={textStyleCss(appBar.titleTextStyle)}>
-          {isEdit ? "Update Name" : "Welcome to Nuvora"}
-        </h1>
-      </header>
+      {/* In onboarding the screen has replaced the splash screen, so there is no way back. */}
+      <PageAppBar title={isEdit ? "Update Name" : "Welcome to Nuvora"} showBack={isEdit} />
       <main className="nv-name-screen__body">
         <h2 className="nv-name-screen__heading" style={{ ...textStyleCss(textTheme.titleLarge) }}>
           What do we call you?
         </h2>
-        <label className="nv-name-screen__field">
-          <span className="nv-name-screen__label" style={{ ...textStyleCss(textTheme.bodyMedium), color: cssColor(labelColor) }}>
-            Enter your Name
-          </span>
-          <input
-            className="nv-name-screen__input"
-            style={textStyleCss(textTheme.bodyLarge)}
-            name="name"
-            type="text"
-            autoComplete="name"
-            autoCapitalize="words"
-            defaultValue={name}
-            onChange={(event) => {
-              store.setFullName(event.target.value);
-            }}
-            onFocus={() => {
-              store.setHasFocusName(true);
-            }}
-            onBlur={() => {
-              store.setHasFocusName(false);
-            }}
-          />
-        </label>
+        <WelcomeField
+          label="Enter your Name"
+          focused={store.hasFocusName}
+          input={{ name: "name", type: "text", autoComplete: "name", autoCapitalize: "words", defaultValue: name }}
+          onText={(text) => {
+            store.setFullName(text);
+          }}
+          onFocusChange={(focused) => {
+            store.setHasFocusName(focused);
+          }}
+        />
       </main>
       <footer className="nv-name-screen__bottom">
         <CustomFlatButton

@@ -12,6 +12,7 @@ import { chatRoomReadDecision } from "./chat_room_rule.ts";
 import { COUNTER_FIELDS, counterWriteDecision } from "./counter_rule.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
+import { FEEDBACKS_COLLECTION, feedbackWriteDecision } from "./feedback_rule.ts";
 import { notificationWriteDecision } from "./notification_rule.ts";
 import { orderReadDecision, orderWriteDecision, ownOrdersQueryDecision } from "./order_rule.ts";
 import type { CommitView } from "./referral_rule.ts";
@@ -81,6 +82,7 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
     },
     { path: "chatRooms/{chatRoomId}", read: ({ user }, stored) => chatRoomReadDecision(user.uid, stored) },
     { path: "notifications/{id}", write: ({ user }, before, after) => notificationWriteDecision(user.uid, before, after) },
+    { path: `${FEEDBACKS_COLLECTION}/{id}`, write: (_request, before, after) => feedbackWriteDecision(before, after) },
     {
       path: "report/{report}",
       read: anyone,

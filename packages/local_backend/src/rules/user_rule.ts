@@ -1,6 +1,7 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
+import { profileFieldsDecision } from "./profile_fields_rule.ts";
 import type { CommitView } from "./referral_rule.ts";
 import { referredByDecision } from "./referral_rule.ts";
 import { sameValue } from "./same_value.ts";
@@ -22,6 +23,8 @@ export function userDocumentDecision(uid: string, before: DocumentData | undefin
   if (after === undefined) return deny("The user document is not deleted.");
   const referral = referredByDecision(uid, before, after, commit);
   if (!referral.allowed) return referral;
+  const profile = profileFieldsDecision(before, after);
+  if (!profile.allowed) return profile;
   if (before === undefined) {
     if (buttonsOf(after) !== 0) return deny('A new user document starts with "buttons" 0.');
     if (activeOf(after) !== true) return deny('A new user document has "active" true or none.');

@@ -39,18 +39,18 @@ afterEach(() => {
 });
 
 describe("EmailService.sendVerificationOTPEmail", () => {
-  it("posts the address, name and code as text with the customer's ID token", async () => {
+  it("posts the address and name, never a code, with the customer's ID token", async () => {
     const token = await signIn();
-    platform.http.route("POST", url, { status: 200, body: "queued" });
+    platform.http.route("POST", url, { status: 200, body: '{"expiresAt":1}' });
 
-    await EmailService.sendVerificationOTPEmail("asha@example.com", "Asha Rao", "012345");
+    await EmailService.sendVerificationOTPEmail("asha@example.com", "Asha Rao");
 
     expect(platform.http.requests).toEqual([
       {
         method: "POST",
         url,
         headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-        body: '{"toAddress":"asha@example.com","toName":"Asha Rao","otp":"012345"}',
+        body: '{"toAddress":"asha@example.com","toName":"Asha Rao"}',
       },
     ]);
   });
@@ -59,7 +59,7 @@ describe("EmailService.sendVerificationOTPEmail", () => {
     await signIn();
     platform.http.route("POST", url, { status: 500, body: "mail server down" });
 
-    const failure = EmailService.sendVerificationOTPEmail("asha@example.com", "Asha", "123456");
+    const failure = EmailService.sendVerificationOTPEmail("asha@example.com", "Asha");
 
     await expect(failure).rejects.toEqual(new ApiException(500, "Internal server error", "mail server down"));
     await expect(failure).rejects.toBeInstanceOf(ApiException);
@@ -69,14 +69,32 @@ describe("EmailService.sendVerificationOTPEmail", () => {
   it("fails an unanswered request with 111", async () => {
     await signIn();
     platform.http.setOffline(true);
-    await expect(EmailService.sendVerificationOTPEmail("asha@example.com", "Asha", "123456")).rejects.toMatchObject({
+    await expect(EmailService.sendVerificationOTPEmail("asha@example.com", "Asha")).rejects.toMatchObject({
       statusCode: 111,
       message: "Please check your internet connection",
     });
   });
 
   it("sends nothing without a signed-in customer", async () => {
-    await expect(EmailService.sendVerificationOTPEmail("asha@example.com", "Asha", "123456")).rejects.toThrow(/signed in/);
+    await expect(EmailService.sendVerificationOTPEmail("asha@example.com", "Asha")).rejects.toThrow(/signed in/);
     expect(platform.http.requests).toEqual([]);
+  });
+});
+
+describe("EmailService.confirmVerificationCode", () => {
+  it("posts the typed code and completes with the address the backend confirmed", async () => {
+    await signIn();
+    platform.http.route("POST", `${url}/confirm`, { status: 200, body: '{"email":"asha@example.com"}' });
+    await expect(EmailService.confirmVerificationCode("012345")).resolves.toBe("asha@example.com");
+    expect(platform.http.requests.map((request) => request.body)).toEqual(['{"otp":"012345"}']);
+  });
+
+  it.each([
+    ["a wrong code", { status: 409, body: '{"error":"invalid-code","message":"Invalid OTP entered!"}' }, "Invalid OTP entered!"],
+    ["a reply without the address", { status: 200, body: "{}" }, "The server's reply could not be read"],
+  ])("fails on %s with the message to show", async (_label, reply, message) => {
+    await signIn();
+    platform.http.route("POST", `${url}/confirm`, reply);
+    await expect(EmailService.confirmVerificationCode("012345")).rejects.toMatchObject({ message });
   });
 });

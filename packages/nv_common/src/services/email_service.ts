@@ -1,39 +1,61 @@
 import { isSuccessStatus, type HttpResponse } from "nv_platform/http/contract.ts";
 import { appPlatform } from "../app_platform.ts";
 import { buildSettings } from "../build_settings.ts";
-import { noReplyFailure, refusedStatusFailure } from "./network_service.ts";
+import { noReplyFailure, refusedStatusFailure, UNREADABLE_REPLY_MESSAGE } from "./network_service.ts";
+import { ApiException } from "../models/api_exception.ts";
 
 export const EMAIL_VERIFICATION_PATH = "/emailVerification";
+export const EMAIL_CONFIRMATION_PATH = "/emailVerification/confirm";
 
-/** Asks the backend to e-mail a confirmation code; the e-mail itself is made by the backend. */
+/** Posts a JSON body with the customer's ID token; every failure is an ApiException, logged as "Email error". */
+async function postWithToken(path: string, body: Readonly<Record<string, string>>): Promise<HttpResponse> {
+  const { auth, http } = appPlatform();
+  const user = auth.currentUser;
+  if (user === null) throw new Error("No customer is signed in; the e-mail address cannot be verified.");
+  const token = await user.getIdToken();
+  let response: HttpResponse;
+  try {
+    response = await http.post(`${buildSettings().apiBaseUrl}${path}`, {
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+  } catch (error) {
+    const failure = noReplyFailure(error);
+    console.debug(`Email error: ${String(failure)}`);
+    throw failure;
+  }
+  if (!isSuccessStatus(response.status)) {
+    const failure = refusedStatusFailure(response.status, response.body);
+    console.debug(`Email error: ${String(failure)}`);
+    throw failure;
+  }
+  console.debug(String(response.status));
+  return response;
+}
+
+/**
+ * The backend's e-mail verification: it makes the code, mails it, checks it and writes the confirmed
+ * address, so neither the code nor the verified flag is ever in the app's hands.
+ */
 export const EmailService = Object.freeze({
+  /** Completes once the backend has mailed a new code; a refused or unanswered request fails. */
+  async sendVerificationOTPEmail(toAddress: string, toName: string): Promise<void> {
+    await postWithToken(EMAIL_VERIFICATION_PATH, { toAddress, toName });
+  },
+
   /**
-   * Completes once the backend has accepted the request. A refused or unanswered request fails with
-   * an ApiException, so the caller never records a confirmation whose code was not sent.
+   * Completes with the confirmed address once the backend has written it to the customer's document.
+   * A wrong or expired code fails with the backend's message for the customer (status 409).
    */
-  async sendVerificationOTPEmail(email: string, name: string, code: string): Promise<void> {
-    const { auth, http } = appPlatform();
-    const user = auth.currentUser;
-    if (user === null) throw new Error("No customer is signed in; the verification e-mail was not sent.");
-    const token = await user.getIdToken();
-    const body = JSON.stringify({ toAddress: email, toName: name, otp: code });
-    let response: HttpResponse;
+  async confirmVerificationCode(otp: string): Promise<string> {
+    const response = await postWithToken(EMAIL_CONFIRMATION_PATH, { otp });
+    let email: unknown;
     try {
-      response = await http.post(`${buildSettings().apiBaseUrl}${EMAIL_VERIFICATION_PATH}`, {
-        headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
-        body,
-      });
-    } catch (error) {
-      const failure = noReplyFailure(error);
-      console.debug(`Email error: ${String(failure)}`);
-      throw failure;
+      email = (JSON.parse(response.body) as { email?: unknown }).email;
+    } catch {
+      email = undefined;
     }
-    if (!isSuccessStatus(response.status)) {
-      const failure = refusedStatusFailure(response.status, response.body);
-      console.debug(`Email error: ${String(failure)}`);
-      throw failure;
-    }
-    console.debug(String(response.status));
-    console.debug(response.body);
+    if (typeof email !== "string") throw new ApiException(response.status, UNREADABLE_REPLY_MESSAGE, response.body);
+    return email;
   },
 });

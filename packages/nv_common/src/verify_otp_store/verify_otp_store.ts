@@ -6,6 +6,11 @@ import { FocusHandle, TextController } from "./code_field_handles.ts";
 /** Seconds before a new code may be asked for. */
 export const RESEND_COUNTDOWN_SECONDS = 60;
 
+/** The countdown text: "00:" and the seconds in two digits, or nothing once it has run out. */
+export function countdownText(start: number): string {
+  return start > 0 ? `00:${String(start).padStart(2, "0")}` : "";
+}
+
 /** The state of a six-digit code screen; each screen makes its own and drops it with itself. */
 export class VerifyOTPStore {
   errorMessage = "";

@@ -6,17 +6,19 @@ import "./page_app_bar.css";
 
 export interface PageAppBarProps {
   readonly title: string;
-  /** Shown at the bar's end, such as a text action. */
+  /** Shown at the bar's end, such as a text action or an icon button (class "nv-page-app-bar__action"). */
   readonly actions?: ReactNode;
+  /** False on a page with no way back (sign-in, the first name screen). */
+  readonly showBack?: boolean;
 }
 
 /** The white bar of a pushed page: a back arrow that asks the navigator to pop, the title, actions. */
-export function PageAppBar({ title, actions }: PageAppBarProps) {
+export function PageAppBar({ title, actions, showBack = true }: PageAppBarProps) {
   const navigator = useNavigator();
   const { appBar } = NuvoraTheme.themeData;
   return (
     <header className="nv-page-app-bar" style={{ background: cssColor(appBar.backgroundColor) }}>
-      <BackButton onTap={() => navigator.maybePop()} />
+      {showBack && <BackButton onTap={() => navigator.maybePop()} />}
       <h1 className="nv-page-app-bar__title" style={textStyleCss(appBar.titleTextStyle)}>
         {title}
       </h1>

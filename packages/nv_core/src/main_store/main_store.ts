@@ -27,6 +27,12 @@ const DECIMAL_INTEGER = /^[+-]?\d+$/;
 /** The platform services the global store uses. */
 export type MainStoreServices = Pick<Platform, "analytics" | "clock" | "database" | "deviceInfo">;
 
+/** The photo address with the time, so a new photo under the same address is fetched anew. */
+export function freshImageAddress(image: string, now: number): string {
+  const separator = image.includes("?") ? "&" : "?";
+  return `${image}${separator}time=${String(now)}`;
+}
+
 /** The one global store: what the screens share for the life of the app. */
 export class MainStore {
   selectedWidgetIndex = 0;
@@ -126,8 +132,7 @@ export class MainStore {
     const user = this.kUser;
     const image = user?.image;
     if (user === undefined || image === null || image === undefined) return;
-    const separator = image.includes("?") ? "&" : "?";
-    user.setProfileImage(`${image}${separator}time=${String(this.services.clock.now())}`);
+    user.setProfileImage(freshImageAddress(image, this.services.clock.now()));
   }
 
   async _updateVersion(): Promise<void> {

@@ -20,9 +20,9 @@ class FakeCodec implements ImageCodec {
     return {
       width: Number(match[1]),
       height: Number(match[2]),
-      encodeJpeg: (source, target, quality) => {
+      encode: (source, target, mimeType, quality) => {
         this.encodings.push({ source, target, quality });
-        return Promise.resolve(new Blob([`jpeg ${target.width}x${target.height}`]));
+        return Promise.resolve(new Blob([`${mimeType === "image/png" ? "png" : "jpeg"} ${target.width}x${target.height}`]));
       },
       close: () => {
         this.closed += 1;
@@ -138,5 +138,15 @@ describe("BrowserSquareCropper", () => {
     expect(codec.encodings).toEqual([
       { source: { x: 250, y: 150, width: 300, height: 300 }, target: { width: 600, height: 600 }, quality: 0.9 },
     ]);
+  });
+
+  it("encodes the square as PNG when the view asks for it", async () => {
+    const cropper = new BrowserSquareCropper({ codec: new FakeCodec() });
+    const image = { name: "me.jpg", mimeType: "image/jpeg", width: 800, height: 600, bytes: new TextEncoder().encode("800x600") };
+
+    const square = await cropper.cropToSquare(image, { offsetX: 0, offsetY: 0, scale: 1, mimeType: "image/png" });
+
+    expect(square).toMatchObject({ name: "me.png", mimeType: "image/png", width: 600, height: 600 });
+    expect(new TextDecoder().decode(square.bytes)).toBe("png 600x600");
   });
 });

@@ -3,6 +3,7 @@
 
 import {
   SQUARE_CROP_JPEG_QUALITY,
+  type CropMimeType,
   type ImageFile,
   type ImagePicker,
   type ImageSource,
@@ -12,7 +13,7 @@ import {
   type SquareCropView,
 } from "./contract.ts";
 import { CanvasImageCodec, type ImageCodec, type SourceRect } from "./canvas_codec.ts";
-import { cropOutputSize, fitInside, jpegFileName, squareCropRect, type Size } from "./image_geometry.ts";
+import { cropOutputSize, fitInside, encodedFileName, squareCropRect, type Size } from "./image_geometry.ts";
 import { resolvePickOptions, type ResolvedPickOptions } from "./pick_options.ts";
 
 export interface ObjectUrls {
@@ -21,10 +22,10 @@ export interface ObjectUrls {
 }
 
 class BlobPickedImage implements PickedImage {
-  readonly mimeType = "image/jpeg";
   private url: string | null = null;
 
   constructor(
+    readonly mimeType: CropMimeType,
     readonly name: string,
     readonly width: number,
     readonly height: number,
@@ -57,15 +58,16 @@ async function encodePicture(
   name: string,
   draw: (width: number, height: number) => { source: SourceRect; target: Size },
   quality: number,
+  mimeType: CropMimeType = "image/jpeg",
 ): Promise<PickedImage> {
   const decoded = await codec.decode(file).catch((error: unknown) => {
     throw new Error(`The picture "${name}" could not be read`, { cause: error });
   });
   try {
     const { source, target } = draw(decoded.width, decoded.height);
-    const blob = await decoded.encodeJpeg(source, target, quality / 100);
+    const blob = await decoded.encode(source, target, mimeType, quality / 100);
     const bytes = new Uint8Array(await blob.arrayBuffer());
-    return new BlobPickedImage(jpegFileName(name), target.width, target.height, bytes, urls);
+    return new BlobPickedImage(mimeType, encodedFileName(name, mimeType), target.width, target.height, bytes, urls);
   } finally {
     decoded.close();
   }
@@ -159,6 +161,7 @@ export class BrowserSquareCropper implements SquareCropper {
         return { source: { x: rect.x, y: rect.y, width: rect.size, height: rect.size }, target: { width: size, height: size } };
       },
       SQUARE_CROP_JPEG_QUALITY,
+      view.mimeType,
     );
   }
 }

@@ -1,5 +1,6 @@
-// Decoding and JPEG re-encoding through the browser's image decoder and a canvas.
+// Decoding and re-encoding (JPEG, or PNG for crops that ask for it) through the browser's image decoder and a canvas.
 
+import type { CropMimeType } from "./contract.ts";
 import type { Size } from "./image_geometry.ts";
 
 export interface SourceRect {
@@ -12,8 +13,8 @@ export interface SourceRect {
 export interface DecodedImage {
   readonly width: number;
   readonly height: number;
-  /** Draws `source` of the picture scaled to `target` and encodes it; quality is 0 to 1. */
-  encodeJpeg(source: SourceRect, target: Size, quality: number): Promise<Blob>;
+  /** Draws `source` of the picture scaled to `target` and encodes it; quality (0 to 1) is for JPEG only. */
+  encode(source: SourceRect, target: Size, mimeType: CropMimeType, quality: number): Promise<Blob>;
   close(): void;
 }
 
@@ -31,7 +32,7 @@ export class CanvasImageCodec implements ImageCodec {
     return {
       width: bitmap.width,
       height: bitmap.height,
-      encodeJpeg(source, target, quality) {
+      encode(source, target, mimeType, quality) {
         const canvas = document.createElement("canvas");
         canvas.width = target.width;
         canvas.height = target.height;
@@ -42,10 +43,10 @@ export class CanvasImageCodec implements ImageCodec {
         return new Promise((resolve, reject) => {
           canvas.toBlob(
             (blob) => {
-              if (blob === null) reject(new Error("The picture could not be encoded as JPEG"));
+              if (blob === null) reject(new Error(`The picture could not be encoded as ${mimeType}`));
               else resolve(blob);
             },
-            "image/jpeg",
+            mimeType,
             quality,
           );
         });

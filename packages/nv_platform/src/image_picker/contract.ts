@@ -53,12 +53,16 @@ export interface SquareCropView {
   readonly scale: number;
   /** Side of the square result in pixels; by default the side of the cropped region. */
   readonly outputSize?: number;
+  /** How the square is encoded; JPEG by default. */
+  readonly mimeType?: CropMimeType;
 }
+
+export type CropMimeType = "image/jpeg" | "image/png";
 
 /** JPEG quality of a cropped square, on the picker's 0 to 100 scale. */
 export const SQUARE_CROP_JPEG_QUALITY = 90;
 
 export interface SquareCropper {
-  /** The square under the frame, as a JPEG picture. */
+  /** The square under the frame, as a JPEG picture, or PNG when the view asks for it. */
   cropToSquare(image: ImageFile, view: SquareCropView): Promise<PickedImage>;
 }

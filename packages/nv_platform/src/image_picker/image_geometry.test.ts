@@ -1,4 +1,4 @@
-import { cropOutputSize, fitInside, jpegFileName, squareCropRect } from "./image_geometry.ts";
+import { cropOutputSize, fitInside, encodedFileName, squareCropRect } from "./image_geometry.ts";
 
 describe("fitInside", () => {
   it.each([
@@ -57,5 +57,9 @@ it.each([
   [".hidden", ".hidden.jpg"],
   ["", "image.jpg"],
 ])("names %j as %j", (name, expected) => {
-  expect(jpegFileName(name)).toBe(expected);
+  expect(encodedFileName(name)).toBe(expected);
+});
+
+it("names a PNG with a .png ending", () => {
+  expect(encodedFileName("IMG_001.HEIC", "image/png")).toBe("IMG_001.png");
 });

@@ -1,6 +1,6 @@
 // Pure sizing rules shared by the browser and memory pickers, so both give the same pictures.
 
-import type { SquareCropView } from "./contract.ts";
+import type { CropMimeType, SquareCropView } from "./contract.ts";
 
 export interface Size {
   readonly width: number;
@@ -71,9 +71,9 @@ export function cropOutputSize(rect: SquareRect, view: SquareCropView): number {
   return view.outputSize;
 }
 
-/** The picture's name with a ".jpg" ending in place of its own. */
-export function jpegFileName(name: string): string {
+/** The picture's name with the ending of its new type in place of its own. */
+export function encodedFileName(name: string, mimeType: CropMimeType = "image/jpeg"): string {
   const dot = name.lastIndexOf(".");
   const base = dot > 0 ? name.slice(0, dot) : name;
-  return `${base === "" ? "image" : base}.jpg`;
+  return `${base === "" ? "image" : base}.${mimeType === "image/png" ? "png" : "jpg"}`;
 }

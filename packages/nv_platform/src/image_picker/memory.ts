@@ -3,6 +3,7 @@
 
 import {
   SQUARE_CROP_JPEG_QUALITY,
+  type CropMimeType,
   type ImageFile,
   type ImagePicker,
   type ImageSource,
@@ -11,7 +12,7 @@ import {
   type SquareCropper,
   type SquareCropView,
 } from "./contract.ts";
-import { cropOutputSize, fitInside, jpegFileName, squareCropRect, type SquareRect } from "./image_geometry.ts";
+import { cropOutputSize, fitInside, encodedFileName, squareCropRect, type SquareRect } from "./image_geometry.ts";
 import { resolvePickOptions, type ResolvedPickOptions } from "./pick_options.ts";
 
 /** A picture on the simulated device. */
@@ -26,12 +27,18 @@ export type MemoryJpegDescriptor =
   | { readonly kind: "picked"; readonly source: string; readonly width: number; readonly height: number; readonly quality: number }
   | { readonly kind: "cropped"; readonly source: string; readonly rect: SquareRect; readonly size: number; readonly quality: number };
 
+// The real signature of each type leads the descriptor, so storage's type sniffing takes the bytes.
+const SIGNATURES: Readonly<Record<CropMimeType, readonly number[]>> = {
+  "image/jpeg": [0xff, 0xd8, 0xff],
+  "image/png": [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+};
+
 export function readMemoryJpeg(bytes: Uint8Array): MemoryJpegDescriptor {
-  return JSON.parse(new TextDecoder().decode(bytes)) as MemoryJpegDescriptor;
+  const start = bytes.indexOf("{".charCodeAt(0));
+  return JSON.parse(new TextDecoder().decode(bytes.subarray(start))) as MemoryJpegDescriptor;
 }
 
 class MemoryPickedImage implements PickedImage {
-  readonly mimeType = "image/jpeg";
   readonly bytes: Uint8Array;
   private url: string | null = null;
 
@@ -40,8 +47,10 @@ class MemoryPickedImage implements PickedImage {
     readonly width: number,
     readonly height: number,
     descriptor: MemoryJpegDescriptor,
+    readonly mimeType: CropMimeType = "image/jpeg",
   ) {
-    this.bytes = new TextEncoder().encode(JSON.stringify(descriptor));
+    const json = new TextEncoder().encode(JSON.stringify(descriptor));
+    this.bytes = new Uint8Array([...SIGNATURES[mimeType], ...json]);
   }
 
   objectUrl(): string {
@@ -119,7 +128,7 @@ export class MemoryImagePicker implements ImagePicker {
 
 function pickedFrom(picture: MemoryPicture, options: ResolvedPickOptions): PickedImage {
   const size = fitInside(picture, options.maxWidth, options.maxHeight);
-  return new MemoryPickedImage(jpegFileName(picture.name), size.width, size.height, {
+  return new MemoryPickedImage(encodedFileName(picture.name), size.width, size.height, {
     kind: "picked",
     source: picture.name,
     width: size.width,
@@ -144,13 +153,13 @@ export class MemorySquareCropper implements SquareCropper {
       const size = cropOutputSize(rect, view);
       this.crops.push({ source: image.name, rect, size });
       return Promise.resolve(
-        new MemoryPickedImage(jpegFileName(image.name), size, size, {
-          kind: "cropped",
-          source: image.name,
-          rect,
+        new MemoryPickedImage(
+          encodedFileName(image.name, view.mimeType),
           size,
-          quality: SQUARE_CROP_JPEG_QUALITY,
-        }),
+          size,
+          { kind: "cropped", source: image.name, rect, size, quality: SQUARE_CROP_JPEG_QUALITY },
+          view.mimeType,
+        ),
       );
     } catch (error) {
       return Promise.reject(error as Error);

@@ -4,7 +4,7 @@ import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { CustomTile } from "nv_common/widgets/custom_tile.tsx";
 import { mainStore } from "nv_core/init.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
-import { serviceWebSite, webSiteDocument } from "../terms/service_web_site.ts";
+import { serviceWebSite, webSiteDocument } from "nv_common/service_web_site.ts";
 import type { HomePageState } from "./home_page_state.ts";
 import { giftCardsRoute, helpAndSupportRoute } from "./home_routes.tsx";
 

@@ -157,13 +157,18 @@ describe("HomePage tabs and drawer", () => {
 describe("HomePage sign-out", () => {
   async function putRedemption(fixture: HomeFixture) {
     const card = CardData.fromData({ CardNumber: "7001", Amount: 1500, CardExpiry: "2027-03-31", TransactionId: "TX-9" }, 400, "NV-1");
-    await mainStore.gcpBox?.put(card.transactionId, card);
+    // The shell opens the box without waiting; on a busy machine it may still be opening.
+    const box = await vi.waitFor(() => {
+      expect(mainStore.gcpBox).toBeDefined();
+      return mainStore.gcpBox;
+    });
+    await box?.put(card.transactionId, card);
     await fixture.platform.database.doc(`redeemed_gift_cards/${card.transactionId}`).set({ transactionId: card.transactionId });
   }
 
   async function logout(fixture: HomeFixture) {
     await fixture.user.click(screen.getByRole("button", { name: "Account" }));
-    await fixture.user.click(screen.getByRole("button", { name: "Logout" }));
+    await fixture.user.click(await screen.findByRole("button", { name: "Logout" }));
     await fixture.user.click(within(screen.getByTestId("nv-alert-dialog")).getByRole("button", { name: "Logout" }));
     await settle(fixture.platform);
   }
@@ -175,7 +180,7 @@ describe("HomePage sign-out", () => {
   it("Cancel leaves everything as it was", async () => {
     const fixture = await open();
     await fixture.user.click(screen.getByRole("button", { name: "Account" }));
-    await fixture.user.click(screen.getByRole("button", { name: "Logout" }));
+    await fixture.user.click(await screen.findByRole("button", { name: "Logout" }));
     expect(screen.getByText("Are you sure you want to logout?")).toBeInTheDocument();
     await fixture.user.click(screen.getByRole("button", { name: "Cancel" }));
     expect(screen.queryByTestId("nv-alert-dialog")).not.toBeInTheDocument();

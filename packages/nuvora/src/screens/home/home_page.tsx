@@ -13,10 +13,12 @@ import { Home } from "../home_tab/home.tsx";
 import { InboxScreen } from "../inbox/inbox_screen.tsx";
 import { APP_BAR_LOGO, HomeDrawer } from "./home_drawer.tsx";
 import { HomePageState } from "./home_page_state.ts";
+import { profileTabRoutes } from "./profile_tab_routes.tsx";
 import "./home_page.css";
 
 const MyOrders = lazyScreen(() => import("../placeholders/my_orders.tsx"), "MyOrders");
-const ProfileScreen = lazyScreen(() => import("../placeholders/profile_screen.tsx"), "ProfileScreen");
+// The account tab's code loads the first time the tab is opened.
+const ProfileScreen = lazyScreen(() => import("nv_profile/profile_screen.tsx"), "ProfileScreen");
 
 export const OPEN_DRAWER_LABEL = "Open menu";
 const TAB_TITLES = ["", "Track Orders", "Inbox", "Profile"] as const;
@@ -124,11 +126,13 @@ const BottomBar = observer(function BottomBar({ state }: { state: HomePageState 
 });
 
 const TabBody = observer(function TabBody({ state }: { state: HomePageState }) {
+  const navigator = useNavigator();
+  const [routes] = useState(() => profileTabRoutes(navigator));
   const index = mainStore.selectedWidgetIndex;
   let body: ReactNode;
   if (index === 1) body = <MyOrders />;
   else if (index === INBOX_TAB) body = <InboxScreen key={state.inboxType.name} inboxType={state.inboxType} />;
-  else if (index === 3) body = <ProfileScreen onLogout={state._showLogoutDialog} />;
+  else if (index === 3) body = <ProfileScreen onLogout={state._showLogoutDialog} routes={routes} />;
   else body = <Home />;
   // Keyed by the tab, so each change fades the new body in.
   return (

@@ -12,7 +12,7 @@ const AdvancePaymentDetails = lazyScreen(() => import("../placeholders/advance_p
 const ChatScreen = lazyScreen(() => import("../placeholders/chat_screen.tsx"), "ChatScreen");
 const CallPage = lazyScreen(() => import("../placeholders/call_page.tsx"), "CallPage");
 const NewGiftCard = lazyScreen(() => import("../placeholders/new_gift_card.tsx"), "NewGiftCard");
-const HelpAndSupportScreen = lazyScreen(() => import("../placeholders/help_and_support_screen.tsx"), "HelpAndSupportScreen");
+const HelpAndSupportScreen = lazyScreen(() => import("nv_profile/help_support.tsx"), "HelpAndSupportScreen");
 
 /** The only route name the link router gives. */
 export const CONSULTATION_CALL_ROUTE = "consultationCall";

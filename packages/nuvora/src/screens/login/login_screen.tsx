@@ -14,7 +14,7 @@ import { LoginStore } from "../../stores/login_store/login_store.ts";
 import { VerifyOTPScreen } from "../verify_otp/verify_otp_screen.tsx";
 import { signInWithPhoneCredential } from "../verify_otp/phone_sign_in.ts";
 import { deviceCountry } from "./device_country.ts";
-import { LoginAppBar } from "./login_app_bar.tsx";
+import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { requestPhoneCode } from "./phone_code_request.ts";
 import "./login_screen.css";
 
@@ -109,7 +109,7 @@ export const LoginScreen = observer(function LoginScreen({ buildSplash }: LoginS
   const { textTheme } = NuvoraTheme.themeData;
   return (
     <div className="nv-login">
-      <LoginAppBar title={LOGIN_TITLE} />
+      <PageAppBar title={LOGIN_TITLE} showBack={false} />
       <main className="nv-login__body">
         <p className="nv-login__intro" style={textStyleCss(textTheme.bodyLarge)}>
           {LOGIN_INTRO_TEXT}

@@ -13,7 +13,7 @@ import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { mainStore } from "nv_core/init.ts";
 import { ChevronRightIcon } from "./chevron_right_icon.tsx";
-import { webSiteDocument } from "./service_web_site.ts";
+import { webSiteDocument } from "nv_common/service_web_site.ts";
 import { TermsConditionsState } from "./terms_conditions_state.ts";
 import "./terms_conditions_screen.css";
 import { userDocumentPath } from "nv_common/models/app_user.ts";

@@ -7,12 +7,13 @@ import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
-import { RESEND_COUNTDOWN_SECONDS, VerifyOTPStore } from "nv_common/verify_otp_store/verify_otp_store.ts";
+import { RESEND_COUNTDOWN_SECONDS, VerifyOTPStore, countdownText } from "nv_common/verify_otp_store/verify_otp_store.ts";
+import { CODE_LENGTH, CodeBoxes } from "nv_common/widgets/code_boxes.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { phoneAuthCredential } from "nv_platform/auth/contract.ts";
 import type { PhoneAuthCredential } from "nv_platform/auth/contract.ts";
 import type { Platform } from "nv_platform/platform.ts";
-import { LoginAppBar } from "../login/login_app_bar.tsx";
+import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { requestPhoneCode } from "../login/phone_code_request.ts";
 import { signInWithPhoneCredential } from "./phone_sign_in.ts";
 import editIcon from "./icon_edit.svg";
@@ -26,7 +27,6 @@ export const REQUEST_AGAIN_LABEL = "Request again";
 export const VERIFY_LABEL = "Verify";
 export const EDIT_NUMBER_LABEL = "Edit number";
 export const CODE_FIELD_LABEL = "Verification code";
-export const CODE_LENGTH = 6;
 const COUNTDOWN_TICK_MS = 1000;
 
 export interface VerifyOTPScreenProps {
@@ -39,11 +39,6 @@ export interface VerifyOTPScreenProps {
   readonly phoneNumber: string;
   /** The fresh splash screen a completed sign-in leads to. */
   readonly buildSplash: () => ReactNode;
-}
-
-/** The countdown text: "00:" and the seconds in two digits, or nothing once it has run out. */
-export function countdownText(start: number): string {
-  return start > 0 ? `00:${String(start).padStart(2, "0")}` : "";
 }
 
 /** What the code screen owns while it is shown: its store, the countdown and the SMS wait. */
@@ -170,45 +165,6 @@ class VerifyOTPScreenState {
   }
 }
 
-const CodeBoxes = observer(function CodeBoxes({ state }: { state: VerifyOTPScreenState }) {
-  const { store } = state;
-  const text = store.pinCodeController.text;
-  return (
-    <div className="nv-otp__field">
-      <input
-        ref={(element) => {
-          store.focusNode.attach(element);
-          return () => {
-            store.focusNode.attach(null);
-          };
-        }}
-        className="nv-otp__input"
-        data-testid="otp"
-        aria-label={CODE_FIELD_LABEL}
-        type="text"
-        inputMode="numeric"
-        enterKeyHint="done"
-        autoComplete="one-time-code"
-        maxLength={CODE_LENGTH}
-        value={text}
-        onChange={(event) => {
-          state.fillCode(event.target.value);
-        }}
-      />
-      <div className="nv-otp__boxes" aria-hidden="true">
-        {Array.from({ length: CODE_LENGTH }, (_, index) => {
-          const digit = text.charAt(index);
-          return (
-            <span key={index} className={digit === "" ? "nv-otp__box nv-otp__box--empty" : "nv-otp__box"}>
-              {digit === "" ? "-" : digit}
-            </span>
-          );
-        })}
-      </div>
-    </div>
-  );
-});
-
 /** Code verification: six digits typed or read from the SMS, a resend after the countdown, then sign-in. */
 export const VerifyOTPScreen = observer(function VerifyOTPScreen(props: VerifyOTPScreenProps) {
   const navigator = useNavigator();
@@ -224,7 +180,7 @@ export const VerifyOTPScreen = observer(function VerifyOTPScreen(props: VerifyOT
   const countdown = countdownText(store.start);
   return (
     <div className="nv-otp">
-      <LoginAppBar title={VERIFY_TITLE} onBack={() => void navigator.maybePop()} />
+      <PageAppBar title={VERIFY_TITLE} />
       <main className="nv-otp__body">
         <div className="nv-otp__scroll">
           <h2 className="nv-otp__hello" style={textStyleCss(textTheme.headlineSmall)}>
@@ -241,7 +197,9 @@ export const VerifyOTPScreen = observer(function VerifyOTPScreen(props: VerifyOT
               <img src={editIcon} alt="" width={20} height={20} />
             </button>
           </div>
-          <CodeBoxes state={state} />
+          <CodeBoxes store={state.store} label={CODE_FIELD_LABEL} testId="otp" onChange={(text) => {
+            state.fillCode(text);
+          }} />
           <div className="nv-otp__resend" style={textStyleCss(textTheme.bodyMedium)}>
             <span>{NOT_RECEIVED_TEXT}</span>
             <button

@@ -1,0 +1,46 @@
+import type { Hono } from "hono";
+import type { ApiEnv } from "../api/api_app.ts";
+import type { BackendContext } from "../backend_context.ts";
+import { asHttpError } from "../database/database_errors.ts";
+import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
+import { jsonError } from "../http/auth_user.ts";
+import { readJsonObject } from "../http/http_error.ts";
+import { loadServerSecret } from "../secrets/server_secret.ts";
+import { EmailOutbox } from "./email_outbox.ts";
+import { EmailVerifier } from "./email_verifier.ts";
+
+export const EMAIL_VERIFICATION_PATH = "/emailVerification";
+export const EMAIL_CODE_SECRET_FILE = "email_code_secret";
+
+/**
+ * E-mail verification on the backend API: POST "/emailVerification" {toAddress, toName} mails a new
+ * code; POST "/emailVerification/confirm" {otp} checks it and writes the confirmed address. Mails
+ * go to the dev outbox, "/__dev/email" and "/__dev/email/latest/<address>".
+ */
+export function mountEmailVerification(api: Hono<ApiEnv>, context: BackendContext, documents: SqliteDocumentStore): void {
+  const { db, clock, config, dev } = context;
+  const outbox = new EmailOutbox(clock, config.log);
+  const verifier = new EmailVerifier(db, clock, loadServerSecret(config, EMAIL_CODE_SECRET_FILE, null), outbox, (uid, fields) => {
+    try {
+      documents.commit([{ path: `users/${uid}`, write: { kind: "update", data: fields } }]);
+    } catch (error) {
+      throw asHttpError(error);
+    }
+  });
+
+  api.post(EMAIL_VERIFICATION_PATH, async (c) => {
+    const body = await readJsonObject(c);
+    return c.json(verifier.send(c.get("user").uid, body.toAddress, body.toName));
+  });
+
+  api.post(`${EMAIL_VERIFICATION_PATH}/confirm`, async (c) => {
+    const body = await readJsonObject(c);
+    return c.json(verifier.confirm(c.get("user").uid, body.otp));
+  });
+
+  dev.get("/email", (c) => c.json({ messages: outbox.list() }));
+  dev.get("/email/latest/:address", (c) => {
+    const message = outbox.latestFor(c.req.param("address") ?? "");
+    return message === undefined ? jsonError(c, 404, "not-found", "No e-mail was sent to this address.") : c.json(message);
+  });
+}

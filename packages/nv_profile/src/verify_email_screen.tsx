@@ -1,0 +1,181 @@
+import { useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { appPlatform } from "nv_common/app_platform.ts";
+import type { Navigator } from "nv_common/navigation/navigator.ts";
+import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import { EmailService } from "nv_common/services/email_service.ts";
+import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
+import { RESEND_COUNTDOWN_SECONDS, VerifyOTPStore, countdownText } from "nv_common/verify_otp_store/verify_otp_store.ts";
+import { assetUrl } from "nv_common/widgets/asset_url.ts";
+import { CODE_LENGTH, CodeBoxes } from "nv_common/widgets/code_boxes.tsx";
+import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
+import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
+import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
+import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
+import { mainStore } from "nv_core/init.ts";
+import type { Timers } from "nv_platform/clock/contract.ts";
+import { errorText } from "nv_common/error_text.ts";
+import { showProfileUpdated } from "./profile_updated_dialog.ts";
+import type { WelcomeStore } from "./welcome_store/welcome_store.ts";
+import "./verify_email_screen.css";
+
+export const EMAIL_CODE_FIELD_LABEL = "Email verification code";
+export const EDIT_EMAIL_LABEL = "Edit email address";
+const COUNTDOWN_TICK_MS = 1000;
+const BUTTON_PADDING = EdgeInsets.symmetric({ vertical: 14 });
+
+export interface VerifyEmailScreenProps {
+  readonly store: WelcomeStore;
+  readonly onDone: () => void;
+}
+
+/** What the verification screen owns while shown: its code store and the resend countdown. */
+class VerifyEmailScreenState {
+  readonly store = new VerifyOTPStore();
+  private readonly bag = new DisposerBag();
+
+  constructor(
+    private readonly navigator: Navigator,
+    private readonly props: VerifyEmailScreenProps,
+    private readonly timers: Timers,
+  ) {}
+
+  mount(): void {
+    this.bag.add(() => {
+      this.cancelTimer();
+    });
+    this.startTimer();
+  }
+
+  dispose(): void {
+    this.bag.dispose();
+  }
+
+  /** The field's text as typed: digits only, at most six; the sixth digit starts the check. */
+  fillCode(text: string): void {
+    const code = text.replace(/\D/g, "").slice(0, CODE_LENGTH);
+    this.store.pinCodeController.setText(code);
+    this.store.setOtp(code);
+    if (code.length === CODE_LENGTH) {
+      this.store.focusNode.unfocus();
+      void this.verify();
+    }
+  }
+
+  /** Has the backend check the code; on the right one it has already stored the address as confirmed. */
+  async verify(): Promise<void> {
+    const { navigator } = this;
+    if (this.store.otp === "") {
+      showErrorDialog(navigator, "Please enter OTP!");
+      return;
+    }
+    showLoadingDialog(navigator);
+    try {
+      await EmailService.confirmVerificationCode(this.store.otp);
+    } catch (error) {
+      navigator.pop();
+      showErrorDialog(navigator, errorText(error));
+      return;
+    }
+    navigator.pop();
+    showProfileUpdated(navigator, "Okay", this.props.onDone);
+  }
+
+  /** A fresh code to the same address; no loading dialog, the countdown restarts once it is sent. */
+  async requestAgain(): Promise<void> {
+    const { store } = this;
+    store.setOtp("");
+    store.pinCodeController.clear();
+    try {
+      await EmailService.sendVerificationOTPEmail(this.props.store.email, mainStore.kUser?.fullName ?? "");
+    } catch (error) {
+      if (!this.bag.isDisposed) showErrorDialog(this.navigator, errorText(error));
+      return;
+    }
+    if (this.bag.isDisposed) return;
+    store.setStart(RESEND_COUNTDOWN_SECONDS);
+    this.startTimer();
+  }
+
+  private startTimer(): void {
+    // A countdown that has not yet stopped itself must not tick alongside the new one.
+    this.cancelTimer();
+    this.store.setTimer(
+      this.timers.setInterval(() => {
+        if (this.store.start > 0) this.store.setStart(this.store.start - 1);
+        else this.cancelTimer();
+      }, COUNTDOWN_TICK_MS),
+    );
+  }
+
+  private cancelTimer(): void {
+    const { timer } = this.store;
+    if (timer === null) return;
+    this.timers.clearInterval(timer);
+    this.store.setTimer(null);
+  }
+}
+
+/** Takes the mailed code, offers a new one after the countdown, and confirms the address. */
+export const VerifyEmailScreen = observer(function VerifyEmailScreen(props: VerifyEmailScreenProps) {
+  const navigator = useNavigator();
+  const [state] = useState(() => new VerifyEmailScreenState(navigator, props, appPlatform().clock));
+  useEffect(() => {
+    state.mount();
+    return () => {
+      state.dispose();
+    };
+  }, [state]);
+  const { store } = state;
+  const { textTheme } = NuvoraTheme.themeData;
+  const countdown = countdownText(store.start);
+  return (
+    <div className="nv-verify-email">
+      <PageAppBar title="Verify Email Address" />
+      <main className="nv-verify-email__body">
+        <h2 className="nv-verify-email__hello" style={textStyleCss(textTheme.headlineSmall)}>
+          {`Hello ${mainStore.kUser?.fullName ?? ""}!`}
+        </h2>
+        <p className="nv-verify-email__sent" style={textStyleCss(textTheme.bodyLarge)}>
+          Please enter the code that we have sent you on
+        </p>
+        <div className="nv-verify-email__address-row">
+          <strong className="nv-verify-email__address" style={{ ...textStyleCss(textTheme.bodyLarge), fontWeight: 700 }}>
+            {props.store.email}
+          </strong>
+          <button type="button" className="nv-verify-email__edit" aria-label={EDIT_EMAIL_LABEL} onClick={() => navigator.pop()}>
+            <img src={assetUrl("assets/svgs/icon_edit.svg")} alt="" width={20} height={20} />
+          </button>
+        </div>
+        <CodeBoxes store={store} label={EMAIL_CODE_FIELD_LABEL} testId="emailCode" onChange={(text) => {
+          state.fillCode(text);
+        }} />
+        {countdown !== "" && (
+          <p className="nv-verify-email__countdown" role="timer" style={textStyleCss(textTheme.bodyMedium)}>
+            {countdown}
+          </p>
+        )}
+        <div className="nv-verify-email__resend" style={textStyleCss(textTheme.bodyMedium)}>
+          <span>Didn't receive code?</span>
+          <button
+            type="button"
+            className="nv-verify-email__request"
+            disabled={store.start !== 0}
+            onClick={() => void state.requestAgain()}
+          >
+            Request again
+          </button>
+        </div>
+      </main>
+      <footer className="nv-verify-email__bottom">
+        <CustomFlatButton
+          className="nv-verify-email__verify"
+          label="Verify"
+          padding={BUTTON_PADDING}
+          onTap={store.otp.length === CODE_LENGTH ? () => void state.verify() : undefined}
+        />
+      </footer>
+    </div>
+  );
+});
