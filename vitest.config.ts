@@ -26,7 +26,8 @@ export default defineConfig({
           name: "backend",
           globals: true,
           environment: "node",
-          include: ["packages/local_backend/**/*.test.ts", "scripts/**/*.test.ts"],
+          // The build's own tools run in Node too.
+          include: ["packages/local_backend/**/*.test.ts", "packages/nuvora/*.test.ts", "scripts/**/*.test.ts"],
           exclude: ["**/node_modules/**"],
         },
       },

@@ -1,6 +1,8 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { precompress } from "./precompress.ts";
+import { prerenderSplash } from "./prerender_splash.ts";
 
 const appRoot = fileURLToPath(new URL(".", import.meta.url));
 // `npm run dev` serves the app from Vite and sends the backend's paths to the local backend.
@@ -9,7 +11,7 @@ const backendPaths = ["/auth", "/db", "/storage", "/api", "/collector", "/links"
 
 export default defineConfig({
   root: appRoot,
-  plugins: [react()],
+  plugins: [react(), prerenderSplash(), precompress()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

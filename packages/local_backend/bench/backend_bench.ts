@@ -3,8 +3,8 @@
 import { Worker } from "node:worker_threads";
 import type { TestBackend } from "../src/test_backend.ts";
 import { startTestBackend } from "../src/test_backend.ts";
-import { CENTRES, CENTRES_COLLECTION, centreId, countAfter, wallClockMs, WRITES } from "./fan_out_plan.ts";
-import type { ListenerThreadData, ListenerThreadReport } from "./fan_out_plan.ts";
+import { CENTRES, CENTRES_COLLECTION, centreId, COUNTER_FIELD, WRITERS, WRITES } from "./fan_out_plan.ts";
+import type { ListenerThreadData, ListenerThreadReport, WriterThreadData, WriterThreadReport } from "./fan_out_plan.ts";
 
 const LISTENERS = 200;
 /** The listening apps run on this many threads beside the backend's, as phones would run apart from it. */
@@ -13,6 +13,8 @@ const TRANSACTION_CLIENTS = 10;
 const TRANSACTIONS_PER_CLIENT = 10;
 const COUNTER_PATH = "report/order";
 const P99_TARGET_MS = 50;
+/** Five times what one query run per listener and commit allowed. */
+const MIN_WRITES_PER_SECOND = 325;
 const PHASE_TIMEOUT_MS = 120_000;
 
 function percentile(sorted: readonly number[], fraction: number): number {
@@ -24,17 +26,17 @@ function summary(sorted: readonly number[]): string {
   return `p50 ${ms(percentile(sorted, 0.5))}, p99 ${ms(percentile(sorted, 0.99))}, max ${ms(sorted.at(-1) ?? Number.NaN)}`;
 }
 
-/** A thread of listening apps, and its two reports as promises. */
-function startListenerThread(data: ListenerThreadData) {
+/** A thread that runs one of the bench's files, and its "ready" and "done" reports as promises. */
+function startThread<Report extends { readonly kind: "ready" | "done" }>(file: string, data: unknown) {
   // A worker thread does not inherit the TypeScript loader, so it registers it before loading its file.
   const entry = `import { register } from ${JSON.stringify(import.meta.resolve("tsx/esm/api"))};
 register();
-await import(${JSON.stringify(new URL("./fan_out_worker.ts", import.meta.url).href)});`;
+await import(${JSON.stringify(new URL(file, import.meta.url).href)});`;
   const worker = new Worker(new URL(`data:text/javascript,${encodeURIComponent(entry)}`), { workerData: data });
-  const report = (kind: ListenerThreadReport["kind"]) =>
-    new Promise<ListenerThreadReport>((resolve, reject) => {
-      const timer = setTimeout(() => { reject(new Error(`A listener thread was not ${kind} in time.`)); }, PHASE_TIMEOUT_MS);
-      const onMessage = (message: ListenerThreadReport) => {
+  const report = (kind: Report["kind"]) =>
+    new Promise<Report>((resolve, reject) => {
+      const timer = setTimeout(() => { reject(new Error(`A thread of ${file} was not ${kind} in time.`)); }, PHASE_TIMEOUT_MS);
+      const onMessage = (message: Report) => {
         if (message.kind !== kind) return;
         clearTimeout(timer);
         worker.off("message", onMessage);
@@ -55,57 +57,52 @@ async function fanOut(server: TestBackend): Promise<boolean> {
     const response = await fetch(`${server.url}/__dev/documents/${CENTRES_COLLECTION}/${centreId(c)}`, {
       method: "PUT",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ name: `Centre ${c}`, orderCount: 0 }),
+      body: JSON.stringify({ name: `Centre ${c}`, [COUNTER_FIELD]: 0 }),
     });
     if (!response.ok) throw new Error(`Could not set up the centres: ${response.status}`);
   }
   const threads = Array.from({ length: LISTENER_THREADS }, (_, i) =>
-    startListenerThread({ url: server.url, apps: Math.floor(LISTENERS / LISTENER_THREADS) + (i < LISTENERS % LISTENER_THREADS ? 1 : 0) }),
+    startThread<ListenerThreadReport>("./fan_out_worker.ts", {
+      url: server.url,
+      apps: Math.floor(LISTENERS / LISTENER_THREADS) + (i < LISTENERS % LISTENER_THREADS ? 1 : 0),
+    } satisfies ListenerThreadData),
   );
+  const writerThread = startThread<WriterThreadReport>("./fan_out_writer.ts", { url: server.url } satisfies WriterThreadData);
   try {
     await Promise.all(threads.map((thread) => thread.ready));
-    const writer = (await server.signIn()).database();
-    const sentAt = new Float64Array(WRITES);
-    const ackedAt = new Float64Array(WRITES);
-    for (let i = 0; i < WRITES; i++) {
-      sentAt[i] = wallClockMs();
-      await writer.doc(`${CENTRES_COLLECTION}/${centreId(i)}`).update({ orderCount: countAfter(i) });
-      ackedAt[i] = wallClockMs();
-    }
-    const writeSeconds = ((ackedAt.at(-1) ?? 0) - (sentAt[0] ?? 0)) / 1000;
+    await writerThread.ready;
+    writerThread.worker.postMessage("go");
+    const written = await writerThread.done;
+    if (written.kind !== "done") throw new Error("The writers' thread did not finish.");
+    const { sentAt, ackedAt } = written;
+    const writeSeconds = (Math.max(...ackedAt) - Math.min(...sentAt)) / 1000;
+    const writesPerSecond = WRITES / writeSeconds;
     const reports = await Promise.all(threads.map((thread) => thread.done));
 
-    const fromAck: number[] = [];
-    const fromSend: number[] = [];
+    const waits: number[] = [];
     const errors: string[] = [];
-    let beforeAck = 0;
     for (const report of reports) {
       if (report.kind !== "done") continue;
       errors.push(...report.errors);
       for (const seenAt of report.seenAt) {
         seenAt.forEach((seen, i) => {
-          if (Number.isNaN(seen)) return;
-          const latency = seen - (ackedAt[i] ?? Number.NaN);
-          if (latency < 0) beforeAck += 1;
-          // Delivered before the writer heard of the acknowledgement: no wait at all.
-          fromAck.push(Math.max(0, latency));
-          fromSend.push(seen - (sentAt[i] ?? Number.NaN));
+          if (!Number.isNaN(seen)) waits.push(seen - (sentAt[i] ?? Number.NaN));
         });
       }
     }
-    fromAck.sort((a, b) => a - b);
-    fromSend.sort((a, b) => a - b);
-    const p99 = percentile(fromAck, 0.99);
-    console.log(`Snapshot fan-out: ${LISTENERS} listeners (one app each, on ${LISTENER_THREADS} threads) on a collection of ${CENTRES} documents, ${WRITES} writes one after another`);
-    console.log(`  ${(WRITES / writeSeconds).toFixed(0)} writes per second; ${fromAck.length} of ${LISTENERS * WRITES} deliveries, ${beforeAck} of them before the writer had the acknowledgement`);
-    console.log(`  from acknowledgement to delivery: ${summary(fromAck)}`);
-    console.log(`  from sending the write to delivery: ${summary(fromSend)}`);
+    waits.sort((a, b) => a - b);
+    const p99 = percentile(waits, 0.99);
+    console.log(
+      `Snapshot fan-out: ${LISTENERS} listeners (one app each, on ${LISTENER_THREADS} threads) on a collection of ${CENTRES} documents, ${WRITES} writes from ${WRITERS} writers at once`,
+    );
+    console.log(`  ${writesPerSecond.toFixed(0)} writes per second; ${waits.length} of ${LISTENERS * WRITES} writes seen by their listeners`);
+    console.log(`  a listener's wait, from sending the write to the snapshot's arrival: ${summary(waits)}`);
     if (errors.length > 0) console.log(`  ${errors.length} listeners failed: ${errors[0] ?? ""}`);
-    const met = errors.length === 0 && fromAck.length === LISTENERS * WRITES && p99 <= P99_TARGET_MS;
-    console.log(`  target p99 <= ${P99_TARGET_MS} ms: ${met ? "met" : "MISSED"}`);
+    const met = errors.length === 0 && waits.length === LISTENERS * WRITES && p99 <= P99_TARGET_MS && writesPerSecond >= MIN_WRITES_PER_SECOND;
+    console.log(`  target wait p99 <= ${P99_TARGET_MS} ms and at least ${MIN_WRITES_PER_SECOND} writes per second: ${met ? "met" : "MISSED"}`);
     return met;
   } finally {
-    await Promise.all(threads.map((thread) => thread.worker.terminate()));
+    await Promise.all([...threads, writerThread].map((thread) => thread.worker.terminate()));
     server.closeClients();
   }
 }

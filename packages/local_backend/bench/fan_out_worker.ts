@@ -1,15 +1,17 @@
 // A thread of listening apps, so their work does not queue behind the backend's on one event loop.
 import { parentPort, workerData } from "node:worker_threads";
-import type { DocumentSnapshot, QuerySnapshot } from "nv_platform/database/contract.ts";
+import type { QuerySnapshot } from "nv_platform/database/contract.ts";
 import { CustomerPool } from "../src/test_backend.ts";
-import { CENTRES_COLLECTION, centreId, countAfter, wallClockMs, WRITES } from "./fan_out_plan.ts";
+import { CENTRES, CENTRES_COLLECTION, centreId, COUNTER_FIELD, wallClockMs, writeOf, WRITES } from "./fan_out_plan.ts";
 import type { ListenerThreadData, ListenerThreadReport } from "./fan_out_plan.ts";
 
 /** One app's listener of the centres: when each write first shows in its snapshots. */
 class Watcher {
   readonly seenAt = new Float64Array(WRITES).fill(Number.NaN);
+  /** Per centre, the counter value this listener has seen. */
+  readonly seenCount = new Array<number>(CENTRES).fill(0);
   snapshots = 0;
-  next = 0;
+  seen = 0;
   error: string | null = null;
 
   constructor(private readonly onChange: () => void) {}
@@ -17,12 +19,24 @@ class Watcher {
   snapshot(snapshot: QuerySnapshot): void {
     const now = wallClockMs();
     this.snapshots += 1;
-    const byId = new Map<string, DocumentSnapshot>(snapshot.docs.map((doc) => [doc.id, doc]));
-    while (this.next < WRITES && (byId.get(centreId(this.next))?.get("orderCount") as number) >= countAfter(this.next)) {
-      this.seenAt[this.next] = now;
-      this.next += 1;
+    const counts = new Map(snapshot.docs.map((doc) => [doc.id, doc.get(COUNTER_FIELD)]));
+    for (let centre = 0; centre < CENTRES; centre++) {
+      const count = counts.get(centreId(centre));
+      // A snapshot may carry several writes at once; each is seen now.
+      while (typeof count === "number" && (this.seenCount[centre] ?? 0) < count) {
+        const write = writeOf(centre, (this.seenCount[centre] ?? 0) + 1);
+        this.seenCount[centre] = (this.seenCount[centre] ?? 0) + 1;
+        if (write < WRITES) {
+          this.seenAt[write] = now;
+          this.seen += 1;
+        }
+      }
     }
     this.onChange();
+  }
+
+  get done(): boolean {
+    return this.seen === WRITES;
   }
 
   fail(error: Error): void {
@@ -47,7 +61,7 @@ const changed = () => {
     readySent = true;
     report({ kind: "ready" });
   }
-  if (readySent && !doneSent && watchers.every((watcher) => watcher.next === WRITES || watcher.error !== null)) {
+  if (readySent && !doneSent && watchers.every((watcher) => watcher.done || watcher.error !== null)) {
     doneSent = true;
     report({ kind: "done", seenAt: watchers.map((watcher) => watcher.seenAt), errors: watchers.flatMap((watcher) => (watcher.error === null ? [] : [watcher.error])) });
     customers.dispose();

@@ -22,6 +22,11 @@ describe("loadSeed", () => {
       "report/order",
       "report/giftCard",
     ]);
+    expect(written.filter((path) => path.startsWith("gift_card_themes/"))).toEqual([
+      "gift_card_themes/nuvora",
+      "gift_card_themes/festive",
+      "gift_card_themes/celebration",
+    ]);
     store.set("report/order", { newOrders: 3, totalOrders: 9, totalAmount: 12.5, paidAmount: 10 });
     store.documents.delete("settings/terms");
 

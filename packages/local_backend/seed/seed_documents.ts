@@ -58,6 +58,10 @@ export function seedDocuments(settings: SeedSettings): ReadonlyMap<string, Docum
     ["report/order", { newOrders: 0, totalOrders: 0, totalAmount: 0, paidAmount: 0 }],
     // The first gift-card order number is 100001, as when the field is missing.
     ["report/giftCard", { totalTransaction: 0, lastOrderNo: 100000 }],
+    // Card designs; "nuvora" is the design of a card that names none.
+    ["gift_card_themes/nuvora", { url: "/assets/gift_cards/nuvora.svg", blurHash: "008VzH", order: 1 }],
+    ["gift_card_themes/festive", { url: "/assets/gift_cards/festive.svg", blurHash: "00F_bT", order: 2 }],
+    ["gift_card_themes/celebration", { url: "/assets/gift_cards/celebration.svg", blurHash: "003nYB", order: 3 }],
     ...locationCatalogue(),
     ...placeDocuments(),
     ...catalogueDocuments(),

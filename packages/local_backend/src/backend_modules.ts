@@ -7,6 +7,7 @@ import { createEventCollectorApp, createEventCollectorDevRoutes } from "./api/ev
 import type { BackendContext } from "./backend_context.ts";
 import { crashReportsModule } from "./crash_reports/crash_reports_module.ts";
 import { databaseModule } from "./database/database_module.ts";
+import { GIFT_CARDS_API_PATH, giftCardsModule } from "./gift_cards/gift_cards_module.ts";
 import { mountEmailVerification } from "./email/email_verification_module.ts";
 import { linksModule } from "./links/links_module.ts";
 import { paymentsModule } from "./payments/payments_module.ts";
@@ -49,6 +50,7 @@ export function installServices(context: BackendContext): void {
   const api = createApiApp({ authenticate, log: config.log });
   mountEmailVerification(api, context, documents);
   addVideoTokenRoute(api, loadVideoTokenSecret(config, process.env), clock);
+  api.route(GIFT_CARDS_API_PATH, giftCardsModule(context, documents, paymentsModule(context, { get: (path) => documents.get(path)?.data })));
   app.route(SERVICE_PATHS.api, api);
   app.route(
     SERVICE_PATHS.collector,
@@ -57,7 +59,6 @@ export function installServices(context: BackendContext): void {
   context.dev.mount(SERVICE_PATHS.collector, createEventCollectorDevRoutes({ db }));
   pushModule(context);
   linksModule(context);
-  paymentsModule(context, { get: (path) => documents.get(path)?.data });
   analyticsModule(context);
   crashReportsModule(context);
   placesModule(context, documents);

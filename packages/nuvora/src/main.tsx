@@ -1,5 +1,5 @@
 import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import { appPlatform } from "nv_common/app_platform.ts";
 import { CardAdapter } from "nv_common/adapter/card_adapter.ts";
 import { setUpPlatform } from "./app_platform_setup.ts";
@@ -18,13 +18,31 @@ function main(): void {
   const collector = startErrorCollector();
   const state = new NuvoraState(window);
   state.initState();
-  createRoot(container).render(
+  const app = (
     <StrictMode>
       <ErrorCollectorBoundary collector={collector}>
         <Nuvora state={state} />
       </ErrorCollectorBoundary>
-    </StrictMode>,
+    </StrictMode>
   );
+  // The built page already shows the splash's first frame; the app takes it over rather than redraw it.
+  if (container.firstElementChild === null) createRoot(container).render(app);
+  else hydrateRoot(container, app, { onRecoverableError: reportHydrationMismatch });
+  afterFirstPaint(() => {
+    state.startServices();
+  });
+}
+
+/** A first frame that differs from the app's is drawn again by the app; that is worth a line, not a crash report. */
+function reportHydrationMismatch(error: unknown): void {
+  console.warn(`The prerendered splash was redrawn: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** Runs work once the next frame has been painted: a timer set in the frame's callback fires after it. */
+function afterFirstPaint(run: () => void): void {
+  requestAnimationFrame(() => {
+    setTimeout(run, 0);
+  });
 }
 
 main();

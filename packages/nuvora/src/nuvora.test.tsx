@@ -29,6 +29,7 @@ function pending() {
 async function startApp() {
   const state = new NuvoraState(new MemoryHistory());
   state.initState();
+  state.startServices();
   await act(flush);
   return state;
 }
@@ -64,7 +65,9 @@ describe("Nuvora", () => {
 
   it("writes the starting link after a live link that came first", async () => {
     platform.links.startWith("https://nuvora.test/?referral=R1");
-    new NuvoraState(new MemoryHistory()).initState();
+    const state = new NuvoraState(new MemoryHistory());
+    state.initState();
+    state.startServices();
     platform.links.receive("https://nuvora.test/live");
     expect(pending()).toEqual({ path: "/live", data: {} });
     await act(flush);

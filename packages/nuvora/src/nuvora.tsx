@@ -21,25 +21,27 @@ const APP_LOCALE = "en-US";
  */
 export class NuvoraState {
   readonly navigator: Navigator;
-  private readonly notifications: PushNotifications;
 
   constructor(history: HistoryHost) {
     this.navigator = new Navigator({ build: () => <SplashScreen /> }, history);
-    this.notifications = new PushNotifications(appPlatform().push, appPlatform().localNotifications);
   }
 
-  /** Runs once, before the first screen is built. */
+  /** Runs once, before the first screen is built: the store every screen reads. */
   initState(): void {
-    this.initMainStore();
-    void this.initDynamicLinks();
-    this.notifications.registerNotification();
-    this.notifications.configLocalNotification();
+    createMainStore();
   }
 
-  private initMainStore(): void {
-    createMainStore();
+  /**
+   * Runs once, after initState: analytics, links and notifications, in this order. Start-up calls it
+   * once the first frame is on screen, so none of it delays the splash.
+   */
+  startServices(): void {
     // Nobody waits: a failed start reaches the error collector.
     void mainStore.initMixPanel();
+    void this.initDynamicLinks();
+    const notifications = new PushNotifications(appPlatform().push, appPlatform().localNotifications);
+    notifications.registerNotification();
+    notifications.configLocalNotification();
   }
 
   /** Live links first, then the link that started the app, which is written last. */

@@ -15,6 +15,8 @@ import { errorText } from "nv_common/error_text.ts";
 export interface PaymentMixin {
   onPaymentSuccess(response: PaymentSuccess): void;
   onPaymentError(response: PaymentFailure): void;
+  /** The customer left to pay with an external wallet; no success or failure follows. */
+  onExternalWallet?(response: ExternalWalletChoice): void;
 }
 
 export const CHECKOUT_NAME = "Nuvora";
@@ -37,7 +39,7 @@ export class PaymentService {
 
   /**
    * Opens the checkout for `amount` paise (callers convert rupees with `rupeesToPaise`) of the order
-   * document `orderId`, whose invoice the gateway checks the amount against. Resolves once the
+   * or gift-card purchase document `orderId`, which the gateway checks the amount against. Resolves once the
    * checkout was asked to open; the outcome arrives later on the listener.
    */
   openCheckout(amount: number, description: string, email: string | null | undefined, key: string, mobile: string, orderId?: string): Promise<void> {
@@ -93,5 +95,6 @@ export class PaymentService {
 
   private _handleExternalWallet(response: ExternalWalletChoice): void {
     console.debug(`External wallet chosen: ${response.walletName}`);
+    this.listener?.onExternalWallet?.(response);
   }
 }

@@ -2,6 +2,7 @@ import { LocalAnalytics } from "./analytics/local.ts";
 import { BrowserAudioPlayer, BrowserAudioRecorder } from "./audio/browser.ts";
 import type { AuthSessionStore, StoredAuthSession } from "./auth/local.ts";
 import { LocalAuth } from "./auth/local.ts";
+import { builtOnFirstUse, onFirstUse } from "./built_on_first_use.ts";
 import { LocalPaymentCheckout } from "./checkout/local.ts";
 import { BrowserClipboard } from "./clipboard/browser.ts";
 import { SystemClock } from "./clock/browser.ts";
@@ -81,60 +82,58 @@ function showPushNotification(message: PushMessage, onTap: () => void): Promise<
 /**
  * The platform of the running app: the browser's own capabilities, and clients of the local backend
  * for the hosted services. Video calls and crash collection have no browser or backend
- * implementation yet and run in process.
+ * implementation yet and run in process. Each service is made when first used.
  */
 export function createBrowserPlatform(config: BrowserPlatformConfig): Platform {
   const baseUrl = config.backendUrl;
-  const clock = new SystemClock();
-  const auth = new LocalAuth({ baseUrl, sessionStore: localSessionStore(window.localStorage) });
-  const getIdToken = () => auth.currentUser?.getIdToken() ?? Promise.resolve(null);
-  const realtime = new RealtimeClient({ baseUrl, auth });
-  const tempFiles = new BrowserTempFiles();
-  const writeFile = (path: string, bytes: Uint8Array) => tempFiles.writeFile(path, bytes);
-  const clipboard = new BrowserClipboard();
-  const permissions = new BrowserPermissions();
-  return {
-    clock,
-    database: new LocalDatabase({ baseUrl, getIdToken, realtime }),
-    auth,
-    storage: new LocalFileStorage({ baseUrl: `${baseUrl}/storage`, getIdToken }),
-    push: new LocalPushMessaging({
-      realtime,
-      auth,
-      requestNotificationPermission: () => permissions.request("notifications"),
-      showNotification: showPushNotification,
-      tokenStore: {
-        load: () => Promise.resolve(window.localStorage.getItem(PUSH_TOKEN_KEY)),
-        save: (token) => {
-          window.localStorage.setItem(PUSH_TOKEN_KEY, token);
-          return Promise.resolve();
+  const getIdToken = () => platform.auth.currentUser?.getIdToken() ?? Promise.resolve(null);
+  // The database listeners and push delivery share one socket.
+  const realtime = onFirstUse(() => new RealtimeClient({ baseUrl, auth: platform.auth }));
+  const writeFile = (path: string, bytes: Uint8Array) => platform.tempFiles.writeFile(path, bytes);
+  const platform: Platform = builtOnFirstUse<Platform>({
+    clock: () => new SystemClock(),
+    database: () => new LocalDatabase({ baseUrl, getIdToken, realtime: realtime() }),
+    auth: () => new LocalAuth({ baseUrl, sessionStore: localSessionStore(window.localStorage) }),
+    storage: () => new LocalFileStorage({ baseUrl: `${baseUrl}/storage`, getIdToken }),
+    push: () =>
+      new LocalPushMessaging({
+        realtime: realtime(),
+        auth: platform.auth,
+        requestNotificationPermission: () => platform.permissions.request("notifications"),
+        showNotification: showPushNotification,
+        tokenStore: {
+          load: () => Promise.resolve(window.localStorage.getItem(PUSH_TOKEN_KEY)),
+          save: (token) => {
+            window.localStorage.setItem(PUSH_TOKEN_KEY, token);
+            return Promise.resolve();
+          },
         },
-      },
-    }),
-    links: new LocalDynamicLinks({ baseUrl, auth }),
-    crash: new MemoryCrashReporting(),
-    uncaughtErrors: new BrowserUncaughtErrorSource(window),
-    localNotifications: new BrowserLocalNotifications(),
-    video: new MemoryVideoService(clock),
-    checkout: new LocalPaymentCheckout({ baseUrl, getIdToken }),
-    analytics: new LocalAnalytics({ baseUrl, clock }),
-    http: new FetchHttpClient(clock),
-    placeLookup: new LocalPlaceLookup({ baseUrl, getIdToken }),
-    location: new BrowserDeviceLocation({ permissions }),
-    imagePicker: new BrowserImagePicker(),
-    squareCropper: new BrowserSquareCropper(),
-    audioRecorder: new BrowserAudioRecorder({ writeFile }),
-    createAudioPlayer: () => new BrowserAudioPlayer({ readFile: (path) => tempFiles.readFile(path) }),
-    htmlToPdf: new BrowserHtmlToPdfConverter(writeFile),
-    share: new BrowserShare({ clipboard, timers: clock }),
-    urlOpener: new BrowserUrlOpener({ appScheme: config.appScheme }),
-    smsAutofill: new BrowserSmsAutofill(),
-    deviceInfo: new BrowserDeviceInfo({ build: config.build }),
-    preferences: new BrowserPreferences(),
-    localBoxes: new BrowserLocalBoxStore(),
-    secureKeys: new BrowserSecureKeyStorage(),
-    tempFiles,
-    clipboard,
-    permissions,
-  };
+      }),
+    links: () => new LocalDynamicLinks({ baseUrl, auth: platform.auth }),
+    crash: () => new MemoryCrashReporting(),
+    uncaughtErrors: () => new BrowserUncaughtErrorSource(window),
+    localNotifications: () => new BrowserLocalNotifications(),
+    video: () => new MemoryVideoService(platform.clock),
+    checkout: () => new LocalPaymentCheckout({ baseUrl, getIdToken }),
+    analytics: () => new LocalAnalytics({ baseUrl, clock: platform.clock }),
+    http: () => new FetchHttpClient(platform.clock),
+    placeLookup: () => new LocalPlaceLookup({ baseUrl, getIdToken }),
+    location: () => new BrowserDeviceLocation({ permissions: platform.permissions }),
+    imagePicker: () => new BrowserImagePicker(),
+    squareCropper: () => new BrowserSquareCropper(),
+    audioRecorder: () => new BrowserAudioRecorder({ writeFile }),
+    createAudioPlayer: () => () => new BrowserAudioPlayer({ readFile: (path) => platform.tempFiles.readFile(path) }),
+    htmlToPdf: () => new BrowserHtmlToPdfConverter(writeFile),
+    share: () => new BrowserShare({ clipboard: platform.clipboard, timers: platform.clock }),
+    urlOpener: () => new BrowserUrlOpener({ appScheme: config.appScheme }),
+    smsAutofill: () => new BrowserSmsAutofill(),
+    deviceInfo: () => new BrowserDeviceInfo({ build: config.build }),
+    preferences: () => new BrowserPreferences(),
+    localBoxes: () => new BrowserLocalBoxStore(),
+    secureKeys: () => new BrowserSecureKeyStorage(),
+    tempFiles: () => new BrowserTempFiles(),
+    clipboard: () => new BrowserClipboard(),
+    permissions: () => new BrowserPermissions(),
+  });
+  return platform;
 }

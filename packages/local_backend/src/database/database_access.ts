@@ -1,6 +1,7 @@
 // The document store as a customer reaches it: every read, query and commit passes the access rules.
 // Rules are not filters: a query that could return a document the customer may not read is refused.
 import { DatabaseError } from "nv_platform/database/contract.ts";
+import { parentPath } from "nv_platform/database/query_engine.ts";
 import type { PlainQuery, StoredDocument } from "nv_platform/database/query_engine.ts";
 import type { AuthUser } from "../http/auth_user.ts";
 import type { AccessRules, Decision } from "../rules/access_rules.ts";
@@ -19,24 +20,49 @@ export class DatabaseAccess {
 
   constructor(readonly store: SqliteDocumentStore) {
     // The garments name their style collections, so the answer follows the catalogue as it changes.
+    // The names are asked for on nearly every read, so they are kept until a garment changes.
+    let styleCollections: Set<string> | undefined;
+    store.onCommit((paths) => {
+      if (paths.some((path) => parentPath(path) === GARMENTS_COLLECTION)) styleCollections = undefined;
+    });
     this.#rules = createAccessRules({
       isStyleCollection: (collection) =>
-        styleCollectionNames(store.collection(GARMENTS_COLLECTION).map((garment) => garment.data)).has(collection),
+        (styleCollections ??= styleCollectionNames(store.collection(GARMENTS_COLLECTION).map((garment) => garment.data))).has(collection),
     });
   }
 
   read(user: AuthUser, path: string): StoredDocument | undefined {
     const doc = this.store.get(path);
-    _enforce(this.#rules.read(user, path, doc?.data));
+    this.checkRead(user, path, doc);
     return doc;
   }
 
   query(user: AuthUser, spec: PlainQuery): StoredDocument[] {
+    // A query the customer may not run is refused before it runs.
+    this.#checkQueryRule(user, spec);
+    const documents = this.store.query(spec);
+    this.#checkReads(user, documents);
+    return documents;
+  }
+
+  /** Throws unless the customer may read the document (or its absence) at path. */
+  checkRead(user: AuthUser, path: string, doc: StoredDocument | undefined): void {
+    _enforce(this.#rules.read(user, path, doc?.data));
+  }
+
+  /** Throws unless the customer may run the query and read every document of its result. */
+  checkQuery(user: AuthUser, spec: PlainQuery, documents: readonly StoredDocument[]): void {
+    this.#checkQueryRule(user, spec);
+    this.#checkReads(user, documents);
+  }
+
+  #checkReads(user: AuthUser, documents: readonly StoredDocument[]): void {
+    for (const doc of documents) _enforce(this.#rules.read(user, doc.path, doc.data));
+  }
+
+  #checkQueryRule(user: AuthUser, spec: PlainQuery): void {
     const filters = spec.filters.map((filter) => ({ field: filter.fieldPath, op: filter.op, value: filter.value }));
     _enforce(this.#rules.query(user, spec.collectionPath, filters));
-    const documents = this.store.query(spec);
-    for (const doc of documents) _enforce(this.#rules.read(user, doc.path, doc.data));
-    return documents;
   }
 
   /** A transaction's reads come back as preconditions, so they are reads too. */

@@ -1,6 +1,9 @@
 // Snapshot listeners over the realtime channel. A listener gets the whole current result when it
-// starts and after each commit that changes it, sent as the commit happens so they arrive in commit
-// order; every delivery passes the access rules again, and a denial ends the listener with an error.
+// starts and, in commit order, after commits that change it: the commits of one turn of the event
+// loop are delivered together once that turn ends, so under load a listener gets the latest result
+// rather than every step to it. Every delivery passes the access rules again, and a denial ends the
+// listener with an error. Each distinct document read or query runs once per delivery, however many
+// listen to it; only the rules are applied per listener.
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import { LISTEN_ERROR_TYPE, LISTEN_TYPE, SNAPSHOT_TYPE, UNLISTEN_TYPE } from "nv_platform/database/local_protocol.ts";
 import { parentPath, sameDocuments } from "nv_platform/database/query_engine.ts";
@@ -20,7 +23,10 @@ interface _Listener {
   /** The document path, or the collection path of a query. */
   readonly path: string;
   readonly spec: PlainQuery | null;
+  /** Equal for listeners whose results are always equal: the same document, or the same query. */
+  readonly resultKey: string;
   current: readonly StoredDocument[];
+  dropped: boolean;
 }
 
 function _listenId(message: RealtimeMessage): string {
@@ -35,6 +41,10 @@ function _realtimeError(error: unknown): unknown {
   return error instanceof DatabaseError ? new RealtimeError(error.code, error.message) : error;
 }
 
+function _asDatabaseError(error: unknown): DatabaseError {
+  return error instanceof DatabaseError ? error : new DatabaseError("internal", "The listener failed.");
+}
+
 function _covers(path: string | undefined, listenerPath: string): boolean {
   return path === undefined || listenerPath === path || listenerPath.startsWith(`${path}/`);
 }
@@ -42,6 +52,8 @@ function _covers(path: string | undefined, listenerPath: string): boolean {
 export class DatabaseListeners {
   readonly #byPath = new Map<string, Set<_Listener>>();
   readonly #byConnection = new Map<string, Map<string, _Listener>>();
+  /** The listeners that commits since the last delivery affect, by the result they share. */
+  #pending = new Map<string, Set<_Listener>>();
 
   constructor(private readonly access: DatabaseAccess) {}
 
@@ -78,7 +90,8 @@ export class DatabaseListeners {
     try {
       const spec = message.query === undefined ? null : plainQuery(message.query);
       const path = spec === null ? documentPath(message.document) : spec.collectionPath;
-      listener = { connection, user, listenId, path, spec, current: [] };
+      const resultKey = spec === null ? `document ${path}` : `query ${JSON.stringify(spec)}`;
+      listener = { connection, user, listenId, path, spec, resultKey, current: [], dropped: false };
       listener.current = this.#resultOf(listener);
     } catch (error) {
       throw _realtimeError(error);
@@ -100,23 +113,72 @@ export class DatabaseListeners {
     return doc === undefined ? [] : [doc];
   }
 
+  /** The stored result that every listener of the group shares, before any rule is applied. */
+  #storedResult(listener: _Listener): StoredDocument[] {
+    if (listener.spec !== null) return this.access.store.query(listener.spec);
+    const doc = this.access.store.get(listener.path);
+    return doc === undefined ? [] : [doc];
+  }
+
+  #checkRules(listener: _Listener, result: readonly StoredDocument[]): void {
+    if (listener.spec !== null) this.access.checkQuery(listener.user, listener.spec, result);
+    else this.access.checkRead(listener.user, listener.path, result[0]);
+  }
+
   #changed(paths: readonly string[]): void {
-    const affected = new Set<_Listener>();
+    const wasIdle = this.#pending.size === 0;
+    const add = (listener: _Listener) => {
+      const group = this.#pending.get(listener.resultKey);
+      if (group === undefined) this.#pending.set(listener.resultKey, new Set([listener]));
+      else group.add(listener);
+    };
     for (const path of paths) {
-      for (const listener of this.#byPath.get(path) ?? []) if (listener.spec === null) affected.add(listener);
-      for (const listener of this.#byPath.get(parentPath(path)) ?? []) if (listener.spec !== null) affected.add(listener);
+      for (const listener of this.#byPath.get(path) ?? []) if (listener.spec === null) add(listener);
+      for (const listener of this.#byPath.get(parentPath(path)) ?? []) if (listener.spec !== null) add(listener);
     }
-    for (const listener of affected) {
-      let result: StoredDocument[];
+    if (wasIdle && this.#pending.size > 0) {
+      setImmediate(() => {
+        this.#deliverPending();
+      });
+    }
+  }
+
+  #deliverPending(): void {
+    const groups = this.#pending;
+    this.#pending = new Map();
+    for (const group of groups.values()) this.#deliver(group);
+  }
+
+  #deliver(group: ReadonlySet<_Listener>): void {
+    const first = [...group].find((listener) => !listener.dropped);
+    if (first === undefined) return;
+    let result: StoredDocument[];
+    try {
+      result = this.#storedResult(first);
+    } catch (error) {
+      for (const listener of group) this.#fail(listener, _asDatabaseError(error));
+      return;
+    }
+    let documentsJson: string | undefined;
+    // Listeners that were sent the same result before hold the same array: it is compared once.
+    const sameAsBefore = new Map<readonly StoredDocument[], boolean>();
+    for (const listener of group) {
+      if (listener.dropped) continue;
       try {
-        result = this.#resultOf(listener);
+        this.#checkRules(listener, result);
       } catch (error) {
-        this.#fail(listener, error instanceof DatabaseError ? error : new DatabaseError("internal", "The listener failed."));
+        this.#fail(listener, _asDatabaseError(error));
         continue;
       }
-      if (sameDocuments(result, listener.current)) continue;
+      let same = sameAsBefore.get(listener.current);
+      if (same === undefined) {
+        same = sameDocuments(result, listener.current);
+        sameAsBefore.set(listener.current, same);
+      }
+      if (same) continue;
       listener.current = result;
-      this.#send(listener);
+      documentsJson ??= JSON.stringify(result);
+      listener.connection.sendJson(`{"type":${JSON.stringify(SNAPSHOT_TYPE)},"listenId":${JSON.stringify(listener.listenId)},"documents":${documentsJson}}`);
     }
   }
 
@@ -130,6 +192,7 @@ export class DatabaseListeners {
   }
 
   #drop(listener: _Listener): void {
+    listener.dropped = true;
     const own = this.#byConnection.get(listener.connection.id);
     own?.delete(listener.listenId);
     if (own?.size === 0) this.#byConnection.delete(listener.connection.id);

@@ -1,6 +1,8 @@
 import { readFile, stat } from "node:fs/promises";
+import type { Stats } from "node:fs";
 import { extname, resolve, sep } from "node:path";
 import type { Context } from "hono";
+import { chooseEncoding, etagMatches, precompressedVariants, VARIANT_SUFFIX } from "./content_encoding.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -21,12 +23,22 @@ const CONTENT_TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
-async function isFile(path: string): Promise<boolean> {
+// Vite writes the files it names by content hash flat into assets/; the public folder's own files
+// keep their names (they live in subfolders) and must be revalidated.
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+const A_YEAR_S = 365 * 24 * 60 * 60;
+
+async function fileStats(path: string): Promise<Stats | null> {
   try {
-    return (await stat(path)).isFile();
+    const stats = await stat(path);
+    return stats.isFile() ? stats : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+async function isFile(path: string): Promise<boolean> {
+  return (await fileStats(path)) !== null;
 }
 
 /** The file of the built app a URL path names, or null; never a path outside the app's folder. */
@@ -46,6 +58,7 @@ async function resolveAppFile(root: string, urlPath: string): Promise<string | n
 /**
  * Serves the built app for a GET no route answered: the named file, or index.html for a page
  * navigation (the app routes on the client) or for "/". Null when neither applies, so the caller answers 404.
+ * The build's brotli or gzip copy goes out where the client accepts it.
  */
 export async function serveAppFile(c: Context, appDistDir: string): Promise<Response | null> {
   if (c.req.method !== "GET" && c.req.method !== "HEAD") return null;
@@ -56,11 +69,21 @@ export async function serveAppFile(c: Context, appDistDir: string): Promise<Resp
   // "/" is the app's page whatever the client accepts (curl, health checks); other paths only for a page navigation.
   if (file === null && (c.req.path === "/" || (c.req.header("accept") ?? "").includes("text/html"))) file = index;
   if (file === null) return null;
-  const body = await readFile(file);
+  const stats = await fileStats(file);
+  if (stats === null) return null;
+  const hashed = file !== index && HASHED_ASSET.test(c.req.path);
+  const variants = await precompressedVariants(file);
+  const encoding = chooseEncoding(c.req.header("accept-encoding") ?? "", variants);
+  const etag = `W/"${stats.size.toString(36)}-${Math.trunc(stats.mtimeMs).toString(36)}${encoding === null ? "" : `-${encoding}`}"`;
   const headers: Record<string, string> = {
     "content-type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+    // The page must be fetched fresh so a new build is picked up; hashed assets never change.
+    "cache-control": hashed ? `public, max-age=${A_YEAR_S}, immutable` : "no-cache",
+    etag,
   };
-  // The page itself must be fetched fresh so a new build is picked up; its assets carry hashed names.
-  if (file === index) headers["cache-control"] = "no-cache";
+  if (variants.length > 0) headers.vary = "Accept-Encoding";
+  if (encoding !== null) headers["content-encoding"] = encoding;
+  if (etagMatches(c.req.header("if-none-match"), etag)) return c.body(null, 304, headers);
+  const body = await readFile(encoding === null ? file : `${file}${VARIANT_SUFFIX[encoding]}`);
   return c.body(new Uint8Array(body), 200, headers);
 }

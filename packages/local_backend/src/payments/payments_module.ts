@@ -2,15 +2,10 @@ import { PAYMENTS_PATH, PAYMENT_VERIFY_PATH } from "nv_platform/checkout/local.t
 import type { BackendContext } from "../backend_context.ts";
 import type { AuthUser } from "../http/auth_user.ts";
 import { HttpError, readJsonObject } from "../http/http_error.ts";
-import { orderAmountDue } from "./order_amount_due.ts";
+import { checkoutAmountDue, type CheckoutDocuments } from "./checkout_amount_due.ts";
 import { loadPaymentSecret } from "./payment_secret.ts";
 import { readPaymentRequest } from "./payment_request.ts";
 import { PaymentStore } from "./payment_store.ts";
-
-/** Where the payments module reads the order a checkout is for. */
-export interface OrderDocuments {
-  get(path: string): Readonly<Record<string, unknown>> | undefined;
-}
 
 function textOf(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -20,12 +15,13 @@ function textOf(body: Record<string, unknown>, key: string): string {
 
 /**
  * The payment gateway stand-in. The app's own checkout sheet posts here when the customer pays for
- * one of their orders; the amount must be what the order's invoice leaves due. The payment is
+ * one of their orders or gift-card purchases; the amount must be what the order's invoice leaves
+ * due, or the purchase's amount. The payment is
  * recorded and answered with its id, order id and a signature over order, payment, amount and
  * customer, which POST /checkout/payments/verify checks and marks. Failed and cancelled checkouts
- * never reach the server.
+ * never reach the server. Returns the store, for the services that verify payments.
  */
-export function paymentsModule({ app, db, clock, authenticator, config, dev }: BackendContext, orders: OrderDocuments): void {
+export function paymentsModule({ app, db, clock, authenticator, config, dev }: BackendContext, documents: CheckoutDocuments): PaymentStore {
   const store = new PaymentStore(db, clock, loadPaymentSecret(config, process.env));
   const signedIn = (header: string | undefined): AuthUser => {
     const user = authenticator(header);
@@ -36,10 +32,8 @@ export function paymentsModule({ app, db, clock, authenticator, config, dev }: B
   app.post(PAYMENTS_PATH, async (c) => {
     const user = signedIn(c.req.header("Authorization"));
     const request = readPaymentRequest(await readJsonObject(c));
-    const order = orders.get(`orders/${request.orderId}`);
-    // Another customer's order and a missing one get the same answer.
-    if (order?.customerId !== user.uid) throw new HttpError(403, "permission-denied", "A checkout is only for one's own order.");
-    const due = orderAmountDue(order);
+    const due = checkoutAmountDue(documents, user.uid, request.orderId);
+    if (due === undefined) throw new HttpError(403, "permission-denied", "A checkout is only for one's own order or gift-card purchase.");
     if (due <= 0) throw new HttpError(409, "failed-precondition", "Nothing is due on this order.");
     if (request.amount !== due) throw new HttpError(400, "invalid-argument", `The amount due on this order is ${due} paise.`);
     return c.json(store.capture(request, user.uid));
@@ -54,4 +48,5 @@ export function paymentsModule({ app, db, clock, authenticator, config, dev }: B
   });
 
   dev.get("/payments/:uid", (c) => c.json({ payments: store.paymentsOf(c.req.param("uid") ?? "") }));
+  return store;
 }

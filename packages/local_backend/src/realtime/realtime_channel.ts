@@ -30,6 +30,8 @@ export interface RealtimeConnection {
   /** Per-connection state that modules keep (their listeners, say), dropped when the socket closes. */
   readonly state: Map<string, unknown>;
   send(message: RealtimeMessage): void;
+  /** Sends a message already written as JSON, for one text that goes to many connections. */
+  sendJson(json: string): void;
   close(code?: number, reason?: string): void;
 }
 
@@ -63,7 +65,11 @@ class Connection implements RealtimeConnection {
   constructor(readonly socket: WebSocket) {}
 
   send(message: RealtimeMessage): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+    this.sendJson(JSON.stringify(message));
+  }
+
+  sendJson(json: string): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(json);
   }
 
   close(code?: number, reason?: string): void {

@@ -7,11 +7,13 @@
 // and give it a case in access_rules.test.ts for its owner and for another customer.
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { addressWriteDecision } from "./address_rule.ts";
+import { GIFT_CARD_PURCHASES } from "nv_common/models/gift_card_purchase.ts";
 import { centerWriteDecision } from "./center_rule.ts";
 import { chatRoomReadDecision } from "./chat_room_rule.ts";
 import { COUNTER_FIELDS, counterWriteDecision } from "./counter_rule.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
+import { purchaseWriteDecision, purchaserQueryDecision, purchaserReadDecision } from "./gift_card_rule.ts";
 import { FEEDBACKS_COLLECTION, feedbackWriteDecision } from "./feedback_rule.ts";
 import { notificationWriteDecision } from "./notification_rule.ts";
 import { orderReadDecision, orderWriteDecision, ownOrdersQueryDecision } from "./order_rule.ts";
@@ -37,7 +39,6 @@ export const CATALOGUE_COLLECTIONS: readonly string[] = [
   "states",
   "cities",
   "gift_card_themes",
-  "gift_cards",
   "discount_voucher",
   "personalised_coupons",
 ];
@@ -69,6 +70,21 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
     { path: "users/{uid}/buttons/{entry}/**" },
     { path: "users/{uid}/addresses/{id}", read: own, query: own, write: ownThen((_uid, before, after) => addressWriteDecision(before, after)) },
     { path: "users/{uid}/addresses/{id}/**" },
+    /** Written by the back office. */
+    { path: "users/{uid}/referrals/{entry}", read: own, query: own },
+    { path: "users/{uid}/referrals/{entry}/**" },
+    /** Written by the server when a purchase is activated; never holds a PIN. */
+    {
+      path: "gift_cards/{id}",
+      read: ({ user }, stored) => purchaserReadDecision(user.uid, stored),
+      query: ({ user }, filters) => purchaserQueryDecision(user.uid, filters),
+    },
+    {
+      path: `${GIFT_CARD_PURCHASES}/{id}`,
+      read: ({ user }, stored) => purchaserReadDecision(user.uid, stored),
+      query: ({ user }, filters) => purchaserQueryDecision(user.uid, filters),
+      write: ({ user }, before, after) => purchaseWriteDecision(user.uid, before, after),
+    },
     {
       path: `${REFERRAL_CODES_COLLECTION}/{code}`,
       read: anyone,

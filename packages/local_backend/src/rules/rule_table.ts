@@ -43,10 +43,18 @@ function _params(pattern: readonly string[], segments: readonly string[]): Recor
   return params;
 }
 
+// Every read a listener is sent is matched against the table, so each table's patterns are split once.
+const _splitPatterns = new WeakMap<readonly CollectionRule[], readonly (readonly string[])[]>();
+
 /** The first row whose pattern matches the document path's segments, with what its wildcards matched. */
 export function matchRule(table: readonly CollectionRule[], segments: readonly string[]): { rule: CollectionRule; params: Record<string, string> } | null {
-  for (const rule of table) {
-    const params = _params(rule.path.split("/"), segments);
+  let patterns = _splitPatterns.get(table);
+  if (patterns === undefined) {
+    patterns = table.map((rule) => rule.path.split("/"));
+    _splitPatterns.set(table, patterns);
+  }
+  for (const [index, rule] of table.entries()) {
+    const params = _params(patterns[index] ?? [], segments);
     if (params !== null) return { rule, params };
   }
   return null;

@@ -20,6 +20,7 @@ beforeEach(async () => {
   ({ platform } = setUpApp());
   state = new NuvoraState(new MemoryHistory());
   state.initState();
+  state.startServices();
   await flush();
 });
 

@@ -80,6 +80,7 @@ describe("GiftCardProcessorApi", () => {
       1000,
       "theme-9",
       "https://cdn.test/theme-9.png",
+      { purchaseId: "gcp-1", paymentId: "pay_1", signature: "sig" },
     );
     expect(sent().url).toBe(url("/gift-cards/activate"));
     expect(sent().body).toBe(
@@ -111,6 +112,9 @@ describe("GiftCardProcessorApi", () => {
           ActivationCode: null,
           ExtendedParameters: null,
         },
+        purchaseId: "gcp-1",
+        paymentId: "pay_1",
+        paymentSignature: "sig",
       }),
     );
   });

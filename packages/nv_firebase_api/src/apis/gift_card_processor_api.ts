@@ -13,6 +13,14 @@ export const GIFT_CARD_PATHS = Object.freeze({
   reversal: "/gift-cards/reversal",
 });
 
+/** The verified payment an activation is for: the server issues no card without it. */
+export interface PurchasePayment {
+  /** The purchase record, which is also the checkout's order id. */
+  readonly purchaseId: string;
+  readonly paymentId: string;
+  readonly signature: string;
+}
+
 export const GIFT_CARD_PROGRAM_GROUP = "Nuvora eGift Cards";
 /** Device-local time, minutes precision, no zone. */
 const DATE_AT_CLIENT_PATTERN = "yyyy-MM-dd'T'HH:mm";
@@ -61,7 +69,7 @@ export class GiftCardProcessorApi {
     purchaserFirstName: string,
     purchaserLastName: string,
     purchaserMobile: string,
-    purchaserEmail: string,
+    purchaserEmail: string | null,
     receiverFirstName: string,
     receiverLastName: string,
     receiverEmail: string,
@@ -69,6 +77,7 @@ export class GiftCardProcessorApi {
     amount: number,
     themeId: string,
     themeUrl: string,
+    payment: PurchasePayment,
   ): Promise<unknown> {
     const body = JSON.stringify({
       transactionModeId: "0",
@@ -98,6 +107,9 @@ export class GiftCardProcessorApi {
         ActivationCode: null,
         ExtendedParameters: null,
       },
+      purchaseId: payment.purchaseId,
+      paymentId: payment.paymentId,
+      paymentSignature: payment.signature,
     });
     return post(GIFT_CARD_PATHS.activate, token, cancelToken, transactionId, body);
   }

@@ -1,6 +1,7 @@
 // The checkout sheet of the local stand-in: a bottom sheet over the app, built from plain DOM so the
 // platform layer needs no view library. Every text goes in as text, never as markup.
 
+import { onFirstUse } from "../built_on_first_use.ts";
 import type { CheckoutOptions } from "./contract.ts";
 
 export interface CheckoutSheetActions {
@@ -25,11 +26,12 @@ export const SHEET_TEXTS = Object.freeze({
 });
 
 const PAISE_PER_RUPEE = 100;
-const rupees = new Intl.NumberFormat("en-IN", { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// Made when the first sheet opens: a number format is costly to make, and start-up never needs it.
+const rupees = onFirstUse(() => new Intl.NumberFormat("en-IN", { minimumFractionDigits: 2, maximumFractionDigits: 2 }));
 
 /** "₹2,500.00" for 250000 paise. */
 export function paiseAsRupees(paise: number): string {
-  return `₹${rupees.format(paise / PAISE_PER_RUPEE)}`;
+  return `₹${rupees().format(paise / PAISE_PER_RUPEE)}`;
 }
 
 const BRAND_PURPLE = "#6e1cc3";

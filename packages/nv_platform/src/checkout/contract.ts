@@ -20,8 +20,9 @@ export interface CheckoutOptions {
   readonly prefill: CheckoutPrefill;
   readonly notes?: Readonly<Record<string, string>>;
   /**
-   * The order the payment is for: the customer's order document id. The local gateway takes
-   * payments for orders only, of the amount the order's invoice leaves due.
+   * What the payment is for: the customer's order or gift-card purchase document id. The local
+   * gateway takes payments for those only, of the amount the order's invoice leaves due or the
+   * purchase's amount.
    */
   readonly orderId?: string;
   /** External wallets offered beside the checkout; empty offers none. */

@@ -1,17 +1,12 @@
 import { action, computed, reaction } from "mobx";
 import type { Disposer } from "nv_common/stores/disposer_bag.ts";
 import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
+import { isValidEmail } from "nv_common/email_validity.ts";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 
 export const INVALID_EMAIL_MESSAGE = "Enter valid Email address";
 
-// One "@", no spaces, and a dot inside the domain part.
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-/** Whether text is an e-mail address the service can write to. */
-export function isValidEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
-}
+export { isValidEmail } from "nv_common/email_validity.ts";
 
 /** The message under the e-mail field; absent while the address is acceptable. */
 export class EmailErrorState {

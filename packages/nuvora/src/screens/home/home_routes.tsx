@@ -11,7 +11,7 @@ const TrackOrder = lazyScreen(() => import("../placeholders/track_order.tsx"), "
 const AdvancePaymentDetails = lazyScreen(() => import("../placeholders/advance_payment_details.tsx"), "AdvancePaymentDetails");
 const ChatScreen = lazyScreen(() => import("../placeholders/chat_screen.tsx"), "ChatScreen");
 const CallPage = lazyScreen(() => import("../placeholders/call_page.tsx"), "CallPage");
-const NewGiftCard = lazyScreen(() => import("../placeholders/new_gift_card.tsx"), "NewGiftCard");
+const NewGiftCard = lazyScreen(() => import("nv_gift_card/screens/new_gift_card.tsx"), "NewGiftCard");
 const HelpAndSupportScreen = lazyScreen(() => import("nv_profile/help_support.tsx"), "HelpAndSupportScreen");
 
 /** The only route name the link router gives. */

@@ -4,6 +4,7 @@ import { myAddressesRoute } from "nv_address/my_addresses/my_addresses_route.tsx
 import type { ProfileTabRoutes } from "nv_profile/profile_tab_routes.ts";
 import { PlaceholderPage } from "../placeholders/placeholder_page.tsx";
 import { referralRoute } from "./referral_route.tsx";
+import { giftCardListRoute, referFriendRoute, rewardsRoute } from "./reward_routes.tsx";
 
 function plainPage(title: string): RouteOptions {
   return { build: () => <PlaceholderPage title={title} /> };
@@ -15,8 +16,8 @@ export function profileTabRoutes(navigator: Navigator): ProfileTabRoutes {
     myMeasurements: () => plainPage("Body type & measurements"),
     addressBook: (userId) => myAddressesRoute(userId),
     enterReferralCode: () => referralRoute(navigator, false, undefined),
-    referFriend: () => plainPage("Refer & Earn"),
-    rewards: () => plainPage("Rewards"),
-    giftCards: () => plainPage("Gift Cards"),
+    referFriend: (referralCode) => referFriendRoute(referralCode),
+    rewards: () => rewardsRoute(),
+    giftCards: () => giftCardListRoute(),
   };
 }

@@ -1,4 +1,4 @@
-import { format, isSameDay, startOfDay } from "date-fns";
+import { format, isSameDay } from "date-fns";
 import type { InboxEntry } from "./inbox_notification.ts";
 
 const DAY_HEADER_PATTERN = "EEE, MMM dd, yyyy";
@@ -7,24 +7,38 @@ const DAY_HEADER_PATTERN = "EEE, MMM dd, yyyy";
 export interface DaySection {
   /** Midnight of the day, local time, in milliseconds. */
   readonly day: number;
-  readonly header: string;
   readonly entries: readonly InboxEntry[];
 }
 
-/** Groups entries by the local day of "createdAt", newest day first; now decides which day is "Today". */
-export function groupByDay(entries: readonly InboxEntry[], now: number): DaySection[] {
+/** Groups entries by the local day of "createdAt", newest day first. */
+export function groupByDay(entries: readonly InboxEntry[]): DaySection[] {
   const byDay = new Map<number, InboxEntry[]>();
   for (const entry of entries) {
-    const day = startOfDay(entry.notification.createdAt).getTime();
+    // Local midnight; one Date per entry, as the list may hold thousands.
+    const day = new Date(entry.notification.createdAt).setHours(0, 0, 0, 0);
     const group = byDay.get(day);
     if (group === undefined) byDay.set(day, [entry]);
     else group.push(entry);
   }
   return [...byDay.entries()]
     .sort(([a], [b]) => b - a)
-    .map(([day, group]) => ({
-      day,
-      header: isSameDay(day, now) ? "Today" : format(day, DAY_HEADER_PATTERN),
-      entries: group.toSorted((a, b) => b.notification.createdAt - a.notification.createdAt),
-    }));
+    .map(([day, group]) => ({ day, entries: group.toSorted((a, b) => b.notification.createdAt - a.notification.createdAt) }));
+}
+
+/** A section's header; now decides which day is "Today". Made only for the sections shown. */
+export function dayHeader(day: number, now: number): string {
+  return isSameDay(day, now) ? "Today" : format(day, DAY_HEADER_PATTERN);
+}
+
+/** The sections cut to their first count entries in order; a section left without any is left out. */
+export function firstEntries(sections: readonly DaySection[], count: number): DaySection[] {
+  const kept: DaySection[] = [];
+  let room = count;
+  for (const section of sections) {
+    if (room <= 0) break;
+    const entries = section.entries.slice(0, room);
+    room -= entries.length;
+    kept.push(entries.length === section.entries.length ? section : { ...section, entries });
+  }
+  return kept;
 }

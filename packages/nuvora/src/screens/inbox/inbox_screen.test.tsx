@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { installPlatform } from "nv_common/app_platform.ts";
 import { InboxType } from "nv_common/enum/inbox_type.ts";
@@ -14,7 +14,7 @@ import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { ADVANCE_PAYMENT_TITLE } from "../placeholders/advance_payment_details.tsx";
 import { TRACK_ORDER_TITLE } from "../placeholders/track_order.tsx";
 import { ORDER_NOT_FOUND_TEXT, ORDER_NOT_LOADED_TEXT } from "./open_order.tsx";
-import { InboxScreen } from "./inbox_screen.tsx";
+import { INBOX_PAGE_ENTRIES, InboxScreen } from "./inbox_screen.tsx";
 
 // Local times, so the day grouping holds in any time zone.
 const NOW = new Date(2026, 2, 10, 12, 0).getTime();
@@ -72,6 +72,39 @@ describe("InboxScreen", () => {
     const today = screen.getByRole("heading", { name: "Today" }).closest("section");
     expect(within(today as HTMLElement).getAllByRole("article").map((a) => a.querySelector(".nv-inbox-item__title")?.textContent)).toEqual(["Noon", "Morning", "Early"]);
     expect(within(today as HTMLElement).getByText("Noon").parentElement).toHaveTextContent("30 min ago");
+  });
+
+  it("puts a long list in the page a page at a time, newest first, as its end comes into view", async () => {
+    const observed: { callback: IntersectionObserverCallback; element: Element | null }[] = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        private readonly entry: { callback: IntersectionObserverCallback; element: Element | null };
+        constructor(callback: IntersectionObserverCallback) {
+          this.entry = { callback, element: null };
+          observed.push(this.entry);
+        }
+        observe(element: Element) {
+          this.entry.element = element;
+        }
+        disconnect() {
+          this.entry.element = null;
+        }
+      },
+    );
+    const count = INBOX_PAGE_ENTRIES + 5;
+    const entries = Object.fromEntries(Array.from({ length: count }, (_, i) => [`n${i}`, push(`Message ${i}`, at(10, 11) - i * 60_000)]));
+    await setUp(InboxType.notifications, entries);
+    await screen.findByText("Message 0");
+    expect(screen.getAllByRole("article")).toHaveLength(INBOX_PAGE_ENTRIES);
+    expect(screen.queryByText(`Message ${INBOX_PAGE_ENTRIES}`)).not.toBeInTheDocument();
+    const sentinel = observed.find((entry) => entry.element !== null);
+    act(() => {
+      sentinel?.callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver);
+    });
+    expect(screen.getAllByRole("article")).toHaveLength(count);
+    expect(screen.getByText(`Message ${count - 1}`)).toBeInTheDocument();
+    vi.unstubAllGlobals();
   });
 
   it("marks unread entries read once shown and leaves read ones and ones without the flag alone", async () => {

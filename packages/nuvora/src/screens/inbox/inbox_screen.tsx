@@ -1,10 +1,10 @@
-import { useEffect, useState } from "react";
+import { useEffect, useEffectEvent, useMemo, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { InboxType } from "nv_common/enum/inbox_type.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
 import { mainStore } from "nv_core/init.ts";
-import { groupByDay } from "./day_sections.ts";
+import { dayHeader, firstEntries, groupByDay } from "./day_sections.ts";
 import { OrderListItem, PushListItem } from "./inbox_list_items.tsx";
 import { InboxScreenState } from "./inbox_screen_state.ts";
 import type { InboxEntry } from "./inbox_notification.ts";
@@ -18,14 +18,43 @@ function getModel(entry: InboxEntry) {
   return entry.kind === "order" ? <OrderListItem notification={entry.notification} /> : <PushListItem notification={entry.notification} />;
 }
 
+/** Rows put in the page at a time; more follow as the end of the list scrolls into view. */
+export const INBOX_PAGE_ENTRIES = 20;
+
+/** Calls onVisible each time it comes into view; without the browser's observer, at once. */
+function MoreEntries({ onVisible }: { onVisible: () => void }) {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const visible = useEffectEvent(onVisible);
+  useEffect(() => {
+    if (element === null) return;
+    if (typeof IntersectionObserver === "undefined") {
+      visible();
+      return;
+    }
+    const observer = new IntersectionObserver((changes) => {
+      if (changes.some((change) => change.isIntersecting)) visible();
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
+  }, [element]);
+  return <div ref={setElement} className="nv-inbox__more" aria-hidden="true" />;
+}
+
+/** The newest entries first, by day; a long list is put in the page a page at a time as it scrolls. */
 function InboxList({ entries }: { entries: readonly InboxEntry[] }) {
   const header = NuvoraTheme.themeData.textTheme.titleLarge;
+  const [limit, setLimit] = useState(INBOX_PAGE_ENTRIES);
+  const sections = useMemo(() => groupByDay(entries), [entries]);
+  const shown = firstEntries(sections, limit);
+  const now = appPlatform().clock.now();
   return (
     <div className="nv-inbox__list">
-      {groupByDay(entries, appPlatform().clock.now()).map((section) => (
+      {shown.map((section) => (
         <section key={section.day} className="nv-inbox__section">
           <h2 className="nv-inbox__header" style={{ ...textStyleCss(header), fontWeight: 700 }}>
-            {section.header}
+            {dayHeader(section.day, now)}
           </h2>
           <ul className="nv-inbox__entries">
             {section.entries.map((entry) => (
@@ -34,6 +63,14 @@ function InboxList({ entries }: { entries: readonly InboxEntry[] }) {
           </ul>
         </section>
       ))}
+      {limit < entries.length && (
+        <MoreEntries
+          key={limit}
+          onVisible={() => {
+            setLimit(limit + INBOX_PAGE_ENTRIES);
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -24,6 +24,8 @@ export const SPLASH_WAIT_MS = 3100;
 export const HOME_WAIT_MS = 2500;
 /** The fade of the home shell opened from the splash. */
 export const HOME_FADE_MS = 400;
+/** When the splash starts fetching the page it leads to, well inside its wait. */
+const PREFETCH_DELAY_MS = 300;
 export const ACCESS_DENIED_MESSAGE = "You cannot login in the app. Access denied.";
 const INTRO_PREFERENCE = "intro";
 
@@ -130,6 +132,8 @@ export class SplashDecisionTree {
     let introSeen: boolean;
     try {
       introSeen = (await this.services.preferences.getBool(INTRO_PREFERENCE)) ?? false;
+      // A saved session is restored asynchronously; until then nobody looks signed in.
+      await this.services.auth.authStateReady();
     } catch (error) {
       this.retryAfterError(errorText(error), () => {
         void this.getSharedPreferences();
@@ -137,8 +141,12 @@ export class SplashDecisionTree {
       return;
     }
     if (this.disposed) return;
-    if (!introSeen || !this.isSignedIn) this.destinations.prefetchSignIn();
-    else this.destinations.prefetchSignedIn();
+    // Once the logo is on screen, not before: the fetch must not hold up the first frames.
+    const signIn = !introSeen || !this.isSignedIn;
+    this.after(PREFETCH_DELAY_MS, () => {
+      if (signIn) this.destinations.prefetchSignIn();
+      else this.destinations.prefetchSignedIn();
+    });
     if (!introSeen) {
       this.after(SPLASH_WAIT_MS, () => {
         this.replaceWith({ build: () => this.destinations.intro() });

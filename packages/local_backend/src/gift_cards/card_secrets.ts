@@ -1,0 +1,39 @@
+import { randomInt, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+
+const PIN_DIGITS = 6;
+const CARD_NUMBER_DIGITS = 16;
+const SALT_BYTES = 16;
+const HASH_BYTES = 32;
+// A PIN has a million values, so the hash only guards a stolen database file; a modest cost keeps
+// twenty redemptions at once quick.
+const SCRYPT_COST = { N: 4096, r: 8, p: 1 };
+
+function digits(count: number, first: string): string {
+  let text = first;
+  while (text.length < count) text += String(randomInt(10));
+  return text;
+}
+
+/** Sixteen digits, never starting with 0. */
+export function newCardNumber(): string {
+  return digits(CARD_NUMBER_DIGITS, String(randomInt(1, 10)));
+}
+
+export function newPin(): string {
+  return digits(PIN_DIGITS, "");
+}
+
+export interface PinHash {
+  readonly salt: string;
+  readonly hash: string;
+}
+
+export function hashPin(pin: string, salt: string = randomBytes(SALT_BYTES).toString("hex")): PinHash {
+  return { salt, hash: scryptSync(pin, salt, HASH_BYTES, SCRYPT_COST).toString("hex") };
+}
+
+export function pinMatches(pin: string, stored: PinHash): boolean {
+  const given = Buffer.from(hashPin(pin, stored.salt).hash, "hex");
+  const expected = Buffer.from(stored.hash, "hex");
+  return given.length === expected.length && timingSafeEqual(given, expected);
+}

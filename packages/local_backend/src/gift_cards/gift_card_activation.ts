@@ -1,0 +1,113 @@
+import type { DocumentData } from "nv_platform/database/contract.ts";
+import { GIFT_CARD_PURCHASES, PURCHASE_STATUS, isGiftCardAmount } from "nv_common/models/gift_card_purchase.ts";
+import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
+import type { PaymentStore } from "../payments/payment_store.ts";
+import { newPin } from "./card_secrets.ts";
+import type { CardState, GiftCardLedger } from "./gift_card_ledger.ts";
+import type { GiftCardMail } from "./gift_card_mail.ts";
+import { ProcessorError, RESPONSE_CODES, invalidRequest } from "./processor_error.ts";
+import type { readActivationRequest } from "./processor_requests.ts";
+
+export const GIFT_CARDS_COLLECTION = "gift_cards";
+const THEMES_COLLECTION = "gift_card_themes";
+const VALID_DAYS = 365;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const PAISE_PER_RUPEE = 100;
+
+export type ActivationRequest = ReturnType<typeof readActivationRequest>;
+
+export interface ActivationDeps {
+  readonly ledger: GiftCardLedger;
+  readonly documents: SqliteDocumentStore;
+  readonly payments: PaymentStore;
+  readonly mail: GiftCardMail;
+  readonly now: () => number;
+}
+
+function notVerified(message: string): ProcessorError {
+  return new ProcessorError(400, RESPONSE_CODES.paymentNotVerified, message);
+}
+
+function activationReply(card: CardState, orderNo: unknown, purchaseId: string): Record<string, unknown> {
+  return {
+    CardNumber: card.cardNumber,
+    Amount: card.balance,
+    CardExpiry: card.expiry,
+    ThemeId: card.themeId,
+    orderNo,
+    purchaseId,
+    ResponseCode: RESPONSE_CODES.success,
+    ResponseMessage: "Transaction successful.",
+  };
+}
+
+function purchaseOf(deps: ActivationDeps, uid: string, purchaseId: string): DocumentData {
+  const purchase = purchaseId.includes("/") ? undefined : deps.documents.get(`${GIFT_CARD_PURCHASES}/${purchaseId}`)?.data;
+  if (purchase === undefined || purchase.purchaserId !== uid) throw invalidRequest("There is no such purchase of yours.");
+  return purchase;
+}
+
+/**
+ * Issues the card of a paid purchase. The payment must be the gateway's, its signature (over
+ * purchase, payment, amount and customer) checked, of the purchase's amount, and used for no other
+ * card. Repeats (the same key, or
+ * the same purchase again) answer with the card already issued. The PIN goes to the receiver only.
+ */
+export function activateGiftCard(deps: ActivationDeps, uid: string, request: ActivationRequest): Record<string, unknown> {
+  if (request.purchaserId !== uid) throw invalidRequest('"purchaserId" must be the signed-in customer.');
+  const keyPurchase = deps.ledger.purchaseOfKey(uid, request.idempotencyKey);
+  if (keyPurchase !== null && keyPurchase !== request.purchaseId) {
+    throw new ProcessorError(409, RESPONSE_CODES.duplicateKey, "The idempotency key belongs to another transaction.");
+  }
+  const purchase = purchaseOf(deps, uid, request.purchaseId);
+  const issued = deps.ledger.activatedCard(request.purchaseId);
+  if (issued !== null) return activationReply(issued, purchase.orderNo, request.purchaseId);
+
+  const amount = purchase.amount;
+  if (!isGiftCardAmount(amount) || amount !== request.amount) throw invalidRequest("The amount is not the purchase's amount.");
+  const payment = deps.payments.verify(uid, request.purchaseId, request.paymentId, request.paymentSignature);
+  if (payment === undefined) throw notVerified("The payment could not be verified.");
+  if (payment.amount !== amount * PAISE_PER_RUPEE) throw notVerified("The payment is not of the purchase's amount.");
+  if (deps.ledger.isPaymentUsed(payment.paymentId)) throw notVerified("The payment has paid for another card.");
+  const themeId = typeof purchase.themeId === "string" && !purchase.themeId.includes("/") ? purchase.themeId : "";
+  const theme = deps.documents.get(`${THEMES_COLLECTION}/${themeId}`)?.data;
+  if (theme === undefined) throw invalidRequest("There is no such card design.");
+
+  const pin = newPin();
+  const now = deps.now();
+  const card = deps.ledger.activate(
+    { purchaseId: request.purchaseId, uid, idempotencyKey: request.idempotencyKey, paymentId: payment.paymentId },
+    { pin, balance: amount, expiresAt: now + VALID_DAYS * DAY_MS, themeId },
+  );
+  const holder = { FirstName: purchase.receiverFirstName, LastName: purchase.receiverLastName, Email: purchase.receiverEmail, Mobile: purchase.receiverMobile };
+  deps.documents.commit([
+    {
+      path: `${GIFT_CARDS_COLLECTION}/${request.purchaseId}`,
+      write: {
+        kind: "set",
+        merge: false,
+        data: {
+          purchaserId: uid,
+          purchaseId: request.purchaseId,
+          CardNumber: card.cardNumber,
+          CardExpiry: card.expiry,
+          Amount: amount,
+          ThemeId: themeId,
+          themeUrl: theme.url ?? "",
+          holder,
+          orderNo: request.orderNo,
+          createdAt: now,
+        },
+      },
+    },
+    {
+      path: `${GIFT_CARD_PURCHASES}/${request.purchaseId}`,
+      write: {
+        kind: "update",
+        data: { status: PURCHASE_STATUS.activated, paymentId: payment.paymentId, orderNo: request.orderNo, activatedAt: now },
+      },
+    },
+  ]);
+  deps.mail.send({ to: String(purchase.receiverEmail), cardNumber: card.cardNumber, pin, amount, expiry: card.expiry });
+  return activationReply(card, request.orderNo, request.purchaseId);
+}

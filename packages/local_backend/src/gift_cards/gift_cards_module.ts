@@ -1,0 +1,106 @@
+import type { Context } from "hono";
+import { Hono } from "hono";
+import type { ApiEnv } from "../api/api_app.ts";
+import type { BackendContext } from "../backend_context.ts";
+import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
+import { readJsonObject } from "../http/http_error.ts";
+import type { PaymentStore } from "../payments/payment_store.ts";
+import { activateGiftCard } from "./gift_card_activation.ts";
+import { GiftCardLedger, type CardState } from "./gift_card_ledger.ts";
+import { GiftCardMail } from "./gift_card_mail.ts";
+import { ProcessorError, RESPONSE_CODES } from "./processor_error.ts";
+import { AUTHORIZE_OPERATION, FAULT_KINDS, ProcessorFaults, type FaultKind } from "./processor_faults.ts";
+import {
+  readActivationRequest,
+  readBalanceRequest,
+  readRedeemRequest,
+  readReversalRequest,
+  transactionNumber,
+} from "./processor_requests.ts";
+
+export const GIFT_CARDS_API_PATH = "/gift-cards";
+const SUCCESS = { ResponseCode: RESPONSE_CODES.success, ResponseMessage: "Transaction successful." };
+
+function cardReply(card: CardState): Record<string, unknown> {
+  return { CardNumber: card.cardNumber, Amount: card.balance, CardExpiry: card.expiry, ThemeId: card.themeId, ...SUCCESS };
+}
+
+type Operation = (c: Context<ApiEnv>, body: Record<string, unknown>) => Record<string, unknown>;
+
+/**
+ * The gift-card processor behind the backend API: authorisation, balance, activation, redemption
+ * and reversal, on cards kept in SQLite. Refusals answer in the processor's error frame. Dev routes
+ * switch on the failures tests need and read the receivers' mail.
+ */
+export function giftCardsModule(context: BackendContext, documents: SqliteDocumentStore, payments: PaymentStore): Hono<ApiEnv> {
+  const now = () => context.clock.now();
+  const ledger = new GiftCardLedger(context.db, now);
+  const mail = new GiftCardMail();
+  const faults = new ProcessorFaults();
+  // Requests held without an answer are let go at shutdown.
+  const held = new Set<() => void>();
+  context.onShutdown(() => {
+    for (const release of held) release();
+  });
+
+  const routes = new Hono<ApiEnv>();
+  const operation = (name: string, run: Operation) => {
+    routes.post(`/${name}`, async (c) => {
+      try {
+        const fault = faults.meet(name);
+        if (fault === "silent") {
+          await new Promise<void>((resolve) => held.add(resolve));
+          throw new ProcessorError(503, RESPONSE_CODES.unavailable, "Service is unavailable.");
+        }
+        if (fault !== null) throw fault;
+        const body = name === AUTHORIZE_OPERATION ? {} : await readJsonObject(c);
+        return c.json(run(c, body));
+      } catch (error) {
+        if (error instanceof ProcessorError) return c.json(error.body, error.status);
+        throw error;
+      }
+    });
+  };
+
+  operation(AUTHORIZE_OPERATION, () => SUCCESS);
+  operation("balance", (_c, body) => {
+    const request = readBalanceRequest(body);
+    return cardReply(ledger.balance(request.cardNumber, request.pin));
+  });
+  operation("redeem", (c, body) => {
+    const request = readRedeemRequest(body);
+    const redemption = ledger.redeem({ ...request, uid: c.get("user").uid });
+    return { ...cardReply(redemption), TransactionId: redemption.transactionId };
+  });
+  operation("reversal", (c, body) => {
+    const request = readReversalRequest(body);
+    const redemption = ledger.reverse(c.get("user").uid, transactionNumber(c.req.header("transactionId")), request.cardNumber, request.amount);
+    return { ...cardReply(redemption), TransactionId: redemption.transactionId };
+  });
+  operation("activate", (c, body) =>
+    activateGiftCard({ ledger, documents, payments, mail, now }, c.get("user").uid, readActivationRequest(body)),
+  );
+
+  context.dev.post("/gift-cards/faults", async (c) => {
+    const body = await readJsonObject(c);
+    if (body.kind === "none") {
+      faults.clear();
+      return c.json({});
+    }
+    const kind = FAULT_KINDS.find((known) => known === body.kind);
+    if (kind === undefined) return c.json({ error: "invalid-argument", message: `"kind" must be one of ${FAULT_KINDS.join(", ")} or none.` }, 400);
+    const count = typeof body.count === "number" && Number.isInteger(body.count) && body.count > 0 ? body.count : 1;
+    faults.set(kind satisfies FaultKind, count, typeof body.operation === "string" ? body.operation : null);
+    return c.json({});
+  });
+  context.dev.post("/gift-cards/cards", async (c) => {
+    const body = await readJsonObject(c);
+    const balance = typeof body.balance === "number" && Number.isInteger(body.balance) && body.balance >= 0 ? body.balance : 1000;
+    const pin = typeof body.pin === "string" && /^\d{6}$/.test(body.pin) ? body.pin : "123456";
+    const themeId = typeof body.themeId === "string" ? body.themeId : null;
+    const card = ledger.issue({ pin, balance, expiresAt: now() + 365 * 24 * 60 * 60 * 1000, themeId });
+    return c.json({ ...cardReply(card), CardPin: pin });
+  });
+  context.dev.get("/gift-cards/mail/:to", (c) => c.json({ mail: mail.to(c.req.param("to") ?? "") }));
+  return routes;
+}

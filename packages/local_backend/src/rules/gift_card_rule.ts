@@ -1,0 +1,44 @@
+import type { DocumentData } from "nv_platform/database/contract.ts";
+import { PURCHASE_FIELDS, PURCHASE_STATUS, isGiftCardAmount } from "nv_common/models/gift_card_purchase.ts";
+import type { Decision } from "./decision.ts";
+import { ALLOW, deny } from "./decision.ts";
+import type { QueryFilter } from "./rule_table.ts";
+
+const MAX_TEXT = 200;
+
+/** Bought cards and purchase records are read by their purchaser alone. */
+export function purchaserReadDecision(uid: string, stored: DocumentData | undefined): Decision {
+  return stored?.purchaserId === uid ? ALLOW : deny("Another customer's gift card.");
+}
+
+export function purchaserQueryDecision(uid: string, filters: readonly QueryFilter[]): Decision {
+  const ownOnly = filters.some((filter) => filter.field === "purchaserId" && filter.op === "==" && filter.value === uid);
+  return ownOnly ? ALLOW : deny('A gift-card query must have "purchaserId" == the customer\'s uid.');
+}
+
+function isText(value: unknown, mayBeEmpty: boolean): boolean {
+  return typeof value === "string" && value.length <= MAX_TEXT && (mayBeEmpty || value.trim() !== "");
+}
+
+/**
+ * A customer creates a purchase record of their own, as the purchase screen writes it, and never
+ * changes it: the server marks it activated once the payment is verified.
+ */
+export function purchaseWriteDecision(uid: string, before: DocumentData | undefined, after: DocumentData | undefined): Decision {
+  if (before !== undefined || after === undefined) return deny("Purchase records are kept as the server leaves them.");
+  const fields = Object.keys(after);
+  const shaped =
+    fields.length === PURCHASE_FIELDS.length &&
+    PURCHASE_FIELDS.every((field) => fields.includes(field)) &&
+    after.purchaserId === uid &&
+    isGiftCardAmount(after.amount) &&
+    after.status === PURCHASE_STATUS.created &&
+    isText(after.themeId, false) &&
+    isText(after.receiverFirstName, false) &&
+    isText(after.receiverLastName, false) &&
+    isText(after.receiverEmail, false) &&
+    isText(after.receiverMobile, true) &&
+    typeof after.createdAt === "number" &&
+    Number.isInteger(after.createdAt);
+  return shaped ? ALLOW : deny("A purchase record is the customer's own, new, of 500 to 50000 rupees.");
+}

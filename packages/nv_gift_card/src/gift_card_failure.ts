@@ -1,0 +1,57 @@
+import { ApiException } from "nv_common/models/api_exception.ts";
+import { isRecordData } from "nv_common/models/field_readers.ts";
+
+/** The reason the screens cancel an unanswered processor request with, and recognise it by. */
+export const NO_RESPONSE = "NO_RESPONSE";
+export const SERVICE_UNAVAILABLE_MESSAGE = "Service is unavailable temporarily.";
+export const AN_ERROR_OCCURRED = "An error occurred!";
+
+/** How a processor failure is to be handled by the screen that sent the request. */
+export type GiftCardFailure =
+  | { readonly kind: "no-reply" }
+  | { readonly kind: "reauthorize" }
+  | { readonly kind: "unavailable" }
+  | { readonly kind: "refused"; readonly message: string };
+
+function errorCode(body: Record<string, unknown>): number | undefined {
+  const code = typeof body.errorCode === "string" ? Number(body.errorCode) : body.errorCode;
+  return typeof code === "number" && Number.isFinite(code) ? code : undefined;
+}
+
+/**
+ * Reads the processor's error frame from a failure's reply: 401 and 403 ask for a new
+ * authorisation, 503 is the processor being down, anything else carries the processor's message.
+ * A reply that is not a JSON object shows the failure's own message.
+ */
+export function giftCardFailure(error: ApiException): GiftCardFailure {
+  if (error.errorData === undefined) return { kind: "no-reply" };
+  let body: unknown;
+  try {
+    body = JSON.parse(error.errorData);
+  } catch {
+    return { kind: "refused", message: error.message };
+  }
+  if (!isRecordData(body)) return { kind: "refused", message: error.message };
+  const code = errorCode(body);
+  if (code === 401 || code === 403) return { kind: "reauthorize" };
+  if (code === 503) return { kind: "unavailable" };
+  const result = body.errorResult;
+  if (code !== undefined && isRecordData(result) && typeof result.ResponseMessage === "string") {
+    return { kind: "refused", message: result.ResponseMessage };
+  }
+  if (typeof body.ResponseMessage === "string") return { kind: "refused", message: body.ResponseMessage };
+  if (typeof result === "string" && result !== "") return { kind: "refused", message: result };
+  return { kind: "refused", message: error.message };
+}
+
+/** The text an error dialog shows for a failure that is not answered by re-authorising. */
+export function giftCardFailureMessage(error: ApiException): string {
+  const failure = giftCardFailure(error);
+  if (failure.kind === "unavailable") return SERVICE_UNAVAILABLE_MESSAGE;
+  return failure.kind === "refused" ? failure.message : error.message;
+}
+
+/** Any failure as the callbacks take it. */
+export function asApiException(error: unknown): ApiException {
+  return error instanceof ApiException ? error : new ApiException(-1, error instanceof Error ? error.message : String(error));
+}

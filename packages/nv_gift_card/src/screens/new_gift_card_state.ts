@@ -1,0 +1,388 @@
+import { appPlatform } from "nv_common/app_platform.ts";
+import type { ApiException } from "nv_common/models/api_exception.ts";
+import type { AppUser } from "nv_common/models/app_user.ts";
+import { GIFT_CARD_PURCHASES, MAX_GIFT_CARD_AMOUNT, MIN_GIFT_CARD_AMOUNT, type GiftCardPurchaseFields } from "nv_common/models/gift_card_purchase.ts";
+import type { Navigator } from "nv_common/navigation/navigator.ts";
+import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { mainStore } from "nv_core/init.ts";
+import type { PurchasePayment } from "nv_firebase_api/apis/gift_card_processor_api.ts";
+import { PaymentService, type PaymentMixin } from "nv_payments/payment_service.ts";
+import type { Auth } from "nv_platform/auth/contract.ts";
+import type { PaymentCheckout, PaymentSuccess } from "nv_platform/checkout/contract.ts";
+import type { Clock, TimerHandle, Timers } from "nv_platform/clock/contract.ts";
+import type { Database } from "nv_platform/database/contract.ts";
+import { CancelToken } from "nv_platform/http/contract.ts";
+import { NO_RESPONSE, SERVICE_UNAVAILABLE_MESSAGE, giftCardFailure, giftCardFailureMessage } from "../gift_card_failure.ts";
+import type { CreateGiftCardMixin, GiftCardAuthorizeMixin, GiftCardBalanceMixin } from "../mixins/gift_card_mixins.ts";
+import { GiftCardTemplate } from "../models/gift_card_template.ts";
+import { nextGiftCardNumber } from "../stores/gift_card_counters.ts";
+import { DEFAULT_THEME_ID, NewGiftCardStore } from "../stores/new_gift_card_store.ts";
+import { giftCardPurchasedRoute } from "./gift_card_purchased_screen.tsx";
+
+export const PAYMENT_FAILED_MESSAGE = "Payment failed!";
+export const AMOUNT_RANGE_MESSAGE = "Amount should be between 500 and 50,000";
+export const CHOOSE_DESIGN_MESSAGE = "Please choose a card design.";
+export const CHECKOUT_DESCRIPTION = "Nuvora eGift Card";
+/** The tick on which an unanswered activation is sent once more. */
+export const RESEND_TICK = 11;
+/** The tick after which an activation still unanswered ends on the failure page. */
+export const GIVE_UP_TICK = 41;
+/** Re-authorisations one activation or one balance check may ask for. */
+export const MAX_REAUTHORIZATIONS = 2;
+
+export interface NewGiftCardServices {
+  readonly database: Database;
+  readonly auth: Auth;
+  readonly clock: Clock & Timers;
+  readonly checkout: PaymentCheckout;
+  readonly user: () => AppUser | undefined;
+}
+
+export function defaultGiftCardServices(): NewGiftCardServices {
+  const { database, auth, clock, checkout } = appPlatform();
+  return { database, auth, clock, checkout, user: () => mainStore.kUser };
+}
+
+interface Activation {
+  readonly transactionId: string;
+  readonly orderNo: string;
+  readonly payment: PurchasePayment;
+  reauthorizations: number;
+}
+
+function words(fullName: string): string[] {
+  return fullName.trim().split(/\s+/u).filter((word) => word !== "");
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The gift-card screen's work: paying for a card on a purchase record, numbering it, activating
+ * it with its retry and re-authorisation, and checking a card's balance. Every wait shows the
+ * loading dialog and every end closes it; a taken payment always ends on the result page, the
+ * failure page naming the payment id to quote.
+ */
+export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, GiftCardBalanceMixin, GiftCardAuthorizeMixin {
+  readonly store: NewGiftCardStore;
+  readonly #services: NewGiftCardServices;
+  readonly #navigator: Navigator;
+  readonly #paymentService: PaymentService;
+  #loadingShown = false;
+  #cancelToken: CancelToken | undefined;
+  #timer: TimerHandle | undefined;
+  #ticks = 0;
+  #purchaseId: string | undefined;
+  #activation: Activation | undefined;
+  #authorizing: "purchase" | "balance" | undefined;
+  #balanceRequest: { cardNumber: string; pin: string; reauthorizations: number } | undefined;
+  #disposed = false;
+
+  constructor(navigator: Navigator, services: NewGiftCardServices = defaultGiftCardServices()) {
+    this.#navigator = navigator;
+    this.#services = services;
+    this.store = new NewGiftCardStore(this, this, this, services.database);
+    this.#paymentService = new PaymentService(this, services.checkout);
+    void this.#getGiftCardTemplates();
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+    this.#stopTimer();
+    this.#paymentService.dispose();
+  }
+
+  async #getGiftCardTemplates(): Promise<void> {
+    try {
+      const templates = await this.#services.database.collection("gift_card_themes").orderBy("order").get();
+      if (this.#disposed) return;
+      this.store.set({ giftCardTemplates: templates });
+      // The first design is chosen only while the customer has chosen none.
+      const first = templates.docs.flatMap((doc) => GiftCardTemplate.fromDocument(doc.id, doc.data() ?? {}) ?? [])[0];
+      if (this.store.selectedTemplate === undefined && first !== undefined) this.store.set({ selectedTemplate: first });
+    } catch (error) {
+      console.debug(`The card designs could not be read: ${errorText(error)}`);
+    }
+  }
+
+  get canSubmit(): boolean {
+    const { store } = this;
+    return (
+      store.selectedTemplate !== undefined &&
+      store.receiverFirstName !== "" &&
+      store.receiverLastName !== "" &&
+      store.receiverMobileError === undefined &&
+      store.receiverEmailError === undefined &&
+      store.receiverEmail !== "" &&
+      store.selectedAmount > 0
+    );
+  }
+
+  submit(): void {
+    const amount = this.store.selectedAmount;
+    if (this.store.selectedTemplate === undefined) {
+      showErrorDialog(this.#navigator, CHOOSE_DESIGN_MESSAGE);
+      return;
+    }
+    if (amount < MIN_GIFT_CARD_AMOUNT || amount > MAX_GIFT_CARD_AMOUNT) {
+      showErrorDialog(this.#navigator, AMOUNT_RANGE_MESSAGE);
+      return;
+    }
+    this.#showLoading();
+    void this.#handleOnlinePayment();
+  }
+
+  #showLoading(): void {
+    if (this.#loadingShown) return;
+    this.#loadingShown = true;
+    showLoadingDialog(this.#navigator);
+  }
+
+  #closeLoading(): void {
+    if (!this.#loadingShown) return;
+    this.#loadingShown = false;
+    this.#navigator.pop();
+  }
+
+  /** Records the purchase, then opens the checkout for it; nothing is taken before the record exists. */
+  async #handleOnlinePayment(): Promise<void> {
+    const { store } = this;
+    const { database } = this.#services;
+    try {
+      const user = this.#services.user();
+      const template = store.selectedTemplate;
+      if (user === undefined || template === undefined) throw new Error("Sign in again to buy a gift card.");
+      const key: unknown = (await database.doc("settings/RazorPay").get()).get("ProdKey");
+      if (typeof key !== "string" || key === "") throw new Error("Payments are not available right now.");
+      const purchase: GiftCardPurchaseFields = {
+        purchaserId: user.id,
+        amount: store.selectedAmount,
+        themeId: template.id,
+        receiverFirstName: store.receiverFirstName,
+        receiverLastName: store.receiverLastName,
+        receiverEmail: store.receiverEmail,
+        receiverMobile: store.receiverMobile,
+        status: "created",
+        createdAt: this.#services.clock.now(),
+      };
+      const ref = database.collection(GIFT_CARD_PURCHASES).doc();
+      await ref.set({ ...purchase });
+      this.#purchaseId = ref.id;
+      await this.#paymentService.openCheckout(store.selectedAmount * 100, CHECKOUT_DESCRIPTION, user.email, key, user.mobile, ref.id);
+    } catch (error) {
+      this.#closeLoading();
+      showErrorDialog(this.#navigator, errorText(error));
+    }
+  }
+
+  onPaymentError(): void {
+    this.#closeLoading();
+    showErrorDialog(this.#navigator, PAYMENT_FAILED_MESSAGE);
+  }
+
+  /** The wallet takes over the payment; no outcome reaches this screen, so the wait ends here. */
+  onExternalWallet(): void {
+    this.onPaymentError();
+  }
+
+  onPaymentSuccess(response: PaymentSuccess): void {
+    console.debug("Payment success...");
+    void this.#activate(response);
+  }
+
+  async #activate(response: PaymentSuccess): Promise<void> {
+    const purchaseId = this.#purchaseId;
+    if (purchaseId === undefined || response.orderId !== purchaseId || response.signature === null) {
+      this.#fail(response.paymentId);
+      return;
+    }
+    let activation: Activation;
+    let idToken: string;
+    try {
+      const transactionId = await nextGiftCardNumber(this.#services.database, "totalTransaction");
+      const orderNo = await nextGiftCardNumber(this.#services.database, "lastOrderNo");
+      idToken = await this.#idToken();
+      console.debug(`New transactionId: ${String(transactionId)}`);
+      activation = {
+        transactionId: String(transactionId),
+        orderNo: String(orderNo),
+        payment: { purchaseId, paymentId: response.paymentId, signature: response.signature },
+        reauthorizations: 0,
+      };
+    } catch (error) {
+      console.debug(`The purchase could not be numbered: ${errorText(error)}`);
+      this.#fail(response.paymentId);
+      return;
+    }
+    this.#activation = activation;
+    this.#cancelToken = new CancelToken();
+    if (this.store.createIdempotencyKey === "") {
+      this.store.set({ createIdempotencyKey: `NV.IN${activation.transactionId}${String(this.#services.clock.now())}` });
+    }
+    this.#createCard(activation, idToken);
+    this.#startTimer(activation, idToken);
+  }
+
+  async #idToken(): Promise<string> {
+    const user = this.#services.auth.currentUser;
+    if (user === null) throw new Error("Nobody is signed in.");
+    return user.getIdToken();
+  }
+
+  #createCard(activation: Activation, idToken: string): void {
+    const user = this.#services.user();
+    const name = words(user?.fullName ?? "");
+    void this.store.createCard({
+      transactionId: activation.transactionId,
+      orderNo: activation.orderNo,
+      idToken,
+      cancelToken: this.#cancelToken ?? new CancelToken(),
+      payment: activation.payment,
+      purchaser: {
+        id: user?.id ?? "",
+        firstName: name[0] ?? "",
+        lastName: name.at(-1) ?? "",
+        mobile: user?.mobile ?? "",
+        email: user?.email ?? null,
+      },
+    });
+  }
+
+  #startTimer(activation: Activation, idToken: string): void {
+    if (this.#timer !== undefined) return;
+    this.#ticks = 0;
+    this.#timer = this.#services.clock.setInterval(() => {
+      this.#ticks += 1;
+      console.debug(`Ticks: ${String(this.#ticks)}`);
+      if (this.#ticks === RESEND_TICK) {
+        console.debug("No response received. Retrying...");
+        this.#cancelToken?.cancel(NO_RESPONSE);
+        this.#cancelToken = new CancelToken();
+        this.#createCard(activation, idToken);
+      } else if (this.#ticks === GIVE_UP_TICK) {
+        this.#cancelToken?.cancel(NO_RESPONSE);
+        this.#fail(activation.payment.paymentId);
+      }
+    }, 1000);
+  }
+
+  #stopTimer(): void {
+    if (this.#timer === undefined) return;
+    this.#services.clock.clearInterval(this.#timer);
+    this.#timer = undefined;
+  }
+
+  /** Ends a paid purchase without a card: the failure page with the payment id to quote. */
+  #fail(paymentId: string): void {
+    this.#stopTimer();
+    this.#activation = undefined;
+    this.store.set({ createIdempotencyKey: "" });
+    this.#closeLoading();
+    void this.#navigator.push(giftCardPurchasedRoute({ success: false, text: paymentId }));
+  }
+
+  onCardCreated(receiverEmail: string): void {
+    this.#stopTimer();
+    this.#activation = undefined;
+    this.store.set({ createIdempotencyKey: "" });
+    this.#closeLoading();
+    this.#navigator.pop();
+    void this.#navigator.push(giftCardPurchasedRoute({ success: true, text: receiverEmail }));
+  }
+
+  onCardCreateError(error: ApiException, paymentId: string): void {
+    if (error.message === NO_RESPONSE) return;
+    const activation = this.#activation;
+    this.#stopTimer();
+    this.#closeLoading();
+    const failure = giftCardFailure(error);
+    if (failure.kind === "reauthorize" && activation !== undefined && activation.reauthorizations < MAX_REAUTHORIZATIONS) {
+      activation.reauthorizations += 1;
+      void this.#reauthorize("purchase", (idToken) => {
+        this.#cancelToken = new CancelToken();
+        this.#createCard(activation, idToken);
+        this.#startTimer(activation, idToken);
+      }, paymentId);
+      return;
+    }
+    if (failure.kind === "unavailable" || failure.kind === "refused") showErrorDialog(this.#navigator, giftCardFailureMessage(error));
+    this.#fail(paymentId);
+  }
+
+  /** A new authorisation on a transaction number of its own, then the retry with a fresh ID token. */
+  async #reauthorize(kind: "purchase" | "balance", retry: (idToken: string) => void, paymentId?: string): Promise<void> {
+    this.#showLoading();
+    this.#authorizing = kind;
+    try {
+      const idToken = await this.#idToken();
+      const transactionId = await nextGiftCardNumber(this.#services.database, "totalTransaction");
+      void this.store.authorize(idToken, () => { retry(idToken); }, new CancelToken(), String(transactionId));
+    } catch (error) {
+      if (paymentId !== undefined) {
+        this.#fail(paymentId);
+        return;
+      }
+      this.#closeLoading();
+      showErrorDialog(this.#navigator, errorText(error));
+    }
+  }
+
+  onAuthorizeSuccess(retry: () => void): void {
+    retry();
+  }
+
+  onAuthorizeError(error: ApiException): void {
+    const purchase = this.#authorizing === "purchase" ? this.#activation : undefined;
+    this.#closeLoading();
+    this.store.set({ createIdempotencyKey: "" });
+    const failure = giftCardFailure(error);
+    showErrorDialog(this.#navigator, failure.kind === "unavailable" ? SERVICE_UNAVAILABLE_MESSAGE : giftCardFailureMessage(error));
+    if (purchase !== undefined) this.#fail(purchase.payment.paymentId);
+  }
+
+  /** "Check Balance": the number and PIN as typed, on a transaction number of its own. */
+  checkBalance(): void {
+    const { cardNumber, cardPin } = this.store;
+    this.#balanceRequest = { cardNumber, pin: cardPin, reauthorizations: 0 };
+    this.#showLoading();
+    void this.#sendBalance(cardNumber, cardPin);
+  }
+
+  async #sendBalance(cardNumber: string, pin: string, idToken?: string): Promise<void> {
+    try {
+      const transactionId = await nextGiftCardNumber(this.#services.database, "totalTransaction");
+      const token = idToken ?? (await this.#idToken());
+      await this.store.checkBalance(token, cardNumber, String(transactionId), pin);
+    } catch (error) {
+      this.#closeLoading();
+      showErrorDialog(this.#navigator, errorText(error));
+    }
+  }
+
+  onGetCardBalance(amount: number, expiry: string, themeId: string | undefined): void {
+    this.store.set({ balance: amount, expiryDate: expiry, themeId, giftCardImageUrl: undefined });
+    void this.store.getImageUrl(themeId ?? DEFAULT_THEME_ID).then(
+      (url) => {
+        this.store.set({ giftCardImageUrl: url });
+        this.#closeLoading();
+      },
+      (error: unknown) => {
+        this.#closeLoading();
+        showErrorDialog(this.#navigator, errorText(error));
+      },
+    );
+  }
+
+  onGetCardBalanceError(error: ApiException): void {
+    this.#closeLoading();
+    const request = this.#balanceRequest;
+    const failure = giftCardFailure(error);
+    if (failure.kind === "reauthorize" && request !== undefined && request.reauthorizations < MAX_REAUTHORIZATIONS) {
+      request.reauthorizations += 1;
+      void this.#reauthorize("balance", (idToken) => void this.#sendBalance(request.cardNumber, request.pin, idToken));
+      return;
+    }
+    showErrorDialog(this.#navigator, giftCardFailureMessage(error));
+  }
+}

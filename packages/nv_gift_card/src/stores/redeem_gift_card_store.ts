@@ -1,0 +1,200 @@
+import { action, observable, observableShallow } from "mobx";
+import { appPlatform } from "nv_common/app_platform.ts";
+import { ApiException } from "nv_common/models/api_exception.ts";
+import { CardData } from "nv_common/models/card_data.ts";
+import { isRecordData } from "nv_common/models/field_readers.ts";
+import { makeStore } from "nv_common/stores/make_store.ts";
+import { readInt } from "nv_common/utils/number_readers.ts";
+import { readOptionalText, readText } from "nv_common/models/field_readers.ts";
+import { mainStore } from "nv_core/init.ts";
+import { GiftCardApi } from "nv_firebase_api/apis/gift_card_api.ts";
+import type { Database } from "nv_platform/database/contract.ts";
+import type { CancelToken } from "nv_platform/http/contract.ts";
+import type { LocalBox } from "nv_platform/local_box/contract.ts";
+import { authorizeProcessor } from "./authorize_processor.ts";
+import { AN_ERROR_OCCURRED, NO_RESPONSE, asApiException } from "../gift_card_failure.ts";
+import type { GiftCardAuthorizeMixin, GiftCardBalanceMixin, GiftCardReversalMixin, RedeemGiftCardMixin } from "../mixins/gift_card_mixins.ts";
+
+export const REDEEMED_GIFT_CARDS = "redeemed_gift_cards";
+
+/** What the store reaches besides the processor. */
+export interface GiftCardStoreServices {
+  readonly database: Database;
+  /** The open local card box, when there is one. */
+  readonly box: () => LocalBox<CardData> | undefined;
+}
+
+function defaultServices(): GiftCardStoreServices {
+  return { database: appPlatform().database, box: () => mainStore.gcpBox };
+}
+
+/** A reply that is not an object cannot be read; it fails like any other failure of the request. */
+function replyData(reply: unknown): Record<string, unknown> {
+  if (!isRecordData(reply)) throw new ApiException(-1, AN_ERROR_OCCURRED);
+  return reply;
+}
+
+/**
+ * The gift-card and Buttons side of one checkout: what the "Redeem Gift Card" sheet types and
+ * shows, the cards redeemed on the bill, and the processor operations, whose outcomes go to the
+ * page's callbacks. The PIN is held in memory only and stays out of the text form.
+ */
+export class GiftCardStore {
+  readonly noResponse = NO_RESPONSE;
+  selectedAmount = 0;
+  cardBalance: number | undefined = undefined;
+  cardNumber = "";
+  cardPin = "";
+  cardError: string | undefined = undefined;
+  amountError: string | undefined = undefined;
+  redeemIdempotencyKey = "";
+  buttonsSelected = false;
+  loadingBalance = false;
+  backPressed = false;
+  removeCard = false;
+  reverseUnRedeemedCard = false;
+  buttonsValue = 0;
+  validatedCards: CardData[] = [];
+  hashcode = 0;
+  readonly #services: GiftCardStoreServices;
+  declare toString: () => string;
+
+  constructor(
+    private readonly balanceReceiver: GiftCardBalanceMixin,
+    private readonly redeemReceiver: RedeemGiftCardMixin,
+    private readonly reversalReceiver: GiftCardReversalMixin,
+    private readonly authorizeReceiver: GiftCardAuthorizeMixin,
+    services: GiftCardStoreServices = defaultServices(),
+  ) {
+    this.#services = services;
+    makeStore(
+      this,
+      {
+        selectedAmount: observable,
+        cardBalance: observable,
+        cardNumber: observable,
+        cardPin: observable,
+        cardError: observable,
+        amountError: observable,
+        redeemIdempotencyKey: observable,
+        buttonsSelected: observable,
+        loadingBalance: observable,
+        backPressed: observable,
+        removeCard: observable,
+        reverseUnRedeemedCard: observable,
+        buttonsValue: observable,
+        validatedCards: observableShallow,
+        hashcode: observable,
+        set: action,
+        dropValidatedCard: action,
+      },
+      "_GiftCardStore",
+    );
+    // The text form names every observable but the PIN.
+    this.toString = () => describe(this);
+  }
+
+  /** Sets observables; every setter of the store goes through here. */
+  set(values: Partial<Pick<GiftCardStore, GiftCardStoreField>>): void {
+    Object.assign(this, values);
+  }
+
+  dropValidatedCard(transactionId: string): void {
+    this.validatedCards = this.validatedCards.filter((card) => card.transactionId !== transactionId);
+  }
+
+  async checkBalance(idToken: string, cancelToken: CancelToken, cardNumber: string, transactionId: string): Promise<void> {
+    try {
+      const reply: unknown = await GiftCardApi.getBalance(idToken, cancelToken, cardNumber, null, transactionId);
+      if (reply === null) {
+        this.balanceReceiver.onGetCardBalanceError(new ApiException(-1, AN_ERROR_OCCURRED));
+        return;
+      }
+      const data = replyData(reply);
+      this.balanceReceiver.onGetCardBalance(readInt(data, "Amount"), readText(data, "CardExpiry"), readOptionalText(data, "ThemeId"));
+    } catch (error) {
+      this.balanceReceiver.onGetCardBalanceError(asApiException(error));
+    }
+  }
+
+  authorize(idToken: string, retry: () => void, cancelToken: CancelToken, transactionId: string): Promise<void> {
+    return authorizeProcessor(this.authorizeReceiver, idToken, retry, cancelToken, transactionId);
+  }
+
+  async redeemCard(
+    amount: number,
+    idToken: string,
+    cancelToken: CancelToken,
+    cardNumber: string,
+    cardPin: string,
+    idempotencyKey: string,
+    billAmount: string,
+    orderNo: string,
+    transactionId: string,
+  ): Promise<void> {
+    let card: CardData;
+    try {
+      const reply: unknown = await GiftCardApi.redeemCard(amount, idToken, cancelToken, cardNumber, cardPin, idempotencyKey, billAmount, orderNo, transactionId);
+      card = CardData.fromData(replyData(reply), amount, orderNo);
+    } catch (error) {
+      this.redeemReceiver.onCardRedeemError(asApiException(error), transactionId);
+      return;
+    }
+    card.setCardPIN(cardPin);
+    this.redeemReceiver.onCardRedeemed(card);
+  }
+
+  async reverseCard(removeFlag: boolean, idToken: string, card: CardData, orderNo: string): Promise<void> {
+    try {
+      await GiftCardApi.reverseCard(idToken, card, orderNo, card.transactionId);
+    } catch (error) {
+      if (removeFlag && error instanceof ApiException) this.dropValidatedCard(card.transactionId);
+      this.reversalReceiver.onCardReversalError(asApiException(error), removeFlag, card);
+      return;
+    }
+    this.dropValidatedCard(card.transactionId);
+    this.#services.box()?.delete(card.transactionId).catch((error: unknown) => {
+      console.debug(`The box entry was not deleted: ${String(error)}`);
+    });
+    this.#services.database.collection(REDEEMED_GIFT_CARDS).doc(card.transactionId).delete().catch((error: unknown) => {
+      console.debug(`The redeemed card's record was not deleted: ${String(error)}`);
+    });
+    this.reversalReceiver.onCardReversal();
+  }
+}
+
+export type GiftCardStoreField =
+  | "selectedAmount"
+  | "cardBalance"
+  | "cardNumber"
+  | "cardPin"
+  | "cardError"
+  | "amountError"
+  | "redeemIdempotencyKey"
+  | "buttonsSelected"
+  | "loadingBalance"
+  | "backPressed"
+  | "removeCard"
+  | "reverseUnRedeemedCard"
+  | "buttonsValue"
+  | "validatedCards"
+  | "hashcode";
+
+function describe(store: GiftCardStore): string {
+  return [
+    `selectedAmount: ${String(store.selectedAmount)}`,
+    `cardBalance: ${String(store.cardBalance ?? null)}`,
+    `cardNumber: ${store.cardNumber}`,
+    `cardError: ${String(store.cardError ?? null)}`,
+    `amountError: ${String(store.amountError ?? null)}`,
+    `redeemIdempotencyKey: ${store.redeemIdempotencyKey}`,
+    `buttonsSelected: ${String(store.buttonsSelected)}`,
+    `loadingBalance: ${String(store.loadingBalance)}`,
+    `backPressed: ${String(store.backPressed)}`,
+    `removeCard: ${String(store.removeCard)}`,
+    `reverseUnRedeemedCard: ${String(store.reverseUnRedeemedCard)}`,
+    `buttonsValue: ${String(store.buttonsValue)}`,
+    `validatedCards: ${store.validatedCards.map(String).join(", ")}`,
+    `hashcode: ${String(store.hashcode)}`,
+  ].join("\n");
+}

@@ -1,0 +1,27 @@
+import { useEffect, useState } from "react";
+import { appPlatform } from "nv_common/app_platform.ts";
+import type { DocumentData } from "nv_platform/database/contract.ts";
+
+/**
+ * The customer's own subcollection ordered by "createdAt", live, read into rows; undefined until
+ * the first answer and after a failure.
+ */
+export function useOwnLedger<T>(path: string | undefined, read: (id: string, data: DocumentData | undefined) => T): readonly T[] | undefined {
+  const [rows, setRows] = useState<readonly T[] | undefined>(undefined);
+  useEffect(() => {
+    if (path === undefined) return undefined;
+    return appPlatform()
+      .database.collection(path)
+      .orderBy("createdAt")
+      .onSnapshot(
+        (snapshot) => {
+          setRows(snapshot.docs.map((doc) => read(doc.id, doc.data())));
+        },
+        (error) => {
+          console.debug(`${path} could not be read: ${error.message}`);
+          setRows(undefined);
+        },
+      );
+  }, [path, read]);
+  return rows;
+}

@@ -1,0 +1,49 @@
+/// <reference types="vite/client" />
+import { appPlatform } from "nv_common/app_platform.ts";
+import { serviceWebSite } from "nv_common/service_web_site.ts";
+import type { ShortLinkParameters } from "nv_platform/links/contract.ts";
+
+export const APP_ID = "com.nuvora.app";
+export const LINK_DOMAIN_SETTING = "VITE_DYNAMIC_LINK_DOMAIN";
+export const APP_STORE_ID_SETTING = "VITE_APP_STORE_ID";
+
+function setting(name: string, fallback: string): string {
+  const value: unknown = import.meta.env[name];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
+/** The invitation, ending with the customer's code. */
+export function shareMessage(code: string): string {
+  return `I loved using Nuvora for my personal tailoring. You would also love their service. Download the Nuvora app and mention my referral code: ${code}`;
+}
+
+/** What the short link of an invitation is made from; the local backend's own short links by default. */
+export function referralLinkParameters(code: string): ShortLinkParameters {
+  const web = serviceWebSite();
+  return {
+    link: `${web}/?referral=${encodeURIComponent(code)}`,
+    uriPrefix: setting(LINK_DOMAIN_SETTING, `${location.origin}/l`),
+    androidPackageName: APP_ID,
+    iosBundleId: APP_ID,
+    iosAppStoreId: setting(APP_STORE_ID_SETTING, ""),
+    socialPreview: { title: "Nuvora", description: "Join me on Nuvora", imageUrl: `${web}/img/share-logo.png` },
+  };
+}
+
+/** A new short link for every share. */
+export function referralLink(code: string): Promise<string> {
+  return appPlatform().links.buildShortLink(referralLinkParameters(code));
+}
+
+/** The message, a blank line and the link. */
+export function invitationText(code: string, link: string): string {
+  return `${shareMessage(code)}\n\n${link}`;
+}
+
+export function whatsAppAddress(text: string): string {
+  return `https://wa.me/?text=${encodeURIComponent(text)}`;
+}
+
+export function tweetAddress(text: string): string {
+  return `https://twitter.com/intent/tweet?text=${encodeURIComponent(text)}&hashtags=wed,nuvora`;
+}

@@ -1,0 +1,114 @@
+// `npm run bench:start`: the built app's start beside a blank React page of the same versions, both
+// served by the local backend, loaded in turns in Chromium on a slowed phone. Prints the median
+// ratios of first paint and load, the first load's JS, and what a repeat visit and the assets cost.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import { installServices } from "local_backend/backend_modules.ts";
+import { testConfig } from "local_backend/config.ts";
+import { createBackend } from "local_backend/server.ts";
+import { precompress } from "../../packages/nuvora/precompress.ts";
+import { launchChromium, median } from "../bench_support/phone_browser.ts";
+import { firstLoadScripts } from "./first_load_js.ts";
+import { measureFirstVisit, recordTwoVisits } from "./page_loads.ts";
+import type { LoadTiming, NetworkEntry } from "./page_loads.ts";
+
+const FIRST_PAINT_BUDGET = 1.3;
+const FIRST_LOAD_JS_BUDGET_KB = 150;
+const DEFAULT_RUNS = 9;
+const appConfig = fileURLToPath(new URL("../../packages/nuvora/vite.config.ts", import.meta.url));
+const appDist = fileURLToPath(new URL("../../packages/nuvora/dist", import.meta.url));
+const blankRoot = fileURLToPath(new URL("./blank_page", import.meta.url));
+
+function option(name: string, fallback: number): number {
+  const given = process.argv.find((arg) => arg.startsWith(`--${name}=`))?.split("=")[1] ?? process.env[`BENCH_${name.toUpperCase()}`];
+  const value = Number(given ?? fallback);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`--${name} must be a positive whole number`);
+  return value;
+}
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(2)} kB`;
+const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+
+function isTextAsset(entry: NetworkEntry): boolean {
+  return /javascript|css|html|svg|json/.test(entry.mimeType) && entry.status === 200;
+}
+
+async function main(): Promise<void> {
+  const runs = option("runs", DEFAULT_RUNS);
+  const firstPort = option("port", 8831);
+
+  console.log("Building the app and the blank page...");
+  const blankDist = await mkdtemp(join(tmpdir(), "nuvora-blank-page-"));
+  await build({ configFile: appConfig, logLevel: "warn" });
+  await build({
+    configFile: false,
+    root: blankRoot,
+    plugins: [react(), precompress()],
+    build: { outDir: blankDist, emptyOutDir: true },
+    logLevel: "warn",
+  });
+
+  const quiet = { dev: false, log: () => undefined };
+  const app = createBackend(testConfig({ ...quiet, appDistDir: appDist, port: firstPort }), [installServices]);
+  const blank = createBackend(testConfig({ ...quiet, appDistDir: blankDist, port: firstPort + 1 }));
+  const browser = await launchChromium();
+  try {
+    const appUrl = `${(await app.start()).url}/`;
+    const blankUrl = `${(await blank.start()).url}/`;
+    // One unmeasured visit each warms the server and the disk.
+    await measureFirstVisit(browser, appUrl);
+    await measureFirstVisit(browser, blankUrl);
+    const appTimes: LoadTiming[] = [];
+    const blankTimes: LoadTiming[] = [];
+    for (let run = 0; run < runs; run++) {
+      // In turns, and the order swapped each round, so both share the machine's noise.
+      const order = run % 2 === 0 ? ([[appUrl, appTimes], [blankUrl, blankTimes]] as const) : ([[blankUrl, blankTimes], [appUrl, appTimes]] as const);
+      for (const [url, times] of order) times.push(await measureFirstVisit(browser, url));
+    }
+    const visits = await recordTwoVisits(browser, appUrl);
+    const scripts = await firstLoadScripts(appDist);
+
+    const row = (label: string, pick: (timing: LoadTiming) => number) => {
+      const ours = median(appTimes.map(pick));
+      const theirs = median(blankTimes.map(pick));
+      console.log(`${label.padEnd(12)} ${ms(ours)}   ${ms(theirs)}   ${(ours / theirs).toFixed(2)}x`);
+      return ours / theirs;
+    };
+    console.log(`\nStart-up: the app against a blank React page (Chromium, 390 x 844, CPU slowed 4x, median of ${runs} first visits each)`);
+    console.log(`${"".padEnd(12)} ${"app".padStart(9)}   ${"blank".padStart(9)}   ratio`);
+    const paintRatio = row("first paint", (timing) => timing.firstPaintMs);
+    row("load", (timing) => timing.loadMs);
+    const gzipKb = scripts.gzipBytes / 1000;
+    console.log(
+      `\nFirst load's JS (${scripts.files.length} file${scripts.files.length === 1 ? "" : "s"}): ${kb(scripts.rawBytes)} raw, ${kb(scripts.gzipBytes)} gzip, ${kb(scripts.brotliBytes)} brotli`,
+    );
+
+    const fromServer = visits.repeat.filter((entry) => !entry.fromCache);
+    const sum = (entries: readonly NetworkEntry[]) => entries.reduce((total, entry) => total + entry.transferredBytes, 0);
+    console.log(
+      `Repeat visit: ${visits.repeat.length - fromServer.length} of ${visits.repeat.length} responses from the cache, ${kb(sum(visits.repeat))} transferred (first visit ${kb(sum(visits.first))}); from the server: ${
+        fromServer.map((entry) => `${new URL(entry.url).pathname} (${kb(entry.transferredBytes)})`).join(", ") || "nothing"
+      }`,
+    );
+    const text = visits.first.filter(isTextAsset);
+    const compressed = text.filter((entry) => entry.contentEncoding !== null);
+    console.log(`First visit: ${compressed.length} of ${text.length} text responses compressed (${[...new Set(compressed.map((entry) => entry.contentEncoding))].join(", ")})`);
+
+    const paintOk = paintRatio <= FIRST_PAINT_BUDGET;
+    const jsOk = gzipKb <= FIRST_LOAD_JS_BUDGET_KB;
+    console.log(`\nFirst paint ratio ${paintRatio.toFixed(2)}x, budget ${FIRST_PAINT_BUDGET}x: ${paintOk ? "within" : "OVER"}`);
+    console.log(`First load's JS ${gzipKb.toFixed(2)} kB gzip, budget ${FIRST_LOAD_JS_BUDGET_KB} kB: ${jsOk ? "within" : "OVER"}`);
+    if (!paintOk || !jsOk) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await app.stop();
+    await blank.stop();
+    await rm(blankDist, { recursive: true, force: true });
+  }
+}
+
+await main();
