@@ -48,7 +48,7 @@ const VersionLine = observer(function VersionLine({ state }: { state: SplashScre
 /** The first page: plays the logo while it decides where this start leads. */
 export function SplashScreen() {
   const navigator = useNavigator();
-  const [state] = useState(() => new SplashScreenState(navigator, SPLASH_DESTINATIONS, appPlatform()));
+  const [state] = useState(() => new SplashScreenState(navigator, SPLASH_DESTINATIONS, appPlatform));
   useEffect(() => {
     state.start();
     return () => {

@@ -19,7 +19,8 @@ export class SplashScreenState implements SplashView {
   constructor(
     private readonly navigator: Navigator,
     private readonly destinations: SplashDestinations,
-    private readonly services: SplashServices,
+    /** Asked when the decisions start, not when the page is drawn: the splash is also drawn at build time. */
+    private readonly services: () => SplashServices,
   ) {
     makeStore(this, { version: observableAlways, setVersion: action }, "_SplashScreenState");
   }
@@ -31,7 +32,7 @@ export class SplashScreenState implements SplashView {
   /** The page is shown: the decisions start from the top. */
   start(): void {
     this.decisions?.dispose();
-    this.decisions = new SplashDecisionTree(this.navigator, this.destinations, this, this.services);
+    this.decisions = new SplashDecisionTree(this.navigator, this.destinations, this, this.services());
     this.decisions.start();
   }
 
@@ -43,6 +44,10 @@ export class SplashScreenState implements SplashView {
 
   /** The drawing is ready: play what fits whether somebody is signed in. */
   onAnimationLoaded(): void {
-    (this.services.auth.currentUser !== null ? this.intro : this.oneshot).setActive(true);
+    // A saved session is restored asynchronously; until then nobody looks signed in.
+    const { auth } = this.services();
+    void auth.authStateReady().then(() => {
+      (auth.currentUser !== null ? this.intro : this.oneshot).setActive(true);
+    });
   }
 }
