@@ -17,7 +17,7 @@ const MEDIA_ROADS = /(order_flows|measurements|design_pages|fabrics)\.e2e\.ts$/;
 
 export default defineConfig({
   testDir: "e2e",
-  testMatch: ["**/*.spec.ts", "**/*.e2e.ts"],
+  testMatch: "**/*.e2e.ts",
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,

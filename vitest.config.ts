@@ -27,7 +27,7 @@ export default defineConfig({
           globals: true,
           environment: "node",
           // The build's own tools run in Node too.
-          include: ["packages/local_backend/**/*.test.ts", "packages/nuvora/*.test.ts"],
+          include: ["packages/local_backend/**/*.test.ts", "packages/nuvora/*.test.ts", "scripts/**/*.test.ts"],
           exclude: ["**/node_modules/**"],
         },
       },

@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { dialog, HOME_TABS, newCustomerInShell, SCREEN_TIMEOUT } from "./support/sign_in.ts";
+import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 
 const DEVICE = { latitude: 17.4008, longitude: 78.4869 };
 
@@ -33,10 +34,12 @@ test.describe("the address book", () => {
     await page.getByRole("navigation", { name: HOME_TABS }).getByText("Account", { exact: true }).click();
     await page.getByRole("button", { name: "Address book" }).click();
     await expect(page.getByRole("heading", { name: "Address book" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+    await expectNoAccessibilityViolations(page);
 
     // An Indian address, with a point tapped on the map after the device's position marked one.
     await page.getByRole("button", { name: "Add address" }).click();
     await expect(page.getByRole("heading", { name: "New Address" })).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await page.getByRole("button", { name: "Save Address" }).click();
     await expect(page.getByText("Select Country").last()).toBeVisible();
     await expect(page.getByText("Enter Tag")).toBeVisible();
@@ -53,6 +56,7 @@ test.describe("the address book", () => {
     await expect(page.getByRole("heading", { name: "Select Pickup Location" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
     await expect(page.locator(".nv-map-pin")).toBeVisible({ timeout: SCREEN_TIMEOUT });
     await expect(page.locator(".leaflet-tile-loaded").first()).toBeVisible({ timeout: SCREEN_TIMEOUT });
+    await expectNoAccessibilityViolations(page);
     await page.getByRole("application", { name: "Map" }).click({ position: { x: 80, y: 120 } });
     await page.getByRole("button", { name: "SUBMIT" }).click();
     await page.getByRole("button", { name: "Save Address" }).click();

@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { dayLabel, showDay } from "./support/calendar.ts";
 import { gradientPng } from "./support/png_picture.ts";
 import { dialog, HOME_TABS, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
+import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 
 async function customerOnHome(page: Page, request: APIRequestContext, lastFive: string, name: string): Promise<void> {
   await signUpThroughUi(page, request, testPhone(lastFive), name);
@@ -27,17 +28,20 @@ test.describe("the order flows", () => {
     await startOrder(page, "Weddings", /Design on your own/);
     await expect(stepTitle(page)).toHaveText("1 of 1 - Getting Started");
     await expect(page.getByText("Next: DIY")).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await expect(page.getByRole("button", { name: "Back" })).toBeDisabled();
     await expect(next(page)).toBeDisabled();
 
     await page.getByRole("button", { name: /Saree Blouse/ }).click();
     await expect(stepTitle(page)).toHaveText("1 of 3 - Fashion & Design");
     await expect(page.getByText("Next: Confirmation")).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await expect(next(page)).toBeDisabled();
 
     await page.getByRole("button", { name: /Measurements at home/ }).click();
     const sheet = dialog(page);
     await expect(sheet.getByRole("heading", { name: "Enter Your Pincode/Zipcode" })).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await sheet.getByRole("textbox", { name: "Enter PIN Code" }).fill("999999");
     await sheet.getByRole("button", { name: "Check" }).click();
     await expect(sheet.getByText("Sorry, this pin code is not serviceable yet.")).toBeVisible();
@@ -55,6 +59,7 @@ test.describe("the order flows", () => {
 
     await expect(stepTitle(page)).toHaveText("3 of 3 - Fashion & Design");
     await expect(page.getByRole("heading", { name: "Share Reference Images" })).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await next(page).click();
 
     await expect(stepTitle(page)).toHaveText("Confirmation");
@@ -62,6 +67,7 @@ test.describe("the order flows", () => {
     await expect(next(page)).toBeDisabled();
     await page.getByRole("button", { name: dayLabel(0), exact: true }).click();
     await expect(dialog(page).getByText("Additional charges will apply for urgent orders.")).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await dialog(page).getByRole("button", { name: "Okay" }).click();
     await expect(page.getByRole("button", { name: dayLabel(-1), exact: true })).toBeDisabled();
     await expect(await showDay(page, 60)).toBeEnabled();
@@ -69,6 +75,7 @@ test.describe("the order flows", () => {
     await expect(page.getByRole("button", { name: "Next month" })).toBeDisabled();
     await next(page).click();
     await expect(page.getByRole("heading", { name: "Order Summary" })).toBeVisible();
+    await expectNoAccessibilityViolations(page);
 
     // Back from the summary comes to the date page; back from the flow asks first.
     await page.goBack();
@@ -76,6 +83,7 @@ test.describe("the order flows", () => {
     await page.goBack();
     await expect(dialog(page).getByRole("heading", { name: "Are you sure you want to leave?" })).toBeVisible();
     await expect(dialog(page).getByText(/choices you have made for this order will be lost/)).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await dialog(page).getByRole("button", { name: "Continue Order" }).click();
     await expect(stepTitle(page)).toHaveText("Confirmation");
     await page.getByRole("button", { name: "Back" }).click();
@@ -91,12 +99,14 @@ test.describe("the order flows", () => {
     await expect(stepTitle(page)).toHaveText("New Order");
     await page.getByRole("button", { name: /Saree Blouse/ }).click();
     await expect(page.getByRole("heading", { name: "Share Reference Images" })).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await expect(next(page)).toBeDisabled();
 
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "Add Images" }).click();
     await (await chooser).setFiles({ name: "look.png", mimeType: "image/png", buffer: gradientPng() });
     await expect(page.getByRole("heading", { name: "Add Images" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+    await expectNoAccessibilityViolations(page);
     await page.getByRole("button", { name: "Add Voice description for this image" }).click();
     await expect(page.getByText("Recording voice...")).toBeVisible();
     await expect(page.getByRole("timer", { name: "Recording time" })).toHaveText("00:02", { timeout: SCREEN_TIMEOUT });
@@ -111,13 +121,17 @@ test.describe("the order flows", () => {
     await next(page).click();
 
     await expect(page.getByRole("heading", { name: "Select measurement option" })).toBeVisible();
+
+    await expectNoAccessibilityViolations(page);
     await page.getByRole("button", { name: /Call me for measurements/ }).click();
     await next(page).click();
     await page.getByRole("button", { name: /Courier fabric/ }).click();
     await expect(page.getByRole("heading", { name: "Select your preferred date for delivery of this order" })).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await (await showDay(page, 10)).click();
     await expect(dialog(page)).toBeHidden();
     await next(page).click();
     await expect(page.getByRole("heading", { name: "Order Summary" })).toBeVisible();
+    await expectNoAccessibilityViolations(page);
   });
 });

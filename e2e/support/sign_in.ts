@@ -1,5 +1,6 @@
 import { expect } from "@playwright/test";
 import type { APIRequestContext, Page } from "@playwright/test";
+import { expectNoAccessibilityViolations } from "./accessibility.ts";
 import { latestSmsCode } from "./sms_outbox.ts";
 
 /** Room for the splash timers (3100 ms, 2500 ms) plus a slow machine. */
@@ -21,7 +22,9 @@ export function dialog(page: Page) {
 
 /** From a fresh start: waits out the splash, skips the intro and opens sign-in. */
 export async function passIntro(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Skip" }).click({ timeout: SCREEN_TIMEOUT });
+  await expect(page.getByRole("button", { name: "Skip" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expectNoAccessibilityViolations(page);
+  await page.getByRole("button", { name: "Skip" }).click();
   await page.getByRole("button", { name: "Log in/Sign up" }).click();
 }
 
@@ -30,6 +33,7 @@ export async function pickIndia(page: Page): Promise<void> {
   await page.getByTestId("country").click();
   const picker = page.getByTestId("selectCountry");
   await expect(picker.getByText("Select Country")).toBeVisible();
+  await expectNoAccessibilityViolations(page);
   await picker.getByRole("button", { name: /^\+91\s+India$/ }).first().click();
   await expect(picker).toBeHidden();
   await expect(page.getByText("+91", { exact: false }).first()).toBeVisible();
@@ -38,6 +42,7 @@ export async function pickIndia(page: Page): Promise<void> {
 /** On the sign-in screen: picks India, types the number and asks for a code. */
 export async function requestCode(page: Page, localNumber: string): Promise<void> {
   await expect(page.getByText("Enter your mobile number and we will send you a verification code.")).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expectNoAccessibilityViolations(page);
   await pickIndia(page);
   await page.getByTestId("phone").fill(localNumber);
   await page.getByRole("button", { name: "Send Code" }).click();
@@ -46,21 +51,27 @@ export async function requestCode(page: Page, localNumber: string): Promise<void
 /** On the code screen: types the code from the dev outbox; the sixth digit submits. */
 export async function enterSmsCode(page: Page, request: APIRequestContext, phoneNumber: string): Promise<void> {
   await expect(page.getByText("Please enter the code we sent you on")).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expectNoAccessibilityViolations(page);
   const code = await latestSmsCode(request, phoneNumber);
   await page.getByTestId("otp").pressSequentially(code);
 }
 
 /** On the terms screen: ticks the agreement and accepts. */
 export async function acceptTerms(page: Page): Promise<void> {
-  await page.getByRole("checkbox").first().click({ timeout: SCREEN_TIMEOUT });
+  await expect(page.getByRole("button", { name: "ACCEPT" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expectNoAccessibilityViolations(page);
+  await page.getByRole("checkbox").first().click();
   await page.getByRole("button", { name: "ACCEPT" }).click();
 }
 
 /** On the name screen: types the name, submits and closes the success dialog. */
 export async function fillName(page: Page, name: string): Promise<void> {
-  await page.getByLabel("Enter your Name").fill(name, { timeout: SCREEN_TIMEOUT });
+  await expect(page.getByLabel("Enter your Name")).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expectNoAccessibilityViolations(page);
+  await page.getByLabel("Enter your Name").fill(name);
   await page.getByRole("button", { name: "Next" }).click();
   await expect(dialog(page).getByText("Profile updated successfully")).toBeVisible();
+  await expectNoAccessibilityViolations(page);
   await dialog(page).getByRole("button", { name: "Continue" }).click();
 }
 
@@ -79,8 +90,12 @@ export async function signUpThroughUi(page: Page, request: APIRequestContext, ph
 export async function newCustomerInShell(page: Page, request: APIRequestContext, lastFive: string, name: string): Promise<string> {
   const phone = testPhone(lastFive);
   await signUpThroughUi(page, request, phone, name);
-  await page.getByRole("button", { name: "Skip" }).click({ timeout: SCREEN_TIMEOUT });
+  await expect(page.getByRole("heading", { name: "Have a referral code?" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expectNoAccessibilityViolations(page);
+  await page.getByRole("button", { name: "Skip" }).click();
   await expect(page.getByRole("navigation", { name: HOME_TABS })).toBeVisible();
+  await expect(page.getByText("Explore categories")).toBeVisible();
+  await expectNoAccessibilityViolations(page);
   return (await requireUserByPhone(request, phone.international)).id;
 }
 

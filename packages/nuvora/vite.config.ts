@@ -7,7 +7,7 @@ import { prerenderSplash } from "./prerender_splash.ts";
 const appRoot = fileURLToPath(new URL(".", import.meta.url));
 // `npm run dev` serves the app from Vite and sends the backend's paths to the local backend.
 const backend = process.env.NUVORA_BACKEND_URL ?? "http://127.0.0.1:8787";
-const backendPaths = ["/auth", "/db", "/storage", "/api", "/collector", "/links", "/l/", "/checkout", "/analytics", "/crash-reports", "/places", "/tiles", "/__dev"];
+const backendPaths = ["/auth", "/db", "/storage", "/api", "/collector", "/links", "/l/", "/checkout", "/analytics", "/crash-reports", "/places", "/tiles", "/site", "/__dev"];
 
 export default defineConfig({
   root: appRoot,

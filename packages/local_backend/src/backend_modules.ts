@@ -16,6 +16,7 @@ import { pushModule } from "./push/push_module.ts";
 import { createStorageRoutes } from "./storage/storage_routes.ts";
 import { tilesModule } from "./tiles/tiles_module.ts";
 import { addVideoTokenRoute, loadVideoTokenSecret } from "./video/video_tokens.ts";
+import { webSiteModule } from "./web_site/web_site_module.ts";
 
 /** Where each service of the stand-in answers, relative to the backend's origin. */
 export const SERVICE_PATHS = Object.freeze({
@@ -62,4 +63,5 @@ export function installServices(context: BackendContext): void {
   crashReportsModule(context);
   placesModule(context, documents);
   tilesModule(context);
+  webSiteModule(context);
 }

@@ -3,11 +3,14 @@
 /** The build setting that holds the address of the service's web site (its legal documents live there). */
 export const WEB_SITE_SETTING = "VITE_WEB_SITE_URL";
 
-/** The service's web site without a trailing "/"; the page's own origin when the build sets none. */
+/**
+ * The service's web site without a trailing "/". A path ("/site") lies on the app's own origin, as
+ * the local backend serves it; the page's own origin when the build sets none.
+ */
 export function serviceWebSite(env: Readonly<Record<string, unknown>> = import.meta.env, origin: string = location.origin): string {
   const value = env[WEB_SITE_SETTING];
   const text = typeof value === "string" && value.trim() !== "" ? value.trim() : origin;
-  return new URL(text).href.replace(/\/+$/, "");
+  return new URL(text, origin).href.replace(/\/+$/, "");
 }
 
 /** The address of a document on the service's web site, given its path ("/docs/disclaimer.pdf"). */

@@ -6,14 +6,14 @@ export type ArgbColor = number;
 
 export type FontFamily = "Lato" | "Poppins";
 
-export interface FontSpec {
+export interface Font {
   readonly fontFamily: FontFamily;
   /** In CSS pixels. */
   readonly fontSize: number;
   readonly fontWeight: number;
 }
 
-export interface TextStyle extends FontSpec {
+export interface TextStyle extends Font {
   readonly color: ArgbColor;
 }
 
@@ -48,19 +48,19 @@ export interface NuvoraThemeData {
   readonly tabBar: {
     readonly indicatorColor: ArgbColor;
     readonly labelColor: ArgbColor;
-    readonly labelStyle: FontSpec;
+    readonly labelStyle: Font;
     readonly unselectedLabelColor: ArgbColor;
-    readonly unselectedLabelStyle: FontSpec;
+    readonly unselectedLabelStyle: Font;
   };
-  readonly textButton: { readonly foregroundColor: ArgbColor; readonly textStyle: FontSpec };
+  readonly textButton: { readonly foregroundColor: ArgbColor; readonly textStyle: Font };
   readonly outlinedButton: {
     readonly foregroundColor: ArgbColor;
     readonly cornerRadius: number;
-    readonly textStyle: FontSpec;
+    readonly textStyle: Font;
   };
   readonly inputDecoration: {
-    readonly labelStyle: FontSpec;
-    readonly hintStyle: FontSpec;
+    readonly labelStyle: Font;
+    readonly hintStyle: Font;
     readonly contentPadding: { readonly horizontal: number; readonly vertical: number };
     readonly borderWidth: number;
     readonly borderRadius: number;
@@ -88,8 +88,8 @@ export interface NuvoraThemeData {
     readonly type: "fixed";
     readonly showSelectedLabels: boolean;
     readonly showUnselectedLabels: boolean;
-    readonly selectedLabelStyle: FontSpec;
-    readonly unselectedLabelStyle: FontSpec;
+    readonly selectedLabelStyle: Font;
+    readonly unselectedLabelStyle: Font;
   };
   readonly slider: {
     readonly trackHeight: number;
@@ -116,7 +116,7 @@ const NORMAL = 400;
 const MEDIUM = 500;
 const BOLD = 700;
 
-function font(fontFamily: FontFamily, fontSize: number, fontWeight: number): FontSpec {
+function font(fontFamily: FontFamily, fontSize: number, fontWeight: number): Font {
   return { fontFamily, fontSize, fontWeight };
 }
 
@@ -231,7 +231,7 @@ export function cssFontFamily(family: FontFamily): string {
 }
 
 /** Inline style of a text style, or of a font whose colour comes from elsewhere. */
-export function textStyleCss(style: FontSpec | TextStyle): CSSProperties {
+export function textStyleCss(style: Font | TextStyle): CSSProperties {
   const css: CSSProperties = {
     fontFamily: cssFontFamily(style.fontFamily),
     fontSize: `${style.fontSize}px`,

@@ -12,8 +12,8 @@ describe("NuvoraCoreApi.updateUserData", () => {
   }
 
   it("clears only the push token at sign-out, whatever else is given", async () => {
-    const { read } = await withUser();
-    await NuvoraCoreApi.updateUserData({ isLogout: true, pushToken: "new", appVersion: "2.0.0" });
+    const { read, store } = await withUser();
+    await NuvoraCoreApi.updateUserData(store.kUser, { isLogout: true, pushToken: "new", appVersion: "2.0.0" });
     expect(await read()).toEqual({ id: "u1", mobile: "+91", pushToken: null, appVersion: "1.0.0" });
   });
 
@@ -21,13 +21,13 @@ describe("NuvoraCoreApi.updateUserData", () => {
     [{ appVersion: "2.0.0" }, { pushToken: "old", appVersion: "2.0.0" }],
     [{ pushToken: "new" }, { pushToken: "new", appVersion: "1.0.0" }],
   ])("writes only the named fields of %o", async (options, expected) => {
-    const { read } = await withUser();
-    await NuvoraCoreApi.updateUserData(options);
+    const { read, store } = await withUser();
+    await NuvoraCoreApi.updateUserData(store.kUser, options);
     expect(await read()).toMatchObject(expected);
   });
 
   it("fails when no user has been loaded", async () => {
-    setUpApp();
-    await expect(NuvoraCoreApi.updateUserData({ appVersion: "2.0.0" })).rejects.toThrow("The user document has not been loaded.");
+    const { store } = setUpApp();
+    await expect(NuvoraCoreApi.updateUserData(store.kUser, { appVersion: "2.0.0" })).rejects.toThrow("The user document has not been loaded.");
   });
 });

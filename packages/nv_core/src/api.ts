@@ -1,6 +1,6 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { DocumentData, DocumentSnapshot } from "nv_platform/database/contract.ts";
-import { mainStore } from "./init.ts";
+import { userDocumentPath, type AppUser } from "nv_common/models/app_user.ts";
 
 export interface UpdateUserDataOptions {
   readonly pushToken?: string;
@@ -15,12 +15,11 @@ export const NuvoraCoreApi = {
   getUserData(): Promise<DocumentSnapshot> {
     const user = appPlatform().auth.currentUser;
     if (user === null) return Promise.reject(new Error("No customer is signed in."));
-    return appPlatform().database.doc(`users/${user.uid}`).get();
+    return appPlatform().database.doc(userDocumentPath(user.uid)).get();
   },
 
-  /** Updates only the named fields of users/{kUser.id}; fails when the user has not been loaded. */
-  updateUserData({ pushToken, isLogout = false, appVersion }: UpdateUserDataOptions = {}): Promise<void> {
-    const user = mainStore.kUser;
+  /** Updates only the named fields of the loaded customer's document (`mainStore.kUser`); fails when none is loaded. */
+  updateUserData(user: AppUser | undefined, { pushToken, isLogout = false, appVersion }: UpdateUserDataOptions = {}): Promise<void> {
     if (user === undefined) return Promise.reject(new Error("The user document has not been loaded."));
     const fields: DocumentData = {};
     if (isLogout) {
@@ -29,6 +28,6 @@ export const NuvoraCoreApi = {
       if (pushToken !== undefined) fields.pushToken = pushToken;
       if (appVersion !== undefined) fields.appVersion = appVersion;
     }
-    return appPlatform().database.doc(`users/${user.id}`).update(fields);
+    return appPlatform().database.doc(userDocumentPath(user.id)).update(fields);
   },
 };

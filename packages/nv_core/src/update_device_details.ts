@@ -1,7 +1,7 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import { DeviceDetail } from "nv_common/models/device_info.ts";
 import type { DeviceDetails, DeviceInfo, OperatingSystem } from "nv_platform/device_info/contract.ts";
-import { mainStore } from "./init.ts";
+import { userDocumentPath, type AppUser } from "nv_common/models/app_user.ts";
 
 const NOT_GIVEN = "-";
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
@@ -14,13 +14,13 @@ function parseBuildNumber(buildNumber: string): number {
 /** Records one app-open event under the signed-in customer's user document. */
 export const UpdateDeviceDetails = {
   /** Nobody waits for it: a failure writes nothing and reaches the error collector. */
-  async sendAppDetails(): Promise<void> {
+  async sendAppDetails(customer: () => AppUser | undefined): Promise<void> {
     const { deviceInfo } = appPlatform();
     const { version, buildNumber } = await deviceInfo.packageDetails();
     const { os } = await deviceInfo.deviceDetails();
     const detail = await UpdateDeviceDetails._getOSBasedDeviceDetails(os, deviceInfo, version, buildNumber);
     if (detail === undefined) return;
-    UpdateDeviceDetails._updateDeviceDetails(detail);
+    UpdateDeviceDetails._updateDeviceDetails(detail, customer());
   },
 
   async _getOSBasedDeviceDetails(os: OperatingSystem, deviceInfo: DeviceInfo, version: string, buildNumber: string): Promise<DeviceDetail | undefined> {
@@ -37,12 +37,11 @@ export const UpdateDeviceDetails = {
     return new DeviceDetail(device.model ?? NOT_GIVEN, "ios", version, parseBuildNumber(buildNumber), device.osVersion ?? NOT_GIVEN);
   },
 
-  /** The add is started, not waited for; the user id is read now, so it follows the customer signed in. */
-  _updateDeviceDetails(detail: DeviceDetail): void {
-    const user = mainStore.kUser;
+  /** The add is started, not waited for; the customer is read once the details are known, so it follows the customer signed in. */
+  _updateDeviceDetails(detail: DeviceDetail, user: AppUser | undefined): void {
     if (user === undefined) throw new Error("The user document has not been loaded.");
     const { database, clock } = appPlatform();
-    void database.collection(`users/${user.id}/app_open_events`).add({
+    void database.collection(`${userDocumentPath(user.id)}/app_open_events`).add({
       model: detail.model,
       os: detail.os,
       osVersion: detail.osVersion,

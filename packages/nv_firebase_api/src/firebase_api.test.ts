@@ -3,7 +3,6 @@ import type { QuerySnapshot } from "nv_platform/database/contract.ts";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { FirebaseApi } from "./firebase_api.ts";
-import { AddressInterface } from "./interfaces/address_interface.ts";
 
 let platform: MemoryPlatform;
 
@@ -20,7 +19,7 @@ const flush = async () => {
 describe("FirebaseApi", () => {
   it("hands out one object of each access class", () => {
     expect(FirebaseApi.instance).toBe(FirebaseApi.instance);
-    expect(FirebaseApi.instance.addressApi).toBe(AddressInterface.instance);
+    expect(FirebaseApi.instance.addressApi).toBe(FirebaseApi.instance.addressApi);
   });
 
   it("pages coupons by ten in document-id order and stops after a short page", async () => {

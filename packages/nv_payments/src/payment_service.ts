@@ -9,6 +9,7 @@ import {
   type PaymentSuccess,
   type Unsubscribe,
 } from "nv_platform/checkout/contract.ts";
+import { errorText } from "nv_common/error_text.ts";
 
 /** The role a paying screen takes on to hear how its payment ended. */
 export interface PaymentMixin {
@@ -55,7 +56,8 @@ export class PaymentService {
     try {
       this._razorPay.open(options);
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      // The paying screen waits for an outcome; a checkout that never opened must still give one.
+      const message = errorText(error);
       console.debug(`Could not open the checkout: ${message}`);
       // The checkout already showing still ends with its own outcome; an error here would be taken
       // for its failure. Only a checkout that never opened reports one.

@@ -1,6 +1,7 @@
 import type { Database } from "nv_platform/database/contract.ts";
 import type { PickedImage, SquareCropper, SquareCropView } from "nv_platform/image_picker/contract.ts";
 import type { FileStorage } from "nv_platform/storage/contract.ts";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 export interface ProfilePhotoServices {
   readonly database: Database;
@@ -22,6 +23,6 @@ export async function uploadProfilePhoto(services: ProfilePhotoServices, uid: st
   const ref = services.storage.ref(profilePhotoPath(uid));
   await ref.put(square.bytes, { contentType: "image/png" });
   const address = await ref.getDownloadURL();
-  await services.database.doc(`users/${uid}`).update({ image: address });
+  await services.database.doc(userDocumentPath(uid)).update({ image: address });
   return address;
 }

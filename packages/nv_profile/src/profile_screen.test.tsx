@@ -1,11 +1,11 @@
 import { screen, within } from "@testing-library/react";
-import type { RouteSpec } from "nv_common/navigation/route.ts";
+import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { mainStore } from "nv_core/init.ts";
 import { goBack, openAs, settle } from "./profile_fixture.tsx";
 import { ProfileScreen } from "./profile_screen.tsx";
 import type { ProfileTabRoutes } from "./profile_tab_routes.ts";
 
-function page(title: string): RouteSpec {
+function page(title: string): RouteOptions {
   return { build: () => <h1>{title}</h1> };
 }
 

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
-import type { RouteSpec } from "nv_common/navigation/route.ts";
+import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { OpenUrl } from "nv_common/open_url.ts";
 import { serviceWebSite, webSiteDocument } from "nv_common/service_web_site.ts";
@@ -52,7 +52,7 @@ function ListWidget({ icon, title, dataKey, onTap }: ListEntry) {
 }
 
 function sections(navigator: Navigator, routes: ProfileTabRoutes, os: string | undefined): readonly [string, readonly ListEntry[]][] {
-  const push = (route: RouteSpec) => () => void navigator.push(route);
+  const push = (route: RouteOptions) => () => void navigator.push(route);
   const user = mainStore.kUser;
   return [
     [

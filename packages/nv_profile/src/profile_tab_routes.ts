@@ -1,4 +1,4 @@
-import type { RouteSpec } from "nv_common/navigation/route.ts";
+import type { RouteOptions } from "nv_common/navigation/route.ts";
 
 /**
  * The screens of other features that the profile tab opens. The home shell supplies them, so the
@@ -6,13 +6,13 @@ import type { RouteSpec } from "nv_common/navigation/route.ts";
  */
 export interface ProfileTabRoutes {
   /** Pushed under the name "/myMeasurements", which the measurement screens pop back to. */
-  myMeasurements(): RouteSpec;
-  addressBook(userId: string): RouteSpec;
+  myMeasurements(): RouteOptions;
+  addressBook(userId: string): RouteOptions;
   /** The friend's-code entry, as a full-screen dialog page without "Skip". */
-  enterReferralCode(): RouteSpec;
-  referFriend(referralCode: string | null): RouteSpec;
-  rewards(): RouteSpec;
-  giftCards(): RouteSpec;
+  enterReferralCode(): RouteOptions;
+  referFriend(referralCode: string | null): RouteOptions;
+  rewards(): RouteOptions;
+  giftCards(): RouteOptions;
 }
 
 export const MY_MEASUREMENTS_ROUTE = "/myMeasurements";

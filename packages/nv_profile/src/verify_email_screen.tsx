@@ -15,7 +15,7 @@ import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
 import { mainStore } from "nv_core/init.ts";
 import type { Timers } from "nv_platform/clock/contract.ts";
-import { errorText } from "./error_text.ts";
+import { errorText } from "nv_common/error_text.ts";
 import { showProfileUpdated } from "./profile_updated_dialog.ts";
 import type { WelcomeStore } from "./welcome_store/welcome_store.ts";
 import "./verify_email_screen.css";

@@ -2,7 +2,8 @@ import type { InputHTMLAttributes } from "react";
 import { NuvoraTheme, cssColor, textStyleCss } from "nv_common/theme.ts";
 import { BRAND_PURPLE, DESTRUCTIVE_RED } from "nv_common/widgets/widget_colors.ts";
 
-const UNFOCUSED_LABEL = 0xff9a9a9a;
+// Darker than the design's 0xff9a9a9a, which is too faint to read as text on white.
+const UNFOCUSED_LABEL = 0xff757575;
 
 export interface WelcomeFieldProps {
   readonly label: string;

@@ -9,7 +9,7 @@ import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { mainStore } from "nv_core/init.ts";
-import { errorText } from "./error_text.ts";
+import { errorText } from "nv_common/error_text.ts";
 import { VerifyEmailScreen } from "./verify_email_screen.tsx";
 import type { WelcomeStore } from "./welcome_store/welcome_store.ts";
 import { WelcomeField } from "./welcome_field.tsx";

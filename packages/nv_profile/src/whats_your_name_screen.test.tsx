@@ -11,11 +11,19 @@ import { WhatDoWeCallYouScreen } from "./whats_your_name_screen.tsx";
 
 const USER = { id: "u1", mobile: "+919876543210", fullName: "Asha", email: "asha@example.com", buttons: 20, referralCode: "REF1" };
 
-async function setUp({ isEdit = false, name = "" } = {}) {
+interface SetUpOptions {
+  readonly isEdit?: boolean;
+  readonly name?: string;
+  /** The lookup of the customer's code "REF1" before the screen opens; null for none. */
+  readonly lookup?: Record<string, unknown> | null;
+}
+
+async function setUp({ isEdit = false, name = "", lookup = { uid: "u1", fullName: null } }: SetUpOptions = {}) {
   const platform = createMemoryPlatform();
   installPlatform(platform);
   createMainStore({}).setKUser(AppUser.fromSnapshot(USER));
   await platform.database.doc("users/u1").set(USER);
+  if (lookup !== null) await platform.database.doc("referralCodes/REF1").set(lookup);
   const onDone = vi.fn();
   const navigator = new Navigator(
     { name: "/fillName", build: () => <WhatDoWeCallYouScreen onDone={onDone} isEdit={isEdit} name={name} /> },
@@ -66,6 +74,19 @@ describe("WhatDoWeCallYouScreen", () => {
     expect((await stored())?.fullName).toBe("Asha");
   });
 
+  it.each([
+    ["names the customer's lookup", { uid: "u1", fullName: null }, { uid: "u1", fullName: "Ravi" }],
+    ["makes a missing lookup", null, { uid: "u1", fullName: "Ravi" }],
+    ["leaves another customer's lookup alone", { uid: "u2", fullName: "Other" }, { uid: "u2", fullName: "Other" }],
+  ])("with the name %s", async (_, lookup, expected) => {
+    const { user, field, platform, stored } = await setUp({ lookup });
+    await user.type(field, "Ravi");
+    await user.click(screen.getByRole("button", { name: "Next" }));
+    await screen.findByText("Profile updated successfully");
+    expect((await stored())?.fullName).toBe("Ravi");
+    expect((await platform.database.doc("referralCodes/REF1").get()).data()).toEqual(expected);
+  });
+
   it("leads back to the page below only when editing", async () => {
     const { user, navigator } = await setUp({ isEdit: true, name: "Asha" });
     expect(screen.getByRole("button", { name: "Back" })).toBeVisible();
@@ -94,7 +115,7 @@ describe("WhatDoWeCallYouScreen", () => {
 
   it("closes the loading dialog and keeps the typed name when the write fails", async () => {
     const { user, field, onDone, platform, navigator } = await setUp();
-    platform.database.failNext("update", new Error("The service is unavailable"), "users/u1");
+    platform.database.failNext("transaction", new Error("The service is unavailable"), "users/u1");
     await user.type(field, "Ravi");
     await user.click(screen.getByRole("button", { name: "Next" }));
     expect(await screen.findByText("The service is unavailable")).toBeInTheDocument();

@@ -4,15 +4,16 @@ import { appPlatform } from "nv_common/app_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
-import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { runWithLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { mainStore } from "nv_core/init.ts";
+import { renameReferralCodeLookup } from "nv_refer_friend/referral_code_lookup.ts";
 import { WelcomeStore } from "./welcome_store/welcome_store.ts";
 import { WelcomeField } from "./welcome_field.tsx";
 import "./whats_your_name_screen.css";
-import { errorText } from "./error_text.ts";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 import { showProfileUpdated } from "./profile_updated_dialog.ts";
 
 const BUTTON_PADDING = EdgeInsets.symmetric({ vertical: 14 });
@@ -27,18 +28,21 @@ export interface WhatDoWeCallYouScreenProps {
 
 /** Writes the typed name to the customer's document; the dialogs tell how it went. */
 async function updateUserName(navigator: Navigator, store: WelcomeStore, { isEdit, onDone }: WhatDoWeCallYouScreenProps): Promise<void> {
-  showLoadingDialog(navigator);
-  try {
+  // On a failure the screen stays with the typed name, so the customer can try again.
+  const saved = await runWithLoadingDialog(navigator, async () => {
     const user = mainStore.kUser;
     if (user === undefined) throw new Error("The customer has not been loaded.");
-    await appPlatform().database.doc(`users/${user.id}`).update({ fullName: store.fullName });
-  } catch (error) {
-    // The screen stays with the typed name, so the customer can try again.
-    navigator.pop();
-    showErrorDialog(navigator, errorText(error));
-    return;
-  }
-  navigator.pop();
+    const { database } = appPlatform();
+    const userRef = database.doc(userDocumentPath(user.id));
+    const fullName = store.fullName;
+    // The stored code, not kUser's: the splash may have given the customer one since kUser was read.
+    await database.runTransaction(async (transaction) => {
+      const code: unknown = (await transaction.get(userRef)).get("referralCode");
+      await renameReferralCodeLookup(transaction, code, user.id, fullName);
+      transaction.update(userRef, { fullName });
+    });
+  });
+  if (!saved) return;
   showProfileUpdated(navigator, isEdit ? "Okay" : "Continue", onDone);
 }
 

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
-import type { RouteSpec } from "nv_common/navigation/route.ts";
+import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { CustomOutlinedButton } from "nv_common/widgets/custom_outlined_button.tsx";
@@ -69,7 +69,7 @@ export const EnterReferralCodeScreen = observer(function EnterReferralCodeScreen
  * The page as a full-screen dialog page. Back (the system's and the close control) closes it once,
  * with showSkip as the result; the pushed route's promise resolves with the page's truth value.
  */
-export function enterReferralCodeRoute(navigator: Navigator, showSkip: boolean, code?: string): RouteSpec {
+export function enterReferralCodeRoute(navigator: Navigator, showSkip: boolean, code?: string): RouteOptions {
   return {
     name: "/enterReferralCode",
     kind: "page",

@@ -4,6 +4,8 @@ import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { showCustomAlertDialogWithDescription, showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { isReferralCodeId, referralCodeRef } from "./referral_code_lookup.ts";
+import { errorText } from "nv_common/error_text.ts";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 export const OWN_CODE_MESSAGE = "Please enter correct referral code!";
 export const INVALID_CODE_MESSAGE = "Invalid Referral code. Please check the referral code and try again.";
@@ -19,10 +21,6 @@ export interface ReferralCustomer {
 }
 
 type Outcome = "redeemed" | "invalid" | "own";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The referrer's name as the ledger shows it; "null" when the lookup has none. */
 function nameText(name: unknown): string {
@@ -41,7 +39,7 @@ function redeem(code: string, uid: string): Promise<Outcome> {
     const owner = found.get("uid");
     if (!found.exists || typeof owner !== "string") return "invalid";
     if (owner === uid) return "own";
-    const userRef = database.doc(`users/${uid}`);
+    const userRef = database.doc(userDocumentPath(uid));
     const user = await transaction.get(userRef);
     if (user.get("referredBy") != null) throw new Error(ALREADY_REFERRED_MESSAGE);
     console.debug("Referral code found!");

@@ -4,7 +4,7 @@ import { AppUser } from "nv_common/models/app_user.ts";
 import { MemoryHistory } from "nv_common/navigation/memory_history.ts";
 import { Navigator } from "nv_common/navigation/navigator.ts";
 import { NavigatorView } from "nv_common/navigation/navigator_view.tsx";
-import type { RouteSpec } from "nv_common/navigation/route.ts";
+import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { setUpApp } from "nv_core/main_store/test_setup.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { ReferFriendScreen } from "./refer_friend.tsx";
@@ -13,7 +13,7 @@ import { RewardsScreen } from "./rewards_screen.tsx";
 const CODE = "L2RLMZMNR7";
 let platform: MemoryPlatform;
 
-function open(route: RouteSpec) {
+function open(route: RouteOptions) {
   const app = setUpApp();
   platform = app.platform;
   app.store.setKUser(AppUser.fromSnapshot({ id: "u1", mobile: "+919876543210", referralCode: CODE }));

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { appPlatform } from "nv_common/app_platform.ts";
 import { OpenUrl } from "nv_common/open_url.ts";
-import type { RouteSpec } from "nv_common/navigation/route.ts";
+import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { webSiteDocument } from "nv_common/service_web_site.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
@@ -128,4 +128,4 @@ export const ReferFriendScreen = observer(function ReferFriendScreen({ referralC
   );
 });
 
-export const rewardsRoute: RouteSpec = { build: () => <RewardsScreen /> };
+export const rewardsRoute: RouteOptions = { build: () => <RewardsScreen /> };

@@ -18,3 +18,14 @@ export function referralCodeRef(code: string): DocumentReference {
 export function setReferralCodeLookup(transaction: Transaction, code: string, uid: string, fullName: string | null): void {
   transaction.set(referralCodeRef(code), { uid, fullName });
 }
+
+/**
+ * In the transaction that changes the customer's name, after its other reads: the lookup of the
+ * customer's code gets the new name, so a referred friend's ledger names them. A code whose lookup
+ * another customer holds is left alone.
+ */
+export async function renameReferralCodeLookup(transaction: Transaction, code: unknown, uid: string, fullName: string | null): Promise<void> {
+  if (typeof code !== "string" || !isReferralCodeId(code)) return;
+  const owner: unknown = (await transaction.get(referralCodeRef(code))).get("uid");
+  if (owner === undefined || owner === null || owner === uid) setReferralCodeLookup(transaction, code, uid, fullName);
+}

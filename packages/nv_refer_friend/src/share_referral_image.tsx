@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { appPlatform } from "nv_common/app_platform.ts";
-import type { RouteSpec } from "nv_common/navigation/route.ts";
+import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { serviceWebSite } from "nv_common/service_web_site.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
@@ -49,6 +49,6 @@ function ShareReferralImage({ code }: { code: string }) {
   );
 }
 
-export function shareReferralImageRoute(code: string): RouteSpec {
+export function shareReferralImageRoute(code: string): RouteOptions {
   return { build: () => <ShareReferralImage code={code} /> };
 }

@@ -2,7 +2,7 @@
 // Rules are not filters: a query that could return a document the customer may not read is refused.
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import { parentPath } from "nv_platform/database/query_engine.ts";
-import type { QuerySpec, StoredDocument } from "nv_platform/database/query_engine.ts";
+import type { PlainQuery, StoredDocument } from "nv_platform/database/query_engine.ts";
 import type { AuthUser } from "../http/auth_user.ts";
 import type { AccessRules, Decision } from "../rules/access_rules.ts";
 import { createAccessRules, styleCollectionNames } from "../rules/access_rules.ts";
@@ -37,7 +37,7 @@ export class DatabaseAccess {
     return doc;
   }
 
-  query(user: AuthUser, spec: QuerySpec): StoredDocument[] {
+  query(user: AuthUser, spec: PlainQuery): StoredDocument[] {
     // A query the customer may not run is refused before it runs.
     this.#checkQueryRule(user, spec);
     const documents = this.store.query(spec);
@@ -51,7 +51,7 @@ export class DatabaseAccess {
   }
 
   /** Throws unless the customer may run the query and read every document of its result. */
-  checkQuery(user: AuthUser, spec: QuerySpec, documents: readonly StoredDocument[]): void {
+  checkQuery(user: AuthUser, spec: PlainQuery, documents: readonly StoredDocument[]): void {
     this.#checkQueryRule(user, spec);
     this.#checkReads(user, documents);
   }
@@ -60,7 +60,7 @@ export class DatabaseAccess {
     for (const doc of documents) _enforce(this.#rules.read(user, doc.path, doc.data));
   }
 
-  #checkQueryRule(user: AuthUser, spec: QuerySpec): void {
+  #checkQueryRule(user: AuthUser, spec: PlainQuery): void {
     const filters = spec.filters.map((filter) => ({ field: filter.fieldPath, op: filter.op, value: filter.value }));
     _enforce(this.#rules.query(user, spec.collectionPath, filters));
   }

@@ -7,12 +7,12 @@
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import { LISTEN_ERROR_TYPE, LISTEN_TYPE, SNAPSHOT_TYPE, UNLISTEN_TYPE } from "nv_platform/database/local_protocol.ts";
 import { parentPath, sameDocuments } from "nv_platform/database/query_engine.ts";
-import type { QuerySpec, StoredDocument } from "nv_platform/database/query_engine.ts";
+import type { PlainQuery, StoredDocument } from "nv_platform/database/query_engine.ts";
 import type { AuthUser } from "../http/auth_user.ts";
 import type { RealtimeChannel, RealtimeConnection, RealtimeMessage } from "../realtime/realtime_channel.ts";
 import { RealtimeError } from "../realtime/realtime_channel.ts";
 import type { DatabaseAccess } from "./database_access.ts";
-import { documentPath, querySpec } from "./wire_format.ts";
+import { documentPath, plainQuery } from "./wire_format.ts";
 
 const MAX_LISTEN_ID_LENGTH = 64;
 
@@ -22,7 +22,7 @@ interface _Listener {
   readonly listenId: string;
   /** The document path, or the collection path of a query. */
   readonly path: string;
-  readonly spec: QuerySpec | null;
+  readonly spec: PlainQuery | null;
   /** Equal for listeners whose results are always equal: the same document, or the same query. */
   readonly resultKey: string;
   current: readonly StoredDocument[];
@@ -88,7 +88,7 @@ export class DatabaseListeners {
     if (own.has(listenId)) throw new RealtimeError("invalid-argument", `A listener "${listenId}" is already open.`);
     let listener: _Listener;
     try {
-      const spec = message.query === undefined ? null : querySpec(message.query);
+      const spec = message.query === undefined ? null : plainQuery(message.query);
       const path = spec === null ? documentPath(message.document) : spec.collectionPath;
       const resultKey = spec === null ? `document ${path}` : `query ${JSON.stringify(spec)}`;
       listener = { connection, user, listenId, path, spec, resultKey, current: [], dropped: false };

@@ -9,6 +9,7 @@ import { DatabaseAccess } from "./database_access.ts";
 import { asHttpError } from "./database_errors.ts";
 import { DatabaseListeners } from "./database_listeners.ts";
 import { mountDatabaseRoutes } from "./database_routes.ts";
+import { keepReferralCodeLookups } from "./referral_code_lookups.ts";
 import { SqliteDocumentStore } from "./sqlite_document_store.ts";
 import { documentPath } from "./wire_format.ts";
 
@@ -71,6 +72,7 @@ export function databaseModule(context: BackendContext): SqliteDocumentStore {
       store.commit([{ path, write: { kind: "set", data, merge: false } }]);
     },
   });
+  keepReferralCodeLookups(store);
   const access = new DatabaseAccess(store);
   const listeners = new DatabaseListeners(access);
   listeners.install(context.realtime);

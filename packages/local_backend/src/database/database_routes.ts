@@ -8,7 +8,7 @@ import { HttpError, readJsonObject } from "../http/http_error.ts";
 import type { DatabaseAccess } from "./database_access.ts";
 import { asHttpError } from "./database_errors.ts";
 import { MAX_COMMIT_BYTES } from "./document_limits.ts";
-import { documentPath, pathWrites, preconditions, querySpec } from "./wire_format.ts";
+import { documentPath, pathWrites, preconditions, plainQuery } from "./wire_format.ts";
 
 /**
  * The document database over HTTP, for the signed-in customer of the bearer ID token:
@@ -29,7 +29,7 @@ export function mountDatabaseRoutes(context: BackendContext, access: DatabaseAcc
   };
 
   app.post(`${DATABASE_HTTP_PREFIX}/get`, handle((body, user) => ({ document: access.read(user, documentPath(body.path)) ?? null })));
-  app.post(`${DATABASE_HTTP_PREFIX}/query`, handle((body, user) => ({ documents: access.query(user, querySpec(body.query)) })));
+  app.post(`${DATABASE_HTTP_PREFIX}/query`, handle((body, user) => ({ documents: access.query(user, plainQuery(body.query)) })));
   app.post(
     `${DATABASE_HTTP_PREFIX}/commit`,
     bodyLimit({

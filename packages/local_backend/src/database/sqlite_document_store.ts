@@ -5,7 +5,7 @@ import { DatabaseError } from "nv_platform/database/contract.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { applyWrite, documentPathSegments, parentPath, runQuery } from "nv_platform/database/query_engine.ts";
 import type { PathWrite } from "nv_platform/database/buffered_transaction.ts";
-import type { QuerySpec, StoredDocument } from "nv_platform/database/query_engine.ts";
+import type { PlainQuery, StoredDocument } from "nv_platform/database/query_engine.ts";
 import type { SqliteDatabase } from "../db/sqlite.ts";
 import { migrate } from "../db/sqlite.ts";
 
@@ -85,7 +85,7 @@ export class SqliteDocumentStore {
     return this.#documents.get(path);
   }
 
-  query(spec: QuerySpec): StoredDocument[] {
+  query(spec: PlainQuery): StoredDocument[] {
     return runQuery(this.#byCollection.get(spec.collectionPath)?.values() ?? [], spec);
   }
 

@@ -13,7 +13,7 @@ import {
   validateValue,
   validateWrite,
 } from "nv_platform/database/query_engine.ts";
-import type { DocumentWrite, QuerySpec } from "nv_platform/database/query_engine.ts";
+import type { DocumentWrite, PlainQuery } from "nv_platform/database/query_engine.ts";
 import { MAX_COMMIT_WRITES, checkDocumentNesting, checkValueNesting } from "./document_limits.ts";
 import type { PathWrite, Precondition } from "./sqlite_document_store.ts";
 
@@ -37,7 +37,7 @@ export function documentPath(value: unknown): string {
   return value;
 }
 
-export function querySpec(value: unknown): QuerySpec {
+export function plainQuery(value: unknown): PlainQuery {
   const raw = _map(value, "The query");
   if (typeof raw.collectionPath !== "string") throw _invalid("The query needs a collectionPath");
   let spec = emptyQuery(raw.collectionPath);

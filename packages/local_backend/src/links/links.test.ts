@@ -1,5 +1,6 @@
 import type { User } from "nv_platform/auth/contract.ts";
 import { DynamicLinkError, type DynamicLink, type ShortLinkParameters } from "nv_platform/links/contract.ts";
+import { describeLinksContract } from "nv_platform/links/contract_suite.ts";
 import { LINK_MESSAGE_TYPE, LocalDynamicLinks, type LinkWindow } from "nv_platform/links/local.ts";
 import { IdTokenSigner } from "../auth/id_token_signer.ts";
 import { testConfig } from "../config.ts";
@@ -70,6 +71,17 @@ async function failure(promise: Promise<unknown>): Promise<DynamicLinkError> {
   }
   throw new Error("expected a failure");
 }
+
+describeLinksContract("local backend", () =>
+  Promise.resolve({
+    links: links().links,
+    uriPrefix: `${url}/l`,
+    open: async (shortLink: string) => {
+      const landing = (await fetch(shortLink, { redirect: "manual" })).headers.get("location") ?? "";
+      return links(new URL(landing, shortLink).href).links.getInitialLink();
+    },
+  }),
+);
 
 const storedCount = () => backend.context.db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM short_links").get()?.n;
 

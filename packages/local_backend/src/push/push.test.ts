@@ -3,6 +3,7 @@ import { WebSocket } from "ws";
 import { PHONE_VERIFICATION_TIMEOUT_MS, phoneAuthCredential } from "nv_platform/auth/contract.ts";
 import { LocalAuth } from "nv_platform/auth/local.ts";
 import type { PushMessage } from "nv_platform/push/contract.ts";
+import { describePushContract } from "nv_platform/push/contract_suite.ts";
 import { LocalPushMessaging, type PageVisibility, type PushTokenStore } from "nv_platform/push/local.ts";
 import { RealtimeClient } from "nv_platform/realtime/realtime_client.ts";
 import { testConfig } from "../config.ts";
@@ -43,7 +44,8 @@ let numberSeq = 0;
 const cleanups: (() => void)[] = [];
 
 beforeAll(async () => {
-  backend = createBackend(testConfig(), [pushModule]);
+  // Many devices sign in from this one address; the per-client code limit is not what is tested here.
+  backend = createBackend(testConfig({ codeSendLimits: { perClientPerMinute: 1000, overallPerMinute: 1000 } }), [pushModule]);
   ({ url } = await backend.start());
 });
 
@@ -113,6 +115,14 @@ async function devPush(body: Record<string, unknown>) {
 }
 
 const order = { notification: { title: "Order update", body: "Your kurta is ready" }, data: { deeplink: "https://nuvora.example/order=ABC" } };
+
+describePushContract("local backend", async () => ({
+  messaging: pushClient(await signIn()).messaging,
+  send: async (token: string, message: Record<string, unknown>) => {
+    const sent = await devPush({ token, ...message });
+    return sent.body.messages[0]?.messageId ?? "";
+  },
+}));
 
 describe("push delivery", () => {
   it("gives a signed-in customer a token and delivers to it in the foreground", async () => {

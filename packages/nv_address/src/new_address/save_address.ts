@@ -1,5 +1,5 @@
 import type { Navigator } from "nv_common/navigation/navigator.ts";
-import { AddressInterface } from "nv_firebase_api/interfaces/address_interface.ts";
+import { FirebaseApi } from "nv_firebase_api/firebase_api.ts";
 import { writeWithProgress } from "../api/write_with_progress.ts";
 import type { NewAddressStore } from "../stores/address_store/address_store.ts";
 
@@ -18,7 +18,7 @@ export async function saveAddress(navigator: Navigator, store: NewAddressStore, 
   store.validateAll();
   if (store.formErrorState.hasErrors) return;
   const address = store.toAddressMap(isPrimary);
-  const api = AddressInterface.instance;
+  const api = FirebaseApi.instance.addressApi;
   const saved = await writeWithProgress(navigator, (uid) =>
     addressId === undefined ? api.addAddress(uid, address) : api.updateAddress(uid, addressId, address),
   );

@@ -3,7 +3,7 @@ import type { UserAddress } from "nv_common/models/user_address.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { ActionMode, CustomAction, CustomActionType, showCustomAlertDialogWithDescription } from "nv_common/widgets/custom_alert_dialog.tsx";
-import { AddressInterface } from "nv_firebase_api/interfaces/address_interface.ts";
+import { FirebaseApi } from "nv_firebase_api/firebase_api.ts";
 import type { QuerySnapshot } from "nv_platform/database/contract.ts";
 import { writeWithProgress } from "../api/write_with_progress.ts";
 import { NewAddressScreen } from "../new_address/new_address_screen.tsx";
@@ -56,7 +56,7 @@ function _showDeleteDialog(navigator: Navigator, { addressId }: AddressTileProps
         actionMode: ActionMode.destructive,
         onTap: () => {
           navigator.pop();
-          void writeWithProgress(navigator, (uid) => AddressInterface.instance.deleteAddress(uid, addressId));
+          void writeWithProgress(navigator, (uid) => FirebaseApi.instance.addressApi.deleteAddress(uid, addressId));
         },
       }),
     ],
@@ -66,7 +66,7 @@ function _showDeleteDialog(navigator: Navigator, { addressId }: AddressTileProps
 /** Every address of the result gets its flag in one transaction: true for this row, false for the rest. */
 function _makePrimary(navigator: Navigator, { addressId, snapshot }: AddressTileProps): void {
   const ids = snapshot.docs.map((doc) => doc.id);
-  void writeWithProgress(navigator, (uid) => AddressInterface.instance.makePrimary(uid, addressId, ids));
+  void writeWithProgress(navigator, (uid) => FirebaseApi.instance.addressApi.makePrimary(uid, addressId, ids));
 }
 
 function _onAddressActionSelected(navigator: Navigator, props: AddressTileProps, action: AddressAction): void {

@@ -4,6 +4,7 @@ import { appPlatform } from "../app_platform.ts";
 import type { AppUser } from "../models/app_user.ts";
 import { NetworkUtil } from "../services/network_service.ts";
 import { buildSettings } from "../build_settings.ts";
+import { errorText } from "../error_text.ts";
 
 /** A value of an event's property map as the collector takes it: JSON, with lists and objects. */
 export type EventValue = string | number | boolean | null | readonly EventValue[] | { readonly [key: string]: EventValue };
@@ -16,10 +17,6 @@ export const JITSU_EVENT_PATH = "/api/v1/event";
 export const JITSU_SETTINGS_PATH = "settings/jitsu";
 
 const NOT_REPORTED = "-";
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Minutes ahead of UTC at that moment, positive east of Greenwich. */
 function localOffsetMinutes(atMs: number): number {
@@ -71,7 +68,7 @@ async function getApiKey(): Promise<string | undefined> {
     if (typeof key !== "string") throw new TypeError(`"clientApiKey" of ${JITSU_SETTINGS_PATH} is not text`);
     return key;
   } catch (error) {
-    console.debug(describeError(error));
+    console.debug(errorText(error));
     return undefined;
   }
 }

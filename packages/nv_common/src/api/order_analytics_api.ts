@@ -1,5 +1,6 @@
 import { appPlatform } from "../app_platform.ts";
 import { readOptionalInt, readOptionalReal } from "../utils/number_readers.ts";
+import { errorText } from "../error_text.ts";
 
 const CENTERS = "centers";
 const ORDER_REPORT = "report/order";
@@ -19,10 +20,6 @@ function centerCounter(centerId: string, member: Counter["member"], kind: Counte
 
 function reportCounter(member: Counter["member"], kind: CounterKind): Counter {
   return { path: ORDER_REPORT, member, kind, missingDocument: "Order report does not exist!" };
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -46,7 +43,7 @@ function change(counter: Counter, delta: number): Promise<void> {
       return next;
     })
     .catch((error: unknown) => {
-      console.debug(`Failed to update order number: ${describeError(error)}`);
+      console.debug(`Failed to update order number: ${errorText(error)}`);
     });
   return Promise.resolve();
 }

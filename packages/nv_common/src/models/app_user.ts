@@ -12,6 +12,11 @@ import {
   readText,
 } from "./field_readers.ts";
 
+/** The path of a customer's user document; the customer's own collections lie under it. */
+export function userDocumentPath(uid: string): string {
+  return `users/${uid}`;
+}
+
 /** Versions of the three legal documents: accepted by a user, or current in settings/terms. */
 export class Terms {
   private constructor(

@@ -1,8 +1,8 @@
 import { Navigator } from "./navigator.ts";
 import { MemoryHistory } from "./memory_history.ts";
-import type { RouteSpec } from "./route.ts";
+import type { RouteOptions } from "./route.ts";
 
-const page = (name?: string, extra: Partial<RouteSpec> = {}): RouteSpec => ({ name, build: () => name, ...extra });
+const page = (name?: string, extra: Partial<RouteOptions> = {}): RouteOptions => ({ name, build: () => name, ...extra });
 const names = (navigator: Navigator) => navigator.stack.map((route) => route.name);
 // Lets queued history traversals report their popstate.
 const settle = async () => {

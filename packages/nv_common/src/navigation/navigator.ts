@@ -2,7 +2,7 @@ import { action, observableShallow } from "mobx";
 import { makeStore } from "../stores/make_store.ts";
 import type { HistoryHost } from "./browser_history.ts";
 import { Route, matchesRoute } from "./route.ts";
-import type { RouteMatch, RouteSpec } from "./route.ts";
+import type { RouteMatch, RouteOptions } from "./route.ts";
 
 // Marks the history entries this navigator wrote, so entries of an earlier page load are told apart.
 interface NavigatorEntry {
@@ -25,7 +25,7 @@ export class Navigator {
   /** Set while a traversal we started has not yet reported its popstate. */
   private traversing = false;
 
-  constructor(root: RouteSpec, host: HistoryHost) {
+  constructor(root: RouteOptions, host: HistoryHost) {
     this.stack = [this.createRoute(root)];
     this.host = host;
     makeStore<Navigator, "popTop" | "removeAbove">(
@@ -57,7 +57,7 @@ export class Navigator {
     return this.stack.length > 1;
   }
 
-  push(spec: RouteSpec): Promise<unknown> {
+  push(spec: RouteOptions): Promise<unknown> {
     const route = this.createRoute(spec);
     this.stack = [...this.stack, route];
     this.syncHistory();
@@ -65,7 +65,7 @@ export class Navigator {
   }
 
   /** Replaces the top route (its promise gets result); the new route becomes root if the top was. */
-  pushReplacement(spec: RouteSpec, result?: unknown): Promise<unknown> {
+  pushReplacement(spec: RouteOptions, result?: unknown): Promise<unknown> {
     const route = this.createRoute(spec);
     const replaced = this.top;
     this.stack = [...this.stack.slice(0, -1), route];
@@ -75,7 +75,7 @@ export class Navigator {
   }
 
   /** Pushes, after removing every route above the topmost one that matches (all of them if none does). */
-  pushAndRemoveUntil(spec: RouteSpec, keep: RouteMatch): Promise<unknown> {
+  pushAndRemoveUntil(spec: RouteOptions, keep: RouteMatch): Promise<unknown> {
     const route = this.createRoute(spec);
     const kept = this.stack.findLastIndex((r) => matchesRoute(keep, r));
     this.removeAbove(kept);
@@ -114,7 +114,7 @@ export class Navigator {
     this.host.removeEventListener("popstate", this.onPopState);
   }
 
-  private createRoute(spec: RouteSpec): Route {
+  private createRoute(spec: RouteOptions): Route {
     return new Route(spec, this.nextId++);
   }
 

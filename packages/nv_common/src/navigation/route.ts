@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 export type RouteKind = "page" | "dialog" | "sheet";
 
 /** What a caller pushes. */
-export interface RouteSpec {
+export interface RouteOptions {
   /** Set only where a later step must find the page again ("/home", "/terms"). */
   readonly name?: string;
   readonly kind?: RouteKind;
@@ -29,10 +29,10 @@ export class Route {
   readonly label: string | undefined;
   readonly barrierDismissible: boolean;
   readonly result: Promise<unknown>;
-  private readonly spec: RouteSpec;
+  private readonly spec: RouteOptions;
   private settle: (result: unknown) => void = () => undefined;
 
-  constructor(spec: RouteSpec, id: number) {
+  constructor(spec: RouteOptions, id: number) {
     this.id = id;
     this.spec = spec;
     this.name = spec.name;

@@ -8,6 +8,7 @@ import {
 } from "nv_platform/http/contract.ts";
 import { appPlatform } from "../app_platform.ts";
 import { ApiException } from "../models/api_exception.ts";
+import { errorText } from "../error_text.ts";
 
 /** No reply came: the network failed or the caller cancelled. */
 export const NO_REPLY_STATUS = 111;
@@ -19,10 +20,6 @@ export const UNREADABLE_REPLY_MESSAGE = "The server's reply could not be read";
 export interface PostOptions {
   /** JSON text encoded by the caller; without it the body is empty. */
   readonly body?: string;
-}
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -88,7 +85,7 @@ export class NetworkUtilMixin {
     try {
       response = await appPlatform().http.post(url, { headers, body: options.body ?? "", cancelToken });
     } catch (error) {
-      console.debug(describeError(error));
+      console.debug(errorText(error));
       throw noReplyFailure(error, cancelToken);
     }
     if (isSuccessStatus(response.status)) {

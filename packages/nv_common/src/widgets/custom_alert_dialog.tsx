@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { errorText } from "../error_text.ts";
 import { NuvoraTheme, cssColor, textStyleCss } from "../theme.ts";
 import type { Navigator } from "../navigation/navigator.ts";
 import { useNavigator } from "../navigation/use_navigator.ts";
@@ -196,6 +197,27 @@ export function showErrorDialog(navigator: Navigator, message: string, { onClose
     build: () => <CustomAlertDialog.withDescription title={ATTENTION_TITLE} description={message} actions={[okayAction(navigator)]} />,
   });
   whenClosed(closed, onClose);
+}
+
+/**
+ * Backend work behind the loading dialog, which closes however the work ends; a failure shows the
+ * error dialog with its text (onErrorClose runs when that closes). True when the work succeeded.
+ */
+export async function runWithLoadingDialog(
+  navigator: Navigator,
+  work: () => Promise<void>,
+  { onErrorClose }: { onErrorClose?: (() => void) | undefined } = {},
+): Promise<boolean> {
+  showLoadingDialog(navigator);
+  try {
+    await work();
+  } catch (error) {
+    navigator.pop();
+    showErrorDialog(navigator, errorText(error), { onClose: onErrorClose });
+    return false;
+  }
+  navigator.pop();
+  return true;
 }
 
 /**

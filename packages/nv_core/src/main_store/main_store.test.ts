@@ -199,7 +199,7 @@ describe("MainStore status texts, analytics and fields", () => {
     store.mixpanel?.track("af_login");
     expect(platform.analytics.sent[0]?.projectToken).toBe(TEST_ANALYTICS_TOKEN);
 
-    const untokened = new MainStore({});
+    const untokened = new MainStore(platform, {});
     await expect(untokened.initMixPanel()).rejects.toThrow("VITE_ANALYTICS_PROJECT_TOKEN");
     expect(untokened.mixpanel).toBeUndefined();
   });

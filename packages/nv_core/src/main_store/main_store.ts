@@ -1,31 +1,31 @@
 import { action, observable, observableRef } from "mobx";
 import type { ObservableMap } from "mobx";
 import type { ReactNode } from "react";
-import { appPlatform } from "nv_common/app_platform.ts";
 import { BuildFlavor } from "nv_common/enum/build_flavor.ts";
 import { AppInfoModel } from "nv_common/models/app_info.ts";
 import type { UpdateDataModel } from "nv_common/models/app_info.ts";
 import { AppUser } from "nv_common/models/app_user.ts";
 import type { CardData } from "nv_common/models/card_data.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
-import type { RouteSpec } from "nv_common/navigation/route.ts";
+import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { alwaysNotify, makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import type { Analytics } from "nv_platform/analytics/contract.ts";
 import type { DocumentSnapshot } from "nv_platform/database/contract.ts";
 import type { LocalBox } from "nv_platform/local_box/contract.ts";
+import type { Platform } from "nv_platform/platform.ts";
 import { NuvoraCoreApi } from "../api.ts";
 import { UpdateDeviceDetails } from "../update_device_details.ts";
 import { readAnalyticsToken } from "./analytics_token.ts";
 import { ObservableFuture } from "./observable_future.ts";
+import { errorText } from "nv_common/error_text.ts";
 
 /** Builds the update screen; the store decides how it is shown. */
 export type ForceUpdateScreenBuilder = (force: boolean, updateData: UpdateDataModel) => ReactNode;
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+/** The platform services the global store uses. */
+export type MainStoreServices = Pick<Platform, "analytics" | "clock" | "database" | "deviceInfo">;
 
 /** The photo address with the time, so a new photo under the same address is fetched anew. */
 export function freshImageAddress(image: string, now: number): string {
@@ -50,7 +50,10 @@ export class MainStore {
   mixpanel: Analytics | undefined = undefined;
   declare toString: () => string;
 
-  constructor(private readonly buildSettings: Readonly<Record<string, unknown>> = import.meta.env) {
+  constructor(
+    private readonly services: MainStoreServices,
+    private readonly buildSettings: Readonly<Record<string, unknown>> = import.meta.env,
+  ) {
     makeStore(
       this,
       {
@@ -108,7 +111,7 @@ export class MainStore {
           this.kUser = AppUser.fromSnapshot(data);
           void this.fetchProfileImageUrl();
           void this._updateVersion();
-          void UpdateDeviceDetails.sendAppDetails();
+          void UpdateDeviceDetails.sendAppDetails(() => this.kUser);
         } catch (error) {
           console.debug(String(error));
           // Without a message there is nothing to show: leave it to the error collector.
@@ -129,24 +132,24 @@ export class MainStore {
     const user = this.kUser;
     const image = user?.image;
     if (user === undefined || image === null || image === undefined) return;
-    user.setProfileImage(freshImageAddress(image, appPlatform().clock.now()));
+    user.setProfileImage(freshImageAddress(image, this.services.clock.now()));
   }
 
   async _updateVersion(): Promise<void> {
-    const { version } = await appPlatform().deviceInfo.packageDetails();
-    await NuvoraCoreApi.updateUserData({ appVersion: version });
+    const { version } = await this.services.deviceInfo.packageDetails();
+    await NuvoraCoreApi.updateUserData(this.kUser, { appVersion: version });
   }
 
   /** Starts the analytics client; mixpanel stays absent when the start fails. */
   async initMixPanel(): Promise<void> {
-    const analytics = appPlatform().analytics;
+    const analytics = this.services.analytics;
     await analytics.start(readAnalyticsToken(this.buildSettings));
     this.mixpanel = analytics;
   }
 
   /** Loads the order status texts; a missing document leaves them as they were. */
   async getStatusCodes(): Promise<void> {
-    const snapshot = await appPlatform().database.doc("settings/statusCodes").get();
+    const snapshot = await this.services.database.doc("settings/statusCodes").get();
     const data = snapshot.data();
     console.debug(JSON.stringify(data));
     if (data !== undefined) this.setStatusCodes(data);
@@ -158,12 +161,12 @@ export class MainStore {
    * navigator and the builder of the update screen.
    */
   async checkAppVersion(navigator: Navigator, buildUpdateScreen: ForceUpdateScreenBuilder): Promise<void> {
-    const snapshot = await appPlatform().database.doc("settings/AppInfo").get();
+    const snapshot = await this.services.database.doc("settings/AppInfo").get();
     const data = snapshot.data();
     console.debug(JSON.stringify(data));
     if (data === undefined) throw new Error("settings/AppInfo does not exist.");
     const appInfo = AppInfoModel.fromMap(data);
-    const { os } = await appPlatform().deviceInfo.deviceDetails();
+    const { os } = await this.services.deviceInfo.deviceDetails();
     const info = os === "ios" ? appInfo.iOS : os === "android" ? appInfo.android : undefined;
     if (info === undefined) return;
     void this._checkVersion(navigator, buildUpdateScreen, info.version, info.build, info.force, info.updateData);
@@ -177,7 +180,7 @@ export class MainStore {
     force: boolean,
     updateData: UpdateDataModel,
   ): Promise<void> {
-    const installed = await appPlatform().deviceInfo.packageDetails();
+    const installed = await this.services.deviceInfo.packageDetails();
     console.debug(`Version: ${installed.version}`);
     console.debug(`Build: ${installed.buildNumber}`);
     if (!DECIMAL_INTEGER.test(installed.buildNumber)) throw new TypeError(`The build number "${installed.buildNumber}" is not a decimal integer`);
@@ -189,7 +192,7 @@ export class MainStore {
   }
 
   /** A full-screen page, not a dialog: it keeps its state while covered. */
-  _forceUpdateRoute(force: boolean, updateData: UpdateDataModel, buildUpdateScreen: ForceUpdateScreenBuilder): RouteSpec {
+  _forceUpdateRoute(force: boolean, updateData: UpdateDataModel, buildUpdateScreen: ForceUpdateScreenBuilder): RouteOptions {
     return { kind: "page", build: () => buildUpdateScreen(force, updateData) };
   }
 

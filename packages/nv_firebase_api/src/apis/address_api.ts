@@ -1,9 +1,10 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { CollectionReference, DocumentData, DocumentReference, QuerySnapshot, Unsubscribe } from "nv_platform/database/contract.ts";
 import type { AddressInterface } from "../interfaces/address_interface.ts";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 function addresses(uid: string): CollectionReference {
-  return appPlatform().database.collection(`users/${uid}/addresses`);
+  return appPlatform().database.collection(`${userDocumentPath(uid)}/addresses`);
 }
 
 export class AddressApi implements AddressInterface {

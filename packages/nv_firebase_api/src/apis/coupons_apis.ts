@@ -1,6 +1,7 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { DocumentSnapshot, Query, QuerySnapshot } from "nv_platform/database/contract.ts";
 import type { CouponInterface } from "../interfaces/coupon_interface.ts";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 /** Coupons per page of the coupon list; the list asks for more only after a full page. */
 export const COUPON_PAGE_SIZE = 10;
@@ -23,6 +24,6 @@ export class CouponsApis implements CouponInterface {
   }
 
   getCouponFromUser(uid: string, voucherId: string): Promise<DocumentSnapshot> {
-    return appPlatform().database.doc(`users/${uid}/coupons/${voucherId}`).get();
+    return appPlatform().database.doc(`${userDocumentPath(uid)}/coupons/${voucherId}`).get();
   }
 }

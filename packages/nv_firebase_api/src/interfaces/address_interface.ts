@@ -1,5 +1,4 @@
 import type { DocumentData, DocumentReference, QuerySnapshot, Unsubscribe } from "nv_platform/database/contract.ts";
-import { AddressApi } from "../apis/address_api.ts";
 
 /** The signed-in customer's saved addresses, users/{uid}/addresses; uid is the caller's `mainStore.kUser.id`. */
 export interface AddressInterface {
@@ -12,12 +11,3 @@ export interface AddressInterface {
   /** The whole list now and after every change, in document-id order, until unsubscribed. */
   getAddresses(uid: string, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
 }
-
-let instance: AddressInterface | undefined;
-
-export const AddressInterface = {
-  get instance(): AddressInterface {
-    instance ??= new AddressApi();
-    return instance;
-  },
-};

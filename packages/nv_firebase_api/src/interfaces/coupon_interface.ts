@@ -1,5 +1,4 @@
 import type { DocumentSnapshot, QuerySnapshot } from "nv_platform/database/contract.ts";
-import { CouponsApis } from "../apis/coupons_apis.ts";
 
 /** Coupons: the public list in pages, personalised codes and the customer's used coupons. */
 export interface CouponInterface {
@@ -12,12 +11,3 @@ export interface CouponInterface {
   /** users/{uid}/coupons/{voucherId}: it exists once the customer has used the coupon. */
   getCouponFromUser(uid: string, voucherId: string): Promise<DocumentSnapshot>;
 }
-
-let instance: CouponInterface | undefined;
-
-export const CouponInterface = {
-  get instance(): CouponInterface {
-    instance ??= new CouponsApis();
-    return instance;
-  },
-};

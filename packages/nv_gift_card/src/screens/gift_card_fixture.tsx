@@ -5,7 +5,7 @@ import { AppUser } from "nv_common/models/app_user.ts";
 import { MemoryHistory } from "nv_common/navigation/memory_history.ts";
 import { Navigator } from "nv_common/navigation/navigator.ts";
 import { NavigatorView } from "nv_common/navigation/navigator_view.tsx";
-import type { RouteSpec } from "nv_common/navigation/route.ts";
+import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { flush, setUpApp, signIn } from "nv_core/main_store/test_setup.ts";
 import type { RecordedRequest, RouteHandler, ScriptedReply } from "nv_platform/http/memory.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
@@ -30,7 +30,7 @@ export async function giftCardFixture(options: { designs?: boolean; fullName?: s
   return { platform, uid, user: userEvent.setup({ advanceTimers: (ms) => { platform.clock.advance(ms); } }) };
 }
 
-export function open(route: RouteSpec) {
+export function open(route: RouteOptions) {
   const navigator = new Navigator({ name: "/home", build: () => <p>home</p> }, new MemoryHistory());
   render(<NavigatorView navigator={navigator} />);
   act(() => {

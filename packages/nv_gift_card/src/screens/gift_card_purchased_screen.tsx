@@ -1,4 +1,4 @@
-import type { RouteSpec } from "nv_common/navigation/route.ts";
+import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import "./gift_card_page.css";
 import "./gift_card_purchased_screen.css";
@@ -24,6 +24,6 @@ function GiftCardPurchasedScreen({ success, text }: GiftCardPurchasedProps) {
 }
 
 /** The result page of a purchase, as a full-screen page over the page below it. */
-export function giftCardPurchasedRoute(props: GiftCardPurchasedProps): RouteSpec {
+export function giftCardPurchasedRoute(props: GiftCardPurchasedProps): RouteOptions {
   return { build: () => <GiftCardPurchasedScreen {...props} /> };
 }

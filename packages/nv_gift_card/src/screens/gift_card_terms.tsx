@@ -1,5 +1,5 @@
 import { OpenUrl } from "nv_common/open_url.ts";
-import type { RouteSpec } from "nv_common/navigation/route.ts";
+import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { serviceWebSite } from "nv_common/service_web_site.ts";
 import { readSupportContacts } from "nv_common/support_contacts.ts";
 import { BulletWidget } from "nv_common/widgets/bullet_widget.tsx";
@@ -49,4 +49,4 @@ function TermsAndConditions() {
   );
 }
 
-export const giftCardTermsRoute: RouteSpec = { build: () => <TermsAndConditions /> };
+export const giftCardTermsRoute: RouteOptions = { build: () => <TermsAndConditions /> };

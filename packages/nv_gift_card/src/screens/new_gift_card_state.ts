@@ -18,6 +18,7 @@ import { GiftCardTemplate } from "../models/gift_card_template.ts";
 import { nextGiftCardNumber } from "../stores/gift_card_counters.ts";
 import { DEFAULT_THEME_ID, NewGiftCardStore } from "../stores/new_gift_card_store.ts";
 import { giftCardPurchasedRoute } from "./gift_card_purchased_screen.tsx";
+import { errorText } from "nv_common/error_text.ts";
 
 export const PAYMENT_FAILED_MESSAGE = "Payment failed!";
 export const AMOUNT_RANGE_MESSAGE = "Amount should be between 500 and 50,000";
@@ -52,10 +53,6 @@ interface Activation {
 
 function words(fullName: string): string[] {
   return fullName.trim().split(/\s+/u).filter((word) => word !== "");
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { ManualClock } from "../clock/memory.ts";
 import { MemoryAnalytics } from "./memory.ts";
+import { describeAnalyticsContract } from "./contract_suite.ts";
 
 const TOKEN = "0123456789abcdef0123456789abcdef";
 
@@ -50,5 +51,14 @@ describe("MemoryAnalytics", () => {
       analytics.track(name, properties);
     }).toThrow(message);
     expect(analytics.sent).toEqual([]);
+  });
+});
+
+describeAnalyticsContract("MemoryAnalytics", () => {
+  const analytics = new MemoryAnalytics(new ManualClock(1000));
+  return Promise.resolve({
+    analytics,
+    received: (projectToken: string) =>
+      Promise.resolve(analytics.sent.filter((event) => event.projectToken === projectToken).map(({ eventName, properties }) => ({ eventName, properties }))),
   });
 });

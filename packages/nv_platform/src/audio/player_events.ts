@@ -1,32 +1,11 @@
-import type { PlayerState, Unsubscribe } from "./contract.ts";
-
-class Listeners<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  add(listener: (value: T) => void): Unsubscribe {
-    const entry = (value: T) => {
-      listener(value);
-    };
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-
-  clear(): void {
-    this.listeners.clear();
-  }
-}
+import { ListenerSet } from "../listener_set.ts";
+import type { PlayerState } from "./contract.ts";
 
 /** The three streams every player offers. */
 export class PlayerEvents {
-  readonly state = new Listeners<PlayerState>();
-  readonly position = new Listeners<number>();
-  readonly duration = new Listeners<number>();
+  readonly state = new ListenerSet<PlayerState>();
+  readonly position = new ListenerSet<number>();
+  readonly duration = new ListenerSet<number>();
 
   clear(): void {
     this.state.clear();

@@ -1,9 +1,12 @@
+import { ListenerSet } from "../listener_set.ts";
 import type { Unsubscribe, User } from "./contract.ts";
 
 /** The auth-state and ID-token listeners of one sign-in service, told nothing until the session is restored. */
 export class AuthListeners {
-  readonly #state = new Set<(user: User | null) => void>();
-  readonly #token = new Set<(user: User | null) => void>();
+  readonly #state = new ListenerSet<User | null>();
+  readonly #token = new ListenerSet<User | null>();
+  /** Counts clear(): a listener added before one is not told the restored session after it. */
+  #cleared = 0;
 
   constructor(
     private readonly ready: Promise<void>,
@@ -31,24 +34,23 @@ export class AuthListeners {
   clear(): void {
     this.#state.clear();
     this.#token.clear();
+    this.#cleared += 1;
   }
 
-  #add(set: Set<(user: User | null) => void>, listener: (user: User | null) => void): Unsubscribe {
-    // A wrapper per subscription, so the same function subscribed twice is two subscriptions.
-    const entry = (user: User | null) => {
-      listener(user);
-    };
-    set.add(entry);
+  #add(set: ListenerSet<User | null>, listener: (user: User | null) => void): Unsubscribe {
+    let subscribed = true;
+    const cleared = this.#cleared;
+    const remove = set.add(listener);
     void this.ready.then(() => {
-      if (set.has(entry)) entry(this.current());
+      if (subscribed && cleared === this.#cleared) listener(this.current());
     });
     return () => {
-      set.delete(entry);
+      subscribed = false;
+      remove();
     };
   }
 
-  #notify(set: Set<(user: User | null) => void>): void {
-    const user = this.current();
-    for (const listener of [...set]) listener(user);
+  #notify(set: ListenerSet<User | null>): void {
+    set.emit(this.current());
   }
 }

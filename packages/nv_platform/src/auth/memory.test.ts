@@ -1,5 +1,7 @@
 import { AuthError, PHONE_VERIFICATION_TIMEOUT_MS, phoneAuthCredential, type PhoneAuthCredential, type User } from "./contract.ts";
-import { MEMORY_CODE_LIFETIME_MS, MEMORY_ID_TOKEN_LIFETIME_MS, MemoryAuth } from "./memory.ts";
+import { MEMORY_ID_TOKEN_LIFETIME_MS, MemoryAuth } from "./memory.ts";
+import { CODE_LIFETIME_MS } from "./pending_codes.ts";
+import { describeAuthContract } from "./contract_suite.ts";
 
 const NUMBER = "+919876543210";
 
@@ -71,7 +73,7 @@ describe("MemoryAuth", () => {
     const resent = (await verify(auth, NUMBER, first.resendToken)).sent[0]!;
     expect(await failure(auth.signInWithCredential(phoneAuthCredential(first.verificationId, firstCode)))).toBe("session-expired");
 
-    vi.advanceTimersByTime(MEMORY_CODE_LIFETIME_MS);
+    vi.advanceTimersByTime(CODE_LIFETIME_MS);
     expect(await failure(auth.signInWithCredential(phoneAuthCredential(resent.verificationId, auth.latestCode(NUMBER)!)))).toBe(
       "session-expired",
     );
@@ -126,5 +128,17 @@ describe("MemoryAuth", () => {
     await auth.signOut();
     expect(await failure(user.getIdToken())).toBe("user-token-expired");
     expect((await signIn()).uid).toBe(user.uid);
+  });
+});
+
+describeAuthContract("MemoryAuth", () => {
+  const auth = new MemoryAuth();
+  return Promise.resolve({
+    auth,
+    latestCode: (phoneNumber: string) => Promise.resolve(auth.latestCode(phoneNumber) ?? ""),
+    cleanup: () => {
+      auth.dispose();
+      return Promise.resolve();
+    },
   });
 });

@@ -1,4 +1,5 @@
-import { INTERNATIONAL_PHONE_NUMBER, SignedInUser } from "./signed_in_user.ts";
+import { SignedInUser } from "./signed_in_user.ts";
+import { PendingCodes, randomId } from "./pending_codes.ts";
 import { AuthListeners } from "./auth_listeners.ts";
 import {
   AuthError,
@@ -13,21 +14,7 @@ import {
   type VerifyPhoneNumberOptions,
 } from "./contract.ts";
 
-export const MEMORY_CODE_LIFETIME_MS = 5 * 60_000;
-export const MEMORY_MAX_CODE_ATTEMPTS = 5;
 export const MEMORY_ID_TOKEN_LIFETIME_MS = 60 * 60_000;
-
-const ID_ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789";
-
-function randomId(length: number): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(length));
-  return Array.from(bytes, (byte) => ID_ALPHABET.charAt(byte % ID_ALPHABET.length)).join("");
-}
-
-function randomCode(): string {
-  const [value = 0] = crypto.getRandomValues(new Uint32Array(1));
-  return (value % 1_000_000).toString().padStart(6, "0");
-}
 
 export interface MemorySms {
   readonly to: string;
@@ -39,14 +26,6 @@ export interface MemorySms {
 export type AutoRetrieval = "after-code-sent" | "instant";
 
 export type MemoryAuthOperation = "verifyPhoneNumber" | "signInWithCredential" | "getIdToken";
-
-interface PendingVerification {
-  readonly phoneNumber: string;
-  readonly code: string;
-  readonly expiresAt: number;
-  readonly resendToken: number;
-  wrongAttempts: number;
-}
 
 interface Session {
   readonly user: SignedInUser;
@@ -62,7 +41,6 @@ interface Session {
 export class MemoryAuth implements Auth {
   readonly #clock: AuthClock;
   readonly #outbox: MemorySms[] = [];
-  readonly #pending = new Map<string, PendingVerification>();
   readonly #uids = new Map<string, string>();
   readonly #autoRetrieval = new Map<string, AutoRetrieval>();
   readonly #failures = new Map<MemoryAuthOperation, AuthError>();
@@ -72,8 +50,12 @@ export class MemoryAuth implements Auth {
   #offline = false;
   #tokenCount = 0;
 
+  readonly #codes: PendingCodes;
+
   constructor(options: { clock?: AuthClock } = {}) {
-    this.#clock = options.clock ?? systemAuthClock;
+    const clock = options.clock ?? systemAuthClock;
+    this.#clock = clock;
+    this.#codes = new PendingCodes(() => clock.now());
   }
 
   get currentUser(): User | null {
@@ -108,32 +90,15 @@ export class MemoryAuth implements Auth {
     await Promise.resolve();
     try {
       this.#checkFailure("verifyPhoneNumber");
-      if (!INTERNATIONAL_PHONE_NUMBER.test(options.phoneNumber)) {
-        throw new AuthError("invalid-phone-number", 'The phone number must be "+" followed by 8 to 15 digits.');
-      }
+      PendingCodes.checkPhoneNumber(options.phoneNumber);
     } catch (error) {
       options.verificationFailed(error as AuthError);
       return;
     }
     const { phoneNumber } = options;
-    const resendToken = options.forceResendingToken ?? null;
-    if (resendToken !== null) {
-      for (const [id, pending] of this.#pending) {
-        if (pending.resendToken === resendToken && pending.phoneNumber === phoneNumber) this.#pending.delete(id);
-      }
-    }
-    const verificationId = randomId(32);
-    const code = randomCode();
-    const now = this.#clock.now();
-    const sent: PendingVerification = {
-      phoneNumber,
-      code,
-      expiresAt: now + MEMORY_CODE_LIFETIME_MS,
-      resendToken: crypto.getRandomValues(new Uint32Array(1))[0] ?? 1,
-      wrongAttempts: 0,
-    };
-    this.#pending.set(verificationId, sent);
-    this.#outbox.push({ to: phoneNumber, code, sentAt: now });
+    const sent = this.#codes.issue(phoneNumber, options.forceResendingToken ?? null);
+    const { verificationId, code } = sent;
+    this.#outbox.push({ to: phoneNumber, code, sentAt: this.#clock.now() });
     const credential = phoneAuthCredential(verificationId, code);
     const auto = this.#autoRetrieval.get(phoneNumber);
     if (auto === "instant") {
@@ -155,23 +120,13 @@ export class MemoryAuth implements Auth {
   async signInWithCredential(credential: PhoneAuthCredential): Promise<UserCredential> {
     await Promise.resolve();
     this.#checkFailure("signInWithCredential");
-    const pending = this.#pending.get(credential.verificationId);
-    if (pending === undefined || pending.expiresAt <= this.#clock.now()) {
-      this.#pending.delete(credential.verificationId);
-      throw new AuthError("session-expired", "The verification code has expired. Request a new code.");
-    }
-    if (credential.smsCode !== pending.code) {
-      pending.wrongAttempts += 1;
-      if (pending.wrongAttempts >= MEMORY_MAX_CODE_ATTEMPTS) this.#pending.delete(credential.verificationId);
-      throw new AuthError("invalid-verification-code", "The verification code is not correct.");
-    }
-    this.#pending.delete(credential.verificationId);
-    let uid = this.#uids.get(pending.phoneNumber);
+    const phoneNumber = this.#codes.confirm(credential.verificationId, credential.smsCode);
+    let uid = this.#uids.get(phoneNumber);
     if (uid === undefined) {
       uid = randomId(28);
-      this.#uids.set(pending.phoneNumber, uid);
+      this.#uids.set(phoneNumber, uid);
     }
-    const user = new SignedInUser(uid, pending.phoneNumber, (owner, force) => this.#idToken(owner, force));
+    const user = new SignedInUser(uid, phoneNumber, (owner, force) => this.#idToken(owner, force));
     this.#session = { user, ...this.#newToken(uid) };
     this.#listeners.userChanged();
     return { user };

@@ -2,6 +2,7 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { CheckoutError, CheckoutErrorCode, type CheckoutOptions, type PaymentFailure, type PaymentSuccess } from "./contract.ts";
 import { CHECKOUT_MESSAGES, LocalPaymentCheckout, PAYMENTS_PATH } from "./local.ts";
+import { describeCheckoutContract } from "./contract_suite.ts";
 
 const options: CheckoutOptions = {
   key: "rzp_test_key",
@@ -154,3 +155,5 @@ describe("LocalPaymentCheckout", () => {
     expect(events).toEqual([]);
   });
 });
+
+describeCheckoutContract("LocalPaymentCheckout", () => Promise.resolve(setUp({ status: 500, body: {} }).checkout));

@@ -1,5 +1,6 @@
 import { CheckoutErrorCode, type CheckoutOptions, type PaymentFailure, type PaymentSuccess } from "./contract.ts";
 import { MemoryPaymentCheckout } from "./memory.ts";
+import { describeCheckoutContract } from "./contract_suite.ts";
 
 const options: CheckoutOptions = {
   key: "rzp_test_key",
@@ -80,3 +81,5 @@ describe("MemoryPaymentCheckout", () => {
     expect(events).toEqual([]);
   });
 });
+
+describeCheckoutContract("MemoryPaymentCheckout", () => Promise.resolve(new MemoryPaymentCheckout()));

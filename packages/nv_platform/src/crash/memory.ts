@@ -1,3 +1,4 @@
+import { ListenerSet } from "../listener_set.ts";
 import {
   stackOf,
   type CrashReporting,
@@ -57,13 +58,10 @@ export class MemoryCrashReporting implements CrashReporting {
 
 /** An uncaught-error source that tests feed by hand. */
 export class MemoryUncaughtErrorSource implements UncaughtErrorSource {
-  private readonly listeners = new Set<(uncaught: UncaughtError) => void>();
+  private readonly listeners = new ListenerSet<UncaughtError>();
 
   onUncaughtError(listener: (uncaught: UncaughtError) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.listeners.add(listener);
   }
 
   /** An error thrown on the event loop that nobody caught. */
@@ -78,6 +76,6 @@ export class MemoryUncaughtErrorSource implements UncaughtErrorSource {
 
   private emit(kind: UncaughtErrorKind, error: unknown): void {
     const uncaught: UncaughtError = { kind, error, stack: stackOf(error) };
-    for (const listener of [...this.listeners]) listener(uncaught);
+    this.listeners.emit(uncaught);
   }
 }

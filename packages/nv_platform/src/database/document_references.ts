@@ -26,16 +26,16 @@ import {
   queryStartAfter,
   queryWhere,
 } from "./query_engine.ts";
-import type { DocumentWrite, QuerySpec, StoredDocument } from "./query_engine.ts";
+import type { DocumentWrite, PlainQuery, StoredDocument } from "./query_engine.ts";
 
 export interface DocumentStore {
   getDocument(path: string): Promise<StoredDocument | undefined>;
-  runQuery(spec: QuerySpec): Promise<readonly StoredDocument[]>;
+  runQuery(spec: PlainQuery): Promise<readonly StoredDocument[]>;
   write(path: string, write: DocumentWrite): Promise<void>;
   /** Creates a document at a freshly generated path. */
   add(path: string, data: DocumentData): Promise<void>;
   listenDocument(path: string, onNext: (doc: StoredDocument | undefined) => void, onError: (error: Error) => void): Unsubscribe;
-  listenQuery(spec: QuerySpec, onNext: (docs: readonly StoredDocument[]) => void, onError: (error: Error) => void): Unsubscribe;
+  listenQuery(spec: PlainQuery, onNext: (docs: readonly StoredDocument[]) => void, onError: (error: Error) => void): Unsubscribe;
 }
 
 function _ignoreError(): void {
@@ -82,7 +82,7 @@ class _StoreQuerySnapshot implements QuerySnapshot {
 export class StoreQuery implements Query {
   constructor(
     readonly store: DocumentStore,
-    readonly spec: QuerySpec,
+    readonly spec: PlainQuery,
   ) {}
 
   where(fieldPath: FieldPath, op: WhereOperator, value: unknown): Query {

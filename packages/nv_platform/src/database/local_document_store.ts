@@ -10,7 +10,7 @@ import { DATABASE_HTTP_PREFIX } from "./local_protocol.ts";
 import { databaseErrorCode, storedDocument, storedDocuments } from "./local_replies.ts";
 import type { IdTokenSource } from "./local_replies.ts";
 import { documentPathSegments, isPlainMap, validateWrite } from "./query_engine.ts";
-import type { DocumentWrite, QuerySpec, StoredDocument } from "./query_engine.ts";
+import type { DocumentWrite, PlainQuery, StoredDocument } from "./query_engine.ts";
 import type { PathWrite } from "./buffered_transaction.ts";
 
 export interface LocalDocumentStoreOptions {
@@ -52,7 +52,7 @@ export class LocalDocumentStore implements DocumentStore {
     return reply.document === null ? undefined : storedDocument(reply.document);
   }
 
-  async runQuery(spec: QuerySpec): Promise<readonly StoredDocument[]> {
+  async runQuery(spec: PlainQuery): Promise<readonly StoredDocument[]> {
     return storedDocuments((await this.#post("query", { query: spec })).documents);
   }
 
@@ -78,7 +78,7 @@ export class LocalDocumentStore implements DocumentStore {
     return this.#listeners.listen({ document: path }, (docs) => { onNext(docs[0]); }, onError);
   }
 
-  listenQuery(spec: QuerySpec, onNext: (docs: readonly StoredDocument[]) => void, onError: (error: Error) => void): Unsubscribe {
+  listenQuery(spec: PlainQuery, onNext: (docs: readonly StoredDocument[]) => void, onError: (error: Error) => void): Unsubscribe {
     return this.#listeners.listen({ query: spec }, onNext, onError);
   }
 

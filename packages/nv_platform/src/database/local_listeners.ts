@@ -6,9 +6,9 @@ import { DatabaseError } from "./contract.ts";
 import type { Unsubscribe } from "./contract.ts";
 import { LISTEN_ERROR_TYPE, LISTEN_TYPE, SNAPSHOT_TYPE, UNLISTEN_TYPE } from "./local_protocol.ts";
 import { databaseErrorCode, storedDocuments } from "./local_replies.ts";
-import type { QuerySpec, StoredDocument } from "./query_engine.ts";
+import type { PlainQuery, StoredDocument } from "./query_engine.ts";
 
-export type ListenTarget = { readonly document: string } | { readonly query: QuerySpec };
+export type ListenTarget = { readonly document: string } | { readonly query: PlainQuery };
 
 interface _Listener {
   readonly listenId: string;

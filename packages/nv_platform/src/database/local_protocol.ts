@@ -2,7 +2,7 @@
 
 export const DATABASE_HTTP_PREFIX = "/db";
 
-/** Client to server: {listenId, document: path} or {listenId, query: QuerySpec}; answered by snapshots. */
+/** Client to server: {listenId, document: path} or {listenId, query: PlainQuery}; answered by snapshots. */
 export const LISTEN_TYPE = "db.listen";
 /** Client to server: {listenId}. */
 export const UNLISTEN_TYPE = "db.unlisten";

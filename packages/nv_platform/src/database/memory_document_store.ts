@@ -3,7 +3,7 @@
 import type { DocumentData, Unsubscribe } from "./contract.ts";
 import type { DocumentStore } from "./document_references.ts";
 import { applyWrite, documentPathSegments, parentPath, runQuery, sameDocuments, validateWrite } from "./query_engine.ts";
-import type { DocumentWrite, QuerySpec, StoredDocument } from "./query_engine.ts";
+import type { DocumentWrite, PlainQuery, StoredDocument } from "./query_engine.ts";
 import type { PathWrite } from "./buffered_transaction.ts";
 
 export type DatabaseOperation = "get" | "set" | "update" | "add" | "delete" | "query" | "transaction" | "listen";
@@ -21,7 +21,7 @@ export interface FailureRule {
 interface _Listener {
   /** The document path, or the collection path of a query. */
   readonly path: string;
-  readonly spec: QuerySpec | null;
+  readonly spec: PlainQuery | null;
   current: readonly StoredDocument[];
   active: boolean;
   readonly onNext: (docs: readonly StoredDocument[]) => void;
@@ -88,7 +88,7 @@ export class MemoryDocumentStore implements DocumentStore {
   }
 
   // eslint-disable-next-line @typescript-eslint/require-await -- as above
-  async runQuery(spec: QuerySpec): Promise<readonly StoredDocument[]> {
+  async runQuery(spec: PlainQuery): Promise<readonly StoredDocument[]> {
     this.checkFailure("query", [spec.collectionPath]);
     return runQuery(this._documents.values(), spec);
   }
@@ -138,13 +138,13 @@ export class MemoryDocumentStore implements DocumentStore {
     return this._listen(path, null, (docs) => { onNext(docs[0]); }, onError);
   }
 
-  listenQuery(spec: QuerySpec, onNext: (docs: readonly StoredDocument[]) => void, onError: (error: Error) => void): Unsubscribe {
+  listenQuery(spec: PlainQuery, onNext: (docs: readonly StoredDocument[]) => void, onError: (error: Error) => void): Unsubscribe {
     return this._listen(spec.collectionPath, spec, onNext, onError);
   }
 
   private _listen(
     path: string,
-    spec: QuerySpec | null,
+    spec: PlainQuery | null,
     onNext: (docs: readonly StoredDocument[]) => void,
     onError: (error: Error) => void,
   ): Unsubscribe {

@@ -10,7 +10,7 @@ import {
   runQuery,
   validateDocumentData,
 } from "./query_engine.ts";
-import type { QuerySpec, StoredDocument } from "./query_engine.ts";
+import type { PlainQuery, StoredDocument } from "./query_engine.ts";
 
 function _docs(rows: Record<string, DocumentData>): StoredDocument[] {
   return Object.entries(rows).map(([id, data], i) => ({ path: `items/${id}`, id, data, version: i + 1 }));
@@ -77,10 +77,10 @@ describe("runQuery", () => {
     e: { n: "2" },
   });
   const base = emptyQuery("items");
-  const where = (spec: QuerySpec, ...args: Parameters<typeof queryWhere> extends [unknown, ...infer R] ? R : never) =>
+  const where = (spec: PlainQuery, ...args: Parameters<typeof queryWhere> extends [unknown, ...infer R] ? R : never) =>
     queryWhere(spec, ...args);
 
-  it.each<[string, QuerySpec, string[]]>([
+  it.each<[string, PlainQuery, string[]]>([
     ["no filter: by id", base, ["a", "b", "c", "d", "e"]],
     ["== on a number does not match its text", where(base, "n", "==", 2), ["a", "c"]],
     ["== null matches only a null field", where(base, "tag", "==", null), ["c"]],

@@ -36,7 +36,7 @@ export interface QueryCursor {
 }
 
 /** A query as plain JSON, so it can also travel to a server. */
-export interface QuerySpec {
+export interface PlainQuery {
   readonly collectionPath: string;
   readonly filters: readonly QueryFilter[];
   readonly orderBy: readonly QueryOrder[];
@@ -318,19 +318,19 @@ export function applyWrite(path: string, current: DocumentData | undefined, writ
 const _OPERATORS: readonly string[] = ["==", "!="];
 const _DIRECTIONS: readonly string[] = ["asc", "desc"];
 
-export function emptyQuery(collectionPath: string): QuerySpec {
+export function emptyQuery(collectionPath: string): PlainQuery {
   collectionPathSegments(collectionPath);
   return { collectionPath, filters: [], orderBy: [], limit: null, startAfter: null };
 }
 
-export function queryWhere(spec: QuerySpec, fieldPath: FieldPath, op: WhereOperator, value: unknown): QuerySpec {
+export function queryWhere(spec: PlainQuery, fieldPath: FieldPath, op: WhereOperator, value: unknown): PlainQuery {
   fieldPathSegments(fieldPath);
   if (!_OPERATORS.includes(op)) throw _invalid(`Unsupported operator "${op}"`);
   validateValue(value, `The value compared with "${fieldPath}"`);
   return { ...spec, filters: [...spec.filters, { fieldPath, op, value: deepCopy(value) }] };
 }
 
-export function queryOrderBy(spec: QuerySpec, fieldPath: FieldPath, direction: OrderDirection = "asc"): QuerySpec {
+export function queryOrderBy(spec: PlainQuery, fieldPath: FieldPath, direction: OrderDirection = "asc"): PlainQuery {
   fieldPathSegments(fieldPath);
   if (!_DIRECTIONS.includes(direction)) throw _invalid(`Unsupported direction "${direction}"`);
   // A cursor holds one value per ordered field, so the order must be complete before it.
@@ -338,13 +338,13 @@ export function queryOrderBy(spec: QuerySpec, fieldPath: FieldPath, direction: O
   return { ...spec, orderBy: [...spec.orderBy, { fieldPath, direction }] };
 }
 
-export function queryLimit(spec: QuerySpec, count: number): QuerySpec {
+export function queryLimit(spec: PlainQuery, count: number): PlainQuery {
   if (!Number.isInteger(count) || count <= 0) throw _invalid(`A limit must be a positive whole number, not ${count}`);
   return { ...spec, limit: count };
 }
 
 /** Continue after snapshot, using its values of the ordered fields and its id. */
-export function queryStartAfter(spec: QuerySpec, snapshot: DocumentSnapshot): QuerySpec {
+export function queryStartAfter(spec: PlainQuery, snapshot: DocumentSnapshot): PlainQuery {
   if (!snapshot.exists) throw _invalid(`Cannot start after a missing document (${snapshot.id})`);
   if (parentPath(snapshot.ref.path) !== spec.collectionPath) {
     throw _invalid(`Document ${snapshot.ref.path} is not in ${spec.collectionPath}`);
@@ -364,7 +364,7 @@ function _matches(data: DocumentData, filter: QueryFilter): boolean {
   return value !== null && !valuesEqual(value, filter.value);
 }
 
-function _compareToPosition(spec: QuerySpec, values: readonly unknown[], id: string, other: QueryCursor): number {
+function _compareToPosition(spec: PlainQuery, values: readonly unknown[], id: string, other: QueryCursor): number {
   for (let i = 0; i < spec.orderBy.length; i++) {
     const order = spec.orderBy[i] as QueryOrder;
     const c = compareValues(values[i], other.values[i]);
@@ -379,7 +379,7 @@ function _compareToPosition(spec: QuerySpec, values: readonly unknown[], id: str
  * The documents of documents that the query selects, in its order. Documents outside the
  * query's collection are ignored; the records returned are the ones passed in.
  */
-export function runQuery(documents: Iterable<StoredDocument>, spec: QuerySpec): StoredDocument[] {
+export function runQuery(documents: Iterable<StoredDocument>, spec: PlainQuery): StoredDocument[] {
   const rows: { doc: StoredDocument; position: QueryCursor }[] = [];
   for (const doc of documents) {
     if (parentPath(doc.path) !== spec.collectionPath) continue;

@@ -1,3 +1,4 @@
+import { ListenerSet } from "../listener_set.ts";
 import {
   DynamicLinkError,
   parseDynamicLink,
@@ -7,11 +8,6 @@ import {
   type Unsubscribe,
 } from "./contract.ts";
 
-interface LinkListener {
-  readonly onLink: (link: DynamicLink) => void;
-  readonly onError: ((error: Error) => void) | undefined;
-}
-
 /**
  * In-process dynamic links. Short links are numbered per prefix, so each is
  * unique and the same run always makes the same ones; an incoming short link
@@ -19,7 +15,8 @@ interface LinkListener {
  */
 export class MemoryDynamicLinks implements DynamicLinks {
   private readonly shortLinks = new Map<string, ShortLinkParameters>();
-  private readonly listeners = new Set<LinkListener>();
+  private readonly linkListeners = new ListenerSet<DynamicLink>();
+  private readonly errorListeners = new ListenerSet<Error>();
   private initialLink: DynamicLink | null = null;
   private serial = 0;
   private nextBuildFailure: Error | undefined;
@@ -33,12 +30,12 @@ export class MemoryDynamicLinks implements DynamicLinks {
   /** A link arrives while the app runs. */
   receive(url: string): void {
     const link = this.resolveIncoming(url);
-    for (const listener of [...this.listeners]) listener.onLink(link);
+    this.linkListeners.emit(link);
   }
 
   /** The link stream reports an error. */
   raiseLinkError(error: Error): void {
-    for (const listener of [...this.listeners]) listener.onError?.(error);
+    this.errorListeners.emit(error);
   }
 
   failNextBuild(error: Error = new DynamicLinkError("network", "The link service could not be reached")): void {
@@ -62,10 +59,11 @@ export class MemoryDynamicLinks implements DynamicLinks {
   }
 
   onLink(listener: (link: DynamicLink) => void, onError?: (error: Error) => void): Unsubscribe {
-    const entry: LinkListener = { onLink: listener, onError };
-    this.listeners.add(entry);
+    const stopLinks = this.linkListeners.add(listener);
+    const stopErrors = onError === undefined ? undefined : this.errorListeners.add(onError);
     return () => {
-      this.listeners.delete(entry);
+      stopLinks();
+      stopErrors?.();
     };
   }
 

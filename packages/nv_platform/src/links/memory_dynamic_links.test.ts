@@ -1,5 +1,6 @@
 import { DynamicLinkError, parseDynamicLink, type DynamicLink, type ShortLinkParameters } from "./contract.ts";
 import { MemoryDynamicLinks } from "./memory.ts";
+import { describeLinksContract } from "./contract_suite.ts";
 
 const referral: ShortLinkParameters = {
   link: "https://nuvora.example/?referral=ABC123",
@@ -74,5 +75,18 @@ describe("MemoryDynamicLinks", () => {
     const links = new MemoryDynamicLinks();
     links.failInitialLinkLookup(new DynamicLinkError("internal", "lookup failed"));
     await expect(links.getInitialLink()).rejects.toThrow("lookup failed");
+  });
+});
+
+describeLinksContract("MemoryDynamicLinks", () => {
+  const links = new MemoryDynamicLinks();
+  return Promise.resolve({
+    links,
+    uriPrefix: "https://nuvora.page.link",
+    open: (shortLink: string) => {
+      // The same service: a short link it made resolves to its long link.
+      links.startWith(shortLink);
+      return links.getInitialLink();
+    },
   });
 });

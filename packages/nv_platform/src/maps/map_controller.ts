@@ -1,3 +1,4 @@
+import { ListenerSet } from "../listener_set.ts";
 import type { TimerHandle, Timers } from "../clock/contract.ts";
 import { checkCoordinates, type CameraPosition, type LatLng } from "./contract.ts";
 
@@ -20,8 +21,8 @@ export class MapController {
   private markerNow: MapMarker | null = null;
   private animation: { readonly handle: TimerHandle; readonly target: CameraPosition; readonly done: () => void } | undefined;
   private disposed = false;
-  private readonly tapListeners = new Set<Listener<LatLng>>();
-  private readonly changeListeners = new Set<() => void>();
+  private readonly tapListeners = new ListenerSet<LatLng>();
+  private readonly changeListeners = new ListenerSet<undefined>();
 
   constructor(
     initialCamera: CameraPosition,
@@ -57,25 +58,19 @@ export class MapController {
   }
 
   onTap(listener: Listener<LatLng>): () => void {
-    this.tapListeners.add(listener);
-    return () => {
-      this.tapListeners.delete(listener);
-    };
+    return this.tapListeners.add(listener);
   }
 
   /** Something the UI must redraw for changed. */
   onChange(listener: () => void): () => void {
-    this.changeListeners.add(listener);
-    return () => {
-      this.changeListeners.delete(listener);
-    };
+    return this.changeListeners.add(listener);
   }
 
   /** The user tapped the map at this point. */
   tap(point: LatLng): void {
     if (this.disposed) return;
     checkCoordinates(point.latitude, point.longitude);
-    for (const listener of [...this.tapListeners]) listener(point);
+    this.tapListeners.emit(point);
   }
 
   /** Moves the camera over CAMERA_ANIMATION_MS; a newer move takes over and the earlier one resolves. */
@@ -114,7 +109,7 @@ export class MapController {
   }
 
   private changed(): void {
-    for (const listener of [...this.changeListeners]) listener();
+    this.changeListeners.emit(undefined);
   }
 }
 

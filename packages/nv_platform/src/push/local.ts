@@ -1,3 +1,4 @@
+import { ListenerSet } from "../listener_set.ts";
 import type { Auth } from "../auth/contract.ts";
 import { SystemClock } from "../clock/browser.ts";
 import type { Timers } from "../clock/contract.ts";
@@ -74,13 +75,6 @@ function readMessage(value: unknown): PushMessage | null {
   return { messageId, notification: { ...(title === undefined ? {} : { title }), ...(body === undefined ? {} : { body }) }, data: texts };
 }
 
-function subscribe<T>(listeners: Set<T>, listener: T): Unsubscribe {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
 /**
  * Push messaging through the local backend's realtime channel. While a customer is signed in the
  * device is registered on the socket; messages the server marks as arriving in the foreground go to
@@ -93,9 +87,9 @@ export class LocalPushMessaging implements PushMessaging {
   readonly #timers: PushTimers;
   readonly #visibility: PageVisibility;
   readonly #stored: Promise<string | null>;
-  readonly #tokenListeners = new Set<(token: string) => void>();
-  readonly #messageListeners = new Set<PushMessageListener>();
-  readonly #openedListeners = new Set<PushMessageListener>();
+  readonly #tokenListeners = new ListenerSet<string>();
+  readonly #messageListeners = new ListenerSet<PushMessage>();
+  readonly #openedListeners = new ListenerSet<PushMessage>();
   readonly #handled = new Set<string>();
   readonly #waiters = new Set<TokenWaiter>();
   readonly #subscriptions: readonly Unsubscribe[];
@@ -158,15 +152,15 @@ export class LocalPushMessaging implements PushMessaging {
   }
 
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    return subscribe(this.#tokenListeners, listener);
+    return this.#tokenListeners.add(listener);
   }
 
   onMessage(listener: PushMessageListener): Unsubscribe {
-    return subscribe(this.#messageListeners, listener);
+    return this.#messageListeners.add(listener);
   }
 
   onMessageOpenedApp(listener: PushMessageListener): Unsubscribe {
-    return subscribe(this.#openedListeners, listener);
+    return this.#openedListeners.add(listener);
   }
 
   getInitialMessage(): Promise<PushMessage | null> {
@@ -205,7 +199,7 @@ export class LocalPushMessaging implements PushMessaging {
     this.#token = token;
     if (token === previous) return;
     await this.#options.tokenStore.save(token).catch(() => undefined);
-    if (previous !== null) for (const listener of [...this.#tokenListeners]) listener(token);
+    if (previous !== null) this.#tokenListeners.emit(token);
   }
 
   #settleWaiters(token: string | null): void {
@@ -231,7 +225,7 @@ export class LocalPushMessaging implements PushMessaging {
       if (this.#handled.has(message.messageId)) return;
       this.#remember(message.messageId);
       if (foreground) {
-        for (const listener of [...this.#messageListeners]) listener(message);
+        this.#messageListeners.emit(message);
         return;
       }
       // An app with a background handler shows the notification itself; showing the system's one
@@ -254,7 +248,7 @@ export class LocalPushMessaging implements PushMessaging {
       this.#initialMessage = message;
       return;
     }
-    for (const listener of [...this.#openedListeners]) listener(message);
+    this.#openedListeners.emit(message);
   }
 
   #remember(messageId: string): void {

@@ -1,3 +1,4 @@
+import { ListenerSet } from "../listener_set.ts";
 import type {
   BackgroundMessageHandler,
   PushMessage,
@@ -23,9 +24,9 @@ export class MemoryPushMessaging implements PushMessaging {
   private currentToken: string;
   private initialMessage: PushMessage | null = null;
   private backgroundHandler: BackgroundMessageHandler | undefined;
-  private readonly tokenListeners = new Set<(token: string) => void>();
-  private readonly messageListeners = new Set<PushMessageListener>();
-  private readonly openedListeners = new Set<PushMessageListener>();
+  private readonly tokenListeners = new ListenerSet<string>();
+  private readonly messageListeners = new ListenerSet<PushMessage>();
+  private readonly openedListeners = new ListenerSet<PushMessage>();
   /** How often the user was actually shown the permission prompt. */
   promptsShown = 0;
 
@@ -63,20 +64,20 @@ export class MemoryPushMessaging implements PushMessaging {
   rotateToken(): string {
     this.tokenSerial += 1;
     this.currentToken = this.makeToken();
-    for (const listener of [...this.tokenListeners]) listener(this.currentToken);
+    this.tokenListeners.emit(this.currentToken);
     return this.currentToken;
   }
 
   onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-    return subscribe(this.tokenListeners, listener);
+    return this.tokenListeners.add(listener);
   }
 
   onMessage(listener: PushMessageListener): Unsubscribe {
-    return subscribe(this.messageListeners, listener);
+    return this.messageListeners.add(listener);
   }
 
   onMessageOpenedApp(listener: PushMessageListener): Unsubscribe {
-    return subscribe(this.openedListeners, listener);
+    return this.openedListeners.add(listener);
   }
 
   getInitialMessage(): Promise<PushMessage | null> {
@@ -97,7 +98,7 @@ export class MemoryPushMessaging implements PushMessaging {
   async deliver(message: PushMessage, options: DeliveryOptions): Promise<void> {
     checkMessage(message);
     if (options.appInForeground) {
-      for (const listener of [...this.messageListeners]) listener(message);
+      this.messageListeners.emit(message);
       return;
     }
     await this.backgroundHandler?.(message);
@@ -106,7 +107,7 @@ export class MemoryPushMessaging implements PushMessaging {
   /** The user taps the notification of a message while the app runs in the background. */
   openNotification(message: PushMessage): void {
     checkMessage(message);
-    for (const listener of [...this.openedListeners]) listener(message);
+    this.openedListeners.emit(message);
   }
 
   /** The user taps the notification of a message while the app is closed, which launches it. */
@@ -118,13 +119,6 @@ export class MemoryPushMessaging implements PushMessaging {
   private makeToken(): string {
     return `${this.deviceId}:push-token-${this.tokenSerial}`;
   }
-}
-
-function subscribe<T>(listeners: Set<T>, listener: T): Unsubscribe {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
 }
 
 // The service carries data as texts only; anything else is refused at send time.

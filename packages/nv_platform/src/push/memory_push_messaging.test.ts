@@ -1,5 +1,6 @@
 import { MemoryPushMessaging } from "./memory.ts";
 import type { PushMessage } from "./contract.ts";
+import { describePushContract } from "./contract_suite.ts";
 
 const chat: PushMessage = {
   messageId: "m1",
@@ -72,5 +73,21 @@ describe("MemoryPushMessaging", () => {
     const push = new MemoryPushMessaging();
     const bad = { messageId: "x", data: { update: true } } as unknown as PushMessage;
     await expect(push.deliver(bad, { appInForeground: true })).rejects.toThrow(/"update" must be a text/);
+  });
+});
+
+describePushContract("MemoryPushMessaging", () => {
+  const messaging = new MemoryPushMessaging();
+  messaging.answerPermissionPrompt("authorized");
+  let sent = 0;
+  return Promise.resolve({
+    messaging,
+    send: async (token: string, message: Omit<PushMessage, "messageId">) => {
+      // The memory service is one device: a message for another token goes nowhere.
+      sent += 1;
+      const messageId = `m-${String(sent)}`;
+      if (token === messaging.token) await messaging.deliver({ messageId, ...message }, { appInForeground: true });
+      return messageId;
+    },
   });
 });

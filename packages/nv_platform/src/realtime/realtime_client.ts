@@ -1,5 +1,6 @@
 // The app's one WebSocket to the local backend's realtime channel, shared by everything that needs
 // the server to push to it (database listeners, push messages).
+import { ListenerSet } from "../listener_set.ts";
 import type { Auth, Unsubscribe, User } from "../auth/contract.ts";
 import { SystemClock } from "../clock/browser.ts";
 import type { Timers } from "../clock/contract.ts";
@@ -75,13 +76,6 @@ function _parse(data: unknown): ServerMessage | null {
   }
 }
 
-function _subscribe<T>(set: Set<T>, entry: T): Unsubscribe {
-  set.add(entry);
-  return () => {
-    set.delete(entry);
-  };
-}
-
 /**
  * One socket for the signed-in customer: opened at sign-in, signed in with the ID token (again when
  * it changes), reopened with backoff after a drop, reopened for another customer and closed at
@@ -93,9 +87,9 @@ export class RealtimeClient {
   readonly #url: string;
   readonly #openSocket: OpenRealtimeSocket;
   readonly #timers: Pick<Timers, "setTimeout" | "clearTimeout">;
-  readonly #readyHooks = new Set<(uid: string) => void>();
-  readonly #userHooks = new Set<(uid: string | null) => void>();
-  readonly #handlers = new Map<string, Set<(message: ServerMessage) => void>>();
+  readonly #readyHooks = new ListenerSet<string>();
+  readonly #userHooks = new ListenerSet<string | null>();
+  readonly #handlers = new Map<string, ListenerSet<ServerMessage>>();
   readonly #waiting = new Map<number, _Waiting>();
   readonly #stopAuth: Unsubscribe;
   /** Undefined until sign-in has said who is signed in. */
@@ -131,24 +125,24 @@ export class RealtimeClient {
 
   /** Runs each time the socket is open for `uid`, and at once if it is open already. */
   onReady(hook: (uid: string) => void): Unsubscribe {
-    const stop = _subscribe(this.#readyHooks, hook);
+    const stop = this.#readyHooks.add(hook);
     if (this.ready && this.#user) hook(this.#user.uid);
     return stop;
   }
 
   /** Runs when the signed-in customer changes or signs out; nothing of the old one is live any more. */
   onUserChanged(hook: (uid: string | null) => void): Unsubscribe {
-    return _subscribe(this.#userHooks, hook);
+    return this.#userHooks.add(hook);
   }
 
   /** Receives the messages of one type that the server sends on its own. */
   onMessage(type: string, handler: (message: ServerMessage) => void): Unsubscribe {
     let handlers = this.#handlers.get(type);
     if (handlers === undefined) {
-      handlers = new Set();
+      handlers = new ListenerSet();
       this.#handlers.set(type, handlers);
     }
-    return _subscribe(handlers, handler);
+    return handlers.add(handler);
   }
 
   /**
@@ -184,7 +178,7 @@ export class RealtimeClient {
     }
     this.#drop();
     this.#failedConnects = 0;
-    for (const hook of [...this.#userHooks]) hook(user?.uid ?? null);
+    this.#userHooks.emit(user?.uid ?? null);
     this.#connect();
   }
 
@@ -202,7 +196,7 @@ export class RealtimeClient {
       this.#open = true;
       // The sign-in goes first; what the hooks send queues behind it.
       this.#enqueue(socket, null);
-      for (const hook of [...this.#readyHooks]) hook(user.uid);
+      this.#readyHooks.emit(user.uid);
     };
     socket.onmessage = (event: { data?: unknown }) => {
       if (this.#socket === socket) this.#receive(_parse(event.data));
@@ -278,7 +272,7 @@ export class RealtimeClient {
       return;
     }
     if (typeof type !== "string") return;
-    for (const handler of [...(this.#handlers.get(type) ?? [])]) handler(message);
+    this.#handlers.get(type)?.emit(message);
   }
 
   #restart(socket: RealtimeSocket): void {

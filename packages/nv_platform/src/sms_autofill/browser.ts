@@ -2,7 +2,7 @@
 // it get a listener that never yields.
 
 import type { SmsAutofill, Unsubscribe } from "./contract.ts";
-import { CodeListeners } from "./code_listeners.ts";
+import { ListenerSet } from "../listener_set.ts";
 
 /** The part of `navigator.credentials` that WebOTP adds. */
 export interface OtpCredentials {
@@ -23,7 +23,7 @@ export class BrowserSmsAutofill implements SmsAutofill {
   readonly supported: boolean;
   private readonly credentials: OtpCredentials | undefined;
   private wait: AbortController | null = null;
-  private readonly listeners = new CodeListeners();
+  private readonly listeners = new ListenerSet<string>();
 
   constructor(credentials: OtpCredentials | undefined = hostOtpCredentials()) {
     this.credentials = credentials;

@@ -2,12 +2,12 @@
 // the app listens, once per wait, as on the device.
 
 import type { SmsAutofill, Unsubscribe } from "./contract.ts";
-import { CodeListeners } from "./code_listeners.ts";
+import { ListenerSet } from "../listener_set.ts";
 
 export class MemorySmsAutofill implements SmsAutofill {
   readonly supported = true;
   private waiting = false;
-  private readonly listeners = new CodeListeners();
+  private readonly listeners = new ListenerSet<string>();
 
   constructor(private readonly appSignature: string | null = null) {}
 

@@ -7,7 +7,7 @@ import { freshImageAddress } from "nv_core/main_store/main_store.ts";
 import { ObservableFuture } from "nv_core/main_store/observable_future.ts";
 import type { Clock } from "nv_platform/clock/contract.ts";
 import type { Database, DocumentSnapshot, QuerySnapshot } from "nv_platform/database/contract.ts";
-import { errorText } from "../error_text.ts";
+import { errorText } from "nv_common/error_text.ts";
 
 export interface MyProfileServices {
   readonly database: Database;

@@ -4,14 +4,21 @@ import { mainStore } from "nv_core/init.ts";
 import type { LocalBox } from "nv_platform/local_box/contract.ts";
 import { BOX_KEY_LENGTH, LocalBoxError } from "nv_platform/local_box/contract.ts";
 import { GiftCardManager } from "./gift_card_manager.ts";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 
-export const GIFT_CARD_BOX_NAME = "gcp";
-/** Entry of the secure key storage holding the box's key. */
+/** The one box earlier versions kept for whoever was signed in; moved once to that customer's box. */
+export const LEGACY_GIFT_CARD_BOX_NAME = "gcp";
+/** Entry of the secure key storage holding the device's box key. */
 export const GIFT_CARD_BOX_KEY_NAME = "gcpBoxKey";
 /** Where earlier versions of the app kept the box key: a list of 32 byte values on the user document. */
 export const LEGACY_BOX_KEY_FIELD = "itemCount";
 
 const BYTE_MAX = 255;
+
+/** Each customer's records in a box of their own, so another customer on the device never touches them. */
+export function giftCardBoxName(uid: string): string {
+  return `${LEGACY_GIFT_CARD_BOX_NAME}_${uid}`;
+}
 
 function legacyKey(value: unknown): Uint8Array {
   const valid =
@@ -23,11 +30,10 @@ function legacyKey(value: unknown): Uint8Array {
 }
 
 /** The key of an existing box: the secure storage's, else (boxes of earlier versions) the user document's; null when there is no user. */
-async function existingBoxKey(): Promise<{ key: Uint8Array; legacy: boolean } | null> {
+async function existingBoxKey(uid: string): Promise<{ key: Uint8Array; legacy: boolean } | null> {
   const stored = await appPlatform().secureKeys.readKey(GIFT_CARD_BOX_KEY_NAME);
   if (stored !== null) return { key: stored, legacy: false };
-  const uid = mainStore.kUser?.id;
-  const data = uid === undefined ? undefined : (await appPlatform().database.doc(`users/${uid}`).get()).data();
+  const data = (await appPlatform().database.doc(userDocumentPath(uid)).get()).data();
   if (data === undefined || Object.keys(data).length === 0) {
     console.debug("User not found!");
     return null;
@@ -35,9 +41,9 @@ async function existingBoxKey(): Promise<{ key: Uint8Array; legacy: boolean } | 
   return { key: legacyKey(data[LEGACY_BOX_KEY_FIELD]), legacy: true };
 }
 
-async function openExistingBox(key: Uint8Array): Promise<LocalBox<CardData> | null> {
+async function openExistingBox(name: string, key: Uint8Array): Promise<LocalBox<CardData> | null> {
   try {
-    return await appPlatform().localBoxes.openBox<CardData>(GIFT_CARD_BOX_NAME, key);
+    return await appPlatform().localBoxes.openBox<CardData>(name, key);
   } catch (error) {
     // A key replaced meanwhile (another device, say): the box stays unset for this run.
     if (error instanceof LocalBoxError && error.code === "wrong-key") {
@@ -48,27 +54,51 @@ async function openExistingBox(key: Uint8Array): Promise<LocalBox<CardData> | nu
   }
 }
 
+/** The records of the box of earlier versions go to the customer's box, and that box goes away. */
+async function moveLegacyBox(legacy: LocalBox<CardData>, name: string, key: Uint8Array): Promise<LocalBox<CardData>> {
+  const box = await appPlatform().localBoxes.openBox<CardData>(name, key);
+  for (const entry of legacy.keys()) {
+    const record = legacy.get(entry);
+    if (record !== undefined) await box.put(entry, record);
+  }
+  await appPlatform().localBoxes.deleteBoxFromDisk(LEGACY_GIFT_CARD_BOX_NAME);
+  return box;
+}
+
+/** The device's box key, made on the first box of any customer. */
+async function deviceBoxKey(): Promise<Uint8Array> {
+  const { secureKeys } = appPlatform();
+  const stored = await secureKeys.readKey(GIFT_CARD_BOX_KEY_NAME);
+  if (stored !== null) return stored;
+  const key = crypto.getRandomValues(new Uint8Array(BOX_KEY_LENGTH));
+  await secureKeys.writeKey(GIFT_CARD_BOX_KEY_NAME, key);
+  return key;
+}
+
 /**
- * Opens the gift-card box, creating it with a fresh key on the first opening on a device, publishes
- * it as mainStore.gcpBox and starts the reversal pass over an existing box. The key never goes to
- * the database.
+ * Opens the signed-in customer's gift-card box, creating it on their first opening on a device,
+ * publishes it as mainStore.gcpBox and starts the reversal pass over an existing box. The key
+ * never goes to the database.
  */
 export async function initHive(): Promise<void> {
+  const uid = mainStore.kUser?.id;
+  if (uid === undefined) return;
   const { localBoxes, secureKeys } = appPlatform();
-  if (!(await localBoxes.boxExists(GIFT_CARD_BOX_NAME))) {
+  const name = giftCardBoxName(uid);
+  const ownExists = await localBoxes.boxExists(name);
+  const legacy = !ownExists && (await localBoxes.boxExists(LEGACY_GIFT_CARD_BOX_NAME));
+  if (!ownExists && !legacy) {
     console.debug("Creating box...");
-    const key = crypto.getRandomValues(new Uint8Array(BOX_KEY_LENGTH));
-    await secureKeys.writeKey(GIFT_CARD_BOX_KEY_NAME, key);
-    mainStore.setGcpBox(await localBoxes.openBox<CardData>(GIFT_CARD_BOX_NAME, key));
+    mainStore.setGcpBox(await localBoxes.openBox<CardData>(name, await deviceBoxKey()));
     return;
   }
   console.debug("opening box...");
-  const found = await existingBoxKey();
+  const found = await existingBoxKey(uid);
   if (found === null) return;
-  const box = await openExistingBox(found.key);
-  if (box === null) return;
+  const opened = await openExistingBox(legacy ? LEGACY_GIFT_CARD_BOX_NAME : name, found.key);
+  if (opened === null) return;
   // Once a legacy key has opened its box, the device keeps it where new keys live.
   if (found.legacy) await secureKeys.writeKey(GIFT_CARD_BOX_KEY_NAME, found.key);
-  mainStore.setGcpBox(box);
+  mainStore.setGcpBox(legacy ? await moveLegacyBox(opened, name, found.key) : opened);
   void GiftCardManager.init();
 }

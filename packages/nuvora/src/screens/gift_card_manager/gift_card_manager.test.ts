@@ -6,7 +6,7 @@ import { setUpApp, signIn } from "nv_core/main_store/test_setup.ts";
 import type { MainStore } from "nv_core/main_store/main_store.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { GIFT_CARD_PATHS } from "nv_firebase_api/apis/gift_card_processor_api.ts";
-import { GIFT_CARD_BOX_KEY_NAME, GIFT_CARD_BOX_NAME, LEGACY_BOX_KEY_FIELD, initHive } from "./gift_card_box.ts";
+import { GIFT_CARD_BOX_KEY_NAME, LEGACY_BOX_KEY_FIELD, LEGACY_GIFT_CARD_BOX_NAME, giftCardBoxName, initHive } from "./gift_card_box.ts";
 import { GiftCardManager, REDEEMED_GIFT_CARDS } from "./gift_card_manager.ts";
 
 const REVERSAL_URL = `${buildSettings().apiBaseUrl}${GIFT_CARD_PATHS.reversal}`;
@@ -29,8 +29,8 @@ function card(transactionId: string, orderNo = "NV-100"): CardData {
 }
 
 /** A box left on the device by an earlier run, holding the given records. */
-async function leaveBox(cards: readonly CardData[], key = KEY): Promise<void> {
-  const box = await platform.localBoxes.openBox<CardData>(GIFT_CARD_BOX_NAME, key);
+async function leaveBox(cards: readonly CardData[], key = KEY, name = giftCardBoxName(uid)): Promise<void> {
+  const box = await platform.localBoxes.openBox<CardData>(name, key);
   for (const record of cards) await box.put(record.transactionId, record);
   await box.close();
 }
@@ -99,6 +99,30 @@ describe("opening the gift-card box", () => {
     expect(store.gcpBox).toBeUndefined();
   });
 
+  it("moves the one box of earlier versions into the customer's box, once", async () => {
+    await leaveBox([card("8")], KEY, LEGACY_GIFT_CARD_BOX_NAME);
+    await platform.secureKeys.writeKey(GIFT_CARD_BOX_KEY_NAME, KEY);
+    platform.http.route("POST", REVERSAL_URL, { status: 500, body: "{}" });
+    await pending("8");
+    await openBox();
+    expect(store.gcpBox?.name).toBe(giftCardBoxName(uid));
+    expect(store.gcpBox?.keys()).toEqual(["8"]);
+    expect(await platform.localBoxes.boxExists(LEGACY_GIFT_CARD_BOX_NAME)).toBe(false);
+  });
+
+  it("never opens another customer's box: the next customer gets a box of their own, under the device key", async () => {
+    await platform.secureKeys.writeKey(GIFT_CARD_BOX_KEY_NAME, KEY);
+    await leaveBox([card("6")], KEY, giftCardBoxName("previous-customer"));
+    await pending("6");
+    await openBox();
+    expect(store.gcpBox?.name).toBe(giftCardBoxName(uid));
+    expect(store.gcpBox?.keys()).toEqual([]);
+    expect(await platform.secureKeys.readKey(GIFT_CARD_BOX_KEY_NAME)).toEqual(KEY);
+    const previous = await platform.localBoxes.openBox<CardData>(giftCardBoxName("previous-customer"), KEY);
+    expect(previous.keys()).toEqual(["6"]);
+    expect(reversals()).toHaveLength(0);
+  });
+
   it("starts the reversal pass over an existing box", async () => {
     await leaveBox([card("7")]);
     await pending("7");
@@ -118,7 +142,7 @@ describe("the reversal pass", () => {
 
   async function openWithoutPass(cards: readonly CardData[]): Promise<void> {
     await leaveBox(cards);
-    store.setGcpBox(await platform.localBoxes.openBox<CardData>(GIFT_CARD_BOX_NAME, KEY));
+    store.setGcpBox(await platform.localBoxes.openBox<CardData>(giftCardBoxName(uid), KEY));
   }
 
   it("sends nothing for an empty box", async () => {

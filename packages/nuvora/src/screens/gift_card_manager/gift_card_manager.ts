@@ -3,21 +3,21 @@ import type { CardData } from "nv_common/models/card_data.ts";
 import { mainStore } from "nv_core/init.ts";
 import { GiftCardApi } from "nv_firebase_api/apis/gift_card_api.ts";
 import type { LocalBox } from "nv_platform/local_box/contract.ts";
+import { errorText } from "nv_common/error_text.ts";
 
 export const REDEEMED_GIFT_CARDS = "redeemed_gift_cards";
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function pendingCardDoc(transactionId: string) {
   return appPlatform().database.collection(REDEEMED_GIFT_CARDS).doc(transactionId);
 }
 
-function deleteEntry(box: LocalBox<CardData>, key: string): void {
-  box.delete(key).catch((error: unknown) => {
+/** Awaited, so a pass that ends has nothing settled left in the box. */
+async function deleteEntry(box: LocalBox<CardData>, key: string): Promise<void> {
+  try {
+    await box.delete(key);
+  } catch (error) {
     console.debug(`The box entry ${key} was not deleted: ${errorText(error)}`);
-  });
+  }
 }
 
 /** The processor may have sent the id as a number; the order keeps the reply as it came. */
@@ -59,12 +59,12 @@ async function reverseCard(
     console.debug(`Failed to delete! ${errorText(error)}`);
     return;
   }
-  deleteEntry(box, key);
-  pendingCardDoc(transactionId)
-    .delete()
-    .catch((error: unknown) => {
-      console.debug(`${REDEEMED_GIFT_CARDS}/${transactionId} was not deleted: ${errorText(error)}`);
-    });
+  await deleteEntry(box, key);
+  try {
+    await pendingCardDoc(transactionId).delete();
+  } catch (error) {
+    console.debug(`${REDEEMED_GIFT_CARDS}/${transactionId} was not deleted: ${errorText(error)}`);
+  }
 }
 
 /** Gives back to their cards the redemptions that an earlier run left without a paid order. */
@@ -91,13 +91,13 @@ export const GiftCardManager = Object.freeze({
       if (card === undefined) continue;
       const pending = await pendingCardDoc(card.transactionId).get();
       if (!pending.exists) {
-        deleteEntry(box, key);
+        await deleteEntry(box, key);
         continue;
       }
       if (await paidWithCard(user.uid, card)) {
         // Settled with its order: reversing it would hand back money that paid for the order.
         console.debug(`Gift Card with ${card.transactionId} settled by order ${card.orderNo}`);
-        deleteEntry(box, key);
+        await deleteEntry(box, key);
         continue;
       }
       reversals.push(reverseCard(box, token, card, key, card.orderNo, card.transactionId));

@@ -58,9 +58,8 @@ const DrawerHeader = observer(function DrawerHeader({ state }: { state: HomePage
   return (
     <div className="nv-home-drawer__header">
       <img className="nv-home-drawer__logo" src={assetUrl(APP_BAR_LOGO)} alt="Nuvora" />
-      <div className="nv-home-drawer__profile" role="button" tabIndex={0} onClick={openProfile} onKeyDown={(event) => {
-        if (event.key === "Enter") openProfile();
-      }}>
+      {/* One control for the row and its arrow: a button inside a button reaches screen readers badly. */}
+      <button type="button" className="nv-home-drawer__profile" onClick={openProfile}>
         <span className="nv-home-drawer__avatar">
           {picture === "" ? (
             <img src={assetUrl(PROFILE_PLACEHOLDER)} width={40} height={40} alt="" data-testid="nv-profile-placeholder" />
@@ -69,18 +68,10 @@ const DrawerHeader = observer(function DrawerHeader({ state }: { state: HomePage
           )}
         </span>
         <span className="nv-home-drawer__name">{user?.fullName ?? ""}</span>
-        <button
-          type="button"
-          className="nv-home-drawer__arrow"
-          aria-label={OPEN_PROFILE_LABEL}
-          onClick={(event) => {
-            event.stopPropagation();
-            openProfile();
-          }}
-        >
-          <img src={assetUrl("assets/svgs/arrow_right.svg")} alt="" />
-        </button>
-      </div>
+        <span className="nv-home-drawer__arrow">
+          <img src={assetUrl("assets/svgs/arrow_right.svg")} alt={OPEN_PROFILE_LABEL} />
+        </span>
+      </button>
     </div>
   );
 });

@@ -4,7 +4,7 @@ import { MemoryHistory } from "nv_common/navigation/memory_history.ts";
 import { Navigator } from "nv_common/navigation/navigator.ts";
 import { NavigatorView } from "nv_common/navigation/navigator_view.tsx";
 import { CardAdapter } from "nv_common/adapter/card_adapter.ts";
-import { AppUser } from "nv_common/models/app_user.ts";
+import { AppUser, userDocumentPath } from "nv_common/models/app_user.ts";
 import { setUpApp, signIn } from "nv_core/main_store/test_setup.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { HomePage } from "./home_page.tsx";
@@ -37,7 +37,7 @@ export async function signedInCustomer(userFields: Record<string, unknown> = {})
   platform.localBoxes.registerAdapter(new CardAdapter());
   const uid = await signIn(platform);
   const data = { id: uid, mobile: "+919876543210", fullName: "Asha Rao", buttons: 5, referralCode: "NVX1", active: true, ...userFields };
-  await platform.database.doc(`users/${uid}`).set(data);
+  await platform.database.doc(userDocumentPath(uid)).set(data);
   await platform.database.doc("settings/AppInfo").set(PUBLISHED_APP);
   store.setKUser(AppUser.fromSnapshot(data));
   return { platform, store, uid };

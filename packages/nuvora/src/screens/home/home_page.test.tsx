@@ -4,9 +4,10 @@ import { CardData } from "nv_common/models/card_data.ts";
 import { buildSettings } from "nv_common/build_settings.ts";
 import { mainStore } from "nv_core/init.ts";
 import { GIFT_CARD_PATHS } from "nv_firebase_api/apis/gift_card_processor_api.ts";
-import { GIFT_CARD_BOX_NAME } from "../gift_card_manager/gift_card_box.ts";
+import { giftCardBoxName } from "../gift_card_manager/gift_card_box.ts";
 import { LOGIN_TEXT, openShell, settle, signedInCustomer } from "./home_fixture.tsx";
 import type { HomeFixture } from "./home_fixture.tsx";
+import { SIGN_OUT_REVERSAL_LIMIT_MS } from "./home_page_state.ts";
 
 vi.mock("./referral_route.tsx", async () => {
   const { FakeReferralScreen } = await import("./fake_referral_screen.tsx");
@@ -42,8 +43,12 @@ describe("HomePage opening", () => {
   it("counts unread entries of both inbox lists and follows the inbox marking them read", async () => {
     const { platform, uid } = await signedInCustomer();
     const db = platform.database;
-    for (const [i, read] of [false, false, false, true].entries()) await db.doc(`users/${uid}/pushNotifications/p${String(i)}`).set({ read, createdAt: i });
-    for (const i of [0, 1]) await db.doc(`users/${uid}/orderNotifications/o${String(i)}`).set({ read: false, createdAt: i });
+    for (const [i, read] of [false, false, false, true].entries()) await db.doc(`users/${uid}/pushNotifications/p${String(i)}`).set({ title: "Offer", body: "Text", read, createdAt: i });
+    for (const i of [0, 1]) {
+      await db.doc(`users/${uid}/orderNotifications/o${String(i)}`).set({ title: "Order", body: "Text", orderId: "order-1", read: false, createdAt: i });
+    }
+    // An order entry the inbox cannot show (no "orderId") is never marked read, so it is not counted.
+    await db.doc(`users/${uid}/orderNotifications/broken`).set({ read: false, createdAt: 9, title: "Order", body: "No order id" });
     shell = openShell(platform, uid);
     await settle(platform);
     expect(screen.getByTestId("nv-inbox-badge")).toHaveTextContent("5");
@@ -118,6 +123,14 @@ describe("HomePage tabs and drawer", () => {
     expect(screen.getByText("Profile", { selector: ".nv-home-app-bar__title" })).toBeInTheDocument();
   });
 
+  it("draws the title and the inbox tabs in the theme's app-bar and tab styles", async () => {
+    const fixture = await open();
+    await fixture.user.click(screen.getByRole("button", { name: "Inbox" }));
+    expect(screen.getByRole("heading", { name: "Inbox" })).toHaveStyle({ fontFamily: '"Poppins", sans-serif', fontSize: "16px", fontWeight: "500", color: "#141726" });
+    expect(screen.getByRole("tab", { name: "Orders" })).toHaveStyle({ fontFamily: '"Lato", sans-serif', fontSize: "14px", fontWeight: "700", color: "#6e1cc3" });
+    expect(screen.getByRole("tab", { name: "Notifications" })).toHaveStyle({ fontSize: "14px", fontWeight: "500", color: "#141726" });
+  });
+
   it("shows the placeholder avatar, an empty name, and runs entries with the drawer closed first", async () => {
     const fixture = await open({ fullName: null });
     await fixture.user.click(screen.getByRole("button", { name: "Open menu" }));
@@ -130,9 +143,11 @@ describe("HomePage tabs and drawer", () => {
     expect(await screen.findByRole("heading", { name: "Help & Support" })).toBeInTheDocument();
   });
 
-  it("opens the profile tab from the drawer header", async () => {
+  it("opens the profile tab from the drawer header, one control with no control inside it", async () => {
     const fixture = await open();
     await fixture.user.click(screen.getByRole("button", { name: "Open menu" }));
+    const header = screen.getByRole("button", { name: /^Asha Rao\s*Open profile$/ });
+    expect(header.querySelector("button, a, [role=button], [tabindex]")).toBeNull();
     await fixture.user.click(screen.getByText("Asha Rao"));
     expect(mainStore.selectedWidgetIndex).toBe(3);
     expect(screen.queryByRole("navigation", { name: "Menu" })).not.toBeInTheDocument();
@@ -180,7 +195,7 @@ describe("HomePage sign-out", () => {
     expect(fixture.navigator.stack).toHaveLength(1);
     expect(fixture.platform.auth.currentUser).toBeNull();
     expect(mainStore.selectedWidgetIndex).toBe(0);
-    expect(await fixture.platform.localBoxes.boxExists(GIFT_CARD_BOX_NAME)).toBe(false);
+    expect(await fixture.platform.localBoxes.boxExists(giftCardBoxName(fixture.uid))).toBe(false);
   });
 
   it("gives unfinished redemptions back first, and keeps the box when the processor refuses", async () => {
@@ -190,7 +205,7 @@ describe("HomePage sign-out", () => {
     await logout(fixture);
     expect(screen.getByText(LOGIN_TEXT)).toBeInTheDocument();
     expect(fixture.platform.http.requests.filter((r) => r.url.endsWith("/gift-cards/reversal"))).toHaveLength(1);
-    expect(await fixture.platform.localBoxes.boxExists(GIFT_CARD_BOX_NAME)).toBe(true);
+    expect(await fixture.platform.localBoxes.boxExists(giftCardBoxName(fixture.uid))).toBe(true);
   });
 
   it("reverses an unfinished redemption before signing out, then deletes the box", async () => {
@@ -200,7 +215,20 @@ describe("HomePage sign-out", () => {
     await logout(fixture);
     expect(screen.getByText(LOGIN_TEXT)).toBeInTheDocument();
     expect((await fixture.platform.database.doc("redeemed_gift_cards/TX-9").get()).exists).toBe(false);
-    expect(await fixture.platform.localBoxes.boxExists(GIFT_CARD_BOX_NAME)).toBe(false);
+    expect(await fixture.platform.localBoxes.boxExists(giftCardBoxName(fixture.uid))).toBe(false);
+  });
+
+  it("waits a few seconds at most for a slow processor, then signs out and keeps the box", async () => {
+    const fixture = await open();
+    await putRedemption(fixture);
+    fixture.platform.http.route("POST", REVERSAL_URL, { status: 200, body: '{"ResponseCode":0}', delayMs: 120_000 });
+    await logout(fixture);
+    expect(fixture.platform.auth.currentUser).not.toBeNull();
+    await settle(fixture.platform, SIGN_OUT_REVERSAL_LIMIT_MS);
+    expect(screen.getByText(LOGIN_TEXT)).toBeInTheDocument();
+    expect(fixture.platform.auth.currentUser).toBeNull();
+    expect(mainStore.gcpBox).toBeUndefined();
+    expect(await fixture.platform.localBoxes.boxExists(giftCardBoxName(fixture.uid))).toBe(true);
   });
 
   it("still signs out, keeping the box, when the redemptions cannot be checked", async () => {
@@ -210,7 +238,7 @@ describe("HomePage sign-out", () => {
     fixture.platform.database.failAlways("get", new Error("permission-denied"), "redeemed_gift_cards");
     await logout(fixture);
     expect(screen.getByText(LOGIN_TEXT)).toBeInTheDocument();
-    expect(await fixture.platform.localBoxes.boxExists(GIFT_CARD_BOX_NAME)).toBe(true);
+    expect(await fixture.platform.localBoxes.boxExists(giftCardBoxName(fixture.uid))).toBe(true);
   });
 
   it("closes the loading dialog and stays when the sign-out fails", async () => {

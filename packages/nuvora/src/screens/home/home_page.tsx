@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { observer } from "mobx-react-lite";
+import { appPlatform } from "nv_common/app_platform.ts";
 import { InboxType } from "nv_common/enum/inbox_type.ts";
 import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
-import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
+import { NuvoraTheme, cssColor, textStyleCss } from "nv_common/theme.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { BottomTabIcon } from "nv_common/widgets/bottom_tab_icon.tsx";
 import { mainStore } from "nv_core/init.ts";
@@ -36,7 +37,12 @@ const BOTTOM_ITEMS = [
 
 const AppBar = observer(function AppBar({ state }: { state: HomePageState }) {
   const index = mainStore.selectedWidgetIndex;
-  const titleStyle = textStyleCss(NuvoraTheme.themeData.textTheme.titleLarge);
+  const { appBar, tabBar } = NuvoraTheme.themeData;
+  const titleStyle = textStyleCss(appBar.titleTextStyle);
+  const tabStyle = (selected: boolean): CSSProperties =>
+    selected
+      ? { ...textStyleCss(tabBar.labelStyle), color: cssColor(tabBar.labelColor), borderBottomColor: cssColor(tabBar.indicatorColor) }
+      : { ...textStyleCss(tabBar.unselectedLabelStyle), color: cssColor(tabBar.unselectedLabelColor) };
   return (
     <header className="nv-home-app-bar">
       <div className="nv-home-app-bar__row">
@@ -72,6 +78,7 @@ const AppBar = observer(function AppBar({ state }: { state: HomePageState }) {
               role="tab"
               aria-selected={state.inboxType === type}
               className="nv-home-app-bar__tab"
+              style={tabStyle(state.inboxType === type)}
               onClick={() => {
                 state.setInboxType(type);
               }}
@@ -145,7 +152,7 @@ export interface HomePageProps {
 /** The signed-in customer's home: four tabs, the side drawer and the routing of links and taps. */
 export function HomePage({ isNewUser, buildLoginScreen }: HomePageProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new HomePageState(navigator, isNewUser, buildLoginScreen));
+  const [state] = useState(() => new HomePageState(navigator, isNewUser, buildLoginScreen, appPlatform()));
   useEffect(() => {
     state.start();
     return () => {

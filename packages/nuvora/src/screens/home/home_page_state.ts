@@ -1,24 +1,26 @@
 import { action, computed, observableRef } from "mobx";
 import type { ReactNode } from "react";
-import { appPlatform } from "nv_common/app_platform.ts";
 import { InboxType } from "nv_common/enum/inbox_type.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
-import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { runWithLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { NuvoraCoreApi } from "nv_core/api.ts";
 import { mainStore } from "nv_core/init.ts";
 import type { CardData } from "nv_common/models/card_data.ts";
 import type { QuerySnapshot } from "nv_platform/database/contract.ts";
+import type { TimerHandle, Timers } from "nv_platform/clock/contract.ts";
+import type { Platform } from "nv_platform/platform.ts";
 import type { LocalBox } from "nv_platform/local_box/contract.ts";
-import { GIFT_CARD_BOX_NAME, initHive } from "../gift_card_manager/gift_card_box.ts";
+import { initHive } from "../gift_card_manager/gift_card_box.ts";
 import { GiftCardManager, REDEEMED_GIFT_CARDS } from "../gift_card_manager/gift_card_manager.ts";
-import { isUnread } from "../inbox/inbox_notification.ts";
+import { isUnreadEntry } from "../inbox/inbox_notification.ts";
 import { getFirstOrderCoupon } from "./first_order_coupon.ts";
 import { buildUpdateScreen, firstOrderBannerRoute } from "./home_routes.tsx";
 import { LinkRouter } from "./link_router.ts";
 import { showLogoutDialog } from "./logout_dialog.tsx";
 import { referralRoute } from "./referral_route.tsx";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 /** The referral screen comes up this long after it is offered. */
 export const REFERRAL_OFFER_DELAY_MS = 600;
@@ -31,22 +33,43 @@ function currentUser() {
   return user;
 }
 
-function unreadIn(snapshot: QuerySnapshot): number {
-  return snapshot.docs.filter((doc) => isUnread(doc.data() ?? {})).length;
+function unreadIn(type: InboxType, snapshot: QuerySnapshot): number {
+  return snapshot.docs.filter((doc) => isUnreadEntry(type, doc.data() ?? {})).length;
+}
+
+/** The platform services the home shell uses. */
+export type HomeServices = Pick<Platform, "auth" | "clock" | "database" | "localBoxes" | "push">;
+
+/** How long sign-out waits for the reversal pass; what is still pending stays for the next pass. */
+export const SIGN_OUT_REVERSAL_LIMIT_MS = 5000;
+
+/** Whether the work ended within the limit; it goes on either way. */
+async function endsWithin(work: Promise<void>, limitMs: number, clock: Timers): Promise<boolean> {
+  let timer: TimerHandle | undefined;
+  const limit = new Promise<boolean>((resolve) => {
+    timer = clock.setTimeout(() => {
+      resolve(false);
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([work.then(() => true), limit]);
+  } finally {
+    if (timer !== undefined) clock.clearTimeout(timer);
+  }
 }
 
 /**
- * Runs the reversal pass, then tells whether every redemption in the box has gone back to its card
- * or been settled. When either cannot be done, the answer is no: the box is kept for the next pass
- * rather than losing a record.
+ * Runs the reversal pass, for a few seconds at most, then tells whether every redemption in the
+ * box has gone back to its card or been settled. When either cannot be done in time, the answer is
+ * no: the box is kept for the next pass rather than losing a record.
  */
-async function redemptionsSettled(box: LocalBox<CardData>): Promise<boolean> {
+async function redemptionsSettled(box: LocalBox<CardData>, { clock, database }: HomeServices): Promise<boolean> {
   try {
-    await GiftCardManager.init();
+    if (!(await endsWithin(GiftCardManager.init(), SIGN_OUT_REVERSAL_LIMIT_MS, clock))) return false;
     for (const key of box.keys()) {
       const card = box.get(key);
       if (card === undefined) continue;
-      if ((await appPlatform().database.collection(REDEEMED_GIFT_CARDS).doc(card.transactionId).get()).exists) return false;
+      if ((await database.collection(REDEEMED_GIFT_CARDS).doc(card.transactionId).get()).exists) return false;
     }
     return true;
   } catch (error) {
@@ -68,6 +91,7 @@ export class HomePageState {
     private readonly navigator: Navigator,
     private readonly isNewUser: boolean,
     private readonly buildLoginScreen: () => ReactNode,
+    private readonly services: HomeServices,
   ) {
     makeStore<HomePageState, "setPushUnreadCount" | "setOrderUnreadCount">(
       this,
@@ -101,10 +125,10 @@ export class HomePageState {
     void mainStore.getStatusCodes();
     if (this.isNewUser) void this._sendNewUserNotification(user.id);
     void initHive();
-    const push = appPlatform().push;
+    const push = this.services.push;
     this.bag.add(
       push.onTokenRefresh((token) => {
-        void NuvoraCoreApi.updateUserData({ pushToken: token });
+        void NuvoraCoreApi.updateUserData(mainStore.kUser, { pushToken: token });
       }),
     );
     void this._getFirebaseToken();
@@ -112,7 +136,7 @@ export class HomePageState {
     if (user.buttons === 0 && user.referralCode !== null && user.referredBy === null && !user.skipReferral) {
       this._showReferralInputScreen(true);
     }
-    this.bag.add(new LinkRouter(this.navigator, (showSkip, code) => {
+    this.bag.add(new LinkRouter(this.navigator, this.services, (showSkip, code) => {
       this._showReferralInputScreen(showSkip, code);
     }).start());
     void this._showFirstOrderCouponWhenDue(user.id);
@@ -156,11 +180,11 @@ export class HomePageState {
   /** Each inbox list counts its unread entries; an error ends that list's subscription only. */
   private subscribeInbox(uid: string): void {
     this.inboxSubscriptions = new DisposerBag();
-    const listen = (collection: string, onCount: (count: number) => void) => {
-      const query = appPlatform().database.collection(`users/${uid}/${collection}`).orderBy("createdAt");
+    const listen = (type: InboxType, onCount: (count: number) => void) => {
+      const query = this.services.database.collection(`${userDocumentPath(uid)}/${type.collection}`).orderBy("createdAt");
       const unsubscribe = query.onSnapshot(
         (snapshot) => {
-          if (!this.bag.isDisposed) onCount(unreadIn(snapshot));
+          if (!this.bag.isDisposed) onCount(unreadIn(type, snapshot));
         },
         (error) => {
           console.debug(error.message);
@@ -169,36 +193,36 @@ export class HomePageState {
       );
       this.inboxSubscriptions.add(unsubscribe);
     };
-    listen(InboxType.notifications.collection, (count) => {
+    listen(InboxType.notifications, (count) => {
       this.setPushUnreadCount(count);
     });
-    listen(InboxType.orders.collection, (count) => {
+    listen(InboxType.orders, (count) => {
       this.setOrderUnreadCount(count);
     });
   }
 
   async _sendNewUserNotification(uid: string): Promise<void> {
-    const database = appPlatform().database;
-    const snapshot = await database.doc(`users/${uid}`).get();
+    const database = this.services.database;
+    const snapshot = await database.doc(userDocumentPath(uid)).get();
     if (!snapshot.exists) return;
     await database.collection("notifications").add({
       action: NEW_CUSTOMER_ACTION,
       userId: uid,
-      params: { time: appPlatform().clock.now(), pushAction: null },
+      params: { time: this.services.clock.now(), pushAction: null },
     });
   }
 
   async _getFirebaseToken(): Promise<void> {
-    const token = await appPlatform().push.getToken();
-    const uid = appPlatform().auth.currentUser?.uid;
+    const token = await this.services.push.getToken();
+    const uid = this.services.auth.currentUser?.uid;
     // Without a token there is nothing to keep; a null would read as signed out.
     if (token === null || uid === undefined) return;
-    void appPlatform().database.doc(`users/${uid}`).update({ pushToken: token });
+    void this.services.database.doc(userDocumentPath(uid)).update({ pushToken: token });
   }
 
   /** Offers the referral-code screen after a short delay; returns at once. */
   _showReferralInputScreen(showSkip: boolean, code?: string): void {
-    const timers = appPlatform().clock;
+    const timers = this.services.clock;
     const handle = timers.setTimeout(() => {
       void this.offerReferral(showSkip, code);
     }, REFERRAL_OFFER_DELAY_MS);
@@ -209,9 +233,9 @@ export class HomePageState {
 
   private async offerReferral(showSkip: boolean, code: string | undefined): Promise<void> {
     const result = await this.navigator.push(referralRoute(this.navigator, showSkip, code));
-    const uid = appPlatform().auth.currentUser?.uid;
+    const uid = this.services.auth.currentUser?.uid;
     if (result === true && code === undefined && uid !== undefined) {
-      void appPlatform().database.doc(`users/${uid}`).update({ skipReferral: true });
+      void this.services.database.doc(userDocumentPath(uid)).update({ skipReferral: true });
     }
   }
 
@@ -234,22 +258,19 @@ export class HomePageState {
   async _logout(): Promise<void> {
     const uid = currentUser().id;
     this.inboxSubscriptions.dispose();
-    showLoadingDialog(this.navigator);
     mainStore.setSelectedWidgetIndex(0);
-    try {
-      if (mainStore.gcpBox !== undefined && (await redemptionsSettled(mainStore.gcpBox))) {
-        void appPlatform().localBoxes.deleteBoxFromDisk(GIFT_CARD_BOX_NAME);
-      }
-      await NuvoraCoreApi.updateUserData({ isLogout: true });
-      await appPlatform().auth.signOut();
-    } catch (error) {
-      console.debug(String(error));
-      this.navigator.pop();
-      showErrorDialog(this.navigator, error instanceof Error ? error.message : String(error));
+    const signedOut = await runWithLoadingDialog(this.navigator, async () => {
+      const box = mainStore.gcpBox;
+      if (box !== undefined && (await redemptionsSettled(box, this.services))) await this.services.localBoxes.deleteBoxFromDisk(box.name);
+      await NuvoraCoreApi.updateUserData(mainStore.kUser, { isLogout: true });
+      await this.services.auth.signOut();
+      // The next customer on this device opens a box of their own.
+      mainStore.setGcpBox(undefined);
+    });
+    if (!signedOut) {
       this.subscribeInbox(uid);
       return;
     }
-    this.navigator.pop();
     void this.navigator.pushAndRemoveUntil({ build: this.buildLoginScreen }, () => false);
   }
 }

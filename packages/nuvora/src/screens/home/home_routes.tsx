@@ -1,7 +1,7 @@
 import type { ChatRoom } from "nv_common/models/chat_room.ts";
 import type { Order } from "nv_common/models/order.ts";
 import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
-import type { RouteSpec } from "nv_common/navigation/route.ts";
+import type { RouteOptions } from "nv_common/navigation/route.ts";
 import type { ForceUpdateScreenBuilder } from "nv_core/main_store/main_store.ts";
 import { FirstOrderBanner } from "./first_order_banner.tsx";
 
@@ -19,26 +19,26 @@ export const CONSULTATION_CALL_ROUTE = "consultationCall";
 
 export const buildUpdateScreen: ForceUpdateScreenBuilder = (force, updateData) => <ForceUpdateScreen force={force} updateData={updateData} />;
 
-export function trackOrderRoute(order: Order, orderId: string): RouteSpec {
+export function trackOrderRoute(order: Order, orderId: string): RouteOptions {
   return { build: () => <TrackOrder order={order} orderId={orderId} /> };
 }
 
 /** The advance payment of an order whose price waits for the customer's approval. */
-export function advancePaymentRoute(order: Order, orderId: string): RouteSpec {
+export function advancePaymentRoute(order: Order, orderId: string): RouteOptions {
   return { build: () => <AdvancePaymentDetails order={order} orderId={orderId} openedFromChat={false} /> };
 }
 
-export function chatRoute(chatRoom: ChatRoom, order: Order, orderId: string): RouteSpec {
+export function chatRoute(chatRoom: ChatRoom, order: Order, orderId: string): RouteOptions {
   return { build: () => <ChatScreen chatRoom={chatRoom} order={order} orderId={orderId} /> };
 }
 
-export function callRoute(channelName: string, token: string, userId: number, chatRoom: ChatRoom): RouteSpec {
+export function callRoute(channelName: string, token: string, userId: number, chatRoom: ChatRoom): RouteOptions {
   return {
     name: CONSULTATION_CALL_ROUTE,
     build: () => <CallPage channelName={channelName} token={token} userId={userId} chatRoom={chatRoom} />,
   };
 }
 
-export const giftCardsRoute: RouteSpec = { build: () => <NewGiftCard /> };
-export const helpAndSupportRoute: RouteSpec = { build: () => <HelpAndSupportScreen /> };
-export const firstOrderBannerRoute: RouteSpec = { kind: "dialog", build: () => <FirstOrderBanner /> };
+export const giftCardsRoute: RouteOptions = { build: () => <NewGiftCard /> };
+export const helpAndSupportRoute: RouteOptions = { build: () => <HelpAndSupportScreen /> };
+export const firstOrderBannerRoute: RouteOptions = { kind: "dialog", build: () => <FirstOrderBanner /> };

@@ -1,17 +1,18 @@
 import { autorun } from "mobx";
 import type { ObservableMap } from "mobx";
-import { appPlatform } from "nv_common/app_platform.ts";
 import { ChatRoom } from "nv_common/models/chat_room.ts";
 import { Order } from "nv_common/models/order.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import type { Disposer } from "nv_common/stores/disposer_bag.ts";
 import { showErrorDialog, showLoadingDialog, showUpdateSheet } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { mainStore } from "nv_core/init.ts";
-import { DatabaseError, type DocumentData } from "nv_platform/database/contract.ts";
+import { DatabaseError, type Database, type DocumentData } from "nv_platform/database/contract.ts";
 import { AgoraApi } from "./agora_api.ts";
 import { callUserId } from "nv_common/call_user_id.ts";
 import { callRoute, chatRoute, trackOrderRoute } from "./home_routes.tsx";
 import { isPathSegment } from "./path_segment.ts";
+import { errorText } from "nv_common/error_text.ts";
+import type { Platform } from "nv_platform/platform.ts";
 
 export const CHAT_NOT_FOUND = "Chat not found";
 export const NOT_SIGNED_IN_MESSAGE = "You are not signed in.";
@@ -28,14 +29,10 @@ function readLinkData(value: unknown): LinkData | undefined {
   return undefined;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A document the customer may not read is, for them, one that does not exist. */
-async function readIfAllowed(path: string): Promise<DocumentData | undefined> {
+async function readIfAllowed(database: Database, path: string): Promise<DocumentData | undefined> {
   try {
-    return (await appPlatform().database.doc(path).get()).data();
+    return (await database.doc(path).get()).data();
   } catch (error) {
     if (error instanceof DatabaseError && error.code === "permission-denied") return undefined;
     throw error;
@@ -51,6 +48,7 @@ export class LinkRouter {
 
   constructor(
     private readonly navigator: Navigator,
+    private readonly services: Pick<Platform, "auth" | "database">,
     private readonly showReferralInputScreen: (showSkip: boolean, code?: string) => void,
   ) {}
 
@@ -93,7 +91,7 @@ export class LinkRouter {
       return;
     }
     try {
-      const snapshot = await appPlatform().database.doc(`orders/${orderId}`).get();
+      const snapshot = await this.services.database.doc(`orders/${orderId}`).get();
       const data = snapshot.data();
       if (data === undefined || this.stopped) return;
       if (data.customerId !== mainStore.kUser?.id) {
@@ -110,7 +108,7 @@ export class LinkRouter {
     showLoadingDialog(this.navigator);
     try {
       const room = await this.readChatRoom(data.chatRoomId);
-      const orderData = room === undefined ? undefined : await readIfAllowed(`orders/${room.orderId}`);
+      const orderData = room === undefined ? undefined : await readIfAllowed(this.services.database, `orders/${room.orderId}`);
       if (this.stopped) return;
       this.navigator.pop();
       // A chat without its order cannot be shown either.
@@ -125,7 +123,7 @@ export class LinkRouter {
     if (typeof channelName !== "string" || !isPathSegment(chatRoomId)) return;
     showLoadingDialog(this.navigator);
     try {
-      const user = appPlatform().auth.currentUser;
+      const user = this.services.auth.currentUser;
       if (user === null) throw new Error(NOT_SIGNED_IN_MESSAGE);
       const idToken = await user.getIdToken();
       const userId = callUserId(user.uid);
@@ -143,7 +141,7 @@ export class LinkRouter {
   /** The room under an id from outside; undefined when the id is not one document id or the room is missing. */
   private async readChatRoom(chatRoomId: unknown): Promise<ChatRoom | undefined> {
     if (!isPathSegment(chatRoomId)) return undefined;
-    const data = await readIfAllowed(`chatRooms/${chatRoomId}`);
+    const data = await readIfAllowed(this.services.database, `chatRooms/${chatRoomId}`);
     if (data === undefined) return undefined;
     const room = ChatRoom.fromData(data);
     return isPathSegment(room.orderId) ? room : undefined;

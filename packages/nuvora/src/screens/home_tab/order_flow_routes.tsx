@@ -1,6 +1,6 @@
 import type { OccasionType } from "nv_common/enum/occasion_type.ts";
 import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
-import type { RouteSpec } from "nv_common/navigation/route.ts";
+import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { CustomizationType } from "nv_orders/enum/customization_type.ts";
 import { LeaveGate } from "nv_orders/screens/order_flow/leave_gate.ts";
 
@@ -18,7 +18,7 @@ const CreateNewReferenceOrderScreen = lazyScreen(
 );
 
 /** The flow host of the customization type as a full-screen page; back asks before it leaves. */
-export function orderFlowRoute(occasionType: OccasionType, customizationType: CustomizationType): RouteSpec {
+export function orderFlowRoute(occasionType: OccasionType, customizationType: CustomizationType): RouteOptions {
   const gate = new LeaveGate();
   const reference = customizationType === CustomizationType.referenceImage;
   const Host = reference ? CreateNewReferenceOrderScreen : CreateNewOrderScreen;

@@ -1,5 +1,5 @@
 import { format, isSameDay } from "date-fns";
-import type { InboxEntry } from "./inbox_screen_state.ts";
+import type { InboxEntry } from "./inbox_notification.ts";
 
 const DAY_HEADER_PATTERN = "EEE, MMM dd, yyyy";
 

@@ -1,3 +1,4 @@
+import { InboxType } from "nv_common/enum/inbox_type.ts";
 import { readText } from "nv_common/models/field_readers.ts";
 import { readInt, readOptionalInt } from "nv_common/utils/number_readers.ts";
 import type { RecordData } from "nv_common/utils/number_readers.ts";
@@ -46,7 +47,28 @@ export class OrderNotification extends InboxNotification {
   }
 }
 
-/** Whether the entry still waits to be marked read; an entry without "read" is left alone. */
-export function isUnread(data: RecordData): boolean {
-  return data.read === false;
+/** One entry as the list shows it. */
+export type InboxEntry =
+  | { readonly kind: "push"; readonly id: string; readonly notification: PushNotification }
+  | { readonly kind: "order"; readonly id: string; readonly notification: OrderNotification };
+
+/** The entry as the list of its type shows it; fails with a TypeError on one it cannot show. */
+export function readInboxEntry(type: InboxType, id: string, data: RecordData): InboxEntry {
+  return type === InboxType.orders
+    ? { kind: "order", id, notification: OrderNotification.fromData(data) }
+    : { kind: "push", id, notification: PushNotification.fromData(data) };
+}
+
+/**
+ * An entry the badge counts and the open list marks read: one that waits to be read ("read" false;
+ * an entry without "read" is left alone) and that the list can show, so no count outlives reading.
+ */
+export function isUnreadEntry(type: InboxType, data: RecordData): boolean {
+  if (data.read !== false) return false;
+  try {
+    readInboxEntry(type, "", data);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -7,7 +7,7 @@ import { mainStore } from "nv_core/init.ts";
 import { dayHeader, firstEntries, groupByDay } from "./day_sections.ts";
 import { OrderListItem, PushListItem } from "./inbox_list_items.tsx";
 import { InboxScreenState } from "./inbox_screen_state.ts";
-import type { InboxEntry } from "./inbox_screen_state.ts";
+import type { InboxEntry } from "./inbox_notification.ts";
 import emptyStateInbox from "./images/empty_state_inbox.svg";
 import "./inbox_screen.css";
 
@@ -80,7 +80,7 @@ export const InboxScreen = observer(function InboxScreen({ inboxType }: { inboxT
   const [state] = useState(() => {
     const user = mainStore.kUser;
     if (user === undefined) throw new Error("The inbox needs the signed-in customer");
-    return new InboxScreenState(user.id, inboxType);
+    return new InboxScreenState(user.id, inboxType, appPlatform().database);
   });
   useEffect(() => {
     state.start();

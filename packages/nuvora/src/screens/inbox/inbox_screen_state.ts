@@ -1,15 +1,10 @@
 import { action, observableRef } from "mobx";
-import { appPlatform } from "nv_common/app_platform.ts";
 import { InboxType } from "nv_common/enum/inbox_type.ts";
 import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
-import type { QuerySnapshot } from "nv_platform/database/contract.ts";
-import { OrderNotification, PushNotification, isUnread } from "./inbox_notification.ts";
-
-/** One entry as the list shows it. */
-export type InboxEntry =
-  | { readonly kind: "push"; readonly id: string; readonly notification: PushNotification }
-  | { readonly kind: "order"; readonly id: string; readonly notification: OrderNotification };
+import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
+import { isUnreadEntry, readInboxEntry, type InboxEntry } from "./inbox_notification.ts";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 /** What the stream has delivered so far. */
 export type InboxView =
@@ -33,17 +28,18 @@ export class InboxScreenState {
   constructor(
     private readonly userId: string,
     private readonly type: InboxType,
+    private readonly database: Database,
   ) {
     makeStore<InboxScreenState, "receive" | "fail">(this, { view: observableRef, receive: action, fail: action }, "_InboxScreenState");
   }
 
   private get collectionPath(): string {
-    return `users/${this.userId}/${getCollectionPath(this.type)}`;
+    return `${userDocumentPath(this.userId)}/${getCollectionPath(this.type)}`;
   }
 
   start(): void {
-    const unsubscribe = appPlatform()
-      .database.collection(this.collectionPath)
+    const unsubscribe = this.database
+      .collection(this.collectionPath)
       .orderBy("createdAt")
       .onSnapshot(
         (snapshot) => {
@@ -68,16 +64,14 @@ export class InboxScreenState {
       const entry = this.readEntry(doc.id, data);
       if (entry === undefined) continue;
       entries.push(entry);
-      if (isUnread(data)) this.markRead(doc.id);
+      if (isUnreadEntry(this.type, data)) this.markRead(doc.id);
     }
     this.view = { status: "ready", entries };
   }
 
   private readEntry(id: string, data: Readonly<Record<string, unknown>>): InboxEntry | undefined {
     try {
-      return this.type === InboxType.orders
-        ? { kind: "order", id, notification: OrderNotification.fromData(data) }
-        : { kind: "push", id, notification: PushNotification.fromData(data) };
+      return readInboxEntry(this.type, id, data);
     } catch (error) {
       console.warn(`inbox: entry ${this.collectionPath}/${id} skipped: ${String(error)}`);
       return undefined;
@@ -86,8 +80,8 @@ export class InboxScreenState {
 
   // Not awaited: a failed write leaves the entry unread, and the next delivery writes it again.
   private markRead(id: string): void {
-    appPlatform()
-      .database.doc(`${this.collectionPath}/${id}`)
+    this.database
+      .doc(`${this.collectionPath}/${id}`)
       .update({ read: true })
       .catch((error: unknown) => {
         console.warn(`inbox: entry ${id} not marked read: ${String(error)}`);

@@ -1,6 +1,6 @@
 import { action } from "mobx";
 import type { TimerHandle } from "nv_platform/clock/contract.ts";
-import { appPlatform } from "nv_common/app_platform.ts";
+import type { Platform } from "nv_platform/platform.ts";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { LAST_INTRO_PAGE } from "./intro_pages.ts";
 
@@ -37,7 +37,7 @@ export class IntroScreenState {
   private saving = false;
   private disposed = true;
 
-  constructor() {
+  constructor(private readonly services: Pick<Platform, "clock" | "preferences">) {
     makeStore<IntroScreenState, "settle">(
       this,
       {
@@ -116,7 +116,7 @@ export class IntroScreenState {
     if (this.saving) return;
     this.saving = true;
     try {
-      await appPlatform().preferences.setBool(INTRO_SEEN_PREFERENCE, true);
+      await this.services.preferences.setBool(INTRO_SEEN_PREFERENCE, true);
     } finally {
       this.saving = false;
     }
@@ -137,7 +137,7 @@ export class IntroScreenState {
     this.cancelSettle();
     this.position = page;
     this.motion = motion;
-    this.settleTimer = appPlatform().clock.setTimeout(() => {
+    this.settleTimer = this.services.clock.setTimeout(() => {
       this.settle();
     }, motion.durationMs);
   }
@@ -149,7 +149,7 @@ export class IntroScreenState {
   }
 
   private cancelSettle(): void {
-    if (this.settleTimer !== null) appPlatform().clock.clearTimeout(this.settleTimer);
+    if (this.settleTimer !== null) this.services.clock.clearTimeout(this.settleTimer);
     this.settleTimer = null;
   }
 }

@@ -35,11 +35,11 @@ export interface LoginScreenProps {
 /** What the sign-in screen owns while it is shown. */
 class LoginScreenState {
   readonly store = new LoginStore();
-  private readonly auth: Auth = appPlatform().auth;
 
   constructor(
     private readonly navigator: Navigator,
     private readonly buildSplash: () => ReactNode,
+    private readonly auth: Auth,
   ) {
     this.store.setCountry(deviceCountry(globalThis.navigator.language));
   }
@@ -104,7 +104,7 @@ class LoginScreenState {
 /** Phone sign-in: the country, the mobile number and "Send Code". */
 export const LoginScreen = observer(function LoginScreen({ buildSplash }: LoginScreenProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new LoginScreenState(navigator, buildSplash));
+  const [state] = useState(() => new LoginScreenState(navigator, buildSplash, appPlatform().auth));
   const { store } = state;
   const { textTheme } = NuvoraTheme.themeData;
   return (

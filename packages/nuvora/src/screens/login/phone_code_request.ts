@@ -2,6 +2,7 @@ import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_ale
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { AuthError, PHONE_VERIFICATION_TIMEOUT_MS } from "nv_platform/auth/contract.ts";
 import type { Auth, PhoneAuthCredential } from "nv_platform/auth/contract.ts";
+import { errorText } from "nv_common/error_text.ts";
 
 export const INVALID_PHONE_NUMBER_MESSAGE = "Please enter valid mobile number.";
 /** Shown when a failure carries no message of its own. */
@@ -10,7 +11,7 @@ export const GENERIC_FAILURE_MESSAGE = "Something went wrong. Please try again."
 /** The error dialog's text for a failed code request. */
 export function verificationFailedMessage(error: unknown): string {
   if (error instanceof AuthError && error.code === "invalid-phone-number") return INVALID_PHONE_NUMBER_MESSAGE;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   return message.trim() === "" ? GENERIC_FAILURE_MESSAGE : message;
 }
 

@@ -1,12 +1,11 @@
 import { compareShallow, reaction } from "mobx";
 import type { ReactNode } from "react";
-import { appPlatform } from "nv_common/app_platform.ts";
-import { Terms } from "nv_common/models/app_user.ts";
+import { Terms, userDocumentPath } from "nv_common/models/app_user.ts";
 import type { AppUser } from "nv_common/models/app_user.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
-import type { RouteSpec } from "nv_common/navigation/route.ts";
+import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
-import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { runWithLoadingDialog, showErrorDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import type { TimerHandle } from "nv_platform/clock/contract.ts";
 import { NuvoraCoreApi } from "nv_core/api.ts";
 import { mainStore } from "nv_core/init.ts";
@@ -16,6 +15,8 @@ import { GenerateReferralCode } from "nv_refer_friend/generate_referral.ts";
 import { isReferralCodeId, setReferralCodeLookup } from "nv_refer_friend/referral_code_lookup.ts";
 import type { SimpleAnimationController } from "../../widgets/logo_animation/logo_animation_controller.ts";
 import { CUSTOM_PAGE_FADE_MS } from "./fade_in.tsx";
+import { errorText } from "nv_common/error_text.ts";
+import type { Platform } from "nv_platform/platform.ts";
 
 /** The wait before the intro carousel or sign-in opens. */
 export const SPLASH_WAIT_MS = 3100;
@@ -42,10 +43,6 @@ export interface SplashDestinations {
   home(isNewUser: boolean, fadeMs: number): ReactNode;
 }
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function sameVersions(accepted: Terms, current: Terms): boolean {
   return (
     accepted.disclaimer === current.disclaimer &&
@@ -62,13 +59,15 @@ export interface SplashView {
   setVersion(version: string): void;
 }
 
+/** The platform services the start-up decisions use. */
+export type SplashServices = Pick<Platform, "auth" | "clock" | "database" | "deviceInfo" | "preferences">;
+
 /**
  * The start-up decisions of one showing of the splash: intro, sign-in, refusal, terms, referral-code
  * backfill, name screen or home. Every way out replaces the splash. A failed read shows the error
  * dialog and tries again when it closes, so the splash never waits for ever.
  */
 export class SplashDecisionTree {
-  private readonly auth = appPlatform().auth;
   private readonly bag = new DisposerBag();
   private readonly timers = new Set<TimerHandle>();
   /** The load this splash started, with the user the store held before it. */
@@ -78,10 +77,11 @@ export class SplashDecisionTree {
     private readonly navigator: Navigator,
     private readonly destinations: SplashDestinations,
     private readonly view: SplashView,
+    private readonly services: SplashServices,
   ) {}
 
   get isSignedIn(): boolean {
-    return this.auth.currentUser !== null;
+    return this.services.auth.currentUser !== null;
   }
 
   start(): void {
@@ -111,7 +111,7 @@ export class SplashDecisionTree {
 
   dispose(): void {
     // A disposed splash must not lead anywhere.
-    for (const timer of this.timers) appPlatform().clock.clearTimeout(timer);
+    for (const timer of this.timers) this.services.clock.clearTimeout(timer);
     this.timers.clear();
     this.bag.dispose();
   }
@@ -121,7 +121,7 @@ export class SplashDecisionTree {
   }
 
   private getAppDetails(): void {
-    void appPlatform()
+    void this.services
       .deviceInfo.packageDetails()
       .then(({ version }) => {
         if (!this.disposed) this.view.setVersion(version);
@@ -131,11 +131,11 @@ export class SplashDecisionTree {
   private async getSharedPreferences(): Promise<void> {
     let introSeen: boolean;
     try {
-      introSeen = (await appPlatform().preferences.getBool(INTRO_PREFERENCE)) ?? false;
+      introSeen = (await this.services.preferences.getBool(INTRO_PREFERENCE)) ?? false;
       // A saved session is restored asynchronously; until then nobody looks signed in.
-      await this.auth.authStateReady();
+      await this.services.auth.authStateReady();
     } catch (error) {
-      this.retryAfterError(errorMessage(error), () => {
+      this.retryAfterError(errorText(error), () => {
         void this.getSharedPreferences();
       });
       return;
@@ -201,32 +201,30 @@ export class SplashDecisionTree {
 
   /** Signs the refused customer out and opens sign-in. */
   private async logout(): Promise<void> {
-    showLoadingDialog(this.navigator);
     mainStore.setSelectedWidgetIndex(0);
-    try {
-      await NuvoraCoreApi.updateUserData({ isLogout: true });
-      await this.auth.signOut();
-    } catch (error) {
-      this.navigator.pop();
-      showErrorDialog(this.navigator, errorMessage(error), {
-        onClose: () => {
-          this.replaceWith({ build: () => this.destinations.login() });
-        },
-      });
-      return;
-    }
-    this.navigator.pop();
+    const openLogin = () => {
+      this.replaceWith({ build: () => this.destinations.login() });
+    };
+    const signedOut = await runWithLoadingDialog(
+      this.navigator,
+      async () => {
+        await NuvoraCoreApi.updateUserData(mainStore.kUser, { isLogout: true });
+        await this.services.auth.signOut();
+      },
+      { onErrorClose: openLogin },
+    );
+    if (!signedOut) return;
     this.replaceWith({ build: () => this.destinations.login() });
   }
 
   private async getTermsVersions(user: AppUser): Promise<void> {
     let versions: Terms;
     try {
-      const data = (await appPlatform().database.doc("settings/terms").get()).data();
+      const data = (await this.services.database.doc("settings/terms").get()).data();
       console.debug(JSON.stringify(data));
       versions = Terms.fromData(data ?? {});
     } catch (error) {
-      this.retryAfterError(errorMessage(error), () => {
+      this.retryAfterError(errorText(error), () => {
         void this.getTermsVersions(user);
       });
       return;
@@ -259,25 +257,25 @@ export class SplashDecisionTree {
    * written: the Buttons in memory may be stale, and writing them could wipe a credit made since.
    */
   private async backfillReferralCode(fullName: string): Promise<void> {
-    const signedIn = this.auth.currentUser;
+    const signedIn = this.services.auth.currentUser;
     if (signedIn === null || signedIn.phoneNumber === null) return;
     try {
       const code = await GenerateReferralCode.newCode(signedIn.phoneNumber.replaceAll("-", ""));
       if (code === "") throw new Error(`No referral code can be made from ${signedIn.phoneNumber}`);
-      const { database } = appPlatform();
+      const { database } = this.services;
       // The code's lookup goes with it, so the code is findable as soon as it is saved.
       database
         .runTransaction((transaction) => {
-          transaction.update(database.doc(`users/${signedIn.uid}`), { referralCode: code });
+          transaction.update(database.doc(userDocumentPath(signedIn.uid)), { referralCode: code });
           if (isReferralCodeId(code)) setReferralCodeLookup(transaction, code, signedIn.uid, fullName === "" ? null : fullName);
           return Promise.resolve();
         })
         .catch((error: unknown) => {
-          console.debug(`The referral code was not saved: ${errorMessage(error)}`);
+          console.debug(`The referral code was not saved: ${errorText(error)}`);
         });
     } catch (error) {
       // A later start tries again; the customer goes on without a code meanwhile.
-      console.debug(`No referral code: ${errorMessage(error)}`);
+      console.debug(`No referral code: ${errorText(error)}`);
     }
   }
 
@@ -314,14 +312,14 @@ export class SplashDecisionTree {
   }
 
   private after(delayMs: number, run: () => void): void {
-    const timer = appPlatform().clock.setTimeout(() => {
+    const timer = this.services.clock.setTimeout(() => {
       this.timers.delete(timer);
       run();
     }, delayMs);
     this.timers.add(timer);
   }
 
-  private replaceWith(route: RouteSpec): void {
+  private replaceWith(route: RouteOptions): void {
     if (!this.disposed) void this.navigator.pushReplacement(route);
   }
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
+import { appPlatform } from "nv_common/app_platform.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { setStatusBarStyle } from "nv_common/widgets/system_chrome.ts";
 import { DEEP_PURPLE } from "nv_common/widgets/widget_colors.ts";
@@ -30,7 +31,7 @@ const SPLASH_DESTINATIONS: SplashDestinations = {
   },
   intro: () => <IntroScreen buildLoginScreen={buildLoginScreen} />,
   login: buildLoginScreen,
-  terms: (updated, versions) => <TermsConditionsScreen updated={updated} firstTime={!updated} versions={versions} />,
+  terms: (updated, versions) => <TermsConditionsScreen updated={updated} firstTime={!updated} versions={versions} buildSplash={() => <SplashScreen />} />,
   fillName: (onDone) => <WhatDoWeCallYouScreen onDone={onDone} isEdit={false} name="" />,
   home: (isNewUser, fadeMs) => (
     <FadeIn durationMs={fadeMs}>
@@ -47,7 +48,7 @@ const VersionLine = observer(function VersionLine({ state }: { state: SplashScre
 /** The first page: plays the logo while it decides where this start leads. */
 export function SplashScreen() {
   const navigator = useNavigator();
-  const [state] = useState(() => new SplashScreenState(navigator, SPLASH_DESTINATIONS));
+  const [state] = useState(() => new SplashScreenState(navigator, SPLASH_DESTINATIONS, appPlatform));
   useEffect(() => {
     state.start();
     return () => {

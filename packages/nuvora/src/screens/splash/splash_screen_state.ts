@@ -1,11 +1,10 @@
 import { action } from "mobx";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
-import { appPlatform } from "nv_common/app_platform.ts";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { OneShotAnimationController, SimpleAnimationController } from "../../widgets/logo_animation/logo_animation_controller.ts";
 import type { LogoAnimationController } from "../../widgets/logo_animation/logo_animation_controller.ts";
 import { SplashDecisionTree } from "./splash_decision_tree.ts";
-import type { SplashDestinations, SplashView } from "./splash_decision_tree.ts";
+import type { SplashDestinations, SplashServices, SplashView } from "./splash_decision_tree.ts";
 
 /** What the splash page shows (the version and the logo's animations) and its decisions while shown. */
 export class SplashScreenState implements SplashView {
@@ -20,6 +19,8 @@ export class SplashScreenState implements SplashView {
   constructor(
     private readonly navigator: Navigator,
     private readonly destinations: SplashDestinations,
+    /** Asked when the decisions start, not when the page is drawn: the splash is also drawn at build time. */
+    private readonly services: () => SplashServices,
   ) {
     makeStore(this, { version: observableAlways, setVersion: action }, "_SplashScreenState");
   }
@@ -31,7 +32,7 @@ export class SplashScreenState implements SplashView {
   /** The page is shown: the decisions start from the top. */
   start(): void {
     this.decisions?.dispose();
-    this.decisions = new SplashDecisionTree(this.navigator, this.destinations, this);
+    this.decisions = new SplashDecisionTree(this.navigator, this.destinations, this, this.services());
     this.decisions.start();
   }
 
@@ -43,7 +44,8 @@ export class SplashScreenState implements SplashView {
 
   /** The drawing is ready: play what fits whether somebody is signed in, once a saved session is restored. */
   onAnimationLoaded(): void {
-    const { auth } = appPlatform();
+    // A saved session is restored asynchronously; until then nobody looks signed in.
+    const { auth } = this.services();
     void auth.authStateReady().then(() => {
       (auth.currentUser !== null ? this.intro : this.oneshot).setActive(true);
     });

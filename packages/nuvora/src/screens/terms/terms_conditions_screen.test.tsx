@@ -22,7 +22,7 @@ async function setUp(mode: "firstTime" | "updated", versions: Record<string, unk
   const navigator = new Navigator(
     {
       name: "/terms",
-      build: () => <TermsConditionsScreen updated={mode === "updated"} firstTime={mode === "firstTime"} versions={Terms.fromData(versions)} />,
+      build: () => <TermsConditionsScreen updated={mode === "updated"} firstTime={mode === "firstTime"} versions={Terms.fromData(versions)} buildSplash={() => <p>Start-up checks again</p>} />,
     },
     new MemoryHistory(),
   );
@@ -56,7 +56,7 @@ describe("TermsConditionsScreen", () => {
     await user.click(screen.getByRole("checkbox", { name: /I agree/ }));
     if (consent) await user.click(screen.getByText("I give my consent for being contacted for order queries from Nuvora."));
     await user.click(accept);
-    expect(await screen.findByText(/^Version: /)).toBeInTheDocument();
+    expect(await screen.findByText("Start-up checks again")).toBeInTheDocument();
     expect(await stored()).toEqual({
       ...USER,
       updatedAt: platform.clock.now(),
@@ -73,7 +73,7 @@ describe("TermsConditionsScreen", () => {
     expect(screen.queryByText(/I give my consent/)).not.toBeInTheDocument();
     await user.click(screen.getByRole("checkbox", { name: /I agree/ }));
     await user.click(accept);
-    await screen.findByText(/^Version: /);
+    await screen.findByText("Start-up checks again");
     expect(await stored()).toMatchObject({ settings: { contactConsent: true }, terms: { disclaimer: 0, privacyPolicy: 2, termsOfUsage: 2 } });
   });
 

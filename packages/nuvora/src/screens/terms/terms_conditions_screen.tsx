@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { Terms } from "nv_common/models/app_user.ts";
@@ -6,17 +6,17 @@ import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { OpenUrl } from "nv_common/open_url.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
-import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { runWithLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { CustomCheckbox } from "nv_common/widgets/custom_checkbox.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { mainStore } from "nv_core/init.ts";
-import { SplashScreen } from "../splash/splash_screen.tsx";
 import { ChevronRightIcon } from "./chevron_right_icon.tsx";
 import { webSiteDocument } from "nv_common/service_web_site.ts";
 import { TermsConditionsState } from "./terms_conditions_state.ts";
 import "./terms_conditions_screen.css";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 const ACCEPT_PADDING = EdgeInsets.symmetric({ vertical: 14 });
 
@@ -33,16 +33,14 @@ export interface TermsConditionsScreenProps {
   readonly firstTime: boolean;
   /** The current versions. */
   readonly versions: Terms;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  /** The splash that runs the start-up checks again once the terms are accepted. */
+  readonly buildSplash: () => ReactNode;
 }
 
 /** Records the accepted versions, then runs the start-up checks again on a new splash. */
-async function handleAcceptTerms(navigator: Navigator, state: TermsConditionsState, { firstTime, versions }: TermsConditionsScreenProps): Promise<void> {
-  showLoadingDialog(navigator);
-  try {
+async function handleAcceptTerms(navigator: Navigator, state: TermsConditionsState, { firstTime, versions, buildSplash }: TermsConditionsScreenProps): Promise<void> {
+  // On a failure the page stays, with its boxes as ticked, so the customer can accept again.
+  const accepted = await runWithLoadingDialog(navigator, async () => {
     const user = mainStore.kUser;
     if (user === undefined) throw new Error("The customer has not been loaded.");
     const update: DocumentData = {
@@ -50,15 +48,10 @@ async function handleAcceptTerms(navigator: Navigator, state: TermsConditionsSta
       terms: { disclaimer: versions.disclaimer, privacyPolicy: versions.privacyPolicy, termsOfUsage: versions.termsOfUsage },
     };
     if (firstTime) update.settings = { contactConsent: state.contactConsent };
-    await appPlatform().database.doc(`users/${user.id}`).update(update);
-  } catch (error) {
-    // The page stays, with its boxes as ticked, so the customer can accept again.
-    navigator.pop();
-    showErrorDialog(navigator, errorMessage(error));
-    return;
-  }
-  navigator.pop();
-  void navigator.pushReplacement({ build: () => <SplashScreen /> });
+    await appPlatform().database.doc(userDocumentPath(user.id)).update(update);
+  });
+  if (!accepted) return;
+  void navigator.pushReplacement({ build: buildSplash });
 }
 
 function openDocument(path: string): void {

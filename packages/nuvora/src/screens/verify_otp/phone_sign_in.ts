@@ -11,10 +11,11 @@ import {
 import { NuvoraCoreApi } from "nv_core/api.ts";
 import { EventsApi } from "nv_core/events_api.ts";
 import { GenerateReferralCode } from "nv_refer_friend/generate_referral.ts";
-import { isReferralCodeId, referralCodeRef } from "nv_refer_friend/referral_code_lookup.ts";
+import { isReferralCodeId, setReferralCodeLookup } from "nv_refer_friend/referral_code_lookup.ts";
 import { AuthError } from "nv_platform/auth/contract.ts";
 import type { PhoneAuthCredential, User } from "nv_platform/auth/contract.ts";
 import { GENERIC_FAILURE_MESSAGE } from "../login/phone_code_request.ts";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 export const INVALID_OTP_MESSAGE = "Invalid OTP entered. Please enter correct OTP.";
 export const ACCOUNT_FAILED_MESSAGE = "We could not load your account. Please check your internet connection and try again.";
@@ -55,26 +56,31 @@ async function pushTokenOrEmpty(): Promise<string> {
   }
 }
 
-/** Writes the first user document of a customer who has none. */
+/**
+ * Writes the first user document of a customer who has none, with the lookup that makes their
+ * code findable in the same commit: either both are stored or neither, so a retry starts afresh.
+ */
 async function createUserData(user: User): Promise<void> {
   const mobile = user.phoneNumber;
   if (mobile === null) throw new Error("The signed-in account has no phone number.");
   const pushToken = await pushTokenOrEmpty();
   const referralCode = await GenerateReferralCode.newCode(mobile.replaceAll("-", ""));
   const { database, clock } = appPlatform();
-  await database.doc(`users/${user.uid}`).set({
-    id: user.uid,
-    fullName: null,
-    mobile,
-    email: null,
-    pushToken,
-    buttons: 0,
-    referralCode,
-    active: true,
-    createdAt: clock.now(),
+  await database.runTransaction((transaction) => {
+    transaction.set(database.doc(userDocumentPath(user.uid)), {
+      id: user.uid,
+      fullName: null,
+      mobile,
+      email: null,
+      pushToken,
+      buttons: 0,
+      referralCode,
+      active: true,
+      createdAt: clock.now(),
+    });
+    if (isReferralCodeId(referralCode)) setReferralCodeLookup(transaction, referralCode, user.uid, null);
+    return Promise.resolve();
   });
-  // The lookup that makes the code findable; its rules accept only the code the user document holds.
-  if (isReferralCodeId(referralCode)) await referralCodeRef(referralCode).set({ uid: user.uid, fullName: null });
 }
 
 /** Reads the user document, creating it at the first sign-in, and sends the matching event. */

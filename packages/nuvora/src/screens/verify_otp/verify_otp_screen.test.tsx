@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
-import { MEMORY_CODE_LIFETIME_MS } from "nv_platform/auth/memory.ts";
+import { CODE_LIFETIME_MS } from "nv_platform/auth/pending_codes.ts";
 import { PHONE_VERIFICATION_TIMEOUT_MS, phoneAuthCredential } from "nv_platform/auth/contract.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import {
@@ -98,12 +98,15 @@ describe("VerifyOTPScreen", () => {
   });
 
   it("only reads the document of a returning customer and sends the login event", async () => {
-    const { user, platform } = await codeScreen();
-    const screenCode = latestCode(platform);
+    // The earlier install signs in first: a number has one live code, the newest.
+    const setUp = setUpSignIn();
+    navigator = setUp.navigator;
+    const { user, platform } = setUp;
     const uid = await signInOnAnotherDevice(platform);
     const earlier = { id: uid, fullName: "Asha", mobile: INTERNATIONAL_NUMBER, buttons: 40 };
     await platform.database.doc(`users/${uid}`).set(earlier);
-    await user.type(codeField(), screenCode);
+    await openCodeScreen(user);
+    await user.type(codeField(), latestCode(platform));
     expect(await screen.findByText(SPLASH_TEXT)).toBeInTheDocument();
     expect(await userDocument(platform)).toEqual(earlier);
     await waitFor(() => {
@@ -125,7 +128,7 @@ describe("VerifyOTPScreen", () => {
     [
       "an expired code",
       (platform: MemoryPlatform, code: string) => {
-        platform.clock.advance(MEMORY_CODE_LIFETIME_MS);
+        platform.clock.advance(CODE_LIFETIME_MS);
         return code;
       },
       "The verification code has expired. Request a new code.",
@@ -219,15 +222,20 @@ describe("VerifyOTPScreen", () => {
     expect(await screen.findByText(SPLASH_TEXT)).toBeInTheDocument();
   });
 
-  it("offers a retry when the first document cannot be written, and never leaves the loading dialog up", async () => {
+  it("stores the first document and its code's lookup together; a failed commit stores neither and the retry still registers", async () => {
     const { user, platform } = await codeScreen();
-    platform.database.failNext("set", new DatabaseError("unavailable", "offline"));
+    platform.database.failNext("transaction", new DatabaseError("unavailable", "offline"), "referralCodes");
     await user.type(codeField(), latestCode(platform));
     expect(await screen.findByText("We could not load your account. Please check your internet connection and try again.")).toBeInTheDocument();
     expect(screen.queryByText("Please wait")).not.toBeInTheDocument();
+    expect(await userDocument(platform)).toBeUndefined();
     await user.click(screen.getByRole("button", { name: "Retry" }));
     expect(await screen.findByText(SPLASH_TEXT)).toBeInTheDocument();
-    expect((await userDocument(platform))?.mobile).toBe(INTERNATIONAL_NUMBER);
+    const stored = await userDocument(platform);
+    expect(stored?.mobile).toBe(INTERNATIONAL_NUMBER);
+    const lookup = await platform.database.doc(`referralCodes/${String(stored?.referralCode)}`).get();
+    expect(lookup.data()).toEqual({ uid: stored?.id, fullName: null });
+    expect(platform.analytics.sent.map((event) => event.eventName)).toEqual(["af_complete_registration"]);
   });
 
   it("leads back to sign-in when the customer gives up on a failed load", async () => {

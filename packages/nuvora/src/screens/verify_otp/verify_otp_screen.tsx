@@ -44,12 +44,12 @@ export interface VerifyOTPScreenProps {
 /** What the code screen owns while it is shown: its store, the countdown and the SMS wait. */
 class VerifyOTPScreenState {
   readonly store = new VerifyOTPStore();
-  private readonly platform: Platform = appPlatform();
   private bag: DisposerBag | null = null;
 
   constructor(
     private readonly navigator: Navigator,
     private readonly props: VerifyOTPScreenProps,
+    private readonly platform: Pick<Platform, "auth" | "clock" | "smsAutofill">,
   ) {}
 
   private get shown(): boolean {
@@ -168,7 +168,7 @@ class VerifyOTPScreenState {
 /** Code verification: six digits typed or read from the SMS, a resend after the countdown, then sign-in. */
 export const VerifyOTPScreen = observer(function VerifyOTPScreen(props: VerifyOTPScreenProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new VerifyOTPScreenState(navigator, props));
+  const [state] = useState(() => new VerifyOTPScreenState(navigator, props, appPlatform()));
   useEffect(() => {
     state.mount();
     return () => {

@@ -1,5 +1,6 @@
 import { action, observable, observableRef } from "mobx";
 import type { IObservableArray } from "mobx";
+import { errorText } from "nv_common/error_text.ts";
 import { alwaysNotify, makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { ObservableFuture } from "nv_core/main_store/observable_future.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
@@ -100,7 +101,7 @@ export class MeasurementTableStore {
       onFulfilled,
       onRejected: (error) => {
         console.debug(String(error));
-        this.errorMessage = error instanceof Error ? error.message : String(error);
+        this.errorMessage = errorText(error);
       },
     });
   }

@@ -1,5 +1,6 @@
 import { ApiException } from "nv_common/models/api_exception.ts";
-import type { AppUser } from "nv_common/models/app_user.ts";
+import { userDocumentPath, type AppUser } from "nv_common/models/app_user.ts";
+import { errorText } from "nv_common/error_text.ts";
 import { GenerateFormattedOrderNumber } from "nv_common/generate_formatted_order_no.ts";
 import { readOptionalInt } from "nv_common/utils/number_readers.ts";
 import type { Clock } from "nv_platform/clock/contract.ts";
@@ -26,10 +27,6 @@ export interface PlaceOrderServices extends UploadServices {
 // Outside a bundler (a plain Node runner) there is no build environment, so nothing is printed.
 function isDevelopmentBuild(): boolean {
   return (import.meta.env as ImportMetaEnv | undefined)?.DEV === true;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -59,7 +56,7 @@ export class PlaceOrder {
         this.listener.onSuccess(orderNo, inputs.garment.title, inputs.centerId, orderId);
       },
       (error: unknown) => {
-        this.listener.onError(new ApiException(PLACE_ORDER_FAILED, failureText(error)));
+        this.listener.onError(new ApiException(PLACE_ORDER_FAILED, errorText(error)));
       },
     );
     return Promise.resolve();
@@ -82,7 +79,7 @@ export class PlaceOrder {
     this.listener.onProgress("Almost done");
     // The document carries the customer's contact details and addresses: only development builds print it.
     if (isDevelopmentBuild()) console.debug(JSON.stringify(document));
-    if (inputs.bodyType !== null) await database.doc(`users/${inputs.customer.id}`).update({ bodyType: inputs.bodyType.name });
+    if (inputs.bodyType !== null) await database.doc(userDocumentPath(inputs.customer.id)).update({ bodyType: inputs.bodyType.name });
     try {
       const added = await database.collection("orders").add(document);
       return { orderNo, orderId: added.id, inputs };
@@ -106,7 +103,7 @@ export class PlaceOrder {
         return count;
       });
     } catch (error) {
-      console.debug(`Failed to update order number: ${failureText(error)}`);
+      console.debug(`Failed to update order number: ${errorText(error)}`);
       throw error;
     }
   }

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { appPlatform } from "nv_common/app_platform.ts";
 import { ReferenceImage } from "nv_common/models/reference_image.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
-import type { RouteSpec } from "nv_common/navigation/route.ts";
+import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import {
   ActionMode,
@@ -160,7 +160,7 @@ const AddEditImages = observer(function AddEditImages({ picture, backRequest }: 
 /** Opens the editor on a picture; the result is the edited copy on "SUBMIT", nothing when the customer leaves. */
 export function openAddEditImages(navigator: Navigator, picture: ReferenceImage): Promise<ReferenceImage | undefined> {
   const backRequest = { current: (): void => undefined };
-  const route: RouteSpec = {
+  const route: RouteOptions = {
     build: () => <AddEditImages picture={picture} backRequest={backRequest} />,
     canPop: () => {
       queueMicrotask(backRequest.current);

@@ -3,7 +3,17 @@ import { StylingCenter } from "nv_common/models/styling_center.ts";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { readOptionalInt } from "nv_common/utils/number_readers.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
-import type { NewOrderStore } from "./new_order_store.ts";
+import type { TextController } from "nv_common/verify_otp_store/code_field_handles.ts";
+
+/** What the check reads and sets on the order in progress (the new-order store). */
+export interface ServiceAreaOrder {
+  serviceAreasSnapshot: QuerySnapshot | null;
+  atHomeMeasurementsPinCode: string;
+  cityId: number | null;
+  readonly pinCodeAtHomeController: TextController;
+  setStylingCenter(centerId: string, center: StylingCenter | null): void;
+  setAtHomeServiceAvailable(value: boolean | null): void;
+}
 
 export const SERVICE_AREAS_FAILED_MESSAGE = "We could not check your pincode. Please try again.";
 export const CENTER_LOOKUP_FAILED_MESSAGE = "We could not find your stitching city. Please try again.";
@@ -31,7 +41,7 @@ export class ServiceAreaCheck {
   #loading: Promise<QuerySnapshot | null> | null = null;
 
   constructor(
-    private readonly order: NewOrderStore,
+    private readonly order: ServiceAreaOrder,
     private readonly database: Database,
   ) {
     makeStore(this, { isChecking: observableAlways, setPinCode: action }, "_ServiceAreaCheck");

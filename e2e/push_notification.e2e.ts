@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { requireUserByPhone, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
+import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 
 interface RecordedNotification {
   readonly title: string;
@@ -86,4 +87,5 @@ test("a call notification tapped after a push in the background opens the call",
   await page.evaluate(() => window.__notifications[0]?.notification.dispatchEvent(new Event("click")));
   await expect(page.getByRole("heading", { name: "Video Consultation" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
   await expect(page.getByText("NV-5001-call")).toBeVisible();
+  await expectNoAccessibilityViolations(page);
 });

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { latestSmsCode } from "./support/sms_outbox.ts";
 import {
   SCREEN_TIMEOUT,
@@ -31,20 +32,25 @@ test.describe("start-up and sign-in roads", () => {
     await expect(logo).toBeVisible();
     // Nobody is signed in, so the one-shot animation plays.
     await expect(logo).toHaveAttribute("data-oneshot", /running|done/);
+    await expectNoAccessibilityViolations(page);
 
     await expect(page.getByRole("heading", { name: "Customize your outfits" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
     await expect(page.getByText("According to your needs, size and style")).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await page.getByRole("button", { name: "Next page" }).click();
     await expect(page.getByRole("heading", { name: "Create your own outfit" })).toBeVisible();
     await expect(page.getByText("Using our stellar DIY configurator")).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await page.getByRole("button", { name: "Next page" }).click();
     await expect(page.getByRole("heading", { name: "Get advice from the experts" })).toBeVisible();
     await expect(page.getByText("to help you design the perfect outfit.")).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await expect(page.getByRole("button", { name: "Skip" })).toBeHidden();
     await expect(page.getByRole("button", { name: "Next page" })).toBeHidden();
     await page.getByRole("button", { name: "Log in/Sign up" }).click();
 
     await expect(page.getByRole("button", { name: "Send Code" })).toBeDisabled({ timeout: SCREEN_TIMEOUT });
+    await expectNoAccessibilityViolations(page);
     await pickIndia(page);
     await page.getByTestId("phone").fill(phone.local);
     await page.getByRole("button", { name: "Send Code" }).click();
@@ -81,6 +87,7 @@ test.describe("start-up and sign-in roads", () => {
     // A new customer is offered the referral-code screen over the shell; the greeting shows the
     // name only from the next load of the customer.
     await expect(page.getByRole("heading", { name: "Have a referral code?" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+    await expectNoAccessibilityViolations(page);
     const stored = await readDocument(request, `users/${user.id}`);
     expect(stored).toMatchObject({
       fullName: "Asha Rao",
@@ -113,6 +120,7 @@ test.describe("start-up and sign-in roads", () => {
 
     await page.reload();
     await expect(dialog(page).getByText("You cannot login in the app. Access denied.")).toBeVisible({ timeout: SCREEN_TIMEOUT });
+    await expectNoAccessibilityViolations(page);
     await dialog(page).getByRole("button", { name: "Okay" }).click();
     await expect(page.getByRole("button", { name: "Send Code" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
     await expect(page.getByText("Please wait")).toBeHidden();
@@ -159,6 +167,7 @@ test.describe("start-up and sign-in roads", () => {
     await page.getByRole("button", { name: "Send Code" }).click();
     await expect(dialog(page).getByText("Please enter valid mobile number.")).toBeVisible({ timeout: SCREEN_TIMEOUT });
     await expect(page.getByText("Please wait")).toBeHidden();
+    await expectNoAccessibilityViolations(page);
     await dialog(page).getByRole("button", { name: "Okay" }).click();
     await expect(page.getByTestId("phone")).toHaveValue("123");
 

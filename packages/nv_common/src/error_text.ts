@@ -1,4 +1,4 @@
-/** The message of a failure, for the error dialog. */
+/** The text a dialog or a log line shows for a failure: an Error's message, or the value as text. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { APIRequestContext, Page } from "@playwright/test";
+import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { dialog, HOME_TABS, newCustomerInShell, SCREEN_TIMEOUT } from "./support/sign_in.ts";
 
 async function putDocument(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<void> {
@@ -17,8 +18,10 @@ test.describe("the home shell", () => {
 
     await tab(page, "Orders").click();
     await expect(page.getByRole("heading", { name: "Track Orders" })).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await tab(page, "Account").click();
     await expect(page.getByRole("heading", { name: "Profile" }).first()).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await tab(page, "Home").click();
     await expect(page.getByText("Explore categories")).toBeVisible();
 
@@ -32,8 +35,11 @@ test.describe("the home shell", () => {
     await expect(page.getByTestId("nv-inbox-badge")).toHaveText("1", { timeout: SCREEN_TIMEOUT });
 
     await tab(page, "Inbox").click();
+    await expect(page.getByRole("tab", { name: "Orders" })).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await page.getByRole("tab", { name: "Notifications" }).click();
     await expect(page.getByText("Festive offer")).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await expect(page.getByTestId("nv-inbox-badge")).toBeHidden({ timeout: SCREEN_TIMEOUT });
   });
 
@@ -42,6 +48,7 @@ test.describe("the home shell", () => {
     await tab(page, "Account").click();
     await page.getByRole("button", { name: "Logout" }).click();
     await expect(dialog(page).getByText("Are you sure you want to logout?")).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await dialog(page).getByRole("button", { name: "Logout" }).click();
     await expect(page.getByText("Enter your mobile number and we will send you a verification code.")).toBeVisible({
       timeout: SCREEN_TIMEOUT,
@@ -63,6 +70,7 @@ test.describe("the home shell", () => {
     await page.goto(`/link?url=${encodeURIComponent("https://nuvora.example/?order=link-order-1")}`);
     await expect(page.getByRole("heading", { name: "Track Order" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
     await expect(page.getByText("link-order-1")).toBeVisible();
+    await expectNoAccessibilityViolations(page);
   });
 
   test("offers the first-order coupon on a banner 16 points from the screen's edges, 0.5625 of its width high", async ({ page, request }) => {
