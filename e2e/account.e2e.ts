@@ -1,3 +1,4 @@
+import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { expect, test } from "@playwright/test";
 import type { APIRequestContext, Page } from "@playwright/test";
 import { latestEmailCode } from "./support/email_outbox.ts";
@@ -29,6 +30,7 @@ test.describe("the account", () => {
     await expect(page.getByText("Kavya Account")).toBeVisible();
     await page.getByRole("button", { name: "View profile details" }).click();
     await expect(page.getByRole("heading", { name: "My Profile" })).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await expect(page.getByText("+919876516001")).toBeVisible();
 
     await page.getByRole("button", { name: "Edit name" }).click();
@@ -36,6 +38,7 @@ test.describe("the account", () => {
     await page.getByRole("button", { name: "Submit" }).click();
     await dialog(page).getByRole("button", { name: "Okay" }).click();
     await expect(page.getByRole("heading", { name: "My Profile" })).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await expect(page.getByRole("main").getByText("Kavya Menon")).toBeVisible();
 
     await page.getByRole("button", { name: "Edit profile photo" }).click();
@@ -43,6 +46,7 @@ test.describe("the account", () => {
     await page.getByRole("button", { name: "Change profile photo" }).click();
     await pickPicture(page, () => page.getByRole("button", { name: "Choose Photo" }).click());
     await expect(page.getByRole("heading", { name: "Crop Image" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+    await expectNoAccessibilityViolations(page);
     await page.getByRole("button", { name: "Crop" }).click();
     const photo = page.getByRole("img", { name: "Profile photo" });
     await expect(photo).toBeVisible({ timeout: SCREEN_TIMEOUT });
@@ -80,6 +84,7 @@ test.describe("the account", () => {
     await dialog(page).getByRole("button", { name: "Okay" }).click();
 
     await expect(page.getByRole("heading", { name: "My Profile" })).toBeVisible();
+    await expectNoAccessibilityViolations(page);
     await expect(page.getByText("ira@example.com")).toBeVisible();
     await expect(page.getByRole("button", { name: "Change" })).toBeVisible();
     expect(await readDocument(request, `users/${uid}`)).toMatchObject({ email: "ira@example.com", isEmailVerified: true });
@@ -89,6 +94,7 @@ test.describe("the account", () => {
     await onProfileTab(page, request, "16003", "Dev Feedback");
     await page.getByRole("button", { name: "Get help" }).click();
     await expect(page.getByRole("heading", { name: "How can we help you?" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+    await expectNoAccessibilityViolations(page);
     await expect(page.getByRole("button", { name: /^Phone/ })).toContainText("+918000000000");
     await expect(page.getByRole("button", { name: /^Email/ })).toContainText("care@nuvora.example");
     await page.getByRole("button", { name: "Back" }).click();

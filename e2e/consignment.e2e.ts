@@ -1,3 +1,4 @@
+import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { expect, test } from "@playwright/test";
 import { gradientPng } from "./support/png_picture.ts";
 import { SCREEN_TIMEOUT, dialog, newCustomerInShell, readDocument } from "./support/sign_in.ts";
@@ -22,6 +23,7 @@ test("a customer gives a placed order the courier consignment of its fabric", as
   await page.goto(`/link?url=${encodeURIComponent(`https://nuvora.example/?order=${orderId}`)}`);
   await page.getByRole("button", { name: "Add Consignment Details" }).click({ timeout: SCREEN_TIMEOUT });
   await expect(page.getByRole("heading", { name: "Add Consignment Details" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expectNoAccessibilityViolations(page);
   await expect(page.getByText("14 Fergusson College Road")).toBeVisible();
   await expect(page.getByText("Please enter shipping ID")).toBeVisible();
   await expect(page.getByRole("button", { name: "Submit" })).toBeDisabled();
@@ -45,6 +47,7 @@ test("a customer gives a placed order the courier consignment of its fabric", as
   await expect(dialog(page).getByText("Consignment details updated successfully!")).toBeVisible({ timeout: SCREEN_TIMEOUT });
   await dialog(page).getByRole("button", { name: "Okay" }).click();
   await expect(page.getByRole("heading", { name: "Track Order" })).toBeVisible();
+  await expectNoAccessibilityViolations(page);
 
   const entry = (await readDocument(request, `orders/${orderId}`)).consignmentDetails as Record<string, unknown>;
   expect(entry).toMatchObject({ shippingID: "BL-7788", deliveryServiceName: "BlueLine", contentsOfConsignment: "Two fabrics", received: false });

@@ -1,3 +1,4 @@
+import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { gradientPng } from "./support/png_picture.ts";
@@ -33,27 +34,35 @@ test("the design pages of a garment that has them all, the in-app measurements, 
 
   // Garment style: the reference card turns the page into the reference view without moving on.
   await expect(page.getByRole("heading", { name: "Select Kurta style" })).toBeVisible();
+  await expectNoAccessibilityViolations(page);
   await card(page, "I have reference Image").click();
   await expect(page.getByRole("heading", { name: "Share Reference Images" })).toBeVisible();
+  await expectNoAccessibilityViolations(page);
   await expect(next(page)).toBeDisabled();
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Add Images" }).click();
   await (await chooser).setFiles({ name: "kurta.png", mimeType: "image/png", buffer: gradientPng() });
   await expect(page.getByRole("heading", { name: "Add Images" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expectNoAccessibilityViolations(page);
   await recordVoiceNote(page, "Add Voice description for this image");
   await page.getByRole("textbox", { name: "Type Note" }).fill("This yoke, please");
   await page.getByRole("button", { name: "SUBMIT" }).click();
 
   // The picture moves the flow on to the collar; the "id" 0 collar opens the neckline page.
   await expect(page.getByRole("heading", { name: "Collar Style" })).toBeVisible();
+  await expectNoAccessibilityViolations(page);
   await card(page, "No collar").click();
   await expect(page.getByRole("heading", { name: "Neckline Style" })).toBeVisible();
+  await expectNoAccessibilityViolations(page);
   await card(page, "Round neck").click();
   await expect(page.getByRole("heading", { name: "Sleeve Style" })).toBeVisible();
+  await expectNoAccessibilityViolations(page);
   await card(page, "Full sleeve").click();
   await expect(page.getByRole("heading", { name: "Wrist Cuff Style" })).toBeVisible();
+  await expectNoAccessibilityViolations(page);
   await card(page, "Button cuff").click();
   await expect(page.getByRole("heading", { name: "Back Neck Style" })).toBeVisible();
+  await expectNoAccessibilityViolations(page);
   await card(page, "Deep back").click();
 
   // Back to the garment style page: the picture is there with its note.
@@ -61,15 +70,18 @@ test("the design pages of a garment that has them all, the in-app measurements, 
   for (const heading of ["Back Neck Style", "Wrist Cuff Style", "Sleeve Style", "Neckline Style", "Collar Style", "Share Reference Images"]) {
     await back.click();
     await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+    await expectNoAccessibilityViolations(page);
   }
   await expect(page.getByText("This yoke, please")).toBeVisible();
   for (const heading of ["Collar Style", "Neckline Style", "Sleeve Style", "Wrist Cuff Style", "Back Neck Style", "Which cut type do you prefer?"]) {
     await next(page).click();
     await expect(page.getByRole("heading", { name: heading })).toBeVisible();
+    await expectNoAccessibilityViolations(page);
   }
 
   // Cut and padding: "Other" needs a design name and a padding before Next.
   await expect(page.getByRole("heading", { name: "Which cut type do you prefer?" })).toBeVisible();
+  await expectNoAccessibilityViolations(page);
   await card(page, "Other").click();
   await page.getByRole("radio", { name: "Padded", exact: true }).check();
   await expect(next(page)).toBeDisabled();
@@ -101,10 +113,12 @@ test("the design pages of a garment that has them all, the in-app measurements, 
 
   await page.getByRole("button", { name: /Courier fabric/ }).click();
   await expect(page.getByRole("heading", { name: "Share Reference Images" })).toBeVisible();
+  await expectNoAccessibilityViolations(page);
   await next(page).click();
   const day = page.getByRole("button", { name: inTenDays(), exact: true });
   if ((await day.count()) === 0) await page.getByRole("button", { name: "Next month" }).click();
   await day.click();
   await next(page).click();
   await expect(page.getByRole("heading", { name: "Order Summary" })).toBeVisible();
+  await expectNoAccessibilityViolations(page);
 });

@@ -1,3 +1,4 @@
+import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { showDay } from "./support/calendar.ts";
@@ -12,6 +13,7 @@ async function toOrderSummary(page: Page): Promise<void> {
   await page.getByRole("button", { name: /I know my design already/ }).click();
   await page.getByRole("button", { name: /Saree Blouse/ }).click();
   await expect(page.getByRole("heading", { name: "Share Reference Images" })).toBeVisible();
+  await expectNoAccessibilityViolations(page);
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "Add Images" }).click();
   await (await chooser).setFiles({ name: "look.png", mimeType: "image/png", buffer: gradientPng() });
@@ -23,6 +25,7 @@ async function toOrderSummary(page: Page): Promise<void> {
   await (await showDay(page, 10)).click();
   await next(page).click();
   await expect(page.getByRole("heading", { name: "Order Summary" })).toBeVisible();
+  await expectNoAccessibilityViolations(page);
 }
 
 test("a customer adds, edits and deletes a fabric of the order in progress", async ({ page, request }) => {
@@ -33,9 +36,11 @@ test("a customer adds, edits and deletes a fabric of the order in progress", asy
 
   await page.getByRole("button", { name: "Fabric Details" }).click();
   await expect(page.getByRole("heading", { name: /You haven’t added\s+your fabrics yet\./ })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expectNoAccessibilityViolations(page);
   await page.getByRole("button", { name: "Add New Fabric" }).last().click();
 
   await expect(page.getByRole("heading", { name: "Add New Fabric" })).toBeVisible();
+  await expectNoAccessibilityViolations(page);
   await expect(page.getByRole("button", { name: "Submit" })).toBeDisabled();
   await page.getByRole("button", { name: "Silk" }).click();
   await page.getByRole("textbox", { name: "Length" }).pressSequentially("2.505");
@@ -61,6 +66,7 @@ test("a customer adds, edits and deletes a fabric of the order in progress", asy
 
   await card.getByRole("button", { name: "Edit fabric" }).click();
   await expect(page.getByRole("heading", { name: "Edit Fabric Details" })).toBeVisible();
+  await expectNoAccessibilityViolations(page);
   await expect(page.getByRole("textbox", { name: "Breadth" })).toHaveValue("1.5");
   await page.getByRole("button", { name: "Cotton" }).click();
   await page.getByRole("button", { name: "Submit" }).click();

@@ -1,3 +1,4 @@
+import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { dialog, HOME_TABS, newCustomerInShell, requireUserByPhone, SCREEN_TIMEOUT, testPhone } from "./support/sign_in.ts";
@@ -6,6 +7,7 @@ async function openGiftCardScreen(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Open menu" }).click();
   await page.getByRole("navigation", { name: "Menu" }).getByText("Gift Cards", { exact: true }).click();
   await expect(page.getByRole("heading", { name: "Gift Card", exact: true })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expectNoAccessibilityViolations(page);
 }
 
 async function openAccountEntry(page: Page, entry: string): Promise<void> {
@@ -132,5 +134,6 @@ test.describe("referral rewards", () => {
     await expect(page.getByText("For order")).toBeVisible();
     await expect(page.getByText("NV-7001")).toBeVisible();
     await expect(page.getByRole("heading", { name: String(new Date().getFullYear() - 1) })).toBeVisible();
+    await expectNoAccessibilityViolations(page);
   });
 });

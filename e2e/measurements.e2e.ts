@@ -1,3 +1,4 @@
+import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { sampleMeasurementSets } from "../packages/local_backend/seed/measurement_sets.ts";
@@ -37,6 +38,7 @@ test("corrects a saved set on the body diagram, with a custom value and a voice 
   await page.getByRole("navigation", { name: HOME_TABS }).getByText("Account", { exact: true }).click();
   await page.getByRole("button", { name: "Body type & Measurements" }).click();
   await expect(page.getByRole("heading", { name: "Body type & measurements" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expectNoAccessibilityViolations(page);
   await expect(page.getByText("Hourglass (4:2:4)")).toBeVisible();
   await expect(setCard(page, "Everyday Kurta")).toContainText("Taken on March 05, 2024");
   await expect(setCard(page, "Wedding blouse")).toBeVisible();
@@ -45,6 +47,7 @@ test("corrects a saved set on the body diagram, with a custom value and a voice 
   // The viewer: one cell per value, a custom one captioned with its own name.
   await setAction(page, "Wedding blouse", "View");
   await expect(page.getByRole("heading", { name: "Wedding blouse" })).toBeVisible();
+  await expectNoAccessibilityViolations(page);
   await expect(page.getByRole("listitem", { name: "Under Bust" })).toContainText("30 in");
   await expect(page.getByRole("listitem", { name: "Left sleeve opening" })).toContainText("10.5 in");
   await shot(page, "viewer");
@@ -52,6 +55,7 @@ test("corrects a saved set on the body diagram, with a custom value and a voice 
   // The editor from the viewer: front and back, with a line to every card.
   await page.getByRole("button", { name: "Edit", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Edit Measurement" })).toBeVisible();
+  await expectNoAccessibilityViolations(page);
   await expect(page.getByRole("button", { name: "Bust Separation: 7 inch" })).toBeVisible();
   await expect(page.getByTestId("leader-bust_separation")).toBeAttached({ timeout: SCREEN_TIMEOUT });
   await expect(page.getByTestId("leader-neck")).toBeAttached();
@@ -99,6 +103,7 @@ test("corrects a saved set on the body diagram, with a custom value and a voice 
   await page.getByRole("button", { name: "Save" }).click();
 
   await expect(page.getByRole("heading", { name: "Body type & measurements" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expectNoAccessibilityViolations(page);
   await expect(setCard(page, "Diwali blouse")).toBeVisible();
   await expect(setCard(page, "Wedding blouse")).toHaveCount(0);
   const reply = await request.get(`/__dev/documents/users/${uid}/measurements/blouse-set`);
