@@ -15,8 +15,11 @@ test("the app has its icon and a manifest a phone can add to its home screen", a
   });
   await page.goto("/");
   await expect(page.getByRole("img", { name: "Nuvora" })).toBeVisible();
-  const favicon = await request.get("/favicon.ico");
+  const faviconPath = await page.locator('link[rel="icon"]').getAttribute("href");
+  const favicon = await request.get(faviconPath ?? "");
   expect(favicon.headers()["content-type"]).toBe("image/x-icon");
+  // Named by its content, so a repeat visit takes it from the cache.
+  expect(favicon.headers()["cache-control"]).toContain("immutable");
 
   const manifestPath = await page.locator('link[rel="manifest"]').getAttribute("href");
   const manifest = (await (await request.get(manifestPath ?? "")).json()) as { name: string; display: string; theme_color: string; icons: { src: string; sizes: string }[] };

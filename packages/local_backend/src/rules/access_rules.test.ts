@@ -50,6 +50,7 @@ describe("access rules", () => {
     ["feedback", A, "feedbacks/f1", { topic: "app", images: [], feedback: "x", createdAt: 5 }, false],
     ["a catalogue's subcollection", A, "countries/in/secrets/x", {}, false],
     ["a collection path", A, "settings", {}, false],
+    ["a path with an empty segment", A, "users//addresses/home", {}, false],
   ])("read %s → %s", (_label, user, path, stored, allowed) => {
     expect(rules.read(user, path, stored).allowed).toBe(allowed);
   });
@@ -167,6 +168,8 @@ describe("access rules", () => {
     ["counters", A, "report", [], false],
     ["feedback", A, "feedbacks", [], false],
     ["a catalogue signed out", null, "countries", [], false],
+    ["a document path", A, "users/alice", [], false],
+    ["a path with an empty segment", A, "users/alice/addresses/", [], false],
   ])("query %s → %s", (_label, user, path, filters, allowed) => {
     expect(rules.query(user, path, filters).allowed).toBe(allowed);
   });

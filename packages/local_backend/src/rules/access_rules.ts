@@ -7,7 +7,7 @@ import { ALLOW, deny } from "./decision.ts";
 import type { CommitView } from "./referral_rule.ts";
 import { singleChangeCommit } from "./referral_rule.ts";
 import type { QueryFilter } from "./rule_table.ts";
-import { NO_RULE, matchRule } from "./rule_table.ts";
+import { NO_RULE, RuleFinder } from "./rule_table.ts";
 import { changedFields } from "./same_value.ts";
 
 export type { Decision } from "./decision.ts";
@@ -53,40 +53,31 @@ function deactivatedDecision(user: AuthUser, path: string, before: DocumentData 
   return deny("This account is deactivated.");
 }
 
-function segmentsOf(path: string): string[] | null {
-  const segments = path.split("/");
-  return segments.every((segment) => segment !== "") ? segments : null;
-}
-
 /** Each request is judged by the access table's row for its path. */
 export function createAccessRules(options: AccessRulesOptions): AccessRules {
-  const table = accessTable(options);
+  const rows = new RuleFinder(accessTable(options));
 
   return {
     read(user, path, stored) {
       if (user === null) return deny("Sign in first.");
-      const segments = segmentsOf(path);
-      if (segments === null || segments.length % 2 !== 0) return deny(`"${path}" is not a document path.`);
-      const match = matchRule(table, segments);
+      const match = rows.document(path);
+      if (match === "invalid") return deny(`"${path}" is not a document path.`);
       return match?.rule.read?.({ user, path, params: match.params }, stored) ?? NO_RULE;
     },
 
     write(user, path, before, after, commit = singleChangeCommit({ path, before, after })) {
       if (user === null) return deny("Sign in first.");
-      const segments = segmentsOf(path);
-      if (segments === null || segments.length % 2 !== 0) return deny(`"${path}" is not a document path.`);
+      const match = rows.document(path);
+      if (match === "invalid") return deny(`"${path}" is not a document path.`);
       const active = deactivatedDecision(user, path, before, after, commit);
       if (!active.allowed) return active;
-      const match = matchRule(table, segments);
       return match?.rule.write?.({ user, path, params: match.params }, before, after, commit) ?? NO_RULE;
     },
 
     query(user, collectionPath, filters) {
       if (user === null) return deny("Sign in first.");
-      const segments = segmentsOf(collectionPath);
-      if (segments === null || segments.length % 2 !== 1) return deny(`"${collectionPath}" is not a collection path.`);
-      // A query is judged by the row of the documents it can return; "" stands for any id.
-      const match = matchRule(table, [...segments, ""]);
+      const match = rows.collection(collectionPath);
+      if (match === "invalid") return deny(`"${collectionPath}" is not a collection path.`);
       return match?.rule.query?.({ user, path: collectionPath, params: match.params }, filters) ?? NO_RULE;
     },
   };

@@ -43,21 +43,61 @@ function _params(pattern: readonly string[], segments: readonly string[]): Recor
   return params;
 }
 
-// Every read a listener is sent is matched against the table, so each table's patterns are split once.
-const _splitPatterns = new WeakMap<readonly CollectionRule[], readonly (readonly string[])[]>();
+export interface RuleMatch {
+  readonly rule: CollectionRule;
+  readonly params: Readonly<Record<string, string>>;
+}
 
-/** The first row whose pattern matches the document path's segments, with what its wildcards matched. */
-export function matchRule(table: readonly CollectionRule[], segments: readonly string[]): { rule: CollectionRule; params: Record<string, string> } | null {
-  let patterns = _splitPatterns.get(table);
-  if (patterns === undefined) {
-    patterns = table.map((rule) => rule.path.split("/"));
-    _splitPatterns.set(table, patterns);
-  }
+/** The first row whose pattern matches the path's segments, with what its wildcards matched. */
+function _firstMatch(table: readonly CollectionRule[], patterns: readonly (readonly string[])[], segments: readonly string[]): RuleMatch | null {
   for (const [index, rule] of table.entries()) {
     const params = _params(patterns[index] ?? [], segments);
     if (params !== null) return { rule, params };
   }
   return null;
+}
+
+// Past this many paths the remembered rows start again, so a flood of distinct paths cannot grow it.
+const REMEMBERED_PATHS = 20_000;
+
+/** A path's row; `invalid` when the path is not a document path (or collection path, for a query). */
+export type PathRow = RuleMatch | null | "invalid";
+
+/**
+ * Finds the table's row for a path. Every document a listener is sent is judged again on each
+ * delivery, so each path's row is found once and remembered; the table does not change.
+ */
+export class RuleFinder {
+  readonly #patterns: readonly (readonly string[])[];
+  readonly #found = new Map<string, PathRow>();
+
+  constructor(private readonly table: readonly CollectionRule[]) {
+    this.#patterns = table.map((rule) => rule.path.split("/"));
+  }
+
+  /** The row of the document at path. */
+  document(path: string): PathRow {
+    return this.#find(path, path, 0);
+  }
+
+  /** The row a query of the collection is judged by: that of the documents it can return ("" stands for any id). */
+  collection(collectionPath: string): PathRow {
+    return this.#find(`${collectionPath}/`, collectionPath, 1);
+  }
+
+  #find(key: string, path: string, parity: 0 | 1): PathRow {
+    let row = this.#found.get(key);
+    if (row === undefined) {
+      const segments = path.split("/");
+      row =
+        segments.some((segment) => segment === "") || segments.length % 2 !== parity
+          ? "invalid"
+          : _firstMatch(this.table, this.#patterns, parity === 0 ? segments : [...segments, ""]);
+      if (this.#found.size >= REMEMBERED_PATHS) this.#found.clear();
+      this.#found.set(key, row);
+    }
+    return row;
+  }
 }
 
 export const NO_RULE: Decision = deny("No access rule allows this.");
