@@ -3,12 +3,10 @@ import type { IObservableArray } from "mobx";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { appPlatform } from "nv_common/app_platform.ts";
-import { AudioPlayer1 } from "nv_common/widgets/audio_player1.tsx";
-import { RecordingWidget } from "nv_common/widgets/recording_widget.tsx";
-import { MicButton } from "./mic_button.tsx";
-import { MAX_VOICE_NOTES, VoiceNoteRecorder, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
+import { VoiceNoteRecorder, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
+import { VoiceNotesBlock } from "./voice_notes_block.tsx";
 
-/** Where a screen keeps its voice notes: the order's references or the measurements. */
+/** Where a screen keeps its voice notes: the order's references, a fabric or the measurements. */
 export interface VoiceNoteTarget {
   readonly isRecording: boolean;
   setIsRecording(value: boolean): void;
@@ -23,10 +21,18 @@ export interface VoiceNotesControlProps {
   readonly deleteFilesAtOnce: boolean;
   /** Runs once a note has started (the screen takes the focus from its text field). */
   readonly onStarted: () => void;
+  /** Runs for each note kept, before it is listed. */
+  readonly onRecorded?: (location: string) => void;
 }
 
-/** The recording bar or the button that starts a note (up to three), and a player per kept note. */
-export const VoiceNotesControl = observer(function VoiceNotesControl({ target, label, deleteFilesAtOnce, onStarted }: VoiceNotesControlProps) {
+/** The voice notes of a target, recorded here: the block of `VoiceNotesBlock` with the recorder behind it. */
+export const VoiceNotesControl = observer(function VoiceNotesControl({
+  target,
+  label,
+  deleteFilesAtOnce,
+  onStarted,
+  onRecorded,
+}: VoiceNotesControlProps) {
   const { audioRecorder, tempFiles } = appPlatform();
   const [recorder] = useState(() => new VoiceNoteRecorder(audioRecorder, tempFiles));
   // A note still running when the screen closes is thrown away and the microphone let go.
@@ -52,7 +58,10 @@ export const VoiceNotesControl = observer(function VoiceNotesControl({ target, l
   const stop = (save: boolean) => {
     void recorder.stop(save).then(
       (location) => {
-        if (location !== null) runInAction(() => target.recordings.push(location));
+        if (location !== null) {
+          onRecorded?.(location);
+          runInAction(() => target.recordings.push(location));
+        }
         target.setIsRecording(false);
       },
       (error: unknown) => {
@@ -67,30 +76,13 @@ export const VoiceNotesControl = observer(function VoiceNotesControl({ target, l
   };
 
   return (
-    <>
-      {target.isRecording ? (
-        <RecordingWidget
-          onStop={() => {
-            stop(true);
-          }}
-          onDelete={() => {
-            stop(false);
-          }}
-        />
-      ) : (
-        <MicButton label={label} onTap={target.recordings.length < MAX_VOICE_NOTES ? start : undefined} />
-      )}
-      {target.recordings.map((location) => (
-        <AudioPlayer1
-          key={location}
-          source={location}
-          showDelete
-          compact={false}
-          onDelete={() => {
-            remove(location);
-          }}
-        />
-      ))}
-    </>
+    <VoiceNotesBlock
+      recording={target.isRecording}
+      recordings={target.recordings}
+      micLabel={label}
+      onStart={start}
+      onStop={stop}
+      onDelete={remove}
+    />
   );
 });

@@ -9,10 +9,10 @@ import { FABRIC_MATERIALS, FabricDetailStore } from "../../stores/fabric_detail_
 import { AddImagesButton } from "../add_images_button.tsx";
 import { FullPage } from "../full_page.tsx";
 import { InstructionsField } from "../instructions_field.tsx";
-import { VoiceNotesBlock } from "../voice_notes_block.tsx";
+import { VoiceNotesControl } from "../voice_notes_control.tsx";
 import { pickPictures } from "../local_picture.tsx";
 import { PictureThumbnails } from "../picture_thumbnails.tsx";
-import { MAX_PICTURES, VoiceNoteRecorder, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
+import { MAX_PICTURES, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
 import { metresOf, metresText } from "./metres_text.ts";
 import "./add_fabric_details.css";
 
@@ -92,22 +92,19 @@ export interface AddFabricDetailsProps {
  */
 export const AddFabricDetails = observer(function AddFabricDetails({ fabric }: AddFabricDetailsProps) {
   const navigator = useNavigator();
-  const { tempFiles, audioRecorder } = appPlatform();
+  const { tempFiles } = appPlatform();
   const [_store] = useState(() => workingStore(fabric));
-  const [recorder] = useState(() => new VoiceNoteRecorder(audioRecorder, tempFiles));
   const instructionsField = useRef<HTMLTextAreaElement>(null);
   const recordedHere = useRef(new Set<string>());
   const submitted = useRef(false);
 
   useEffect(
     () => () => {
-      recorder.release();
-      _store.setIsRecording(false);
       const kept = new Set(submitted.current ? _store.recordings : (fabric?.recordings ?? []));
       const named = new Set([...(fabric?.recordings ?? []), ...recordedHere.current]);
       for (const location of named) if (!kept.has(location)) void deleteVoiceNoteFile(tempFiles, location);
     },
-    [recorder, _store, fabric, tempFiles],
+    [_store, fabric, tempFiles],
   );
 
   const handleImageSelection = () => {
@@ -119,26 +116,6 @@ export const AddFabricDetails = observer(function AddFabricDetails({ fabric }: A
         console.error(error);
       },
     );
-  };
-  const startRecording = () => {
-    recorder.start().then(
-      (started) => {
-        _store.setIsRecording(started);
-        instructionsField.current?.blur();
-      },
-      (error: unknown) => {
-        console.error(error);
-      },
-    );
-  };
-  const stop = (save: boolean) => {
-    void recorder.stop(save).then((location) => {
-      if (location !== null) {
-        recordedHere.current.add(location);
-        runInAction(() => _store.recordings.push(location));
-      }
-      _store.setIsRecording(false);
-    });
   };
   const complete = _store.material !== "" && _store.length !== 0 && _store.breadth !== 0;
 
@@ -201,15 +178,12 @@ export const AddFabricDetails = observer(function AddFabricDetails({ fabric }: A
 
         <h2 className="nv-fabric-editor__heading">Anything More?</h2>
         <p className="nv-fabric-editor__text">Type or voice record any details you would like us to know regarding this fabric.</p>
-        <VoiceNotesBlock
-          recording={_store.isRecording}
-          recordings={_store.recordings}
-          micLabel="Add voice description for this fabric"
-          onStart={startRecording}
-          onStop={stop}
-          onDelete={(location) => {
-            runInAction(() => _store.recordings.remove(location));
-          }}
+        <VoiceNotesControl
+          target={_store}
+          label="Add voice description for this fabric"
+          deleteFilesAtOnce={false}
+          onStarted={() => instructionsField.current?.blur()}
+          onRecorded={(location) => recordedHere.current.add(location)}
         />
         <InstructionsField
           ref={instructionsField}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { appPlatform } from "nv_common/app_platform.ts";
@@ -11,8 +11,8 @@ import { handleImageSelection } from "../add_edit_images/add_picture.ts";
 import { openAddEditImages } from "../add_edit_images/add_edit_images.tsx";
 import { FullPage } from "../full_page.tsx";
 import { InstructionsField } from "../instructions_field.tsx";
-import { VoiceNotesBlock } from "../voice_notes_block.tsx";
-import { MAX_PICTURES, VoiceNoteRecorder, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
+import { VoiceNotesControl } from "../voice_notes_control.tsx";
+import { MAX_PICTURES, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
 import type { SourcePageProps } from "./fashion_design_step1.tsx";
 import { ReferenceNoteWidget } from "./reference_note_widget.tsx";
 import "./fashion_design_step5.css";
@@ -28,18 +28,10 @@ function filesOf(pictures: readonly ReferenceImage[], recordings: readonly strin
 /** The reference images page: pictures with notes, the order's voice notes and instructions. */
 export const FashionDesignStep5 = observer(function FashionDesignStep5({ store, isEdit }: SourcePageProps) {
   const navigator = useNavigator();
-  const { tempFiles, audioRecorder } = appPlatform();
+  const { tempFiles } = appPlatform();
   const [workingCopy] = useState(() => (isEdit ? store.styleReferencesStore.workingCopy() : null));
-  const [recorder] = useState(() => new VoiceNoteRecorder(audioRecorder, tempFiles));
   const instructionsField = useRef<HTMLTextAreaElement>(null);
   const target: StyleReferencesStore = workingCopy ?? store.styleReferencesStore;
-  useEffect(
-    () => () => {
-      recorder.release();
-      target.setIsRecording(false);
-    },
-    [recorder, target],
-  );
 
   const addPicture = () => {
     void handleImageSelection(navigator, tempFiles, target.referenceImages).then((added) => {
@@ -55,27 +47,6 @@ export const FashionDesignStep5 = observer(function FashionDesignStep5({ store, 
   const removePicture = (picture: ReferenceImage) => {
     if (!isEdit) for (const location of picture.recordingPaths) void deleteVoiceNoteFile(tempFiles, location);
     runInAction(() => target.referenceImages.remove(picture));
-  };
-  const removeVoiceNote = (location: string) => {
-    if (!isEdit) void deleteVoiceNoteFile(tempFiles, location);
-    runInAction(() => target.recordings.remove(location));
-  };
-  const startRecording = () => {
-    recorder.start().then(
-      (started) => {
-        target.setIsRecording(started);
-        instructionsField.current?.blur();
-      },
-      (error: unknown) => {
-        console.error(error);
-      },
-    );
-  };
-  const stop = (save: boolean) => {
-    void recorder.stop(save).then((location) => {
-      if (location !== null) runInAction(() => target.recordings.push(location));
-      target.setIsRecording(false);
-    });
   };
   const confirm = () => {
     const kept = new Set(filesOf(target.referenceImages, target.recordings));
@@ -112,13 +83,11 @@ export const FashionDesignStep5 = observer(function FashionDesignStep5({ store, 
       )}
       <h2 className="nv-references__heading nv-references__more">Anything More?</h2>
       <p className="nv-references__text">Type or voice record any details you would like us to know regarding this order.</p>
-      <VoiceNotesBlock
-        recording={target.isRecording}
-        recordings={target.recordings}
-        micLabel="Add voice description for this order"
-        onStart={startRecording}
-        onStop={stop}
-        onDelete={removeVoiceNote}
+      <VoiceNotesControl
+        target={target}
+        label="Add voice description for this order"
+        deleteFilesAtOnce={!isEdit}
+        onStarted={() => instructionsField.current?.blur()}
       />
       <InstructionsField
         ref={instructionsField}
