@@ -5,6 +5,7 @@ import { observer } from "mobx-react-lite";
 import { AddressTextField } from "nv_address/new_address/address_fields.tsx";
 import { appPlatform } from "nv_common/app_platform.ts";
 import { copyToClipboard } from "nv_common/copy_to_clipboard.ts";
+import { errorText } from "nv_common/error_text.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { BulletWidget } from "nv_common/widgets/bullet_widget.tsx";
 import {
@@ -31,10 +32,6 @@ import "./add_consignment_details.css";
 export const CONSIGNMENT_TITLE = "Add Consignment Details";
 export const CONSIGNMENT_SAVED_TEXT = "Consignment details updated successfully!";
 const DIVIDER_COLOR = 0xfff4f4f6;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export interface AddConsignmentDetailsProps {
   readonly orderNo: string;
@@ -92,7 +89,7 @@ export const AddConsignmentDetails = observer(function AddConsignmentDetails({ o
     } catch (error) {
       console.debug(String(error));
       navigator.pop();
-      showErrorDialog(navigator, messageOf(error));
+      showErrorDialog(navigator, errorText(error));
       return;
     }
     navigator.pop();

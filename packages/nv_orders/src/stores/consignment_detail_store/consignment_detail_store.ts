@@ -1,5 +1,6 @@
 import { action, observable, observableRef } from "mobx";
 import type { IObservableArray } from "mobx";
+import { errorText } from "nv_common/error_text.ts";
 import { StylingCenter } from "nv_common/models/styling_center.ts";
 import { alwaysNotify, makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { ObservableFuture } from "nv_core/main_store/observable_future.ts";
@@ -7,10 +8,6 @@ import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
 
 /** A consignment's pictures are at most this many. */
 export const MAX_CONSIGNMENT_PICTURES = 5;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** What the customer enters about the courier parcel of a placed order, and the centre to ship to. */
 export class ConsignmentDetailStore {
@@ -55,12 +52,12 @@ export class ConsignmentDetailStore {
         } catch (error) {
           // A centre document that is no centre leaves the address box empty, like a failed lookup.
           console.debug(String(error));
-          this.errorMessage = messageOf(error);
+          this.errorMessage = errorText(error);
         }
       },
       onRejected: (error) => {
         console.debug(String(error));
-        this.errorMessage = messageOf(error);
+        this.errorMessage = errorText(error);
       },
     });
   }
