@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { BackButton } from "nv_common/widgets/back_button.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
+import { CloseButton } from "./close_button.tsx";
 import "./full_page.css";
 
 export interface FullPageProps {
@@ -23,11 +24,7 @@ export function FullPage({ title, onBack, leading = "back", buttonLabel, onButto
         {leading === "back" ? (
           <BackButton onTap={onBack} />
         ) : (
-          <button type="button" className="nv-full-page__close" aria-label="Close" onClick={onBack}>
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19l5.6-5.6 5.6 5.6 1.4-1.4-5.6-5.6z" fill="currentColor" />
-            </svg>
-          </button>
+          <CloseButton onTap={onBack} />
         )}
         <h1 className="nv-full-page__title">{title}</h1>
       </header>

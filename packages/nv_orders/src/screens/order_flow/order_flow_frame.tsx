@@ -7,6 +7,7 @@ import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { CustomOutlinedButton } from "nv_common/widgets/custom_outlined_button.tsx";
 import { BRAND_PURPLE } from "nv_common/widgets/widget_colors.ts";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
+import { CloseButton } from "../close_button.tsx";
 import { showLeaveDialog } from "./leave_dialog.tsx";
 import type { LeaveGate } from "./leave_gate.ts";
 import "./order_flow_frame.css";
@@ -81,18 +82,11 @@ export function OrderFlowFrame({ store, gate, title }: OrderFlowFrameProps) {
   return (
     <div className="nv-order-flow">
       <header className="nv-order-flow__bar">
-        <button
-          type="button"
-          className="nv-order-flow__close"
-          aria-label="Close"
-          onClick={() => {
+        <CloseButton
+          onTap={() => {
             showLeaveDialog(navigator);
           }}
-        >
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19l5.6-5.6 5.6 5.6 1.4-1.4-5.6-5.6z" fill="currentColor" />
-          </svg>
-        </button>
+        />
         <div className="nv-order-flow__title">{title}</div>
       </header>
       <PageView store={store} />
