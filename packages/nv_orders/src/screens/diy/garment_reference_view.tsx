@@ -2,9 +2,9 @@ import { observer } from "mobx-react-lite";
 import type { IObservableArray } from "mobx";
 import type { ReferenceImage } from "nv_common/models/reference_image.ts";
 import { AudioPlayer1 } from "nv_common/widgets/audio_player1.tsx";
-import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { AddTextButton } from "../add_text_button.tsx";
 import { LocalPicture } from "../local_picture.tsx";
+import { PictureDeleteButton } from "../picture_delete_button.tsx";
 import { MAX_PICTURES } from "nv_common/voice_note_files.ts";
 import "./garment_reference_view.css";
 
@@ -13,9 +13,7 @@ const ReferenceTile = observer(function ReferenceTile({ picture, onDelete }: { r
     <li className="nv-garment-reference">
       <div className="nv-garment-reference__frame">
         <LocalPicture className="nv-garment-reference__picture" path={picture.image} />
-        <button type="button" className="nv-garment-reference__delete" aria-label="Remove reference picture" onClick={onDelete}>
-          <img src={assetUrl("assets/svgs/delete.svg")} alt="" width={24} height={24} />
-        </button>
+        <PictureDeleteButton className="nv-garment-reference__delete" onTap={onDelete} />
       </div>
       {picture.recordingPaths.map((location) => (
         <AudioPlayer1 key={location} source={location} showDelete={false} compact />

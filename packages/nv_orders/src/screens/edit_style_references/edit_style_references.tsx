@@ -11,6 +11,7 @@ import { handleImageSelection } from "../add_edit_images/add_picture.ts";
 import { SHARE_REFERENCES_TEXT } from "../fashion_design/fashion_design_step5.tsx";
 import { FullPage } from "../full_page.tsx";
 import { LocalPicture } from "../local_picture.tsx";
+import { PictureDeleteButton } from "../picture_delete_button.tsx";
 import { MAX_PICTURES, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
 import "./edit_style_references.css";
 
@@ -56,16 +57,12 @@ const EditStyleReferences = observer(function EditStyleReferences({ store }: { r
               <li key={`${index}:${picture.image ?? ""}`} className="nv-style-references__column">
                 <div className="nv-style-references__frame">
                   <LocalPicture className="nv-style-references__picture" path={picture.image} />
-                  <button
-                    type="button"
+                  <PictureDeleteButton
                     className="nv-style-references__delete"
-                    aria-label="Remove reference picture"
-                    onClick={() => {
+                    onTap={() => {
                       runInAction(() => copy.referenceImages.remove(picture));
                     }}
-                  >
-                    <img src={assetUrl("assets/svgs/delete.svg")} alt="" width={24} height={24} />
-                  </button>
+                  />
                 </div>
                 {picture.recordingPaths.map((location) => (
                   <AudioPlayer1 key={location} source={location} showDelete={false} compact />

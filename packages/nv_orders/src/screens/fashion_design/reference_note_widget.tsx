@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReferenceImage } from "nv_common/models/reference_image.ts";
-import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { LocalPicture } from "../local_picture.tsx";
+import { PictureDeleteButton } from "../picture_delete_button.tsx";
 import "./reference_note_widget.css";
 
 export interface ReferenceNoteWidgetProps {
@@ -20,9 +20,7 @@ export const ReferenceNoteWidget = observer(function ReferenceNoteWidget({ pictu
         {notes > 0 && <span className="nv-reference-card__line">{`Audio recordings (${notes})`}</span>}
         {picture.note !== "" && <span className="nv-reference-card__line">{picture.note}</span>}
       </button>
-      <button type="button" className="nv-reference-card__delete" aria-label="Remove reference picture" onClick={onDelete}>
-        <img src={assetUrl("assets/svgs/delete.svg")} alt="" width={24} height={24} />
-      </button>
+      <PictureDeleteButton className="nv-reference-card__delete" onTap={onDelete} />
     </div>
   );
 });
