@@ -1,5 +1,5 @@
 import type { Order } from "nv_common/models/order.ts";
-import { PlaceholderPage } from "./placeholder_page.tsx";
+import { PlaceholderPage } from "nv_common/widgets/placeholder_page.tsx";
 
 export const ADVANCE_PAYMENT_TITLE = "Advance Payment";
 

@@ -1,5 +1,5 @@
 import type { ChatRoom } from "nv_common/models/chat_room.ts";
-import { PlaceholderPage } from "./placeholder_page.tsx";
+import { PlaceholderPage } from "nv_common/widgets/placeholder_page.tsx";
 
 export const CALL_TITLE = "Video Consultation";
 

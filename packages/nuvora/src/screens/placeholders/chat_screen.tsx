@@ -1,6 +1,6 @@
 import type { ChatRoom } from "nv_common/models/chat_room.ts";
 import type { Order } from "nv_common/models/order.ts";
-import { PlaceholderPage } from "./placeholder_page.tsx";
+import { PlaceholderPage } from "nv_common/widgets/placeholder_page.tsx";
 
 export const CHAT_TITLE = "Chat";
 

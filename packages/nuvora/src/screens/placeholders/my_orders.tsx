@@ -1,4 +1,4 @@
-import { PlaceholderPage } from "./placeholder_page.tsx";
+import { PlaceholderPage } from "nv_common/widgets/placeholder_page.tsx";
 
 export const MY_ORDERS_TITLE = "My Orders";
 

@@ -1,7 +1,7 @@
 import type { Order } from "nv_common/models/order.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { consignmentRoute } from "nv_orders/screens/add_consignment_details/consignment_route.tsx";
-import { PlaceholderPage } from "./placeholder_page.tsx";
+import { PlaceholderPage } from "nv_common/widgets/placeholder_page.tsx";
 
 export const TRACK_ORDER_TITLE = "Track Order";
 export const ADD_CONSIGNMENT_ENTRY = "Add Consignment Details";

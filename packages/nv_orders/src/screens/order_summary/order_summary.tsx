@@ -2,8 +2,8 @@ import { observer } from "mobx-react-lite";
 import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { CustomOutlinedButton } from "nv_common/widgets/custom_outlined_button.tsx";
+import { PlaceholderPage } from "nv_common/widgets/placeholder_page.tsx";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
-import { PlainPage } from "../plain_page.tsx";
 
 export const ORDER_SUMMARY_TITLE = "Order Summary";
 
@@ -14,7 +14,7 @@ export const OrderSummary = observer(function OrderSummary({ store }: { readonly
   const navigator = useNavigator();
   const fabrics = store.fabrics.length;
   return (
-    <PlainPage title={ORDER_SUMMARY_TITLE}>
+    <PlaceholderPage as="div" title={ORDER_SUMMARY_TITLE}>
       <p>{store.garmentType?.title ?? ""}</p>
       <CustomOutlinedButton
         label={fabrics === 0 ? "Fabric Details" : `Fabric Details (${fabrics})`}
@@ -22,6 +22,6 @@ export const OrderSummary = observer(function OrderSummary({ store }: { readonly
           void navigator.push({ build: () => <FabricListScreen store={store} /> });
         }}
       />
-    </PlainPage>
+    </PlaceholderPage>
   );
 });
