@@ -16,7 +16,8 @@ import { AddEditImagesStore } from "../../stores/add_edit_images_store/add_edit_
 import { FullPage } from "../full_page.tsx";
 import { VoiceNotesBlock } from "../voice_notes_block.tsx";
 import { LocalPicture } from "../local_picture.tsx";
-import { VoiceNoteRecorder, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
+import { VoiceNoteRecorder } from "nv_common/voice_note_files.ts";
+import { deleteVoiceNotesNotKept } from "../voice_note_cleanup.ts";
 import "./add_edit_images.css";
 
 export const EDITOR_LEAVE_TITLE = "Are you sure you want to leave?";
@@ -73,10 +74,7 @@ const AddEditImages = observer(function AddEditImages({ picture, backRequest }: 
   const edited = store.selectedImage;
 
   const close = (result: ReferenceImage | undefined) => {
-    const kept = new Set(result?.recordingPaths ?? []);
-    for (const location of recordedHere) {
-      if (!kept.has(location)) void deleteVoiceNoteFile(appPlatform().tempFiles, location);
-    }
+    deleteVoiceNotesNotKept(appPlatform().tempFiles, recordedHere, result?.recordingPaths ?? []);
     navigator.pop(result);
   };
   const back = () => {

@@ -11,6 +11,7 @@ import type { TypeStore } from "../../stores/type_store/type_store.ts";
 import { handleImageSelection } from "../add_edit_images/add_picture.ts";
 import { FullPage } from "../full_page.tsx";
 import { deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
+import { deleteVoiceNotesNotKept, voiceNotesOf } from "../voice_note_cleanup.ts";
 import { GarmentReferenceView } from "./garment_reference_view.tsx";
 import { useLiveDocuments } from "./live_documents.ts";
 import { StyleCard, StyleGrid, StylePicture, documentText } from "./style_card.tsx";
@@ -27,8 +28,6 @@ const GarmentStyleCard = observer(function GarmentStyleCard({ document, position
     </StyleCard>
   );
 });
-
-const voiceNotesOf = (pictures: readonly ReferenceImage[]) => pictures.flatMap((picture) => picture.recordingPaths);
 
 /** The garment style page: the garment's own styles, or pictures of the customer's own instead. */
 export const DIYStep1 = observer(function DIYStep1({ store, isEdit }: { readonly store: NewOrderStore; readonly isEdit: boolean }) {
@@ -63,10 +62,7 @@ export const DIYStep1 = observer(function DIYStep1({ store, isEdit }: { readonly
     runInAction(() => pictures.remove(picture));
   };
   const confirm = () => {
-    const kept = new Set(voiceNotesOf(pictures));
-    for (const location of voiceNotesOf(store.garmentStyleTypeStore.styleReferencesStore.referenceImages)) {
-      if (!kept.has(location)) void deleteVoiceNoteFile(tempFiles, location);
-    }
+    deleteVoiceNotesNotKept(tempFiles, voiceNotesOf(store.garmentStyleTypeStore.styleReferencesStore.referenceImages), voiceNotesOf(pictures));
     navigator.pop(ownStore);
   };
 

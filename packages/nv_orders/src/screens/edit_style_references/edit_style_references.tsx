@@ -12,7 +12,8 @@ import { SHARE_REFERENCES_TEXT } from "../fashion_design/fashion_design_step5.ts
 import { FullPage } from "../full_page.tsx";
 import { LocalPicture } from "../local_picture.tsx";
 import { PictureDeleteButton } from "../picture_delete_button.tsx";
-import { MAX_PICTURES, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
+import { MAX_PICTURES } from "nv_common/voice_note_files.ts";
+import { deleteVoiceNotesNotKept, voiceNotesOf } from "../voice_note_cleanup.ts";
 import "./edit_style_references.css";
 
 /** The style references editor: the pictures of one set, removed or added on a working copy. */
@@ -23,11 +24,7 @@ const EditStyleReferences = observer(function EditStyleReferences({ store }: { r
   const full = copy.referenceImages.length >= MAX_PICTURES;
   const confirm = () => {
     // Voice notes of pictures removed here are no longer listed once the opener takes the copy over.
-    const kept = new Set(copy.referenceImages.flatMap((picture) => picture.recordingPaths));
-    for (const picture of store.referenceImages) {
-      if (copy.referenceImages.includes(picture)) continue;
-      for (const location of picture.recordingPaths) if (!kept.has(location)) void deleteVoiceNoteFile(tempFiles, location);
-    }
+    deleteVoiceNotesNotKept(tempFiles, voiceNotesOf(store.referenceImages), voiceNotesOf(copy.referenceImages));
     navigator.pop(copy);
   };
   return (

@@ -9,10 +9,11 @@ import { FABRIC_MATERIALS, FabricDetailStore } from "../../stores/fabric_detail_
 import { AddImagesButton } from "../add_images_button.tsx";
 import { FullPage } from "../full_page.tsx";
 import { InstructionsField } from "../instructions_field.tsx";
+import { deleteVoiceNotesNotKept } from "../voice_note_cleanup.ts";
 import { VoiceNotesControl } from "../voice_notes_control.tsx";
 import { pickPictures } from "../local_picture.tsx";
 import { PictureThumbnails } from "../picture_thumbnails.tsx";
-import { MAX_PICTURES, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
+import { MAX_PICTURES } from "nv_common/voice_note_files.ts";
 import { metresOf, metresText } from "./metres_text.ts";
 import "./add_fabric_details.css";
 
@@ -100,9 +101,8 @@ export const AddFabricDetails = observer(function AddFabricDetails({ fabric }: A
 
   useEffect(
     () => () => {
-      const kept = new Set(submitted.current ? _store.recordings : (fabric?.recordings ?? []));
-      const named = new Set([...(fabric?.recordings ?? []), ...recordedHere.current]);
-      for (const location of named) if (!kept.has(location)) void deleteVoiceNoteFile(tempFiles, location);
+      const kept = submitted.current ? _store.recordings : (fabric?.recordings ?? []);
+      deleteVoiceNotesNotKept(tempFiles, [...(fabric?.recordings ?? []), ...recordedHere.current], kept);
     },
     [_store, fabric, tempFiles],
   );

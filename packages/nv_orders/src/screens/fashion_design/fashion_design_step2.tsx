@@ -10,7 +10,7 @@ import { CustomDivider } from "nv_common/widgets/custom_divider.tsx";
 import { BodyTypeStore } from "../../stores/body_type_store/body_type_store.ts";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
 import { FullPage } from "../full_page.tsx";
-import { deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
+import { deleteVoiceNotesNotKept } from "../voice_note_cleanup.ts";
 import { BodyTypeSection } from "./body_type_section.tsx";
 import { CustomMeasurements } from "./custom_measurements.tsx";
 import { MeasurementNotes } from "./measurement_notes.tsx";
@@ -77,8 +77,7 @@ export const FashionDesignStep2 = observer(function FashionDesignStep2({ store, 
   };
   // The order's voice notes that the edit dropped go once the edit is kept.
   const done = (edit: EditStores) => {
-    const kept = new Set(edit.table.recordings);
-    for (const location of store.measurementTableStore.recordings) if (!kept.has(location)) void deleteVoiceNoteFile(tempFiles, location);
+    deleteVoiceNotesNotKept(tempFiles, store.measurementTableStore.recordings, edit.table.recordings);
     navigator.pop([edit.table, edit.bodyTypes]);
   };
 

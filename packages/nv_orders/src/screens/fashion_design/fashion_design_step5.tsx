@@ -11,6 +11,7 @@ import { handleImageSelection } from "../add_edit_images/add_picture.ts";
 import { openAddEditImages } from "../add_edit_images/add_edit_images.tsx";
 import { FullPage } from "../full_page.tsx";
 import { InstructionsField } from "../instructions_field.tsx";
+import { deleteVoiceNotesNotKept, voiceNotesOf } from "../voice_note_cleanup.ts";
 import { VoiceNotesControl } from "../voice_notes_control.tsx";
 import { MAX_PICTURES, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
 import type { SourcePageProps } from "./fashion_design_step1.tsx";
@@ -21,8 +22,8 @@ export const SHARE_REFERENCES_TEXT =
   "Share your images or sketches of any styles with us and our designer will take care of them or you can share these later after your call with our designer.";
 
 /** Voice-note files an edit drops; they go only once the order no longer lists them, after "Confirm". */
-function filesOf(pictures: readonly ReferenceImage[], recordings: readonly string[]): string[] {
-  return [...pictures.flatMap((picture) => picture.recordingPaths), ...recordings];
+function filesOf(references: StyleReferencesStore): string[] {
+  return [...voiceNotesOf(references.referenceImages), ...references.recordings];
 }
 
 /** The reference images page: pictures with notes, the order's voice notes and instructions. */
@@ -49,9 +50,7 @@ export const FashionDesignStep5 = observer(function FashionDesignStep5({ store, 
     runInAction(() => target.referenceImages.remove(picture));
   };
   const confirm = () => {
-    const kept = new Set(filesOf(target.referenceImages, target.recordings));
-    const dropped = filesOf(store.styleReferencesStore.referenceImages, store.styleReferencesStore.recordings);
-    for (const location of dropped) if (!kept.has(location)) void deleteVoiceNoteFile(tempFiles, location);
+    deleteVoiceNotesNotKept(tempFiles, filesOf(store.styleReferencesStore), filesOf(target));
     navigator.pop(target);
   };
 
