@@ -226,8 +226,7 @@ export class NewOrderStore {
   showPage(index: number): void {
     console.debug(`Current index: #${String(index)}`);
     this.currentStep = index;
-    const key = this.pages[index]?.key;
-    const step = [...this.keys.entries()].find(([, value]) => value === key)?.[0];
+    const step = this.#stepOf(this.pages[index]?.key);
     if (step !== undefined) this.currentScreen = step;
     console.debug(`Current screen: #${this.currentScreen}`);
   }
@@ -281,7 +280,7 @@ export class NewOrderStore {
     if (index === -1) return;
     const dropped = this.pages.splice(index + 1);
     for (const page of dropped) {
-      const step = [...this.keys.entries()].find(([, value]) => value === page.key)?.[0];
+      const step = this.#stepOf(page.key);
       if (step !== undefined) this.nextActions.set(step, null);
     }
   }
@@ -438,6 +437,12 @@ export class NewOrderStore {
     return this.keys.get(stepId) ?? stepId;
   }
 
+  /** The step whose page key this is; none for a key the host does not know. */
+  #stepOf(key: string | undefined): string | undefined {
+    for (const [step, value] of this.keys) if (value === key) return step;
+    return undefined;
+  }
+
   #newPage(stepId: StepId): OrderPage {
     return { key: this.#keyOf(stepId), element: this.#pageBuilder(stepId) };
   }
@@ -455,8 +460,8 @@ export class NewOrderStore {
   }
 
   #clearDesignChoices(): void {
-    const styleStores = [this.backNeckTypeStore, this.wristCuffTypeStore, this.sleeveTypeStore, this.neckLineTypeStore, this.collarTypeStore];
-    for (const store of [...styleStores, this.garmentStyleTypeStore]) {
+    const styleStores = [this.backNeckTypeStore, this.wristCuffTypeStore, this.sleeveTypeStore, this.neckLineTypeStore, this.collarTypeStore, this.garmentStyleTypeStore];
+    for (const store of styleStores) {
       store.setIndex(null);
       store.setData(null);
       store.styleReferencesStore.referenceImages = observable.array([], { deep: false });
