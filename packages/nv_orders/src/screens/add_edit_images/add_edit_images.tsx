@@ -14,6 +14,7 @@ import {
 } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { AddEditImagesStore } from "../../stores/add_edit_images_store/add_edit_images_store.ts";
 import { FullPage } from "../full_page.tsx";
+import { LeaveGate } from "../order_flow/leave_gate.ts";
 import { VoiceNotesBlock } from "../voice_notes_block.tsx";
 import { LocalPicture } from "../local_picture.tsx";
 import { VoiceNoteRecorder } from "nv_common/voice_note_files.ts";
@@ -59,12 +60,12 @@ function showEditorLeaveDialog(navigator: Navigator, leave: () => void): void {
 
 interface AddEditImagesProps {
   readonly picture: ReferenceImage;
-  /** What a back request of the route does; the editor fills it in. */
-  readonly backRequest: { current: () => void };
+  /** The route's back requests; the editor answers them with its leave dialog. */
+  readonly gate: LeaveGate;
 }
 
 /** The reference image editor: one picture, its voice notes and its note. */
-const AddEditImages = observer(function AddEditImages({ picture, backRequest }: AddEditImagesProps) {
+const AddEditImages = observer(function AddEditImages({ picture, gate }: AddEditImagesProps) {
   const navigator = useNavigator();
   const [store] = useState(() => editedCopy(picture));
   const [recorder] = useState(() => new VoiceNoteRecorder(appPlatform().audioRecorder, appPlatform().tempFiles));
@@ -82,9 +83,7 @@ const AddEditImages = observer(function AddEditImages({ picture, backRequest }: 
       close(undefined);
     });
   };
-  useEffect(() => {
-    backRequest.current = back;
-  });
+  useEffect(() => gate.listen(back));
   useEffect(
     () => () => {
       recorder.release();
@@ -157,13 +156,10 @@ const AddEditImages = observer(function AddEditImages({ picture, backRequest }: 
 
 /** Opens the editor on a picture; the result is the edited copy on "SUBMIT", nothing when the customer leaves. */
 export function openAddEditImages(navigator: Navigator, picture: ReferenceImage): Promise<ReferenceImage | undefined> {
-  const backRequest = { current: (): void => undefined };
+  const gate = new LeaveGate();
   const route: RouteOptions = {
-    build: () => <AddEditImages picture={picture} backRequest={backRequest} />,
-    canPop: () => {
-      queueMicrotask(backRequest.current);
-      return false;
-    },
+    build: () => <AddEditImages picture={picture} gate={gate} />,
+    canPop: gate.canPop,
   };
   return navigator.push(route) as Promise<ReferenceImage | undefined>;
 }

@@ -1,6 +1,6 @@
 /**
- * Lets a flow host answer back requests of its route: the route is made (and pushed) before the
- * host's code has loaded, so the host registers its leave dialog here once it is shown.
+ * Lets a page answer back requests of its route: the route is made (and pushed) before the page is
+ * shown (a flow host's code may not even have loaded), so the page registers its leave dialog here.
  */
 export class LeaveGate {
   private onLeave: (() => void) | null = null;
