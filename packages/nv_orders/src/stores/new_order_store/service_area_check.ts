@@ -48,10 +48,12 @@ export class ServiceAreaCheck {
   }
 
   /**
-   * Reads the active service areas once into the order; each source page starts it without waiting.
-   * A failed read leaves the last good result (or none) in place.
+   * Reads the active service areas once into the order; each source page starts it without waiting,
+   * and a page opened after a good read takes that one. A failed read leaves none in place.
    */
   loadServiceAreas(): Promise<QuerySnapshot | null> {
+    const held = this.order.serviceAreasSnapshot;
+    if (held !== null) return Promise.resolve(held);
     const loading = this.database
       .collection("serviceAreas")
       .where("active", "==", true)
