@@ -18,6 +18,13 @@ export function uniqueUploadName(path: string): string {
   return `${random}-${fileName(path)}`;
 }
 
+/** Uploads a local file into the folder under a name of its own and gives its download address. */
+export async function uploadFile(tempFiles: TempFiles, folder: StorageReference, path: string): Promise<string> {
+  const target = folder.child(uniqueUploadName(path));
+  await target.put(await tempFiles.readFile(path));
+  return target.getDownloadURL();
+}
+
 export interface UploadServices {
   readonly storage: FileStorage;
   readonly tempFiles: TempFiles;
@@ -98,8 +105,6 @@ export class OrderUploads {
       console.debug(`Left out a file that is no longer on the device: ${path}`);
       return null;
     }
-    const target = folder.child(uniqueUploadName(path));
-    await target.put(await tempFiles.readFile(path));
-    return target.getDownloadURL();
+    return uploadFile(tempFiles, folder, path);
   }
 }

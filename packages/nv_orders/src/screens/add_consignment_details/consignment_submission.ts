@@ -2,7 +2,7 @@ import type { Clock } from "nv_platform/clock/contract.ts";
 import type { Database } from "nv_platform/database/contract.ts";
 import type { FileStorage } from "nv_platform/storage/contract.ts";
 import type { TempFiles } from "nv_platform/temp_files/contract.ts";
-import { uniqueUploadName } from "../../api/place_order/order_uploads.ts";
+import { uploadFile } from "../../api/place_order/order_uploads.ts";
 import type { ConsignmentDetailStore } from "../../stores/consignment_detail_store/consignment_detail_store.ts";
 
 export interface ConsignmentServices {
@@ -27,9 +27,7 @@ async function _uploadImages(
   const addresses: string[] = [];
   for (const [index, path] of paths.entries()) {
     onProgress(`Uploading image ${index + 1} of ${paths.length}`);
-    const target = folder.child(uniqueUploadName(path));
-    await target.put(await tempFiles.readFile(path));
-    addresses.push(await target.getDownloadURL());
+    addresses.push(await uploadFile(tempFiles, folder, path));
   }
   return addresses;
 }
