@@ -17,7 +17,7 @@ const BodyTypeDialog = observer(function BodyTypeDialog({ bodyTypes, onTap }: { 
           <button
             key={value.name}
             type="button"
-            className={`nv-body-type-card${bodyTypes.bodyType === value ? " nv-body-type-card--chosen" : ""}`}
+            className={`nv-body-type-choice${bodyTypes.bodyType === value ? " nv-body-type-choice--chosen" : ""}`}
             aria-pressed={bodyTypes.bodyType === value}
             onClick={() => {
               onTap(value);

@@ -18,9 +18,9 @@ interface MeasurementFieldProps {
 /** An inches field: digits and one point, shaped on every edit; the suffix "inch" stands beside it. */
 export function MeasurementField({ label, value, onChange }: MeasurementFieldProps) {
   return (
-    <label className="nv-measurement-field">
-      <span className="nv-measurement-field__label">{label}</span>
-      <span className="nv-measurement-field__box">
+    <label className="nv-inch-field">
+      <span className="nv-inch-field__label">{label}</span>
+      <span className="nv-inch-field__box">
         <input
           aria-label={label}
           inputMode="decimal"
@@ -29,7 +29,7 @@ export function MeasurementField({ label, value, onChange }: MeasurementFieldPro
             onChange(formattedMeasurement(value, event.target.value));
           }}
         />
-        <span className="nv-measurement-field__suffix">inch</span>
+        <span className="nv-inch-field__suffix">inch</span>
       </span>
     </label>
   );
