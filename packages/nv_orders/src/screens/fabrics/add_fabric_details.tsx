@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { appPlatform } from "nv_common/app_platform.ts";
-import { MeasurementInputFormatter } from "nv_common/measurement_input_formatter.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import type { TextController } from "nv_common/verify_otp_store/code_field_handles.ts";
 import { FABRIC_MATERIALS, FabricDetailStore } from "../../stores/fabric_detail_store/fabric_detail_store.ts";
 import { AddImagesButton } from "../add_images_button.tsx";
+import { formattedMeasurement } from "../formatted_measurement.ts";
 import { FullPage } from "../full_page.tsx";
 import { InstructionsField } from "../instructions_field.tsx";
 import { deleteVoiceNotesNotKept } from "../voice_note_cleanup.ts";
@@ -16,8 +16,6 @@ import { PictureThumbnails } from "../picture_thumbnails.tsx";
 import { MAX_PICTURES } from "nv_common/voice_note_files.ts";
 import { metresOf, metresText } from "./metres_text.ts";
 import "./add_fabric_details.css";
-
-const formatter = new MeasurementInputFormatter();
 
 /** The editor's own store: a fresh one, or a copy of the fabric with copies of its lists. */
 function workingStore(fabric: FabricDetailStore | undefined): FabricDetailStore {
@@ -52,12 +50,7 @@ const SizeField = observer(function SizeField({ label, controller, onValue }: Si
           aria-label={label}
           value={controller.text}
           onChange={(event) => {
-            const old = controller.text;
-            const typed = event.target.value;
-            const { text } = formatter.formatEditUpdate(
-              { text: old, selection: { start: old.length, end: old.length } },
-              { text: typed, selection: { start: typed.length, end: typed.length } },
-            );
+            const text = formattedMeasurement(controller.text, event.target.value);
             controller.setText(text);
             onValue(metresOf(text));
           }}

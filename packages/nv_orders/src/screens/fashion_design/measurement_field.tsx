@@ -1,13 +1,5 @@
-import { MeasurementInputFormatter } from "nv_common/measurement_input_formatter.ts";
+import { formattedMeasurement } from "../formatted_measurement.ts";
 import "./measurement_field.css";
-
-const formatter = new MeasurementInputFormatter();
-
-/** The value a measurement field keeps after an edit from `oldText` to `newText`. */
-export function formattedMeasurement(oldText: string, newText: string): string {
-  const end = { start: newText.length, end: newText.length };
-  return formatter.formatEditUpdate({ text: oldText, selection: { start: oldText.length, end: oldText.length } }, { text: newText, selection: end }).text;
-}
 
 interface MeasurementFieldProps {
   readonly label: string;
