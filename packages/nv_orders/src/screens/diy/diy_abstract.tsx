@@ -9,7 +9,8 @@ import type { NewOrderStore } from "../../stores/new_order_store/new_order_store
 import type { TypeStore } from "../../stores/type_store/type_store.ts";
 import { FullPage } from "../full_page.tsx";
 import { useLiveDocuments } from "./live_documents.ts";
-import { StyleCard, StyleGrid, StylePicture, documentText } from "./style_card.tsx";
+import { documentText } from "../document_text.ts";
+import { StyleCard, StyleGrid, StylePicture } from "./style_card.tsx";
 import "./style_card.css";
 
 /** The order's choice store that a style page sets. */

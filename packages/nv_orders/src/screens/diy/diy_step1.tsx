@@ -11,10 +11,11 @@ import type { TypeStore } from "../../stores/type_store/type_store.ts";
 import { handleImageSelection } from "../add_edit_images/add_picture.ts";
 import { FullPage } from "../full_page.tsx";
 import { deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
+import { documentText } from "../document_text.ts";
 import { deleteVoiceNotesNotKept, voiceNotesOf } from "../voice_note_cleanup.ts";
 import { GarmentReferenceView } from "./garment_reference_view.tsx";
 import { useLiveDocuments } from "./live_documents.ts";
-import { StyleCard, StyleGrid, StylePicture, documentText } from "./style_card.tsx";
+import { StyleCard, StyleGrid, StylePicture } from "./style_card.tsx";
 import "./style_card.css";
 
 export const REFERENCE_CARD_TEXT = "I have reference Image";

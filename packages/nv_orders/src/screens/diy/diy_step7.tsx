@@ -6,9 +6,10 @@ import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { PaddingType } from "../../enum/padding_type.ts";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
 import { CutPaddingTypeStore, OTHER_CUT_TYPE } from "../../stores/padding_type_store/padding_type_store.ts";
+import { documentText } from "../document_text.ts";
 import { FullPage } from "../full_page.tsx";
 import { useLiveDocuments } from "./live_documents.ts";
-import { StyleCard, StyleGrid, documentText } from "./style_card.tsx";
+import { StyleCard, StyleGrid } from "./style_card.tsx";
 import "./style_card.css";
 import "./diy_step7.css";
 

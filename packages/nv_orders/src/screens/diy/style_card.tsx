@@ -1,11 +1,7 @@
 import type { ReactNode } from "react";
 import type { DocumentData } from "nv_platform/database/contract.ts";
+import { documentText } from "../document_text.ts";
 import "./style_card.css";
-
-/** The text of a catalogue field; anything that is no text shows as nothing. */
-export function documentText(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
 
 /** A style document's picture: a vector picture for "type" "svg", else a bitmap; none without "image". */
 export function StylePicture({ document, tinted = false }: { readonly document: DocumentData; readonly tinted?: boolean }) {

@@ -1,9 +1,8 @@
 import { observer } from "mobx-react-lite";
 import type { QuerySnapshot } from "nv_platform/database/contract.ts";
 import type { MeasurementTableStore } from "nv_measurements/stores/measurement_table_store/measurement_table_store.ts";
+import { documentText } from "../document_text.ts";
 import "./size_table.css";
-
-const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
 export interface SizeTableProps {
   readonly table: MeasurementTableStore;
@@ -22,7 +21,7 @@ export const SizeTable = observer(function SizeTable({ table, points, sizes, onS
             <th scope="col">Size</th>
             {points.docs.map((point) => (
               <th key={point.id} scope="col">
-                {textOf(point.data()?.title)}
+                {documentText(point.data()?.title)}
               </th>
             ))}
           </tr>
@@ -38,12 +37,12 @@ export const SizeTable = observer(function SizeTable({ table, points, sizes, onS
               <tr key={size.id} className={chosen ? "nv-size-table__row--chosen" : undefined}>
                 <th scope="row">
                   <button type="button" aria-pressed={chosen} onClick={select}>
-                    {textOf(data.title)}
+                    {documentText(data.title)}
                   </button>
                 </th>
                 {points.docs.map((point) => (
                   <td key={point.id} onClick={select}>
-                    {textOf(data[point.id])}
+                    {documentText(data[point.id])}
                   </td>
                 ))}
               </tr>

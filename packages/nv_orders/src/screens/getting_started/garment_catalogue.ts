@@ -11,8 +11,3 @@ export function shownGarments(documents: readonly DocumentData[], occasion: Occa
     return document[occasion?.name ?? OccasionType.other.name] === true;
   });
 }
-
-/** The text of a card field the catalogue is expected to hold; anything else shows as nothing. */
-export function cardText(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}

@@ -8,7 +8,8 @@ import { makeStore } from "nv_common/stores/make_store.ts";
 import { GarmentType } from "nv_common/models/garment_type.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
-import { NOT_DECIDED_TITLE, cardText, shownGarments } from "./garment_catalogue.ts";
+import { documentText } from "../document_text.ts";
+import { NOT_DECIDED_TITLE, shownGarments } from "./garment_catalogue.ts";
 import "./getting_started_step4.css";
 
 /** The garment page's catalogue subscription and its reactions to a tap. */
@@ -62,7 +63,7 @@ interface GarmentCardProps {
 
 function GarmentCard({ document, selected, onTap }: GarmentCardProps) {
   const { textTheme } = NuvoraTheme.themeData;
-  const title = cardText(document.title);
+  const title = documentText(document.title);
   let price = "";
   try {
     price = title === NOT_DECIDED_TITLE ? "" : `Starts from ${CurrencyFormat.format(String(document.price), 0)}`;
@@ -76,7 +77,7 @@ function GarmentCard({ document, selected, onTap }: GarmentCardProps) {
       aria-pressed={selected}
       onClick={onTap}
     >
-      <img className="nv-garment-card__picture" src={cardText(document.imageNew)} alt="" loading="lazy" />
+      <img className="nv-garment-card__picture" src={documentText(document.imageNew)} alt="" loading="lazy" />
       <span className="nv-garment-card__title" style={{ ...textStyleCss(textTheme.bodyMedium), fontWeight: 600 }}>
         {title}
       </span>
