@@ -5,6 +5,7 @@ import type { OccasionType } from "nv_common/enum/occasion_type.ts";
 import { CustomizationType } from "../../enum/customization_type.ts";
 import { MeasurementSource } from "../../enum/measurement_source.ts";
 import { NEW_ORDER_STEPS, StepId } from "../../enum/step_id.ts";
+import { offeredDesignPages } from "../../stores/new_order_store/design_pages.ts";
 import { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
 import type { LeaveGate } from "../order_flow/leave_gate.ts";
 import { OrderFlowFrame } from "../order_flow/order_flow_frame.tsx";
@@ -19,17 +20,7 @@ export interface OrderFlowHostProps {
 
 /** How many design pages the order uses: the neckline once its page has an action, and the garment's parts. */
 function designPageCount(store: NewOrderStore): number {
-  const garment = store.garmentType;
-  const flags = [
-    store.nextActionOf(StepId.DIYStep3) !== null,
-    garment?.garmentStyles ?? false,
-    garment?.collarTypes ?? false,
-    garment?.backNeckDesigns ?? false,
-    garment?.sleeveTypes ?? false,
-    garment?.wristCuffTypes ?? false,
-    garment?.cutTypes ?? false,
-  ];
-  return flags.filter(Boolean).length;
+  return (store.nextActionOf(StepId.DIYStep3) === null ? 0 : 1) + offeredDesignPages(store.garmentType);
 }
 
 const NewOrderTitle = observer(function NewOrderTitle({ store }: { readonly store: NewOrderStore }) {

@@ -30,6 +30,11 @@ function firstOfferedFrom(position: number, garment: GarmentType | null): StepId
   return offered?.[1] ?? StepId.FashionDesignStep1;
 }
 
+/** How many design pages the garment offers, the neckline page aside. */
+export function offeredDesignPages(garment: GarmentType | null): number {
+  return DESIGN_PAGES.filter(([flag]) => garment?.[flag] === true).length;
+}
+
 /** The garment's first design page, or the measurement source when it offers none. */
 export function firstDesignPage(garment: GarmentType): StepId {
   return firstOfferedFrom(0, garment);
