@@ -21,13 +21,7 @@ import "./add_fabric_details.css";
 function workingStore(fabric: FabricDetailStore | undefined): FabricDetailStore {
   const store = new FabricDetailStore();
   if (fabric === undefined) return store;
-  store.setMaterial(fabric.material);
-  store.recordings.replace([...fabric.recordings]);
-  store.images.replace([...fabric.images]);
-  store.setIsRecording(false);
-  store.setInstructions(fabric.instructions);
-  store.setLength(fabric.length);
-  store.setBreadth(fabric.breadth);
+  store.takeOver(fabric);
   store.lengthTextController.setText(metresText(fabric.length));
   store.breadthTextController.setText(metresText(fabric.breadth));
   return store;

@@ -44,14 +44,7 @@ export const FabricListScreen = observer(function FabricListScreen({ store }: { 
   const editFabric = (listed: FabricDetailStore) => {
     void openFabricEditor(navigator, listed).then((edited) => {
       if (edited === undefined) return;
-      runInAction(() => {
-        listed.setMaterial(edited.material);
-        listed.setLength(edited.length);
-        listed.setBreadth(edited.breadth);
-        listed.setInstructions(edited.instructions);
-        listed.recordings.replace([...edited.recordings]);
-        listed.images.replace([...edited.images]);
-      });
+      listed.takeOver(edited);
     });
   };
   const _handleDeleteFabric = (index: number) => {

@@ -40,6 +40,7 @@ export class FabricDetailStore {
         setMaterial: action,
         setInstructions: action,
         setIsRecording: action,
+        takeOver: action,
       },
       "_FabricDetailStore",
     );
@@ -63,6 +64,16 @@ export class FabricDetailStore {
 
   setIsRecording(value: boolean): void {
     this.isRecording = value;
+  }
+
+  /** Takes the other fabric's sizes, material, notes and (into its own lists) pictures and voice notes. */
+  takeOver(other: FabricDetailStore): void {
+    this.material = other.material;
+    this.length = other.length;
+    this.breadth = other.breadth;
+    this.instructions = other.instructions;
+    this.recordings.replace([...other.recordings]);
+    this.images.replace([...other.images]);
   }
 
   /** Same sizes, material and notes, and the very same picture and voice-note lists. */
