@@ -1,3 +1,4 @@
+import { errorText } from "nv_common/error_text.ts";
 import { GarmentType } from "nv_common/models/garment_type.ts";
 import type { Database, QuerySnapshot, Unsubscribe } from "nv_platform/database/contract.ts";
 
@@ -19,7 +20,7 @@ export async function garmentOf(database: Database, subCategoryId: number): Prom
   try {
     return GarmentType.fromSnapshot(first.data() ?? {});
   } catch (error) {
-    console.warn(`Garment ${subCategoryId} cannot be shown: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(`Garment ${subCategoryId} cannot be shown: ${errorText(error)}`);
     return null;
   }
 }

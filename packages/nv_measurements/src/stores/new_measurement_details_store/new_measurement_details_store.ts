@@ -1,6 +1,7 @@
 import { action, observable, runInAction } from "mobx";
 import type { IObservableArray, ObservableMap } from "mobx";
 import { RECORDINGS_FOLDER } from "nv_common/generate_recording_filename.ts";
+import { errorText } from "nv_common/error_text.ts";
 import type { MeasurementMatrixModel } from "nv_common/models/measurement_matrix_model.ts";
 import type { MyMeasurements } from "nv_common/models/my_measurements.ts";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
@@ -45,10 +46,6 @@ export type SaveOutcome = { readonly saved: true; readonly unsavedNotes: number 
 
 function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The details step of one set: its name, fitting, note and voice notes, and the save. */
@@ -128,7 +125,7 @@ export class NewMeasurementDetailsStore {
           if (!(await tempFiles.exists(localPath))) await http.download(url, localPath, (path, bytes) => tempFiles.writeFile(path, bytes));
           runInAction(() => this.oldRecordings.push(new OldRecording(url, localPath)));
         } catch (error) {
-          console.debug(`Voice note ${url} could not be fetched: ${messageOf(error)}`);
+          console.debug(`Voice note ${url} could not be fetched: ${errorText(error)}`);
         }
       }),
     );
@@ -176,7 +173,7 @@ export class NewMeasurementDetailsStore {
       .doc(`users/${this.uid}`)
       .update({ globalMeasurements: global })
       .catch((error: unknown) => {
-        console.debug(`The latest values were not stored: ${messageOf(error)}`);
+        console.debug(`The latest values were not stored: ${errorText(error)}`);
       });
     try {
       await database.doc(`users/${this.uid}/measurements/${values.docId}`).update({
@@ -192,7 +189,7 @@ export class NewMeasurementDetailsStore {
     } catch (error) {
       console.debug(String(error));
       this.setIsUploadingData(false);
-      return { saved: false, message: messageOf(error) };
+      return { saved: false, message: errorText(error) };
     }
     runInAction(() => {
       for (const [id, value] of Object.entries(global)) globalMeasurements.set(id, value);
@@ -245,7 +242,7 @@ export class NewMeasurementDetailsStore {
         await ref.put(bytes);
         addresses.push(await ref.getDownloadURL());
       } catch (error) {
-        console.debug(`Voice note ${location} was not stored: ${messageOf(error)}`);
+        console.debug(`Voice note ${location} was not stored: ${errorText(error)}`);
         unsaved += 1;
       }
     }
