@@ -33,7 +33,6 @@ export interface AddressTileProps {
   readonly addressId: string;
   /** The whole result the row was built from. */
   readonly snapshot: QuerySnapshot;
-  readonly index: number;
 }
 
 function _editAddress(navigator: Navigator, { address, addressId }: AddressTileProps): void {
