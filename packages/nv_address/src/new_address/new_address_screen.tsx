@@ -90,7 +90,7 @@ export const NewAddressScreen = observer(function NewAddressScreen({ address, is
       <main className="nv-new-address__body">
         <PickerField
           label="Select Country"
-          text={store.countryController.text}
+          text={store.country ?? ""}
           error={errors.country}
           onTap={() => void pickCountry(navigator, store)}
         />
@@ -98,13 +98,13 @@ export const NewAddressScreen = observer(function NewAddressScreen({ address, is
         {!store.isUs && textField("landmark", { label: "Landmark", enterKeyHint: "next" })}
         <PickerField
           label="Select State"
-          text={store.stateController.text}
+          text={store.state ?? ""}
           error={errors.state}
           onTap={countryCode === undefined ? undefined : () => void pickState(navigator, store, countryCode)}
         />
         <PickerField
           label="Select City"
-          text={store.cityController.text}
+          text={store.city ?? ""}
           error={errors.city}
           onTap={stateId === undefined ? undefined : () => void pickCity(navigator, store, stateId, countryCode)}
         />
