@@ -4,6 +4,7 @@ import { isValidEmail } from "nv_common/email_validity.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { GiftCardTemplate } from "../models/gift_card_template.ts";
+import { blurActive } from "./blur_active.ts";
 import type { NewGiftCardState } from "./new_gift_card_state.ts";
 import { GiftCardPicture } from "./gift_card_picture.tsx";
 import { giftCardTermsRoute } from "./gift_card_terms.tsx";
@@ -15,10 +16,6 @@ export const INVALID_EMAIL = "Invalid email";
 export const INVALID_MOBILE = "Enter correct mobile number";
 // Longer numbers cannot be held as whole rupees; they are far above the largest card anyway.
 const MAX_AMOUNT_DIGITS = 9;
-
-function blurActive(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
 
 const DesignRow = observer(function DesignRow({ state }: { state: NewGiftCardState }) {
   const { store } = state;

@@ -270,20 +270,22 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
     this.#timer = undefined;
   }
 
-  /** Ends a paid purchase without a card: the failure page with the payment id to quote. */
-  #fail(paymentId: string): void {
+  /** Ends the activation, whichever way it went: a next purchase starts afresh. */
+  #endActivation(): void {
     this.#stopTimer();
     this.#activation = undefined;
     this.store.set({ createIdempotencyKey: "" });
     this.#closeLoading();
+  }
+
+  /** Ends a paid purchase without a card: the failure page with the payment id to quote. */
+  #fail(paymentId: string): void {
+    this.#endActivation();
     void this.#navigator.push(giftCardPurchasedRoute({ success: false, text: paymentId }));
   }
 
   onCardCreated(receiverEmail: string): void {
-    this.#stopTimer();
-    this.#activation = undefined;
-    this.store.set({ createIdempotencyKey: "" });
-    this.#closeLoading();
+    this.#endActivation();
     this.#navigator.pop();
     void this.#navigator.push(giftCardPurchasedRoute({ success: true, text: receiverEmail }));
   }
