@@ -16,12 +16,11 @@ import { HelpAndSupportScreen } from "./help_support.tsx";
 import { MyProfileScreen } from "./my_profile.tsx";
 import { MyProfileStore } from "./my_profile_store/my_profile_store.ts";
 import { ProfileAvatar } from "./profile_avatar.tsx";
+import { PROFILE_MANDALA } from "./profile_screen_assets.ts";
 import { MY_MEASUREMENTS_ROUTE, MY_PROFILE_ROUTE, type ProfileTabRoutes } from "./profile_tab_routes.ts";
 import "./profile_screen.css";
 
 const GiveFeedback = lazyScreen(() => import("nv_feedback/new_feedback.tsx"), "GiveFeedback");
-
-import { PROFILE_MANDALA } from "./profile_screen_assets.ts";
 
 export interface ProfileScreenProps {
   /** The shell's sign-out, which asks first. */
