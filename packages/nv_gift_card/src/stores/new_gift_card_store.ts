@@ -1,4 +1,4 @@
-import { action, observable, observableRef } from "mobx";
+import { action, computed, observable, observableRef } from "mobx";
 import { appPlatform } from "nv_common/app_platform.ts";
 import { ApiException } from "nv_common/models/api_exception.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
@@ -11,7 +11,7 @@ import { AN_ERROR_OCCURRED, NO_RESPONSE, asApiException } from "../gift_card_fai
 import { balanceReply, replyData } from "./processor_reply.ts";
 import type { CreateGiftCardMixin, GiftCardAuthorizeMixin, GiftCardBalanceMixin } from "../mixins/gift_card_mixins.ts";
 import { formatCardNumber } from "../models/gift_card.ts";
-import type { GiftCardTemplate } from "../models/gift_card_template.ts";
+import { GiftCardTemplate } from "../models/gift_card_template.ts";
 
 export const GIFT_CARD_THEMES = "gift_card_themes";
 /** The design of a card that names none. */
@@ -78,6 +78,7 @@ export class NewGiftCardStore {
         receiverMobileError: observable,
         createIdempotencyKey: observable,
         createdCardData: observableRef,
+        templates: computed,
         set: action,
       },
       "_NewGiftCardStore",
@@ -94,8 +95,13 @@ export class NewGiftCardStore {
       ].join("\n");
   }
 
-  set(values: Partial<Omit<NewGiftCardStore, "set" | "noResponse" | "toString" | "formattedCardNumber">>): void {
+  set(values: Partial<Omit<NewGiftCardStore, "set" | "noResponse" | "toString" | "formattedCardNumber" | "templates">>): void {
     Object.assign(this, values);
+  }
+
+  /** The designs of the read snapshot in its order, without those that have no picture. */
+  get templates(): GiftCardTemplate[] | undefined {
+    return this.giftCardTemplates?.docs.flatMap((doc) => GiftCardTemplate.fromDocument(doc.id, doc.data() ?? {}) ?? []);
   }
 
   get formattedCardNumber(): string {
