@@ -2,6 +2,7 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import { serviceWebSite } from "nv_common/service_web_site.ts";
 import type { ShortLinkParameters } from "nv_platform/links/contract.ts";
+import { PICTURE_LINES } from "./referral_picture.ts";
 
 export const APP_ID = "com.nuvora.app";
 export const LINK_DOMAIN_SETTING = "VITE_DYNAMIC_LINK_DOMAIN";
@@ -12,9 +13,9 @@ function setting(name: string, fallback: string): string {
   return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
 }
 
-/** The invitation, ending with the customer's code. */
+/** The invitation, the same words as the picture's, ending with the customer's code. */
 export function shareMessage(code: string): string {
-  return `I loved using Nuvora for my personal tailoring. You would also love their service. Download the Nuvora app and mention my referral code: ${code}`;
+  return `${PICTURE_LINES.first} ${PICTURE_LINES.second} ${code}`;
 }
 
 /** What the short link of an invitation is made from; the local backend's own short links by default. */
