@@ -6,12 +6,7 @@ import { ReferenceImage } from "nv_common/models/reference_image.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
-import {
-  ActionMode,
-  CustomAction,
-  CustomActionType,
-  showCustomAlertDialogWithDescription,
-} from "nv_common/widgets/custom_alert_dialog.tsx";
+import { showConfirmDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { AddEditImagesStore } from "../../stores/add_edit_images_store/add_edit_images_store.ts";
 import { FullPage } from "../full_page.tsx";
 import { LeaveGate } from "../order_flow/leave_gate.ts";
@@ -36,26 +31,7 @@ function editedCopy(picture: ReferenceImage): AddEditImagesStore {
 }
 
 function showEditorLeaveDialog(navigator: Navigator, leave: () => void): void {
-  showCustomAlertDialogWithDescription(navigator, EDITOR_LEAVE_TEXT, {
-    title: EDITOR_LEAVE_TITLE,
-    actions: [
-      new CustomAction({
-        title: "Leave",
-        customActionType: CustomActionType.flat,
-        actionMode: ActionMode.nonDestructive,
-        onTap: () => {
-          navigator.pop();
-          leave();
-        },
-      }),
-      new CustomAction({
-        title: "Cancel",
-        customActionType: CustomActionType.outlined,
-        actionMode: ActionMode.nonDestructive,
-        onTap: () => navigator.pop(),
-      }),
-    ],
-  });
+  showConfirmDialog(navigator, EDITOR_LEAVE_TEXT, { title: EDITOR_LEAVE_TITLE, confirmTitle: "Leave", onConfirm: leave });
 }
 
 interface AddEditImagesProps {
