@@ -1,4 +1,5 @@
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
+import { addImages } from "./support/file_chooser.ts";
 import { expect, test } from "@playwright/test";
 import { gradientPng } from "./support/png_picture.ts";
 import { SCREEN_TIMEOUT, dialog, newCustomerInShell, putDocument, readDocument } from "./support/sign_in.ts";
@@ -30,9 +31,7 @@ test("a customer gives a placed order the courier consignment of its fabric", as
   await page.getByRole("textbox", { name: "Contents of consignment" }).fill("Two fabrics");
   await page.getByRole("button", { name: "Copy" }).click();
   await expect(page.getByText("Order ID copied!")).toBeVisible();
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "Add Images" }).click();
-  await (await chooser).setFiles([
+  await addImages(page, [
     { name: "parcel.png", mimeType: "image/png", buffer: gradientPng(30, 30) },
     { name: "label.png", mimeType: "image/png", buffer: gradientPng(20, 40) },
   ]);
