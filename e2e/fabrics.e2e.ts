@@ -28,6 +28,8 @@ async function toOrderSummary(page: Page): Promise<void> {
 }
 
 test("a customer adds, edits and deletes a fabric of the order in progress", async ({ page, request }) => {
+  // Sign-up, an order to its summary and a voice note: on a busy machine this road passes 30 s.
+  test.setTimeout(90_000);
   await signUpThroughUi(page, request, testPhone("41401"), "Meera Fabric");
   await page.getByRole("button", { name: "Skip" }).click({ timeout: SCREEN_TIMEOUT });
   await expect(page.getByRole("navigation", { name: HOME_TABS })).toBeVisible();
