@@ -1,13 +1,9 @@
 import { installPlatform } from "nv_common/app_platform.ts";
+import { settingText } from "nv_common/build_settings.ts";
 import { createBrowserPlatform } from "nv_platform/browser_platform.ts";
 
 // The app's own link scheme, which the URL opener lets through beside web, phone and mail addresses.
 const APP_SCHEME = "nuvora";
-
-function setting(name: string, fallback: string): string {
-  const value: unknown = import.meta.env[name];
-  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
-}
 
 /** Makes the app's one Platform object against the backend that served the page, and installs it. */
 export function setUpPlatform(): void {
@@ -18,8 +14,8 @@ export function setUpPlatform(): void {
       build: {
         appName: "Nuvora",
         packageName: "com.nuvora.app",
-        version: setting("VITE_APP_VERSION", "0.0.0"),
-        buildNumber: setting("VITE_BUILD_NUMBER", "0"),
+        version: settingText(import.meta.env, "VITE_APP_VERSION", "0.0.0"),
+        buildNumber: settingText(import.meta.env, "VITE_BUILD_NUMBER", "0"),
       },
     }),
   );

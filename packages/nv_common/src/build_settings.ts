@@ -23,8 +23,14 @@ function pageOrigin(): string | null {
   return typeof location === "undefined" ? null : location.origin;
 }
 
+/** The trimmed text of one build setting of `env`; the fallback when it is unset or blank. */
+export function settingText(env: Readonly<Record<string, unknown>>, name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
 /** An address relative to the page is made absolute; a trailing "/" is dropped so paths can be appended. */
-function baseAddress(text: string, origin: string | null): string {
+export function baseAddress(text: string, origin: string | null): string {
   const absolute = origin === null ? text : new URL(text, origin).href;
   return absolute.replace(/\/+$/, "");
 }
@@ -34,11 +40,8 @@ export function readBuildSettings(
   env: Readonly<Record<string, unknown>> = import.meta.env,
   origin: string | null = pageOrigin(),
 ): BuildSettings {
-  const setting = (field: keyof BuildSettings): string => {
-    const value = env[BUILD_SETTING_KEYS[field]];
-    const text = typeof value === "string" && value.trim() !== "" ? value.trim() : DEFAULT_PATHS[field];
-    return baseAddress(text, origin);
-  };
+  const setting = (field: keyof BuildSettings): string =>
+    baseAddress(settingText(env, BUILD_SETTING_KEYS[field], DEFAULT_PATHS[field]), origin);
   return { apiBaseUrl: setting("apiBaseUrl"), collectorBaseUrl: setting("collectorBaseUrl") };
 }
 

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+import { baseAddress, settingText } from "./build_settings.ts";
 
 /** The build setting that holds the address of the service's web site (its legal documents live there). */
 export const WEB_SITE_SETTING = "VITE_WEB_SITE_URL";
@@ -8,9 +9,7 @@ export const WEB_SITE_SETTING = "VITE_WEB_SITE_URL";
  * the local backend serves it; the page's own origin when the build sets none.
  */
 export function serviceWebSite(env: Readonly<Record<string, unknown>> = import.meta.env, origin: string = location.origin): string {
-  const value = env[WEB_SITE_SETTING];
-  const text = typeof value === "string" && value.trim() !== "" ? value.trim() : origin;
-  return new URL(text, origin).href.replace(/\/+$/, "");
+  return baseAddress(settingText(env, WEB_SITE_SETTING, origin), origin);
 }
 
 /** The address of a document on the service's web site, given its path ("/docs/disclaimer.pdf"). */

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+import { settingText } from "./build_settings.ts";
 
 // How customers reach the support team: build settings, so a deployment sets its own.
 
@@ -20,9 +21,6 @@ const DEFAULT_CONTACTS: SupportContacts = Object.freeze({
 
 /** The support contacts of `env` (the build's environment by default). */
 export function readSupportContacts(env: Readonly<Record<string, unknown>> = import.meta.env): SupportContacts {
-  const setting = (field: keyof SupportContacts): string => {
-    const value = env[SUPPORT_CONTACT_KEYS[field]];
-    return typeof value === "string" && value.trim() !== "" ? value.trim() : DEFAULT_CONTACTS[field];
-  };
+  const setting = (field: keyof SupportContacts): string => settingText(env, SUPPORT_CONTACT_KEYS[field], DEFAULT_CONTACTS[field]);
   return Object.freeze({ supportPhoneNumber: setting("supportPhoneNumber"), supportEmailAddress: setting("supportEmailAddress") });
 }

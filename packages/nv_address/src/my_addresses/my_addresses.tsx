@@ -36,13 +36,7 @@ export const MyAddresses = observer(function MyAddresses({ userId }: MyAddresses
         </button>
         {snapshot !== undefined &&
           list.entries?.map(({ addressId, address }) => (
-            <AddressTile
-              key={addressId}
-              address={address}
-              addressId={addressId}
-              snapshot={snapshot}
-              index={snapshot.docs.findIndex((doc) => doc.id === addressId)}
-            />
+            <AddressTile key={addressId} address={address} addressId={addressId} snapshot={snapshot} />
           ))}
       </main>
     </div>

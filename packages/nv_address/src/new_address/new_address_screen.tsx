@@ -12,6 +12,7 @@ import { SelectState } from "nv_country_state_city/select_state.tsx";
 import { openSelectPickupLocation } from "nv_location/open_select_pickup_location.tsx";
 import { NewAddressStore } from "../stores/address_store/address_store.ts";
 import { AddressTextField, PickerField } from "./address_fields.tsx";
+import type { AddressTextFieldProps } from "./address_fields.tsx";
 import { pickedCity, pickedCountry, pickedState } from "./picked_fields.ts";
 import { saveAddress } from "./save_address.ts";
 import "./new_address_screen.css";
@@ -19,6 +20,8 @@ import "./new_address_screen.css";
 export const MAP_LOCATION_TEXT = "Select your map location (optional):";
 const PIN_CODE_LENGTH = 6;
 const SAVE_PADDING = EdgeInsets.symmetric({ vertical: 14 });
+
+type TextFieldName = "flatNo" | "society" | "landmark" | "zipCode" | "tag";
 
 export interface NewAddressScreenProps {
   /** The saved address to correct (edit mode). */
@@ -64,88 +67,54 @@ export const NewAddressScreen = observer(function NewAddressScreen({ address, is
   }, [store, isEdit, address]);
   const errors = store.formErrorState;
   const { countryCode, stateId } = store;
-  const flat = (
+  /** A typed field bound to its value and error in the store. */
+  const textField = (name: TextFieldName, props: Omit<AddressTextFieldProps, "value" | "error" | "onChange">) => (
     <AddressTextField
-      key="flat"
-      label={store.isUs ? "Apt, Suite, Unit, Building" : "Flat, House no., Building, Company"}
-      value={store.flatNo}
-      error={errors.flatNo}
-      enterKeyHint="next"
+      key={name}
+      {...props}
+      value={store[name]}
+      error={errors[name]}
       onChange={(value) => {
-        store.set("flatNo", value);
+        store.set(name, value);
       }}
     />
   );
-  const society = (
-    <AddressTextField
-      key="society"
-      label={store.isUs ? "Street address" : "Society / Community / Colony"}
-      value={store.society}
-      error={errors.society}
-      enterKeyHint="next"
-      onChange={(value) => {
-        store.set("society", value);
-      }}
-    />
-  );
+  const flat = textField("flatNo", {
+    label: store.isUs ? "Apt, Suite, Unit, Building" : "Flat, House no., Building, Company",
+    enterKeyHint: "next",
+  });
+  const society = textField("society", { label: store.isUs ? "Street address" : "Society / Community / Colony", enterKeyHint: "next" });
   return (
     <div className="nv-new-address">
       <PageAppBar title={isEdit ? "Update Address" : "New Address"} />
       <main className="nv-new-address__body">
         <PickerField
           label="Select Country"
-          text={store.countryController.text}
+          text={store.country ?? ""}
           error={errors.country}
           onTap={() => void pickCountry(navigator, store)}
         />
         {store.isUs ? [society, flat] : [flat, society]}
-        {!store.isUs && (
-          <AddressTextField
-            key="landmark"
-            label="Landmark"
-            value={store.landmark}
-            error={undefined}
-            enterKeyHint="next"
-            onChange={(value) => {
-              store.set("landmark", value);
-            }}
-          />
-        )}
+        {!store.isUs && textField("landmark", { label: "Landmark", enterKeyHint: "next" })}
         <PickerField
           label="Select State"
-          text={store.stateController.text}
+          text={store.state ?? ""}
           error={errors.state}
           onTap={countryCode === undefined ? undefined : () => void pickState(navigator, store, countryCode)}
         />
         <PickerField
           label="Select City"
-          text={store.cityController.text}
+          text={store.city ?? ""}
           error={errors.city}
           onTap={stateId === undefined ? undefined : () => void pickCity(navigator, store, stateId, countryCode)}
         />
-        <AddressTextField
-          key="zipCode"
-          label={store.isIndia ? "Pin Code" : "Zip Code"}
-          value={store.zipCode}
-          error={errors.zipCode}
-          inputMode="numeric"
-          enterKeyHint="done"
-          maxLength={store.isIndia ? PIN_CODE_LENGTH : undefined}
-          onChange={(value) => {
-            store.set("zipCode", value);
-          }}
-        />
-        <AddressTextField
-          key="tag"
-          label="Tag"
-          hint="Home/Office"
-          value={store.tag}
-          error={errors.tag}
-          enterKeyHint="done"
-          onChange={(value) => {
-            store.set("tag", value);
-          }}
-        />
+        {textField("zipCode", {
+          label: store.isIndia ? "Pin Code" : "Zip Code",
+          inputMode: "numeric",
+          enterKeyHint: "done",
+          maxLength: store.isIndia ? PIN_CODE_LENGTH : undefined,
+        })}
+        {textField("tag", { label: "Tag", hint: "Home/Office", enterKeyHint: "done" })}
         <button type="button" className="nv-new-address__map" onClick={() => void pickLocation(navigator, store)}>
           <span>{MAP_LOCATION_TEXT}</span>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">

@@ -1,8 +1,8 @@
-import { useState } from "react";
 import type { UserAddress } from "nv_common/models/user_address.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
-import { ActionMode, CustomAction, CustomActionType, showCustomAlertDialogWithDescription } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { showConfirmDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { PopupMenu } from "nv_common/widgets/popup_menu.tsx";
 import { FirebaseApi } from "nv_firebase_api/firebase_api.ts";
 import type { QuerySnapshot } from "nv_platform/database/contract.ts";
 import { writeWithProgress } from "../api/write_with_progress.ts";
@@ -33,7 +33,6 @@ export interface AddressTileProps {
   readonly addressId: string;
   /** The whole result the row was built from. */
   readonly snapshot: QuerySnapshot;
-  readonly index: number;
 }
 
 function _editAddress(navigator: Navigator, { address, addressId }: AddressTileProps): void {
@@ -41,25 +40,14 @@ function _editAddress(navigator: Navigator, { address, addressId }: AddressTileP
 }
 
 function _showDeleteDialog(navigator: Navigator, { addressId }: AddressTileProps): void {
-  showCustomAlertDialogWithDescription(navigator, DELETE_QUESTION, {
+  showConfirmDialog(navigator, DELETE_QUESTION, {
     title: "Delete",
-    actions: [
-      new CustomAction({
-        title: "Cancel",
-        customActionType: CustomActionType.outlined,
-        actionMode: ActionMode.nonDestructive,
-        onTap: () => navigator.pop(),
-      }),
-      new CustomAction({
-        title: "Delete",
-        customActionType: CustomActionType.flat,
-        actionMode: ActionMode.destructive,
-        onTap: () => {
-          navigator.pop();
-          void writeWithProgress(navigator, (uid) => FirebaseApi.instance.addressApi.deleteAddress(uid, addressId));
-        },
-      }),
-    ],
+    confirmTitle: "Delete",
+    destructive: true,
+    cancelFirst: true,
+    onConfirm: () => {
+      void writeWithProgress(navigator, (uid) => FirebaseApi.instance.addressApi.deleteAddress(uid, addressId));
+    },
   });
 }
 
@@ -79,7 +67,6 @@ function _onAddressActionSelected(navigator: Navigator, props: AddressTileProps,
 export function AddressTile(props: AddressTileProps) {
   const { address } = props;
   const navigator = useNavigator();
-  const [menuOpen, setMenuOpen] = useState(false);
   const [street, stateLine, country] = address.toFormattedString().split("\n");
   return (
     <article className="nv-address-tile" aria-label={address.tag}>
@@ -96,53 +83,14 @@ export function AddressTile(props: AddressTileProps) {
           {country}
         </p>
       </div>
-      <div className="nv-address-tile__menu-anchor">
-        <button
-          type="button"
-          className="nv-address-tile__menu-button"
-          aria-label="Address options"
-          aria-haspopup="menu"
-          aria-expanded={menuOpen}
-          onClick={() => {
-            setMenuOpen(true);
-          }}
-        >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path
-              d="M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z"
-              fill="currentColor"
-            />
-          </svg>
-        </button>
-        {menuOpen && (
-          <>
-            <div
-              className="nv-address-tile__menu-barrier"
-              aria-hidden="true"
-              onClick={() => {
-                setMenuOpen(false);
-              }}
-            />
-            <ul className="nv-address-tile__menu" role="menu">
-              {AddressAction.values.map((action) => (
-                <li key={action.name} role="none">
-                  <button
-                    type="button"
-                    role="menuitem"
-                    disabled={action === AddressAction.makePrimary && address.isPrimary}
-                    onClick={() => {
-                      setMenuOpen(false);
-                      _onAddressActionSelected(navigator, props, action);
-                    }}
-                  >
-                    {action.label}
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </>
-        )}
-      </div>
+      <PopupMenu
+        label="Address options"
+        items={AddressAction.values}
+        isDisabled={(action) => action === AddressAction.makePrimary && address.isPrimary}
+        onSelected={(action) => {
+          _onAddressActionSelected(navigator, props, action);
+        }}
+      />
     </article>
   );
 }

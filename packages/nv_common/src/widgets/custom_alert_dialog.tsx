@@ -241,6 +241,41 @@ export function showCustomAlertDialogWithDescription(
   whenClosed(closed, onClose);
 }
 
+export const CANCEL_TITLE = "Cancel";
+
+/**
+ * A question with a filled confirming action and an outlined "Cancel" (after it, or before it with
+ * cancelFirst). Either pops the dialog; the confirming one then runs onConfirm.
+ */
+export function showConfirmDialog(
+  navigator: Navigator,
+  description: string,
+  {
+    title,
+    confirmTitle,
+    destructive = false,
+    cancelFirst = false,
+    onConfirm,
+  }: { title: string; confirmTitle: string; destructive?: boolean; cancelFirst?: boolean; onConfirm: () => void },
+): void {
+  const confirm = new CustomAction({
+    title: confirmTitle,
+    customActionType: CustomActionType.flat,
+    actionMode: destructive ? ActionMode.destructive : ActionMode.nonDestructive,
+    onTap: () => {
+      navigator.pop();
+      onConfirm();
+    },
+  });
+  const cancel = new CustomAction({
+    title: CANCEL_TITLE,
+    customActionType: CustomActionType.outlined,
+    actionMode: ActionMode.nonDestructive,
+    onTap: () => navigator.pop(),
+  });
+  showCustomAlertDialogWithDescription(navigator, description, { title, actions: cancelFirst ? [cancel, confirm] : [confirm, cancel] });
+}
+
 function UpdateSheet() {
   const navigator = useNavigator();
   return (

@@ -1,5 +1,6 @@
 /// <reference types="vite/client" />
 import { appPlatform } from "../app_platform.ts";
+import { settingText } from "../build_settings.ts";
 import { OpenUrl } from "../open_url.ts";
 
 // The app's listing in the two stores is a build setting; without one the defaults below are used.
@@ -24,10 +25,7 @@ const DEFAULT_LISTINGS: StoreListings = Object.freeze({
 
 /** The store listings of `env` (the build's environment by default). */
 export function readStoreListings(env: Readonly<Record<string, unknown>> = import.meta.env): StoreListings {
-  const setting = (field: keyof StoreListings): string => {
-    const value = env[STORE_LISTING_KEYS[field]];
-    return typeof value === "string" && value.trim() !== "" ? value.trim() : DEFAULT_LISTINGS[field];
-  };
+  const setting = (field: keyof StoreListings): string => settingText(env, STORE_LISTING_KEYS[field], DEFAULT_LISTINGS[field]);
   return Object.freeze({ appStore: setting("appStore"), playStore: setting("playStore") });
 }
 

@@ -1,9 +1,11 @@
+import { errorText } from "nv_common/error_text.ts";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 import { GarmentType } from "nv_common/models/garment_type.ts";
 import type { Database, QuerySnapshot, Unsubscribe } from "nv_platform/database/contract.ts";
 
 /** The customer's saved sets. */
 export function measurementSetsPath(uid: string): string {
-  return `users/${uid}/measurements`;
+  return `${userDocumentPath(uid)}/measurements`;
 }
 
 /** The live list of the customer's sets, by garment and then oldest first; each event holds them all. */
@@ -19,7 +21,7 @@ export async function garmentOf(database: Database, subCategoryId: number): Prom
   try {
     return GarmentType.fromSnapshot(first.data() ?? {});
   } catch (error) {
-    console.warn(`Garment ${subCategoryId} cannot be shown: ${error instanceof Error ? error.message : String(error)}`);
+    console.warn(`Garment ${subCategoryId} cannot be shown: ${errorText(error)}`);
     return null;
   }
 }
@@ -29,5 +31,5 @@ export function deleteMeasurementSet(database: Database, uid: string, setId: str
 }
 
 export function updateBodyType(database: Database, uid: string, bodyType: string): Promise<void> {
-  return database.doc(`users/${uid}`).update({ bodyType });
+  return database.doc(userDocumentPath(uid)).update({ bodyType });
 }

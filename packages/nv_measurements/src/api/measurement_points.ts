@@ -1,3 +1,4 @@
+import { errorText } from "nv_common/error_text.ts";
 import { MeasurementMatrixModel } from "nv_common/models/measurement_matrix_model.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
 
@@ -19,7 +20,7 @@ export function measurementModels(snapshot: QuerySnapshot): MeasurementMatrixMod
     try {
       models.push(MeasurementMatrixModel.fromMap(doc.data() ?? {}, doc.id));
     } catch (error) {
-      console.warn(`Skipped measurement point ${doc.id}: ${error instanceof Error ? error.message : String(error)}`);
+      console.warn(`Skipped measurement point ${doc.id}: ${errorText(error)}`);
     }
   }
   return models;

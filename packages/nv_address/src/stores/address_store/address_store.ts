@@ -2,7 +2,6 @@ import { action, reaction } from "mobx";
 import type { UserAddress } from "nv_common/models/user_address.ts";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { FormErrorState } from "./address_error_store.ts";
-import { TextEditingController } from "./text_editing_controller.ts";
 
 /** The United States lays out its street first and has no landmark. */
 export const US_CODE = "US";
@@ -30,9 +29,6 @@ export class NewAddressStore {
   zipCode: string | undefined = undefined;
   latitude: number | undefined = undefined;
   longitude: number | undefined = undefined;
-  readonly countryController = new TextEditingController();
-  readonly stateController = new TextEditingController();
-  readonly cityController = new TextEditingController();
   readonly formErrorState = new FormErrorState();
   private _disposers: (() => void)[] = [];
 
@@ -97,9 +93,6 @@ export class NewAddressStore {
     this.longitude = address.longitude;
     this.countryCode = address.countryCode;
     this.stateId = address.stateId;
-    this.countryController.setText(address.country);
-    this.stateController.setText(address.state);
-    this.cityController.setText(address.city);
   }
 
   /** Another country empties state and city; the same one keeps them. */
@@ -107,12 +100,10 @@ export class NewAddressStore {
     if (iso2 !== this.countryCode) {
       this.stateId = undefined;
       this.state = undefined;
-      this.stateController.setText("");
       this.clearCity();
     }
     this.countryCode = iso2;
     this.country = name;
-    this.countryController.setText(name);
   }
 
   /** Another state empties the city, which belongs to the state it was picked in. */
@@ -120,12 +111,10 @@ export class NewAddressStore {
     if (id !== this.stateId) this.clearCity();
     this.stateId = id;
     this.state = name;
-    this.stateController.setText(name);
   }
 
   pickCity(name: string): void {
     this.city = name;
-    this.cityController.setText(name);
   }
 
   pickLocation(lat: number, lng: number): void {
@@ -216,6 +205,5 @@ export class NewAddressStore {
 
   private clearCity(): void {
     this.city = undefined;
-    this.cityController.setText("");
   }
 }

@@ -5,7 +5,7 @@ import type { BodyType } from "nv_common/enum/body_type.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
-import { ActionMode, CustomAction, CustomActionType, CustomAlertDialog, showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { runWithLoadingDialog, showConfirmDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { mainStore } from "nv_core/init.ts";
 import { deleteMeasurementSet, garmentOf, updateBodyType } from "../../api/measurement_api.ts";
@@ -24,24 +24,6 @@ export type ChooseBodyType = (navigator: Navigator) => Promise<BodyType | null |
 
 export interface MyMeasurementsScreenProps {
   readonly chooseBodyType: ChooseBodyType;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Runs one write behind the loading dialog, which always closes; a failure is shown. Resolves whether it went through. */
-async function withProgress(navigator: Navigator, write: () => Promise<unknown>): Promise<boolean> {
-  showLoadingDialog(navigator);
-  try {
-    await write();
-    navigator.pop();
-    return true;
-  } catch (error) {
-    navigator.pop();
-    showErrorDialog(navigator, messageOf(error));
-    return false;
-  }
 }
 
 /** "Body type & measurements": the customer's body type and saved measurement sets. */
@@ -73,27 +55,13 @@ export const MyMeasurementsScreen = observer(function MyMeasurementsScreen({ cho
     });
   };
   const confirmDelete = (setId: string) => {
-    const close = () => navigator.pop();
-    void navigator.push({
-      kind: "dialog",
-      build: () => (
-        <CustomAlertDialog.withDescription
-          title="Delete Measurement"
-          description="Are you sure you want to delete the measurement?"
-          actions={[
-            new CustomAction({
-              title: "Delete",
-              customActionType: CustomActionType.flat,
-              actionMode: ActionMode.destructive,
-              onTap: () => {
-                close();
-                if (user !== undefined) void withProgress(navigator, () => deleteMeasurementSet(database, user.id, setId));
-              },
-            }),
-            new CustomAction({ title: "Cancel", customActionType: CustomActionType.outlined, actionMode: ActionMode.nonDestructive, onTap: close }),
-          ]}
-        />
-      ),
+    showConfirmDialog(navigator, "Are you sure you want to delete the measurement?", {
+      title: "Delete Measurement",
+      confirmTitle: "Delete",
+      destructive: true,
+      onConfirm: () => {
+        if (user !== undefined) void runWithLoadingDialog(navigator, () => deleteMeasurementSet(database, user.id, setId));
+      },
     });
   };
   const editBodyType = async () => {
@@ -102,7 +70,7 @@ export const MyMeasurementsScreen = observer(function MyMeasurementsScreen({ cho
     if (chosen === null || chosen === undefined) return;
     const before = user.bodyType;
     user.setBodyType(chosen.name);
-    const written = await withProgress(navigator, () => updateBodyType(database, user.id, chosen.name));
+    const written = await runWithLoadingDialog(navigator, () => updateBodyType(database, user.id, chosen.name));
     if (!written) user.setBodyType(before);
   };
 

@@ -4,11 +4,10 @@ import { errorText } from "nv_common/error_text.ts";
 import { alwaysNotify, makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { ObservableFuture } from "nv_core/main_store/observable_future.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
+import { MEASUREMENT_POINTS } from "../../api/measurement_points.ts";
 import { MeasurementUnit } from "./measurement_unit.ts";
 
 const SIZES = "sizes";
-// The collection's name is spelt so.
-const MEASUREMENT_POINTS = "mesurements";
 
 function describeSnapshot(snapshot: QuerySnapshot | null): string {
   return snapshot === null ? "null" : `${String(snapshot.size)} documents`;

@@ -1,4 +1,5 @@
 import { action, observableRef } from "mobx";
+import { errorText } from "nv_common/error_text.ts";
 import { MyMeasurements } from "nv_common/models/my_measurements.ts";
 import { alwaysNotify, makeStore } from "nv_common/stores/make_store.ts";
 import type { Database, QuerySnapshot, Unsubscribe } from "nv_platform/database/contract.ts";
@@ -49,7 +50,7 @@ export class MyMeasurementsStore {
       try {
         return [{ id: doc.id, set: MyMeasurements.fromData(doc.data() ?? {}) }];
       } catch (error) {
-        console.warn(`Measurement set ${doc.id} cannot be shown: ${error instanceof Error ? error.message : String(error)}`);
+        console.warn(`Measurement set ${doc.id} cannot be shown: ${errorText(error)}`);
         return [];
       }
     });

@@ -1,6 +1,8 @@
 import { action, observable, runInAction } from "mobx";
 import type { IObservableArray, ObservableMap } from "mobx";
 import { RECORDINGS_FOLDER } from "nv_common/generate_recording_filename.ts";
+import { errorText } from "nv_common/error_text.ts";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 import type { MeasurementMatrixModel } from "nv_common/models/measurement_matrix_model.ts";
 import type { MyMeasurements } from "nv_common/models/my_measurements.ts";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
@@ -11,6 +13,7 @@ import type { HttpClient } from "nv_platform/http/contract.ts";
 import type { Clock } from "nv_platform/clock/contract.ts";
 import type { FileStorage } from "nv_platform/storage/contract.ts";
 import type { TempFiles } from "nv_platform/temp_files/contract.ts";
+import { measurementSetsPath } from "../../api/measurement_api.ts";
 import { customNameProblem } from "../new_measurement_store/picker_value.ts";
 import type { MeasurementUnit } from "../measurement_table_store/measurement_unit.ts";
 
@@ -45,10 +48,6 @@ export type SaveOutcome = { readonly saved: true; readonly unsavedNotes: number 
 
 function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The details step of one set: its name, fitting, note and voice notes, and the save. */
@@ -128,7 +127,7 @@ export class NewMeasurementDetailsStore {
           if (!(await tempFiles.exists(localPath))) await http.download(url, localPath, (path, bytes) => tempFiles.writeFile(path, bytes));
           runInAction(() => this.oldRecordings.push(new OldRecording(url, localPath)));
         } catch (error) {
-          console.debug(`Voice note ${url} could not be fetched: ${messageOf(error)}`);
+          console.debug(`Voice note ${url} could not be fetched: ${errorText(error)}`);
         }
       }),
     );
@@ -173,13 +172,13 @@ export class NewMeasurementDetailsStore {
     const { addresses, unsaved } = await this.uploadNewRecordings();
     const recordings = [...this.measurements.recordings.filter((url) => !this.removedUrls.has(url)), ...addresses];
     database
-      .doc(`users/${this.uid}`)
+      .doc(userDocumentPath(this.uid))
       .update({ globalMeasurements: global })
       .catch((error: unknown) => {
-        console.debug(`The latest values were not stored: ${messageOf(error)}`);
+        console.debug(`The latest values were not stored: ${errorText(error)}`);
       });
     try {
-      await database.doc(`users/${this.uid}/measurements/${values.docId}`).update({
+      await database.doc(`${measurementSetsPath(this.uid)}/${values.docId}`).update({
         measurements: points,
         updatedAt: clock.now(),
         subCategoryId: values.subCategoryId,
@@ -192,7 +191,7 @@ export class NewMeasurementDetailsStore {
     } catch (error) {
       console.debug(String(error));
       this.setIsUploadingData(false);
-      return { saved: false, message: messageOf(error) };
+      return { saved: false, message: errorText(error) };
     }
     runInAction(() => {
       for (const [id, value] of Object.entries(global)) globalMeasurements.set(id, value);
@@ -245,7 +244,7 @@ export class NewMeasurementDetailsStore {
         await ref.put(bytes);
         addresses.push(await ref.getDownloadURL());
       } catch (error) {
-        console.debug(`Voice note ${location} was not stored: ${messageOf(error)}`);
+        console.debug(`Voice note ${location} was not stored: ${errorText(error)}`);
         unsaved += 1;
       }
     }

@@ -1,6 +1,7 @@
 import { action, observable, observableRef, reaction } from "mobx";
 import type { IObservableArray, IReactionDisposer, ObservableMap } from "mobx";
 import { MeasurementUnitType } from "nv_common/enum/measurement_unit_type.ts";
+import { errorText } from "nv_common/error_text.ts";
 import type { GarmentType } from "nv_common/models/garment_type.ts";
 import type { MeasurementMatrixModel } from "nv_common/models/measurement_matrix_model.ts";
 import type { MyMeasurements } from "nv_common/models/my_measurements.ts";
@@ -92,7 +93,7 @@ export class NewMeasurementStore {
       },
       onRejected: (error) => {
         console.debug(String(error));
-        this.errorMessage = error instanceof Error ? error.message : String(error);
+        this.errorMessage = errorText(error);
       },
     });
   }

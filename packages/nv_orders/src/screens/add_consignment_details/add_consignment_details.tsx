@@ -12,6 +12,7 @@ import {
   CustomAction,
   CustomActionType,
   OKAY_TITLE,
+  showConfirmDialog,
   showCustomAlertDialogWithDescription,
   showErrorDialog,
   showLoadingDialog,
@@ -111,25 +112,13 @@ export const AddConsignmentDetails = observer(function AddConsignmentDetails({ o
   };
 
   const _showPopupDialog = () => {
-    showCustomAlertDialogWithDescription(navigator, "We are not responsible for consignments without IDs.", {
+    showConfirmDialog(navigator, "We are not responsible for consignments without IDs.", {
       title: "Please note",
-      actions: [
-        new CustomAction({
-          title: "Cancel",
-          customActionType: CustomActionType.outlined,
-          actionMode: ActionMode.nonDestructive,
-          onTap: () => navigator.pop(),
-        }),
-        new CustomAction({
-          title: "I agree",
-          customActionType: CustomActionType.flat,
-          actionMode: ActionMode.nonDestructive,
-          onTap: () => {
-            navigator.pop();
-            void _uploadAndSubmit();
-          },
-        }),
-      ],
+      confirmTitle: "I agree",
+      cancelFirst: true,
+      onConfirm: () => {
+        void _uploadAndSubmit();
+      },
     });
   };
 

@@ -1,12 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
-import {
-  ActionMode,
-  CustomAction,
-  CustomActionType,
-  showCustomAlertDialogWithDescription,
-} from "nv_common/widgets/custom_alert_dialog.tsx";
+import { showConfirmDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { Delete2Icon } from "nv_common/widgets/voice_note_icons.tsx";
 import type { FabricDetailStore } from "../../stores/fabric_detail_store/fabric_detail_store.ts";
 import { LocalPicture } from "../local_picture.tsx";
@@ -22,25 +17,11 @@ export interface FabricListItemProps {
 export const FabricListItem = observer(function FabricListItem({ fabric, onEdit, onDelete }: FabricListItemProps) {
   const navigator = useNavigator();
   const _showDeleteDialog = () => {
-    showCustomAlertDialogWithDescription(navigator, "Are you sure you want to delete this fabric?", {
+    showConfirmDialog(navigator, "Are you sure you want to delete this fabric?", {
       title: "Delete",
-      actions: [
-        new CustomAction({
-          title: "Delete",
-          customActionType: CustomActionType.flat,
-          actionMode: ActionMode.destructive,
-          onTap: () => {
-            navigator.pop();
-            onDelete();
-          },
-        }),
-        new CustomAction({
-          title: "Cancel",
-          customActionType: CustomActionType.outlined,
-          actionMode: ActionMode.nonDestructive,
-          onTap: () => navigator.pop(),
-        }),
-      ],
+      confirmTitle: "Delete",
+      destructive: true,
+      onConfirm: onDelete,
     });
   };
   const cover = fabric.images[0];
