@@ -1,5 +1,6 @@
 import { ApiException } from "nv_common/models/api_exception.ts";
 import { isRecordData } from "nv_common/models/field_readers.ts";
+import { errorText } from "nv_common/error_text.ts";
 
 /** The reason the screens cancel an unanswered processor request with, and recognise it by. */
 export const NO_RESPONSE = "NO_RESPONSE";
@@ -53,5 +54,5 @@ export function giftCardFailureMessage(error: ApiException): string {
 
 /** Any failure as the callbacks take it. */
 export function asApiException(error: unknown): ApiException {
-  return error instanceof ApiException ? error : new ApiException(-1, error instanceof Error ? error.message : String(error));
+  return error instanceof ApiException ? error : new ApiException(-1, errorText(error));
 }

@@ -30,7 +30,6 @@ export function CropImage({ image }: { image: PickedImage }) {
     <div className="nv-crop-image">
       <PageAppBar
         title="Crop Image"
-       
         actions={
           <button type="button" className="nv-page-app-bar__action" aria-label={CROP_LABEL} title={CROP_LABEL} disabled={area === null} onClick={cropImage}>
             <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">

@@ -6,7 +6,7 @@ import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import type { MyProfileStore } from "./my_profile_store/my_profile_store.ts";
 import { ProfileAvatar } from "./profile_avatar.tsx";
-import { PROFILE_MANDALA } from "./profile_screen_assets.ts";
+import { ProfileMandala } from "./profile_mandala.tsx";
 import { MY_PROFILE_ROUTE } from "./profile_tab_routes.ts";
 import { ShowEditProfileImage } from "./show_edit_image.tsx";
 import { WelcomeStore } from "./welcome_store/welcome_store.ts";
@@ -43,7 +43,7 @@ export const MyProfileScreen = observer(function MyProfileScreen({ store }: { st
       <PageAppBar title="My Profile" />
       {user !== undefined && (
         <main className="nv-my-profile__body">
-          <img className="nv-my-profile__mandala" src={assetUrl(PROFILE_MANDALA)} width={222} height={222} alt="" />
+          <ProfileMandala />
           <div className="nv-my-profile__header">
             <button
               type="button"

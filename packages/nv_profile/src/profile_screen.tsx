@@ -16,12 +16,11 @@ import { HelpAndSupportScreen } from "./help_support.tsx";
 import { MyProfileScreen } from "./my_profile.tsx";
 import { MyProfileStore } from "./my_profile_store/my_profile_store.ts";
 import { ProfileAvatar } from "./profile_avatar.tsx";
+import { ProfileMandala } from "./profile_mandala.tsx";
 import { MY_MEASUREMENTS_ROUTE, MY_PROFILE_ROUTE, type ProfileTabRoutes } from "./profile_tab_routes.ts";
 import "./profile_screen.css";
 
 const GiveFeedback = lazyScreen(() => import("nv_feedback/new_feedback.tsx"), "GiveFeedback");
-
-import { PROFILE_MANDALA } from "./profile_screen_assets.ts";
 
 export interface ProfileScreenProps {
   /** The shell's sign-out, which asks first. */
@@ -140,7 +139,7 @@ const ProfileContent = observer(function ProfileContent({
   const { textTheme, accentColor } = NuvoraTheme.themeData;
   return (
     <div className="nv-profile-tab">
-      <img className="nv-profile-tab__mandala" src={assetUrl(PROFILE_MANDALA)} width={222} height={222} alt="" />
+      <ProfileMandala />
       <div className="nv-profile-tab__header">
         <ProfileAvatar user={user} radius={20} />
         <div className="nv-profile-tab__who">

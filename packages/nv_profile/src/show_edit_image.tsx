@@ -82,7 +82,6 @@ export const ShowEditProfileImage = observer(function ShowEditProfileImage({ sto
     <div className="nv-show-image">
       <PageAppBar
         title="Profile photo"
-       
         actions={
           <button
             type="button"

@@ -8,7 +8,8 @@ import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
 import { RESEND_COUNTDOWN_SECONDS, VerifyOTPStore, countdownText } from "nv_common/verify_otp_store/verify_otp_store.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { CODE_LENGTH, CodeBoxes } from "nv_common/widgets/code_boxes.tsx";
-import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { clearCode, codeDigits, startCountdown, stopCountdown } from "nv_common/widgets/code_countdown.ts";
+import { runWithLoadingDialog, showErrorDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
@@ -22,7 +23,6 @@ import "./verify_email_screen.css";
 
 export const EMAIL_CODE_FIELD_LABEL = "Email verification code";
 export const EDIT_EMAIL_LABEL = "Edit email address";
-const COUNTDOWN_TICK_MS = 1000;
 const BUTTON_PADDING = EdgeInsets.symmetric({ vertical: 14 });
 
 export interface VerifyEmailScreenProps {
@@ -43,9 +43,9 @@ class VerifyEmailScreenState {
 
   mount(): void {
     this.bag.add(() => {
-      this.cancelTimer();
+      stopCountdown(this.store, this.timers);
     });
-    this.startTimer();
+    startCountdown(this.store, this.timers);
   }
 
   dispose(): void {
@@ -54,7 +54,7 @@ class VerifyEmailScreenState {
 
   /** The field's text as typed: digits only, at most six; the sixth digit starts the check. */
   fillCode(text: string): void {
-    const code = text.replace(/\D/g, "").slice(0, CODE_LENGTH);
+    const code = codeDigits(text);
     this.store.pinCodeController.setText(code);
     this.store.setOtp(code);
     if (code.length === CODE_LENGTH) {
@@ -66,27 +66,22 @@ class VerifyEmailScreenState {
   /** Has the backend check the code; on the right one it has already stored the address as confirmed. */
   async verify(): Promise<void> {
     const { navigator } = this;
-    if (this.store.otp === "") {
+    const { otp } = this.store;
+    if (otp === "") {
       showErrorDialog(navigator, "Please enter OTP!");
       return;
     }
-    showLoadingDialog(navigator);
-    try {
-      await EmailService.confirmVerificationCode(this.store.otp);
-    } catch (error) {
-      navigator.pop();
-      showErrorDialog(navigator, errorText(error));
-      return;
-    }
-    navigator.pop();
+    const confirmed = await runWithLoadingDialog(navigator, async () => {
+      await EmailService.confirmVerificationCode(otp);
+    });
+    if (!confirmed) return;
     showProfileUpdated(navigator, "Okay", this.props.onDone);
   }
 
   /** A fresh code to the same address; no loading dialog, the countdown restarts once it is sent. */
   async requestAgain(): Promise<void> {
     const { store } = this;
-    store.setOtp("");
-    store.pinCodeController.clear();
+    clearCode(store);
     try {
       await EmailService.sendVerificationOTPEmail(this.props.store.email, mainStore.kUser?.fullName ?? "");
     } catch (error) {
@@ -95,25 +90,7 @@ class VerifyEmailScreenState {
     }
     if (this.bag.isDisposed) return;
     store.setStart(RESEND_COUNTDOWN_SECONDS);
-    this.startTimer();
-  }
-
-  private startTimer(): void {
-    // A countdown that has not yet stopped itself must not tick alongside the new one.
-    this.cancelTimer();
-    this.store.setTimer(
-      this.timers.setInterval(() => {
-        if (this.store.start > 0) this.store.setStart(this.store.start - 1);
-        else this.cancelTimer();
-      }, COUNTDOWN_TICK_MS),
-    );
-  }
-
-  private cancelTimer(): void {
-    const { timer } = this.store;
-    if (timer === null) return;
-    this.timers.clearInterval(timer);
-    this.store.setTimer(null);
+    startCountdown(store, this.timers);
   }
 }
 

@@ -1,9 +1,16 @@
-import type { InputHTMLAttributes } from "react";
+import { useEffect } from "react";
+import type { InputHTMLAttributes, ReactNode } from "react";
 import { NuvoraTheme, cssColor, textStyleCss } from "nv_common/theme.ts";
+import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
+import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
+import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { BRAND_PURPLE, DESTRUCTIVE_RED } from "nv_common/widgets/widget_colors.ts";
+import type { WelcomeStore } from "./welcome_store/welcome_store.ts";
+import "./whats_your_name_screen.css";
 
 // Darker than the design's 0xff9a9a9a, which is too faint to read as text on white.
 const UNFOCUSED_LABEL = 0xff757575;
+const BUTTON_PADDING = EdgeInsets.symmetric({ vertical: 14 });
 
 export interface WelcomeFieldProps {
   readonly label: string;
@@ -50,5 +57,43 @@ export function WelcomeField({ label, focused, error, input, onText, onFocusChan
         </p>
       )}
     </>
+  );
+}
+
+export interface WelcomePageProps {
+  /** Validates while the page is shown and is disposed with it. */
+  readonly store: WelcomeStore;
+  readonly title: string;
+  readonly showBack?: boolean;
+  readonly heading: string;
+  readonly submitLabel: string;
+  /** Absent while the typed text cannot be sent, which disables the button. */
+  readonly onSubmit: (() => void) | undefined;
+  /** The page's field. */
+  readonly children: ReactNode;
+}
+
+/** The page of the name and e-mail screens: the bar, the question with its field, the button. */
+export function WelcomePage({ store, title, showBack = true, heading, submitLabel, onSubmit, children }: WelcomePageProps) {
+  useEffect(() => {
+    store.setupValidations();
+    return () => {
+      store.dispose();
+    };
+  }, [store]);
+  const { textTheme } = NuvoraTheme.themeData;
+  return (
+    <div className="nv-name-screen">
+      <PageAppBar title={title} showBack={showBack} />
+      <main className="nv-name-screen__body">
+        <h2 className="nv-name-screen__heading" style={textStyleCss(textTheme.titleLarge)}>
+          {heading}
+        </h2>
+        {children}
+      </main>
+      <footer className="nv-name-screen__bottom">
+        <CustomFlatButton className="nv-name-screen__submit" label={submitLabel} padding={BUTTON_PADDING} onTap={onSubmit} />
+      </footer>
+    </div>
   );
 }

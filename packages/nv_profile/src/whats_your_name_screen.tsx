@@ -1,22 +1,15 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
-import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
 import { runWithLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
-import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
-import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
-import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { mainStore } from "nv_core/init.ts";
 import { renameReferralCodeLookup } from "nv_refer_friend/referral_code_lookup.ts";
 import { WelcomeStore } from "./welcome_store/welcome_store.ts";
-import { WelcomeField } from "./welcome_field.tsx";
-import "./whats_your_name_screen.css";
+import { WelcomeField, WelcomePage } from "./welcome_field.tsx";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
 import { showProfileUpdated } from "./profile_updated_dialog.ts";
-
-const BUTTON_PADDING = EdgeInsets.symmetric({ vertical: 14 });
 
 export interface WhatDoWeCallYouScreenProps {
   /** Runs once, after the success dialog has closed. */
@@ -51,43 +44,29 @@ export const WhatDoWeCallYouScreen = observer(function WhatDoWeCallYouScreen(pro
   const { isEdit, name } = props;
   const navigator = useNavigator();
   const [store] = useState(() => new WelcomeStore());
-  useEffect(() => {
-    store.setupValidations();
-    return () => {
-      store.dispose();
-    };
-  }, [store]);
-  const { textTheme } = NuvoraTheme.themeData;
   // A name of spaces only is no name: the service would have nothing to call the customer by.
   const canSubmit = store.fullName.trim() !== "";
   return (
-    <div className="nv-name-screen">
-      {/* In onboarding the screen has replaced the splash screen, so there is no way back. */}
-      <PageAppBar title={isEdit ? "Update Name" : "Welcome to Nuvora"} showBack={isEdit} />
-      <main className="nv-name-screen__body">
-        <h2 className="nv-name-screen__heading" style={{ ...textStyleCss(textTheme.titleLarge) }}>
-          What do we call you?
-        </h2>
-        <WelcomeField
-          label="Enter your Name"
-          focused={store.hasFocusName}
-          input={{ name: "name", type: "text", autoComplete: "name", autoCapitalize: "words", defaultValue: name }}
-          onText={(text) => {
-            store.setFullName(text);
-          }}
-          onFocusChange={(focused) => {
-            store.setHasFocusName(focused);
-          }}
-        />
-      </main>
-      <footer className="nv-name-screen__bottom">
-        <CustomFlatButton
-          className="nv-name-screen__submit"
-          label={isEdit ? "Submit" : "Next"}
-          padding={BUTTON_PADDING}
-          onTap={canSubmit ? () => void updateUserName(navigator, store, props) : undefined}
-        />
-      </footer>
-    </div>
+    <WelcomePage
+      store={store}
+      title={isEdit ? "Update Name" : "Welcome to Nuvora"}
+      // In onboarding the screen has replaced the splash screen, so there is no way back.
+      showBack={isEdit}
+      heading="What do we call you?"
+      submitLabel={isEdit ? "Submit" : "Next"}
+      onSubmit={canSubmit ? () => void updateUserName(navigator, store, props) : undefined}
+    >
+      <WelcomeField
+        label="Enter your Name"
+        focused={store.hasFocusName}
+        input={{ name: "name", type: "text", autoComplete: "name", autoCapitalize: "words", defaultValue: name }}
+        onText={(text) => {
+          store.setFullName(text);
+        }}
+        onFocusChange={(focused) => {
+          store.setHasFocusName(focused);
+        }}
+      />
+    </WelcomePage>
   );
 });

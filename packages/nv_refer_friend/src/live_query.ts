@@ -1,13 +1,19 @@
 import { useEffect, useState } from "react";
 import { appPlatform } from "nv_common/app_platform.ts";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 
 /**
  * The customer's own subcollection ordered by "createdAt", live, read into rows; undefined until
  * the first answer and after a failure.
  */
-export function useOwnLedger<T>(path: string | undefined, read: (id: string, data: DocumentData | undefined) => T): readonly T[] | undefined {
+export function useOwnLedger<T>(
+  uid: string | undefined,
+  collection: string,
+  read: (id: string, data: DocumentData | undefined) => T,
+): readonly T[] | undefined {
   const [rows, setRows] = useState<readonly T[] | undefined>(undefined);
+  const path = uid === undefined ? undefined : `${userDocumentPath(uid)}/${collection}`;
   useEffect(() => {
     if (path === undefined) return undefined;
     return appPlatform()

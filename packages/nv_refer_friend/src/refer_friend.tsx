@@ -106,7 +106,7 @@ export const ReferFriendScreen = observer(function ReferFriendScreen({ referralC
   useEffect(() => () => { snackBars.dispose(); }, [snackBars]);
   const uid = mainStore.kUser?.id;
   // Subscribed with the page, whichever tab is on view.
-  const referrals = useOwnLedger(uid === undefined ? undefined : `users/${uid}/referrals`, readReferral);
+  const referrals = useOwnLedger(uid, "referrals", readReferral);
   return (
     <SnackBarHost controller={snackBars}>
       <div className="nv-refer-page">

@@ -1,20 +1,17 @@
 /// <reference types="vite/client" />
 import { appPlatform } from "nv_common/app_platform.ts";
+import { settingText } from "nv_common/build_settings.ts";
 import { serviceWebSite } from "nv_common/service_web_site.ts";
 import type { ShortLinkParameters } from "nv_platform/links/contract.ts";
+import { PICTURE_LINES } from "./referral_picture.ts";
 
 export const APP_ID = "com.nuvora.app";
 export const LINK_DOMAIN_SETTING = "VITE_DYNAMIC_LINK_DOMAIN";
 export const APP_STORE_ID_SETTING = "VITE_APP_STORE_ID";
 
-function setting(name: string, fallback: string): string {
-  const value: unknown = import.meta.env[name];
-  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
-}
-
-/** The invitation, ending with the customer's code. */
+/** The invitation, the same words as the picture's, ending with the customer's code. */
 export function shareMessage(code: string): string {
-  return `I loved using Nuvora for my personal tailoring. You would also love their service. Download the Nuvora app and mention my referral code: ${code}`;
+  return `${PICTURE_LINES.first} ${PICTURE_LINES.second} ${code}`;
 }
 
 /** What the short link of an invitation is made from; the local backend's own short links by default. */
@@ -22,10 +19,10 @@ export function referralLinkParameters(code: string): ShortLinkParameters {
   const web = serviceWebSite();
   return {
     link: `${web}/?referral=${encodeURIComponent(code)}`,
-    uriPrefix: setting(LINK_DOMAIN_SETTING, `${location.origin}/l`),
+    uriPrefix: settingText(import.meta.env, LINK_DOMAIN_SETTING, `${location.origin}/l`),
     androidPackageName: APP_ID,
     iosBundleId: APP_ID,
-    iosAppStoreId: setting(APP_STORE_ID_SETTING, ""),
+    iosAppStoreId: settingText(import.meta.env, APP_STORE_ID_SETTING, ""),
     socialPreview: { title: "Nuvora", description: "Join me on Nuvora", imageUrl: `${web}/img/share-logo.png` },
   };
 }

@@ -11,7 +11,7 @@ import "./refer_friend.css";
 /** The customer's ledger of Buttons, live, newest year and entry first, with the total. */
 export const RewardsScreen = observer(function RewardsScreen() {
   const uid = mainStore.kUser?.id;
-  const entries = useOwnLedger(uid === undefined ? undefined : `users/${uid}/buttons`, readLedgerEntry);
+  const entries = useOwnLedger(uid, "buttons", readLedgerEntry);
   const thisYear = new Date().getFullYear();
   return (
     <div className="nv-refer-page">

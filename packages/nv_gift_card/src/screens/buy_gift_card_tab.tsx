@@ -3,7 +3,7 @@ import { CurrencyFormat } from "nv_common/currency_format.ts";
 import { isValidEmail } from "nv_common/email_validity.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
-import { GiftCardTemplate } from "../models/gift_card_template.ts";
+import { blurActive } from "./blur_active.ts";
 import type { NewGiftCardState } from "./new_gift_card_state.ts";
 import { GiftCardPicture } from "./gift_card_picture.tsx";
 import { giftCardTermsRoute } from "./gift_card_terms.tsx";
@@ -16,15 +16,10 @@ export const INVALID_MOBILE = "Enter correct mobile number";
 // Longer numbers cannot be held as whole rupees; they are far above the largest card anyway.
 const MAX_AMOUNT_DIGITS = 9;
 
-function blurActive(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
 const DesignRow = observer(function DesignRow({ state }: { state: NewGiftCardState }) {
   const { store } = state;
-  const snapshot = store.giftCardTemplates;
-  if (snapshot === undefined) return <span className="nv-progress-indicator" role="progressbar" aria-label="Loading designs" />;
-  const templates = snapshot.docs.flatMap((doc) => GiftCardTemplate.fromDocument(doc.id, doc.data() ?? {}) ?? []);
+  const { templates } = store;
+  if (templates === undefined) return <span className="nv-progress-indicator" role="progressbar" aria-label="Loading designs" />;
   return (
     <div className="nv-new-gift-card__designs" role="radiogroup" aria-label="Card design">
       {templates.map((template, index) => {

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
 import { CurrencyFormat } from "nv_common/currency_format.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
+import { blurActive } from "./blur_active.ts";
 import { localExpiry } from "./card_dates.ts";
 import type { NewGiftCardState } from "./new_gift_card_state.ts";
 import { GiftCardPicture } from "./gift_card_picture.tsx";
@@ -75,7 +76,7 @@ export const CheckBalanceTab = observer(function CheckBalanceTab({ state }: { st
         className="nv-new-gift-card__submit"
         label="Check Balance"
         onTap={store.cardNumber.length === 16 && store.cardPin.length === 6 ? () => {
-          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          blurActive();
           state.checkBalance();
         } : undefined}
       />

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { TabBar } from "nv_common/widgets/tab_bar.tsx";
+import { blurActive } from "./blur_active.ts";
 import { BuyGiftCardTab } from "./buy_gift_card_tab.tsx";
 import { CheckBalanceTab } from "./check_balance_tab.tsx";
 import { NewGiftCardState, type NewGiftCardServices } from "./new_gift_card_state.ts";
@@ -20,7 +21,7 @@ export const NewGiftCard = observer(function NewGiftCard({ services }: { service
   useEffect(() => () => { state.dispose(); }, [state]);
 
   const show = (index: number) => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    blurActive();
     setTab(index);
     const strip = pages.current;
     if (strip !== null) strip.scrollLeft = index * strip.clientWidth;

@@ -14,7 +14,6 @@ import type { Database } from "nv_platform/database/contract.ts";
 import { CancelToken } from "nv_platform/http/contract.ts";
 import { NO_RESPONSE, SERVICE_UNAVAILABLE_MESSAGE, giftCardFailure, giftCardFailureMessage } from "../gift_card_failure.ts";
 import type { CreateGiftCardMixin, GiftCardAuthorizeMixin, GiftCardBalanceMixin } from "../mixins/gift_card_mixins.ts";
-import { GiftCardTemplate } from "../models/gift_card_template.ts";
 import { nextGiftCardNumber } from "../stores/gift_card_counters.ts";
 import { DEFAULT_THEME_ID, NewGiftCardStore } from "../stores/new_gift_card_store.ts";
 import { giftCardPurchasedRoute } from "./gift_card_purchased_screen.tsx";
@@ -96,7 +95,7 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
       if (this.#disposed) return;
       this.store.set({ giftCardTemplates: templates });
       // The first design is chosen only while the customer has chosen none.
-      const first = templates.docs.flatMap((doc) => GiftCardTemplate.fromDocument(doc.id, doc.data() ?? {}) ?? [])[0];
+      const first = this.store.templates?.[0];
       if (this.store.selectedTemplate === undefined && first !== undefined) this.store.set({ selectedTemplate: first });
     } catch (error) {
       console.debug(`The card designs could not be read: ${errorText(error)}`);
@@ -270,20 +269,22 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
     this.#timer = undefined;
   }
 
-  /** Ends a paid purchase without a card: the failure page with the payment id to quote. */
-  #fail(paymentId: string): void {
+  /** Ends the activation, whichever way it went: a next purchase starts afresh. */
+  #endActivation(): void {
     this.#stopTimer();
     this.#activation = undefined;
     this.store.set({ createIdempotencyKey: "" });
     this.#closeLoading();
+  }
+
+  /** Ends a paid purchase without a card: the failure page with the payment id to quote. */
+  #fail(paymentId: string): void {
+    this.#endActivation();
     void this.#navigator.push(giftCardPurchasedRoute({ success: false, text: paymentId }));
   }
 
   onCardCreated(receiverEmail: string): void {
-    this.#stopTimer();
-    this.#activation = undefined;
-    this.store.set({ createIdempotencyKey: "" });
-    this.#closeLoading();
+    this.#endActivation();
     this.#navigator.pop();
     void this.#navigator.push(giftCardPurchasedRoute({ success: true, text: receiverEmail }));
   }

@@ -1,18 +1,17 @@
-import { action, observable, observableRef } from "mobx";
+import { action, computed, observable, observableRef } from "mobx";
 import { appPlatform } from "nv_common/app_platform.ts";
 import { ApiException } from "nv_common/models/api_exception.ts";
-import { isRecordData, readOptionalText, readText } from "nv_common/models/field_readers.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
-import { readInt } from "nv_common/utils/number_readers.ts";
 import { GiftCardApi } from "nv_firebase_api/apis/gift_card_api.ts";
 import type { PurchasePayment } from "nv_firebase_api/apis/gift_card_processor_api.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { CancelToken } from "nv_platform/http/contract.ts";
 import { authorizeProcessor } from "./authorize_processor.ts";
 import { AN_ERROR_OCCURRED, NO_RESPONSE, asApiException } from "../gift_card_failure.ts";
+import { balanceReply, replyData } from "./processor_reply.ts";
 import type { CreateGiftCardMixin, GiftCardAuthorizeMixin, GiftCardBalanceMixin } from "../mixins/gift_card_mixins.ts";
 import { formatCardNumber } from "../models/gift_card.ts";
-import type { GiftCardTemplate } from "../models/gift_card_template.ts";
+import { GiftCardTemplate } from "../models/gift_card_template.ts";
 
 export const GIFT_CARD_THEMES = "gift_card_themes";
 /** The design of a card that names none. */
@@ -79,6 +78,7 @@ export class NewGiftCardStore {
         receiverMobileError: observable,
         createIdempotencyKey: observable,
         createdCardData: observableRef,
+        templates: computed,
         set: action,
       },
       "_NewGiftCardStore",
@@ -95,8 +95,13 @@ export class NewGiftCardStore {
       ].join("\n");
   }
 
-  set(values: Partial<Omit<NewGiftCardStore, "set" | "noResponse" | "toString" | "formattedCardNumber">>): void {
+  set(values: Partial<Omit<NewGiftCardStore, "set" | "noResponse" | "toString" | "formattedCardNumber" | "templates">>): void {
     Object.assign(this, values);
+  }
+
+  /** The designs of the read snapshot in its order, without those that have no picture. */
+  get templates(): GiftCardTemplate[] | undefined {
+    return this.giftCardTemplates?.docs.flatMap((doc) => GiftCardTemplate.fromDocument(doc.id, doc.data() ?? {}) ?? []);
   }
 
   get formattedCardNumber(): string {
@@ -127,9 +132,9 @@ export class NewGiftCardStore {
         template.url,
         request.payment,
       );
-      if (!isRecordData(reply)) throw new ApiException(-1, AN_ERROR_OCCURRED);
-      this.set({ createdCardData: reply });
-      console.debug(`Card create: ${JSON.stringify(reply)}`);
+      const created = replyData(reply);
+      this.set({ createdCardData: created });
+      console.debug(`Card create: ${JSON.stringify(created)}`);
     } catch (error) {
       this.creationListener.onCardCreateError(asApiException(error), request.payment.paymentId, request.orderNo, request.transactionId);
       return;
@@ -145,10 +150,7 @@ export class NewGiftCardStore {
   async checkBalance(idToken: string, cardNumber: string, transactionId: string, cardPIN?: string): Promise<void> {
     let result: [number, string, string | undefined];
     try {
-      const reply: unknown = await GiftCardApi.getBalance(idToken, new CancelToken(), cardNumber, cardPIN, transactionId);
-      if (reply === null) throw new ApiException(-1, AN_ERROR_OCCURRED);
-      if (!isRecordData(reply)) throw new ApiException(-1, AN_ERROR_OCCURRED);
-      result = [readInt(reply, "Amount"), readText(reply, "CardExpiry"), readOptionalText(reply, "ThemeId")];
+      result = balanceReply(await GiftCardApi.getBalance(idToken, new CancelToken(), cardNumber, cardPIN, transactionId));
     } catch (error) {
       this.balanceListener.onGetCardBalanceError(asApiException(error));
       return;

@@ -2,17 +2,15 @@ import { action, observable, observableShallow } from "mobx";
 import { appPlatform } from "nv_common/app_platform.ts";
 import { ApiException } from "nv_common/models/api_exception.ts";
 import { CardData } from "nv_common/models/card_data.ts";
-import { isRecordData } from "nv_common/models/field_readers.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
-import { readInt } from "nv_common/utils/number_readers.ts";
-import { readOptionalText, readText } from "nv_common/models/field_readers.ts";
 import { mainStore } from "nv_core/init.ts";
 import { GiftCardApi } from "nv_firebase_api/apis/gift_card_api.ts";
 import type { Database } from "nv_platform/database/contract.ts";
 import type { CancelToken } from "nv_platform/http/contract.ts";
 import type { LocalBox } from "nv_platform/local_box/contract.ts";
 import { authorizeProcessor } from "./authorize_processor.ts";
-import { AN_ERROR_OCCURRED, NO_RESPONSE, asApiException } from "../gift_card_failure.ts";
+import { NO_RESPONSE, asApiException } from "../gift_card_failure.ts";
+import { balanceReply, replyData } from "./processor_reply.ts";
 import type { GiftCardAuthorizeMixin, GiftCardBalanceMixin, GiftCardReversalMixin, RedeemGiftCardMixin } from "../mixins/gift_card_mixins.ts";
 
 export const REDEEMED_GIFT_CARDS = "redeemed_gift_cards";
@@ -26,12 +24,6 @@ export interface GiftCardStoreServices {
 
 function defaultServices(): GiftCardStoreServices {
   return { database: appPlatform().database, box: () => mainStore.gcpBox };
-}
-
-/** A reply that is not an object cannot be read; it fails like any other failure of the request. */
-function replyData(reply: unknown): Record<string, unknown> {
-  if (!isRecordData(reply)) throw new ApiException(-1, AN_ERROR_OCCURRED);
-  return reply;
 }
 
 /**
@@ -106,12 +98,7 @@ export class GiftCardStore {
   async checkBalance(idToken: string, cancelToken: CancelToken, cardNumber: string, transactionId: string): Promise<void> {
     try {
       const reply: unknown = await GiftCardApi.getBalance(idToken, cancelToken, cardNumber, null, transactionId);
-      if (reply === null) {
-        this.balanceReceiver.onGetCardBalanceError(new ApiException(-1, AN_ERROR_OCCURRED));
-        return;
-      }
-      const data = replyData(reply);
-      this.balanceReceiver.onGetCardBalance(readInt(data, "Amount"), readText(data, "CardExpiry"), readOptionalText(data, "ThemeId"));
+      this.balanceReceiver.onGetCardBalance(...balanceReply(reply));
     } catch (error) {
       this.balanceReceiver.onGetCardBalanceError(asApiException(error));
     }

@@ -9,6 +9,7 @@ import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
 import { RESEND_COUNTDOWN_SECONDS, VerifyOTPStore, countdownText } from "nv_common/verify_otp_store/verify_otp_store.ts";
 import { CODE_LENGTH, CodeBoxes } from "nv_common/widgets/code_boxes.tsx";
+import { clearCode, codeDigits, startCountdown, stopCountdown } from "nv_common/widgets/code_countdown.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { phoneAuthCredential } from "nv_platform/auth/contract.ts";
 import type { PhoneAuthCredential } from "nv_platform/auth/contract.ts";
@@ -27,7 +28,6 @@ export const REQUEST_AGAIN_LABEL = "Request again";
 export const VERIFY_LABEL = "Verify";
 export const EDIT_NUMBER_LABEL = "Edit number";
 export const CODE_FIELD_LABEL = "Verification code";
-const COUNTDOWN_TICK_MS = 1000;
 
 export interface VerifyOTPScreenProps {
   readonly verificationType: VerificationType;
@@ -67,7 +67,7 @@ class VerifyOTPScreenState {
       }),
     );
     bag.add(() => {
-      this.cancelTimer();
+      stopCountdown(this.store, this.platform.clock);
       void this.platform.smsAutofill.stopListening();
     });
     this.startTimer();
@@ -79,7 +79,7 @@ class VerifyOTPScreenState {
 
   /** The field's text as typed or filled in: digits only, at most six. */
   fillCode(text: string): void {
-    const code = text.replace(/\D/g, "").slice(0, CODE_LENGTH);
+    const code = codeDigits(text);
     this.store.pinCodeController.setText(code);
     this.codeChanged(code);
   }
@@ -104,8 +104,7 @@ class VerifyOTPScreenState {
     void signInWithPhoneCredential(credential, {
       navigator,
       onSignInRefused: () => {
-        store.setOtp("");
-        store.pinCodeController.clear();
+        clearCode(store);
       },
       navigateOn: () => {
         navigator.pop();
@@ -119,8 +118,7 @@ class VerifyOTPScreenState {
 
   requestAgain(): void {
     const { store } = this;
-    store.setOtp("");
-    store.pinCodeController.clear();
+    clearCode(store);
     requestPhoneCode({
       auth: this.platform.auth,
       navigator: this.navigator,
@@ -143,25 +141,7 @@ class VerifyOTPScreenState {
 
   private startTimer(): void {
     void this.platform.smsAutofill.listenForCode();
-    // A countdown that has not yet stopped itself must not tick alongside the new one.
-    this.cancelTimer();
-    this.store.setTimer(
-      this.platform.clock.setInterval(() => {
-        this.tick();
-      }, COUNTDOWN_TICK_MS),
-    );
-  }
-
-  private tick(): void {
-    if (this.store.start > 0) this.store.setStart(this.store.start - 1);
-    else this.cancelTimer();
-  }
-
-  private cancelTimer(): void {
-    const { timer } = this.store;
-    if (timer === null) return;
-    this.platform.clock.clearInterval(timer);
-    this.store.setTimer(null);
+    startCountdown(this.store, this.platform.clock);
   }
 }
 
