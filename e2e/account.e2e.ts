@@ -1,4 +1,5 @@
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
+import { pickFiles } from "./support/file_chooser.ts";
 import { expect, test } from "@playwright/test";
 import type { APIRequestContext, Page } from "@playwright/test";
 import { latestEmailCode } from "./support/email_outbox.ts";
@@ -19,9 +20,7 @@ async function onProfileTab(page: Page, request: APIRequestContext, lastFive: st
 
 /** Opens the gallery from `open` and picks the test picture. */
 async function pickPicture(page: Page, open: () => Promise<void>): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await open();
-  await (await chooser).setFiles(PICTURE);
+  await pickFiles(page, open, PICTURE);
 }
 
 test.describe("the account", () => {

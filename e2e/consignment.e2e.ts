@@ -1,23 +1,21 @@
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
+import { addImages } from "./support/file_chooser.ts";
 import { expect, test } from "@playwright/test";
 import { gradientPng } from "./support/png_picture.ts";
-import { SCREEN_TIMEOUT, dialog, newCustomerInShell, readDocument } from "./support/sign_in.ts";
+import { SCREEN_TIMEOUT, dialog, newCustomerInShell, putDocument, readDocument } from "./support/sign_in.ts";
 
 test("a customer gives a placed order the courier consignment of its fabric", async ({ page, request }) => {
   const uid = await newCustomerInShell(page, request, "41402", "Meera Consignment");
   const orderId = "consignment-order-1";
-  const placed = await request.put(`/__dev/documents/orders/${orderId}`, {
-    data: {
-      customerId: uid,
-      statusCode: 200,
-      city: 7,
-      centerId: "pune-fc-road",
-      orderNo: "PUN-261226-0042-01",
-      createdAt: Date.now(),
-      deliveryAddress: { tag: "Home", flatNo: "12", society: "Palm Court", city: "Pune", state: "Maharashtra", zipCode: "411001" },
-    },
+  await putDocument(request, `orders/${orderId}`, {
+    customerId: uid,
+    statusCode: 200,
+    city: 7,
+    centerId: "pune-fc-road",
+    orderNo: "PUN-261226-0042-01",
+    createdAt: Date.now(),
+    deliveryAddress: { tag: "Home", flatNo: "12", society: "Palm Court", city: "Pune", state: "Maharashtra", zipCode: "411001" },
   });
-  expect(placed.ok(), await placed.text()).toBe(true);
 
   // A link to the order opens its tracking, which opens the consignment form.
   await page.goto(`/link?url=${encodeURIComponent(`https://nuvora.example/?order=${orderId}`)}`);
@@ -33,9 +31,7 @@ test("a customer gives a placed order the courier consignment of its fabric", as
   await page.getByRole("textbox", { name: "Contents of consignment" }).fill("Two fabrics");
   await page.getByRole("button", { name: "Copy" }).click();
   await expect(page.getByText("Order ID copied!")).toBeVisible();
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "Add Images" }).click();
-  await (await chooser).setFiles([
+  await addImages(page, [
     { name: "parcel.png", mimeType: "image/png", buffer: gradientPng(30, 30) },
     { name: "label.png", mimeType: "image/png", buffer: gradientPng(20, 40) },
   ]);

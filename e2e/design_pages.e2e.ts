@@ -1,4 +1,5 @@
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
+import { addImages } from "./support/file_chooser.ts";
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { gradientPng } from "./support/png_picture.ts";
@@ -39,9 +40,7 @@ test("the design pages of a garment that has them all, the in-app measurements, 
   await expect(page.getByRole("heading", { name: "Share Reference Images" })).toBeVisible();
   await expectNoAccessibilityViolations(page);
   await expect(next(page)).toBeDisabled();
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "Add Images" }).click();
-  await (await chooser).setFiles({ name: "kurta.png", mimeType: "image/png", buffer: gradientPng() });
+  await addImages(page, { name: "kurta.png", mimeType: "image/png", buffer: gradientPng() });
   await expect(page.getByRole("heading", { name: "Add Images" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
   await expectNoAccessibilityViolations(page);
   await recordVoiceNote(page, "Add Voice description for this image");

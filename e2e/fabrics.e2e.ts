@@ -1,4 +1,5 @@
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
+import { addImages } from "./support/file_chooser.ts";
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { showDay } from "./support/calendar.ts";
@@ -14,9 +15,7 @@ async function toOrderSummary(page: Page): Promise<void> {
   await page.getByRole("button", { name: /Saree Blouse/ }).click();
   await expect(page.getByRole("heading", { name: "Share Reference Images" })).toBeVisible();
   await expectNoAccessibilityViolations(page);
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "Add Images" }).click();
-  await (await chooser).setFiles({ name: "look.png", mimeType: "image/png", buffer: gradientPng() });
+  await addImages(page, { name: "look.png", mimeType: "image/png", buffer: gradientPng() });
   await page.getByRole("button", { name: "SUBMIT" }).click({ timeout: SCREEN_TIMEOUT });
   await next(page).click();
   await page.getByRole("button", { name: /Call me for measurements/ }).click();
@@ -29,6 +28,8 @@ async function toOrderSummary(page: Page): Promise<void> {
 }
 
 test("a customer adds, edits and deletes a fabric of the order in progress", async ({ page, request }) => {
+  // Sign-up, an order to its summary and a voice note: on a busy machine this road passes 30 s.
+  test.setTimeout(90_000);
   await signUpThroughUi(page, request, testPhone("41401"), "Meera Fabric");
   await page.getByRole("button", { name: "Skip" }).click({ timeout: SCREEN_TIMEOUT });
   await expect(page.getByRole("navigation", { name: HOME_TABS })).toBeVisible();
@@ -46,9 +47,7 @@ test("a customer adds, edits and deletes a fabric of the order in progress", asy
   await page.getByRole("textbox", { name: "Length" }).pressSequentially("2.505");
   await expect(page.getByRole("textbox", { name: "Length" })).toHaveValue("2.50");
   await page.getByRole("textbox", { name: "Breadth" }).pressSequentially("1.5");
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByRole("button", { name: "Add Images" }).click();
-  await (await chooser).setFiles([
+  await addImages(page, [
     { name: "weave.png", mimeType: "image/png", buffer: gradientPng(40, 40) },
     { name: "border.png", mimeType: "image/png", buffer: gradientPng(32, 48) },
   ]);

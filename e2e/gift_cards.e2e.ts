@@ -1,7 +1,7 @@
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
-import { dialog, HOME_TABS, newCustomerInShell, requireUserByPhone, SCREEN_TIMEOUT, testPhone } from "./support/sign_in.ts";
+import { dialog, HOME_TABS, newCustomerInShell, putDocument, requireUserByPhone, SCREEN_TIMEOUT, testPhone } from "./support/sign_in.ts";
 
 async function openGiftCardScreen(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Open menu" }).click();
@@ -118,8 +118,7 @@ test.describe("referral rewards", () => {
       [`users/${uid}/buttons/b2`, { orderId: "NV-7001", buttons: 150, createdAt: Date.now() }],
     ];
     for (const [path, data] of documents) {
-      const reply = await request.put(`/__dev/documents/${path}`, { data });
-      expect(reply.ok()).toBe(true);
+      await putDocument(request, path, data);
     }
     await openAccountEntry(page, "Refer and earn");
     await page.getByRole("tab", { name: "Referrals" }).click();

@@ -1,12 +1,7 @@
 import { expect, test } from "@playwright/test";
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
-import { dialog, HOME_TABS, newCustomerInShell, SCREEN_TIMEOUT } from "./support/sign_in.ts";
-
-async function putDocument(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<void> {
-  const reply = await request.put(`/__dev/documents/${path}`, { data });
-  expect(reply.ok(), await reply.text()).toBe(true);
-}
+import { dialog, HOME_TABS, newCustomerInShell, putDocument, SCREEN_TIMEOUT } from "./support/sign_in.ts";
 
 function tab(page: Page, label: string) {
   return page.getByRole("navigation", { name: HOME_TABS }).getByText(label, { exact: true });

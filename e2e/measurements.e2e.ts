@@ -2,7 +2,7 @@ import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
 import { sampleMeasurementSets } from "../packages/local_backend/seed/measurement_sets.ts";
-import { dialog, HOME_TABS, newCustomerInShell, SCREEN_TIMEOUT, updateDocument } from "./support/sign_in.ts";
+import { dialog, HOME_TABS, newCustomerInShell, putDocument, SCREEN_TIMEOUT, updateDocument } from "./support/sign_in.ts";
 
 const SHOTS = process.env.NUVORA_SCREENSHOTS;
 
@@ -28,8 +28,7 @@ async function pickValue(page: Page, whole: number, tenth: number): Promise<void
 test("corrects a saved set on the body diagram, with a custom value and a voice note, and sees it listed", async ({ page, request }) => {
   const uid = await newCustomerInShell(page, request, "15701", "Mira Measure");
   for (const [id, data] of sampleMeasurementSets()) {
-    const reply = await request.put(`/__dev/documents/users/${uid}/measurements/${id}`, { data });
-    expect(reply.ok()).toBe(true);
+    await putDocument(request, `users/${uid}/measurements/${id}`, data);
   }
   await updateDocument(request, `users/${uid}`, { bodyType: "hourglass" });
   await page.reload();

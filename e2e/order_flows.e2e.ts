@@ -4,6 +4,7 @@ import { dayLabel, showDay } from "./support/calendar.ts";
 import { gradientPng } from "./support/png_picture.ts";
 import { dialog, HOME_TABS, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
+import { addImages } from "./support/file_chooser.ts";
 
 async function customerOnHome(page: Page, request: APIRequestContext, lastFive: string, name: string): Promise<void> {
   await signUpThroughUi(page, request, testPhone(lastFive), name);
@@ -102,9 +103,7 @@ test.describe("the order flows", () => {
     await expectNoAccessibilityViolations(page);
     await expect(next(page)).toBeDisabled();
 
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "Add Images" }).click();
-    await (await chooser).setFiles({ name: "look.png", mimeType: "image/png", buffer: gradientPng() });
+    await addImages(page, { name: "look.png", mimeType: "image/png", buffer: gradientPng() });
     await expect(page.getByRole("heading", { name: "Add Images" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
     await expectNoAccessibilityViolations(page);
     await page.getByRole("button", { name: "Add Voice description for this image" }).click();

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
-import { requireUserByPhone, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
+import { putDocument, requireUserByPhone, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 
 interface RecordedNotification {
@@ -64,10 +64,7 @@ test("a call notification tapped after a push in the background opens the call",
   const phone = testPhone("41021");
   await signUpThroughUi(page, request, phone, "Ravi Call");
   const { id: uid } = await requireUserByPhone(request, phone.international);
-  const room = await request.put("/__dev/documents/chatRooms/NV-5001", {
-    data: { orderId: "o-5001", chatRoomId: "NV-5001", title: "Kurta", userIds: [uid, "consultant-1"] },
-  });
-  expect(room.ok(), await room.text()).toBe(true);
+  await putDocument(request, "chatRooms/NV-5001", { orderId: "o-5001", chatRoomId: "NV-5001", title: "Kurta", userIds: [uid, "consultant-1"] });
 
   // The customer switches to another app: the page is hidden, so pushes arrive in the background.
   await page.evaluate(() => {

@@ -1,13 +1,12 @@
 import { expect, test } from "@playwright/test";
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
-import { dialog, HOME_TABS, requireUserByPhone, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
+import { dialog, HOME_TABS, putDocument, requireUserByPhone, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
 
 test("a new customer enters the code of a customer the back office made, and the credit names the referrer", async ({ page, request }) => {
   test.setTimeout(90_000);
   // The back office makes a customer with a code and no lookup of it.
   const referrer = { id: "back-office-referrer", fullName: "Asha Referrer", mobile: "+919800050001", buttons: 0, referralCode: "BOREF1", active: true };
-  const put = await request.put(`/__dev/documents/users/${referrer.id}`, { data: referrer });
-  expect(put.ok(), await put.text()).toBe(true);
+  await putDocument(request, `users/${referrer.id}`, referrer);
 
   const phone = testPhone("50002");
   await signUpThroughUi(page, request, phone, "Dev Friend");

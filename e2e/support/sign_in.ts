@@ -119,6 +119,12 @@ export async function requireUserByPhone(request: APIRequestContext, phoneNumber
   return user;
 }
 
+/** Writes a whole document, bypassing the access rules, as the back office would. */
+export async function putDocument(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<void> {
+  const reply = await request.put(`/__dev/documents/${path}`, { data });
+  expect(reply.ok(), await reply.text()).toBe(true);
+}
+
 /** Updates fields of a document by field paths, bypassing the access rules. */
 export async function updateDocument(request: APIRequestContext, path: string, data: Record<string, unknown>): Promise<void> {
   const reply = await request.post(`/__dev/documents/${path}`, { data });

@@ -39,6 +39,7 @@ function storageFolder(context: BackendContext): string {
 export function installServices(context: BackendContext): void {
   const { app, db, clock, authenticator: authenticate, config } = context;
   const documents = databaseModule(context);
+  const documentData = { get: (path: string) => documents.get(path)?.data };
   app.route(SERVICE_PATHS.storage, createStorageRoutes({
       authenticate,
       dataDir: storageFolder(context),
@@ -50,11 +51,11 @@ export function installServices(context: BackendContext): void {
   const api = createApiApp({ authenticate, log: config.log });
   mountEmailVerification(api, context, documents);
   addVideoTokenRoute(api, loadVideoTokenSecret(config, process.env), clock);
-  api.route(GIFT_CARDS_API_PATH, giftCardsModule(context, documents, paymentsModule(context, { get: (path) => documents.get(path)?.data })));
+  api.route(GIFT_CARDS_API_PATH, giftCardsModule(context, documents, paymentsModule(context, documentData)));
   app.route(SERVICE_PATHS.api, api);
   app.route(
     SERVICE_PATHS.collector,
-    createEventCollectorApp({ db, documents: { get: (path) => documents.get(path)?.data }, clock, log: config.log }),
+    createEventCollectorApp({ db, documents: documentData, clock, log: config.log }),
   );
   context.dev.mount(SERVICE_PATHS.collector, createEventCollectorDevRoutes({ db }));
   pushModule(context);

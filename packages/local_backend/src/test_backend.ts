@@ -1,14 +1,13 @@
 // A started backend with signed-in customers, for the backend's own tests and its benchmark.
 import { threadId } from "node:worker_threads";
 import { WebSocket } from "ws";
-import { PHONE_VERIFICATION_TIMEOUT_MS, phoneAuthCredential } from "nv_platform/auth/contract.ts";
 import { LocalAuth } from "nv_platform/auth/local.ts";
-import type { AuthSessionStore, StoredAuthSession } from "nv_platform/auth/local.ts";
 import { LocalDatabase } from "nv_platform/database/local.ts";
 import { RealtimeClient } from "nv_platform/realtime/realtime_client.ts";
 import type { BackendModule } from "./backend_context.ts";
 import { installServices } from "./backend_modules.ts";
 import type { BackendConfig } from "./config.ts";
+import { MemorySessionStore, signInWithSentCode } from "./dev_sign_in.ts";
 import { testConfig } from "./config.ts";
 import { createBackend } from "./server.ts";
 import type { Backend } from "./server.ts";
@@ -39,18 +38,7 @@ export class CustomerPool {
     const phoneNumber = _nextPhoneNumber();
     const auth = new LocalAuth({ baseUrl: this.url, sessionStore: new MemorySessionStore() });
     this.#auths.push(auth);
-    const verificationId = await new Promise<string>((resolve, reject) => {
-      void auth.verifyPhoneNumber({
-        phoneNumber,
-        timeoutMs: PHONE_VERIFICATION_TIMEOUT_MS,
-        codeSent: (id) => { resolve(id); },
-        verificationFailed: reject,
-        verificationCompleted: () => undefined,
-        codeAutoRetrievalTimeout: () => undefined,
-      });
-    });
-    const { code } = (await (await fetch(`${this.url}/__dev/sms/latest/${phoneNumber}`)).json()) as { code: string };
-    const { user } = await auth.signInWithCredential(phoneAuthCredential(verificationId, code));
+    const user = await signInWithSentCode(auth, this.url, phoneNumber);
     return {
       uid: user.uid,
       auth,
@@ -86,22 +74,6 @@ let phoneSequence = 0;
 function _nextPhoneNumber(): string {
   phoneSequence += 1;
   return `+91${String(process.pid % 100_000).padStart(5, "0")}${String(threadId % 100).padStart(2, "0")}${String(phoneSequence).padStart(4, "0")}`;
-}
-
-/** A sign-in session kept in memory, as the app keeps it across reloads; `saved` shows what was kept. */
-export class MemorySessionStore implements AuthSessionStore {
-  saved: unknown = null;
-  load() {
-    return Promise.resolve(this.saved);
-  }
-  save(session: StoredAuthSession) {
-    this.saved = session;
-    return Promise.resolve();
-  }
-  clear() {
-    this.saved = null;
-    return Promise.resolve();
-  }
 }
 
 export async function startTestBackend(

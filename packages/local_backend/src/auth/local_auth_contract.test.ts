@@ -1,6 +1,7 @@
 import { describeAuthContract } from "nv_platform/auth/contract_suite.ts";
 import { LocalAuth } from "nv_platform/auth/local.ts";
-import { MemorySessionStore, startTestBackend } from "../test_backend.ts";
+import { MemorySessionStore, latestSentCode } from "../dev_sign_in.ts";
+import { startTestBackend } from "../test_backend.ts";
 
 const server = await startTestBackend();
 
@@ -10,7 +11,7 @@ describeAuthContract("local backend", () => {
   const auth = new LocalAuth({ baseUrl: server.url, sessionStore: new MemorySessionStore() });
   return Promise.resolve({
     auth,
-    latestCode: async (phoneNumber: string) => ((await (await fetch(`${server.url}/__dev/sms/latest/${phoneNumber}`)).json()) as { code: string }).code,
+    latestCode: (phoneNumber: string) => latestSentCode(server.url, phoneNumber),
     cleanup: () => {
       auth.dispose();
       return Promise.resolve();

@@ -1,4 +1,4 @@
-import { MemorySessionStore } from "../test_backend.ts";
+import { MemorySessionStore, latestSentCode } from "../dev_sign_in.ts";
 import { createHmac } from "node:crypto";
 import {
   AuthError,
@@ -83,9 +83,8 @@ async function sendCode(phoneNumber: string, resendToken?: number | null) {
   return answer;
 }
 
-async function latestCode(phoneNumber: string): Promise<string> {
-  const response = await fetch(`${url}/__dev/sms/latest/${phoneNumber}`);
-  return ((await response.json()) as { code: string }).code;
+function latestCode(phoneNumber: string): Promise<string> {
+  return latestSentCode(url, phoneNumber);
 }
 
 async function signIn(phoneNumber: string): Promise<User> {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DatabaseError } from "nv_platform/database/contract.ts";
-import type { DatabaseErrorCode, DocumentSnapshot, QuerySnapshot } from "nv_platform/database/contract.ts";
+import type { DocumentSnapshot, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { STREAM_DELIVERY_TIMEOUT_MS } from "nv_platform/database/contract_suite.ts";
 import { LocalDatabase } from "nv_platform/database/local.ts";
 import { LocalPushMessaging } from "nv_platform/push/local.ts";
@@ -14,7 +14,7 @@ import { createBackend } from "../server.ts";
 import { databaseModule } from "./database_module.ts";
 import type { Customer, TestBackend } from "../test_backend.ts";
 import { startTestBackend } from "../test_backend.ts";
-import { withTestBackend } from "../test_customers.ts";
+import { codeOf, withTestBackend } from "../test_customers.ts";
 
 let server: TestBackend;
 let alice: Customer;
@@ -22,16 +22,6 @@ let bob: Customer;
 withTestBackend(2, (started, [a, b]) => {
   [server, alice, bob] = [started, a as Customer, b as Customer];
 });
-
-async function codeOf(action: Promise<unknown>): Promise<DatabaseErrorCode | "resolved"> {
-  try {
-    await action;
-    return "resolved";
-  } catch (error) {
-    expect(error).toBeInstanceOf(DatabaseError);
-    return (error as DatabaseError).code;
-  }
-}
 
 function watch(subscribe: (onNext: (s: DocumentSnapshot) => void, onError: (e: Error) => void) => () => void) {
   const seen: DocumentSnapshot[] = [];

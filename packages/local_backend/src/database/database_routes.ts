@@ -4,7 +4,7 @@ import { DATABASE_HTTP_PREFIX } from "nv_platform/database/local_protocol.ts";
 import type { BackendContext } from "../backend_context.ts";
 import type { AuthUser } from "../http/auth_user.ts";
 import { jsonError } from "../http/auth_user.ts";
-import { HttpError, readJsonObject } from "../http/http_error.ts";
+import { readJsonObject, signedInUser } from "../http/http_error.ts";
 import type { DatabaseAccess } from "./database_access.ts";
 import { asHttpError } from "./database_errors.ts";
 import { MAX_COMMIT_BYTES } from "./document_limits.ts";
@@ -18,8 +18,7 @@ export function mountDatabaseRoutes(context: BackendContext, access: DatabaseAcc
   const { app, authenticator } = context;
 
   const handle = (answer: (body: Record<string, unknown>, user: AuthUser) => unknown) => async (c: Context) => {
-    const user = authenticator(c.req.header("Authorization"));
-    if (user === null) throw new HttpError(401, "unauthenticated", "Sign in to use the database.");
+    const user = signedInUser(authenticator, c, "Sign in to use the database.");
     const body = await readJsonObject(c);
     try {
       return c.json(answer(body, user) as Record<string, unknown>);

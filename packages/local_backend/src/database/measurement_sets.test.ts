@@ -1,19 +1,18 @@
 // A customer's saved measurement sets against a started server: theirs to read, correct and delete, no one else's.
 import { DatabaseError } from "nv_platform/database/contract.ts";
-import type { DatabaseErrorCode } from "nv_platform/database/contract.ts";
 import { STREAM_DELIVERY_TIMEOUT_MS } from "nv_platform/database/contract_suite.ts";
 import { sampleMeasurementSets } from "../../seed/measurement_sets.ts";
 import type { Customer, TestBackend } from "../test_backend.ts";
-import { startTestBackend } from "../test_backend.ts";
+import { codeOf, withTestBackend } from "../test_customers.ts";
 
 let server: TestBackend;
 let alice: Customer;
 let bob: Customer;
+withTestBackend(2, (started, [a, b]) => {
+  [server, alice, bob] = [started, a as Customer, b as Customer];
+});
 
 beforeAll(async () => {
-  server = await startTestBackend();
-  alice = await server.signIn();
-  bob = await server.signIn();
   for (const [id, data] of sampleMeasurementSets()) {
     const response = await fetch(`${server.url}/__dev/documents/users/${alice.uid}/measurements/${id}`, {
       method: "PUT",
@@ -23,22 +22,6 @@ beforeAll(async () => {
     expect(response.ok).toBe(true);
   }
 });
-
-afterAll(() => server.stop());
-
-afterEach(() => {
-  server.closeClients();
-});
-
-async function codeOf(action: Promise<unknown>): Promise<DatabaseErrorCode | "resolved"> {
-  try {
-    await action;
-    return "resolved";
-  } catch (error) {
-    expect(error).toBeInstanceOf(DatabaseError);
-    return (error as DatabaseError).code;
-  }
-}
 
 const save = { measurements: { neck: 14.5 }, updatedAt: 1, subCategoryId: 1, fitting: "Tight Fit", title: "Mine", unit: "inch", additional_details: "", recordings: [] };
 

@@ -1,18 +1,19 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { GIFT_CARD_PURCHASES, PURCHASE_STATUS, isGiftCardAmount } from "nv_common/models/gift_card_purchase.ts";
+import { rupeesToPaise } from "nv_common/utils/money.ts";
 import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
 import type { PaymentStore } from "../payments/payment_store.ts";
 import { newPin } from "./card_secrets.ts";
 import type { CardState, GiftCardLedger } from "./gift_card_ledger.ts";
 import type { GiftCardMail } from "./gift_card_mail.ts";
 import { ProcessorError, RESPONSE_CODES, invalidRequest } from "./processor_error.ts";
+import { cardReply } from "./card_reply.ts";
 import type { readActivationRequest } from "./processor_requests.ts";
 
 export const GIFT_CARDS_COLLECTION = "gift_cards";
 const THEMES_COLLECTION = "gift_card_themes";
 const VALID_DAYS = 365;
 const DAY_MS = 24 * 60 * 60 * 1000;
-const PAISE_PER_RUPEE = 100;
 
 export type ActivationRequest = ReturnType<typeof readActivationRequest>;
 
@@ -29,16 +30,7 @@ function notVerified(message: string): ProcessorError {
 }
 
 function activationReply(card: CardState, orderNo: unknown, purchaseId: string): Record<string, unknown> {
-  return {
-    CardNumber: card.cardNumber,
-    Amount: card.balance,
-    CardExpiry: card.expiry,
-    ThemeId: card.themeId,
-    orderNo,
-    purchaseId,
-    ResponseCode: RESPONSE_CODES.success,
-    ResponseMessage: "Transaction successful.",
-  };
+  return { ...cardReply(card), orderNo, purchaseId };
 }
 
 function purchaseOf(deps: ActivationDeps, uid: string, purchaseId: string): DocumentData {
@@ -67,7 +59,7 @@ export function activateGiftCard(deps: ActivationDeps, uid: string, request: Act
   if (!isGiftCardAmount(amount) || amount !== request.amount) throw invalidRequest("The amount is not the purchase's amount.");
   const payment = deps.payments.verify(uid, request.purchaseId, request.paymentId, request.paymentSignature);
   if (payment === undefined) throw notVerified("The payment could not be verified.");
-  if (payment.amount !== amount * PAISE_PER_RUPEE) throw notVerified("The payment is not of the purchase's amount.");
+  if (payment.amount !== rupeesToPaise(amount)) throw notVerified("The payment is not of the purchase's amount.");
   if (deps.ledger.isPaymentUsed(payment.paymentId)) throw notVerified("The payment has paid for another card.");
   const themeId = typeof purchase.themeId === "string" && !purchase.themeId.includes("/") ? purchase.themeId : "";
   const theme = deps.documents.get(`${THEMES_COLLECTION}/${themeId}`)?.data;

@@ -6,7 +6,8 @@ import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
 import { readJsonObject } from "../http/http_error.ts";
 import type { PaymentStore } from "../payments/payment_store.ts";
 import { activateGiftCard } from "./gift_card_activation.ts";
-import { GiftCardLedger, type CardState } from "./gift_card_ledger.ts";
+import { cardReply, SUCCESS } from "./card_reply.ts";
+import { GiftCardLedger } from "./gift_card_ledger.ts";
 import { GiftCardMail } from "./gift_card_mail.ts";
 import { ProcessorError, RESPONSE_CODES } from "./processor_error.ts";
 import { AUTHORIZE_OPERATION, FAULT_KINDS, ProcessorFaults, type FaultKind } from "./processor_faults.ts";
@@ -19,11 +20,6 @@ import {
 } from "./processor_requests.ts";
 
 export const GIFT_CARDS_API_PATH = "/gift-cards";
-const SUCCESS = { ResponseCode: RESPONSE_CODES.success, ResponseMessage: "Transaction successful." };
-
-function cardReply(card: CardState): Record<string, unknown> {
-  return { CardNumber: card.cardNumber, Amount: card.balance, CardExpiry: card.expiry, ThemeId: card.themeId, ...SUCCESS };
-}
 
 type Operation = (c: Context<ApiEnv>, body: Record<string, unknown>) => Record<string, unknown>;
 

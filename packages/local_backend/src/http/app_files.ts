@@ -37,12 +37,18 @@ async function fileStats(path: string): Promise<Stats | null> {
   }
 }
 
-async function isFile(path: string): Promise<boolean> {
-  return (await fileStats(path)) !== null;
+interface AppFile {
+  readonly file: string;
+  readonly stats: Stats;
+}
+
+async function appFile(file: string): Promise<AppFile | null> {
+  const stats = await fileStats(file);
+  return stats === null ? null : { file, stats };
 }
 
 /** The file of the built app a URL path names, or null; never a path outside the app's folder. */
-async function resolveAppFile(root: string, urlPath: string): Promise<string | null> {
+async function resolveAppFile(root: string, urlPath: string): Promise<AppFile | null> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -52,7 +58,7 @@ async function resolveAppFile(root: string, urlPath: string): Promise<string | n
   if (decoded.includes("\0")) return null;
   const file = resolve(root, `.${decoded}`);
   if (file !== root && !file.startsWith(root + sep)) return null;
-  return (await isFile(file)) ? file : null;
+  return appFile(file);
 }
 
 /**
@@ -64,13 +70,13 @@ export async function serveAppFile(c: Context, appDistDir: string): Promise<Resp
   if (c.req.method !== "GET" && c.req.method !== "HEAD") return null;
   const root = resolve(appDistDir);
   const index = resolve(root, "index.html");
-  if (!(await isFile(index))) return null;
-  let file = await resolveAppFile(root, c.req.path);
+  const page = await appFile(index);
+  if (page === null) return null;
+  let found = await resolveAppFile(root, c.req.path);
   // "/" is the app's page whatever the client accepts (curl, health checks); other paths only for a page navigation.
-  if (file === null && (c.req.path === "/" || (c.req.header("accept") ?? "").includes("text/html"))) file = index;
-  if (file === null) return null;
-  const stats = await fileStats(file);
-  if (stats === null) return null;
+  if (found === null && (c.req.path === "/" || (c.req.header("accept") ?? "").includes("text/html"))) found = page;
+  if (found === null) return null;
+  const { file, stats } = found;
   const hashed = file !== index && HASHED_ASSET.test(c.req.path);
   const variants = await precompressedVariants(file);
   const encoding = chooseEncoding(c.req.header("accept-encoding") ?? "", variants);

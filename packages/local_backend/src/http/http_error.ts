@@ -1,5 +1,5 @@
 import type { Context } from "hono";
-import type { jsonError } from "./auth_user.ts";
+import type { AuthUser, Authenticator, jsonError } from "./auth_user.ts";
 
 export type ErrorStatus = Parameters<typeof jsonError>[1];
 
@@ -13,6 +13,13 @@ export class HttpError extends Error {
     super(message);
     this.name = "HttpError";
   }
+}
+
+/** The customer of the request's bearer ID token; without a valid one the request is refused with `refusal`. */
+export function signedInUser(authenticate: Authenticator, c: Context, refusal: string): AuthUser {
+  const user = authenticate(c.req.header("Authorization"));
+  if (user === null) throw new HttpError(401, "unauthenticated", refusal);
+  return user;
 }
 
 /** The request body as a JSON object; anything else is the caller's error, not ours. */

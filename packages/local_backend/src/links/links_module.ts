@@ -1,5 +1,5 @@
 import type { BackendContext } from "../backend_context.ts";
-import { HttpError, readJsonObject } from "../http/http_error.ts";
+import { HttpError, readJsonObject, signedInUser } from "../http/http_error.ts";
 import { LinkStore } from "./link_store.ts";
 import { readShortLinkRequest } from "./short_link_request.ts";
 
@@ -18,8 +18,7 @@ export function linksModule({ app, db, clock, authenticator }: BackendContext): 
   const store = new LinkStore(db, clock);
 
   app.post(CREATE_LINK_PATH, async (c) => {
-    const user = authenticator(c.req.header("Authorization"));
-    if (user === null) throw new HttpError(401, "unauthenticated", "Sign in to make a short link.");
+    const user = signedInUser(authenticator, c, "Sign in to make a short link.");
     const ownPrefix = `${new URL(c.req.url).origin}${SHORT_LINK_PATH}`;
     const request = readShortLinkRequest(await readJsonObject(c), ownPrefix);
     const { code } = store.create(request.link, request.parameters, user.uid);

@@ -1,7 +1,6 @@
 import { GIFT_CARD_PURCHASES, PURCHASE_STATUS, isGiftCardAmount } from "nv_common/models/gift_card_purchase.ts";
+import { rupeesToPaise } from "nv_common/utils/money.ts";
 import { orderAmountDue } from "./order_amount_due.ts";
-
-const PAISE_PER_RUPEE = 100;
 
 export interface CheckoutDocuments {
   get(path: string): Readonly<Record<string, unknown>> | undefined;
@@ -17,5 +16,5 @@ export function checkoutAmountDue(documents: CheckoutDocuments, uid: string, id:
   if (order !== undefined) return order.customerId === uid ? orderAmountDue(order) : undefined;
   const purchase = documents.get(`${GIFT_CARD_PURCHASES}/${id}`);
   if (purchase?.purchaserId !== uid) return undefined;
-  return purchase.status === PURCHASE_STATUS.created && isGiftCardAmount(purchase.amount) ? purchase.amount * PAISE_PER_RUPEE : 0;
+  return purchase.status === PURCHASE_STATUS.created && isGiftCardAmount(purchase.amount) ? rupeesToPaise(purchase.amount) : 0;
 }

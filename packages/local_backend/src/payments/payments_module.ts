@@ -1,7 +1,6 @@
 import { PAYMENTS_PATH, PAYMENT_VERIFY_PATH } from "nv_platform/checkout/local.ts";
 import type { BackendContext } from "../backend_context.ts";
-import type { AuthUser } from "../http/auth_user.ts";
-import { HttpError, readJsonObject } from "../http/http_error.ts";
+import { HttpError, readJsonObject, signedInUser } from "../http/http_error.ts";
 import { checkoutAmountDue, type CheckoutDocuments } from "./checkout_amount_due.ts";
 import { loadPaymentSecret } from "./payment_secret.ts";
 import { readPaymentRequest } from "./payment_request.ts";
@@ -23,14 +22,9 @@ function textOf(body: Record<string, unknown>, key: string): string {
  */
 export function paymentsModule({ app, db, clock, authenticator, config, dev }: BackendContext, documents: CheckoutDocuments): PaymentStore {
   const store = new PaymentStore(db, clock, loadPaymentSecret(config, process.env));
-  const signedIn = (header: string | undefined): AuthUser => {
-    const user = authenticator(header);
-    if (user === null) throw new HttpError(401, "unauthenticated", "Sign in to pay.");
-    return user;
-  };
 
   app.post(PAYMENTS_PATH, async (c) => {
-    const user = signedIn(c.req.header("Authorization"));
+    const user = signedInUser(authenticator, c, "Sign in to pay.");
     const request = readPaymentRequest(await readJsonObject(c));
     const due = checkoutAmountDue(documents, user.uid, request.orderId);
     if (due === undefined) throw new HttpError(403, "permission-denied", "A checkout is only for one's own order or gift-card purchase.");
@@ -40,7 +34,7 @@ export function paymentsModule({ app, db, clock, authenticator, config, dev }: B
   });
 
   app.post(PAYMENT_VERIFY_PATH, async (c) => {
-    const user = signedIn(c.req.header("Authorization"));
+    const user = signedInUser(authenticator, c, "Sign in to pay.");
     const body = await readJsonObject(c);
     const payment = store.verify(user.uid, textOf(body, "orderId"), textOf(body, "paymentId"), textOf(body, "signature"));
     if (payment === undefined) throw new HttpError(403, "permission-denied", "The payment's signature does not check out.");

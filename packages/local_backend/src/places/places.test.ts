@@ -1,6 +1,5 @@
-import { LocalPlaceLookup } from "nv_platform/maps/local.ts";
+import { LocalPlaceLookup, PLACES_PATH } from "nv_platform/maps/local.ts";
 import { startTestBackend, type TestBackend } from "../test_backend.ts";
-import { PLACES_PATH } from "./places_module.ts";
 
 describe("the place lookup and map tiles", () => {
   let backend: TestBackend;

@@ -1,12 +1,12 @@
 import type { Context } from "hono";
 import { placemarksNear, pointsMatching, type KnownPlace } from "nv_platform/maps/known_places.ts";
+import { PLACES_PATH } from "nv_platform/maps/local.ts";
 import { PLACES_COLLECTION } from "../../seed/places.ts";
 import type { BackendContext } from "../backend_context.ts";
 import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
-import { HttpError } from "../http/http_error.ts";
+import { HttpError, signedInUser } from "../http/http_error.ts";
 import { knownPlaceOf } from "./known_place_documents.ts";
 
-export const PLACES_PATH = "/places";
 /** Longer texts name no place; they are refused rather than searched. */
 export const MAX_ADDRESS_LENGTH = 200;
 
@@ -27,9 +27,7 @@ function coordinate(c: Context, name: string, limit: number): number {
 export function placesModule({ app, authenticator }: BackendContext, documents: SqliteDocumentStore): void {
   const knownPlaces = (): KnownPlace[] =>
     documents.collection(PLACES_COLLECTION).flatMap((doc) => knownPlaceOf(doc.data) ?? []);
-  const signedIn = (c: Context) => {
-    if (authenticator(c.req.header("Authorization")) === null) throw new HttpError(401, "unauthenticated", "Sign in to look up places.");
-  };
+  const signedIn = (c: Context) => signedInUser(authenticator, c, "Sign in to look up places.");
 
   app.get(`${PLACES_PATH}/search`, (c) => {
     signedIn(c);

@@ -1,6 +1,5 @@
-import { MemorySessionStore } from "../test_backend.ts";
+import { MemorySessionStore, signInWithSentCode } from "../dev_sign_in.ts";
 import { WebSocket } from "ws";
-import { PHONE_VERIFICATION_TIMEOUT_MS, phoneAuthCredential } from "nv_platform/auth/contract.ts";
 import { LocalAuth } from "nv_platform/auth/local.ts";
 import type { PushMessage } from "nv_platform/push/contract.ts";
 import { describePushContract } from "nv_platform/push/contract_suite.ts";
@@ -64,18 +63,7 @@ async function signIn(): Promise<LocalAuth> {
   cleanups.push(() => {
     auth.dispose();
   });
-  const verificationId = await new Promise<string>((resolve, reject) => {
-    void auth.verifyPhoneNumber({
-      phoneNumber,
-      timeoutMs: PHONE_VERIFICATION_TIMEOUT_MS,
-      codeSent: resolve,
-      verificationFailed: reject,
-      verificationCompleted: () => undefined,
-      codeAutoRetrievalTimeout: () => undefined,
-    });
-  });
-  const { code } = (await (await fetch(`${url}/__dev/sms/latest/${phoneNumber}`)).json()) as { code: string };
-  await auth.signInWithCredential(phoneAuthCredential(verificationId, code));
+  await signInWithSentCode(auth, url, phoneNumber);
   return auth;
 }
 

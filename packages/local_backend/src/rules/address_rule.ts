@@ -1,12 +1,11 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
-import { sameValue } from "./same_value.ts";
+import type { FieldCheck } from "./field_checks.ts";
+import { refusedField, wholeNumber } from "./field_checks.ts";
 
 /** Far longer than any address line; keeps a document from being used as a store of anything. */
 export const MAX_ADDRESS_TEXT_LENGTH = 500;
-
-type FieldCheck = (value: unknown) => string | null;
 
 const requiredText: FieldCheck = (value) => {
   if (typeof value !== "string") return "must be text";
@@ -16,8 +15,6 @@ const requiredText: FieldCheck = (value) => {
 
 const optionalText: FieldCheck = (value) =>
   value === null ? null : typeof value !== "string" ? "must be text or null" : value.length > MAX_ADDRESS_TEXT_LENGTH ? "is too long" : null;
-
-const wholeNumber: FieldCheck = (value) => (typeof value === "number" && Number.isInteger(value) ? null : "must be a whole number");
 
 const degrees =
   (limit: number): FieldCheck =>
@@ -54,12 +51,7 @@ export function addressWriteDecision(before: DocumentData | undefined, after: Do
     const missing = Object.keys(ADDRESS_FIELDS).filter((field) => !Object.hasOwn(after, field));
     if (missing.length > 0) return deny(`A new address needs ${missing.map((field) => `"${field}"`).join(", ")}.`);
   }
-  for (const [field, value] of Object.entries(after)) {
-    if (before !== undefined && Object.hasOwn(before, field) && sameValue(before[field], value)) continue;
-    const check = Object.hasOwn(ADDRESS_FIELDS, field) ? ADDRESS_FIELDS[field] : undefined;
-    if (check === undefined) return deny(`An address has no field "${field}".`);
-    const problem = check(value);
-    if (problem !== null) return deny(`"${field}" of an address ${problem}.`);
-  }
-  return ALLOW;
+  const refused = refusedField(ADDRESS_FIELDS, before, after);
+  if (refused === undefined) return ALLOW;
+  return deny(refused.problem === null ? `An address has no field "${refused.field}".` : `"${refused.field}" of an address ${refused.problem}.`);
 }

@@ -1,6 +1,7 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
+import { hasExactlyFields } from "./field_checks.ts";
 
 export const FEEDBACKS_COLLECTION = "feedbacks";
 
@@ -22,10 +23,8 @@ function isImageList(value: unknown): boolean {
 /** Feedback is sent, never read back, changed or removed by a customer; an entry holds only its four fields. */
 export function feedbackWriteDecision(before: DocumentData | undefined, after: DocumentData | undefined): Decision {
   if (before !== undefined || after === undefined) return deny("Feedback is kept as sent.");
-  const fields = Object.keys(after);
   const shaped =
-    fields.length === FEEDBACK_FIELDS.length &&
-    FEEDBACK_FIELDS.every((field) => fields.includes(field)) &&
+    hasExactlyFields(after, FEEDBACK_FIELDS) &&
     TOPICS.has(after.topic) &&
     isImageList(after.images) &&
     typeof after.feedback === "string" &&

@@ -2,7 +2,9 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
 import { PURCHASE_FIELDS, PURCHASE_STATUS, isGiftCardAmount } from "nv_common/models/gift_card_purchase.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
+import { hasExactlyFields } from "./field_checks.ts";
 import type { QueryFilter } from "./rule_table.ts";
+import { keepsTo } from "./rule_table.ts";
 
 const MAX_TEXT = 200;
 
@@ -12,8 +14,7 @@ export function purchaserReadDecision(uid: string, stored: DocumentData | undefi
 }
 
 export function purchaserQueryDecision(uid: string, filters: readonly QueryFilter[]): Decision {
-  const ownOnly = filters.some((filter) => filter.field === "purchaserId" && filter.op === "==" && filter.value === uid);
-  return ownOnly ? ALLOW : deny('A gift-card query must have "purchaserId" == the customer\'s uid.');
+  return keepsTo(filters, "purchaserId", uid) ? ALLOW : deny('A gift-card query must have "purchaserId" == the customer\'s uid.');
 }
 
 function isText(value: unknown, mayBeEmpty: boolean): boolean {
@@ -26,10 +27,8 @@ function isText(value: unknown, mayBeEmpty: boolean): boolean {
  */
 export function purchaseWriteDecision(uid: string, before: DocumentData | undefined, after: DocumentData | undefined): Decision {
   if (before !== undefined || after === undefined) return deny("Purchase records are kept as the server leaves them.");
-  const fields = Object.keys(after);
   const shaped =
-    fields.length === PURCHASE_FIELDS.length &&
-    PURCHASE_FIELDS.every((field) => fields.includes(field)) &&
+    hasExactlyFields(after, PURCHASE_FIELDS) &&
     after.purchaserId === uid &&
     isGiftCardAmount(after.amount) &&
     after.status === PURCHASE_STATUS.created &&

@@ -1,7 +1,8 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
-import { sameValue } from "./same_value.ts";
+import type { FieldCheck } from "./field_checks.ts";
+import { refusedField, wholeNumber } from "./field_checks.ts";
 
 /** Far longer than any name, note or address the app writes; keeps a set from being used as a store of anything. */
 export const MAX_SET_TEXT_LENGTH = 500;
@@ -10,11 +11,7 @@ export const MAX_SET_ENTRIES = 100;
 /** The app keeps three new voice notes per save; older ones add up over the saves. */
 export const MAX_SET_RECORDINGS = 30;
 
-type FieldCheck = (value: unknown) => string | null;
-
 const text: FieldCheck = (value) => (typeof value !== "string" ? "must be text" : value.length > MAX_SET_TEXT_LENGTH ? "is too long" : null);
-
-const wholeNumber: FieldCheck = (value) => (typeof value === "number" && Number.isInteger(value) ? null : "must be a whole number");
 
 const values: FieldCheck = (value) => {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return "must be a map of values";
@@ -53,12 +50,9 @@ const SAVED_FIELDS: Readonly<Record<string, FieldCheck>> = {
 export function measurementSetWriteDecision(before: DocumentData | undefined, after: DocumentData | undefined): Decision {
   if (after === undefined) return ALLOW;
   if (before === undefined) return deny("Measurement sets are created by the service.");
-  for (const [field, value] of Object.entries(after)) {
-    if (Object.hasOwn(before, field) && sameValue(before[field], value)) continue;
-    const check = Object.hasOwn(SAVED_FIELDS, field) ? SAVED_FIELDS[field] : undefined;
-    if (check === undefined) return deny(`The set's "${field}" is kept by the service.`);
-    const problem = check(value);
-    if (problem !== null) return deny(`"${field}" of a measurement set ${problem}.`);
+  const refused = refusedField(SAVED_FIELDS, before, after);
+  if (refused !== undefined) {
+    return deny(refused.problem === null ? `The set's "${refused.field}" is kept by the service.` : `"${refused.field}" of a measurement set ${refused.problem}.`);
   }
   for (const field of Object.keys(before)) {
     if (!Object.hasOwn(after, field)) return deny(`The set's "${field}" is not removed.`);

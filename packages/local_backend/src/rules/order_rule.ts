@@ -2,6 +2,7 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import type { QueryFilter } from "./rule_table.ts";
+import { keepsTo } from "./rule_table.ts";
 import { changedFields, sameValue } from "./same_value.ts";
 
 /** The status a new order is submitted with, for the back office to price. */
@@ -73,6 +74,5 @@ export function orderWriteDecision(uid: string, before: DocumentData | undefined
 }
 
 export function ownOrdersQueryDecision(uid: string, filters: readonly QueryFilter[]): Decision {
-  const ownOnly = filters.some((filter) => filter.field === "customerId" && filter.op === "==" && filter.value === uid);
-  return ownOnly ? ALLOW : deny('An orders query must have "customerId" == the customer\'s uid.');
+  return keepsTo(filters, "customerId", uid) ? ALLOW : deny('An orders query must have "customerId" == the customer\'s uid.');
 }

@@ -1,7 +1,8 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
-import { changedFields, sameValue } from "./same_value.ts";
+import { hasExactlyFields } from "./field_checks.ts";
+import { changedFields, isSet, sameValue } from "./same_value.ts";
 
 /** Referral codes to their owners: only the owner's id and name, so no one reads another's user document. */
 export const REFERRAL_CODES_COLLECTION = "referralCodes";
@@ -24,10 +25,6 @@ export interface CommitView {
 /** A commit of the one change, over a store that holds nothing else. */
 export function singleChangeCommit(change: DocumentChange): CommitView {
   return { changes: [change], reads: [], after: (path) => (path === change.path ? change.after : undefined) };
-}
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null;
 }
 
 /**
@@ -54,10 +51,8 @@ const LEDGER_FIELDS = ["moduleId", "module", "buttons", "title", "description", 
  */
 export function ledgerWriteDecision(uid: string, before: DocumentData | undefined, after: DocumentData | undefined, commit: CommitView): Decision {
   if (before !== undefined || after === undefined) return deny("Ledger entries are kept as written.");
-  const fields = Object.keys(after);
   const shaped =
-    fields.length === LEDGER_FIELDS.length &&
-    LEDGER_FIELDS.every((field) => fields.includes(field)) &&
+    hasExactlyFields(after, LEDGER_FIELDS) &&
     after.moduleId === uid &&
     after.module === "referral" &&
     after.buttons === REFERRAL_CREDIT_BUTTONS &&

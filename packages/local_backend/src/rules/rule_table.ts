@@ -10,6 +10,11 @@ export interface QueryFilter {
   readonly value: unknown;
 }
 
+/** Whether the filters keep a query to documents whose `field` is `value`. */
+export function keepsTo(filters: readonly QueryFilter[], field: string, value: unknown): boolean {
+  return filters.some((filter) => filter.field === field && filter.op === "==" && filter.value === value);
+}
+
 /** Who asks, about which path, with the values the row's "{name}" segments matched. */
 export interface RuleRequest {
   readonly user: AuthUser;

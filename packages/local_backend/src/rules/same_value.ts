@@ -1,3 +1,8 @@
+/** Whether a field holds a value: missing and null are both unset. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
 /** Deep equality of stored field values (JSON-like: primitives, lists, maps). */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;

@@ -4,11 +4,7 @@ import { ALLOW, deny } from "./decision.ts";
 import { profileFieldsDecision } from "./profile_fields_rule.ts";
 import type { CommitView } from "./referral_rule.ts";
 import { referredByDecision } from "./referral_rule.ts";
-import { sameValue } from "./same_value.ts";
-
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
+import { isSet, sameValue } from "./same_value.ts";
 
 function buttonsOf(user: DocumentData): unknown {
   return user.buttons ?? 0;

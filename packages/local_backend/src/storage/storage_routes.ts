@@ -8,7 +8,7 @@ import { mayWriteObject } from "nv_platform/storage/object_write_rule.ts";
 import type { SqliteDatabase } from "../db/sqlite.ts";
 import type { AuthUser, Authenticator } from "../http/auth_user.ts";
 import { jsonError } from "../http/auth_user.ts";
-import { HttpError } from "../http/http_error.ts";
+import { HttpError, signedInUser } from "../http/http_error.ts";
 import type { StoredObject } from "./object_files.ts";
 import { ObjectFiles } from "./object_files.ts";
 import { sameSecret } from "../api/same_secret.ts";
@@ -51,8 +51,7 @@ export function createStorageRoutes(options: StorageRoutesOptions): Hono {
   const app = new Hono();
 
   const writer = (c: Context, path: string): AuthUser => {
-    const user = options.authenticate(c.req.header("Authorization"));
-    if (user === null) throw new HttpError(401, "unauthenticated", "Sign in to use file storage.");
+    const user = signedInUser(options.authenticate, c, "Sign in to use file storage.");
     if (!mayWriteObject(user.uid, path, files.find(path)?.owner)) {
       throw new HttpError(403, "unauthorized", `Not allowed to write "${path}".`);
     }

@@ -4,7 +4,8 @@ import { describe, expect, it } from "vitest";
 import { CheckoutErrorCode } from "./contract.ts";
 import type { CheckoutOptions, PaymentCheckout, PaymentFailure, PaymentSuccess } from "./contract.ts";
 
-const OPTIONS: CheckoutOptions = {
+/** A valid checkout, of a gift card. */
+export const CHECKOUT_OPTIONS: CheckoutOptions = {
   key: "rzp_test_key",
   amount: 250000,
   name: "Nuvora",
@@ -30,7 +31,7 @@ export function describeCheckoutContract(name: string, setUp: () => Promise<Paym
     ])("ends options with %s as one payment error of code invalidOptions", async (_, change) => {
       const checkout = await setUp();
       const events = listen(checkout);
-      checkout.open({ ...OPTIONS, ...change });
+      checkout.open({ ...CHECKOUT_OPTIONS, ...change });
       await expect.poll(() => events).toEqual([{ code: CheckoutErrorCode.invalidOptions, message: expect.any(String) as string }]);
     });
 
@@ -38,7 +39,7 @@ export function describeCheckoutContract(name: string, setUp: () => Promise<Paym
       const checkout = await setUp();
       const events = listen(checkout);
       checkout.clear();
-      checkout.open({ ...OPTIONS, key: "" });
+      checkout.open({ ...CHECKOUT_OPTIONS, key: "" });
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(events).toEqual([]);
     });

@@ -1,15 +1,6 @@
-import { CheckoutErrorCode, type CheckoutOptions, type PaymentFailure, type PaymentSuccess } from "./contract.ts";
+import { CheckoutErrorCode, type PaymentFailure, type PaymentSuccess } from "./contract.ts";
 import { MemoryPaymentCheckout } from "./memory.ts";
-import { describeCheckoutContract } from "./contract_suite.ts";
-
-const options: CheckoutOptions = {
-  key: "rzp_test_key",
-  amount: 250000,
-  name: "Nuvora",
-  currency: "INR",
-  description: "Nuvora eGift Card",
-  prefill: { contact: "+919876543210" },
-};
+import { CHECKOUT_OPTIONS, describeCheckoutContract } from "./contract_suite.ts";
 
 function listen(checkout: MemoryPaymentCheckout) {
   const events: (PaymentSuccess | PaymentFailure | string)[] = [];
@@ -23,12 +14,12 @@ describe("MemoryPaymentCheckout", () => {
   it("reports one outcome per checkout and can be opened again afterwards", () => {
     const checkout = new MemoryPaymentCheckout();
     const events = listen(checkout);
-    checkout.open(options);
-    expect(checkout.current).toEqual(options);
+    checkout.open(CHECKOUT_OPTIONS);
+    expect(checkout.current).toEqual(CHECKOUT_OPTIONS);
     checkout.completeSuccess({ paymentId: "pay_1" });
-    checkout.open(options);
+    checkout.open(CHECKOUT_OPTIONS);
     checkout.fail(CheckoutErrorCode.paymentCancelled, "Payment cancelled");
-    checkout.open(options);
+    checkout.open(CHECKOUT_OPTIONS);
     checkout.chooseWallet("paytm");
     expect(events).toEqual([
       { paymentId: "pay_1", orderId: null, signature: null },
@@ -42,7 +33,7 @@ describe("MemoryPaymentCheckout", () => {
   it("carries the order id and signature of a checkout opened for an order", () => {
     const checkout = new MemoryPaymentCheckout();
     const events = listen(checkout);
-    checkout.open({ ...options, orderId: "order_9" });
+    checkout.open({ ...CHECKOUT_OPTIONS, orderId: "order_9" });
     expect(() => checkout.completeSuccess({ paymentId: "pay_2" })).toThrow(/needs a signature/);
     checkout.completeSuccess({ paymentId: "pay_2", signature: "sig" });
     expect(events).toEqual([{ paymentId: "pay_2", orderId: "order_9", signature: "sig" }]);
@@ -50,9 +41,9 @@ describe("MemoryPaymentCheckout", () => {
 
   it("refuses a second open while one is showing, and acting with none open", () => {
     const checkout = new MemoryPaymentCheckout();
-    checkout.open(options);
+    checkout.open(CHECKOUT_OPTIONS);
     expect(() => {
-      checkout.open(options);
+      checkout.open(CHECKOUT_OPTIONS);
     }).toThrow("A checkout is already open");
     checkout.fail(0, "network");
     expect(() => {
@@ -67,7 +58,7 @@ describe("MemoryPaymentCheckout", () => {
   ])("ends options %o as an invalid-options payment error", (change, message) => {
     const checkout = new MemoryPaymentCheckout();
     const events = listen(checkout);
-    checkout.open({ ...options, ...change });
+    checkout.open({ ...CHECKOUT_OPTIONS, ...change });
     expect(events).toEqual([{ code: CheckoutErrorCode.invalidOptions, message: expect.stringMatching(message) as string }]);
     expect(checkout.current).toBeUndefined();
   });
@@ -76,7 +67,7 @@ describe("MemoryPaymentCheckout", () => {
     const checkout = new MemoryPaymentCheckout();
     const events = listen(checkout);
     checkout.clear();
-    checkout.open(options);
+    checkout.open(CHECKOUT_OPTIONS);
     checkout.completeSuccess({ paymentId: "pay_3" });
     expect(events).toEqual([]);
   });

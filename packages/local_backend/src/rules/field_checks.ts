@@ -1,0 +1,33 @@
+// Checks of a document's fields that several collections' rules share.
+import type { DocumentData } from "nv_platform/database/contract.ts";
+import { sameValue } from "./same_value.ts";
+
+/** Whether the document holds these fields and no others. */
+export function hasExactlyFields(doc: DocumentData, fields: readonly string[]): boolean {
+  const present = Object.keys(doc);
+  return present.length === fields.length && fields.every((field) => present.includes(field));
+}
+
+/** What is wrong with a field's value ("must be text"), or null when nothing is. */
+export type FieldCheck = (value: unknown) => string | null;
+
+export const wholeNumber: FieldCheck = (value) => (typeof value === "number" && Number.isInteger(value) ? null : "must be a whole number");
+
+/**
+ * The first field that `after` sets or changes from `before` and `checks` refuses; `problem` is null
+ * for a field that has no check. Fields left as they were are not judged.
+ */
+export function refusedField(
+  checks: Readonly<Record<string, FieldCheck>>,
+  before: DocumentData | undefined,
+  after: DocumentData,
+): { readonly field: string; readonly problem: string | null } | undefined {
+  for (const [field, value] of Object.entries(after)) {
+    if (before !== undefined && Object.hasOwn(before, field) && sameValue(before[field], value)) continue;
+    const check = Object.hasOwn(checks, field) ? checks[field] : undefined;
+    if (check === undefined) return { field, problem: null };
+    const problem = check(value);
+    if (problem !== null) return { field, problem };
+  }
+  return undefined;
+}
