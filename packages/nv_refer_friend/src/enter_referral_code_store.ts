@@ -77,17 +77,17 @@ export class EnterReferralCodeStore {
       showErrorDialog(navigator, OWN_CODE_MESSAGE);
       return;
     }
-    showLoadingDialog(navigator);
+    const loading = showLoadingDialog(navigator);
     let outcome: Outcome;
     try {
       outcome = await redeem(code, customer.id);
     } catch (error) {
       console.debug(`Referral code not redeemed: ${errorText(error)}`);
-      navigator.pop();
+      loading.close();
       showErrorDialog(navigator, errorText(error));
       return;
     }
-    navigator.pop();
+    loading.close();
     if (outcome === "invalid") {
       console.debug("No results found!");
       showErrorDialog(navigator, INVALID_CODE_MESSAGE);

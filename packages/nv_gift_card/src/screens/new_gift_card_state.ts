@@ -4,6 +4,7 @@ import type { AppUser } from "nv_common/models/app_user.ts";
 import { GIFT_CARD_PURCHASES, MAX_GIFT_CARD_AMOUNT, MIN_GIFT_CARD_AMOUNT, type GiftCardPurchaseFields } from "nv_common/models/gift_card_purchase.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import type { LoadingDialogHandle } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { mainStore } from "nv_core/init.ts";
 import type { PurchasePayment } from "nv_firebase_api/apis/gift_card_processor_api.ts";
 import { PaymentService, type PaymentMixin } from "nv_payments/payment_service.ts";
@@ -65,7 +66,7 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
   readonly #services: NewGiftCardServices;
   readonly #navigator: Navigator;
   readonly #paymentService: PaymentService;
-  #loadingShown = false;
+  #loading: LoadingDialogHandle | undefined;
   #cancelToken: CancelToken | undefined;
   #timer: TimerHandle | undefined;
   #ticks = 0;
@@ -130,15 +131,12 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
   }
 
   #showLoading(): void {
-    if (this.#loadingShown) return;
-    this.#loadingShown = true;
-    showLoadingDialog(this.#navigator);
+    this.#loading ??= showLoadingDialog(this.#navigator);
   }
 
   #closeLoading(): void {
-    if (!this.#loadingShown) return;
-    this.#loadingShown = false;
-    this.#navigator.pop();
+    this.#loading?.close();
+    this.#loading = undefined;
   }
 
   /** Records the purchase, then opens the checkout for it; nothing is taken before the record exists. */

@@ -5,6 +5,7 @@ import { Order } from "nv_common/models/order.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import type { Disposer } from "nv_common/stores/disposer_bag.ts";
 import { showErrorDialog, showLoadingDialog, showUpdateSheet } from "nv_common/widgets/custom_alert_dialog.tsx";
+import type { LoadingDialogHandle } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { mainStore } from "nv_core/init.ts";
 import { DatabaseError, type Database, type DocumentData } from "nv_platform/database/contract.ts";
 import { AgoraApi } from "./agora_api.ts";
@@ -105,23 +106,23 @@ export class LinkRouter {
   }
 
   async _showChat(data: LinkData): Promise<void> {
-    showLoadingDialog(this.navigator);
+    const loading = showLoadingDialog(this.navigator);
     try {
       const room = await this.readChatRoom(data.chatRoomId);
       const orderData = room === undefined ? undefined : await readIfAllowed(this.services.database, `orders/${room.orderId}`);
+      loading.close();
       if (this.stopped) return;
-      this.navigator.pop();
       // A chat without its order cannot be shown either.
       if (room === undefined || orderData === undefined) showErrorDialog(this.navigator, CHAT_NOT_FOUND);
       else void this.navigator.push(chatRoute(room, Order.fromSnapshot(orderData), room.orderId));
     } catch (error) {
-      this.fail(error);
+      this.fail(error, loading);
     }
   }
 
   async _startAgoraSession(channelName: unknown, chatRoomId: unknown): Promise<void> {
     if (typeof channelName !== "string" || !isPathSegment(chatRoomId)) return;
-    showLoadingDialog(this.navigator);
+    const loading = showLoadingDialog(this.navigator);
     try {
       const user = this.services.auth.currentUser;
       if (user === null) throw new Error(NOT_SIGNED_IN_MESSAGE);
@@ -129,12 +130,12 @@ export class LinkRouter {
       const userId = callUserId(user.uid);
       const token = await AgoraApi.getAuthToken(idToken, channelName, userId);
       const room = await this.readChatRoom(chatRoomId);
+      loading.close();
       if (this.stopped) return;
-      this.navigator.pop();
       if (room === undefined) showErrorDialog(this.navigator, CHAT_NOT_FOUND);
       else void this.navigator.push(callRoute(channelName, token, userId, room));
     } catch (error) {
-      this.fail(error);
+      this.fail(error, loading);
     }
   }
 
@@ -147,10 +148,10 @@ export class LinkRouter {
     return isPathSegment(room.orderId) ? room : undefined;
   }
 
-  private fail(error: unknown): void {
+  private fail(error: unknown, loading: LoadingDialogHandle): void {
     console.debug(errorText(error));
+    loading.close();
     if (this.stopped) return;
-    this.navigator.pop();
     showErrorDialog(this.navigator, errorText(error));
   }
 }

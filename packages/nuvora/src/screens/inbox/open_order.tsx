@@ -16,24 +16,24 @@ export const ORDER_NOT_LOADED_TEXT = "The order could not be loaded. Please try 
  * loading dialog and says so.
  */
 export async function getOrder(navigator: Navigator, orderId: string): Promise<void> {
-  showLoadingDialog(navigator);
+  const loading = showLoadingDialog(navigator);
   let order: Order;
   try {
     const snapshot = await appPlatform().database.doc(`orders/${orderId}`).get();
     const data = snapshot.data();
     if (data === undefined) {
-      navigator.pop();
+      loading.close();
       showErrorDialog(navigator, ORDER_NOT_FOUND_TEXT);
       return;
     }
     order = Order.fromSnapshot(data);
   } catch (error) {
     console.warn(`inbox: order ${orderId} not opened: ${String(error)}`);
-    navigator.pop();
+    loading.close();
     showErrorDialog(navigator, ORDER_NOT_LOADED_TEXT);
     return;
   }
-  navigator.pop();
+  loading.close();
   if (order.statusCode === AWAITING_APPROVAL_STATUS_CODE) {
     void navigator.push(advancePaymentRoute(order, orderId));
   } else {
