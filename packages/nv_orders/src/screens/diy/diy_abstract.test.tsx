@@ -6,7 +6,7 @@ import { StepId } from "../../enum/step_id.ts";
 import type { StyleStepId } from "../../enum/step_id.ts";
 import type { TypeStore } from "../../stores/type_store/type_store.ts";
 import { garment, openPage } from "../testing/flow_harness.tsx";
-import { DIYAbstract, typeStoreOf } from "./diy_abstract.tsx";
+import { DIYAbstract } from "./diy_abstract.tsx";
 
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => undefined);
@@ -30,7 +30,7 @@ async function openStylePage(stepId: StyleStepId, flags: string[], { isEdit = fa
       store.appendPage(stepId);
       store.currentScreen = stepId;
       store.currentStep = 1;
-      if (chosen !== undefined) typeStoreOf(store, stepId).choose(chosen, { id: 9, title: "Chosen before" });
+      if (chosen !== undefined) store.typeStores[stepId].choose(chosen, { id: 9, title: "Chosen before" });
       return <DIYAbstract stepId={stepId} store={store} isEdit={isEdit} />;
     },
     { platform },
@@ -65,7 +65,7 @@ describe("a style choice page", () => {
     expect(steps(store.pages).slice(1)).toEqual(expected);
     expect(store.pageController.page).toBe(2);
     expect(store.nextActionOf(stepId)).not.toBeNull();
-    expect(typeStoreOf(store, stepId).data).toEqual(card === 0 ? null : expect.objectContaining({ id: card }));
+    expect(store.typeStores[stepId].data).toEqual(card === 0 ? null : expect.objectContaining({ id: card }));
   });
 
   it("marks the card at the stored position when the catalogue changes, keeping the chosen data", async () => {

@@ -54,16 +54,8 @@ const pickGarment = (flags: readonly Flag[], id = 1): Tap => (store) => {
   follow(store);
 };
 
-const STYLE_STORES = {
-  DIYStep2: "collarTypeStore",
-  DIYStep3: "neckLineTypeStore",
-  DIYStep4: "sleeveTypeStore",
-  DIYStep5: "wristCuffTypeStore",
-  DIYStep6: "backNeckTypeStore",
-} as const;
-
 const pickStyle = (step: StyleStepId, id = 5): Tap => (store) => {
-  store[STYLE_STORES[step]].choose(id === 0 ? 0 : 1, { id, title: `Style ${String(id)}` });
+  store.typeStores[step].choose(id === 0 ? 0 : 1, { id, title: `Style ${String(id)}` });
   store.afterStyleChoice(step);
   follow(store);
 };

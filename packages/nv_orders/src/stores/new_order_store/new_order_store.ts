@@ -13,7 +13,7 @@ import type { Database, Query, QuerySnapshot } from "nv_platform/database/contra
 import { CustomizationType } from "../../enum/customization_type.ts";
 import type { FabricSource } from "../../enum/fabric_source.ts";
 import { MeasurementSource } from "../../enum/measurement_source.ts";
-import type { StepId, StyleStepId } from "../../enum/step_id.ts";
+import type { StepId, StyleStepId, TypeStepId } from "../../enum/step_id.ts";
 import { StepId as Step } from "../../enum/step_id.ts";
 import { BodyTypeStore } from "../body_type_store/body_type_store.ts";
 import { ConfirmationStore } from "../confirmation_store/confirmation_store.ts";
@@ -61,6 +61,15 @@ export class NewOrderStore {
   readonly wristCuffTypeStore = new TypeStore();
   readonly backNeckTypeStore = new TypeStore();
   readonly garmentStyleTypeStore = new TypeStore();
+  /** The same six, by the step id of the page that sets each, in flow order. */
+  readonly typeStores: Readonly<Record<TypeStepId, TypeStore>> = {
+    DIYStep1: this.garmentStyleTypeStore,
+    DIYStep2: this.collarTypeStore,
+    DIYStep3: this.neckLineTypeStore,
+    DIYStep4: this.sleeveTypeStore,
+    DIYStep5: this.wristCuffTypeStore,
+    DIYStep6: this.backNeckTypeStore,
+  };
   readonly bodyTypeStore = new BodyTypeStore();
   readonly occasionTypeStore = new OccasionTypeStore();
   readonly cutPaddingTypeStore = new CutPaddingTypeStore();
@@ -460,8 +469,7 @@ export class NewOrderStore {
   }
 
   #clearDesignChoices(): void {
-    const styleStores = [this.backNeckTypeStore, this.wristCuffTypeStore, this.sleeveTypeStore, this.neckLineTypeStore, this.collarTypeStore, this.garmentStyleTypeStore];
-    for (const store of styleStores) {
+    for (const store of Object.values(this.typeStores)) {
       store.setIndex(null);
       store.setData(null);
       store.styleReferencesStore.referenceImages = observable.array([], { deep: false });
