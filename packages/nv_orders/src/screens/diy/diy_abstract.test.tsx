@@ -39,8 +39,6 @@ async function openStylePage(stepId: StyleStepId, flags: string[], { isEdit = fa
   return opened;
 }
 
-const steps = (keys: readonly { key: string }[]) => keys.map((page) => page.key);
-
 describe("a style choice page", () => {
   it("lists the collection by id under its heading, a card without a picture by its title", async () => {
     await openStylePage(StepId.DIYStep4, []);
@@ -62,7 +60,7 @@ describe("a style choice page", () => {
     const cards = screen.getAllByRole("button");
     await user.click(cards[card]!);
     expect(cards[card]).toHaveAttribute("aria-pressed", "true");
-    expect(steps(store.pages).slice(1)).toEqual(expected);
+    expect([...store.pages].slice(1)).toEqual(expected);
     expect(store.pageController.page).toBe(2);
     expect(store.nextActionOf(stepId)).not.toBeNull();
     expect(store.typeStores[stepId].data).toEqual(card === 0 ? null : expect.objectContaining({ id: card }));
@@ -84,7 +82,7 @@ describe("a style choice page", () => {
     const confirmed = navigator.stack[1]?.result;
     await user.click(screen.getByRole("button", { name: "First" }));
     expect(store.collarTypeStore.index).toBe(2);
-    expect(steps(store.pages)).toEqual(["GettingStartedStep4", "DIYStep2"]);
+    expect([...store.pages]).toEqual(["GettingStartedStep4", "DIYStep2"]);
     await user.click(screen.getByRole("button", { name: "Confirm" }));
     const copy = (await confirmed) as TypeStore;
     expect(copy).not.toBe(store.collarTypeStore);

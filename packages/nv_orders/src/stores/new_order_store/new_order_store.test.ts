@@ -29,7 +29,7 @@ function flowStore(flow: CustomizationType = CustomizationType.diy): NewOrderSto
   const platform = createMemoryPlatform();
   const store = new NewOrderStore(flow, platform);
   const steps = flow === CustomizationType.referenceImage ? REFERENCE_ORDER_STEPS : NEW_ORDER_STEPS;
-  store.start(steps, (stepId) => `page ${stepId}`, OccasionType.wedding, flow);
+  store.start(steps, OccasionType.wedding, flow);
   return store;
 }
 
@@ -39,7 +39,7 @@ function follow(store: NewOrderStore): void {
 }
 
 function steps(store: NewOrderStore): string[] {
-  return store.pages.map((page) => page.key);
+  return [...store.pages];
 }
 
 function enabled(store: NewOrderStore): string[] {
