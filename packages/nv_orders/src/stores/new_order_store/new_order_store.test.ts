@@ -243,6 +243,37 @@ describe("the page sequence of the new-order flow", () => {
   });
 });
 
+describe("pages built again over choices the order kept", () => {
+  const backThree = [pressBack, pressBack, pressBack];
+  it.each<[string, Tap[], string[], string[]]>([
+    [
+      "another garment: the sources come back behind its design pages with their Next",
+      [pickGarment([]), pickMeasurement(MeasurementSource.atHome), pressNext, pickFabric, ...backThree, pickGarment(["cut_types"], 2), pickCutAndPadding],
+      [G, D7, M, F, R, C],
+      [G, D7, M, F, R],
+    ],
+    [
+      "another garment without design pages: the in-app sizes come back too",
+      [pickGarment([]), pickMeasurement(MeasurementSource.throughApp), pressNext, pickSizeAndFitting, pressNext, pickFabric, ...backThree, pressBack, pickGarment([], 2)],
+      [G, M, T, F, R, C],
+      [G, M, T, F, R],
+    ],
+    [
+      "back to in-app measurements: the sizes chosen before bring the fabric source back",
+      [pickGarment([]), pickMeasurement(MeasurementSource.throughApp), pressNext, pickSizeAndFitting, pressNext, pickFabric, ...backThree, pickMeasurement(MeasurementSource.atHome), pickMeasurement(MeasurementSource.throughApp)],
+      [G, M, T, F, R, C],
+      [G, M, T, F, R],
+    ],
+  ])("%s, and Next walks them to the delivery date", (_label, taps, expected, withNext) => {
+    const store = flowStore();
+    for (const tap of taps) tap(store);
+    expect(steps(store)).toEqual(expected);
+    expect(enabled(store)).toEqual(withNext);
+    for (const _page of expected) pressNext(store);
+    expect(store.currentScreen).toBe(C);
+  });
+});
+
 describe("the page sequence of the reference-order flow", () => {
   it.each<[string, Tap[], string[]]>([
     ["the garment adds the reference images page only", [pickGarment(ALL_FLAGS)], [G, R]],

@@ -244,9 +244,11 @@ export class NewOrderStore {
     return this.pages.includes(stepId);
   }
 
-  /** Adds the step's page at the end unless one is there already, wherever it stands. */
+  /** Adds the step's page at the end unless one is there already, wherever it stands; see `#resumeStoredChoice`. */
   appendPage(stepId: StepId): void {
-    if (!this.hasPage(stepId)) this.pages.push(stepId);
+    if (this.hasPage(stepId)) return;
+    this.pages.push(stepId);
+    this.#resumeStoredChoice(stepId);
   }
 
   /** Removes the step's page and disables its next action; nothing when it has no page. */
@@ -278,9 +280,7 @@ export class NewOrderStore {
       this.#clearDesignChoices();
       this.#clearDeliveryDate();
       this.#dropPagesAfter(Step.GettingStartedStep4);
-      const first = firstDesignPage(garment);
-      this.appendPage(first);
-      this.setNextAction(first, null);
+      this.appendPage(firstDesignPage(garment));
     }
     this.#advanceFrom(Step.GettingStartedStep4);
   }
@@ -313,14 +313,7 @@ export class NewOrderStore {
   /** The measurement source was chosen: in-app measurements or the fabric source follow directly. */
   chooseMeasurementSource(source: MeasurementSource): void {
     this.measurementSourceStore.setMeasurementSource(source);
-    if (source === MeasurementSource.throughApp) {
-      this.findAndDeleteWidget(Step.FashionDesignStep3);
-      this.#insertPageAfter(Step.FashionDesignStep1, Step.FashionDesignStep2);
-    } else {
-      this.findAndDeleteWidget(Step.FashionDesignStep2);
-      this.#insertPageAfter(Step.FashionDesignStep1, Step.FashionDesignStep3);
-    }
-    this.setNextAction(Step.FashionDesignStep1, this.nextStep);
+    this.#followMeasurementSource(source);
   }
 
   /** A size or fitting was tapped: once both are set the fabric source follows and Next is enabled. */
@@ -337,11 +330,7 @@ export class NewOrderStore {
   /** The fabric source was chosen: the closing pages follow and the flow moves on at once. */
   chooseFabricSource(source: FabricSource): void {
     this.fabricSourceStore.setFabricSource(source);
-    if (!this.hasPage(Step.FashionDesignStep5) && this.flowType !== CustomizationType.referenceImage) {
-      this.appendPage(Step.FashionDesignStep5);
-      this.setNextAction(Step.FashionDesignStep5, this.nextStep);
-    }
-    this.appendPage(Step.ConfirmationStep2);
+    this.#followFabricSource();
     this.#advanceFrom(Step.FashionDesignStep3);
   }
 
@@ -398,10 +387,11 @@ export class NewOrderStore {
 
   // ---- Inside ----
 
-  /** Puts the step's page directly behind the first page of `after`, unless one is there already. */
+  /** Puts the step's page directly behind the first page of `after`, unless one is there already; see `#resumeStoredChoice`. */
   #insertPageAfter(after: StepId, stepId: StepId): void {
-    const index = this.pages.indexOf(after);
-    if (!this.hasPage(stepId)) this.pages.splice(index + 1, 0, stepId);
+    if (this.hasPage(stepId)) return;
+    this.pages.splice(this.pages.indexOf(after) + 1, 0, stepId);
+    this.#resumeStoredChoice(stepId);
   }
 
   /** Removes every page behind the step's page and disables their next actions. */
@@ -409,6 +399,40 @@ export class NewOrderStore {
     const index = this.pages.indexOf(stepId);
     if (index === -1) return;
     for (const dropped of this.pages.splice(index + 1)) this.nextActions.set(dropped, null);
+  }
+
+  // A page built again after its earlier one went (another garment, another measurement source) shows
+  // the choice the order still holds, so it gets that choice's Next back with the pages it leads to.
+  // Design choices are cleared whenever their pages go, so only the source pages and sizes come back.
+  #resumeStoredChoice(stepId: StepId): void {
+    if (stepId === Step.FashionDesignStep1) {
+      const source = this.measurementSourceStore.measurementSource;
+      if (source !== null) this.#followMeasurementSource(source);
+    } else if (stepId === Step.FashionDesignStep2) {
+      this.afterSizeOrFittingChange();
+    } else if (stepId === Step.FashionDesignStep3 && this.fabricSourceStore.fabricSource !== null) {
+      this.#followFabricSource();
+      this.setNextAction(Step.FashionDesignStep3, this.nextStep);
+    }
+  }
+
+  #followMeasurementSource(source: MeasurementSource): void {
+    if (source === MeasurementSource.throughApp) {
+      this.findAndDeleteWidget(Step.FashionDesignStep3);
+      this.#insertPageAfter(Step.FashionDesignStep1, Step.FashionDesignStep2);
+    } else {
+      this.findAndDeleteWidget(Step.FashionDesignStep2);
+      this.#insertPageAfter(Step.FashionDesignStep1, Step.FashionDesignStep3);
+    }
+    this.setNextAction(Step.FashionDesignStep1, this.nextStep);
+  }
+
+  #followFabricSource(): void {
+    if (!this.hasPage(Step.FashionDesignStep5) && this.flowType !== CustomizationType.referenceImage) {
+      this.appendPage(Step.FashionDesignStep5);
+      this.setNextAction(Step.FashionDesignStep5, this.nextStep);
+    }
+    this.appendPage(Step.ConfirmationStep2);
   }
 
   // A page whose one choice completes it enables its Next and moves on, so the new length counts.
