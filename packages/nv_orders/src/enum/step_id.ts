@@ -47,6 +47,9 @@ export const REFERENCE_ORDER_STEPS: readonly StepId[] = [
 /** The five style choice pages. */
 export type StyleStepId = typeof StepId.DIYStep2 | typeof StepId.DIYStep3 | typeof StepId.DIYStep4 | typeof StepId.DIYStep5 | typeof StepId.DIYStep6;
 
+/** The pages that each set one `TypeStore` of the order: the garment style page and the style choice pages. */
+export type TypeStepId = typeof StepId.DIYStep1 | StyleStepId;
+
 export interface StylePageSpec {
   /** App bar title in edit mode and the heading above the cards; the same text. */
   readonly title: string;
