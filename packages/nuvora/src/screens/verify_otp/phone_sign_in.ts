@@ -1,5 +1,6 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
+import { screenSizeText } from "nv_common/screen_size_text.ts";
 import {
   ActionMode,
   CustomAction,
@@ -22,11 +23,6 @@ export const INVALID_OTP_MESSAGE = "Invalid OTP entered. Please enter correct OT
 export const ACCOUNT_FAILED_MESSAGE = "We could not load your account. Please check your internet connection and try again.";
 export const RETRY_LABEL = "Retry";
 export const BACK_TO_SIGN_IN_LABEL = "Back to sign-in";
-
-/** The logical screen size as the analytics events record it, e.g. "411x867". */
-export function screenResolutionText(): string {
-  return `${Math.trunc(window.innerWidth)}x${Math.trunc(window.innerHeight)}`;
-}
 
 /** The error dialog's text for a refused sign-in. */
 export function signInFailedMessage(error: unknown): string {
@@ -102,7 +98,7 @@ async function loadAccount(user: User, screenResolution: string): Promise<void> 
  */
 export async function signInWithPhoneCredential(credential: PhoneAuthCredential, options: PhoneSignInOptions): Promise<void> {
   const { navigator } = options;
-  const screenResolution = screenResolutionText();
+  const screenResolution = screenSizeText();
   const loading = showLoadingDialog(navigator);
   let user: User;
   try {
