@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import type { CSSProperties, ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { InboxType } from "nv_common/enum/inbox_type.ts";
 import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
@@ -127,7 +127,8 @@ const BottomBar = observer(function BottomBar({ state }: { state: HomePageState 
 
 const TabBody = observer(function TabBody({ state }: { state: HomePageState }) {
   const navigator = useNavigator();
-  const [routes] = useState(() => profileTabRoutes(navigator));
+  const platform = usePlatform();
+  const [routes] = useState(() => profileTabRoutes(navigator, platform));
   const index = mainStore.selectedWidgetIndex;
   let body: ReactNode;
   if (index === 1) body = <MyOrders />;
@@ -152,7 +153,8 @@ export interface HomePageProps {
 /** The signed-in customer's home: four tabs, the side drawer and the routing of links and taps. */
 export function HomePage({ isNewUser, buildLoginScreen }: HomePageProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new HomePageState(navigator, isNewUser, buildLoginScreen, appPlatform()));
+  const platform = usePlatform();
+  const [state] = useState(() => new HomePageState(navigator, isNewUser, buildLoginScreen, platform));
   useEffect(() => {
     state.start();
     return () => {

@@ -38,7 +38,7 @@ function unreadIn(type: InboxType, snapshot: QuerySnapshot): number {
 }
 
 /** The platform services the home shell uses. */
-export type HomeServices = Pick<Platform, "auth" | "clock" | "database" | "localBoxes" | "push">;
+export type HomeServices = Pick<Platform, "auth" | "clock" | "database" | "localBoxes" | "push" | "secureKeys">;
 
 /** How long sign-out waits for the reversal pass; what is still pending stays for the next pass. */
 export const SIGN_OUT_REVERSAL_LIMIT_MS = 5000;
@@ -124,7 +124,7 @@ export class HomePageState {
     this.subscribeInbox(user.id);
     void mainStore.getStatusCodes();
     if (this.isNewUser) void this._sendNewUserNotification(user.id);
-    void initHive();
+    void initHive(this.services);
     const push = this.services.push;
     this.bag.add(
       push.onTokenRefresh((token) => {
@@ -240,7 +240,7 @@ export class HomePageState {
   }
 
   private async _showFirstOrderCouponWhenDue(uid: string): Promise<void> {
-    if (!(await getFirstOrderCoupon(uid)) || this.bag.isDisposed) return;
+    if (!(await getFirstOrderCoupon(uid, this.services)) || this.bag.isDisposed) return;
     void this.navigator.push(firstOrderBannerRoute);
   }
 
