@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 
@@ -14,10 +14,11 @@ export function useOwnLedger<T>(
 ): readonly T[] | undefined {
   const [rows, setRows] = useState<readonly T[] | undefined>(undefined);
   const path = uid === undefined ? undefined : `${userDocumentPath(uid)}/${collection}`;
+  const { database } = usePlatform();
   useEffect(() => {
     if (path === undefined) return undefined;
-    return appPlatform()
-      .database.collection(path)
+    return database
+      .collection(path)
       .orderBy("createdAt")
       .onSnapshot(
         (snapshot) => {
@@ -28,6 +29,6 @@ export function useOwnLedger<T>(
           setRows(undefined);
         },
       );
-  }, [path, read]);
+  }, [path, read, database]);
   return rows;
 }

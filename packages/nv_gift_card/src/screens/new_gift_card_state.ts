@@ -1,16 +1,16 @@
-import { appPlatform } from "nv_common/app_platform.ts";
 import type { ApiException } from "nv_common/models/api_exception.ts";
 import type { AppUser } from "nv_common/models/app_user.ts";
 import { GIFT_CARD_PURCHASES, MAX_GIFT_CARD_AMOUNT, MIN_GIFT_CARD_AMOUNT, type GiftCardPurchaseFields } from "nv_common/models/gift_card_purchase.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
-import { mainStore } from "nv_core/init.ts";
+import type { MainStore } from "nv_core/main_store/main_store.ts";
 import type { PurchasePayment } from "nv_firebase_api/apis/gift_card_processor_api.ts";
 import { PaymentService, type PaymentMixin } from "nv_payments/payment_service.ts";
 import type { Auth } from "nv_platform/auth/contract.ts";
 import type { PaymentCheckout, PaymentSuccess } from "nv_platform/checkout/contract.ts";
 import type { Clock, TimerHandle, Timers } from "nv_platform/clock/contract.ts";
 import type { Database } from "nv_platform/database/contract.ts";
+import type { Platform } from "nv_platform/platform.ts";
 import { CancelToken } from "nv_platform/http/contract.ts";
 import { NO_RESPONSE, SERVICE_UNAVAILABLE_MESSAGE, giftCardFailure, giftCardFailureMessage } from "../gift_card_failure.ts";
 import type { CreateGiftCardMixin, GiftCardAuthorizeMixin, GiftCardBalanceMixin } from "../mixins/gift_card_mixins.ts";
@@ -38,8 +38,11 @@ export interface NewGiftCardServices {
   readonly user: () => AppUser | undefined;
 }
 
-export function defaultGiftCardServices(): NewGiftCardServices {
-  const { database, auth, clock, checkout } = appPlatform();
+/** The screen's services from the platform and the global store, which holds the buyer. */
+export function giftCardServices(
+  { database, auth, clock, checkout }: Pick<Platform, "auth" | "checkout" | "clock" | "database">,
+  mainStore: Pick<MainStore, "kUser">,
+): NewGiftCardServices {
   return { database, auth, clock, checkout, user: () => mainStore.kUser };
 }
 
@@ -75,7 +78,7 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
   #balanceRequest: { cardNumber: string; pin: string; reauthorizations: number } | undefined;
   #disposed = false;
 
-  constructor(navigator: Navigator, services: NewGiftCardServices = defaultGiftCardServices()) {
+  constructor(navigator: Navigator, services: NewGiftCardServices) {
     this.#navigator = navigator;
     this.#services = services;
     this.store = new NewGiftCardStore(this, this, this, services.database);
