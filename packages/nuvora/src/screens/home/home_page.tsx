@@ -9,7 +9,10 @@ import { NuvoraTheme, cssColor, textStyleCss } from "nv_common/theme.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { BottomTabIcon } from "nv_common/widgets/bottom_tab_icon.tsx";
 import { mainStore } from "nv_core/init.ts";
+// The shell's own two tabs load with it (it opens on the home tab); the other features' tabs load on demand.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { Home } from "../home_tab/home.tsx";
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { InboxScreen } from "../inbox/inbox_screen.tsx";
 import { APP_BAR_LOGO, HomeDrawer } from "./home_drawer.tsx";
 import { HomePageState } from "./home_page_state.ts";
