@@ -12,8 +12,8 @@ import { balanceReply, replyData } from "./processor_reply.ts";
 import type { CreateGiftCardMixin, GiftCardAuthorizeMixin, GiftCardBalanceMixin } from "../mixins/gift_card_mixins.ts";
 import { formatCardNumber } from "../models/gift_card.ts";
 import { GiftCardTemplate } from "../models/gift_card_template.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
-export const GIFT_CARD_THEMES = "gift_card_themes";
 /** The design of a card that names none. */
 export const DEFAULT_THEME_ID = "nuvora";
 
@@ -161,7 +161,7 @@ export class NewGiftCardStore {
 
   /** The picture address of a design; fails when the design or its address is missing. */
   async getImageUrl(themeId: string): Promise<string> {
-    const design = await this.database.collection(GIFT_CARD_THEMES).doc(themeId).get();
+    const design = await this.database.collection(COLLECTIONS.gift_card_themes).doc(themeId).get();
     const url: unknown = design.get("url");
     if (typeof url !== "string" || url === "") throw new ApiException(-1, AN_ERROR_OCCURRED);
     return url;

@@ -12,8 +12,7 @@ import { authorizeProcessor } from "./authorize_processor.ts";
 import { NO_RESPONSE, asApiException } from "../gift_card_failure.ts";
 import { balanceReply, replyData } from "./processor_reply.ts";
 import type { GiftCardAuthorizeMixin, GiftCardBalanceMixin, GiftCardReversalMixin, RedeemGiftCardMixin } from "../mixins/gift_card_mixins.ts";
-
-export const REDEEMED_GIFT_CARDS = "redeemed_gift_cards";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** What the store reaches besides the processor. */
 export interface GiftCardStoreServices {
@@ -143,7 +142,7 @@ export class GiftCardStore {
     this.#services.box()?.delete(card.transactionId).catch((error: unknown) => {
       console.debug(`The box entry was not deleted: ${String(error)}`);
     });
-    this.#services.database.collection(REDEEMED_GIFT_CARDS).doc(card.transactionId).delete().catch((error: unknown) => {
+    this.#services.database.collection(COLLECTIONS.redeemed_gift_cards).doc(card.transactionId).delete().catch((error: unknown) => {
       console.debug(`The redeemed card's record was not deleted: ${String(error)}`);
     });
     this.reversalReceiver.onCardReversal();
