@@ -51,8 +51,8 @@ async function reverseCard(
   transactionId: string,
 ): Promise<void> {
   try {
-    const reply = await GiftCardApi.reverseCard(token, card, orderNo, transactionId);
-    console.debug(`Card reversal: ${JSON.stringify(reply)}`);
+    await GiftCardApi.reverseCard({ token, card, orderNo, transactionId });
+    console.debug(`Card reversal: ${transactionId}`);
   } catch (error) {
     // Entry and document stay, so the next opening of the home shell tries again.
     console.debug(`Failed to delete! ${errorText(error)}`);
