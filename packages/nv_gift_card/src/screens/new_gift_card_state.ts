@@ -19,6 +19,7 @@ import { DEFAULT_THEME_ID, NewGiftCardStore } from "../stores/new_gift_card_stor
 import { giftCardPurchasedRoute } from "./gift_card_purchased_screen.tsx";
 import { errorText } from "nv_common/error_text.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { rupeesToPaise } from "nv_common/utils/money.ts";
 
 export const PAYMENT_FAILED_MESSAGE = "Payment failed!";
 export const AMOUNT_RANGE_MESSAGE = "Amount should be between 500 and 50,000";
@@ -166,7 +167,7 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
       const ref = database.collection(COLLECTIONS.gift_card_purchases).doc();
       await ref.set({ ...purchase });
       this.#purchaseId = ref.id;
-      await this.#paymentService.openCheckout(store.selectedAmount * 100, CHECKOUT_DESCRIPTION, user.email, key, user.mobile, ref.id);
+      await this.#paymentService.openCheckout(rupeesToPaise(store.selectedAmount), CHECKOUT_DESCRIPTION, user.email, key, user.mobile, ref.id);
     } catch (error) {
       this.#closeLoading();
       showErrorDialog(this.#navigator, errorText(error));
