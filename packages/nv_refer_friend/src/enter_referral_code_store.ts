@@ -6,6 +6,7 @@ import { showCustomAlertDialogWithDescription, showErrorDialog, showLoadingDialo
 import { isReferralCodeId, referralCodeRef } from "./referral_code_lookup.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 export const OWN_CODE_MESSAGE = "Please enter correct referral code!";
 export const INVALID_CODE_MESSAGE = "Invalid Referral code. Please check the referral code and try again.";
@@ -44,7 +45,7 @@ function redeem(code: string, uid: string): Promise<Outcome> {
     if (user.get("referredBy") != null) throw new Error(ALREADY_REFERRED_MESSAGE);
     console.debug("Referral code found!");
     transaction.update(userRef, { referredBy: owner });
-    transaction.set(userRef.collection("buttons").doc(), {
+    transaction.set(userRef.collection(USER_COLLECTIONS.buttons).doc(), {
       moduleId: uid,
       module: "referral",
       buttons: REFERRAL_BUTTONS,

@@ -14,6 +14,7 @@ import { callRoute, chatRoute, trackOrderRoute } from "./home_routes.tsx";
 import { isPathSegment } from "./path_segment.ts";
 import { errorText } from "nv_common/error_text.ts";
 import type { Platform } from "nv_platform/platform.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 export const CHAT_NOT_FOUND = "Chat not found";
 export const NOT_SIGNED_IN_MESSAGE = "You are not signed in.";
@@ -92,7 +93,7 @@ export class LinkRouter {
       return;
     }
     try {
-      const snapshot = await this.services.database.doc(`orders/${orderId}`).get();
+      const snapshot = await this.services.database.doc(`${COLLECTIONS.orders}/${orderId}`).get();
       const data = snapshot.data();
       if (data === undefined || this.stopped) return;
       if (data.customerId !== mainStore.kUser?.id) {
@@ -109,7 +110,7 @@ export class LinkRouter {
     const loading = showLoadingDialog(this.navigator);
     try {
       const room = await this.readChatRoom(data.chatRoomId);
-      const orderData = room === undefined ? undefined : await readIfAllowed(this.services.database, `orders/${room.orderId}`);
+      const orderData = room === undefined ? undefined : await readIfAllowed(this.services.database, `${COLLECTIONS.orders}/${room.orderId}`);
       loading.close();
       if (this.stopped) return;
       // A chat without its order cannot be shown either.
@@ -142,7 +143,7 @@ export class LinkRouter {
   /** The room under an id from outside; undefined when the id is not one document id or the room is missing. */
   private async readChatRoom(chatRoomId: unknown): Promise<ChatRoom | undefined> {
     if (!isPathSegment(chatRoomId)) return undefined;
-    const data = await readIfAllowed(this.services.database, `chatRooms/${chatRoomId}`);
+    const data = await readIfAllowed(this.services.database, `${COLLECTIONS.chatRooms}/${chatRoomId}`);
     if (data === undefined) return undefined;
     const room = ChatRoom.fromData(data);
     return isPathSegment(room.orderId) ? room : undefined;

@@ -3,9 +3,8 @@ import { Order } from "nv_common/models/order.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { advancePaymentRoute, trackOrderRoute } from "../home/home_routes.tsx";
-
-/** The order waits for the customer to approve its price. */
-const AWAITING_APPROVAL_STATUS_CODE = 110;
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 
 export const ORDER_NOT_FOUND_TEXT = "This order could not be found.";
 export const ORDER_NOT_LOADED_TEXT = "The order could not be loaded. Please try again.";
@@ -19,7 +18,7 @@ export async function getOrder(navigator: Navigator, orderId: string): Promise<v
   const loading = showLoadingDialog(navigator);
   let order: Order;
   try {
-    const snapshot = await appPlatform().database.doc(`orders/${orderId}`).get();
+    const snapshot = await appPlatform().database.doc(`${COLLECTIONS.orders}/${orderId}`).get();
     const data = snapshot.data();
     if (data === undefined) {
       loading.close();
@@ -34,7 +33,7 @@ export async function getOrder(navigator: Navigator, orderId: string): Promise<v
     return;
   }
   loading.close();
-  if (order.statusCode === AWAITING_APPROVAL_STATUS_CODE) {
+  if (order.statusCode === ORDER_STATUS.priced) {
     void navigator.push(advancePaymentRoute(order, orderId));
   } else {
     void navigator.push(trackOrderRoute(order, orderId));
