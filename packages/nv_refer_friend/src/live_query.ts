@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { appPlatform } from "nv_common/app_platform.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { log } from "nv_common/logger.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 
 /**
@@ -24,7 +25,7 @@ export function useOwnLedger<T>(
           setRows(snapshot.docs.map((doc) => read(doc.id, doc.data())));
         },
         (error) => {
-          console.debug(`${path} could not be read: ${error.message}`);
+          log.debug(`${path} could not be read: ${error.message}`);
           setRows(undefined);
         },
       );

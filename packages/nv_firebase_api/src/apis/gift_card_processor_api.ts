@@ -3,6 +3,7 @@ import { appPlatform } from "nv_common/app_platform.ts";
 import { buildSettings } from "nv_common/build_settings.ts";
 import type { CardData } from "nv_common/models/card_data.ts";
 import { NetworkUtil } from "nv_common/services/network_service.ts";
+import { log } from "nv_common/logger.ts";
 import { CancelToken } from "nv_platform/http/contract.ts";
 
 export const GIFT_CARD_PATHS = Object.freeze({
@@ -136,7 +137,7 @@ export class GiftCardProcessorApi {
       inputType: "1",
       cards: { TrackData: "", CardNumber: cardNumber, CardPin: cardPin, Amount: rupees },
     });
-    console.debug(`Redeem Transaction Id: ${transactionId}`);
+    log.debug(`Redeem Transaction Id: ${transactionId}`);
     return post(GIFT_CARD_PATHS.redeem, token, cancelToken, transactionId, body);
   }
 
@@ -151,7 +152,7 @@ export class GiftCardProcessorApi {
       cards: { CardNumber: card.cardNumber, Amount: card.transactionAmount },
       notes: "{ValType~GCREVERSAL}",
     });
-    console.debug(`Reversal body: ${body}`);
+    log.debug(`Reversal body: ${body}`);
     return post(GIFT_CARD_PATHS.reversal, token, new CancelToken(), transactionId, body);
   }
 }

@@ -1,5 +1,6 @@
 import { errorText } from "nv_common/error_text.ts";
 import { MeasurementMatrixModel } from "nv_common/models/measurement_matrix_model.ts";
+import { log } from "nv_common/logger.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
 
 // The collection's name is spelt so.
@@ -20,7 +21,7 @@ export function measurementModels(snapshot: QuerySnapshot): MeasurementMatrixMod
     try {
       models.push(MeasurementMatrixModel.fromMap(doc.data() ?? {}, doc.id));
     } catch (error) {
-      console.warn(`Skipped measurement point ${doc.id}: ${errorText(error)}`);
+      log.warn(`Skipped measurement point ${doc.id}: ${errorText(error)}`);
     }
   }
   return models;

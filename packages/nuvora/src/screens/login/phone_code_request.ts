@@ -3,6 +3,7 @@ import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { AuthError, PHONE_VERIFICATION_TIMEOUT_MS } from "nv_platform/auth/contract.ts";
 import type { Auth, PhoneAuthCredential } from "nv_platform/auth/contract.ts";
 import { errorText } from "nv_common/error_text.ts";
+import { log } from "nv_common/logger.ts";
 
 export const INVALID_PHONE_NUMBER_MESSAGE = "Please enter valid mobile number.";
 /** Shown when a failure carries no message of its own. */
@@ -40,9 +41,9 @@ export function requestPhoneCode(request: PhoneCodeRequest): void {
     navigator.pop();
   };
   const failed = (error: unknown) => {
-    console.warn(`Verification failed: ${String(error)}`);
+    log.warn(`Verification failed: ${String(error)}`);
     closeLoading();
-    if (error instanceof AuthError) console.warn(error.code);
+    if (error instanceof AuthError) log.warn(error.code);
     showErrorDialog(navigator, verificationFailedMessage(error));
   };
   showLoadingDialog(navigator);
@@ -52,7 +53,7 @@ export function requestPhoneCode(request: PhoneCodeRequest): void {
       timeoutMs: PHONE_VERIFICATION_TIMEOUT_MS,
       forceResendingToken: request.resendToken,
       codeSent: (verificationId, resendToken) => {
-        console.info("otp sent");
+        log.info("otp sent");
         closeLoading();
         request.codeSent(verificationId, resendToken);
       },
