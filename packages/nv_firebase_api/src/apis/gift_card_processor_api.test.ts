@@ -30,12 +30,7 @@ function sentBody(): unknown {
 beforeEach(() => {
   platform = createMemoryPlatform({ startMs: BUILT_AT });
   installPlatform(platform);
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
   for (const path of Object.values(GIFT_CARD_PATHS)) platform.http.route("POST", url(path), { status: 200, body: '{"ok":true}' });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 describe("GiftCardProcessorApi", () => {

@@ -29,10 +29,6 @@ const ORDER = {
 
 let shell: HomeFixture | undefined;
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-
 afterEach(() => {
   shell?.navigator.dispose();
   shell = undefined;
