@@ -34,6 +34,13 @@ export default tseslint.config(
     },
   },
   {
+    // The app logs through nv_common's logger; its sink is the one file that writes to the console.
+    // The local backend is a server and prints its own lines.
+    files: ["packages/**"],
+    ignores: ["packages/local_backend/**", "packages/nv_common/src/log_sink.ts"],
+    rules: { "no-console": "error" },
+  },
+  {
     files: ["**/*.test.ts", "**/*.test.tsx", "e2e/**"],
     rules: {
       "@typescript-eslint/no-non-null-assertion": "off",

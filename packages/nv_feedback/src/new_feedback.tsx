@@ -11,6 +11,7 @@ import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_ale
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
+import { log } from "nv_common/logger.ts";
 import { mainStore } from "nv_core/init.ts";
 import type { PickedImage } from "nv_platform/image_picker/contract.ts";
 import type { FeedbackCategory } from "./give_feedback_store.ts";
@@ -31,7 +32,7 @@ async function uploadAndSubmit(navigator: Navigator, store: GiveFeedbackStore): 
   try {
     await store.submit();
   } catch (error) {
-    console.debug(String(error));
+    log.debug(String(error));
     loading.close();
     showErrorDialog(navigator, "Something went wrong.");
     return;

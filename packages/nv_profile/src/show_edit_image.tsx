@@ -8,6 +8,7 @@ import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
+import { log } from "nv_common/logger.ts";
 import type { PickedImage, SquareCropView } from "nv_platform/image_picker/contract.ts";
 import type { MyProfileStore } from "./my_profile_store/my_profile_store.ts";
 import { uploadProfilePhoto } from "./profile_photo_upload.ts";
@@ -33,7 +34,7 @@ async function changePhoto(navigator: Navigator, store: MyProfileStore, picture:
       user.setImage(address);
       store.fetchProfileImageUrl();
     } catch (error) {
-      console.debug(String(error));
+      log.debug(String(error));
       loading.close();
       showErrorDialog(navigator, PHOTO_NOT_CHANGED);
       return;

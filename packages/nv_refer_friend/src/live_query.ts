@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { appPlatform } from "nv_common/app_platform.ts";
 import { userCollectionPath } from "nv_common/models/app_user.ts";
 import type { UserCollectionName } from "nv_common/firestore/collections.ts";
+import { log } from "nv_common/logger.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 
 /**
@@ -25,7 +26,7 @@ export function useOwnLedger<T>(
           setRows(snapshot.docs.map((doc) => read(doc.id, doc.data())));
         },
         (error) => {
-          console.debug(`${path} could not be read: ${error.message}`);
+          log.debug(`${path} could not be read: ${error.message}`);
           setRows(undefined);
         },
       );

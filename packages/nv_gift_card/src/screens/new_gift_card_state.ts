@@ -21,6 +21,7 @@ import { giftCardPurchasedRoute } from "./gift_card_purchased_screen.tsx";
 import { errorText } from "nv_common/error_text.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { rupeesToPaise } from "nv_common/utils/money.ts";
+import { log } from "nv_common/logger.ts";
 
 export const PAYMENT_FAILED_MESSAGE = "Payment failed!";
 export const AMOUNT_RANGE_MESSAGE = "Amount should be between 500 and 50,000";
@@ -101,7 +102,7 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
       const first = this.store.templates?.[0];
       if (this.store.selectedTemplate === undefined && first !== undefined) this.store.set({ selectedTemplate: first });
     } catch (error) {
-      console.debug(`The card designs could not be read: ${errorText(error)}`);
+      log.debug(`The card designs could not be read: ${errorText(error)}`);
     }
   }
 
@@ -183,7 +184,7 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
   }
 
   onPaymentSuccess(response: PaymentSuccess): void {
-    console.debug("Payment success...");
+    log.debug("Payment success...");
     void this.#activate(response);
   }
 
@@ -199,7 +200,7 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
       const transactionId = await nextGiftCardNumber(this.#services.database, "totalTransaction");
       const orderNo = await nextGiftCardNumber(this.#services.database, "lastOrderNo");
       idToken = await this.#idToken();
-      console.debug(`New transactionId: ${String(transactionId)}`);
+      log.debug(`New transactionId: ${String(transactionId)}`);
       activation = {
         transactionId: String(transactionId),
         orderNo: String(orderNo),
@@ -207,7 +208,7 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
         reauthorizations: 0,
       };
     } catch (error) {
-      console.debug(`The purchase could not be numbered: ${errorText(error)}`);
+      log.debug(`The purchase could not be numbered: ${errorText(error)}`);
       this.#fail(response.paymentId);
       return;
     }
@@ -250,9 +251,9 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
     this.#ticks = 0;
     this.#timer = this.#services.clock.setInterval(() => {
       this.#ticks += 1;
-      console.debug(`Ticks: ${String(this.#ticks)}`);
+      log.debug(`Ticks: ${String(this.#ticks)}`);
       if (this.#ticks === RESEND_TICK) {
-        console.debug("No response received. Retrying...");
+        log.debug("No response received. Retrying...");
         this.#cancelToken?.cancel(NO_RESPONSE);
         this.#cancelToken = new CancelToken();
         this.#createCard(activation, idToken);

@@ -3,6 +3,7 @@ import { appPlatform } from "nv_common/app_platform.ts";
 import { ApiException } from "nv_common/models/api_exception.ts";
 import { CardData } from "nv_common/models/card_data.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
+import { log } from "nv_common/logger.ts";
 import { mainStore } from "nv_core/init.ts";
 import { GiftCardApi } from "nv_firebase_api/apis/gift_card_api.ts";
 import type { Database } from "nv_platform/database/contract.ts";
@@ -138,10 +139,10 @@ export class GiftCardStore {
     }
     this.dropValidatedCard(card.transactionId);
     this.#services.box()?.delete(card.transactionId).catch((error: unknown) => {
-      console.debug(`The box entry was not deleted: ${String(error)}`);
+      log.debug(`The box entry was not deleted: ${String(error)}`);
     });
     this.#services.database.collection(COLLECTIONS.redeemed_gift_cards).doc(card.transactionId).delete().catch((error: unknown) => {
-      console.debug(`The redeemed card's record was not deleted: ${String(error)}`);
+      log.debug(`The redeemed card's record was not deleted: ${String(error)}`);
     });
     this.reversalReceiver.onCardReversal();
   }

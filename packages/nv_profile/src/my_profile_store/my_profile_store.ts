@@ -9,6 +9,7 @@ import type { Clock } from "nv_platform/clock/contract.ts";
 import type { Database, DocumentSnapshot, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { log } from "nv_common/logger.ts";
 
 export interface MyProfileServices {
   readonly database: Database;
@@ -68,7 +69,7 @@ export class MyProfileStore {
         if (loaded.image !== null) this.fetchProfileImageUrl();
       },
       onRejected: (error) => {
-        console.debug(String(error));
+        log.debug(String(error));
         this.errorMessage = errorText(error);
       },
     });
@@ -83,11 +84,11 @@ export class MyProfileStore {
         : this.services.database.collection(COLLECTIONS.orders).where("customerId", "==", uid).get();
     this.getUserOrdersFuture = new ObservableFuture(query, "_MyProfileStore.getUserOrders", {
       onFulfilled: (snapshot) => {
-        console.debug(`Total orders of ${uid ?? ""} : ${String(snapshot.size)}`);
+        log.debug(`Total orders of ${uid ?? ""} : ${String(snapshot.size)}`);
         this.orderCount = snapshot.size;
       },
       onRejected: (error) => {
-        console.debug(String(error));
+        log.debug(String(error));
         this.errorMessage = errorText(error);
       },
     });

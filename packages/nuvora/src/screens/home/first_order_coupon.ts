@@ -1,5 +1,6 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import { DiscountVoucher } from "nv_common/models/discount_voucher.ts";
+import { log } from "nv_common/logger.ts";
 import { FirebaseApi } from "nv_firebase_api/firebase_api.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
@@ -20,7 +21,7 @@ export function shouldShowFirstOrderCoupon({ coupon, isFirstOrder, alreadyUsed, 
   if (coupon.endDate <= 0) return !coupon.applyOnFirstOrder || isFirstOrder;
   if (coupon.endDate <= now) return false;
   if (coupon.applyOnFirstOrder && !isFirstOrder) {
-    console.debug(FIRST_ORDER_ONLY_LOG);
+    log.debug(FIRST_ORDER_ONLY_LOG);
     return false;
   }
   return !coupon.applyOncePerCustomer || !alreadyUsed;

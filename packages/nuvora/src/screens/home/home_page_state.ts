@@ -22,6 +22,7 @@ import { showLogoutDialog } from "./logout_dialog.tsx";
 import { referralRoute } from "./referral_route.tsx";
 import { userCollectionPath, userDocumentPath } from "nv_common/models/app_user.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { log } from "nv_common/logger.ts";
 
 /** The referral screen comes up this long after it is offered. */
 export const REFERRAL_OFFER_DELAY_MS = 600;
@@ -74,7 +75,7 @@ async function redemptionsSettled(box: LocalBox<CardData>, { clock, database }: 
     }
     return true;
   } catch (error) {
-    console.debug(`Gift-card box kept: ${String(error)}`);
+    log.debug(`Gift-card box kept: ${String(error)}`);
     return false;
   }
 }
@@ -188,7 +189,7 @@ export class HomePageState {
           if (!this.bag.isDisposed) onCount(unreadIn(type, snapshot));
         },
         (error) => {
-          console.debug(error.message);
+          log.debug(error.message);
           unsubscribe();
         },
       );

@@ -2,6 +2,7 @@ import { appPlatform } from "nv_common/app_platform.ts";
 import { Order } from "nv_common/models/order.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { log } from "nv_common/logger.ts";
 import { advancePaymentRoute, trackOrderRoute } from "../home/home_routes.tsx";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
@@ -27,7 +28,7 @@ export async function getOrder(navigator: Navigator, orderId: string): Promise<v
     }
     order = Order.fromSnapshot(data);
   } catch (error) {
-    console.warn(`inbox: order ${orderId} not opened: ${String(error)}`);
+    log.warn(`inbox: order ${orderId} not opened: ${String(error)}`);
     loading.close();
     showErrorDialog(navigator, ORDER_NOT_LOADED_TEXT);
     return;

@@ -17,6 +17,7 @@ import { AuthError } from "nv_platform/auth/contract.ts";
 import type { PhoneAuthCredential, User } from "nv_platform/auth/contract.ts";
 import { GENERIC_FAILURE_MESSAGE } from "../login/phone_code_request.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { log } from "nv_common/logger.ts";
 
 export const INVALID_OTP_MESSAGE = "Invalid OTP entered. Please enter correct OTP.";
 export const ACCOUNT_FAILED_MESSAGE = "We could not load your account. Please check your internet connection and try again.";
@@ -52,7 +53,7 @@ async function pushTokenOrEmpty(): Promise<string> {
     return (await appPlatform().push.getToken()) ?? "";
   } catch (error) {
     // The home shell records the token again; a first document without one is still sound.
-    console.warn(`push token unavailable: ${String(error)}`);
+    log.warn(`push token unavailable: ${String(error)}`);
     return "";
   }
 }
@@ -110,7 +111,7 @@ export async function signInWithPhoneCredential(credential: PhoneAuthCredential,
   } catch (error) {
     loading.close();
     options.onSignInRefused?.();
-    if (error instanceof AuthError) console.warn(error.code);
+    if (error instanceof AuthError) log.warn(error.code);
     showErrorDialog(navigator, signInFailedMessage(error));
     return;
   }
@@ -122,7 +123,7 @@ async function finishSignIn(user: User, screenResolution: string, options: Phone
   try {
     await loadAccount(user, screenResolution);
   } catch (error) {
-    console.warn(`user document: ${String(error)}`);
+    log.warn(`user document: ${String(error)}`);
     loading.close();
     showCustomAlertDialogWithDescription(navigator, ACCOUNT_FAILED_MESSAGE, {
       actions: [

@@ -22,6 +22,7 @@ import { CustomDivider } from "nv_common/widgets/custom_divider.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { SnackBarController, SnackBarHost } from "nv_common/widgets/snack_bar_host.tsx";
+import { log } from "nv_common/logger.ts";
 import { mainStore } from "nv_core/init.ts";
 import { ConsignmentDetailStore, MAX_CONSIGNMENT_PICTURES } from "../../stores/consignment_detail_store/consignment_detail_store.ts";
 import { AddImagesButton } from "../add_images_button.tsx";
@@ -73,7 +74,7 @@ export const AddConsignmentDetails = observer(function AddConsignmentDetails({ o
         runInAction(() => store.images.push(...picked.paths));
       },
       (error: unknown) => {
-        console.error(error);
+        log.error(error);
       },
     );
   };
@@ -87,7 +88,7 @@ export const AddConsignmentDetails = observer(function AddConsignmentDetails({ o
         loading.setSubtitle(text);
       });
     } catch (error) {
-      console.debug(String(error));
+      log.debug(String(error));
       loading.close();
       showErrorDialog(navigator, errorText(error));
       return;

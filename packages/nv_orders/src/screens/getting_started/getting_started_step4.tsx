@@ -7,6 +7,7 @@ import { CurrencyFormat } from "nv_common/currency_format.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
 import { GarmentType } from "nv_common/models/garment_type.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
+import { log } from "nv_common/logger.ts";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
 import { documentText } from "../document_text.ts";
 import { NOT_DECIDED_TITLE, shownGarments } from "./garment_catalogue.ts";
@@ -45,7 +46,7 @@ export class GettingStartedStep4State {
     try {
       garment = GarmentType.fromSnapshot(document);
     } catch (error) {
-      console.error(error);
+      log.error(error);
       return;
     }
     this.onTap(position, garment);
