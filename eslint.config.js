@@ -3,6 +3,11 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+const PAISE_CAST = {
+  selector: ":matches(TSAsExpression, TSTypeAssertion) > TSTypeReference.typeAnnotation[typeName.name='Paise']",
+  message: "Make paise with rupeesToPaise (nv_common/utils/money.ts), not a cast.",
+};
+
 export default tseslint.config(
   { ignores: ["**/dist/**", "node_modules/**", "playwright-report/**", "test-results/**", "**/*.mjs", "eslint.config.js"] },
   js.configs.recommended,
@@ -17,36 +22,6 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       "@typescript-eslint/restrict-template-expressions": ["error", { allowNumber: true }],
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
-    },
-  },
-  // Screens, widgets and their states reach the platform through usePlatform() or their constructor.
-  // The static access classes (database APIs, the HTTP client, the trackers, GiftCardManager) and the
-  // root that installs and provides the platform read appPlatform() themselves.
-  {
-    files: [
-      "packages/*/src/**/*.tsx",
-      "packages/*/src/**/screens/**/*.ts",
-      "packages/*/src/**/widgets/**/*.ts",
-      "packages/*/src/**/stores/**/*.ts",
-      "packages/*/src/**/*_state.ts",
-      "packages/*/src/**/*_store.ts",
-    ],
-    ignores: [
-      "**/*.test.ts",
-      "**/*.test.tsx",
-      "**/*_fixture.tsx",
-      "packages/nuvora/src/main.tsx",
-      "packages/nuvora/src/nuvora.tsx",
-      "packages/nuvora/src/screens/gift_card_manager/gift_card_manager.ts",
-    ],
-    rules: {
-      "no-restricted-syntax": [
-        "error",
-        ...["ImportSpecifier[imported.name='appPlatform']", "CallExpression[callee.name='appPlatform']"].map((selector) => ({
-          selector,
-          message: "Screens read the platform with usePlatform() (nv_common/use_platform.ts) and hand it to their states and stores.",
-        })),
-      ],
     },
   },
   // The route tables declare every page with lazyScreen(() => import(...)), so it stays out of the first
@@ -93,6 +68,56 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Paise come only from rupeesToPaise, which corrects binary error before it cuts; a cast would
+    // let rupees multiplied by hand through to the checkout.
+    ignores: ["packages/nv_common/src/utils/money.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        PAISE_CAST,
+      ],
+    },
+  },
+  // Screens, widgets and their states reach the platform through usePlatform() or their constructor.
+  // The static access classes (database APIs, the HTTP client, the trackers, GiftCardManager) and the
+  // root that installs and provides the platform read appPlatform() themselves.
+  {
+    files: [
+      "packages/*/src/**/*.tsx",
+      "packages/*/src/**/screens/**/*.ts",
+      "packages/*/src/**/widgets/**/*.ts",
+      "packages/*/src/**/stores/**/*.ts",
+      "packages/*/src/**/*_state.ts",
+      "packages/*/src/**/*_store.ts",
+    ],
+    ignores: [
+      "**/*.test.ts",
+      "**/*.test.tsx",
+      "**/*_fixture.tsx",
+      "packages/nuvora/src/main.tsx",
+      "packages/nuvora/src/nuvora.tsx",
+      "packages/nuvora/src/screens/gift_card_manager/gift_card_manager.ts",
+    ],
+    rules: {
+      // Options of a later block replace an earlier one's, so the paise rule is repeated here.
+      "no-restricted-syntax": [
+        "error",
+        PAISE_CAST,
+        ...["ImportSpecifier[imported.name='appPlatform']", "CallExpression[callee.name='appPlatform']"].map((selector) => ({
+          selector,
+          message: "Screens read the platform with usePlatform() (nv_common/use_platform.ts) and hand it to their states and stores.",
+        })),
+      ],
+    },
+  },
+  {
+    // The app logs through nv_common's logger; its sink is the one file that writes to the console.
+    // The local backend is a server and prints its own lines.
+    files: ["packages/**"],
+    ignores: ["packages/local_backend/**", "packages/nv_common/src/log_sink.ts"],
+    rules: { "no-console": "error" },
   },
   {
     files: ["**/*.test.ts", "**/*.test.tsx", "e2e/**"],

@@ -31,6 +31,11 @@ describe("no appPlatform() in screens, widgets and their states", () => {
     expect(await findings(path, READS_PLATFORM)).toEqual(["no-restricted-syntax", "no-restricted-syntax"]);
   });
 
+  it("keeps refusing a cast to paise there, which shares the rule", async () => {
+    const code = 'import type { Paise } from "nv_common/utils/money.ts";\nexport const due = 100 as Paise;\n';
+    expect(await findings("packages/nv_orders/src/screens/diy/some_step.tsx", code)).toEqual(["no-restricted-syntax"]);
+  });
+
   it.each([
     "packages/nv_firebase_api/src/apis/some_api.ts",
     "packages/nv_common/src/open_url.ts",

@@ -6,6 +6,7 @@ import { appPlatform } from "nv_common/app_platform.ts";
 import { NuvoraTheme, themeCssVariables } from "nv_common/theme.ts";
 import { PlatformContext } from "nv_common/use_platform.ts";
 import { setStatusBarStyle } from "nv_common/widgets/system_chrome.ts";
+import { log } from "nv_common/logger.ts";
 import { createMainStore, mainStore } from "nv_core/init.ts";
 import { MainStoreContext } from "nv_core/use_main_store.ts";
 import type { DynamicLink } from "nv_platform/links/contract.ts";
@@ -55,7 +56,7 @@ export class NuvoraState {
         this.checkDeepLink(link);
       },
       (error) => {
-        console.debug(`onLinkError: ${error.message}`);
+        log.debug(`onLinkError: ${error.message}`);
       },
     );
     const initial = await links.getInitialLink();

@@ -5,6 +5,7 @@ import { BOX_KEY_LENGTH, LocalBoxError } from "nv_platform/local_box/contract.ts
 import type { Platform } from "nv_platform/platform.ts";
 import { GiftCardManager } from "./gift_card_manager.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { log } from "nv_common/logger.ts";
 
 /** The one box earlier versions kept for whoever was signed in; moved once to that customer's box. */
 export const LEGACY_GIFT_CARD_BOX_NAME = "gcp";
@@ -38,7 +39,7 @@ async function existingBoxKey(uid: string, { database, secureKeys }: GiftCardBox
   if (stored !== null) return { key: stored, legacy: false };
   const data = (await database.doc(userDocumentPath(uid)).get()).data();
   if (data === undefined || Object.keys(data).length === 0) {
-    console.debug("User not found!");
+    log.debug("User not found!");
     return null;
   }
   return { key: legacyKey(data[LEGACY_BOX_KEY_FIELD]), legacy: true };
@@ -50,7 +51,7 @@ async function openExistingBox(name: string, key: Uint8Array, { localBoxes }: Gi
   } catch (error) {
     // A key replaced meanwhile (another device, say): the box stays unset for this run.
     if (error instanceof LocalBoxError && error.code === "wrong-key") {
-      console.debug(`The gift-card box does not open with its key: ${error.message}`);
+      log.debug(`The gift-card box does not open with its key: ${error.message}`);
       return null;
     }
     throw error;
@@ -90,11 +91,11 @@ export async function initHive(services: GiftCardBoxServices): Promise<void> {
   const ownExists = await localBoxes.boxExists(name);
   const legacy = !ownExists && (await localBoxes.boxExists(LEGACY_GIFT_CARD_BOX_NAME));
   if (!ownExists && !legacy) {
-    console.debug("Creating box...");
+    log.debug("Creating box...");
     mainStore.setGcpBox(await localBoxes.openBox<CardData>(name, await deviceBoxKey(services)));
     return;
   }
-  console.debug("opening box...");
+  log.debug("opening box...");
   const found = await existingBoxKey(uid, services);
   if (found === null) return;
   const opened = await openExistingBox(legacy ? LEGACY_GIFT_CARD_BOX_NAME : name, found.key, services);

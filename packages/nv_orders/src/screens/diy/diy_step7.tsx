@@ -12,6 +12,7 @@ import { useLiveDocuments } from "./live_documents.ts";
 import { StyleCard, StyleGrid } from "./style_card.tsx";
 import "./style_card.css";
 import "./diy_step7.css";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 interface CutChange {
   readonly cutType?: string;
@@ -45,7 +46,7 @@ export const DIYStep7 = observer(function DIYStep7({ store, isEdit }: { readonly
   const navigator = useNavigator();
   const [ownStore] = useState(() => editCopy(store.cutPaddingTypeStore));
   const { database } = usePlatform();
-  const [query] = useState(() => database.collection("cut_types").orderBy("id", "asc"));
+  const [query] = useState(() => database.collection(COLLECTIONS.cut_types).orderBy("id", "asc"));
   const documents = useLiveDocuments(query);
   const working = isEdit ? ownStore : store.cutPaddingTypeStore;
 
