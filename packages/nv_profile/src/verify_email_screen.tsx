@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { EmailService } from "nv_common/services/email_service.ts";
@@ -14,7 +14,8 @@ import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
-import { mainStore } from "nv_core/init.ts";
+import type { MainStore } from "nv_core/main_store/main_store.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import type { Timers } from "nv_platform/clock/contract.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { showProfileUpdated } from "./profile_updated_dialog.ts";
@@ -39,6 +40,7 @@ class VerifyEmailScreenState {
     private readonly navigator: Navigator,
     private readonly props: VerifyEmailScreenProps,
     private readonly timers: Timers,
+    private readonly mainStore: Pick<MainStore, "kUser">,
   ) {}
 
   mount(): void {
@@ -83,7 +85,7 @@ class VerifyEmailScreenState {
     const { store } = this;
     clearCode(store);
     try {
-      await EmailService.sendVerificationOTPEmail(this.props.store.email, mainStore.kUser?.fullName ?? "");
+      await EmailService.sendVerificationOTPEmail(this.props.store.email, this.mainStore.kUser?.fullName ?? "");
     } catch (error) {
       if (!this.bag.isDisposed) showErrorDialog(this.navigator, errorText(error));
       return;
@@ -97,7 +99,9 @@ class VerifyEmailScreenState {
 /** Takes the mailed code, offers a new one after the countdown, and confirms the address. */
 export const VerifyEmailScreen = observer(function VerifyEmailScreen(props: VerifyEmailScreenProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new VerifyEmailScreenState(navigator, props, appPlatform().clock));
+  const { clock } = usePlatform();
+  const mainStore = useMainStore();
+  const [state] = useState(() => new VerifyEmailScreenState(navigator, props, clock, mainStore));
   useEffect(() => {
     state.mount();
     return () => {

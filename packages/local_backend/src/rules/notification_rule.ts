@@ -1,3 +1,4 @@
+import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
@@ -30,7 +31,7 @@ const booked = { orderNo: text, orderId: text, pushAction: isNull };
 const ACTIONS: Readonly<Record<string, ActionRule>> = {
   NEW_CUSTOMER: { toSelf: true, shapes: [{ pushAction: isNull }] },
   // The order request submitted, and the order accepted with its advance.
-  BOOKING_STATUS: { toSelf: true, shapes: [{ ...booked, statusCode: exactly(100) }, { ...booked, statusCode: exactly(200), price: amount }] },
+  BOOKING_STATUS: { toSelf: true, shapes: [{ ...booked, statusCode: exactly(ORDER_STATUS.submitted) }, { ...booked, statusCode: exactly(ORDER_STATUS.confirmed), price: amount }] },
   // A balance paid online, of that amount.
   PAYMENT_RECEIVED: { toSelf: true, shapes: [{ ...booked, price: amount }] },
   // To the other participant of the customer's chat room.

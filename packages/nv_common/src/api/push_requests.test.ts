@@ -2,7 +2,9 @@ import { DatabaseError } from "nv_platform/database/contract.ts";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { captureUnhandledRejections } from "../testing/capture_unhandled_rejections.ts";
-import { NOTIFICATIONS_COLLECTION, PushRequests } from "./push_requests.ts";
+import { COLLECTIONS } from "../firestore/collections.ts";
+import { capturedLog } from "../testing/captured_log.ts";
+import { PushRequests } from "./push_requests.ts";
 
 let platform: MemoryPlatform;
 
@@ -10,7 +12,7 @@ beforeEach(() => {
   platform = createMemoryPlatform();
 });
 
-const queued = async () => (await platform.database.collection(NOTIFICATIONS_COLLECTION).get()).docs.map((doc) => doc.data());
+const queued = async () => (await platform.database.collection(COLLECTIONS.notifications).get()).docs.map((doc) => doc.data());
 const ORDER = { orderNo: "PUN-2409-0012-01", orderId: "o1" };
 
 describe("PushRequests", () => {
@@ -41,16 +43,14 @@ describe("PushRequests", () => {
     const unhandled = captureUnhandledRejections();
 
     it("is logged and goes on to the error collector, and nothing reaches the caller", async () => {
-      const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
       const refused = new DatabaseError("permission-denied", "Missing or insufficient permissions.");
       platform.database.failNext("add", refused);
       PushRequests.orderSubmitted(platform, "alice", ORDER);
       await vi.waitFor(() => {
         expect(unhandled).toEqual([refused]);
       });
-      expect(debug).toHaveBeenCalledWith(expect.stringContaining("The BOOKING_STATUS push request was not queued"));
+      expect(capturedLog.texts("debug")).toEqual(["The BOOKING_STATUS push request was not queued: Missing or insufficient permissions."]);
       expect(await queued()).toEqual([]);
-      debug.mockRestore();
     });
   });
 });

@@ -1,16 +1,12 @@
 import type { Clock } from "nv_platform/clock/contract.ts";
 import type { Database, DocumentData } from "nv_platform/database/contract.ts";
+import { ORDER_STATUS } from "../enum/order_status.ts";
 import { errorText } from "../error_text.ts";
-
-/** The queue of push requests that the back office delivers. */
-export const NOTIFICATIONS_COLLECTION = "notifications";
+import { COLLECTIONS } from "../firestore/collections.ts";
+import { log } from "../logger.ts";
 
 /** Which push the back office delivers. */
 type PushAction = "NEW_CUSTOMER" | "BOOKING_STATUS" | "PAYMENT_RECEIVED" | "CHAT_NOTIFICATION";
-
-/** The status codes a booking push reports: the request submitted, the order accepted. */
-export const ORDER_SUBMITTED_STATUS = 100;
-export const ORDER_ACCEPTED_STATUS = 200;
 
 export interface PushRequestServices {
   readonly database: Database;
@@ -33,9 +29,9 @@ function queuePushRequest(services: PushRequestServices, action: PushAction, use
   const request = { action, userId, params: { time: services.clock.now(), ...params } };
   // Started on its own turn, so not even a write the database refuses at once reaches the caller.
   void Promise.resolve()
-    .then(() => services.database.collection(NOTIFICATIONS_COLLECTION).add(request))
+    .then(() => services.database.collection(COLLECTIONS.notifications).add(request))
     .catch((error: unknown) => {
-      console.debug(`The ${action} push request was not queued: ${errorText(error)}`);
+      log.debug(`The ${action} push request was not queued: ${errorText(error)}`);
       throw error;
     });
 }
@@ -49,11 +45,11 @@ export const PushRequests = Object.freeze({
 
   /** A new order request was written: the customer hears once it is priced. */
   orderSubmitted(services: PushRequestServices, userId: string, { orderNo, orderId }: BookedOrder): void {
-    queuePushRequest(services, "BOOKING_STATUS", userId, { orderNo, statusCode: ORDER_SUBMITTED_STATUS, pushAction: null, orderId });
+    queuePushRequest(services, "BOOKING_STATUS", userId, { orderNo, statusCode: ORDER_STATUS.submitted, pushAction: null, orderId });
   },
 
   /** The order was accepted after its advance payment; price is that advance, in rupees. */
   orderAccepted(services: PushRequestServices, userId: string, { orderNo, orderId }: BookedOrder, price: number): void {
-    queuePushRequest(services, "BOOKING_STATUS", userId, { orderNo, orderId, statusCode: ORDER_ACCEPTED_STATUS, price, pushAction: null });
+    queuePushRequest(services, "BOOKING_STATUS", userId, { orderNo, orderId, statusCode: ORDER_STATUS.confirmed, price, pushAction: null });
   },
 });

@@ -14,14 +14,16 @@ import type { TimerHandle, Timers } from "nv_platform/clock/contract.ts";
 import type { Platform } from "nv_platform/platform.ts";
 import type { LocalBox } from "nv_platform/local_box/contract.ts";
 import { initHive } from "../gift_card_manager/gift_card_box.ts";
-import { GiftCardManager, REDEEMED_GIFT_CARDS } from "../gift_card_manager/gift_card_manager.ts";
+import { GiftCardManager } from "../gift_card_manager/gift_card_manager.ts";
 import { isUnreadEntry } from "../inbox/inbox_notification.ts";
 import { getFirstOrderCoupon } from "./first_order_coupon.ts";
 import { buildUpdateScreen, firstOrderBannerRoute } from "./home_routes.tsx";
 import { LinkRouter } from "./link_router.ts";
 import { showLogoutDialog } from "./logout_dialog.tsx";
 import { referralRoute } from "./referral_route.tsx";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { userCollectionPath, userDocumentPath } from "nv_common/models/app_user.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { log } from "nv_common/logger.ts";
 
 /** The referral screen comes up this long after it is offered. */
 export const REFERRAL_OFFER_DELAY_MS = 600;
@@ -38,7 +40,7 @@ function unreadIn(type: InboxType, snapshot: QuerySnapshot): number {
 }
 
 /** The platform services the home shell uses. */
-export type HomeServices = Pick<Platform, "auth" | "clock" | "database" | "localBoxes" | "push">;
+export type HomeServices = Pick<Platform, "auth" | "clock" | "database" | "localBoxes" | "push" | "secureKeys">;
 
 /** How long sign-out waits for the reversal pass; what is still pending stays for the next pass. */
 export const SIGN_OUT_REVERSAL_LIMIT_MS = 5000;
@@ -69,11 +71,11 @@ async function redemptionsSettled(box: LocalBox<CardData>, { clock, database }: 
     for (const key of box.keys()) {
       const card = box.get(key);
       if (card === undefined) continue;
-      if ((await database.collection(REDEEMED_GIFT_CARDS).doc(card.transactionId).get()).exists) return false;
+      if ((await database.collection(COLLECTIONS.redeemed_gift_cards).doc(card.transactionId).get()).exists) return false;
     }
     return true;
   } catch (error) {
-    console.debug(`Gift-card box kept: ${String(error)}`);
+    log.debug(`Gift-card box kept: ${String(error)}`);
     return false;
   }
 }
@@ -124,7 +126,7 @@ export class HomePageState {
     this.subscribeInbox(user.id);
     void mainStore.getStatusCodes();
     if (this.isNewUser) void this._sendNewUserNotification(user.id);
-    void initHive();
+    void initHive(this.services);
     const push = this.services.push;
     this.bag.add(
       push.onTokenRefresh((token) => {
@@ -181,13 +183,13 @@ export class HomePageState {
   private subscribeInbox(uid: string): void {
     this.inboxSubscriptions = new DisposerBag();
     const listen = (type: InboxType, onCount: (count: number) => void) => {
-      const query = this.services.database.collection(`${userDocumentPath(uid)}/${type.collection}`).orderBy("createdAt");
+      const query = this.services.database.collection(userCollectionPath(uid, type.collection)).orderBy("createdAt");
       const unsubscribe = query.onSnapshot(
         (snapshot) => {
           if (!this.bag.isDisposed) onCount(unreadIn(type, snapshot));
         },
         (error) => {
-          console.debug(error.message);
+          log.debug(error.message);
           unsubscribe();
         },
       );
@@ -235,7 +237,7 @@ export class HomePageState {
   }
 
   private async _showFirstOrderCouponWhenDue(uid: string): Promise<void> {
-    if (!(await getFirstOrderCoupon(uid)) || this.bag.isDisposed) return;
+    if (!(await getFirstOrderCoupon(uid, this.services)) || this.bag.isDisposed) return;
     void this.navigator.push(firstOrderBannerRoute);
   }
 

@@ -13,7 +13,9 @@ import { callUserId } from "nv_common/call_user_id.ts";
 import { callRoute, chatRoute, trackOrderRoute } from "./home_routes.tsx";
 import { isPathSegment } from "./path_segment.ts";
 import { errorText } from "nv_common/error_text.ts";
+import { log } from "nv_common/logger.ts";
 import type { Platform } from "nv_platform/platform.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 export const CHAT_NOT_FOUND = "Chat not found";
 export const NOT_SIGNED_IN_MESSAGE = "You are not signed in.";
@@ -69,7 +71,7 @@ export class LinkRouter {
     const link = mainStore.dynamicLinkData;
     if (link === undefined || link.size === 0 || handledLinks.has(link)) return;
     handledLinks.add(link);
-    console.debug(JSON.stringify(Object.fromEntries(link)));
+    log.debug(Object.fromEntries(link));
     const path = link.get("path");
     const data = readLinkData(link.get("data"));
     if (data === undefined) return;
@@ -88,20 +90,20 @@ export class LinkRouter {
   /** Opens the order's tracking, only for an order of the signed-in customer; otherwise nothing. */
   async _showOrderDetails(orderId: unknown): Promise<void> {
     if (!isPathSegment(orderId)) {
-      console.debug(`Ignored an order link with the id ${String(orderId)}`);
+      log.debug(`Ignored an order link with the id ${String(orderId)}`);
       return;
     }
     try {
-      const snapshot = await this.services.database.doc(`orders/${orderId}`).get();
+      const snapshot = await this.services.database.doc(`${COLLECTIONS.orders}/${orderId}`).get();
       const data = snapshot.data();
       if (data === undefined || this.stopped) return;
       if (data.customerId !== mainStore.kUser?.id) {
-        console.debug("Ignored a link to another customer's order");
+        log.debug("Ignored a link to another customer's order");
         return;
       }
       void this.navigator.push(trackOrderRoute(Order.fromSnapshot(data), snapshot.id));
     } catch (error) {
-      console.debug(`Could not open the order: ${errorText(error)}`);
+      log.debug(`Could not open the order: ${errorText(error)}`);
     }
   }
 
@@ -109,7 +111,7 @@ export class LinkRouter {
     const loading = showLoadingDialog(this.navigator);
     try {
       const room = await this.readChatRoom(data.chatRoomId);
-      const orderData = room === undefined ? undefined : await readIfAllowed(this.services.database, `orders/${room.orderId}`);
+      const orderData = room === undefined ? undefined : await readIfAllowed(this.services.database, `${COLLECTIONS.orders}/${room.orderId}`);
       loading.close();
       if (this.stopped) return;
       // A chat without its order cannot be shown either.
@@ -142,14 +144,14 @@ export class LinkRouter {
   /** The room under an id from outside; undefined when the id is not one document id or the room is missing. */
   private async readChatRoom(chatRoomId: unknown): Promise<ChatRoom | undefined> {
     if (!isPathSegment(chatRoomId)) return undefined;
-    const data = await readIfAllowed(this.services.database, `chatRooms/${chatRoomId}`);
+    const data = await readIfAllowed(this.services.database, `${COLLECTIONS.chatRooms}/${chatRoomId}`);
     if (data === undefined) return undefined;
     const room = ChatRoom.fromData(data);
     return isPathSegment(room.orderId) ? room : undefined;
   }
 
   private fail(error: unknown, loading: LoadingDialogHandle): void {
-    console.debug(errorText(error));
+    log.debug(errorText(error));
     loading.close();
     if (this.stopped) return;
     showErrorDialog(this.navigator, errorText(error));

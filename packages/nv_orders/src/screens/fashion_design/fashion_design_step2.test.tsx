@@ -13,7 +13,6 @@ import { BODY_TYPE_QUESTION } from "./body_type_section.tsx";
 import { FashionDesignStep2 } from "./fashion_design_step2.tsx";
 
 beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
   vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -2,6 +2,7 @@ import { screen } from "@testing-library/react";
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { captureUnhandledRejections } from "nv_common/testing/capture_unhandled_rejections.ts";
+import { capturedLog } from "nv_common/testing/captured_log.ts";
 import { CENTER_ID, UID, openSubmission } from "../testing/submission_harness.tsx";
 import { OrderConfirmationInfoScreen } from "./order_confirmation_info.tsx";
 
@@ -23,14 +24,6 @@ async function open(centerId = CENTER_ID, prepare?: (platform: MemoryPlatform) =
 
 const queued = async (platform: MemoryPlatform) => (await platform.database.collection("notifications").get()).docs.map((doc) => doc.data());
 const read = async (platform: MemoryPlatform, path: string) => (await platform.database.doc(path).get()).data();
-
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe("OrderConfirmationInfoScreen", () => {
   const unhandled = captureUnhandledRejections();
@@ -75,7 +68,7 @@ describe("OrderConfirmationInfoScreen", () => {
     });
     expect(unhandled).toContain(refused);
     expect(await queued(platform)).toEqual([]);
-    expect(vi.mocked(console.debug).mock.calls.flat()).toContain("Failed to update order number: Center does not exist!");
+    expect(capturedLog.texts("debug")).toContain("Failed to update order number: Center does not exist!");
 
     const second = await open("gone");
     await vi.waitFor(async () => {

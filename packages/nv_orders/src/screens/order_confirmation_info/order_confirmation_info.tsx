@@ -3,12 +3,12 @@ import { observer } from "mobx-react-lite";
 import { OrderAnalyticsApi } from "nv_common/api/order_analytics_api.ts";
 import { PushRequests } from "nv_common/api/push_requests.ts";
 import type { PushRequestServices } from "nv_common/api/push_requests.ts";
-import { appPlatform } from "nv_common/app_platform.ts";
 import type { AppUser } from "nv_common/models/app_user.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { screenSizeText } from "nv_common/screen_size_text.ts";
 import { EventsApi } from "nv_core/events_api.ts";
-import { mainStore } from "nv_core/init.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import { FullPage } from "../full_page.tsx";
 import "./order_confirmation_info.css";
 
@@ -61,10 +61,12 @@ export class OrderConfirmationInfoState {
 /** The thanks for an order request just written, over the home shell; "OKAY" and back close it. */
 export const OrderConfirmationInfoScreen = observer(function OrderConfirmationInfoScreen(props: OrderConfirmationInfoProps) {
   const navigator = useNavigator();
+  const platform = usePlatform();
+  const main = useMainStore();
   const [state] = useState(() => {
-    const customer = mainStore.kUser;
+    const customer = main.kUser;
     if (customer === undefined) throw new Error("The order-submitted screen opened without a signed-in customer.");
-    return { customer, work: new OrderConfirmationInfoState(props, customer, appPlatform()) };
+    return { customer, work: new OrderConfirmationInfoState(props, customer, platform) };
   });
   useEffect(() => {
     state.work.start();

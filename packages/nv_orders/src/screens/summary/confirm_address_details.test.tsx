@@ -44,10 +44,6 @@ const pickupOffered = (change: (store: NewOrderStore) => void) => async (store: 
 /** Lets the address read and what it opens run their course. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-
 afterEach(() => {
   vi.restoreAllMocks();
 });

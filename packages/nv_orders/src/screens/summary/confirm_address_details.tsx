@@ -2,16 +2,16 @@ import { useEffect, useState } from "react";
 import type { ReactNode } from "react";
 import { format } from "date-fns";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
 import { AddressType } from "nv_common/enum/address_type.ts";
 import type { UserAddress } from "nv_common/models/user_address.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { AppStrings } from "nv_common/strings.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { BulletWidget } from "nv_common/widgets/bullet_widget.tsx";
 import { CustomCheckbox } from "nv_common/widgets/custom_checkbox.tsx";
 import { CustomDivider } from "nv_common/widgets/custom_divider.tsx";
-import { mainStore } from "nv_core/init.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
 import { utcDate } from "../confirmation/calendar_days.ts";
 import { FullPage } from "../full_page.tsx";
@@ -89,10 +89,12 @@ function Card({ children }: { readonly children: ReactNode }) {
 /** The addresses and consent of the order in progress; "I want to know the price" submits it. */
 export const ConfirmAddressDetails = observer(function ConfirmAddressDetails({ store }: { readonly store: NewOrderStore }) {
   const navigator = useNavigator();
+  const platform = usePlatform();
+  const main = useMainStore();
   const [state] = useState(() => {
-    const customer = mainStore.kUser;
+    const customer = main.kUser;
     if (customer === undefined) throw new Error("The address confirmation opened without a signed-in customer.");
-    return new ConfirmAddressDetailsState(store, navigator, appPlatform(), customer);
+    return new ConfirmAddressDetailsState(store, navigator, platform, customer);
   });
   useEffect(() => state.start(), [state]);
 
