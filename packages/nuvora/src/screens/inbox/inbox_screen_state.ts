@@ -23,7 +23,8 @@ export function getCollectionPath(type: InboxType): string {
  */
 export class InboxScreenState {
   view: InboxView = { status: "waiting" };
-  private readonly bag = new DisposerBag();
+  // Each start has a bag of its own, so a screen mounted again listens again.
+  private bag = new DisposerBag();
 
   constructor(
     private readonly userId: string,
@@ -38,18 +39,20 @@ export class InboxScreenState {
   }
 
   start(): void {
+    const bag = new DisposerBag();
+    this.bag = bag;
     const unsubscribe = this.database
       .collection(this.collectionPath)
       .orderBy("createdAt")
       .onSnapshot(
         (snapshot) => {
-          this.receive(snapshot);
+          if (!bag.isDisposed) this.receive(snapshot);
         },
         (error) => {
-          this.fail(error);
+          if (!bag.isDisposed) this.fail(error);
         },
       );
-    this.bag.add(unsubscribe);
+    bag.add(unsubscribe);
   }
 
   dispose(): void {
@@ -57,7 +60,6 @@ export class InboxScreenState {
   }
 
   private receive(snapshot: QuerySnapshot): void {
-    if (this.bag.isDisposed) return;
     const entries: InboxEntry[] = [];
     for (const doc of snapshot.docs) {
       const data = doc.data() ?? {};
@@ -89,7 +91,6 @@ export class InboxScreenState {
   }
 
   private fail(error: Error): void {
-    if (this.bag.isDisposed) return;
     console.warn(`inbox: ${this.collectionPath} stream failed: ${error.message}`);
     this.view = { status: "error" };
   }
