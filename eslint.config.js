@@ -20,6 +20,27 @@ export default tseslint.config(
     },
   },
   {
+    // Paise come only from rupeesToPaise, which corrects binary error before it cuts; a cast would
+    // let rupees multiplied by hand through to the checkout.
+    ignores: ["packages/nv_common/src/utils/money.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: ":matches(TSAsExpression, TSTypeAssertion) > TSTypeReference.typeAnnotation[typeName.name='Paise']",
+          message: "Make paise with rupeesToPaise (nv_common/utils/money.ts), not a cast.",
+        },
+      ],
+    },
+  },
+  {
+    // The app logs through nv_common's logger; its sink is the one file that writes to the console.
+    // The local backend is a server and prints its own lines.
+    files: ["packages/**"],
+    ignores: ["packages/local_backend/**", "packages/nv_common/src/log_sink.ts"],
+    rules: { "no-console": "error" },
+  },
+  {
     files: ["**/*.test.ts", "**/*.test.tsx", "e2e/**"],
     rules: {
       "@typescript-eslint/no-non-null-assertion": "off",

@@ -17,6 +17,8 @@ async function openAccountEntry(page: Page, entry: string): Promise<void> {
 
 test.describe("gift cards", () => {
   test("buys a gift card through the checkout sheet and finds it among the bought cards", async ({ page, request }) => {
+    const consoleLines: string[] = [];
+    page.on("console", (message) => consoleLines.push(message.text()));
     await newCustomerInShell(page, request, "17001", "Asha Buyer");
     await openGiftCardScreen(page);
 
@@ -42,7 +44,13 @@ test.describe("gift cards", () => {
     await expect(card).toBeVisible({ timeout: SCREEN_TIMEOUT });
     await expect(card.getByText("₹ 1,000")).toBeVisible();
     await expect(card.getByText("meera.rao@example.com")).toBeVisible();
-    await expect(card.getByText(/^\d{4} {2}\d{4} {2}\d{4} {2}\d{4}$/)).toBeVisible();
+    const cardNumber = card.getByText(/^\d{4} {2}\d{4} {2}\d{4} {2}\d{4}$/);
+    await expect(cardNumber).toBeVisible();
+
+    // The built app is a release build: nothing it printed carries the card, the receiver or the buyer.
+    const printed = consoleLines.join("\n");
+    const secrets = [(await cardNumber.innerText()).replace(/\s/g, ""), "9876512345", "meera.rao@example.com", testPhone("17001").local];
+    for (const secret of secrets) expect(printed).not.toContain(secret);
   });
 
   test("shows the payment id to quote when the processor fails after the payment", async ({ page, request }) => {

@@ -17,6 +17,7 @@ import { createStorageRoutes } from "./storage/storage_routes.ts";
 import { tilesModule } from "./tiles/tiles_module.ts";
 import { addVideoTokenRoute, loadVideoTokenSecret } from "./video/video_tokens.ts";
 import { webSiteModule } from "./web_site/web_site_module.ts";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 /** Where each service of the stand-in answers, relative to the backend's origin. */
 export const SERVICE_PATHS = Object.freeze({
@@ -46,7 +47,7 @@ export function installServices(context: BackendContext): void {
       db,
       clock,
       log: config.log,
-      isDeactivated: (uid) => documents.get(`users/${uid}`)?.data.active === false,
+      isDeactivated: (uid) => documents.get(userDocumentPath(uid))?.data.active === false,
     }));
   const api = createApiApp({ authenticate, log: config.log });
   mountEmailVerification(api, context, documents);

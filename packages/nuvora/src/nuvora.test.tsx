@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { autorun } from "mobx";
 import { installPlatform } from "nv_common/app_platform.ts";
 import { MemoryHistory } from "nv_common/navigation/memory_history.ts";
+import { capturedLog } from "nv_common/testing/captured_log.ts";
 import { mainStore } from "nv_core/init.ts";
 import { flush, TEST_ANALYTICS_TOKEN } from "nv_core/main_store/test_setup.ts";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
@@ -75,7 +76,6 @@ describe("Nuvora", () => {
   });
 
   it("counts the same live link twice as two changes, and only logs stream errors", async () => {
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
     await startApp();
     const seen: unknown[] = [];
     const dispose = autorun(() => seen.push(pending()));
@@ -85,7 +85,6 @@ describe("Nuvora", () => {
     platform.links.receive("https://nuvora.test/b");
     dispose();
     expect(seen).toEqual([undefined, { path: "/a", data: { x: "1" } }, { path: "/a", data: { x: "1" } }, { path: "/b", data: {} }]);
-    expect(debug).toHaveBeenCalledWith("onLinkError: stream broke");
-    debug.mockRestore();
+    expect(capturedLog.texts("debug")).toContain("onLinkError: stream broke");
   });
 });

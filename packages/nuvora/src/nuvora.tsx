@@ -5,6 +5,7 @@ import { NavigatorView } from "nv_common/navigation/navigator_view.tsx";
 import { appPlatform } from "nv_common/app_platform.ts";
 import { NuvoraTheme, themeCssVariables } from "nv_common/theme.ts";
 import { setStatusBarStyle } from "nv_common/widgets/system_chrome.ts";
+import { log } from "nv_common/logger.ts";
 import { createMainStore, mainStore } from "nv_core/init.ts";
 import type { DynamicLink } from "nv_platform/links/contract.ts";
 import { PushNotifications } from "./notifications/push_notifications.ts";
@@ -52,7 +53,7 @@ export class NuvoraState {
         this.checkDeepLink(link);
       },
       (error) => {
-        console.debug(`onLinkError: ${error.message}`);
+        log.debug(`onLinkError: ${error.message}`);
       },
     );
     const initial = await links.getInitialLink();

@@ -36,10 +36,6 @@ async function openTab(options: Parameters<typeof openAs>[1] = {}) {
   return { ...fixture, onLogout, opened };
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-
 describe("ProfileScreen", () => {
   it("shows a progress indicator until the customer is read, then the customer, the sections and the version", async () => {
     const { platform, uid } = await openTab({ fields: { fullName: "Asha Loaded" } });

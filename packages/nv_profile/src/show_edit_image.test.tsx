@@ -39,10 +39,6 @@ async function chooseAndCrop(fixture: ProfileFixture, view: SquareCropView | nul
   await settle(fixture.platform);
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-
 describe("ShowEditProfileImage", () => {
   it("crops and stores only the first chosen picture as the customer's PNG, and shows it at once", async () => {
     const fixture = await openPhoto();

@@ -8,6 +8,7 @@ import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
+import { log } from "nv_common/logger.ts";
 import type { PickedImage, SquareCropView } from "nv_platform/image_picker/contract.ts";
 import type { MyProfileStore } from "./my_profile_store/my_profile_store.ts";
 import { uploadProfilePhoto } from "./profile_photo_upload.ts";
@@ -27,18 +28,18 @@ async function changePhoto(navigator: Navigator, store: MyProfileStore, picture:
     const view = (await navigator.push({ build: () => <CropImage image={picture} /> })) as SquareCropView | undefined;
     const user = store.user;
     if (view === undefined || user === undefined) return;
-    showLoadingDialog(navigator, { subtitle: UPLOADING_PHOTO });
+    const loading = showLoadingDialog(navigator, { subtitle: UPLOADING_PHOTO });
     try {
       const address = await uploadProfilePhoto(appPlatform(), user.id, picture, view);
       user.setImage(address);
       store.fetchProfileImageUrl();
     } catch (error) {
-      console.debug(String(error));
-      navigator.pop();
+      log.debug(String(error));
+      loading.close();
       showErrorDialog(navigator, PHOTO_NOT_CHANGED);
       return;
     }
-    navigator.pop();
+    loading.close();
   } finally {
     picture.release();
   }

@@ -1,6 +1,7 @@
-import { GIFT_CARD_PURCHASES, PURCHASE_STATUS, isGiftCardAmount } from "nv_common/models/gift_card_purchase.ts";
+import { PURCHASE_STATUS, isGiftCardAmount } from "nv_common/models/gift_card_purchase.ts";
 import { rupeesToPaise } from "nv_common/utils/money.ts";
 import { orderAmountDue } from "./order_amount_due.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 export interface CheckoutDocuments {
   get(path: string): Readonly<Record<string, unknown>> | undefined;
@@ -12,9 +13,9 @@ export interface CheckoutDocuments {
  * id names nothing of theirs, so another customer's document and a missing one look alike.
  */
 export function checkoutAmountDue(documents: CheckoutDocuments, uid: string, id: string): number | undefined {
-  const order = documents.get(`orders/${id}`);
+  const order = documents.get(`${COLLECTIONS.orders}/${id}`);
   if (order !== undefined) return order.customerId === uid ? orderAmountDue(order) : undefined;
-  const purchase = documents.get(`${GIFT_CARD_PURCHASES}/${id}`);
+  const purchase = documents.get(`${COLLECTIONS.gift_card_purchases}/${id}`);
   if (purchase?.purchaserId !== uid) return undefined;
   return purchase.status === PURCHASE_STATUS.created && isGiftCardAmount(purchase.amount) ? rupeesToPaise(purchase.amount) : 0;
 }

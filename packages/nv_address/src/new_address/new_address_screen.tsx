@@ -6,6 +6,7 @@ import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
+import { log } from "nv_common/logger.ts";
 import { SelectCity } from "nv_country_state_city/select_city.tsx";
 import { SelectCountry } from "nv_country_state_city/select_country.tsx";
 import { SelectState } from "nv_country_state_city/select_state.tsx";
@@ -50,7 +51,7 @@ async function pickCity(navigator: Navigator, store: NewAddressStore, stateId: n
 
 async function pickLocation(navigator: Navigator, store: NewAddressStore) {
   const point = await openSelectPickupLocation(navigator, store.latitude, store.longitude);
-  console.debug(String(point));
+  log.debug(String(point));
   if (point !== undefined) store.pickLocation(point.lat, point.lng);
 }
 

@@ -16,14 +16,6 @@ const number = () => screen.getByLabelText("Gift Card Number");
 const pin = () => screen.getByLabelText("Gift Card PIN");
 const check = () => screen.getByRole("button", { name: "Check Balance" });
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 describe("NewGiftCard: the balance tab", () => {
   it("moves to the PIN at the sixteenth digit and enables the check only with sixteen digits and a six-digit PIN", async () => {
     const { user } = await openBalanceTab();

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import type { TempFiles } from "nv_platform/temp_files/contract.ts";
 import { appPlatform } from "nv_common/app_platform.ts";
 import { ImagePickers } from "nv_common/file_picker.ts";
+import { log } from "nv_common/logger.ts";
 
 /** Where picked pictures are kept until the order is placed. */
 const PICTURES_FOLDER = "images";
@@ -52,7 +53,7 @@ export function LocalPicture({
           setShown({ path, url });
         },
         (error: unknown) => {
-          console.error(error);
+          log.error(error);
         },
       );
     return () => {

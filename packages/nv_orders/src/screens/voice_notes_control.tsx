@@ -4,6 +4,7 @@ import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { appPlatform } from "nv_common/app_platform.ts";
 import { VoiceNoteRecorder, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
+import { log } from "nv_common/logger.ts";
 import { VoiceNotesBlock } from "./voice_notes_block.tsx";
 
 /** Where a screen keeps its voice notes: the order's references, a fabric or the measurements. */
@@ -51,7 +52,7 @@ export const VoiceNotesControl = observer(function VoiceNotesControl({
         onStarted();
       },
       (error: unknown) => {
-        console.error(error);
+        log.error(error);
       },
     );
   };
@@ -65,7 +66,7 @@ export const VoiceNotesControl = observer(function VoiceNotesControl({
         target.setIsRecording(false);
       },
       (error: unknown) => {
-        console.error(error);
+        log.error(error);
         target.setIsRecording(false);
       },
     );

@@ -11,10 +11,6 @@ async function loaded(fields: Record<string, unknown> = {}) {
   return { platform, main, uid, store: new MyProfileStore(platform) };
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-
 describe("MyProfileStore", () => {
   it("makes the loaded customer the current user, and gives each refresh of the photo a new address", async () => {
     const { platform, main, store } = await loaded({ image: "https://x.example/o/p.png?alt=media&token=t" });

@@ -8,6 +8,8 @@ import { ObservableFuture } from "nv_core/main_store/observable_future.ts";
 import type { Clock } from "nv_platform/clock/contract.ts";
 import type { Database, DocumentSnapshot, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { errorText } from "nv_common/error_text.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { log } from "nv_common/logger.ts";
 
 export interface MyProfileServices {
   readonly database: Database;
@@ -67,7 +69,7 @@ export class MyProfileStore {
         if (loaded.image !== null) this.fetchProfileImageUrl();
       },
       onRejected: (error) => {
-        console.debug(String(error));
+        log.debug(String(error));
         this.errorMessage = errorText(error);
       },
     });
@@ -79,14 +81,14 @@ export class MyProfileStore {
     const query =
       uid === undefined
         ? Promise.reject(new Error("The customer has not been loaded."))
-        : this.services.database.collection("orders").where("customerId", "==", uid).get();
+        : this.services.database.collection(COLLECTIONS.orders).where("customerId", "==", uid).get();
     this.getUserOrdersFuture = new ObservableFuture(query, "_MyProfileStore.getUserOrders", {
       onFulfilled: (snapshot) => {
-        console.debug(`Total orders of ${uid ?? ""} : ${String(snapshot.size)}`);
+        log.debug(`Total orders of ${uid ?? ""} : ${String(snapshot.size)}`);
         this.orderCount = snapshot.size;
       },
       onRejected: (error) => {
-        console.debug(String(error));
+        log.debug(String(error));
         this.errorMessage = errorText(error);
       },
     });

@@ -5,6 +5,7 @@ import type { LocalBox } from "nv_platform/local_box/contract.ts";
 import { BOX_KEY_LENGTH, LocalBoxError } from "nv_platform/local_box/contract.ts";
 import { GiftCardManager } from "./gift_card_manager.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { log } from "nv_common/logger.ts";
 
 /** The one box earlier versions kept for whoever was signed in; moved once to that customer's box. */
 export const LEGACY_GIFT_CARD_BOX_NAME = "gcp";
@@ -35,7 +36,7 @@ async function existingBoxKey(uid: string): Promise<{ key: Uint8Array; legacy: b
   if (stored !== null) return { key: stored, legacy: false };
   const data = (await appPlatform().database.doc(userDocumentPath(uid)).get()).data();
   if (data === undefined || Object.keys(data).length === 0) {
-    console.debug("User not found!");
+    log.debug("User not found!");
     return null;
   }
   return { key: legacyKey(data[LEGACY_BOX_KEY_FIELD]), legacy: true };
@@ -47,7 +48,7 @@ async function openExistingBox(name: string, key: Uint8Array): Promise<LocalBox<
   } catch (error) {
     // A key replaced meanwhile (another device, say): the box stays unset for this run.
     if (error instanceof LocalBoxError && error.code === "wrong-key") {
-      console.debug(`The gift-card box does not open with its key: ${error.message}`);
+      log.debug(`The gift-card box does not open with its key: ${error.message}`);
       return null;
     }
     throw error;
@@ -88,11 +89,11 @@ export async function initHive(): Promise<void> {
   const ownExists = await localBoxes.boxExists(name);
   const legacy = !ownExists && (await localBoxes.boxExists(LEGACY_GIFT_CARD_BOX_NAME));
   if (!ownExists && !legacy) {
-    console.debug("Creating box...");
+    log.debug("Creating box...");
     mainStore.setGcpBox(await localBoxes.openBox<CardData>(name, await deviceBoxKey()));
     return;
   }
-  console.debug("opening box...");
+  log.debug("opening box...");
   const found = await existingBoxKey(uid);
   if (found === null) return;
   const opened = await openExistingBox(legacy ? LEGACY_GIFT_CARD_BOX_NAME : name, found.key);

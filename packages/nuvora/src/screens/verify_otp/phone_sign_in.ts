@@ -8,6 +8,7 @@ import {
   showErrorDialog,
   showLoadingDialog,
 } from "nv_common/widgets/custom_alert_dialog.tsx";
+import type { LoadingDialogHandle } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { NuvoraCoreApi } from "nv_core/api.ts";
 import { EventsApi } from "nv_core/events_api.ts";
 import { GenerateReferralCode } from "nv_refer_friend/generate_referral.ts";
@@ -16,6 +17,7 @@ import { AuthError } from "nv_platform/auth/contract.ts";
 import type { PhoneAuthCredential, User } from "nv_platform/auth/contract.ts";
 import { GENERIC_FAILURE_MESSAGE } from "../login/phone_code_request.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { log } from "nv_common/logger.ts";
 
 export const INVALID_OTP_MESSAGE = "Invalid OTP entered. Please enter correct OTP.";
 export const ACCOUNT_FAILED_MESSAGE = "We could not load your account. Please check your internet connection and try again.";
@@ -51,7 +53,7 @@ async function pushTokenOrEmpty(): Promise<string> {
     return (await appPlatform().push.getToken()) ?? "";
   } catch (error) {
     // The home shell records the token again; a first document without one is still sound.
-    console.warn(`push token unavailable: ${String(error)}`);
+    log.warn(`push token unavailable: ${String(error)}`);
     return "";
   }
 }
@@ -102,27 +104,27 @@ async function loadAccount(user: User, screenResolution: string): Promise<void> 
 export async function signInWithPhoneCredential(credential: PhoneAuthCredential, options: PhoneSignInOptions): Promise<void> {
   const { navigator } = options;
   const screenResolution = screenResolutionText();
-  showLoadingDialog(navigator);
+  const loading = showLoadingDialog(navigator);
   let user: User;
   try {
     user = (await appPlatform().auth.signInWithCredential(credential)).user;
   } catch (error) {
-    navigator.pop();
+    loading.close();
     options.onSignInRefused?.();
-    if (error instanceof AuthError) console.warn(error.code);
+    if (error instanceof AuthError) log.warn(error.code);
     showErrorDialog(navigator, signInFailedMessage(error));
     return;
   }
-  await finishSignIn(user, screenResolution, options);
+  await finishSignIn(user, screenResolution, options, loading);
 }
 
-async function finishSignIn(user: User, screenResolution: string, options: PhoneSignInOptions): Promise<void> {
+async function finishSignIn(user: User, screenResolution: string, options: PhoneSignInOptions, loading: LoadingDialogHandle): Promise<void> {
   const { navigator } = options;
   try {
     await loadAccount(user, screenResolution);
   } catch (error) {
-    console.warn(`user document: ${String(error)}`);
-    navigator.pop();
+    log.warn(`user document: ${String(error)}`);
+    loading.close();
     showCustomAlertDialogWithDescription(navigator, ACCOUNT_FAILED_MESSAGE, {
       actions: [
         new CustomAction({
@@ -131,8 +133,7 @@ async function finishSignIn(user: User, screenResolution: string, options: Phone
           actionMode: ActionMode.nonDestructive,
           onTap: () => {
             navigator.pop();
-            showLoadingDialog(navigator);
-            void finishSignIn(user, screenResolution, options);
+            void finishSignIn(user, screenResolution, options, showLoadingDialog(navigator));
           },
         }),
         new CustomAction({
@@ -148,6 +149,6 @@ async function finishSignIn(user: User, screenResolution: string, options: Phone
     });
     return;
   }
-  navigator.pop();
+  loading.close();
   options.navigateOn();
 }

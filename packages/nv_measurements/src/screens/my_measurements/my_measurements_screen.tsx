@@ -7,6 +7,7 @@ import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { runWithLoadingDialog, showConfirmDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
+import { log } from "nv_common/logger.ts";
 import { mainStore } from "nv_core/init.ts";
 import { deleteMeasurementSet, garmentOf, updateBodyType } from "../../api/measurement_api.ts";
 import type { SavedSet } from "../../stores/my_measurements_store/my_measurements_store.ts";
@@ -41,7 +42,7 @@ export const MyMeasurementsScreen = observer(function MyMeasurementsScreen({ cho
 
   const openWithGarment = async ({ id, set }: SavedSet, action: _Actions) => {
     const garment = await garmentOf(database, set.subCategoryId).catch((error: unknown) => {
-      console.debug(String(error));
+      log.debug(String(error));
       return null;
     });
     if (garment === null) return;

@@ -12,6 +12,7 @@ import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { CustomOutlinedButton } from "nv_common/widgets/custom_outlined_button.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { SegmentedWidget } from "nv_common/widgets/segmented_widget.tsx";
+import { log } from "nv_common/logger.ts";
 import { mainStore } from "nv_core/init.ts";
 import { MeasurementUnit } from "../../stores/measurement_table_store/measurement_unit.ts";
 import { NewMeasurementStore } from "../../stores/new_measurement_store/new_measurement_store.ts";
@@ -67,13 +68,13 @@ export const NewMeasurement = observer(function NewMeasurement({ garment, routeN
   const addCustom = async () => {
     const result = await showCustomMeasurementPicker(navigator, { value: "0.0", nameProblem: nameProblem(null) });
     if (result === undefined) return;
-    console.debug(`Value: ${JSON.stringify(result)}`);
+    log.debug(`Value: ${JSON.stringify(result)}`);
     runInAction(() => store.customMeasurements.push(new MeasurementUnit(result.name, result.value)));
   };
   const editCustom = async (entry: MeasurementUnit) => {
     const result = await showCustomMeasurementPicker(navigator, { value: entry.value, isEdit: true, title: entry.title, nameProblem: nameProblem(entry) });
     if (result === undefined) return;
-    console.debug(`Value: ${JSON.stringify(result)}`);
+    log.debug(`Value: ${JSON.stringify(result)}`);
     entry.setTitle(result.name);
     entry.setValue(result.value);
   };

@@ -14,6 +14,7 @@ import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { RecordingWidget } from "nv_common/widgets/recording_widget.tsx";
 import { MicIcon } from "nv_common/widgets/voice_note_icons.tsx";
+import { log } from "nv_common/logger.ts";
 import { mainStore } from "nv_core/init.ts";
 import type { MeasurementUnit } from "../../stores/measurement_table_store/measurement_unit.ts";
 import { FITTINGS, NewMeasurementDetailsStore } from "../../stores/new_measurement_details_store/new_measurement_details_store.ts";
@@ -84,7 +85,7 @@ export const NewMeasurementDetails = observer(function NewMeasurementDetails({ s
         note.current?.blur();
       },
       (error: unknown) => {
-        console.debug(String(error));
+        log.debug(String(error));
       },
     );
   };
@@ -97,9 +98,9 @@ export const NewMeasurementDetails = observer(function NewMeasurementDetails({ s
   const save = async () => {
     const user = mainStore.kUser;
     if (user === undefined) return;
-    showLoadingDialog(navigator, { subtitle: store.newRecordings.length > 0 ? "Uploading voice notes" : undefined });
+    const loading = showLoadingDialog(navigator, { subtitle: store.newRecordings.length > 0 ? "Uploading voice notes" : undefined });
     const outcome = await store.updateMeasurement({ docId, subCategoryId, measurementMatrix, customMeasurements }, user.globalMeasurements);
-    navigator.pop();
+    loading.close();
     if (!outcome.saved) {
       showErrorDialog(navigator, outcome.message);
       return;

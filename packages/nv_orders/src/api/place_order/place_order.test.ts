@@ -1,6 +1,7 @@
 import { BodyType } from "nv_common/enum/body_type.ts";
 import { installPlatform } from "nv_common/app_platform.ts";
 import { ReferenceImage } from "nv_common/models/reference_image.ts";
+import { capturedLog } from "nv_common/testing/captured_log.ts";
 import { MeasurementUnit } from "nv_measurements/stores/measurement_table_store/measurement_unit.ts";
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
@@ -59,11 +60,7 @@ async function orderCount(platform: MemoryPlatform): Promise<unknown> {
   return (await platform.database.doc("centers/pune-main").get()).get("orderCount");
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
 afterEach(() => {
-  vi.restoreAllMocks();
   vi.unstubAllEnvs();
 });
 
@@ -196,11 +193,12 @@ describe("PlaceOrder", () => {
     expect(await orders(platform)).toEqual([]);
   });
 
-  it.each([true, false])("prints the order document only in development builds (development: %s)", async (development) => {
+  it.each([true, false])("prints the order document, without the customer's number, only in development builds (development: %s)", async (development) => {
     vi.stubEnv("DEV", development);
     const { store, listener, writer } = await setUp();
     await writer.initiateOrderProcess(store);
     await listener.outcome;
-    expect(vi.mocked(console.debug).mock.calls.flat().some((line) => String(line).includes("customerMobile"))).toBe(development);
+    expect(capturedLog.texts().some((line) => line.includes("customerMobile"))).toBe(development);
+    expect(capturedLog.texts().join("\n")).not.toContain("9876543210");
   });
 });

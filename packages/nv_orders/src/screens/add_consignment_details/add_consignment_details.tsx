@@ -22,6 +22,7 @@ import { CustomDivider } from "nv_common/widgets/custom_divider.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { SnackBarController, SnackBarHost } from "nv_common/widgets/snack_bar_host.tsx";
+import { log } from "nv_common/logger.ts";
 import { mainStore } from "nv_core/init.ts";
 import { ConsignmentDetailStore, MAX_CONSIGNMENT_PICTURES } from "../../stores/consignment_detail_store/consignment_detail_store.ts";
 import { AddImagesButton } from "../add_images_button.tsx";
@@ -73,27 +74,26 @@ export const AddConsignmentDetails = observer(function AddConsignmentDetails({ o
         runInAction(() => store.images.push(...picked.paths));
       },
       (error: unknown) => {
-        console.error(error);
+        log.error(error);
       },
     );
   };
 
   const _uploadAndSubmit = async () => {
-    showLoadingDialog(navigator);
+    const loading = showLoadingDialog(navigator);
     try {
       const customer = mainStore.kUser;
       if (customer === undefined) throw new Error("The customer has not been loaded.");
       await submitConsignment(platform, customer.id, orderId, store, (text) => {
-        navigator.pop();
-        showLoadingDialog(navigator, { subtitle: text });
+        loading.setSubtitle(text);
       });
     } catch (error) {
-      console.debug(String(error));
-      navigator.pop();
+      log.debug(String(error));
+      loading.close();
       showErrorDialog(navigator, errorText(error));
       return;
     }
-    navigator.pop();
+    loading.close();
     showCustomAlertDialogWithDescription(navigator, CONSIGNMENT_SAVED_TEXT, {
       title: "Success",
       actions: [

@@ -13,6 +13,7 @@ import { LeaveGate } from "../order_flow/leave_gate.ts";
 import { VoiceNotesBlock } from "../voice_notes_block.tsx";
 import { LocalPicture } from "../local_picture.tsx";
 import { VoiceNoteRecorder } from "nv_common/voice_note_files.ts";
+import { log } from "nv_common/logger.ts";
 import { deleteVoiceNotesNotKept } from "../voice_note_cleanup.ts";
 import "./add_edit_images.css";
 
@@ -69,7 +70,7 @@ const AddEditImages = observer(function AddEditImages({ picture, gate }: AddEdit
 
   const startRecording = () => {
     recorder.start().then(setRecording, (error: unknown) => {
-      console.error(error);
+      log.error(error);
     });
   };
   const stop = (save: boolean) => {

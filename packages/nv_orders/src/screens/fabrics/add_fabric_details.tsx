@@ -14,6 +14,7 @@ import { VoiceNotesControl } from "../voice_notes_control.tsx";
 import { pickPictures } from "../local_picture.tsx";
 import { PictureThumbnails } from "../picture_thumbnails.tsx";
 import { MAX_PICTURES } from "nv_common/voice_note_files.ts";
+import { log } from "nv_common/logger.ts";
 import { metresOf, metresText } from "./metres_text.ts";
 import "./add_fabric_details.css";
 
@@ -100,7 +101,7 @@ export const AddFabricDetails = observer(function AddFabricDetails({ fabric }: A
         if (picked !== null && picked.paths.length > 0) runInAction(() => _store.images.push(...picked.paths));
       },
       (error: unknown) => {
-        console.error(error);
+        log.error(error);
       },
     );
   };

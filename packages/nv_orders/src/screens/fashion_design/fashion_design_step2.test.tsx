@@ -13,7 +13,6 @@ import { BODY_TYPE_QUESTION } from "./body_type_section.tsx";
 import { FashionDesignStep2 } from "./fashion_design_step2.tsx";
 
 beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
   vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -47,7 +46,7 @@ async function openMeasurements({ isEdit = false, before, platform = createMemor
   return opened;
 }
 
-const keys = (store: NewOrderStore) => store.pages.map((page) => page.key);
+const keys = (store: NewOrderStore) => [...store.pages];
 const sizeButton = (name: string) => screen.getByRole("button", { name: new RegExp(`^${name}$`) });
 
 async function recordVoiceNote(platform: MemoryPlatform, user: Awaited<ReturnType<typeof openMeasurements>>["user"]) {

@@ -7,10 +7,12 @@ import { CurrencyFormat } from "nv_common/currency_format.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
 import { GarmentType } from "nv_common/models/garment_type.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
+import { log } from "nv_common/logger.ts";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
 import { documentText } from "../document_text.ts";
 import { NOT_DECIDED_TITLE, shownGarments } from "./garment_catalogue.ts";
 import "./getting_started_step4.css";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** The garment page's catalogue subscription and its reactions to a tap. */
 export class GettingStartedStep4State {
@@ -26,7 +28,7 @@ export class GettingStartedStep4State {
 
   subscribe(): () => void {
     return this.database
-      .collection("subcategories")
+      .collection(COLLECTIONS.subcategories)
       .orderBy("order", "asc")
       .onSnapshot(
         (snapshot) => {
@@ -44,7 +46,7 @@ export class GettingStartedStep4State {
     try {
       garment = GarmentType.fromSnapshot(document);
     } catch (error) {
-      console.error(error);
+      log.error(error);
       return;
     }
     this.onTap(position, garment);
