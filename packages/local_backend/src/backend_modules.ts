@@ -9,6 +9,7 @@ import { crashReportsModule } from "./crash_reports/crash_reports_module.ts";
 import { databaseModule } from "./database/database_module.ts";
 import { GIFT_CARDS_API_PATH, giftCardsModule } from "./gift_cards/gift_cards_module.ts";
 import { mountEmailVerification } from "./email/email_verification_module.ts";
+import { isDeactivated } from "./http/deactivated_customer.ts";
 import { linksModule } from "./links/links_module.ts";
 import { paymentsModule } from "./payments/payments_module.ts";
 import { placesModule } from "./places/places_module.ts";
@@ -46,7 +47,7 @@ export function installServices(context: BackendContext): void {
       db,
       clock,
       log: config.log,
-      isDeactivated: (uid) => documents.get(`users/${uid}`)?.data.active === false,
+      isDeactivated: (uid) => isDeactivated(documentData, uid),
     }));
   const api = createApiApp({ authenticate, log: config.log });
   mountEmailVerification(api, context, documents);
