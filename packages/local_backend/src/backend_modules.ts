@@ -51,7 +51,7 @@ export function installServices(context: BackendContext): void {
     }));
   const api = createApiApp({ authenticate, log: config.log });
   mountEmailVerification(api, context, documents);
-  addVideoTokenRoute(api, loadVideoTokenSecret(config, process.env), clock);
+  addVideoTokenRoute(api, loadVideoTokenSecret(config, process.env), clock, documents);
   api.route(GIFT_CARDS_API_PATH, giftCardsModule(context, documents, paymentsModule(context, documentData)));
   app.route(SERVICE_PATHS.api, api);
   app.route(
