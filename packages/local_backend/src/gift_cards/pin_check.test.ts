@@ -4,7 +4,7 @@ import { PIN_CARD_WINDOW_MS, TOO_MANY_WRONG_PINS } from "./pin_check.ts";
 
 let time = Date.now();
 const server = await startTestBackend({ clock: { now: () => time } });
-const [holder, guesser, other, wanderer, crowd] = await Promise.all(Array.from({ length: 5 }, () => server.signIn()));
+const [holder, guesser, other, wanderer, crowd] = await Promise.all([server.signIn(), server.signIn(), server.signIn(), server.signIn(), server.signIn()]);
 
 afterAll(() => server.stop());
 
