@@ -122,6 +122,19 @@ describe("the gift-card processor", () => {
     expect(await balanceOf(card)).toBe(700);
   });
 
+  it("lets a deactivated customer see a balance and give back a redemption, but neither redeem nor activate", async () => {
+    const carol = await server.signIn();
+    const card = await newCard(1000);
+    const redeemed = await call(carol, "redeem", redeemBody(card, 100, "NV.IN-d1"));
+    await putDocument(`users/${carol.uid}`, { id: carol.uid, buttons: 0, active: false });
+    const deactivated = { errorCode: 400, ResponseMessage: "This account is deactivated." };
+    expect((await call(carol, "redeem", redeemBody(card, 100, "NV.IN-d2"))).body).toMatchObject(deactivated);
+    const activation = { idempotencyKey: "NV.IN-d3", orderNo: "1", purchaserId: carol.uid, purchaseId: "p", paymentId: "pay", paymentSignature: "s", cards: { Amount: 500 } };
+    expect((await call(carol, "activate", activation)).body).toMatchObject(deactivated);
+    expect((await call(carol, "reversal", reversalBody(card, 100), String(redeemed.body.TransactionId))).status).toBe(200);
+    expect((await call(carol, "balance", { inputType: "1", cards: { CardNumber: card.number, CardPin: card.pin } })).body.Amount).toBe(1000);
+  });
+
   it("refuses requests of the wrong shape without looking anything up", async () => {
     const card = await newCard(1000);
     for (const body of [redeemBody(card, 0, "k0"), redeemBody({ ...card, pin: "12" }, 10, "k1"), { ...redeemBody(card, 10, "k2"), cards: "x" }]) {

@@ -3,7 +3,7 @@ import { Hono } from "hono";
 import type { ApiEnv } from "../api/api_app.ts";
 import type { BackendContext } from "../backend_context.ts";
 import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
-import { DEACTIVATED_MESSAGE, isDeactivated } from "../http/deactivated_customer.ts";
+import { DEACTIVATED_MESSAGE, dataReader, isDeactivated } from "../http/deactivated_customer.ts";
 import { readJsonObject } from "../http/http_error.ts";
 import type { PaymentStore } from "../payments/payment_store.ts";
 import { hashPin } from "./card_secrets.ts";
@@ -38,7 +38,7 @@ export function giftCardsModule(context: BackendContext, documents: SqliteDocume
   const ledger = new GiftCardLedger(context.db, now);
   const pins = new PinCheck(ledger, context.clock);
   const mail = new GiftCardMail();
-  const documentData = { get: (path: string) => documents.get(path)?.data };
+  const documentData = dataReader(documents);
   // In the processor's frame: its 401 and 403 ask the app to authorise again.
   const refuseDeactivated = (uid: string) => {
     if (isDeactivated(documentData, uid)) throw invalidRequest(DEACTIVATED_MESSAGE);

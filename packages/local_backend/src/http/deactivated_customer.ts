@@ -5,6 +5,11 @@ export interface DocumentReader {
   get(path: string): Readonly<Record<string, unknown>> | undefined;
 }
 
+/** The reader of a store that keeps documents with their data. */
+export function dataReader(store: { get(path: string): { readonly data: Readonly<Record<string, unknown>> } | undefined }): DocumentReader {
+  return { get: (path) => store.get(path)?.data };
+}
+
 export const DEACTIVATED_MESSAGE = "This account is deactivated.";
 
 /** Whether the back office has deactivated the customer ("active" false on their user document). */
