@@ -9,7 +9,7 @@ const aliceDb: Database = alice.database();
 
 afterAll(() => server.stop());
 
-const denied: unknown = expect.objectContaining({ code: "permission-denied" });
+const denied = { code: "permission-denied" };
 
 beforeAll(async () => {
   const response = await fetch(`${server.url}/__dev/documents/chatRooms/NV-2001`, {
