@@ -20,6 +20,20 @@ export default tseslint.config(
     },
   },
   {
+    // Paise come only from rupeesToPaise, which corrects binary error before it cuts; a cast would
+    // let rupees multiplied by hand through to the checkout.
+    ignores: ["packages/nv_common/src/utils/money.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: ":matches(TSAsExpression, TSTypeAssertion) > TSTypeReference.typeAnnotation[typeName.name='Paise']",
+          message: "Make paise with rupeesToPaise (nv_common/utils/money.ts), not a cast.",
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.test.ts", "**/*.test.tsx", "e2e/**"],
     rules: {
       "@typescript-eslint/no-non-null-assertion": "off",

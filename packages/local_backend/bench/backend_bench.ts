@@ -5,13 +5,14 @@ import type { TestBackend } from "../src/test_backend.ts";
 import { startTestBackend } from "../src/test_backend.ts";
 import { CENTRES, CENTRES_COLLECTION, centreId, COUNTER_FIELD, WRITERS, WRITES } from "./fan_out_plan.ts";
 import type { ListenerThreadData, ListenerThreadReport, WriterThreadData, WriterThreadReport } from "./fan_out_plan.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 const LISTENERS = 200;
 /** The listening apps run on this many threads beside the backend's, as phones would run apart from it. */
 const LISTENER_THREADS = 4;
 const TRANSACTION_CLIENTS = 10;
 const TRANSACTIONS_PER_CLIENT = 10;
-const COUNTER_PATH = "report/order";
+const COUNTER_PATH = `${COLLECTIONS.report}/order`;
 const P99_TARGET_MS = 50;
 /** Five times what one query run per listener and commit allowed. */
 const MIN_WRITES_PER_SECOND = 325;

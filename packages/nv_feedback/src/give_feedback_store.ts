@@ -5,6 +5,7 @@ import type { Clock } from "nv_platform/clock/contract.ts";
 import type { Database } from "nv_platform/database/contract.ts";
 import type { PickedImage } from "nv_platform/image_picker/contract.ts";
 import type { FileStorage } from "nv_platform/storage/contract.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 export type FeedbackCategory = "order" | "app" | "others";
 
@@ -114,7 +115,7 @@ export class GiveFeedbackStore {
       const address = this.imageUrls.get(picture);
       return address === undefined ? [] : [address];
     });
-    await this.services.database.collection("feedbacks").add({
+    await this.services.database.collection(COLLECTIONS.feedbacks).add({
       topic,
       images,
       feedback: this.feedback,

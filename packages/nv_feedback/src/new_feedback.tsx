@@ -27,16 +27,16 @@ export const FEEDBACK_HINT = "Share what went well and what didn’t quite work.
 const BUTTON_PADDING = EdgeInsets.symmetric({ vertical: 14 });
 
 async function uploadAndSubmit(navigator: Navigator, store: GiveFeedbackStore): Promise<void> {
-  showLoadingDialog(navigator, store.selectedImages.length > 0 ? { subtitle: "Uploading your pictures" } : {});
+  const loading = showLoadingDialog(navigator, store.selectedImages.length > 0 ? { subtitle: "Uploading your pictures" } : {});
   try {
     await store.submit();
   } catch (error) {
     console.debug(String(error));
-    navigator.pop();
+    loading.close();
     showErrorDialog(navigator, "Something went wrong.");
     return;
   }
-  navigator.pop();
+  loading.close();
 }
 
 async function addImages(store: GiveFeedbackStore): Promise<void> {

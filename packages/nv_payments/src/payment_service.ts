@@ -10,6 +10,7 @@ import {
   type Unsubscribe,
 } from "nv_platform/checkout/contract.ts";
 import { errorText } from "nv_common/error_text.ts";
+import type { Paise } from "nv_common/utils/money.ts";
 
 /** The role a paying screen takes on to hear how its payment ended. */
 export interface PaymentMixin {
@@ -38,11 +39,11 @@ export class PaymentService {
   }
 
   /**
-   * Opens the checkout for `amount` paise (callers convert rupees with `rupeesToPaise`) of the order
+   * Opens the checkout for `amount` paise (made from rupees by `rupeesToPaise`) of the order
    * or gift-card purchase document `orderId`, which the gateway checks the amount against. Resolves once the
    * checkout was asked to open; the outcome arrives later on the listener.
    */
-  openCheckout(amount: number, description: string, email: string | null | undefined, key: string, mobile: string, orderId?: string): Promise<void> {
+  openCheckout(amount: Paise, description: string, email: string | null | undefined, key: string, mobile: string, orderId?: string): Promise<void> {
     const options: CheckoutOptions = {
       key,
       amount,

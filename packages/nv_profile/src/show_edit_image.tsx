@@ -27,18 +27,18 @@ async function changePhoto(navigator: Navigator, store: MyProfileStore, picture:
     const view = (await navigator.push({ build: () => <CropImage image={picture} /> })) as SquareCropView | undefined;
     const user = store.user;
     if (view === undefined || user === undefined) return;
-    showLoadingDialog(navigator, { subtitle: UPLOADING_PHOTO });
+    const loading = showLoadingDialog(navigator, { subtitle: UPLOADING_PHOTO });
     try {
       const address = await uploadProfilePhoto(appPlatform(), user.id, picture, view);
       user.setImage(address);
       store.fetchProfileImageUrl();
     } catch (error) {
       console.debug(String(error));
-      navigator.pop();
+      loading.close();
       showErrorDialog(navigator, PHOTO_NOT_CHANGED);
       return;
     }
-    navigator.pop();
+    loading.close();
   } finally {
     picture.release();
   }

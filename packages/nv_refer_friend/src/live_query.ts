@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { appPlatform } from "nv_common/app_platform.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { userCollectionPath } from "nv_common/models/app_user.ts";
+import type { UserCollectionName } from "nv_common/firestore/collections.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 
 /**
@@ -9,11 +10,11 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
  */
 export function useOwnLedger<T>(
   uid: string | undefined,
-  collection: string,
+  collection: UserCollectionName,
   read: (id: string, data: DocumentData | undefined) => T,
 ): readonly T[] | undefined {
   const [rows, setRows] = useState<readonly T[] | undefined>(undefined);
-  const path = uid === undefined ? undefined : `${userDocumentPath(uid)}/${collection}`;
+  const path = uid === undefined ? undefined : userCollectionPath(uid, collection);
   useEffect(() => {
     if (path === undefined) return undefined;
     return appPlatform()

@@ -20,6 +20,7 @@ import { ReferralsTab } from "./referrals_tab.tsx";
 import { RewardsScreen } from "./rewards_screen.tsx";
 import { shareReferralImageRoute } from "./share_referral_image.tsx";
 import "./refer_friend.css";
+import { USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 export const COPIED_MESSAGE = "Referral code copied!";
 const STEPS = ["Refer a friend to join Nuvora", "Friend joins using your referral code", "You and your friend both earns NV Buttons"];
@@ -106,7 +107,7 @@ export const ReferFriendScreen = observer(function ReferFriendScreen({ referralC
   useEffect(() => () => { snackBars.dispose(); }, [snackBars]);
   const uid = mainStore.kUser?.id;
   // Subscribed with the page, whichever tab is on view.
-  const referrals = useOwnLedger(uid, "referrals", readReferral);
+  const referrals = useOwnLedger(uid, USER_COLLECTIONS.referrals, readReferral);
   return (
     <SnackBarHost controller={snackBars}>
       <div className="nv-refer-page">

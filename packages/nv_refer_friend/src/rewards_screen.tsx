@@ -7,11 +7,12 @@ import { useOwnLedger } from "./live_query.ts";
 import { ReferralBanner } from "./referral_banner.tsx";
 import { ledgerYears, readLedgerEntry, totalButtons } from "./referral_records.ts";
 import "./refer_friend.css";
+import { USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** The customer's ledger of Buttons, live, newest year and entry first, with the total. */
 export const RewardsScreen = observer(function RewardsScreen() {
   const uid = mainStore.kUser?.id;
-  const entries = useOwnLedger(uid, "buttons", readLedgerEntry);
+  const entries = useOwnLedger(uid, USER_COLLECTIONS.buttons, readLedgerEntry);
   const thisYear = new Date().getFullYear();
   return (
     <div className="nv-refer-page">

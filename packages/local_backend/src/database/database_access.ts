@@ -9,8 +9,7 @@ import type { AccessRules, Decision } from "../rules/access_rules.ts";
 import { createAccessRules, styleCollectionNames } from "../rules/access_rules.ts";
 import { checkStoredDocument } from "./document_limits.ts";
 import type { PathWrite, Precondition, SqliteDocumentStore } from "./sqlite_document_store.ts";
-
-const GARMENTS_COLLECTION = "subcategories";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 function _enforce(decision: Decision): void {
   if (!decision.allowed) throw new DatabaseError("permission-denied", decision.reason);
@@ -27,12 +26,12 @@ export class DatabaseAccess {
     // The names are asked for on nearly every read, so they are kept until a garment changes.
     let styleCollections: Set<string> | undefined;
     store.onCommit((paths) => {
-      if (paths.some((path) => parentPath(path) === GARMENTS_COLLECTION)) styleCollections = undefined;
+      if (paths.some((path) => parentPath(path) === COLLECTIONS.subcategories)) styleCollections = undefined;
     });
     this.#rules = createAccessRules({
       clock,
       isStyleCollection: (collection) =>
-        (styleCollections ??= styleCollectionNames(store.collection(GARMENTS_COLLECTION).map((garment) => garment.data))).has(collection),
+        (styleCollections ??= styleCollectionNames(store.collection(COLLECTIONS.subcategories).map((garment) => garment.data))).has(collection),
     });
   }
 

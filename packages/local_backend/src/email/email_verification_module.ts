@@ -9,6 +9,7 @@ import { readJsonObject } from "../http/http_error.ts";
 import { loadServerSecret } from "../secrets/server_secret.ts";
 import { EmailOutbox } from "./email_outbox.ts";
 import { EmailVerifier } from "./email_verifier.ts";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 export const EMAIL_VERIFICATION_PATH = "/emailVerification";
 export const EMAIL_CODE_SECRET_FILE = "email_code_secret";
@@ -23,7 +24,7 @@ export function mountEmailVerification(api: Hono<ApiEnv>, context: BackendContex
   const outbox = new EmailOutbox(clock, config.log);
   const verifier = new EmailVerifier(db, clock, loadServerSecret(config, EMAIL_CODE_SECRET_FILE, null), outbox, (uid, fields) => {
     try {
-      documents.commit([{ path: `users/${uid}`, write: { kind: "update", data: fields } }]);
+      documents.commit([{ path: userDocumentPath(uid), write: { kind: "update", data: fields } }]);
     } catch (error) {
       throw asHttpError(error);
     }

@@ -1,5 +1,5 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
-import { GIFT_CARD_PURCHASES, PURCHASE_STATUS, isGiftCardAmount } from "nv_common/models/gift_card_purchase.ts";
+import { PURCHASE_STATUS, isGiftCardAmount } from "nv_common/models/gift_card_purchase.ts";
 import { rupeesToPaise } from "nv_common/utils/money.ts";
 import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
 import type { PaymentStore } from "../payments/payment_store.ts";
@@ -9,9 +9,8 @@ import type { GiftCardMail } from "./gift_card_mail.ts";
 import { ProcessorError, RESPONSE_CODES, invalidRequest } from "./processor_error.ts";
 import { cardReply } from "./card_reply.ts";
 import type { readActivationRequest } from "./processor_requests.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
-export const GIFT_CARDS_COLLECTION = "gift_cards";
-const THEMES_COLLECTION = "gift_card_themes";
 const VALID_DAYS = 365;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -34,7 +33,7 @@ function activationReply(card: CardState, orderNo: unknown, purchaseId: string):
 }
 
 function purchaseOf(deps: ActivationDeps, uid: string, purchaseId: string): DocumentData {
-  const purchase = purchaseId.includes("/") ? undefined : deps.documents.get(`${GIFT_CARD_PURCHASES}/${purchaseId}`)?.data;
+  const purchase = purchaseId.includes("/") ? undefined : deps.documents.get(`${COLLECTIONS.gift_card_purchases}/${purchaseId}`)?.data;
   if (purchase === undefined || purchase.purchaserId !== uid) throw invalidRequest("There is no such purchase of yours.");
   return purchase;
 }
@@ -65,7 +64,7 @@ function checkActivation(deps: ActivationDeps, uid: string, request: ActivationR
   if (payment.amount !== rupeesToPaise(amount)) throw notVerified("The payment is not of the purchase's amount.");
   if (deps.ledger.isPaymentUsed(payment.paymentId)) throw notVerified("The payment has paid for another card.");
   const themeId = typeof purchase.themeId === "string" && !purchase.themeId.includes("/") ? purchase.themeId : "";
-  const theme = deps.documents.get(`${THEMES_COLLECTION}/${themeId}`)?.data;
+  const theme = deps.documents.get(`${COLLECTIONS.gift_card_themes}/${themeId}`)?.data;
   if (theme === undefined) throw invalidRequest("There is no such card design.");
   return { purchase, amount, paymentId: payment.paymentId, themeId, themeUrl: theme.url };
 }
@@ -93,7 +92,7 @@ export async function activateGiftCard(deps: ActivationDeps, uid: string, reques
   const holder = { FirstName: purchase.receiverFirstName, LastName: purchase.receiverLastName, Email: purchase.receiverEmail, Mobile: purchase.receiverMobile };
   deps.documents.commit([
     {
-      path: `${GIFT_CARDS_COLLECTION}/${request.purchaseId}`,
+      path: `${COLLECTIONS.gift_cards}/${request.purchaseId}`,
       write: {
         kind: "set",
         merge: false,
@@ -112,7 +111,7 @@ export async function activateGiftCard(deps: ActivationDeps, uid: string, reques
       },
     },
     {
-      path: `${GIFT_CARD_PURCHASES}/${request.purchaseId}`,
+      path: `${COLLECTIONS.gift_card_purchases}/${request.purchaseId}`,
       write: {
         kind: "update",
         data: { status: PURCHASE_STATUS.activated, paymentId, orderNo: request.orderNo, activatedAt: now },

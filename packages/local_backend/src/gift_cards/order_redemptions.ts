@@ -1,3 +1,4 @@
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
 
 function isRedemption(entry: unknown, transactionId: number): boolean {
@@ -12,7 +13,7 @@ function isRedemption(entry: unknown, transactionId: number): boolean {
  */
 export function orderHasUsedRedemption(documents: Pick<SqliteDocumentStore, "query">, uid: string, transactionId: number): boolean {
   const orders = documents.query({
-    collectionPath: "orders",
+    collectionPath: COLLECTIONS.orders,
     filters: [{ fieldPath: "customerId", op: "==", value: uid }],
     orderBy: [],
     limit: null,

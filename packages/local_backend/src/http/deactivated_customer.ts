@@ -1,3 +1,4 @@
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 import { HttpError } from "./http_error.ts";
 
 /** The data of stored documents, read past the access rules. */
@@ -14,7 +15,7 @@ export const DEACTIVATED_MESSAGE = "This account is deactivated.";
 
 /** Whether the back office has deactivated the customer ("active" false on their user document). */
 export function isDeactivated(documents: DocumentReader, uid: string): boolean {
-  return documents.get(`users/${uid}`)?.active === false;
+  return documents.get(userDocumentPath(uid))?.active === false;
 }
 
 /** Refuses a deactivated customer a route that changes something, as the database refuses their writes. */

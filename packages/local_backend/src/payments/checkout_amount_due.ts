@@ -1,7 +1,8 @@
-import { GIFT_CARD_PURCHASES, PURCHASE_STATUS, isGiftCardAmount } from "nv_common/models/gift_card_purchase.ts";
+import { PURCHASE_STATUS, isGiftCardAmount } from "nv_common/models/gift_card_purchase.ts";
 import { rupeesToPaise } from "nv_common/utils/money.ts";
 import type { DocumentReader } from "../http/deactivated_customer.ts";
 import { orderAmountDue } from "./order_amount_due.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** What a payment pays for: an order, or a gift-card purchase record. */
 export type PaymentKind = "order" | "purchase";
@@ -19,9 +20,9 @@ export interface AmountDue {
  * missing one look alike.
  */
 export function checkoutAmountDue(documents: DocumentReader, uid: string, id: string): AmountDue | undefined {
-  const order = documents.get(`orders/${id}`);
+  const order = documents.get(`${COLLECTIONS.orders}/${id}`);
   if (order !== undefined) return order.customerId === uid ? { kind: "order", paise: orderAmountDue(order) } : undefined;
-  const purchase = documents.get(`${GIFT_CARD_PURCHASES}/${id}`);
+  const purchase = documents.get(`${COLLECTIONS.gift_card_purchases}/${id}`);
   if (purchase?.purchaserId !== uid) return undefined;
   const { amount } = purchase;
   return { kind: "purchase", paise: purchase.status === PURCHASE_STATUS.created && isGiftCardAmount(amount) ? rupeesToPaise(amount) : 0 };

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { BackendClock } from "../config.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { migrate, type SqliteDatabase } from "../db/sqlite.ts";
 import type { PaymentKind } from "./checkout_amount_due.ts";
 import type { PaymentRequest } from "./payment_request.ts";
@@ -54,8 +55,8 @@ const SCHEMA = [
   // the order when there is one, else the purchase record.
   `ALTER TABLE payments ADD COLUMN kind TEXT NOT NULL DEFAULT 'order';
    UPDATE payments SET kind = 'purchase'
-    WHERE order_id IN (SELECT id FROM documents WHERE collection = 'gift_card_purchases')
-      AND order_id NOT IN (SELECT id FROM documents WHERE collection = 'orders');`,
+    WHERE order_id IN (SELECT id FROM documents WHERE collection = '${COLLECTIONS.gift_card_purchases}')
+      AND order_id NOT IN (SELECT id FROM documents WHERE collection = '${COLLECTIONS.orders}');`,
 ];
 
 const COLUMNS = `payment_id AS paymentId, kind, order_id AS orderId, uid, amount, currency, description, contact, email,

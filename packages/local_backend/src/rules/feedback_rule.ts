@@ -5,8 +5,6 @@ import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { hasExactlyFields } from "./field_checks.ts";
 
-export const FEEDBACKS_COLLECTION = "feedbacks";
-
 const FEEDBACK_FIELDS = ["topic", "images", "feedback", "createdAt"];
 const TOPICS: ReadonlySet<unknown> = new Set(["order", "app", "others"]);
 // Generous bounds that keep one entry from filling the database.

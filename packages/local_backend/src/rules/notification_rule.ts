@@ -1,3 +1,4 @@
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
@@ -18,7 +19,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
 function chatPushDecision(uid: string, userId: string, params: Record<string, unknown>, commit: CommitView): Decision {
   const roomId = isMap(params.custom_data) ? params.custom_data.chatRoomId : undefined;
   if (typeof roomId !== "string" || roomId === "" || roomId.includes("/")) return deny('A chat push request names its room in "custom_data"."chatRoomId".');
-  const participants = commit.after(`chatRooms/${roomId}`)?.userIds;
+  const participants = commit.after(`${COLLECTIONS.chatRooms}/${roomId}`)?.userIds;
   const inRoom = Array.isArray(participants) && participants.includes(uid) && participants.includes(userId);
   return inRoom && userId !== uid ? ALLOW : deny("A chat push request goes to the other participant of a chat room of yours.");
 }

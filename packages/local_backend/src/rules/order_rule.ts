@@ -4,17 +4,16 @@ import { ALLOW, deny } from "./decision.ts";
 import type { QueryFilter } from "./rule_table.ts";
 import { keepsTo } from "./rule_table.ts";
 import { changedFields, sameValue } from "./same_value.ts";
+import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 
-/** The status a new order is submitted with, for the back office to price. */
-const SUBMITTED = 100;
 /** Fields the back office and the payment roads set; a new order starts without them. */
 const PRICED_FIELDS = ["invoice", "price", "totalPaidAmount", "giftCards", "coupon", "feedback"];
 /** What the customer's own screens change on an existing order: a rating, the consignment, a reschedule request. */
 const CUSTOMER_FIELDS = new Set(["feedback", "consignmentDetails", "statusCode", "history", "updatedAt", "pickupRescheduleReason", "deliveryRescheduleReason"]);
 /** The status moves a customer makes: asking to reschedule a scheduled pickup or delivery. */
 const CUSTOMER_TRANSITIONS: ReadonlyMap<unknown, number> = new Map([
-  [220, 221],
-  [620, 621],
+  [ORDER_STATUS.pickupScheduled, ORDER_STATUS.pickupRescheduleRequested],
+  [ORDER_STATUS.deliveryScheduled, ORDER_STATUS.deliveryRescheduleRequested],
 ]);
 
 export function orderReadDecision(uid: string, stored: DocumentData | undefined): Decision {
@@ -65,7 +64,8 @@ export function orderWriteDecision(uid: string, before: DocumentData | undefined
   if (after === undefined) return deny("Orders are not deleted.");
   if (before === undefined) {
     if (after.customerId !== uid) return deny('A new order must carry the customer\'s own "customerId".');
-    if (after.statusCode !== SUBMITTED) return deny(`A new order has "statusCode" ${SUBMITTED}.`);
+    // Submitted for the back office to price.
+    if (after.statusCode !== ORDER_STATUS.submitted) return deny(`A new order has "statusCode" ${ORDER_STATUS.submitted}.`);
     const priced = PRICED_FIELDS.find((field) => after[field] !== undefined);
     return priced === undefined ? ALLOW : deny(`A new order has no "${priced}".`);
   }

@@ -1,9 +1,9 @@
 import { appPlatform } from "../app_platform.ts";
 import { readOptionalInt, readOptionalReal } from "../utils/number_readers.ts";
 import { errorText } from "../error_text.ts";
+import { COLLECTIONS } from "../firestore/collections.ts";
 
-const CENTERS = "centers";
-const ORDER_REPORT = "report/order";
+const ORDER_REPORT = `${COLLECTIONS.report}/order`;
 
 type CounterKind = "count" | "amount";
 
@@ -15,7 +15,7 @@ interface Counter {
 }
 
 function centerCounter(centerId: string, member: Counter["member"], kind: CounterKind): Counter {
-  return { path: `${CENTERS}/${centerId}`, member, kind, missingDocument: "Center does not exist!" };
+  return { path: `${COLLECTIONS.centers}/${centerId}`, member, kind, missingDocument: "Center does not exist!" };
 }
 
 function reportCounter(member: Counter["member"], kind: CounterKind): Counter {

@@ -18,6 +18,7 @@ import { UpdateDeviceDetails } from "../update_device_details.ts";
 import { readAnalyticsToken } from "./analytics_token.ts";
 import { ObservableFuture } from "./observable_future.ts";
 import { errorText } from "nv_common/error_text.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** Builds the update screen; the store decides how it is shown. */
 export type ForceUpdateScreenBuilder = (force: boolean, updateData: UpdateDataModel) => ReactNode;
@@ -149,7 +150,7 @@ export class MainStore {
 
   /** Loads the order status texts; a missing document leaves them as they were. */
   async getStatusCodes(): Promise<void> {
-    const snapshot = await this.services.database.doc("settings/statusCodes").get();
+    const snapshot = await this.services.database.doc(`${COLLECTIONS.settings}/statusCodes`).get();
     const data = snapshot.data();
     console.debug(JSON.stringify(data));
     if (data !== undefined) this.setStatusCodes(data);
@@ -161,7 +162,7 @@ export class MainStore {
    * navigator and the builder of the update screen.
    */
   async checkAppVersion(navigator: Navigator, buildUpdateScreen: ForceUpdateScreenBuilder): Promise<void> {
-    const snapshot = await this.services.database.doc("settings/AppInfo").get();
+    const snapshot = await this.services.database.doc(`${COLLECTIONS.settings}/AppInfo`).get();
     const data = snapshot.data();
     console.debug(JSON.stringify(data));
     if (data === undefined) throw new Error("settings/AppInfo does not exist.");

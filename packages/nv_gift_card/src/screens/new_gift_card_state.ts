@@ -1,9 +1,10 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { ApiException } from "nv_common/models/api_exception.ts";
 import type { AppUser } from "nv_common/models/app_user.ts";
-import { GIFT_CARD_PURCHASES, MAX_GIFT_CARD_AMOUNT, MIN_GIFT_CARD_AMOUNT, type GiftCardPurchaseFields } from "nv_common/models/gift_card_purchase.ts";
+import { MAX_GIFT_CARD_AMOUNT, MIN_GIFT_CARD_AMOUNT, type GiftCardPurchaseFields } from "nv_common/models/gift_card_purchase.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import type { LoadingDialogHandle } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { mainStore } from "nv_core/init.ts";
 import type { PurchasePayment } from "nv_firebase_api/apis/gift_card_processor_api.ts";
 import { PaymentService, type PaymentMixin } from "nv_payments/payment_service.ts";
@@ -18,6 +19,8 @@ import { nextGiftCardNumber } from "../stores/gift_card_counters.ts";
 import { DEFAULT_THEME_ID, NewGiftCardStore } from "../stores/new_gift_card_store.ts";
 import { giftCardPurchasedRoute } from "./gift_card_purchased_screen.tsx";
 import { errorText } from "nv_common/error_text.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { rupeesToPaise } from "nv_common/utils/money.ts";
 
 export const PAYMENT_FAILED_MESSAGE = "Payment failed!";
 export const AMOUNT_RANGE_MESSAGE = "Amount should be between 500 and 50,000";
@@ -65,7 +68,7 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
   readonly #services: NewGiftCardServices;
   readonly #navigator: Navigator;
   readonly #paymentService: PaymentService;
-  #loadingShown = false;
+  #loading: LoadingDialogHandle | undefined;
   #cancelToken: CancelToken | undefined;
   #timer: TimerHandle | undefined;
   #ticks = 0;
@@ -91,7 +94,7 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
 
   async #getGiftCardTemplates(): Promise<void> {
     try {
-      const templates = await this.#services.database.collection("gift_card_themes").orderBy("order").get();
+      const templates = await this.#services.database.collection(COLLECTIONS.gift_card_themes).orderBy("order").get();
       if (this.#disposed) return;
       this.store.set({ giftCardTemplates: templates });
       // The first design is chosen only while the customer has chosen none.
@@ -130,15 +133,12 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
   }
 
   #showLoading(): void {
-    if (this.#loadingShown) return;
-    this.#loadingShown = true;
-    showLoadingDialog(this.#navigator);
+    this.#loading ??= showLoadingDialog(this.#navigator);
   }
 
   #closeLoading(): void {
-    if (!this.#loadingShown) return;
-    this.#loadingShown = false;
-    this.#navigator.pop();
+    this.#loading?.close();
+    this.#loading = undefined;
   }
 
   /** Records the purchase, then opens the checkout for it; nothing is taken before the record exists. */
@@ -149,7 +149,7 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
       const user = this.#services.user();
       const template = store.selectedTemplate;
       if (user === undefined || template === undefined) throw new Error("Sign in again to buy a gift card.");
-      const key: unknown = (await database.doc("settings/RazorPay").get()).get("ProdKey");
+      const key: unknown = (await database.doc(`${COLLECTIONS.settings}/RazorPay`).get()).get("ProdKey");
       if (typeof key !== "string" || key === "") throw new Error("Payments are not available right now.");
       const purchase: GiftCardPurchaseFields = {
         purchaserId: user.id,
@@ -162,10 +162,10 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
         status: "created",
         createdAt: this.#services.clock.now(),
       };
-      const ref = database.collection(GIFT_CARD_PURCHASES).doc();
+      const ref = database.collection(COLLECTIONS.gift_card_purchases).doc();
       await ref.set({ ...purchase });
       this.#purchaseId = ref.id;
-      await this.#paymentService.openCheckout(store.selectedAmount * 100, CHECKOUT_DESCRIPTION, user.email, key, user.mobile, ref.id);
+      await this.#paymentService.openCheckout(rupeesToPaise(store.selectedAmount), CHECKOUT_DESCRIPTION, user.email, key, user.mobile, ref.id);
     } catch (error) {
       this.#closeLoading();
       showErrorDialog(this.#navigator, errorText(error));

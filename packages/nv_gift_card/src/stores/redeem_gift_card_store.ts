@@ -10,10 +10,8 @@ import type { CancelToken } from "nv_platform/http/contract.ts";
 import type { LocalBox } from "nv_platform/local_box/contract.ts";
 import { authorizeProcessor } from "./authorize_processor.ts";
 import { NO_RESPONSE, asApiException } from "../gift_card_failure.ts";
-import { balanceReply, replyData } from "./processor_reply.ts";
 import type { GiftCardAuthorizeMixin, GiftCardBalanceMixin, GiftCardReversalMixin, RedeemGiftCardMixin } from "../mixins/gift_card_mixins.ts";
-
-export const REDEEMED_GIFT_CARDS = "redeemed_gift_cards";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** What the store reaches besides the processor. */
 export interface GiftCardStoreServices {
@@ -97,8 +95,8 @@ export class GiftCardStore {
 
   async checkBalance(idToken: string, cancelToken: CancelToken, cardNumber: string, transactionId: string): Promise<void> {
     try {
-      const reply: unknown = await GiftCardApi.getBalance(idToken, cancelToken, cardNumber, null, transactionId);
-      this.balanceReceiver.onGetCardBalance(...balanceReply(reply));
+      const balance = await GiftCardApi.getBalance({ token: idToken, cancelToken, transactionId, cardNumber });
+      this.balanceReceiver.onGetCardBalance(balance.amount, balance.cardExpiry, balance.themeId);
     } catch (error) {
       this.balanceReceiver.onGetCardBalanceError(asApiException(error));
     }
@@ -121,8 +119,7 @@ export class GiftCardStore {
   ): Promise<void> {
     let card: CardData;
     try {
-      const reply: unknown = await GiftCardApi.redeemCard(amount, idToken, cancelToken, cardNumber, cardPin, idempotencyKey, billAmount, orderNo, transactionId);
-      card = CardData.fromData(replyData(reply), amount, orderNo);
+      card = await GiftCardApi.redeemCard({ token: idToken, cancelToken, transactionId, amount, cardNumber, cardPin, idempotencyKey, billAmount, orderNo });
     } catch (error) {
       this.redeemReceiver.onCardRedeemError(asApiException(error), transactionId);
       return;
@@ -133,7 +130,7 @@ export class GiftCardStore {
 
   async reverseCard(removeFlag: boolean, idToken: string, card: CardData, orderNo: string): Promise<void> {
     try {
-      await GiftCardApi.reverseCard(idToken, card, orderNo, card.transactionId);
+      await GiftCardApi.reverseCard({ token: idToken, card, orderNo, transactionId: card.transactionId });
     } catch (error) {
       if (removeFlag && error instanceof ApiException) this.dropValidatedCard(card.transactionId);
       this.reversalReceiver.onCardReversalError(asApiException(error), removeFlag, card);
@@ -143,7 +140,7 @@ export class GiftCardStore {
     this.#services.box()?.delete(card.transactionId).catch((error: unknown) => {
       console.debug(`The box entry was not deleted: ${String(error)}`);
     });
-    this.#services.database.collection(REDEEMED_GIFT_CARDS).doc(card.transactionId).delete().catch((error: unknown) => {
+    this.#services.database.collection(COLLECTIONS.redeemed_gift_cards).doc(card.transactionId).delete().catch((error: unknown) => {
       console.debug(`The redeemed card's record was not deleted: ${String(error)}`);
     });
     this.reversalReceiver.onCardReversal();

@@ -1,13 +1,11 @@
 import { errorText } from "nv_common/error_text.ts";
 import { MeasurementMatrixModel } from "nv_common/models/measurement_matrix_model.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
-
-// The collection's name is spelt so.
-export const MEASUREMENT_POINTS = "mesurements";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** One read of every measurement point, in the catalogue's "order". */
 export function readMeasurementPoints(database: Database): Promise<QuerySnapshot> {
-  return database.collection(MEASUREMENT_POINTS).orderBy("order").get();
+  return database.collection(COLLECTIONS.mesurements).orderBy("order").get();
 }
 
 /**

@@ -8,6 +8,7 @@ import { ObservableFuture } from "nv_core/main_store/observable_future.ts";
 import type { Clock } from "nv_platform/clock/contract.ts";
 import type { Database, DocumentSnapshot, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { errorText } from "nv_common/error_text.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 export interface MyProfileServices {
   readonly database: Database;
@@ -79,7 +80,7 @@ export class MyProfileStore {
     const query =
       uid === undefined
         ? Promise.reject(new Error("The customer has not been loaded."))
-        : this.services.database.collection("orders").where("customerId", "==", uid).get();
+        : this.services.database.collection(COLLECTIONS.orders).where("customerId", "==", uid).get();
     this.getUserOrdersFuture = new ObservableFuture(query, "_MyProfileStore.getUserOrders", {
       onFulfilled: (snapshot) => {
         console.debug(`Total orders of ${uid ?? ""} : ${String(snapshot.size)}`);

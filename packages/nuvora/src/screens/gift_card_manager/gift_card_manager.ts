@@ -4,11 +4,10 @@ import { mainStore } from "nv_core/init.ts";
 import { GiftCardApi } from "nv_firebase_api/apis/gift_card_api.ts";
 import type { LocalBox } from "nv_platform/local_box/contract.ts";
 import { errorText } from "nv_common/error_text.ts";
-
-export const REDEEMED_GIFT_CARDS = "redeemed_gift_cards";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 function pendingCardDoc(transactionId: string) {
-  return appPlatform().database.collection(REDEEMED_GIFT_CARDS).doc(transactionId);
+  return appPlatform().database.collection(COLLECTIONS.redeemed_gift_cards).doc(transactionId);
 }
 
 /** Awaited, so a pass that ends has nothing settled left in the box. */
@@ -33,7 +32,7 @@ function replyTransactionId(reply: unknown): string | undefined {
  */
 async function paidWithCard(uid: string, card: CardData): Promise<boolean> {
   const orders = await appPlatform()
-    .database.collection("orders")
+    .database.collection(COLLECTIONS.orders)
     .where("customerId", "==", uid)
     .where("orderNo", "==", card.orderNo)
     .get();
@@ -52,8 +51,8 @@ async function reverseCard(
   transactionId: string,
 ): Promise<void> {
   try {
-    const reply = await GiftCardApi.reverseCard(token, card, orderNo, transactionId);
-    console.debug(`Card reversal: ${JSON.stringify(reply)}`);
+    await GiftCardApi.reverseCard({ token, card, orderNo, transactionId });
+    console.debug(`Card reversal: ${transactionId}`);
   } catch (error) {
     // Entry and document stay, so the next opening of the home shell tries again.
     console.debug(`Failed to delete! ${errorText(error)}`);
@@ -63,7 +62,7 @@ async function reverseCard(
   try {
     await pendingCardDoc(transactionId).delete();
   } catch (error) {
-    console.debug(`${REDEEMED_GIFT_CARDS}/${transactionId} was not deleted: ${errorText(error)}`);
+    console.debug(`${COLLECTIONS.redeemed_gift_cards}/${transactionId} was not deleted: ${errorText(error)}`);
   }
 }
 

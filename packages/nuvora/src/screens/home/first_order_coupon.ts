@@ -1,9 +1,9 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import { DiscountVoucher } from "nv_common/models/discount_voucher.ts";
 import { FirebaseApi } from "nv_firebase_api/firebase_api.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 
-/** From this status code on an order counts as placed, so the customer has had a first order. */
-export const PLACED_ORDER_STATUS_CODE = 200;
 export const FIRST_ORDER_ONLY_LOG = "Code is only applicable for first order!";
 
 /** What the banner decision looks at. */
@@ -28,19 +28,19 @@ export function shouldShowFirstOrderCoupon({ coupon, isFirstOrder, alreadyUsed, 
 
 /** Whether none of the customer's orders has been placed yet. */
 async function isFirstOrderCustomer(uid: string): Promise<boolean> {
-  const orders = await appPlatform().database.collection("orders").where("customerId", "==", uid).get();
+  const orders = await appPlatform().database.collection(COLLECTIONS.orders).where("customerId", "==", uid).get();
   return orders.docs.every((doc) => {
     const stored = doc.get("statusCode");
-    // Older documents keep the code as text.
+    // Older documents keep the code as text. From confirmed on, an order counts as placed.
     const statusCode = typeof stored === "string" ? Number(stored) : stored;
-    return !(typeof statusCode === "number" && statusCode >= PLACED_ORDER_STATUS_CODE);
+    return !(typeof statusCode === "number" && statusCode >= ORDER_STATUS.confirmed);
   });
 }
 
 /** Reads what the decision needs; resolves with whether to show the banner. */
 export async function getFirstOrderCoupon(uid: string): Promise<boolean> {
   const isFirstOrder = await isFirstOrderCustomer(uid);
-  const vouchers = await appPlatform().database.collection("discount_voucher").where("apply_once_per_customer", "==", true).get();
+  const vouchers = await appPlatform().database.collection(COLLECTIONS.discount_voucher).where("apply_once_per_customer", "==", true).get();
   const first = vouchers.docs[0];
   const data = first?.data();
   if (first === undefined || data === undefined) return false;

@@ -13,14 +13,15 @@ import type { TimerHandle, Timers } from "nv_platform/clock/contract.ts";
 import type { Platform } from "nv_platform/platform.ts";
 import type { LocalBox } from "nv_platform/local_box/contract.ts";
 import { initHive } from "../gift_card_manager/gift_card_box.ts";
-import { GiftCardManager, REDEEMED_GIFT_CARDS } from "../gift_card_manager/gift_card_manager.ts";
+import { GiftCardManager } from "../gift_card_manager/gift_card_manager.ts";
 import { isUnreadEntry } from "../inbox/inbox_notification.ts";
 import { getFirstOrderCoupon } from "./first_order_coupon.ts";
 import { buildUpdateScreen, firstOrderBannerRoute } from "./home_routes.tsx";
 import { LinkRouter } from "./link_router.ts";
 import { showLogoutDialog } from "./logout_dialog.tsx";
 import { referralRoute } from "./referral_route.tsx";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { userCollectionPath, userDocumentPath } from "nv_common/models/app_user.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** The referral screen comes up this long after it is offered. */
 export const REFERRAL_OFFER_DELAY_MS = 600;
@@ -69,7 +70,7 @@ async function redemptionsSettled(box: LocalBox<CardData>, { clock, database }: 
     for (const key of box.keys()) {
       const card = box.get(key);
       if (card === undefined) continue;
-      if ((await database.collection(REDEEMED_GIFT_CARDS).doc(card.transactionId).get()).exists) return false;
+      if ((await database.collection(COLLECTIONS.redeemed_gift_cards).doc(card.transactionId).get()).exists) return false;
     }
     return true;
   } catch (error) {
@@ -181,7 +182,7 @@ export class HomePageState {
   private subscribeInbox(uid: string): void {
     this.inboxSubscriptions = new DisposerBag();
     const listen = (type: InboxType, onCount: (count: number) => void) => {
-      const query = this.services.database.collection(`${userDocumentPath(uid)}/${type.collection}`).orderBy("createdAt");
+      const query = this.services.database.collection(userCollectionPath(uid, type.collection)).orderBy("createdAt");
       const unsubscribe = query.onSnapshot(
         (snapshot) => {
           if (!this.bag.isDisposed) onCount(unreadIn(type, snapshot));
@@ -205,7 +206,7 @@ export class HomePageState {
     const database = this.services.database;
     const snapshot = await database.doc(userDocumentPath(uid)).get();
     if (!snapshot.exists) return;
-    await database.collection("notifications").add({
+    await database.collection(COLLECTIONS.notifications).add({
       action: NEW_CUSTOMER_ACTION,
       userId: uid,
       params: { time: this.services.clock.now(), pushAction: null },

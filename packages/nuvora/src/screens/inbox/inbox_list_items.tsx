@@ -8,6 +8,7 @@ import balancePayed from "./images/balance_payed.svg";
 import orderAccepted from "./images/order_accepted.svg";
 import orderPlaced from "./images/order_placed.svg";
 import orderProcessing from "./images/order_processing.svg";
+import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 
 const CLOCK_TIME_PATTERN = "hh:mm a";
 
@@ -17,8 +18,8 @@ interface StatusPicture {
 }
 
 const STATUS_PICTURES: ReadonlyMap<number, StatusPicture> = new Map([
-  [100, { src: orderPlaced, alt: "Order placed" }],
-  [200, { src: orderAccepted, alt: "Order accepted" }],
+  [ORDER_STATUS.submitted, { src: orderPlaced, alt: "Order placed" }],
+  [ORDER_STATUS.confirmed, { src: orderAccepted, alt: "Order accepted" }],
   [0, { src: balancePayed, alt: "Balance paid" }],
 ]);
 const PROCESSING_PICTURE: StatusPicture = { src: orderProcessing, alt: "Order in progress" };

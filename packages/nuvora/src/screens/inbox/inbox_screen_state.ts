@@ -4,7 +4,8 @@ import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { isUnreadEntry, readInboxEntry, type InboxEntry } from "./inbox_notification.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { userCollectionPath } from "nv_common/models/app_user.ts";
+import type { UserCollectionName } from "nv_common/firestore/collections.ts";
 
 /** What the stream has delivered so far. */
 export type InboxView =
@@ -13,7 +14,7 @@ export type InboxView =
   | { readonly status: "ready"; readonly entries: readonly InboxEntry[] };
 
 /** The collection under users/{uid} that holds the list of type. */
-export function getCollectionPath(type: InboxType): string {
+export function getCollectionPath(type: InboxType): UserCollectionName {
   return type.collection;
 }
 
@@ -34,7 +35,7 @@ export class InboxScreenState {
   }
 
   private get collectionPath(): string {
-    return `${userDocumentPath(this.userId)}/${getCollectionPath(this.type)}`;
+    return userCollectionPath(this.userId, getCollectionPath(this.type));
   }
 
   start(): void {

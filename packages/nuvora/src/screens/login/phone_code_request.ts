@@ -33,19 +33,14 @@ export interface PhoneCodeRequest {
  */
 export function requestPhoneCode(request: PhoneCodeRequest): void {
   const { navigator } = request;
-  let loading = true;
-  const closeLoading = () => {
-    if (!loading) return;
-    loading = false;
-    navigator.pop();
-  };
+  // The handle closes the dialog once, whichever answer comes first.
+  const loading = showLoadingDialog(navigator);
   const failed = (error: unknown) => {
     console.warn(`Verification failed: ${String(error)}`);
-    closeLoading();
+    loading.close();
     if (error instanceof AuthError) console.warn(error.code);
     showErrorDialog(navigator, verificationFailedMessage(error));
   };
-  showLoadingDialog(navigator);
   request.auth
     .verifyPhoneNumber({
       phoneNumber: request.phoneNumber,
@@ -53,12 +48,12 @@ export function requestPhoneCode(request: PhoneCodeRequest): void {
       forceResendingToken: request.resendToken,
       codeSent: (verificationId, resendToken) => {
         console.info("otp sent");
-        closeLoading();
+        loading.close();
         request.codeSent(verificationId, resendToken);
       },
       verificationFailed: failed,
       verificationCompleted: (credential) => {
-        closeLoading();
+        loading.close();
         request.verificationCompleted(credential);
       },
       codeAutoRetrievalTimeout: () => undefined,

@@ -17,6 +17,7 @@ import type { SimpleAnimationController } from "../../widgets/logo_animation/log
 import { CUSTOM_PAGE_FADE_MS } from "./fade_in.tsx";
 import { errorText } from "nv_common/error_text.ts";
 import type { Platform } from "nv_platform/platform.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** The wait before the intro carousel or sign-in opens. */
 export const SPLASH_WAIT_MS = 3100;
@@ -220,7 +221,7 @@ export class SplashDecisionTree {
   private async getTermsVersions(user: AppUser): Promise<void> {
     let versions: Terms;
     try {
-      const data = (await this.services.database.doc("settings/terms").get()).data();
+      const data = (await this.services.database.doc(`${COLLECTIONS.settings}/terms`).get()).data();
       console.debug(JSON.stringify(data));
       versions = Terms.fromData(data ?? {});
     } catch (error) {

@@ -8,6 +8,7 @@ import {
   showErrorDialog,
   showLoadingDialog,
 } from "nv_common/widgets/custom_alert_dialog.tsx";
+import type { LoadingDialogHandle } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { NuvoraCoreApi } from "nv_core/api.ts";
 import { EventsApi } from "nv_core/events_api.ts";
 import { GenerateReferralCode } from "nv_refer_friend/generate_referral.ts";
@@ -102,27 +103,27 @@ async function loadAccount(user: User, screenResolution: string): Promise<void> 
 export async function signInWithPhoneCredential(credential: PhoneAuthCredential, options: PhoneSignInOptions): Promise<void> {
   const { navigator } = options;
   const screenResolution = screenResolutionText();
-  showLoadingDialog(navigator);
+  const loading = showLoadingDialog(navigator);
   let user: User;
   try {
     user = (await appPlatform().auth.signInWithCredential(credential)).user;
   } catch (error) {
-    navigator.pop();
+    loading.close();
     options.onSignInRefused?.();
     if (error instanceof AuthError) console.warn(error.code);
     showErrorDialog(navigator, signInFailedMessage(error));
     return;
   }
-  await finishSignIn(user, screenResolution, options);
+  await finishSignIn(user, screenResolution, options, loading);
 }
 
-async function finishSignIn(user: User, screenResolution: string, options: PhoneSignInOptions): Promise<void> {
+async function finishSignIn(user: User, screenResolution: string, options: PhoneSignInOptions, loading: LoadingDialogHandle): Promise<void> {
   const { navigator } = options;
   try {
     await loadAccount(user, screenResolution);
   } catch (error) {
     console.warn(`user document: ${String(error)}`);
-    navigator.pop();
+    loading.close();
     showCustomAlertDialogWithDescription(navigator, ACCOUNT_FAILED_MESSAGE, {
       actions: [
         new CustomAction({
@@ -131,8 +132,7 @@ async function finishSignIn(user: User, screenResolution: string, options: Phone
           actionMode: ActionMode.nonDestructive,
           onTap: () => {
             navigator.pop();
-            showLoadingDialog(navigator);
-            void finishSignIn(user, screenResolution, options);
+            void finishSignIn(user, screenResolution, options, showLoadingDialog(navigator));
           },
         }),
         new CustomAction({
@@ -148,6 +148,6 @@ async function finishSignIn(user: User, screenResolution: string, options: Phone
     });
     return;
   }
-  navigator.pop();
+  loading.close();
   options.navigateOn();
 }

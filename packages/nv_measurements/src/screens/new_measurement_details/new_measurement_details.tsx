@@ -97,9 +97,9 @@ export const NewMeasurementDetails = observer(function NewMeasurementDetails({ s
   const save = async () => {
     const user = mainStore.kUser;
     if (user === undefined) return;
-    showLoadingDialog(navigator, { subtitle: store.newRecordings.length > 0 ? "Uploading voice notes" : undefined });
+    const loading = showLoadingDialog(navigator, { subtitle: store.newRecordings.length > 0 ? "Uploading voice notes" : undefined });
     const outcome = await store.updateMeasurement({ docId, subCategoryId, measurementMatrix, customMeasurements }, user.globalMeasurements);
-    navigator.pop();
+    loading.close();
     if (!outcome.saved) {
       showErrorDialog(navigator, outcome.message);
       return;

@@ -14,6 +14,7 @@ import { OrderUploads } from "./order_uploads.ts";
 import type { PlaceOrderInterface } from "./place_order_interface.ts";
 
 export type { PlaceOrderInterface } from "./place_order_interface.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** The failures of a run all carry this status code. */
 export const PLACE_ORDER_FAILED = 201;
@@ -81,7 +82,7 @@ export class PlaceOrder {
     if (isDevelopmentBuild()) console.debug(JSON.stringify(document));
     if (inputs.bodyType !== null) await database.doc(userDocumentPath(inputs.customer.id)).update({ bodyType: inputs.bodyType.name });
     try {
-      const added = await database.collection("orders").add(document);
+      const added = await database.collection(COLLECTIONS.orders).add(document);
       return { orderNo, orderId: added.id, inputs };
     } catch (error) {
       console.debug(error instanceof Error ? (error.stack ?? error.message) : String(error));
@@ -92,7 +93,7 @@ export class PlaceOrder {
   /** The centre's next order number, raised by one in a transaction so orders placed at once differ. */
   private async raiseCounter(centerId: string): Promise<number> {
     const { database } = this.services;
-    const ref = database.doc(`centers/${centerId}`);
+    const ref = database.doc(`${COLLECTIONS.centers}/${centerId}`);
     try {
       return await database.runTransaction(async (transaction) => {
         const center = await transaction.get(ref);

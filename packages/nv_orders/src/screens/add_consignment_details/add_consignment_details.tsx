@@ -79,21 +79,20 @@ export const AddConsignmentDetails = observer(function AddConsignmentDetails({ o
   };
 
   const _uploadAndSubmit = async () => {
-    showLoadingDialog(navigator);
+    const loading = showLoadingDialog(navigator);
     try {
       const customer = mainStore.kUser;
       if (customer === undefined) throw new Error("The customer has not been loaded.");
       await submitConsignment(platform, customer.id, orderId, store, (text) => {
-        navigator.pop();
-        showLoadingDialog(navigator, { subtitle: text });
+        loading.setSubtitle(text);
       });
     } catch (error) {
       console.debug(String(error));
-      navigator.pop();
+      loading.close();
       showErrorDialog(navigator, errorText(error));
       return;
     }
-    navigator.pop();
+    loading.close();
     showCustomAlertDialogWithDescription(navigator, CONSIGNMENT_SAVED_TEXT, {
       title: "Success",
       actions: [

@@ -62,6 +62,18 @@ describe("the new-order host", () => {
     expect(screen.queryByRole("heading", { name: "Select measurement option" })).not.toBeInTheDocument();
   });
 
+  it("brings the measurement source chosen before back with Next when a garment is tapped again", async () => {
+    const { user } = await openHost();
+    await user.click(await screen.findByRole("button", { name: /Kurta/ }));
+    await user.click(screen.getByRole("button", { name: /Call me for measurements/ }));
+    await user.click(back());
+    await user.click(screen.getByRole("button", { name: /Kurta/ }));
+    expect(screen.getByRole("button", { name: /Call me for measurements/ })).toHaveAttribute("aria-pressed", "true");
+    expect(next()).toBeEnabled();
+    await user.click(next());
+    expect(screen.getByRole("heading", { name: "Select fabric source" })).toBeVisible();
+  });
+
   it("asks before leaving on every page; Continue Order stays, Exit drops the flow", async () => {
     const { navigator, user } = await openHost();
     await act(async () => {

@@ -9,7 +9,6 @@ import { offeredDesignPages } from "../../stores/new_order_store/design_pages.ts
 import { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
 import type { LeaveGate } from "../order_flow/leave_gate.ts";
 import { OrderFlowFrame } from "../order_flow/order_flow_frame.tsx";
-import { orderPageBuilder } from "../order_pages.tsx";
 import { newOrderStepTitle } from "./new_order_step_title.ts";
 
 export interface OrderFlowHostProps {
@@ -42,7 +41,7 @@ const NewOrderTitle = observer(function NewOrderTitle({ store }: { readonly stor
 export function CreateNewOrderScreen({ occasionType, customizationType, gate }: OrderFlowHostProps) {
   const [store] = useState(() => {
     const created = new NewOrderStore(CustomizationType.diy, { database: appPlatform().database, clock: appPlatform().clock });
-    created.start(NEW_ORDER_STEPS, orderPageBuilder(created), occasionType, customizationType);
+    created.start(NEW_ORDER_STEPS, occasionType, customizationType);
     return created;
   });
   return <OrderFlowFrame store={store} gate={gate} title={<NewOrderTitle store={store} />} />;

@@ -13,22 +13,6 @@ import { documentText } from "../document_text.ts";
 import { StyleCard, StyleGrid, StylePicture } from "./style_card.tsx";
 import "./style_card.css";
 
-/** The order's choice store that a style page sets. */
-export function typeStoreOf(store: NewOrderStore, stepId: StyleStepId): TypeStore {
-  switch (stepId) {
-    case "DIYStep2":
-      return store.collarTypeStore;
-    case "DIYStep3":
-      return store.neckLineTypeStore;
-    case "DIYStep4":
-      return store.sleeveTypeStore;
-    case "DIYStep5":
-      return store.wristCuffTypeStore;
-    case "DIYStep6":
-      return store.backNeckTypeStore;
-  }
-}
-
 export interface DIYAbstractProps {
   readonly stepId: StyleStepId;
   readonly store: NewOrderStore;
@@ -51,10 +35,10 @@ const ObservedCard = observer(StyleChoiceCard);
 export const DIYAbstract = observer(function DIYAbstract({ stepId, store, isEdit }: DIYAbstractProps) {
   const navigator = useNavigator();
   const { title, collectionId } = STYLE_PAGES[stepId];
-  const [ownStore] = useState(() => typeStoreOf(store, stepId).copyChoice());
+  const [ownStore] = useState(() => store.typeStores[stepId].copyChoice());
   const [query] = useState(() => appPlatform().database.collection(collectionId).orderBy("id", "asc"));
   const documents = useLiveDocuments(query);
-  const typeStore = isEdit ? ownStore : typeStoreOf(store, stepId);
+  const typeStore = isEdit ? ownStore : store.typeStores[stepId];
 
   const onTap = (position: number, document: DocumentData) => {
     typeStore.choose(position, document);

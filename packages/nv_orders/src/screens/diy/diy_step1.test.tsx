@@ -52,7 +52,7 @@ function picture(name: string, recordings: string[] = []): ReferenceImage {
 }
 
 const addImages = () => screen.getByRole("button", { name: "Add Images" });
-const keys = (store: NewOrderStore) => store.pages.map((page) => page.key);
+const keys = (store: NewOrderStore) => [...store.pages];
 
 async function addPictureThroughEditor(platform: MemoryPlatform, user: Awaited<ReturnType<typeof openStylePage>>["user"], note: string) {
   platform.imagePicker.queuePictures({ name: "look.png", width: 40, height: 60 });

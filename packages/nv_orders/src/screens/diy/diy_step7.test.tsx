@@ -57,7 +57,7 @@ describe("the cut and padding page", () => {
     expect(store.nextActionOf(StepId.DIYStep7)).not.toBeNull();
     await user.click(screen.getByRole("button", { name: "Other" }));
     expect(designName()).toHaveValue("Wrap");
-    expect(store.pages.filter((page) => page.key === StepId.FashionDesignStep1)).toHaveLength(1);
+    expect(store.pages.filter((page) => page === StepId.FashionDesignStep1)).toHaveLength(1);
     // The page never moves on by itself.
     expect(store.pageController.page).toBe(0);
   });

@@ -12,6 +12,7 @@ import { useLiveDocuments } from "./live_documents.ts";
 import { StyleCard, StyleGrid } from "./style_card.tsx";
 import "./style_card.css";
 import "./diy_step7.css";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 interface CutChange {
   readonly cutType?: string;
@@ -44,7 +45,7 @@ const CutCard = observer(function CutCard({ document, position, working, onTap }
 export const DIYStep7 = observer(function DIYStep7({ store, isEdit }: { readonly store: NewOrderStore; readonly isEdit: boolean }) {
   const navigator = useNavigator();
   const [ownStore] = useState(() => editCopy(store.cutPaddingTypeStore));
-  const [query] = useState(() => appPlatform().database.collection("cut_types").orderBy("id", "asc"));
+  const [query] = useState(() => appPlatform().database.collection(COLLECTIONS.cut_types).orderBy("id", "asc"));
   const documents = useLiveDocuments(query);
   const working = isEdit ? ownStore : store.cutPaddingTypeStore;
 

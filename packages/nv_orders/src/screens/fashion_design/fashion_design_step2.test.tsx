@@ -47,7 +47,7 @@ async function openMeasurements({ isEdit = false, before, platform = createMemor
   return opened;
 }
 
-const keys = (store: NewOrderStore) => store.pages.map((page) => page.key);
+const keys = (store: NewOrderStore) => [...store.pages];
 const sizeButton = (name: string) => screen.getByRole("button", { name: new RegExp(`^${name}$`) });
 
 async function recordVoiceNote(platform: MemoryPlatform, user: Awaited<ReturnType<typeof openMeasurements>>["user"]) {

@@ -56,7 +56,7 @@ describe("the reference images page", () => {
     await user.click(screen.getByRole("button", { name: "SUBMIT" }));
     expect(await screen.findByText("Like this")).toBeInTheDocument();
     expect(store.nextActionOf(StepId.FashionDesignStep5)).not.toBeNull();
-    expect(store.pages.filter((page) => page.key === StepId.FashionDesignStep1)).toHaveLength(1);
+    expect(store.pages.filter((page) => page === StepId.FashionDesignStep1)).toHaveLength(1);
     const saved = store.styleReferencesStore.referenceImages[0]?.image ?? "";
     expect(await platform.tempFiles.exists(saved)).toBe(true);
   });

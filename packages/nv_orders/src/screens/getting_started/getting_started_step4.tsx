@@ -11,6 +11,7 @@ import type { NewOrderStore } from "../../stores/new_order_store/new_order_store
 import { documentText } from "../document_text.ts";
 import { NOT_DECIDED_TITLE, shownGarments } from "./garment_catalogue.ts";
 import "./getting_started_step4.css";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** The garment page's catalogue subscription and its reactions to a tap. */
 export class GettingStartedStep4State {
@@ -26,7 +27,7 @@ export class GettingStartedStep4State {
 
   subscribe(): () => void {
     return this.database
-      .collection("subcategories")
+      .collection(COLLECTIONS.subcategories)
       .orderBy("order", "asc")
       .onSnapshot(
         (snapshot) => {

@@ -4,6 +4,7 @@ import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { readOptionalInt } from "nv_common/utils/number_readers.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
 import type { TextController } from "nv_common/verify_otp_store/code_field_handles.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** What the check reads and sets on the order in progress (the new-order store). */
 export interface ServiceAreaOrder {
@@ -55,7 +56,7 @@ export class ServiceAreaCheck {
     const held = this.order.serviceAreasSnapshot;
     if (held !== null) return Promise.resolve(held);
     const loading = this.database
-      .collection("serviceAreas")
+      .collection(COLLECTIONS.serviceAreas)
       .where("active", "==", true)
       .get()
       .then(
@@ -115,7 +116,7 @@ export class ServiceAreaCheck {
     try {
       const cityId = readOptionalInt(area.data() ?? {}, "cityId");
       if (cityId === undefined) throw new TypeError(`Service area ${area.id} has no "cityId"`);
-      const centers = await this.database.collection("centers").where("city", "==", cityId).where("active", "==", true).get();
+      const centers = await this.database.collection(COLLECTIONS.centers).where("city", "==", cityId).where("active", "==", true).get();
       const first = centers.docs[0];
       if (first === undefined) return { kind: "noCenter" };
       const center = StylingCenter.fromSnapshot(first.data() ?? {});
