@@ -2,6 +2,7 @@ import { createHmac } from "node:crypto";
 import type { Hono } from "hono";
 import { callUserId } from "nv_common/call_user_id.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { emptyQuery } from "nv_platform/database/query_engine.ts";
 import type { ApiEnv } from "../api/api_app.ts";
 import type { BackendClock, BackendConfig } from "../config.ts";
 import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
@@ -31,13 +32,7 @@ export function signVideoToken(secret: string, channelName: string, userId: numb
 
 /** Whether the customer takes part in a chat room whose call channel is `channelName`: the id of the room's order. */
 function takesPartInChannel(documents: Pick<SqliteDocumentStore, "query">, uid: string, channelName: string): boolean {
-  const rooms = documents.query({
-    collectionPath: COLLECTIONS.chatRooms,
-    filters: [{ fieldPath: "orderId", op: "==", value: channelName }],
-    orderBy: [],
-    limit: null,
-    startAfter: null,
-  });
+  const rooms = documents.query({ ...emptyQuery(COLLECTIONS.chatRooms), filters: [{ fieldPath: "orderId", op: "==", value: channelName }] });
   return rooms.some(({ data }) => Array.isArray(data.userIds) && data.userIds.includes(uid));
 }
 
