@@ -8,7 +8,9 @@ const submitted = { action: "BOOKING_STATUS", userId: "alice", params: { time: 1
 const accepted = { ...submitted, params: { ...submitted.params, statusCode: 200, price: 1204.5 } };
 const paid = { action: "PAYMENT_RECEIVED", userId: "alice", params: { time: 1700000000000, orderNo: "PUN-2409-0012-01", orderId: "o1", price: 2409, pushAction: null } };
 const welcome = { action: "NEW_CUSTOMER", userId: "alice", params: { time: 1700000000000, pushAction: null } };
-const chat = { action: "CHAT_NOTIFICATION", userId: "consultant", params: { time: 5, custom_data: {} } };
+const chat = { action: "CHAT_NOTIFICATION", userId: "consultant", params: { time: 5, senderName: "Alice", contentMessage: "Hi", custom_data: { type: "text", chatRoomId: "NV1" } } };
+/** A commit in which the chat room NV1 of alice and her consultant stands. */
+const commit = { changes: [], reads: [], after: (path: string) => (path === "chatRooms/NV1" ? { userIds: ["alice", "consultant"] } : undefined) };
 
 const withParams = (request: typeof submitted | typeof paid | typeof welcome, params: DocumentData) => ({ ...request, params: { ...request.params, ...params } });
 const without = (request: typeof submitted, key: string) => ({ ...request, params: Object.fromEntries(Object.entries(request.params).filter(([name]) => name !== key)) });
@@ -43,7 +45,7 @@ describe("notificationWriteDecision", () => {
     ["changing a request", submitted, { ...submitted, userId: "bob" }, false],
     ["deleting a request", submitted, undefined, false],
   ])("%s → %s", (_label, before, after, allowed) => {
-    expect(notificationWriteDecision("alice", before, after).allowed).toBe(allowed);
+    expect(notificationWriteDecision("alice", before, after, commit).allowed).toBe(allowed);
   });
 });
 

@@ -1,22 +1,20 @@
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import type { FieldCheck } from "./field_checks.ts";
 import { hasExactlyFields, wholeNumber } from "./field_checks.ts";
+import type { CommitView } from "./referral_rule.ts";
 
 // Push requests for the back office to deliver: every entry is "action", "userId" (the recipient)
-// and "params", which always holds the whole-number "time" and then exactly the action's own keys.
+// and "params", which always holds the whole-number "time". Chat requests go to the other
+// participant of a chat room the sender is in, named by "custom_data"."chatRoomId"; all others to
+// the customer who made them, with exactly their action's own params.
+const CHAT_ACTION = "CHAT_NOTIFICATION";
 const FIELDS = ["action", "params", "userId"];
 
 type ParamChecks = Readonly<Record<string, FieldCheck>>;
-
-interface ActionRule {
-  /** Whether the customer who makes the request must be its recipient. */
-  readonly toSelf: boolean;
-  /** The shapes "params" may take besides "time"; null leaves them unchecked. */
-  readonly shapes: readonly ParamChecks[] | null;
-}
 
 const isNull: FieldCheck = (value) => (value === null ? null : "must be null");
 const text: FieldCheck = (value) => (typeof value === "string" && value !== "" ? null : "must be a text");
@@ -28,15 +26,18 @@ const exactly =
 
 const booked = { orderNo: text, orderId: text, pushAction: isNull };
 
-const ACTIONS: Readonly<Record<string, ActionRule>> = {
-  NEW_CUSTOMER: { toSelf: true, shapes: [{ pushAction: isNull }] },
+/** The shapes each of the customer's own requests may give "params" besides "time". */
+const OWN_ACTIONS: Readonly<Record<string, readonly ParamChecks[]>> = {
+  NEW_CUSTOMER: [{ pushAction: isNull }],
   // The order request submitted, and the order accepted with its advance.
-  BOOKING_STATUS: { toSelf: true, shapes: [{ ...booked, statusCode: exactly(ORDER_STATUS.submitted) }, { ...booked, statusCode: exactly(ORDER_STATUS.confirmed), price: amount }] },
+  BOOKING_STATUS: [{ ...booked, statusCode: exactly(ORDER_STATUS.submitted) }, { ...booked, statusCode: exactly(ORDER_STATUS.confirmed), price: amount }],
   // A balance paid online, of that amount.
-  PAYMENT_RECEIVED: { toSelf: true, shapes: [{ ...booked, price: amount }] },
-  // To the other participant of the customer's chat room.
-  CHAT_NOTIFICATION: { toSelf: false, shapes: null },
+  PAYMENT_RECEIVED: [{ ...booked, price: amount }],
 };
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
 
 /** What is wrong with params of this shape, or null when they fit it. */
 function shapeProblem(params: Record<string, unknown>, shape: ParamChecks): string | null {
@@ -48,19 +49,29 @@ function shapeProblem(params: Record<string, unknown>, shape: ParamChecks): stri
   return null;
 }
 
+function ownPushDecision(uid: string, action: string, userId: string, params: Record<string, unknown>, shapes: readonly ParamChecks[]): Decision {
+  if (userId !== uid) return deny(`A ${action} request is for the customer who makes it.`);
+  const problems = shapes.map((shape) => shapeProblem(params, shape));
+  return problems.includes(null) ? ALLOW : deny(problems[0] ?? "Unknown push parameters.");
+}
+
+function chatPushDecision(uid: string, userId: string, params: Record<string, unknown>, commit: CommitView): Decision {
+  const roomId = isMap(params.custom_data) ? params.custom_data.chatRoomId : undefined;
+  if (typeof roomId !== "string" || roomId === "" || roomId.includes("/")) return deny('A chat push request names its room in "custom_data"."chatRoomId".');
+  const participants = commit.after(`${COLLECTIONS.chatRooms}/${roomId}`)?.userIds;
+  const inRoom = Array.isArray(participants) && participants.includes(uid) && participants.includes(userId);
+  return inRoom && userId !== uid ? ALLOW : deny("A chat push request goes to the other participant of a chat room of yours.");
+}
+
 /** A new push request of one of the shapes the app writes; entries are never read back, changed or deleted. */
-export function notificationWriteDecision(uid: string, before: DocumentData | undefined, after: DocumentData | undefined): Decision {
+export function notificationWriteDecision(uid: string, before: DocumentData | undefined, after: DocumentData | undefined, commit: CommitView): Decision {
   if (before !== undefined || after === undefined) return deny("Push requests are only created.");
   if (!hasExactlyFields(after, FIELDS)) return deny('A push request has exactly "action", "userId" and "params".');
   const { action, userId, params } = after;
-  const rule = typeof action === "string" && Object.hasOwn(ACTIONS, action) ? ACTIONS[action] : undefined;
-  if (rule === undefined) return deny("Unknown push action.");
+  const shapes = typeof action === "string" && Object.hasOwn(OWN_ACTIONS, action) ? OWN_ACTIONS[action] : undefined;
+  if (typeof action !== "string" || (shapes === undefined && action !== CHAT_ACTION)) return deny("Unknown push action.");
   if (typeof userId !== "string" || userId === "") return deny('"userId" must name a user.');
-  if (rule.toSelf && userId !== uid) return deny(`A ${String(action)} request is for the customer who makes it.`);
-  if (typeof params !== "object" || params === null || Array.isArray(params)) return deny('"params" must be a map.');
-  const given = params as Record<string, unknown>;
-  if (wholeNumber(given.time) !== null) return deny('"params" must hold the whole-number "time".');
-  if (rule.shapes === null) return ALLOW;
-  const problems = rule.shapes.map((shape) => shapeProblem(given, shape));
-  return problems.includes(null) ? ALLOW : deny(problems[0] ?? "Unknown push parameters.");
+  if (!isMap(params)) return deny('"params" must be a map.');
+  if (wholeNumber(params.time) !== null) return deny('"params" must hold the whole-number "time".');
+  return shapes === undefined ? chatPushDecision(uid, userId, params, commit) : ownPushDecision(uid, action, userId, params, shapes);
 }

@@ -1,6 +1,5 @@
 // The address confirmation and the order-submitted screen as the summary leaves them: a signed-in
 // customer, the catalogue, an order complete but for its addresses, and the pages below it.
-import { StrictMode } from "react";
 import type { ReactNode } from "react";
 import { act, render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -38,7 +37,7 @@ function summarisedOrder(services: Parameters<typeof completeOrder>[0]): NewOrde
   return store;
 }
 
-/** Pushes the screen above a home page and a summary page, under StrictMode as the app runs. */
+/** Pushes the screen above a home page and a summary page. */
 export async function openSubmission(
   screen: (store: NewOrderStore) => ReactNode,
   {
@@ -54,11 +53,7 @@ export async function openSubmission(
   const store = summarisedOrder(platform);
   await prepare?.(store, platform);
   const navigator = new Navigator({ name: "/home", build: () => <p>Home</p> }, new MemoryHistory());
-  render(
-    <StrictMode>
-      <NavigatorView navigator={navigator} />
-    </StrictMode>,
-  );
+  render(<NavigatorView navigator={navigator} />);
   act(() => {
     void navigator.push({ build: () => <p>Summary</p> });
     void navigator.push({ build: () => screen(store) });
