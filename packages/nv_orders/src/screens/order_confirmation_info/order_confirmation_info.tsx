@@ -8,8 +8,8 @@ import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { usePlatform } from "nv_common/use_platform.ts";
 import { screenSizeText } from "nv_common/screen_size_text.ts";
 import { EventsApi } from "nv_core/events_api.ts";
-import { useMainStore } from "nv_core/use_main_store.ts";
 import { FullPage } from "../full_page.tsx";
+import { useSignedInCustomer } from "../use_signed_in_customer.ts";
 import "./order_confirmation_info.css";
 
 export const ORDER_SUBMITTED_TITLE = "Success";
@@ -62,21 +62,17 @@ export class OrderConfirmationInfoState {
 export const OrderConfirmationInfoScreen = observer(function OrderConfirmationInfoScreen(props: OrderConfirmationInfoProps) {
   const navigator = useNavigator();
   const platform = usePlatform();
-  const main = useMainStore();
-  const [state] = useState(() => {
-    const customer = main.kUser;
-    if (customer === undefined) throw new Error("The order-submitted screen opened without a signed-in customer.");
-    return { customer, work: new OrderConfirmationInfoState(props, customer, platform) };
-  });
+  const customer = useSignedInCustomer();
+  const [state] = useState(() => new OrderConfirmationInfoState(props, customer, platform));
   useEffect(() => {
-    state.work.start();
+    state.start();
   }, [state]);
 
   return (
     <FullPage title={ORDER_SUBMITTED_TITLE} leading="close" onBack={() => navigator.maybePop()} buttonLabel="OKAY" onButton={() => navigator.pop()}>
       <div className="nv-order-submitted">
         <h2 className="nv-order-submitted__thanks">Thank you for your order</h2>
-        <p>{`Hi, ${state.customer.fullName}`}</p>
+        <p>{`Hi, ${customer.fullName}`}</p>
         <p>
           Order: <strong className="nv-order-submitted__number">{props.orderNo}</strong>
         </p>

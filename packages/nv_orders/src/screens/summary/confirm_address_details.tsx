@@ -11,10 +11,10 @@ import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { BulletWidget } from "nv_common/widgets/bullet_widget.tsx";
 import { CustomCheckbox } from "nv_common/widgets/custom_checkbox.tsx";
 import { CustomDivider } from "nv_common/widgets/custom_divider.tsx";
-import { useMainStore } from "nv_core/use_main_store.ts";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
 import { utcDate } from "../confirmation/calendar_days.ts";
 import { FullPage } from "../full_page.tsx";
+import { useSignedInCustomer } from "../use_signed_in_customer.ts";
 import { ConfirmAddressDetailsState } from "./confirm_address_details_state.tsx";
 import { ProgressHeader } from "./progress_header.tsx";
 import "./confirm_address_details.css";
@@ -86,16 +86,29 @@ function Card({ children }: { readonly children: ReactNode }) {
   return <section className="nv-confirm-address__card">{children}</section>;
 }
 
+/** A card whose tick copies the delivery address, above the strip of the address it stands for. */
+function SameAsDeliveryCard({ tickLabel, ticked, onTick, children }: {
+  readonly tickLabel: string;
+  readonly ticked: boolean;
+  readonly onTick: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Card>
+      <div className="nv-confirm-address__tick">
+        <CustomCheckbox value={ticked} disabled={false} label={tickLabel} onTap={onTick} crossAxisAlignment="center" />
+      </div>
+      <div className="nv-confirm-address__strip">{children}</div>
+    </Card>
+  );
+}
+
 /** The addresses and consent of the order in progress; "I want to know the price" submits it. */
 export const ConfirmAddressDetails = observer(function ConfirmAddressDetails({ store }: { readonly store: NewOrderStore }) {
   const navigator = useNavigator();
   const platform = usePlatform();
-  const main = useMainStore();
-  const [state] = useState(() => {
-    const customer = main.kUser;
-    if (customer === undefined) throw new Error("The address confirmation opened without a signed-in customer.");
-    return new ConfirmAddressDetailsState(store, navigator, platform, customer);
-  });
+  const customer = useSignedInCustomer();
+  const [state] = useState(() => new ConfirmAddressDetailsState(store, navigator, platform, customer));
   useEffect(() => state.start(), [state]);
 
   const pickupNeeded = state.isPickupNeeded;
@@ -125,54 +138,40 @@ export const ConfirmAddressDetails = observer(function ConfirmAddressDetails({ s
         </p>
       </Card>
 
-      <Card>
-        <div className="nv-confirm-address__tick">
-          <CustomCheckbox
-            value={store.billingAddressSameAsDelivery}
-            disabled={false}
-            label="Billing address same as delivery address"
-            onTap={state._onTapBillingSameAsDelivery}
-            crossAxisAlignment="center"
-          />
-        </div>
-        <div className="nv-confirm-address__strip">
-          <AddressRow
-            icon={DELIVERY_ICON}
-            label="Billing Address: "
-            prompt="Select Billing address"
-            address={store.billingAddress}
-            onTap={() => void state._selectAddress(AddressType.billing)}
-          />
-        </div>
-      </Card>
+      <SameAsDeliveryCard
+        tickLabel="Billing address same as delivery address"
+        ticked={store.billingAddressSameAsDelivery}
+        onTick={state._onTapBillingSameAsDelivery}
+      >
+        <AddressRow
+          icon={DELIVERY_ICON}
+          label="Billing Address: "
+          prompt="Select Billing address"
+          address={store.billingAddress}
+          onTap={() => void state._selectAddress(AddressType.billing)}
+        />
+      </SameAsDeliveryCard>
 
       {pickupNeeded && (
         <>
-          <Card>
-            <div className="nv-confirm-address__tick">
-              <CustomCheckbox
-                value={store.pickupAddressSameAsDelivery}
-                disabled={false}
-                label="Pickup address same as delivery address"
-                onTap={state._onTapPickupSameAsDelivery}
-                crossAxisAlignment="center"
-              />
-            </div>
-            <div className="nv-confirm-address__strip">
-              <AddressRow
-                icon={PICKUP_ICON}
-                label={AppStrings.pickupAddress}
-                prompt="Select Pickup address"
-                address={store.pickupAddress}
-                onTap={() => void state._selectAddress(AddressType.pickup)}
-              />
-              {store.pickupAddress !== null && (
-                <p className="nv-confirm-address__pickup-note">
-                  <strong>Note:</strong> {PICKUP_ADDRESS_NOTE}
-                </p>
-              )}
-            </div>
-          </Card>
+          <SameAsDeliveryCard
+            tickLabel="Pickup address same as delivery address"
+            ticked={store.pickupAddressSameAsDelivery}
+            onTick={state._onTapPickupSameAsDelivery}
+          >
+            <AddressRow
+              icon={PICKUP_ICON}
+              label={AppStrings.pickupAddress}
+              prompt="Select Pickup address"
+              address={store.pickupAddress}
+              onTap={() => void state._selectAddress(AddressType.pickup)}
+            />
+            {store.pickupAddress !== null && (
+              <p className="nv-confirm-address__pickup-note">
+                <strong>Note:</strong> {PICKUP_ADDRESS_NOTE}
+              </p>
+            )}
+          </SameAsDeliveryCard>
           <Notes lines={[PICKUP_ADDRESS_NOTE, "The pickup person will contact you to schedule the pickup time on or before scheduled pickup date."]} />
         </>
       )}

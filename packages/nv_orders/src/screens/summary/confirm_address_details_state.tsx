@@ -84,34 +84,15 @@ export class ConfirmAddressDetailsState implements PlaceOrderInterface {
   }
 
   readonly _onTapBillingSameAsDelivery = (): void => {
-    const delivery = this.store.deliveryAddress;
-    if (delivery === null) {
-      showErrorDialog(this.navigator, SELECT_DELIVERY_FIRST_MESSAGE);
-      return;
-    }
-    action(() => {
-      const ticked = !this.store.billingAddressSameAsDelivery;
-      this.store.setBillingAddressSameAsDelivery(ticked);
-      // Unticked, the billing address stays what the tick copied until another is chosen.
-      if (ticked) this.store.setAddresses({ billing: delivery });
-    })();
+    const delivery = this.#chosenDelivery();
+    if (delivery !== null) this.#toggleSameAsDelivery(AddressType.billing, delivery);
   };
 
   readonly _onTapPickupSameAsDelivery = (): void => {
-    const delivery = this.store.deliveryAddress;
-    if (delivery === null) {
-      showErrorDialog(this.navigator, SELECT_DELIVERY_FIRST_MESSAGE);
-      return;
-    }
-    if (!this.#isServed(delivery)) {
-      showErrorDialog(this.navigator, NO_PICKUP_SERVICE_MESSAGE);
-      return;
-    }
-    action(() => {
-      const ticked = !this.store.pickupAddressSameAsDelivery;
-      this.store.setPickupAddressSameAsDelivery(ticked);
-      if (ticked) this.store.setAddresses({ pickup: delivery });
-    })();
+    const delivery = this.#chosenDelivery();
+    if (delivery === null) return;
+    if (this.#isServed(delivery)) this.#toggleSameAsDelivery(AddressType.pickup, delivery);
+    else showErrorDialog(this.navigator, NO_PICKUP_SERVICE_MESSAGE);
   };
 
   readonly _onTapConsent = (): void => {
@@ -183,6 +164,29 @@ export class ConfirmAddressDetailsState implements PlaceOrderInterface {
       } else {
         store.setBillingAddressSameAsDelivery(address.equals(store.deliveryAddress));
         store.setAddresses({ billing: address });
+      }
+    })();
+  }
+
+  /** The delivery address, or null after asking for it first. */
+  #chosenDelivery(): UserAddress | null {
+    const delivery = this.store.deliveryAddress;
+    if (delivery === null) showErrorDialog(this.navigator, SELECT_DELIVERY_FIRST_MESSAGE);
+    return delivery;
+  }
+
+  /** Flips the billing or pickup tick; ticked, it copies the delivery address, unticked it keeps the copy until another is chosen. */
+  #toggleSameAsDelivery(role: AddressType, delivery: UserAddress): void {
+    const store = this.store;
+    action(() => {
+      if (role === AddressType.billing) {
+        const ticked = !store.billingAddressSameAsDelivery;
+        store.setBillingAddressSameAsDelivery(ticked);
+        if (ticked) store.setAddresses({ billing: delivery });
+      } else {
+        const ticked = !store.pickupAddressSameAsDelivery;
+        store.setPickupAddressSameAsDelivery(ticked);
+        if (ticked) store.setAddresses({ pickup: delivery });
       }
     })();
   }
