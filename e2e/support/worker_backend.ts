@@ -1,14 +1,12 @@
 import { spawn } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base } from "@playwright/test";
 
 export { expect } from "@playwright/test";
-
-/** The first worker's port; worker n listens on the port n above it. */
-export const E2E_BASE_PORT = Number(process.env.E2E_PORT ?? 8797);
 
 const ROOT = new URL("../..", import.meta.url).pathname;
 const START_TIMEOUT_MS = 60_000;
@@ -16,6 +14,24 @@ const STOP_TIMEOUT_MS = 10_000;
 
 interface WorkerBackend {
   readonly url: string;
+}
+
+/**
+ * A port no one listens on now, from the system. Several runs on one machine (other checkouts, other
+ * developers) then never fight over a fixed range of ports.
+ */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() => {
+        if (address === null || typeof address === "string") reject(new Error("No port was given"));
+        else resolve(address.port);
+      });
+    });
+  });
 }
 
 /** Resolves once the server answers the app's page; fails as soon as the process ends. */
@@ -53,7 +69,7 @@ async function stop(server: ChildProcess): Promise<void> {
 export const test = base.extend<object, { backend: WorkerBackend }>({
   backend: [
     async ({}, use, workerInfo) => {
-      const port = E2E_BASE_PORT + workerInfo.parallelIndex;
+      const port = await freePort();
       const url = `http://127.0.0.1:${port}`;
       const dataDir = mkdtempSync(join(tmpdir(), "nuvora-e2e-"));
       mkdirSync(workerInfo.project.outputDir, { recursive: true });
