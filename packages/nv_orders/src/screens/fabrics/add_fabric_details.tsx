@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import type { TextController } from "nv_common/verify_otp_store/code_field_handles.ts";
 import { FABRIC_MATERIALS, FabricDetailStore } from "../../stores/fabric_detail_store/fabric_detail_store.ts";
@@ -81,7 +81,7 @@ export interface AddFabricDetailsProps {
  */
 export const AddFabricDetails = observer(function AddFabricDetails({ fabric }: AddFabricDetailsProps) {
   const navigator = useNavigator();
-  const { tempFiles } = appPlatform();
+  const { tempFiles } = usePlatform();
   const [_store] = useState(() => workingStore(fabric));
   const instructionsField = useRef<HTMLTextAreaElement>(null);
   const recordedHere = useRef(new Set<string>());
