@@ -1,6 +1,5 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
 import type { DiscountVoucher } from "nv_common/models/discount_voucher.ts";
 import type { Order } from "nv_common/models/order.ts";
 import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
@@ -8,7 +7,8 @@ import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { CustomDivider } from "nv_common/widgets/custom_divider.tsx";
 import { MoreEntries } from "nv_common/widgets/more_entries.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
-import { mainStore } from "nv_core/init.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import { FirebaseApi } from "nv_firebase_api/firebase_api.ts";
 import type { CouponStore } from "../../stores/coupon_store/coupon_store.ts";
 import { CouponCodeFrame } from "./coupon_code_frame.tsx";
@@ -64,10 +64,10 @@ function Progress() {
 /** The coupons of the checkout's order: a typed personalised code, or one of the public coupons, a page at a time. */
 export const CouponListScreen = observer(function CouponListScreen({ couponStore, order }: CouponListScreenProps) {
   const navigator = useNavigator();
+  const { database, clock } = usePlatform();
+  const customer = useMainStore().kUser;
   const [state] = useState(() => {
-    const customer = mainStore.kUser;
     if (customer === undefined) throw new Error("The coupon list needs the signed-in customer");
-    const { database, clock } = appPlatform();
     return new CouponListState(couponStore, order, { database, clock, couponsApi: FirebaseApi.instance.couponsApi, customerId: customer.id });
   });
   useEffect(() => {

@@ -14,8 +14,8 @@ export type CheckoutKind = "advance" | "balance";
 
 export interface PaymentStoreOptions {
   readonly checkout: CheckoutKind;
-  /** For the gift-card store; its own defaults otherwise. */
-  readonly giftCardServices?: GiftCardStoreServices | undefined;
+  /** What the gift-card store reaches besides the processor. */
+  readonly giftCardServices: GiftCardStoreServices;
 }
 
 export const REDEEM_LIMIT_TEXT = "You can not redeem amount more than your order balance amount";
