@@ -27,6 +27,10 @@ const WHOLE_RUPEES = /^\d+$/;
  * screen lives) and what the customer applies: one coupon, gift cards, Buttons. Gift cards come first
  * (the processor has debited them), then the coupon, then Buttons, which take only what is still
  * payable: so no figure goes below zero and Buttons never exceed the bill.
+ *
+ * A payment screen opens the checkout with amountToChargePaise and records amountToCharge, the same
+ * amount; it shows, holds and records buttonsDiscount as the Buttons used (and sets buttonsValue to
+ * what a hold took); its redeem dialog runs applyRedeemLimit on every change of the amount field.
  */
 export class PaymentStore {
   readonly couponStore = new CouponStore();
