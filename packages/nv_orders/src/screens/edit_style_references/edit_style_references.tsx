@@ -31,6 +31,7 @@ const EditStyleReferences = observer(function EditStyleReferences({ store }: { r
     <FullPage
       title="Style References"
       onBack={() => navigator.pop()}
+      leading="close"
       buttonLabel="Confirm"
       onButton={copy.referenceImages.length > 0 ? confirm : undefined}
     >
@@ -74,7 +75,9 @@ const EditStyleReferences = observer(function EditStyleReferences({ store }: { r
   );
 });
 
-/** Opens the editor on a set; the result is the working copy on "Confirm", nothing on back. */
+/** Opens the editor on a set as a full-screen dialog; the result is the working copy on "Confirm", nothing on close. */
 export function openEditStyleReferences(navigator: Navigator, store: StyleReferencesStore): Promise<StyleReferencesStore | undefined> {
-  return navigator.push({ build: () => <EditStyleReferences store={store} /> }) as Promise<StyleReferencesStore | undefined>;
+  return navigator.push({ fullscreenDialog: true, label: "Style References", build: () => <EditStyleReferences store={store} /> }) as Promise<
+    StyleReferencesStore | undefined
+  >;
 }
