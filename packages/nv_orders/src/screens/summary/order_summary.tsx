@@ -9,7 +9,7 @@ import { OrderSummaryState } from "./order_summary_state.tsx";
 import { ProgressHeader } from "./progress_header.tsx";
 import { StyleReferencesSection } from "./style_references_section.tsx";
 import { DesignedOutfitCard, FabricDetailsCard, SubmittedMeasurementsCard } from "./summary_cards.tsx";
-import { CutPaddingSection, FabricsSection } from "./summary_sections.tsx";
+import { CutPaddingSection, FabricsSection } from "./fabric_and_cut_sections.tsx";
 
 export const ORDER_SUMMARY_TITLE = "Confirm Details";
 
