@@ -90,7 +90,7 @@ export const ViewEditOutfitDetailsScreen = observer(function ViewEditOutfitDetai
       <PageAppBar title={AppStrings.outfitDetails} />
       <main className="nv-outfit-details__body">
         {chosen.length > 0 && (
-          <ul className="nv-outfit-details__grid">
+          <ul className="nv-outfit-details__grid" aria-label="Design parts">
             {chosen.map(({ stepId, title }) => (
               <_TypeImageWidget
                 key={stepId}
