@@ -115,14 +115,14 @@ describe("the content-view event", () => {
   it.each<[string, (store: NewOrderStore) => void, Record<string, unknown>]>([
     ["a consultation", (store) => (store.customizationType = CustomizationType.consultDesigner), { af_customization_type: "Consult" }],
     ["a reference order", (store) => (store.customizationType = CustomizationType.referenceImage), { af_customization_type: "ReferenceImage" }],
-    ["a catalogue cut", (store) => store.cutPaddingTypeStore.setCutType("Straight"), { af_cut_type: "Straight" }],
-    ["measurements in the app", (store) => store.measurementSourceStore.setMeasurementSource(MeasurementSource.throughApp), { af_measurement_taken: "Through app" }],
-    ["a sample garment", (store) => store.measurementSourceStore.setMeasurementSource(MeasurementSource.sampleGarmentReference), { af_measurement_taken: "Sample garment for reference" }],
-    ["a measurement call", (store) => store.measurementSourceStore.setMeasurementSource(MeasurementSource.fashionExpertCall), { af_measurement_taken: "Call me for measurements" }],
-    ["couriered fabric", (store) => store.fabricSourceStore.setFabricSource(FabricSource.courierFabric), { af_fabric_source: "Courier" }],
-    ["the service's fabric", (store) => store.fabricSourceStore.setFabricSource(FabricSource.viewFabric), { af_fabric_source: "View" }],
-    ["a padded garment", (store) => store.cutPaddingTypeStore.setPaddingType(PaddingType.padded), { af_padding_type: "Padded" }],
-    ["delivery tomorrow, less than a day away", (store) => store.confirmationStore.setSelectedDay(new Date(platform.clock.now() + 0.8 * DAY_MS)), { af_delivery_duration: 0 }],
+    ["a catalogue cut", (store) => { store.cutPaddingTypeStore.setCutType("Straight"); }, { af_cut_type: "Straight" }],
+    ["measurements in the app", (store) => { store.measurementSourceStore.setMeasurementSource(MeasurementSource.throughApp); }, { af_measurement_taken: "Through app" }],
+    ["a sample garment", (store) => { store.measurementSourceStore.setMeasurementSource(MeasurementSource.sampleGarmentReference); }, { af_measurement_taken: "Sample garment for reference" }],
+    ["a measurement call", (store) => { store.measurementSourceStore.setMeasurementSource(MeasurementSource.fashionExpertCall); }, { af_measurement_taken: "Call me for measurements" }],
+    ["couriered fabric", (store) => { store.fabricSourceStore.setFabricSource(FabricSource.courierFabric); }, { af_fabric_source: "Courier" }],
+    ["the service's fabric", (store) => { store.fabricSourceStore.setFabricSource(FabricSource.viewFabric); }, { af_fabric_source: "View" }],
+    ["a padded garment", (store) => { store.cutPaddingTypeStore.setPaddingType(PaddingType.padded); }, { af_padding_type: "Padded" }],
+    ["delivery tomorrow, less than a day away", (store) => { store.confirmationStore.setSelectedDay(new Date(platform.clock.now() + 0.8 * DAY_MS)); }, { af_delivery_duration: 0 }],
   ])("names %s", async (_case, choose, expected) => {
     const store = plainOrder();
     runInAction(() => {

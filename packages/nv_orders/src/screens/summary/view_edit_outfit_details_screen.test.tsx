@@ -45,7 +45,7 @@ async function editPart(user: Awaited<ReturnType<typeof openSummary>>["user"], t
 describe("the outfit details of the order in progress", () => {
   it("shows one tile per chosen part in the parts' order, the garment's title first; a vector style as such, any other from its picture", async () => {
     await openOutfitDetails((store) => {
-      runInAction(() => store.collarTypeStore.setData({ id: 2, title: "Shirt collar", image: "/collar_shirt.png" }));
+      runInAction(() => { store.collarTypeStore.setData({ id: 2, title: "Shirt collar", image: "/collar_shirt.png" }); });
     });
     expect(screen.getByRole("heading", { name: "Outfit details", level: 1 })).toBeInTheDocument();
     expect(tiles().map((item) => item.textContent)).toEqual(["Kurta", "Collar"]);
