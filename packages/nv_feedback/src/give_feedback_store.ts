@@ -1,6 +1,7 @@
 import { action, observable, observableRef } from "mobx";
 import type { IObservableArray } from "mobx";
 import { alwaysNotify, makeStore, observableAlways } from "nv_common/stores/make_store.ts";
+import { log } from "nv_common/logger.ts";
 import type { Clock } from "nv_platform/clock/contract.ts";
 import type { Database } from "nv_platform/database/contract.ts";
 import type { PickedImage } from "nv_platform/image_picker/contract.ts";
@@ -98,7 +99,7 @@ export class GiveFeedbackStore {
         await ref.put(picture.bytes, { contentType: picture.mimeType });
         onUploaded(picture, await ref.getDownloadURL());
       } catch (error) {
-        console.debug(String(error));
+        log.debug(String(error));
       }
     }
   }

@@ -1,4 +1,5 @@
 import { installPlatform } from "nv_common/app_platform.ts";
+import { capturedLog } from "nv_common/testing/captured_log.ts";
 import { rupeesToPaise } from "nv_common/utils/money.ts";
 import { CheckoutErrorCode, type PaymentFailure, type PaymentSuccess } from "nv_platform/checkout/contract.ts";
 import { createMemoryPlatform, type MemoryPlatform } from "nv_platform/memory_platform.ts";
@@ -60,7 +61,6 @@ describe("PaymentService", () => {
   });
 
   it("passes success and failure to the listener and only logs an external wallet", async () => {
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
     await service.openCheckout(rupeesToPaise(1), "Kurta", null, "rzp_key", "+91");
     platform.checkout.completeSuccess({ paymentId: "pay_1" });
     await service.openCheckout(rupeesToPaise(1), "Kurta", null, "rzp_key", "+91");
@@ -70,12 +70,10 @@ describe("PaymentService", () => {
 
     expect(screen.successes).toEqual([{ paymentId: "pay_1", orderId: null, signature: null }]);
     expect(screen.errors).toEqual([{ code: CheckoutErrorCode.paymentCancelled, message: "Payment cancelled" }]);
-    expect(debug).toHaveBeenCalledWith(expect.stringContaining("paytm"));
-    debug.mockRestore();
+    expect(capturedLog.texts("debug")).toContainEqual(expect.stringContaining("paytm"));
   });
 
   it("refuses a second checkout while one is showing, and the first still ends with its own outcome", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => undefined);
     await service.openCheckout(rupeesToPaise(1), "Kurta", null, "rzp_key", "+91");
     await expect(service.openCheckout(rupeesToPaise(2), "Kurta", null, "rzp_key", "+91")).resolves.toBeUndefined();
     expect(screen.errors).toEqual([]);
@@ -87,7 +85,6 @@ describe("PaymentService", () => {
   });
 
   it("tells the listener of a payment error when the checkout cannot open at all", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => undefined);
     vi.spyOn(platform.checkout, "open").mockImplementation(() => {
       throw new Error("The checkout could not load");
     });

@@ -11,6 +11,7 @@ import {
 } from "nv_platform/checkout/contract.ts";
 import { errorText } from "nv_common/error_text.ts";
 import type { Paise } from "nv_common/utils/money.ts";
+import { log } from "nv_common/logger.ts";
 
 /** The role a paying screen takes on to hear how its payment ended. */
 export interface PaymentMixin {
@@ -59,7 +60,7 @@ export class PaymentService {
     } catch (error) {
       // The paying screen waits for an outcome; a checkout that never opened must still give one.
       const message = errorText(error);
-      console.debug(`Could not open the checkout: ${message}`);
+      log.debug(`Could not open the checkout: ${message}`);
       // The checkout already showing still ends with its own outcome; an error here would be taken
       // for its failure. Only a checkout that never opened reports one.
       if (!(error instanceof CheckoutBusyError)) this._handlePaymentError({ code: CheckoutErrorCode.unknownError, message });
@@ -95,7 +96,7 @@ export class PaymentService {
   }
 
   private _handleExternalWallet(response: ExternalWalletChoice): void {
-    console.debug(`External wallet chosen: ${response.walletName}`);
+    log.debug(`External wallet chosen: ${response.walletName}`);
     this.listener?.onExternalWallet?.(response);
   }
 }

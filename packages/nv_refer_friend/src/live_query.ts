@@ -1,7 +1,8 @@
 import { useEffect, useState } from "react";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { userCollectionPath } from "nv_common/models/app_user.ts";
 import type { UserCollectionName } from "nv_common/firestore/collections.ts";
+import { log } from "nv_common/logger.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 
 /**
@@ -15,20 +16,21 @@ export function useOwnLedger<T>(
 ): readonly T[] | undefined {
   const [rows, setRows] = useState<readonly T[] | undefined>(undefined);
   const path = uid === undefined ? undefined : userCollectionPath(uid, collection);
+  const { database } = usePlatform();
   useEffect(() => {
     if (path === undefined) return undefined;
-    return appPlatform()
-      .database.collection(path)
+    return database
+      .collection(path)
       .orderBy("createdAt")
       .onSnapshot(
         (snapshot) => {
           setRows(snapshot.docs.map((doc) => read(doc.id, doc.data())));
         },
         (error) => {
-          console.debug(`${path} could not be read: ${error.message}`);
+          log.debug(`${path} could not be read: ${error.message}`);
           setRows(undefined);
         },
       );
-  }, [path, read]);
+  }, [path, read, database]);
   return rows;
 }

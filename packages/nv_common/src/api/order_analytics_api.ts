@@ -2,6 +2,7 @@ import { appPlatform } from "../app_platform.ts";
 import { readOptionalInt, readOptionalReal } from "../utils/number_readers.ts";
 import { errorText } from "../error_text.ts";
 import { COLLECTIONS } from "../firestore/collections.ts";
+import { log } from "../logger.ts";
 
 const ORDER_REPORT = `${COLLECTIONS.report}/order`;
 
@@ -43,7 +44,7 @@ function change(counter: Counter, delta: number): Promise<void> {
       return next;
     })
     .catch((error: unknown) => {
-      console.debug(`Failed to update order number: ${errorText(error)}`);
+      log.debug(`Failed to update order number: ${errorText(error)}`);
     });
   return Promise.resolve();
 }

@@ -46,14 +46,9 @@ const redemption = (transactionId: string) => ({
 beforeEach(() => {
   platform = createMemoryPlatform({ startMs: BUILT_AT });
   installPlatform(platform);
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
   for (const path of Object.values(GIFT_CARD_PATHS)) platform.http.route("POST", url(path), { status: 200, body: '{"ok":true}' });
   platform.http.route("POST", url(GIFT_CARD_PATHS.balance), { status: 200, body: BALANCE_REPLY });
   platform.http.route("POST", url(GIFT_CARD_PATHS.redeem), { status: 200, body: REDEEM_REPLY });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 describe("GiftCardProcessorApi", () => {

@@ -6,6 +6,7 @@ import { CardData } from "nv_common/models/card_data.ts";
 import { isRecordData, readOptionalText, readText } from "nv_common/models/field_readers.ts";
 import { NetworkUtil } from "nv_common/services/network_service.ts";
 import { readInt, type RecordData } from "nv_common/utils/number_readers.ts";
+import { log } from "nv_common/logger.ts";
 import { CancelToken } from "nv_platform/http/contract.ts";
 
 export const GIFT_CARD_PATHS = Object.freeze({
@@ -198,7 +199,7 @@ export class GiftCardProcessorApi {
       inputType: "1",
       cards: { TrackData: "", CardNumber: request.cardNumber, CardPin: request.cardPin, Amount: rupees },
     });
-    console.debug(`Redeem Transaction Id: ${transactionId}`);
+    log.debug(`Redeem Transaction Id: ${transactionId}`);
     const reply = await post(request, GIFT_CARD_PATHS.redeem, body);
     return readReply(reply, (data) => CardData.fromData(data, amount, orderNo));
   }
@@ -211,7 +212,7 @@ export class GiftCardProcessorApi {
       cards: { CardNumber: card.cardNumber, Amount: card.transactionAmount },
       notes: "{ValType~GCREVERSAL}",
     });
-    console.debug(`Reversal body: ${body}`);
+    log.debug(`Reversal body: ${body}`);
     await post({ token, cancelToken: new CancelToken(), transactionId }, GIFT_CARD_PATHS.reversal, body);
   }
 }

@@ -1,7 +1,7 @@
 import { action, computed, observable, observableRef } from "mobx";
-import { appPlatform } from "nv_common/app_platform.ts";
 import { ApiException } from "nv_common/models/api_exception.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
+import { log } from "nv_common/logger.ts";
 import { GiftCardApi } from "nv_firebase_api/apis/gift_card_api.ts";
 import { AN_ERROR_OCCURRED, type CardBalance, type CardPurchaser, type PurchasePayment } from "nv_firebase_api/apis/gift_card_processor_api.ts";
 import type { RecordData } from "nv_common/utils/number_readers.ts";
@@ -55,7 +55,7 @@ export class NewGiftCardStore {
     private readonly creationListener: CreateGiftCardMixin,
     private readonly balanceListener: GiftCardBalanceMixin,
     private readonly authorizationListener: GiftCardAuthorizeMixin,
-    private readonly database: Database = appPlatform().database,
+    private readonly database: Database,
   ) {
     makeStore(
       this,
@@ -125,7 +125,7 @@ export class NewGiftCardStore {
         payment: request.payment,
       });
       this.set({ createdCardData: created });
-      console.debug(`Card create: ${JSON.stringify(created)}`);
+      log.debug("Card create:", created);
     } catch (error) {
       this.creationListener.onCardCreateError(asApiException(error), request.payment.paymentId, request.orderNo, request.transactionId);
       return;

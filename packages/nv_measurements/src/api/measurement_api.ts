@@ -1,6 +1,7 @@
 import { errorText } from "nv_common/error_text.ts";
 import { userCollectionPath, userDocumentPath } from "nv_common/models/app_user.ts";
 import { GarmentType } from "nv_common/models/garment_type.ts";
+import { log } from "nv_common/logger.ts";
 import type { Database, QuerySnapshot, Unsubscribe } from "nv_platform/database/contract.ts";
 import { COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
 
@@ -22,7 +23,7 @@ export async function garmentOf(database: Database, subCategoryId: number): Prom
   try {
     return GarmentType.fromSnapshot(first.data() ?? {});
   } catch (error) {
-    console.warn(`Garment ${subCategoryId} cannot be shown: ${errorText(error)}`);
+    log.warn(`Garment ${subCategoryId} cannot be shown: ${errorText(error)}`);
     return null;
   }
 }

@@ -1,5 +1,6 @@
 import { errorText } from "nv_common/error_text.ts";
 import { MeasurementMatrixModel } from "nv_common/models/measurement_matrix_model.ts";
+import { log } from "nv_common/logger.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
@@ -18,7 +19,7 @@ export function measurementModels(snapshot: QuerySnapshot): MeasurementMatrixMod
     try {
       models.push(MeasurementMatrixModel.fromMap(doc.data() ?? {}, doc.id));
     } catch (error) {
-      console.warn(`Skipped measurement point ${doc.id}: ${errorText(error)}`);
+      log.warn(`Skipped measurement point ${doc.id}: ${errorText(error)}`);
     }
   }
   return models;

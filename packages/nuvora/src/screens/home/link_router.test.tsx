@@ -32,10 +32,6 @@ const ORDER = {
 
 let shell: HomeFixture | undefined;
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-
 afterEach(() => {
   shell?.navigator.dispose();
   shell = undefined;

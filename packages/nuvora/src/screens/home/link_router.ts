@@ -13,6 +13,7 @@ import { callUserId } from "nv_common/call_user_id.ts";
 import { callRoute, chatRoute, trackOrderRoute } from "./home_routes.tsx";
 import { isPathSegment } from "./path_segment.ts";
 import { errorText } from "nv_common/error_text.ts";
+import { log } from "nv_common/logger.ts";
 import type { Platform } from "nv_platform/platform.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
@@ -70,7 +71,7 @@ export class LinkRouter {
     const link = mainStore.dynamicLinkData;
     if (link === undefined || link.size === 0 || handledLinks.has(link)) return;
     handledLinks.add(link);
-    console.debug(JSON.stringify(Object.fromEntries(link)));
+    log.debug(Object.fromEntries(link));
     const path = link.get("path");
     const data = readLinkData(link.get("data"));
     if (data === undefined) return;
@@ -89,7 +90,7 @@ export class LinkRouter {
   /** Opens the order's tracking, only for an order of the signed-in customer; otherwise nothing. */
   async _showOrderDetails(orderId: unknown): Promise<void> {
     if (!isPathSegment(orderId)) {
-      console.debug(`Ignored an order link with the id ${String(orderId)}`);
+      log.debug(`Ignored an order link with the id ${String(orderId)}`);
       return;
     }
     try {
@@ -97,12 +98,12 @@ export class LinkRouter {
       const data = snapshot.data();
       if (data === undefined || this.stopped) return;
       if (data.customerId !== mainStore.kUser?.id) {
-        console.debug("Ignored a link to another customer's order");
+        log.debug("Ignored a link to another customer's order");
         return;
       }
       void this.navigator.push(trackOrderRoute(Order.fromSnapshot(data), snapshot.id));
     } catch (error) {
-      console.debug(`Could not open the order: ${errorText(error)}`);
+      log.debug(`Could not open the order: ${errorText(error)}`);
     }
   }
 
@@ -150,7 +151,7 @@ export class LinkRouter {
   }
 
   private fail(error: unknown, loading: LoadingDialogHandle): void {
-    console.debug(errorText(error));
+    log.debug(errorText(error));
     loading.close();
     if (this.stopped) return;
     showErrorDialog(this.navigator, errorText(error));

@@ -1,7 +1,8 @@
-import { appPlatform } from "nv_common/app_platform.ts";
 import { Order } from "nv_common/models/order.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
+import type { Database } from "nv_platform/database/contract.ts";
 import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { log } from "nv_common/logger.ts";
 import { advancePaymentRoute, trackOrderRoute } from "../home/home_routes.tsx";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
@@ -14,11 +15,11 @@ export const ORDER_NOT_LOADED_TEXT = "The order could not be loaded. Please try 
  * for approval, tracking otherwise. A failed read, a missing or an unreadable order closes the
  * loading dialog and says so.
  */
-export async function getOrder(navigator: Navigator, orderId: string): Promise<void> {
+export async function getOrder(navigator: Navigator, database: Database, orderId: string): Promise<void> {
   const loading = showLoadingDialog(navigator);
   let order: Order;
   try {
-    const snapshot = await appPlatform().database.doc(`${COLLECTIONS.orders}/${orderId}`).get();
+    const snapshot = await database.doc(`${COLLECTIONS.orders}/${orderId}`).get();
     const data = snapshot.data();
     if (data === undefined) {
       loading.close();
@@ -27,7 +28,7 @@ export async function getOrder(navigator: Navigator, orderId: string): Promise<v
     }
     order = Order.fromSnapshot(data);
   } catch (error) {
-    console.warn(`inbox: order ${orderId} not opened: ${String(error)}`);
+    log.warn(`inbox: order ${orderId} not opened: ${String(error)}`);
     loading.close();
     showErrorDialog(navigator, ORDER_NOT_LOADED_TEXT);
     return;

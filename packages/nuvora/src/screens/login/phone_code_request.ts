@@ -3,6 +3,7 @@ import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { AuthError, PHONE_VERIFICATION_TIMEOUT_MS } from "nv_platform/auth/contract.ts";
 import type { Auth, PhoneAuthCredential } from "nv_platform/auth/contract.ts";
 import { errorText } from "nv_common/error_text.ts";
+import { log } from "nv_common/logger.ts";
 
 export const INVALID_PHONE_NUMBER_MESSAGE = "Please enter valid mobile number.";
 /** Shown when a failure carries no message of its own. */
@@ -36,9 +37,9 @@ export function requestPhoneCode(request: PhoneCodeRequest): void {
   // The handle closes the dialog once, whichever answer comes first.
   const loading = showLoadingDialog(navigator);
   const failed = (error: unknown) => {
-    console.warn(`Verification failed: ${String(error)}`);
+    log.warn(`Verification failed: ${String(error)}`);
     loading.close();
-    if (error instanceof AuthError) console.warn(error.code);
+    if (error instanceof AuthError) log.warn(error.code);
     showErrorDialog(navigator, verificationFailedMessage(error));
   };
   request.auth
@@ -47,7 +48,7 @@ export function requestPhoneCode(request: PhoneCodeRequest): void {
       timeoutMs: PHONE_VERIFICATION_TIMEOUT_MS,
       forceResendingToken: request.resendToken,
       codeSent: (verificationId, resendToken) => {
-        console.info("otp sent");
+        log.info("otp sent");
         loading.close();
         request.codeSent(verificationId, resendToken);
       },

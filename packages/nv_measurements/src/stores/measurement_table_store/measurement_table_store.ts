@@ -2,6 +2,7 @@ import { action, observable, observableRef } from "mobx";
 import type { IObservableArray } from "mobx";
 import { errorText } from "nv_common/error_text.ts";
 import { alwaysNotify, makeStore, observableAlways } from "nv_common/stores/make_store.ts";
+import { log } from "nv_common/logger.ts";
 import { ObservableFuture } from "nv_core/main_store/observable_future.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { MeasurementUnit } from "./measurement_unit.ts";
@@ -97,7 +98,7 @@ export class MeasurementTableStore {
     return new ObservableFuture(work, `_MeasurementTableStore.${name}`, {
       onFulfilled,
       onRejected: (error) => {
-        console.debug(String(error));
+        log.debug(String(error));
         this.errorMessage = errorText(error);
       },
     });

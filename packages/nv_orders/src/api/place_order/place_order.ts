@@ -3,6 +3,7 @@ import { userDocumentPath, type AppUser } from "nv_common/models/app_user.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { GenerateFormattedOrderNumber } from "nv_common/generate_formatted_order_no.ts";
 import { readOptionalInt } from "nv_common/utils/number_readers.ts";
+import { log } from "nv_common/logger.ts";
 import type { Clock } from "nv_platform/clock/contract.ts";
 import type { Database } from "nv_platform/database/contract.ts";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
@@ -23,11 +24,6 @@ export const CENTER_MISSING_MESSAGE = "Center does not exist!";
 export interface PlaceOrderServices extends UploadServices {
   readonly database: Database;
   readonly clock: Clock;
-}
-
-// Outside a bundler (a plain Node runner) there is no build environment, so nothing is printed.
-function isDevelopmentBuild(): boolean {
-  return (import.meta.env as ImportMetaEnv | undefined)?.DEV === true;
 }
 
 /**
@@ -79,13 +75,13 @@ export class PlaceOrder {
     });
     this.listener.onProgress("Almost done");
     // The document carries the customer's contact details and addresses: only development builds print it.
-    if (isDevelopmentBuild()) console.debug(JSON.stringify(document));
+    log.debug(document);
     if (inputs.bodyType !== null) await database.doc(userDocumentPath(inputs.customer.id)).update({ bodyType: inputs.bodyType.name });
     try {
       const added = await database.collection(COLLECTIONS.orders).add(document);
       return { orderNo, orderId: added.id, inputs };
     } catch (error) {
-      console.debug(error instanceof Error ? (error.stack ?? error.message) : String(error));
+      log.debug(error instanceof Error ? (error.stack ?? error.message) : String(error));
       throw error;
     }
   }
@@ -104,7 +100,7 @@ export class PlaceOrder {
         return count;
       });
     } catch (error) {
-      console.debug(`Failed to update order number: ${errorText(error)}`);
+      log.debug(`Failed to update order number: ${errorText(error)}`);
       throw error;
     }
   }

@@ -2,13 +2,6 @@ import { act, screen, within } from "@testing-library/react";
 import { openHost } from "../testing/flow_harness.tsx";
 import { LEAVE_TEXT, LEAVE_TITLE } from "../order_flow/leave_dialog.tsx";
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 function stepTitle(): string {
   return screen.getByRole("banner").querySelector("h1")?.textContent ?? "";
 }

@@ -8,13 +8,6 @@ import type { TypeStore } from "../../stores/type_store/type_store.ts";
 import { garment, openPage } from "../testing/flow_harness.tsx";
 import { DIYAbstract } from "./diy_abstract.tsx";
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 async function seedStyles(platform: MemoryPlatform, collection: string): Promise<void> {
   await platform.database.doc(`${collection}/none`).set({ id: 0, title: "None", image: "/none.svg", type: "svg" });
   await platform.database.doc(`${collection}/b`).set({ id: 2, title: "Second", image: "/second.png" });

@@ -11,7 +11,6 @@ import { garment, openPage } from "../testing/flow_harness.tsx";
 import { DIYStep1 } from "./diy_step1.tsx";
 
 beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
   vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
 afterEach(() => {

@@ -7,13 +7,6 @@ import type { NewOrderStore } from "../../stores/new_order_store/new_order_store
 import { openPage } from "../testing/flow_harness.tsx";
 import { DIYStep7 } from "./diy_step7.tsx";
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 async function openCutPage(isEdit = false, before: (store: NewOrderStore) => void = () => undefined) {
   const platform = createMemoryPlatform();
   await platform.database.doc("cut_types/other").set({ id: 3, title: "Other" });

@@ -8,7 +8,6 @@ import { openPage } from "../testing/flow_harness.tsx";
 import { FashionDesignStep5 } from "./fashion_design_step5.tsx";
 
 beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
   vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
 afterEach(() => {

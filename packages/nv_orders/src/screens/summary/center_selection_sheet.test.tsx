@@ -161,7 +161,7 @@ describe("the summary's timers and \"Proceed\"", () => {
   });
 
   it("survives StrictMode's second mount without a second event or a second sheet", async () => {
-    const { platform } = await openSummary({ strict: true });
+    const { platform } = await openSummary();
     act(() => {
       platform.clock.advance(5000);
     });

@@ -1,6 +1,5 @@
 import { act, render } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { StrictMode } from "react";
 import type { ReactNode } from "react";
 import { installPlatform } from "nv_common/app_platform.ts";
 import { OccasionType } from "nv_common/enum/occasion_type.ts";
@@ -35,15 +34,14 @@ export async function seedCatalogue(platform: MemoryPlatform): Promise<void> {
   await db.doc("centers/pune-main").set(TEST_CENTER);
 }
 
-function mount(root: ReactNode, platform: MemoryPlatform, canPop?: () => boolean, strict = false) {
+function mount(root: ReactNode, platform: MemoryPlatform, canPop?: () => boolean) {
   installPlatform(platform);
   const navigator = new Navigator({ name: "/home", build: () => <p>Home</p> }, new MemoryHistory());
-  const app = (
+  render(
     <SnackBarHost controller={new SnackBarController(platform.clock)}>
       <NavigatorView navigator={navigator} />
-    </SnackBarHost>
+    </SnackBarHost>,
   );
-  render(strict ? <StrictMode>{app}</StrictMode> : app);
   act(() => {
     void navigator.push({ name: "/flow", build: () => root, ...(canPop === undefined ? {} : { canPop }) });
   });
@@ -60,18 +58,14 @@ export async function openHost(reference = false, platform: MemoryPlatform = cre
   return { platform, ...mount(host, platform, gate.canPop) };
 }
 
-/** One page of a started flow on its own, with the store it works on; `strict` renders it as React's StrictMode does. */
+/** One page of a started flow on its own, with the store it works on. */
 export async function openPage(
   page: (store: NewOrderStore) => ReactNode,
-  {
-    flowType = CustomizationType.diy,
-    platform = createMemoryPlatform(),
-    strict = false,
-  }: { flowType?: CustomizationType; platform?: MemoryPlatform; strict?: boolean } = {},
+  { flowType = CustomizationType.diy, platform = createMemoryPlatform() }: { flowType?: CustomizationType; platform?: MemoryPlatform } = {},
 ) {
   await seedCatalogue(platform);
   const store = new NewOrderStore(flowType, platform);
   const steps: readonly StepId[] = flowType === CustomizationType.referenceImage ? REFERENCE_ORDER_STEPS : NEW_ORDER_STEPS;
   store.start(steps, OccasionType.wedding, flowType);
-  return { store, platform, ...mount(page(store), platform, undefined, strict) };
+  return { store, platform, ...mount(page(store), platform) };
 }

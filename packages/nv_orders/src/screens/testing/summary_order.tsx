@@ -70,12 +70,11 @@ export interface SummaryOptions {
   readonly flowType?: CustomizationType;
   /** Changes to the order before the summary opens. */
   readonly before?: (store: NewOrderStore, platform: MemoryPlatform) => void;
-  readonly strict?: boolean;
   readonly platform?: MemoryPlatform;
 }
 
 /** The summary above a home page, on a designed kurta (or a reference order's sources and date). */
-export async function openSummary({ flowType = CustomizationType.diy, before, strict = false, platform = createMemoryPlatform() }: SummaryOptions = {}) {
+export async function openSummary({ flowType = CustomizationType.diy, before, platform = createMemoryPlatform() }: SummaryOptions = {}) {
   await seedStyles(platform);
   return openPage(
     (store) => {
@@ -83,6 +82,6 @@ export async function openSummary({ flowType = CustomizationType.diy, before, st
       before?.(store, platform);
       return <OrderSummary store={store} />;
     },
-    { flowType, platform, strict },
+    { flowType, platform },
   );
 }

@@ -3,6 +3,7 @@ import type { IObservableArray } from "mobx";
 import { errorText } from "nv_common/error_text.ts";
 import { StylingCenter } from "nv_common/models/styling_center.ts";
 import { alwaysNotify, makeStore, observableAlways } from "nv_common/stores/make_store.ts";
+import { log } from "nv_common/logger.ts";
 import { ObservableFuture } from "nv_core/main_store/observable_future.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
@@ -52,12 +53,12 @@ export class ConsignmentDetailStore {
           this.stylingCenter = StylingCenter.fromSnapshot(first.data() ?? {});
         } catch (error) {
           // A centre document that is no centre leaves the address box empty, like a failed lookup.
-          console.debug(String(error));
+          log.debug(String(error));
           this.errorMessage = errorText(error);
         }
       },
       onRejected: (error) => {
-        console.debug(String(error));
+        log.debug(String(error));
         this.errorMessage = errorText(error);
       },
     });

@@ -13,14 +13,6 @@ import { NewOrderStore } from "./new_order_store.ts";
 type Flag = "garment_styles" | "collar_types" | "neck_line_designs" | "sleeve_types" | "wrist_cuff_types" | "back_neck_designs" | "cut_types";
 const ALL_FLAGS: Flag[] = ["garment_styles", "collar_types", "neck_line_designs", "sleeve_types", "wrist_cuff_types", "back_neck_designs", "cut_types"];
 
-// The page view's reports go to the debug log.
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 function garment(flags: readonly Flag[], id = 1): GarmentType {
   return GarmentType.fromSnapshot({ id, title: `Garment ${String(id)}`, newCollectionId: "kurta_styles", ...Object.fromEntries(flags.map((flag) => [flag, true])) });
 }

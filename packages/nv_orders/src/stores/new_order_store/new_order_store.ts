@@ -6,6 +6,7 @@ import type { UserAddress } from "nv_common/models/user_address.ts";
 import type { OccasionType } from "nv_common/enum/occasion_type.ts";
 import { alwaysNotify, makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { TextController } from "nv_common/verify_otp_store/code_field_handles.ts";
+import { log } from "nv_common/logger.ts";
 import { MeasurementTableStore } from "nv_measurements/stores/measurement_table_store/measurement_table_store.ts";
 import type { Clock } from "nv_platform/clock/contract.ts";
 import type { Database, Query, QuerySnapshot } from "nv_platform/database/contract.ts";
@@ -220,11 +221,11 @@ export class NewOrderStore {
 
   /** The page view reports that page `index` is now the one shown. */
   showPage(index: number): void {
-    console.debug(`Current index: #${String(index)}`);
+    log.debug(`Current index: #${String(index)}`);
     this.currentStep = index;
     const step = this.pages[index];
     if (step !== undefined) this.currentScreen = step;
-    console.debug(`Current screen: #${this.currentScreen}`);
+    log.debug(`Current screen: #${this.currentScreen}`);
   }
 
   /** What Next runs on the step; null (Next disabled) when it has none. */

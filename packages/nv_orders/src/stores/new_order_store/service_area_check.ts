@@ -5,6 +5,7 @@ import { readOptionalInt } from "nv_common/utils/number_readers.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
 import type { TextController } from "nv_common/verify_otp_store/code_field_handles.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { log } from "nv_common/logger.ts";
 
 /** What the check reads and sets on the order in progress (the new-order store). */
 export interface ServiceAreaOrder {
@@ -65,7 +66,7 @@ export class ServiceAreaCheck {
           return snapshot;
         }),
         (error: unknown) => {
-          console.debug(`Service areas could not be read: ${String(error)}`);
+          log.debug(`Service areas could not be read: ${String(error)}`);
           return null;
         },
       );
@@ -126,7 +127,7 @@ export class ServiceAreaCheck {
       })();
       return { kind: "centerFound", center };
     } catch (error) {
-      console.debug(`Styling centre lookup failed: ${String(error)}`);
+      log.debug(`Styling centre lookup failed: ${String(error)}`);
       return { kind: "failed", message: CENTER_LOOKUP_FAILED_MESSAGE };
     }
   }
