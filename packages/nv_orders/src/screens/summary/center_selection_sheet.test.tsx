@@ -10,16 +10,11 @@ import type { SummaryOptions } from "../testing/summary_order.tsx";
 import { CENTER_SHEET_TITLE } from "./center_selection_sheet.tsx";
 
 beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
   // jsdom has no pointer capture.
   HTMLElement.prototype.setPointerCapture = () => undefined;
   // The events read the main store; the platform each test opens is installed over this one.
   installPlatform(createMemoryPlatform());
   createMainStore();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 const sheetTitle = () => screen.queryAllByRole("heading", { name: CENTER_SHEET_TITLE });
@@ -140,7 +135,7 @@ describe("the city list for stitching", () => {
 });
 
 describe("the summary's timers and \"Proceed\"", () => {
-  it("sends the content-view event 800 ms after opening and opens the city list a second after, each once", async () => {
+  it("sends the content-view event 800 ms after opening and opens the city list a second after, each once, StrictMode's second mount included", async () => {
     const { platform, store } = await openSummary();
     act(() => {
       platform.clock.advance(799);
@@ -158,10 +153,6 @@ describe("the summary's timers and \"Proceed\"", () => {
       platform.clock.advance(200);
     });
     expect(sheetTitle()).toHaveLength(1);
-  });
-
-  it("survives StrictMode's second mount without a second event or a second sheet", async () => {
-    const { platform } = await openSummary();
     act(() => {
       platform.clock.advance(5000);
     });

@@ -1,6 +1,7 @@
 import { useId, useState } from "react";
 import type { PointerEvent } from "react";
 import { observer } from "mobx-react-lite";
+import { log } from "nv_common/logger.ts";
 import { StylingCenter } from "nv_common/models/styling_center.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import type { DocumentSnapshot } from "nv_platform/database/contract.ts";
@@ -36,7 +37,7 @@ export function centerChoices(docs: readonly DocumentSnapshot[]): CenterChoice[]
     try {
       return [{ documentId: doc.id, center: StylingCenter.fromSnapshot(doc.data() ?? {}) }];
     } catch (error) {
-      console.debug(`Styling centre ${doc.id} left out: ${String(error)}`);
+      log.debug(`Styling centre ${doc.id} left out: ${String(error)}`);
       return [];
     }
   });

@@ -20,15 +20,10 @@ const DAY_MS = 86_400_000;
 let platform: MemoryPlatform;
 
 beforeEach(async () => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
   platform = createMemoryPlatform();
   installPlatform(platform);
   createMainStore();
   await platform.analytics.start("token");
-});
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 /** An order with only what the summary always has: a garment and its occasion. */

@@ -1,5 +1,6 @@
 import { EventsApi } from "nv_core/events_api.ts";
 import type { ContentViewDetails } from "nv_core/events_api.ts";
+import { log } from "nv_common/logger.ts";
 import { CustomizationType } from "../../enum/customization_type.ts";
 import { FabricSource } from "../../enum/fabric_source.ts";
 import { MeasurementSource } from "../../enum/measurement_source.ts";
@@ -67,5 +68,5 @@ export function contentViewDetails(store: NewOrderStore, screenResolution: strin
 export async function sendContentViewEvent(store: NewOrderStore, screenResolution: string): Promise<void> {
   await EventsApi.contentView(contentViewDetails(store, screenResolution));
   store.setJitsuEventCalled(true);
-  console.debug("Jitsu Event: af_content_view");
+  log.debug("Jitsu Event: af_content_view");
 }

@@ -10,13 +10,6 @@ import type { NewOrderStore } from "../../stores/new_order_store/new_order_store
 import { openSummary, picture } from "../testing/summary_order.tsx";
 import type { SummaryOptions } from "../testing/summary_order.tsx";
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 const RECORDINGS = "/tmp/nuvora/recordings";
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { CustomizationType } from "../../enum/customization_type.ts";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
 import { FullPage } from "../full_page.tsx";
@@ -22,7 +22,8 @@ function run(edit: () => Promise<void>): () => void {
 /** The order in progress for a last look ("Confirm Details"), pushed above the flow host, which keeps the store. */
 export const OrderSummary = observer(function OrderSummary({ store }: { readonly store: NewOrderStore }) {
   const navigator = useNavigator();
-  const [state] = useState(() => new OrderSummaryState(store, navigator, appPlatform()));
+  const platform = usePlatform();
+  const [state] = useState(() => new OrderSummaryState(store, navigator, platform));
   useEffect(() => {
     state.start();
     return () => {

@@ -1,4 +1,5 @@
 import { action, observableRef } from "mobx";
+import { log } from "nv_common/logger.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
@@ -57,7 +58,7 @@ export class OrderSummaryState implements CenterList {
           setCenters(centerChoices(snapshot.docs));
         },
         (error) => {
-          console.debug(`Styling centres: ${String(error)}`);
+          log.debug(`Styling centres: ${String(error)}`);
           setCenters([]);
         },
       ),

@@ -11,13 +11,6 @@ import type { NewOrderStore } from "../../stores/new_order_store/new_order_store
 import { openSummary, picture, withCenter } from "../testing/summary_order.tsx";
 import { voiceNotesOf } from "../voice_note_cleanup.ts";
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 const RECORDINGS = "/tmp/nuvora/recordings";
 
