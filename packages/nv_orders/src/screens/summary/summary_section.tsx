@@ -12,14 +12,21 @@ export function EditMark({ size = 20 }: { readonly size?: number }) {
   return <img className="nv-edit-mark" src={assetUrl(EDIT_ICON)} alt="" width={size} height={size} />;
 }
 
+/** The edit icon as a control of its own, named after what it edits; `className` places it. */
+export function EditButton({ what, onEdit, className }: { readonly what: string; readonly onEdit: () => void; readonly className: string }) {
+  return (
+    <button type="button" className={`nv-edit-button ${className}`} aria-label={`Edit ${what}`} onClick={onEdit}>
+      <EditMark />
+    </button>
+  );
+}
+
 /** A section's title row with its edit icon at the right end. */
 export function SectionTitle({ title, onEdit }: { readonly title: string; readonly onEdit: () => void }) {
   return (
     <div className="nv-section-title">
       <h2 className="nv-section-title__text">{title}</h2>
-      <button type="button" className="nv-section-title__edit" aria-label={`Edit ${title}`} onClick={onEdit}>
-        <EditMark />
-      </button>
+      <EditButton what={title} onEdit={onEdit} className="nv-section-title__edit" />
     </div>
   );
 }

@@ -11,7 +11,7 @@ import { openEditStyleReferences } from "../edit_style_references/edit_style_ref
 import { ReferenceTileRow } from "../reference_tile.tsx";
 import { editDesignPart } from "./edit_pages.tsx";
 import { InstructionsBox, VoiceNoteList } from "./reference_material.tsx";
-import { EditMark, SectionTitle, SummarySection } from "./summary_section.tsx";
+import { EditButton, SectionTitle, SummarySection } from "./summary_section.tsx";
 import "./view_edit_outfit_details_screen.css";
 
 /** The design parts in display order, each with its tile title; the garment style is titled by the garment. */
@@ -42,16 +42,13 @@ const _TypeImageWidget = observer(function _TypeImageWidget({ title, typeStore, 
     <li className="nv-outfit-tile">
       <span className="nv-outfit-tile__title">{title}</span>
       {typeStore.data !== null && <StylePicture document={typeStore.data} />}
-      <button
-        type="button"
+      <EditButton
+        what={title}
         className="nv-outfit-tile__edit"
-        aria-label={`Edit ${title}`}
-        onClick={() => {
+        onEdit={() => {
           void edit();
         }}
-      >
-        <EditMark />
-      </button>
+      />
     </li>
   );
 });
