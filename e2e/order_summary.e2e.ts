@@ -6,7 +6,6 @@ import { dialog, HOME_TABS, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from ".
 
 const next = (page: Page) => page.getByRole("button", { name: "Next", exact: true });
 const card = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-const shot = (page: Page, name: string) => (process.env.SUMMARY_SHOTS ? page.screenshot({ path: `${process.env.SUMMARY_SHOTS}/${name}.png`, fullPage: true }) : Promise.resolve());
 
 /** A kurta with a style of each design part, a cut, a call for the measurements and couriered fabric, to the summary. */
 async function designKurtaToSummary(page: Page): Promise<void> {
@@ -40,7 +39,6 @@ test("a new order's summary: its sections, an edit kept and one closed, the city
   await expect(sheet.getByRole("radio")).toHaveText(["Bengaluru", "Pune", "PuneComing soon"]);
   await expect(sheet.getByRole("radio", { name: /Coming soon/ })).toBeDisabled();
   await expectNoAccessibilityViolations(page);
-  await shot(page, "sheet");
   // Dragged down, it goes without a choice.
   const grip = await sheet.getByTestId("center-sheet-handle").boundingBox();
   if (grip === null) throw new Error("The sheet has no grip");
@@ -58,7 +56,6 @@ test("a new order's summary: its sections, an edit kept and one closed, the city
   await expect(summary.getByText("Straight", { exact: true })).toBeVisible();
   await expect(summary.getByText("No reference images added")).toBeVisible();
   await expectNoAccessibilityViolations(page);
-  await shot(page, "summary");
 
   // The padding changed on the cut page and confirmed reaches the summary.
   await page.getByRole("button", { name: "Edit Cut & Padding type" }).click();
@@ -69,10 +66,6 @@ test("a new order's summary: its sections, an edit kept and one closed, the city
   await expect(cutPage.getByRole("radio", { name: "Non - Padded" })).toBeChecked();
   await cutPage.getByRole("button", { name: "Confirm" }).click();
   await expect(summary.getByText("Non - Padded")).toBeVisible();
-  await summary.evaluate((body) => {
-    body.scrollTo(0, body.scrollHeight);
-  });
-  await shot(page, "summary-end");
 
   // The fabric source changed and then closed leaves the courier.
   await page.getByRole("button", { name: "Edit Fabrics" }).click();
@@ -88,7 +81,6 @@ test("a new order's summary: its sections, an edit kept and one closed, the city
   await expect(page.getByRole("heading", { name: "Outfit details" })).toBeVisible();
   await expect(page.getByRole("listitem").filter({ hasText: /^(Kurta|Collar|Sleeve|Wrist Cuff|Back Neck)$/ })).toHaveCount(5);
   await expectNoAccessibilityViolations(page);
-  await shot(page, "outfit");
   await page.getByRole("button", { name: "Edit Collar" }).click();
   const collarPage = page.getByRole("dialog", { name: "Collar Style" });
   await expect(card(page, "Mandarin collar").last()).toHaveAttribute("aria-pressed", "true");
