@@ -67,14 +67,16 @@ test("a new order's summary: its sections, an edit kept and one closed, the city
   await cutPage.getByRole("button", { name: "Confirm" }).click();
   await expect(summary.getByText("Non - Padded")).toBeVisible();
 
-  // The fabric source changed and then closed leaves the courier.
-  await page.getByRole("button", { name: "Edit Fabrics" }).click();
-  const fabricPage = page.getByRole("dialog", { name: "Fabrics" });
+  // Another measurement source chosen and then closed leaves the call.
+  await summary.getByRole("button", { name: /Submitted Measurements/ }).click();
+  const measurementPage = page.getByRole("dialog", { name: "Measurements" });
+  await expect(measurementPage.getByRole("button", { name: /Call me for measurements/ })).toHaveAttribute("aria-pressed", "true");
   await expectNoAccessibilityViolations(page);
-  await fabricPage.getByRole("button", { name: /Courier fabric/ }).click();
-  await fabricPage.getByRole("button", { name: "Close" }).click();
-  await expect(fabricPage).toBeHidden();
-  await expect(summary.getByText("Couriering fabrics")).toBeVisible();
+  await measurementPage.getByRole("button", { name: /Submit through app/ }).click();
+  await expect(measurementPage.getByRole("button", { name: /Submit through app/ })).toHaveAttribute("aria-pressed", "true");
+  await measurementPage.getByRole("button", { name: "Close" }).click();
+  await expect(measurementPage).toBeHidden();
+  await expect(summary.getByRole("button", { name: /Submitted Measurements/ })).toContainText("Call me for measurements");
 
   // The outfit details: a new collar confirmed shows on its tile.
   await summary.getByRole("button", { name: /Designed Outfit/ }).click();
@@ -83,7 +85,7 @@ test("a new order's summary: its sections, an edit kept and one closed, the city
   await expectNoAccessibilityViolations(page);
   await page.getByRole("button", { name: "Edit Collar" }).click();
   const collarPage = page.getByRole("dialog", { name: "Collar Style" });
-  await expect(card(page, "Mandarin collar").last()).toHaveAttribute("aria-pressed", "true");
+  await expect(collarPage.getByRole("button", { name: "Mandarin collar" })).toHaveAttribute("aria-pressed", "true");
   await collarPage.getByRole("button", { name: "Shirt collar" }).click();
   await collarPage.getByRole("button", { name: "Confirm" }).click();
   await expect(collarPage).toBeHidden();
