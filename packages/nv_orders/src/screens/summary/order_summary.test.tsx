@@ -140,7 +140,7 @@ describe("the summary's edits", () => {
     await user.click(within(page).getByRole("button", { name: label }));
   };
 
-  it("E1: another source is taken on Confirm of the measurement page, keeping the in-app values; closing changes nothing", async () => {
+  it("the measurement page's other source is taken on Confirm of the measurement page, keeping the in-app values; closing changes nothing", async () => {
     const { store, user } = await summaryWith((order) => {
       order.measurementTableStore.setSelectedSize("m");
       order.measurementTableStore.setFitting("Tight Fit");
@@ -158,7 +158,7 @@ describe("the summary's edits", () => {
     expect(measurementsCard()).toHaveTextContent("Measurements at home");
   });
 
-  it("E1: in-app measurements change nothing, not even the source, until the size page is done; then the table and body type follow", async () => {
+  it("in-app measurements change nothing, not even the source, until the size page is done; then the table and body type follow", async () => {
     const { store, user } = await summaryWith((order) => {
       order.measurementTableStore.setSelectedSize("s");
       order.measurementTableStore.setFitting("Relaxed Fit");
@@ -191,7 +191,7 @@ describe("the summary's edits", () => {
     expect(measurementsCard()).toHaveTextContent("M - Tight Fit");
   });
 
-  it("E2: the fabric source is taken on Confirm; closing leaves it", async () => {
+  it("the fabric source is taken on Confirm; closing leaves it", async () => {
     const { store, user } = await openSummary();
     await user.click(screen.getByRole("button", { name: "Edit Fabrics" }));
     await user.click(await screen.findByRole("button", { name: /Pickup my fabric/ }));
@@ -211,13 +211,13 @@ describe("the summary's edits", () => {
     expect(bullets("Fabrics")).toEqual(["Providing own fabrics", "Pickup from pincode 411001"]);
   });
 
-  it("E3: the fabric details card opens the order's fabric list", async () => {
+  it("the fabric details card opens the order's fabric list", async () => {
     const { user } = await openSummary();
     await user.click(screen.getByRole("button", { name: /^Fabric Details/ }));
     expect(await screen.findByRole("heading", { name: "Fabrics", level: 1 })).toBeInTheDocument();
   });
 
-  it("E4: cut, padding and design name are taken on Confirm; closing leaves them", async () => {
+  it("cut, padding and design name are taken on Confirm; closing leaves them", async () => {
     const { store, platform, user } = await summaryWith((order) => {
       order.cutPaddingTypeStore.setCutType("Straight");
       order.cutPaddingTypeStore.setPaddingType(PaddingType.padded);
@@ -239,7 +239,7 @@ describe("the summary's edits", () => {
     expect([store.cutPaddingTypeStore.cutType, store.cutPaddingTypeStore.paddingType]).toEqual(["Other", PaddingType.nonPadded]);
   });
 
-  it("E5: the references are taken on Confirm with their lists and texts; closing keeps the order's pictures, voice notes and files", async () => {
+  it("the order's references are taken on Confirm with their lists and texts; closing keeps the order's pictures, voice notes and files", async () => {
     const { store, platform, user } = await summaryWith((order) => {
       runInAction(() => {
         order.styleReferencesStore.referenceImages.push(picture("Yoke", [`${RECORDINGS}/yoke.aac`]), picture("Hem"));

@@ -107,7 +107,7 @@ export class OrderSummaryState implements CenterList {
     void this.navigator.push({ build: () => <FabricListScreen store={this.store} /> });
   };
 
-  /** E1: the source first; in-app measurements then need the size page's result before anything changes. */
+  /** The measurement source first; in-app measurements then need the size page's result before anything changes. */
   readonly _onTapEditMeasurements = async (): Promise<void> => {
     const chosen = (await editMeasurementSource(this.navigator, this.store))?.measurementSource ?? null;
     if (chosen === null) return;
@@ -124,19 +124,17 @@ export class OrderSummaryState implements CenterList {
     store.measurementTableStore.copyChoicesFrom(table);
   };
 
-  /** E2 */
   readonly editFabricSource = async (): Promise<void> => {
     const result = await editFabricSource(this.navigator, this.store);
     if (result !== undefined) this.store.fabricSourceStore.setFabricSource(result.fabricSource);
   };
 
-  /** E4 */
   readonly editCutPadding = async (): Promise<void> => {
     const result = await editCutPadding(this.navigator, this.store);
     if (result !== undefined) this.store.cutPaddingTypeStore.takeOver(result);
   };
 
-  /** E5: the order's references take the copy's lists themselves, then its texts. */
+  /** The order's own references take the copy's lists themselves, then its texts. */
   readonly _editStyleReferences = async (): Promise<void> => {
     const result = await editOrderReferences(this.navigator, this.store);
     if (result !== undefined) this.store.styleReferencesStore.takeOver(result);
