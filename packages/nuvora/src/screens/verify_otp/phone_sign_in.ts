@@ -1,5 +1,4 @@
 import type { Navigator } from "nv_common/navigation/navigator.ts";
-import { screenSizeText } from "nv_common/screen_size_text.ts";
 import {
   ActionMode,
   CustomAction,
@@ -18,6 +17,7 @@ import type { PhoneAuthCredential, User } from "nv_platform/auth/contract.ts";
 import type { Platform } from "nv_platform/platform.ts";
 import { GENERIC_FAILURE_MESSAGE } from "../login/phone_code_request.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { screenResolutionText } from "nv_common/screen_size_text.ts";
 import { log } from "nv_common/logger.ts";
 
 export const INVALID_OTP_MESSAGE = "Invalid OTP entered. Please enter correct OTP.";
@@ -103,7 +103,7 @@ async function loadAccount(user: User, screenResolution: string, services: Phone
  */
 export async function signInWithPhoneCredential(credential: PhoneAuthCredential, options: PhoneSignInOptions): Promise<void> {
   const { navigator } = options;
-  const screenResolution = screenSizeText();
+  const screenResolution = screenResolutionText();
   const loading = showLoadingDialog(navigator);
   let user: User;
   try {

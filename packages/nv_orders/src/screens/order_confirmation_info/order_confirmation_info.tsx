@@ -6,7 +6,7 @@ import type { PushRequestServices } from "nv_common/api/push_requests.ts";
 import type { AppUser } from "nv_common/models/app_user.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { usePlatform } from "nv_common/use_platform.ts";
-import { screenSizeText } from "nv_common/screen_size_text.ts";
+import { screenResolutionText } from "nv_common/screen_size_text.ts";
 import { EventsApi } from "nv_core/events_api.ts";
 import { FullPage } from "../full_page.tsx";
 import { useSignedInCustomer } from "../use_signed_in_customer.ts";
@@ -45,7 +45,7 @@ export class OrderConfirmationInfoState {
 
   _sendNewEstimateNotification(): void {
     const { orderNo, orderId, garmentName } = this.props;
-    EventsApi.addToCart(garmentName, screenSizeText());
+    EventsApi.addToCart(garmentName, screenResolutionText());
     PushRequests.orderSubmitted(this.services, this.customer.id, { orderNo, orderId });
   }
 
