@@ -14,7 +14,7 @@ export const PIN_SHEET_HEADING = "Enter Your Pincode/Zipcode";
 
 interface PinCodeSheetProps {
   readonly store: NewOrderStore;
-  /** The page's choice once a centre is found. */
+  /** The page's choice once a centre is found; nothing once the sheet has closed. */
   readonly onAccept: () => void;
   /** Closes the sheet; a second call does nothing. */
   readonly close: () => void;
@@ -130,7 +130,7 @@ export function showPinCodeBottomSheet(navigator: Navigator, store: NewOrderStor
     // The sheet shows its own message bar, above its content.
     build: () => (
       <SnackBarHost controller={new SnackBarController(appPlatform().clock)}>
-        <PinCodeSheet store={store} onAccept={onAccept} close={close} />
+        <PinCodeSheet store={store} onAccept={accept} close={close} />
       </SnackBarHost>
     ),
   });
@@ -138,6 +138,10 @@ export function showPinCodeBottomSheet(navigator: Navigator, store: NewOrderStor
   void closed.then(() => {
     open = false;
   });
+  // A check that answers after the sheet was closed is no longer the customer's choice.
+  function accept(): void {
+    if (open && navigator.stack.includes(route)) onAccept();
+  }
   function close(): void {
     if (!open) return;
     open = false;
