@@ -3,7 +3,9 @@ import { observer } from "mobx-react-lite";
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { cssColor } from "nv_common/theme.ts";
+import type { SnackBarContext } from "nv_common/copy_to_clipboard.ts";
 import { SnackBarController, SnackBarHost, useSnackBar } from "nv_common/widgets/snack_bar_host.tsx";
+import type { DeviceLocation } from "nv_platform/maps/contract.ts";
 import { CustomDivider } from "nv_common/widgets/custom_divider.tsx";
 import { BRAND_PURPLE } from "nv_common/widgets/widget_colors.ts";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
@@ -11,6 +13,7 @@ import { detectPinCode } from "./detect_pin_code.ts";
 import "./pin_code_sheet.css";
 
 export const PIN_SHEET_HEADING = "Enter Your Pincode/Zipcode";
+export const LOCATION_SETTINGS_HOW_TO = "Allow location for this app in your browser's site settings, then try again.";
 
 interface PinCodeSheetProps {
   readonly store: NewOrderStore;
@@ -29,6 +32,12 @@ function LocationIcon() {
       />
     </svg>
   );
+}
+
+/** Opens the app's page of the system settings; where the platform cannot (a browser), says where to allow it. */
+async function openLocationSettings(location: DeviceLocation, snackBar: SnackBarContext): Promise<void> {
+  if (await location.openAppSettings()) return;
+  snackBar.showSnackBar({ text: LOCATION_SETTINGS_HOW_TO, behavior: "floating" });
 }
 
 /** The pin-code sheet's body; its state (pin, result, centre) lives in the order. */
@@ -53,9 +62,18 @@ const PinCodeSheet = observer(function PinCodeSheet({ store, onAccept, close }: 
     const platform = appPlatform();
     void detectPinCode(platform.location, platform.placeLookup).then((outcome) => {
       if (outcome.kind === "permissionRefused") {
-        snackBar.showSnackBar({ text: "Please grant location permission in Settings", behavior: "floating" });
+        snackBar.showSnackBar({
+          text: "Please grant location permission in Settings",
+          behavior: "floating",
+          action: {
+            label: "Settings",
+            onPressed: () => {
+              void openLocationSettings(platform.location, snackBar);
+            },
+          },
+        });
       } else if (outcome.kind === "failed") {
-        snackBar.showSnackBar({ text: "Unable to detect location!", behavior: "floating" });
+        snackBar.showSnackBar({ text: "Unable to detect location!", behavior: "floating", icon: "error" });
       } else if (outcome.kind === "pinCode") {
         check.setPinCode(outcome.pinCode);
         runCheck(outcome.pinCode);
