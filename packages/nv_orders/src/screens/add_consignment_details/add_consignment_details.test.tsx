@@ -106,10 +106,13 @@ describe("the consignment form", () => {
     expect(button("Add Images")).toBeDisabled();
     await user.click(button("Delete picture 2"));
     expect(button("Add Images")).toBeEnabled();
+    const folder = `${await base.tempFiles.getTemporaryDirectory()}/images`;
+    const copies = (await base.tempFiles.list(folder)).length;
     queuePicks(base, 6);
     await user.click(button("Add Images"));
     expect(await within(await screen.findByRole("dialog")).findByText("You can only select maximum of 5 images.")).toBeInTheDocument();
     expect(screen.getAllByRole("button", { name: /^Delete picture/ })).toHaveLength(4);
+    expect(await base.tempFiles.list(folder)).toHaveLength(copies);
   });
 
   it("asks for pictures first, and Cancel in the confirmation writes nothing", async () => {

@@ -26,7 +26,7 @@ import { log } from "nv_common/logger.ts";
 import { mainStore } from "nv_core/init.ts";
 import { ConsignmentDetailStore, MAX_CONSIGNMENT_PICTURES } from "../../stores/consignment_detail_store/consignment_detail_store.ts";
 import { AddImagesButton } from "../add_images_button.tsx";
-import { pickPictures } from "../local_picture.tsx";
+import { TOO_MANY_PICTURES_TEXT, pickPictures } from "../local_picture.tsx";
 import { PictureThumbnails } from "../picture_thumbnails.tsx";
 import { submitConsignment } from "./consignment_submission.ts";
 import "./add_consignment_details.css";
@@ -64,11 +64,11 @@ export const AddConsignmentDetails = observer(function AddConsignmentDetails({ o
   }, [store, cityId]);
 
   const _handleImageSelection = () => {
-    pickPictures(platform.tempFiles, MAX_CONSIGNMENT_PICTURES - store.images.length).then(
+    pickPictures(platform.tempFiles, MAX_CONSIGNMENT_PICTURES - store.images.length, MAX_CONSIGNMENT_PICTURES).then(
       (picked) => {
         if (picked === null) return;
-        if (picked.picked > MAX_CONSIGNMENT_PICTURES) {
-          showErrorDialog(navigator, "You can only select maximum of 5 images.");
+        if (picked.refused) {
+          showErrorDialog(navigator, TOO_MANY_PICTURES_TEXT);
           return;
         }
         runInAction(() => store.images.push(...picked.paths));
