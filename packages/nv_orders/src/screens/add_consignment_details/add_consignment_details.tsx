@@ -33,6 +33,7 @@ import "./add_consignment_details.css";
 
 export const CONSIGNMENT_TITLE = "Add Consignment Details";
 export const CONSIGNMENT_SAVED_TEXT = "Consignment details updated successfully!";
+export const ORDER_ID_NOT_COPIED_TEXT = "The Order ID could not be copied. Please write it down from this screen.";
 const DIVIDER_COLOR = 0xfff4f4f6;
 
 export interface AddConsignmentDetailsProps {
@@ -193,7 +194,10 @@ export const AddConsignmentDetails = observer(function AddConsignmentDetails({ o
                 type="button"
                 className="nv-consignment__copy"
                 onClick={() => {
-                  void copyToClipboard(snackBar, orderNo);
+                  copyToClipboard(snackBar, orderNo).catch((error: unknown) => {
+                    log.warn(error);
+                    snackBar.showSnackBar({ text: ORDER_ID_NOT_COPIED_TEXT, behavior: "floating", icon: "error" });
+                  });
                 }}
               >
                 Copy
