@@ -23,7 +23,7 @@ function main(): void {
   const app = (
     <StrictMode>
       <ErrorCollectorBoundary collector={collector}>
-        <Nuvora state={state} />
+        <Nuvora state={state} platform={appPlatform()} />
       </ErrorCollectorBoundary>
     </StrictMode>
   );

@@ -5,7 +5,8 @@ import { MemoryHistory } from "nv_common/navigation/memory_history.ts";
 import { capturedLog } from "nv_common/testing/captured_log.ts";
 import { mainStore } from "nv_core/init.ts";
 import { flush, TEST_ANALYTICS_TOKEN } from "nv_core/main_store/test_setup.ts";
-import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
+import { MemoryDeviceInfo } from "nv_platform/device_info/memory.ts";
+import { createMemoryPlatform, MEMORY_DEVICE, MEMORY_PACKAGE } from "nv_platform/memory_platform.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { Nuvora, NuvoraState } from "./nuvora.tsx";
 
@@ -47,6 +48,17 @@ describe("Nuvora", () => {
     expect(state.navigator.stack).toHaveLength(1);
     expect(document.title).toBe("Nuvora");
     expect(await screen.findByText("Version: 1.0.0")).toBeInTheDocument();
+    state.navigator.dispose();
+  });
+
+  it("hands its pages the platform it is given rather than the installed one", async () => {
+    const state = await startApp();
+    const given: MemoryPlatform = {
+      ...createMemoryPlatform(),
+      deviceInfo: new MemoryDeviceInfo(MEMORY_DEVICE, { ...MEMORY_PACKAGE, version: "2.5.0" }),
+    };
+    render(<Nuvora state={state} platform={given} />);
+    expect(await screen.findByText("Version: 2.5.0")).toBeInTheDocument();
     state.navigator.dispose();
   });
 

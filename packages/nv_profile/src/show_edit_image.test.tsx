@@ -14,7 +14,7 @@ async function openPhoto(fields: Record<string, unknown> = {}) {
   let store: MyProfileStore | undefined;
   const fixture = await openAs(
     () => {
-      store ??= new MyProfileStore(appPlatform());
+      store ??= new MyProfileStore(appPlatform(), mainStore);
       return <ShowEditProfileImage store={store} heroTag="profile" />;
     },
     { fields },

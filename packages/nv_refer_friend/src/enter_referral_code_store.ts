@@ -1,5 +1,4 @@
 import { action } from "mobx";
-import { appPlatform } from "nv_common/app_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { showCustomAlertDialogWithDescription, showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
@@ -8,6 +7,7 @@ import { errorText } from "nv_common/error_text.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
 import { USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { log } from "nv_common/logger.ts";
+import type { Platform } from "nv_platform/platform.ts";
 
 export const OWN_CODE_MESSAGE = "Please enter correct referral code!";
 export const INVALID_CODE_MESSAGE = "Invalid Referral code. Please check the referral code and try again.";
@@ -33,8 +33,7 @@ function nameText(name: unknown): string {
  * Sets referredBy and adds the credit in one transaction that fails when a referrer is already
  * recorded, so a code is redeemed once whatever the customer taps or opens.
  */
-function redeem(code: string, uid: string): Promise<Outcome> {
-  const { database, clock } = appPlatform();
+function redeem(code: string, uid: string, { database, clock }: EnterReferralCodeServices): Promise<Outcome> {
   return database.runTransaction(async (transaction): Promise<Outcome> => {
     if (!isReferralCodeId(code)) return "invalid";
     const found = await transaction.get(referralCodeRef(code));
@@ -58,11 +57,17 @@ function redeem(code: string, uid: string): Promise<Outcome> {
   });
 }
 
+/** The platform services a redemption uses. */
+export type EnterReferralCodeServices = Pick<Platform, "clock" | "database">;
+
 /** The entered code and the redemption of the referral-code page. */
 export class EnterReferralCodeStore {
   code = "";
 
-  constructor(initialCode?: string) {
+  constructor(
+    private readonly services: EnterReferralCodeServices,
+    initialCode?: string,
+  ) {
     if (initialCode !== undefined) this.code = initialCode;
     makeStore(this, { code: observableAlways, setCode: action }, "_EnterReferralCodeStore");
   }
@@ -82,7 +87,7 @@ export class EnterReferralCodeStore {
     const loading = showLoadingDialog(navigator);
     let outcome: Outcome;
     try {
-      outcome = await redeem(code, customer.id);
+      outcome = await redeem(code, customer.id, this.services);
     } catch (error) {
       log.debug(`Referral code not redeemed: ${errorText(error)}`);
       loading.close();

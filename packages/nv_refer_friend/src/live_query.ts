@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { userCollectionPath } from "nv_common/models/app_user.ts";
 import type { UserCollectionName } from "nv_common/firestore/collections.ts";
 import { log } from "nv_common/logger.ts";
@@ -16,10 +16,11 @@ export function useOwnLedger<T>(
 ): readonly T[] | undefined {
   const [rows, setRows] = useState<readonly T[] | undefined>(undefined);
   const path = uid === undefined ? undefined : userCollectionPath(uid, collection);
+  const { database } = usePlatform();
   useEffect(() => {
     if (path === undefined) return undefined;
-    return appPlatform()
-      .database.collection(path)
+    return database
+      .collection(path)
       .orderBy("createdAt")
       .onSnapshot(
         (snapshot) => {
@@ -30,6 +31,6 @@ export function useOwnLedger<T>(
           setRows(undefined);
         },
       );
-  }, [path, read]);
+  }, [path, read, database]);
   return rows;
 }

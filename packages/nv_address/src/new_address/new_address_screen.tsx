@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import type { UserAddress } from "nv_common/models/user_address.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
@@ -58,6 +59,7 @@ async function pickLocation(navigator: Navigator, store: NewAddressStore) {
 /** Adds an address to the customer's book, or corrects one; the fields follow the country chosen. */
 export const NewAddressScreen = observer(function NewAddressScreen({ address, isEdit, addressId }: NewAddressScreenProps) {
   const navigator = useNavigator();
+  const mainStore = useMainStore();
   const [store] = useState(() => new NewAddressStore());
   useEffect(() => {
     store.setupValidations();
@@ -131,7 +133,7 @@ export const NewAddressScreen = observer(function NewAddressScreen({ address, is
           className="nv-new-address__save"
           label="Save Address"
           padding={SAVE_PADDING}
-          onTap={() => void saveAddress(navigator, store, { addressId: isEdit ? addressId : undefined, isPrimary: isEdit && (address?.isPrimary ?? false) })}
+          onTap={() => void saveAddress(navigator, mainStore, store, { addressId: isEdit ? addressId : undefined, isPrimary: isEdit && (address?.isPrimary ?? false) })}
         />
       </footer>
     </div>

@@ -401,6 +401,6 @@ describe("showUpdateSheet", () => {
   it("leaves a listing that cannot be opened to fail with Could not launch", async () => {
     const { platform } = setUp();
     platform.urlOpener.makeUnavailable(PLAY_STORE);
-    await expect(openStoreListing(readStoreListings(env))).rejects.toThrow(`Could not launch ${PLAY_STORE}`);
+    await expect(openStoreListing(platform.deviceInfo, readStoreListings(env))).rejects.toThrow(`Could not launch ${PLAY_STORE}`);
   });
 });

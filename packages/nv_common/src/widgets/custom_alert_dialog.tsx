@@ -6,6 +6,7 @@ import { errorText } from "../error_text.ts";
 import { NuvoraTheme, cssColor, textStyleCss } from "../theme.ts";
 import type { Navigator } from "../navigation/navigator.ts";
 import { useNavigator } from "../navigation/use_navigator.ts";
+import { usePlatform } from "../use_platform.ts";
 import { CustomFlatButton } from "./custom_flat_button.tsx";
 import { CustomOutlinedButton } from "./custom_outlined_button.tsx";
 import { EdgeInsets } from "./edge_insets.ts";
@@ -302,6 +303,7 @@ export function showConfirmDialog(
 
 function UpdateSheet() {
   const navigator = useNavigator();
+  const { deviceInfo } = usePlatform();
   return (
     <div className="nv-update-sheet" data-testid="nv-update-sheet">
       <h2 className="nv-update-sheet__title">{UPDATE_SHEET_TITLE}</h2>
@@ -315,7 +317,7 @@ function UpdateSheet() {
           // The sheet pops itself through its own navigator before the store listing opens; nobody
           // waits for the opening.
           navigator.pop();
-          void openStoreListing();
+          void openStoreListing(deviceInfo);
         }}
       >
         {UPDATE_NOW_LABEL}

@@ -1,5 +1,4 @@
 import { action, computed, observable, observableRef } from "mobx";
-import { appPlatform } from "nv_common/app_platform.ts";
 import { ApiException } from "nv_common/models/api_exception.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
 import { log } from "nv_common/logger.ts";
@@ -56,7 +55,7 @@ export class NewGiftCardStore {
     private readonly creationListener: CreateGiftCardMixin,
     private readonly balanceListener: GiftCardBalanceMixin,
     private readonly authorizationListener: GiftCardAuthorizeMixin,
-    private readonly database: Database = appPlatform().database,
+    private readonly database: Database,
   ) {
     makeStore(
       this,

@@ -1,10 +1,8 @@
 import { action, observable, observableShallow } from "mobx";
-import { appPlatform } from "nv_common/app_platform.ts";
 import { ApiException } from "nv_common/models/api_exception.ts";
 import { CardData } from "nv_common/models/card_data.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
 import { log } from "nv_common/logger.ts";
-import { mainStore } from "nv_core/init.ts";
 import { GiftCardApi } from "nv_firebase_api/apis/gift_card_api.ts";
 import type { Database } from "nv_platform/database/contract.ts";
 import type { CancelToken } from "nv_platform/http/contract.ts";
@@ -19,10 +17,6 @@ export interface GiftCardStoreServices {
   readonly database: Database;
   /** The open local card box, when there is one. */
   readonly box: () => LocalBox<CardData> | undefined;
-}
-
-function defaultServices(): GiftCardStoreServices {
-  return { database: appPlatform().database, box: () => mainStore.gcpBox };
 }
 
 /**
@@ -55,7 +49,7 @@ export class GiftCardStore {
     private readonly redeemReceiver: RedeemGiftCardMixin,
     private readonly reversalReceiver: GiftCardReversalMixin,
     private readonly authorizeReceiver: GiftCardAuthorizeMixin,
-    services: GiftCardStoreServices = defaultServices(),
+    services: GiftCardStoreServices,
   ) {
     this.#services = services;
     makeStore(

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import type { IObservableArray } from "mobx";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { VoiceNoteRecorder, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
 import { log } from "nv_common/logger.ts";
 import { VoiceNotesBlock } from "./voice_notes_block.tsx";
@@ -34,7 +34,7 @@ export const VoiceNotesControl = observer(function VoiceNotesControl({
   onStarted,
   onRecorded,
 }: VoiceNotesControlProps) {
-  const { audioRecorder, tempFiles } = appPlatform();
+  const { audioRecorder, tempFiles } = usePlatform();
   const [recorder] = useState(() => new VoiceNoteRecorder(audioRecorder, tempFiles));
   // A note still running when the screen closes is thrown away and the microphone let go.
   useEffect(

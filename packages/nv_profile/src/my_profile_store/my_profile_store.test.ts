@@ -8,7 +8,7 @@ async function loaded(fields: Record<string, unknown> = {}) {
   const data = { id: uid, fullName: "Asha", mobile: "+91", ...fields };
   await platform.database.doc(`users/${uid}`).set(data);
   main.setKUser(AppUser.fromSnapshot(data));
-  return { platform, main, uid, store: new MyProfileStore(platform) };
+  return { platform, main, uid, store: new MyProfileStore(platform, main) };
 }
 
 describe("MyProfileStore", () => {

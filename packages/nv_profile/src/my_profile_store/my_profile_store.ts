@@ -2,8 +2,7 @@ import { action, observableRef } from "mobx";
 import { AppUser } from "nv_common/models/app_user.ts";
 import { alwaysNotify, makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { NuvoraCoreApi } from "nv_core/api.ts";
-import { mainStore } from "nv_core/init.ts";
-import { freshImageAddress } from "nv_core/main_store/main_store.ts";
+import { freshImageAddress, type MainStore } from "nv_core/main_store/main_store.ts";
 import { ObservableFuture } from "nv_core/main_store/observable_future.ts";
 import type { Clock } from "nv_platform/clock/contract.ts";
 import type { Database, DocumentSnapshot, QuerySnapshot } from "nv_platform/database/contract.ts";
@@ -25,7 +24,10 @@ export class MyProfileStore {
   getUserOrdersFuture: ObservableFuture<QuerySnapshot> | undefined = undefined;
   declare toString: () => string;
 
-  constructor(private readonly services: MyProfileServices) {
+  constructor(
+    private readonly services: MyProfileServices,
+    private readonly mainStore: Pick<MainStore, "kUser" | "setKUser">,
+  ) {
     makeStore(
       this,
       {
@@ -64,7 +66,7 @@ export class MyProfileStore {
     this.getUserDataFuture = new ObservableFuture(read, "_MyProfileStore.getUserData", {
       onFulfilled: () => {
         if (loaded === undefined) return;
-        mainStore.setKUser(loaded);
+        this.mainStore.setKUser(loaded);
         this.user = loaded;
         if (loaded.image !== null) this.fetchProfileImageUrl();
       },
@@ -77,7 +79,7 @@ export class MyProfileStore {
 
   /** Counts the customer's orders; returns at once. */
   getUserOrders(): void {
-    const uid = mainStore.kUser?.id;
+    const uid = this.mainStore.kUser?.id;
     const query =
       uid === undefined
         ? Promise.reject(new Error("The customer has not been loaded."))
@@ -101,7 +103,7 @@ export class MyProfileStore {
     if (user === undefined || image === null || image === undefined) return;
     const address = freshImageAddress(image, this.services.clock.now());
     user.setProfileImage(address);
-    mainStore.kUser?.setProfileImage(address);
+    this.mainStore.kUser?.setProfileImage(address);
   }
 
   setUser(user: AppUser | undefined): void {

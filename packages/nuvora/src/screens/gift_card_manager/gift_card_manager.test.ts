@@ -48,7 +48,7 @@ function reversals() {
 }
 
 async function openBox(): Promise<void> {
-  await initHive();
+  await initHive(platform);
   expect(store.gcpBox).toBeDefined();
 }
 
@@ -89,13 +89,13 @@ describe("opening the gift-card box", () => {
   ])("leaves the box unset when %s", async (_label, arrange) => {
     await leaveBox([card("1")]);
     await arrange();
-    await initHive();
+    await initHive(platform);
     expect(store.gcpBox).toBeUndefined();
   });
 
   it("fails when the user document holds no key list for an old box", async () => {
     await leaveBox([]);
-    await expect(initHive()).rejects.toThrow(LEGACY_BOX_KEY_FIELD);
+    await expect(initHive(platform)).rejects.toThrow(LEGACY_BOX_KEY_FIELD);
     expect(store.gcpBox).toBeUndefined();
   });
 

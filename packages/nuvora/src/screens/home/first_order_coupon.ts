@@ -1,9 +1,10 @@
-import { appPlatform } from "nv_common/app_platform.ts";
 import { DiscountVoucher } from "nv_common/models/discount_voucher.ts";
 import { log } from "nv_common/logger.ts";
 import { FirebaseApi } from "nv_firebase_api/firebase_api.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
+import type { Database } from "nv_platform/database/contract.ts";
+import type { Platform } from "nv_platform/platform.ts";
 
 export const FIRST_ORDER_ONLY_LOG = "Code is only applicable for first order!";
 
@@ -28,8 +29,8 @@ export function shouldShowFirstOrderCoupon({ coupon, isFirstOrder, alreadyUsed, 
 }
 
 /** Whether none of the customer's orders has been placed yet. */
-async function isFirstOrderCustomer(uid: string): Promise<boolean> {
-  const orders = await appPlatform().database.collection(COLLECTIONS.orders).where("customerId", "==", uid).get();
+async function isFirstOrderCustomer(uid: string, database: Database): Promise<boolean> {
+  const orders = await database.collection(COLLECTIONS.orders).where("customerId", "==", uid).get();
   return orders.docs.every((doc) => {
     const stored = doc.get("statusCode");
     // Older documents keep the code as text. From confirmed on, an order counts as placed.
@@ -39,13 +40,13 @@ async function isFirstOrderCustomer(uid: string): Promise<boolean> {
 }
 
 /** Reads what the decision needs; resolves with whether to show the banner. */
-export async function getFirstOrderCoupon(uid: string): Promise<boolean> {
-  const isFirstOrder = await isFirstOrderCustomer(uid);
-  const vouchers = await appPlatform().database.collection(COLLECTIONS.discount_voucher).where("apply_once_per_customer", "==", true).get();
+export async function getFirstOrderCoupon(uid: string, { clock, database }: Pick<Platform, "clock" | "database">): Promise<boolean> {
+  const isFirstOrder = await isFirstOrderCustomer(uid, database);
+  const vouchers = await database.collection(COLLECTIONS.discount_voucher).where("apply_once_per_customer", "==", true).get();
   const first = vouchers.docs[0];
   const data = first?.data();
   if (first === undefined || data === undefined) return false;
   const coupon = DiscountVoucher.fromData(first.id, data);
   const record = await FirebaseApi.instance.couponsApi.getCouponFromUser(uid, coupon.id);
-  return shouldShowFirstOrderCoupon({ coupon, isFirstOrder, alreadyUsed: record.exists, now: appPlatform().clock.now() });
+  return shouldShowFirstOrderCoupon({ coupon, isFirstOrder, alreadyUsed: record.exists, now: clock.now() });
 }

@@ -2,6 +2,7 @@ import { format } from "date-fns";
 import { TimeAgo } from "nv_common/time_ago.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import type { OrderNotification, PushNotification } from "./inbox_notification.ts";
 import { getOrder } from "./open_order.tsx";
 import balancePayed from "./images/balance_payed.svg";
@@ -58,12 +59,13 @@ export function PushListItem({ notification }: { notification: PushNotification 
 /** An order message; a tap opens the order as it stands now. */
 export function OrderListItem({ notification }: { notification: OrderNotification }) {
   const navigator = useNavigator();
+  const { database } = usePlatform();
   return (
     <button
       type="button"
       className="nv-inbox-item nv-inbox-item--order"
       onClick={() => {
-        void getOrder(navigator, notification.orderId);
+        void getOrder(navigator, database, notification.orderId);
       }}
     >
       <img className="nv-inbox-item__picture" {...statusPicture(notification.statusCode)} width={73} height={73} />

@@ -1,6 +1,6 @@
-import { appPlatform } from "nv_common/app_platform.ts";
 import { Order } from "nv_common/models/order.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
+import type { Database } from "nv_platform/database/contract.ts";
 import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { log } from "nv_common/logger.ts";
 import { advancePaymentRoute, trackOrderRoute } from "../home/home_routes.tsx";
@@ -15,11 +15,11 @@ export const ORDER_NOT_LOADED_TEXT = "The order could not be loaded. Please try 
  * for approval, tracking otherwise. A failed read, a missing or an unreadable order closes the
  * loading dialog and says so.
  */
-export async function getOrder(navigator: Navigator, orderId: string): Promise<void> {
+export async function getOrder(navigator: Navigator, database: Database, orderId: string): Promise<void> {
   const loading = showLoadingDialog(navigator);
   let order: Order;
   try {
-    const snapshot = await appPlatform().database.doc(`${COLLECTIONS.orders}/${orderId}`).get();
+    const snapshot = await database.doc(`${COLLECTIONS.orders}/${orderId}`).get();
     const data = snapshot.data();
     if (data === undefined) {
       loading.close();

@@ -168,14 +168,14 @@ export class SplashDecisionTree {
     // The store sets its future synchronously; the reaction waits for it to settle.
     this.load = { future: undefined, previousUser };
     mainStore.getUserData(() => {
-      this.logOut();
+      this.openLoginForMissingUser();
     });
     this.load.future = mainStore.getUserDataFuture;
     await this.load.future?.promise.catch(() => undefined);
   }
 
   /** Signed in without a user document: straight to sign-in, still signed in. */
-  private logOut(): void {
+  private openLoginForMissingUser(): void {
     this.replaceWith({ build: () => this.destinations.login() });
   }
 
@@ -196,13 +196,13 @@ export class SplashDecisionTree {
     this.showVerdict();
     showErrorDialog(this.navigator, ACCESS_DENIED_MESSAGE, {
       onClose: () => {
-        void this.logout();
+        void this.signOutRefusedCustomer();
       },
     });
   }
 
   /** Signs the refused customer out and opens sign-in. */
-  private async logout(): Promise<void> {
+  private async signOutRefusedCustomer(): Promise<void> {
     mainStore.setSelectedWidgetIndex(0);
     const openLogin = () => {
       this.replaceWith({ build: () => this.destinations.login() });

@@ -1,4 +1,3 @@
-import { appPlatform } from "nv_common/app_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import {
   ActionMode,
@@ -15,6 +14,7 @@ import { GenerateReferralCode } from "nv_refer_friend/generate_referral.ts";
 import { isReferralCodeId, setReferralCodeLookup } from "nv_refer_friend/referral_code_lookup.ts";
 import { AuthError } from "nv_platform/auth/contract.ts";
 import type { PhoneAuthCredential, User } from "nv_platform/auth/contract.ts";
+import type { Platform } from "nv_platform/platform.ts";
 import { GENERIC_FAILURE_MESSAGE } from "../login/phone_code_request.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
 import { log } from "nv_common/logger.ts";
@@ -38,8 +38,12 @@ export function signInFailedMessage(error: unknown): string {
   return String(error);
 }
 
+/** The platform services a sign-in uses. */
+export type PhoneSignInServices = Pick<Platform, "auth" | "clock" | "database" | "push">;
+
 export interface PhoneSignInOptions {
   readonly navigator: Navigator;
+  readonly services: PhoneSignInServices;
   /** After a refused credential, with the loading dialog closed and before the error dialog shows. */
   readonly onSignInRefused?: () => void;
   /** Leaves for the splash screen; runs with the loading dialog closed. */
@@ -48,9 +52,9 @@ export interface PhoneSignInOptions {
   readonly backToSignIn: () => void;
 }
 
-async function pushTokenOrEmpty(): Promise<string> {
+async function pushTokenOrEmpty({ push }: PhoneSignInServices): Promise<string> {
   try {
-    return (await appPlatform().push.getToken()) ?? "";
+    return (await push.getToken()) ?? "";
   } catch (error) {
     // The home shell records the token again; a first document without one is still sound.
     log.warn(`push token unavailable: ${String(error)}`);
@@ -62,12 +66,12 @@ async function pushTokenOrEmpty(): Promise<string> {
  * Writes the first user document of a customer who has none, with the lookup that makes their
  * code findable in the same commit: either both are stored or neither, so a retry starts afresh.
  */
-async function createUserData(user: User): Promise<void> {
+async function createUserData(user: User, services: PhoneSignInServices): Promise<void> {
   const mobile = user.phoneNumber;
   if (mobile === null) throw new Error("The signed-in account has no phone number.");
-  const pushToken = await pushTokenOrEmpty();
+  const pushToken = await pushTokenOrEmpty(services);
   const referralCode = await GenerateReferralCode.newCode(mobile.replaceAll("-", ""));
-  const { database, clock } = appPlatform();
+  const { database, clock } = services;
   await database.runTransaction((transaction) => {
     transaction.set(database.doc(userDocumentPath(user.uid)), {
       id: user.uid,
@@ -86,13 +90,13 @@ async function createUserData(user: User): Promise<void> {
 }
 
 /** Reads the user document, creating it at the first sign-in, and sends the matching event. */
-async function loadAccount(user: User, screenResolution: string): Promise<void> {
+async function loadAccount(user: User, screenResolution: string, services: PhoneSignInServices): Promise<void> {
   const snapshot = await NuvoraCoreApi.getUserData();
   if (snapshot.exists) {
     EventsApi.login(screenResolution);
     return;
   }
-  await createUserData(user);
+  await createUserData(user, services);
   EventsApi.completeRegistration(screenResolution);
 }
 
@@ -107,7 +111,7 @@ export async function signInWithPhoneCredential(credential: PhoneAuthCredential,
   const loading = showLoadingDialog(navigator);
   let user: User;
   try {
-    user = (await appPlatform().auth.signInWithCredential(credential)).user;
+    user = (await options.services.auth.signInWithCredential(credential)).user;
   } catch (error) {
     loading.close();
     options.onSignInRefused?.();
@@ -121,7 +125,7 @@ export async function signInWithPhoneCredential(credential: PhoneAuthCredential,
 async function finishSignIn(user: User, screenResolution: string, options: PhoneSignInOptions, loading: LoadingDialogHandle): Promise<void> {
   const { navigator } = options;
   try {
-    await loadAccount(user, screenResolution);
+    await loadAccount(user, screenResolution, options.services);
   } catch (error) {
     log.warn(`user document: ${String(error)}`);
     loading.close();

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { AddressTextField } from "nv_address/new_address/address_fields.tsx";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { copyToClipboard } from "nv_common/copy_to_clipboard.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
@@ -23,7 +23,7 @@ import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { SnackBarController, SnackBarHost } from "nv_common/widgets/snack_bar_host.tsx";
 import { log } from "nv_common/logger.ts";
-import { mainStore } from "nv_core/init.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import { ConsignmentDetailStore, MAX_CONSIGNMENT_PICTURES } from "../../stores/consignment_detail_store/consignment_detail_store.ts";
 import { AddImagesButton } from "../add_images_button.tsx";
 import { TOO_MANY_PICTURES_TEXT, pickPictures } from "../local_picture.tsx";
@@ -56,7 +56,8 @@ function Section({ title, text, children }: { readonly title: string; readonly t
 /** The courier parcel of a placed order: closes with true once its entry is written, nothing when left. */
 export const AddConsignmentDetails = observer(function AddConsignmentDetails({ orderNo, orderId, cityId }: AddConsignmentDetailsProps) {
   const navigator = useNavigator();
-  const platform = appPlatform();
+  const platform = usePlatform();
+  const mainStore = useMainStore();
   // The form shows its own snack bars, above its bottom bar.
   const [snackBar] = useState(() => new SnackBarController(platform.clock));
   const [store] = useState(() => new ConsignmentDetailStore(platform.database));

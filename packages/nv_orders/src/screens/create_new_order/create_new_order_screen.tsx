@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { observer } from "mobx-react-lite";
 import type { OccasionType } from "nv_common/enum/occasion_type.ts";
 import { CustomizationType } from "../../enum/customization_type.ts";
@@ -39,8 +39,9 @@ const NewOrderTitle = observer(function NewOrderTitle({ store }: { readonly stor
 
 /** The host of orders designed part by part. */
 export function CreateNewOrderScreen({ occasionType, customizationType, gate }: OrderFlowHostProps) {
+  const platform = usePlatform();
   const [store] = useState(() => {
-    const created = new NewOrderStore(CustomizationType.diy, { database: appPlatform().database, clock: appPlatform().clock });
+    const created = new NewOrderStore(CustomizationType.diy, { database: platform.database, clock: platform.clock });
     created.start(NEW_ORDER_STEPS, occasionType, customizationType);
     return created;
   });

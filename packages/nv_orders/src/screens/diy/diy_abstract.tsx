@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import type { DocumentData } from "nv_platform/database/contract.ts";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { STYLE_PAGES } from "../../enum/step_id.ts";
 import type { StyleStepId } from "../../enum/step_id.ts";
@@ -36,7 +36,8 @@ export const DIYAbstract = observer(function DIYAbstract({ stepId, store, isEdit
   const navigator = useNavigator();
   const { title, collectionId } = STYLE_PAGES[stepId];
   const [ownStore] = useState(() => store.typeStores[stepId].copyChoice());
-  const [query] = useState(() => appPlatform().database.collection(collectionId).orderBy("id", "asc"));
+  const { database } = usePlatform();
+  const [query] = useState(() => database.collection(collectionId).orderBy("id", "asc"));
   const documents = useLiveDocuments(query);
   const typeStore = isEdit ? ownStore : store.typeStores[stepId];
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { showErrorDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import type { TextController } from "nv_common/verify_otp_store/code_field_handles.ts";
@@ -82,7 +82,7 @@ export interface AddFabricDetailsProps {
  */
 export const AddFabricDetails = observer(function AddFabricDetails({ fabric }: AddFabricDetailsProps) {
   const navigator = useNavigator();
-  const { tempFiles } = appPlatform();
+  const { tempFiles } = usePlatform();
   const [_store] = useState(() => workingStore(fabric));
   const instructionsField = useRef<HTMLTextAreaElement>(null);
   const recordedHere = useRef(new Set<string>());

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { Database, DocumentData } from "nv_platform/database/contract.ts";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { CurrencyFormat } from "nv_common/currency_format.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
 import { GarmentType } from "nv_common/models/garment_type.ts";
@@ -100,7 +100,8 @@ function GarmentCard({ document, selected, onTap }: GarmentCardProps) {
 
 /** The first page of both flows: the garments of the chosen occasion. */
 export const GettingStartedStep4 = observer(function GettingStartedStep4({ store }: { readonly store: NewOrderStore }) {
-  const [state] = useState(() => new GettingStartedStep4State(store, appPlatform().database));
+  const { database } = usePlatform();
+  const [state] = useState(() => new GettingStartedStep4State(store, database));
   useEffect(() => state.subscribe(), [state]);
   const { textTheme } = NuvoraTheme.themeData;
   const garments = state.documents === null ? [] : shownGarments(state.documents, store.occasionTypeStore.occasionType);
