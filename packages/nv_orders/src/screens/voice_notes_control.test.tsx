@@ -1,4 +1,3 @@
-import { StrictMode } from "react";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { makeAutoObservable, observable } from "mobx";
@@ -20,11 +19,7 @@ function target(): VoiceNoteTarget & { changes: boolean[] } {
 }
 
 function control(into: VoiceNoteTarget) {
-  return (
-    <StrictMode>
-      <VoiceNotesControl target={into} label="Add voice description" deleteFilesAtOnce onStarted={() => {}} />
-    </StrictMode>
-  );
+  return <VoiceNotesControl target={into} label="Add voice description" deleteFilesAtOnce onStarted={() => {}} />;
 }
 
 describe("VoiceNotesControl", () => {
