@@ -79,6 +79,6 @@ export class DatabaseAccess {
         if (change.after !== undefined) checkStoredDocument(change.path, change.after);
         _enforce(this.#rules.write(user, change.path, change.before, change.after, commit));
       }
-    });
+    }, user.uid);
   }
 }

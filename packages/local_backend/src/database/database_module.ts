@@ -65,7 +65,7 @@ function _mountDevRoutes(context: BackendContext, store: SqliteDocumentStore, li
  * routes. Returns the store, for the modules that read settings server-side.
  */
 export function databaseModule(context: BackendContext): SqliteDocumentStore {
-  const store = new SqliteDocumentStore(context.db);
+  const store = new SqliteDocumentStore(context.db, context.config.customerQuota);
   loadSeed({
     get: (path) => store.get(path)?.data,
     set: (path, data) => {
