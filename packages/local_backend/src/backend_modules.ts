@@ -47,6 +47,7 @@ export function installServices(context: BackendContext): void {
       clock,
       log: config.log,
       isDeactivated: (uid) => documents.get(`users/${uid}`)?.data.active === false,
+      quota: config.customerQuota,
     }));
   const api = createApiApp({ authenticate, log: config.log });
   mountEmailVerification(api, context, documents);
