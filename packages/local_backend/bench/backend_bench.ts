@@ -1,6 +1,7 @@
 // Load figures of the local backend: how fast a commit reaches many snapshot listeners, and whether
 // counter transactions from many clients at once all land. Run with `npm run bench:backend`.
 import { Worker } from "node:worker_threads";
+import { DEFAULT_REALTIME_LIMITS } from "../src/config.ts";
 import type { TestBackend } from "../src/test_backend.ts";
 import { startTestBackend } from "../src/test_backend.ts";
 import { CENTRES, CENTRES_COLLECTION, centreId, COUNTER_FIELD, WRITERS, WRITES } from "./fan_out_plan.ts";
@@ -146,8 +147,11 @@ async function counterTransactions(server: TestBackend): Promise<boolean> {
   return met;
 }
 
-// Every app of the benchmark signs in from this machine within a few seconds.
-const server = await startTestBackend({ codeSendLimits: { perClientPerMinute: 10_000, overallPerMinute: 10_000 } });
+// Every app of the benchmark signs in and connects from this machine within a few seconds.
+const server = await startTestBackend({
+  codeSendLimits: { perClientPerMinute: 10_000, overallPerMinute: 10_000 },
+  realtimeLimits: { ...DEFAULT_REALTIME_LIMITS, connectionsPerAddress: 10_000 },
+});
 try {
   const fanOutMet = await fanOut(server);
   const transactionsMet = await counterTransactions(server);

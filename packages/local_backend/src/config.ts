@@ -52,11 +52,12 @@ export interface RealtimeLimits {
   readonly bufferedBytesPerConnection: number;
 }
 
-// Several devices and tabs per customer and a household behind one address, each with the app's
-// few dozen listeners; a flood of listeners or of sockets meets them long before it stalls the server.
+// The push devices a customer may register (20) with tabs to spare, a household behind one address,
+// each app with its few dozen listeners; a flood of listeners or of sockets meets them long before
+// it stalls the server.
 export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = {
   listenersPerConnection: 200,
-  connectionsPerCustomer: 10,
+  connectionsPerCustomer: 30,
   connectionsPerAddress: 50,
   bufferedBytesPerConnection: 8 * MIB,
 };

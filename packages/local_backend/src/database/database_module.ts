@@ -74,7 +74,7 @@ export function databaseModule(context: BackendContext): SqliteDocumentStore {
   });
   keepReferralCodeLookups(store);
   const access = new DatabaseAccess(store);
-  const listeners = new DatabaseListeners(access);
+  const listeners = new DatabaseListeners(access, context.config.realtimeLimits.listenersPerConnection);
   listeners.install(context.realtime);
   mountDatabaseRoutes(context, access);
   _mountDevRoutes(context, store, listeners);
