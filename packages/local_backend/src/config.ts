@@ -20,6 +20,8 @@ export interface BackendConfig {
   readonly customerQuota: CustomerQuota;
   /** What one client may hold open on the realtime channel. */
   readonly realtimeLimits: RealtimeLimits;
+  /** Gives each customer a free-form `test_area/{uid}/**` for the tests of the database itself; never served. */
+  readonly testArea: boolean;
   readonly clock: BackendClock;
   readonly log: (line: string) => void;
 }
@@ -118,6 +120,7 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     codeSendLimits: DEFAULT_CODE_SEND_LIMITS,
     customerQuota: DEFAULT_CUSTOMER_QUOTA,
     realtimeLimits: DEFAULT_REALTIME_LIMITS,
+    testArea: false,
     clock: systemClock,
     log: (line) => {
       console.log(line);
@@ -139,6 +142,7 @@ export function testConfig(overrides: Partial<BackendConfig> = {}): BackendConfi
     codeSendLimits: DEFAULT_CODE_SEND_LIMITS,
     customerQuota: DEFAULT_CUSTOMER_QUOTA,
     realtimeLimits: DEFAULT_REALTIME_LIMITS,
+    testArea: false,
     clock: systemClock,
     log: () => undefined,
     ...overrides,

@@ -1,13 +1,14 @@
 // The document store as a customer reaches it: every read, query and commit passes the access rules.
 // Rules are not filters: a query that could return a document the customer may not read is refused.
 import { DatabaseError } from "nv_platform/database/contract.ts";
-import { parentPath } from "nv_platform/database/query_engine.ts";
+import { emptyQuery, parentPath } from "nv_platform/database/query_engine.ts";
 import type { PlainQuery, StoredDocument } from "nv_platform/database/query_engine.ts";
 import type { AuthUser } from "../http/auth_user.ts";
 import type { AccessRules, Decision } from "../rules/access_rules.ts";
 import { createAccessRules, styleCollectionNames } from "../rules/access_rules.ts";
 import { checkStoredDocument } from "./document_limits.ts";
-import type { PathWrite, Precondition, SqliteDocumentStore } from "./sqlite_document_store.ts";
+import { addToOrderReport } from "./order_report.ts";
+import type { DocumentChange, PathWrite, Precondition, SqliteDocumentStore } from "./sqlite_document_store.ts";
 
 const GARMENTS_COLLECTION = "subcategories";
 
@@ -18,7 +19,10 @@ function _enforce(decision: Decision): void {
 export class DatabaseAccess {
   readonly #rules: AccessRules;
 
-  constructor(readonly store: SqliteDocumentStore) {
+  constructor(
+    readonly store: SqliteDocumentStore,
+    testArea = false,
+  ) {
     // The garments name their style collections, so the answer follows the catalogue as it changes.
     // The names are asked for on nearly every read, so they are kept until a garment changes.
     let styleCollections: Set<string> | undefined;
@@ -28,6 +32,8 @@ export class DatabaseAccess {
     this.#rules = createAccessRules({
       isStyleCollection: (collection) =>
         (styleCollections ??= styleCollectionNames(store.collection(GARMENTS_COLLECTION).map((garment) => garment.data))).has(collection),
+      ordersOf: (uid) => store.query({ ...emptyQuery("orders"), filters: [{ fieldPath: "customerId", op: "==", value: uid }] }).map((order) => order.data),
+      testArea,
     });
   }
 
@@ -68,7 +74,9 @@ export class DatabaseAccess {
   /** A transaction's reads come back as preconditions, so they are reads too. */
   commit(user: AuthUser, writes: readonly PathWrite[], preconditions: readonly Precondition[]): number | null {
     for (const { path } of preconditions) this.read(user, path);
-    return this.store.commit(writes, preconditions, (changes) => {
+    let committed: readonly DocumentChange[] = [];
+    const version = this.store.commit(writes, preconditions, (changes) => {
+      committed = changes;
       // Some rules judge a change by the rest of its commit (a referral credit comes with its referrer).
       const commit = {
         changes,
@@ -80,5 +88,7 @@ export class DatabaseAccess {
         _enforce(this.#rules.write(user, change.path, change.before, change.after, commit));
       }
     }, user.uid);
+    if (version !== null) addToOrderReport(this.store, committed);
+    return version;
   }
 }

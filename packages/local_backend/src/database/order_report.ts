@@ -1,0 +1,30 @@
+// The order report sums the order counters of the styling centres. The app raises a centre's
+// counter and the report's alike, but the report's business figures are the back office's, so
+// customers neither read nor write it: the server moves it by each step a customer's commit makes
+// to a centre's counters, which the counter rules bound.
+import { parentPath } from "nv_platform/database/query_engine.ts";
+import { ORDER_COUNTER_FIELDS } from "../rules/counter_rule.ts";
+import type { DocumentChange, SqliteDocumentStore } from "./sqlite_document_store.ts";
+
+export const ORDER_REPORT = "report/order";
+const CENTRES = "centers";
+
+function numberOf(value: unknown): number {
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
+
+/** Adds the centre counter steps among a commit's changes to the order report; a missing report stays missing. */
+export function addToOrderReport(store: SqliteDocumentStore, changes: readonly DocumentChange[]): void {
+  const steps = new Map<string, number>();
+  for (const { path, before, after } of changes) {
+    if (parentPath(path) !== CENTRES) continue;
+    for (const field of ORDER_COUNTER_FIELDS) {
+      const step = numberOf(after?.[field]) - numberOf(before?.[field]);
+      if (step !== 0) steps.set(field, (steps.get(field) ?? 0) + step);
+    }
+  }
+  const report = store.get(ORDER_REPORT);
+  if (steps.size === 0 || report === undefined) return;
+  const data = Object.fromEntries([...steps].map(([field, step]) => [field, numberOf(report.data[field]) + step]));
+  store.commit([{ path: ORDER_REPORT, write: { kind: "update", data } }], [{ path: ORDER_REPORT, version: report.version }]);
+}
