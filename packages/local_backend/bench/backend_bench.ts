@@ -12,7 +12,8 @@ const LISTENERS = 200;
 const LISTENER_THREADS = 4;
 const TRANSACTION_CLIENTS = 10;
 const TRANSACTIONS_PER_CLIENT = 10;
-const COUNTER_PATH = "report/order";
+/** A centre's order counter, as the app raises it in a transaction for each order. */
+const COUNTER_PATH = "centers/bench-counter";
 const P99_TARGET_MS = 50;
 /** Five times what one query run per listener and commit allowed. */
 const MIN_WRITES_PER_SECOND = 325;
@@ -109,6 +110,12 @@ async function fanOut(server: TestBackend): Promise<boolean> {
 }
 
 async function counterTransactions(server: TestBackend): Promise<boolean> {
+  const created = await fetch(`${server.url}/__dev/documents/${COUNTER_PATH}`, {
+    method: "PUT",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ name: "Counter centre", totalOrders: 0 }),
+  });
+  if (!created.ok) throw new Error(`Could not set up the counter: ${created.status}`);
   const customers = await Promise.all(Array.from({ length: TRANSACTION_CLIENTS }, () => server.signIn()));
   const reader = (await server.signIn()).database();
   const before = (await reader.doc(COUNTER_PATH).get()).get("totalOrders") as number;

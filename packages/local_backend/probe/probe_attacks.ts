@@ -21,11 +21,11 @@ export interface Cast {
   readonly nextNumber: () => string;
 }
 
-const refusedReply = (reply: Reply) => reply.status >= 400 && reply.status < 500;
-const set = (path: string, data: unknown) => ({ path, write: { kind: "set", data, merge: false } });
-const update = (path: string, data: unknown) => ({ path, write: { kind: "update", data } });
+export const refusedReply = (reply: Reply) => reply.status >= 400 && reply.status < 500;
+export const set = (path: string, data: unknown) => ({ path, write: { kind: "set", data, merge: false } });
+export const update = (path: string, data: unknown) => ({ path, write: { kind: "update", data } });
 const nested = (levels: number) => `${'{"a":'.repeat(levels)}1${"}".repeat(levels)}`;
-const attack = (name: string, refused: () => Promise<boolean>): Attack => ({ name, refused });
+export const attack = (name: string, refused: () => Promise<boolean>): Attack => ({ name, refused });
 
 function crossCustomer(client: ProbeClient, { a, b }: Cast, run: string): AttackGroup {
   const theirs = `users/${b.uid}`;

@@ -1,7 +1,7 @@
 import type { StoredDocument } from "nv_platform/database/query_engine.ts";
 
 /** Enough for the catalogues and what the signed-in customers are using; the rest is read from SQLite. */
-export const MAX_CACHED_BYTES = 32 * 1024 * 1024;
+export const MAX_CACHED_BYTES = 16 * 1024 * 1024;
 
 /** A document as its row holds it. */
 export interface CachedDocument {
