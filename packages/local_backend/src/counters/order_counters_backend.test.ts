@@ -4,6 +4,7 @@ import { OrderAnalyticsApi } from "nv_common/api/order_analytics_api.ts";
 import type { Database } from "nv_platform/database/contract.ts";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
 import { startTestBackend } from "../test_backend.ts";
+import { testDocuments } from "../test_documents.ts";
 
 const server = await startTestBackend();
 const customer = await server.signIn();
@@ -12,14 +13,8 @@ afterAll(() => server.stop());
 
 const CENTER = "centers/backend-c1";
 
-async function putDocument(path: string, data: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${server.url}/__dev/documents/${path}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify(data) });
-  expect(response.ok).toBe(true);
-}
+const { putDocument, stored } = testDocuments(() => server);
 
-async function storedReport(): Promise<unknown> {
-  return ((await (await fetch(`${server.url}/__dev/documents/report/order`)).json()) as { document: { data: unknown } }).document.data;
-}
 
 // The app's calls go to the database installed last: one client of the signed-in customer.
 function useClient(): Database {
@@ -55,7 +50,7 @@ describe("order counters on the local backend", () => {
 
     expect(debug).not.toHaveBeenCalled();
     expect((await second.doc(CENTER).get()).data()).toMatchObject({ totalOrders: 25, paidAmount: 2512.5 });
-    expect(await storedReport()).toEqual({ newOrders: 0, totalOrders: 25, totalAmount: 0, paidAmount: 2512.5 });
+    expect(await stored("report/order")).toEqual({ newOrders: 0, totalOrders: 25, totalAmount: 0, paidAmount: 2512.5 });
   });
 
   it("leaves the order report to the server: the app's own change of it is refused and only logged", async () => {
@@ -63,7 +58,7 @@ describe("order counters on the local backend", () => {
     await OrderAnalyticsApi.addNewGlobalTotalOrders();
     await settled(database);
     expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Failed to update order number: .*"report\/order" is not readable/));
-    expect(await storedReport()).toEqual({ newOrders: 0, totalOrders: 0, totalAmount: 0, paidAmount: 0 });
+    expect(await stored("report/order")).toEqual({ newOrders: 0, totalOrders: 0, totalAmount: 0, paidAmount: 0 });
   });
 
   it("lets the counters of one order go down as well as up, but not below zero", async () => {

@@ -1,6 +1,7 @@
 // What a customer may keep under their own user document, and how much, against a started server.
 import type { Customer, TestBackend } from "../test_backend.ts";
 import { withTestBackend } from "../test_customers.ts";
+import { remove, set, testDocuments, update } from "../test_documents.ts";
 
 let server: TestBackend;
 let alice: Customer;
@@ -10,29 +11,7 @@ withTestBackend(2, (started, [a, b]) => {
   [server, alice, bob] = [started, a as Customer, b as Customer];
 }, { customerQuota: QUOTA });
 
-type Write = { path: string; write: { kind: "set"; data: Record<string, unknown>; merge: boolean } | { kind: "update"; data: Record<string, unknown> } | { kind: "delete" } };
-const set = (path: string, data: Record<string, unknown>): Write => ({ path, write: { kind: "set", data, merge: false } });
-const update = (path: string, data: Record<string, unknown>): Write => ({ path, write: { kind: "update", data } });
-const remove = (path: string): Write => ({ path, write: { kind: "delete" } });
-
-async function commit(customer: Customer, writes: Write[]) {
-  const response = await fetch(`${server.url}/db/commit`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${(await customer.auth.currentUser?.getIdToken()) ?? ""}`, "content-type": "application/json" },
-    body: JSON.stringify({ writes }),
-  });
-  return { status: response.status, body: (await response.json()) as { error?: string; message?: string } };
-}
-
-async function putDocument(path: string, data: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${server.url}/__dev/documents/${path}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify(data) });
-  expect(response.ok).toBe(true);
-}
-
-async function stored(path: string): Promise<Record<string, unknown> | null> {
-  const response = await fetch(`${server.url}/__dev/documents/${path}`);
-  return response.ok ? ((await response.json()) as { document: { data: Record<string, unknown> } }).document.data : null;
-}
+const { commit, putDocument, stored } = testDocuments(() => server);
 
 const appOpen = { model: "Pixel 8", os: "android", osVersion: "14", appBuild: 41, appVersion: "2.3.0", createdAt: 7 };
 

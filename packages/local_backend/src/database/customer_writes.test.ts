@@ -2,6 +2,7 @@
 import { PNG_BYTES } from "nv_platform/storage/contract_suite.ts";
 import type { Customer, TestBackend } from "../test_backend.ts";
 import { withTestBackend } from "../test_customers.ts";
+import { set, testDocuments, update } from "../test_documents.ts";
 
 let server: TestBackend;
 let alice: Customer;
@@ -10,30 +11,7 @@ withTestBackend(2, (started, [a, b]) => {
   [server, alice, bob] = [started, a as Customer, b as Customer];
 });
 
-type Write = { path: string; write: { kind: "set"; data: Record<string, unknown>; merge: boolean } | { kind: "update"; data: Record<string, unknown> } };
-
-async function commit(customer: Customer, writes: Write[], preconditions: { path: string; version: number }[] = []) {
-  const token = await customer.auth.currentUser?.getIdToken();
-  const response = await fetch(`${server.url}/db/commit`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${token ?? ""}`, "content-type": "application/json" },
-    body: JSON.stringify({ writes, preconditions }),
-  });
-  return { status: response.status, body: (await response.json()) as { error?: string; version?: number } };
-}
-
-const update = (path: string, data: Record<string, unknown>): Write => ({ path, write: { kind: "update", data } });
-const set = (path: string, data: Record<string, unknown>): Write => ({ path, write: { kind: "set", data, merge: false } });
-
-async function putDocument(path: string, data: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${server.url}/__dev/documents/${path}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify(data) });
-  expect(response.ok).toBe(true);
-}
-
-async function stored(path: string): Promise<Record<string, unknown> | null> {
-  const response = await fetch(`${server.url}/__dev/documents/${path}`);
-  return response.ok ? ((await response.json()) as { document: { data: Record<string, unknown> } }).document.data : null;
-}
+const { commit, putDocument, stored } = testDocuments(() => server);
 
 describe("customer writes against the server", () => {
   it("answers an update of another customer's path the same whether or not its document exists", async () => {

@@ -3,6 +3,7 @@ import { AAC_BYTES, PNG_BYTES } from "nv_platform/storage/contract_suite.ts";
 import { LocalFileStorage } from "nv_platform/storage/local.ts";
 import type { Customer } from "../test_backend.ts";
 import { startTestBackend } from "../test_backend.ts";
+import { testDocuments } from "../test_documents.ts";
 
 const server = await startTestBackend();
 const alice = await server.signIn();
@@ -108,10 +109,7 @@ describe("what a customer writes into their orders on the local backend", () => 
   const consignment = { createdAt: 1, shippingID: "X1", deliveryServiceName: "BlueLine", contentsOfConsignment: "Two fabrics", images: [], received: false };
   const firstStep = { createdAt: 1, status: "New Quote", statusCode: "100" };
 
-  async function putDocument(path: string, data: DocumentData): Promise<void> {
-    const response = await fetch(`${server.url}/__dev/documents/${path}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify(data) });
-    expect(response.ok).toBe(true);
-  }
+  const { putDocument } = testDocuments(() => server);
 
   it("places a new order with none of the back office's fields and only its first step", async () => {
     const orders = alice.database().collection("orders");

@@ -5,6 +5,7 @@ import { LISTEN_TYPE, UNLISTEN_TYPE } from "nv_platform/database/local_protocol.
 import { RealtimeClient } from "nv_platform/realtime/realtime_client.ts";
 import type { Customer, TestBackend } from "../test_backend.ts";
 import { withTestBackend } from "../test_customers.ts";
+import { testDocuments } from "../test_documents.ts";
 
 const LIMITS = { listenersPerConnection: 3, connectionsPerCustomer: 2, connectionsPerAddress: 6, bufferedBytesPerConnection: 512 * 1024 };
 
@@ -15,6 +16,7 @@ withTestBackend(2, (started, [a, b]) => {
   [server, alice, bob] = [started, a as Customer, b as Customer];
 }, { realtimeLimits: LIMITS });
 
+const { putDocument } = testDocuments(() => server);
 const sockets: WebSocket[] = [];
 afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.terminate();
@@ -49,10 +51,6 @@ async function open(token?: string) {
   return { socket, opened, closed, ask };
 }
 
-async function putDocument(path: string, data: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${server.url}/__dev/documents/${path}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify(data) });
-  expect(response.ok).toBe(true);
-}
 
 describe("realtime limits", () => {
   it("opens only so many listeners on one connection, and another once one is closed", async () => {
