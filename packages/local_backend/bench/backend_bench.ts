@@ -6,6 +6,7 @@ import type { TestBackend } from "../src/test_backend.ts";
 import { startTestBackend } from "../src/test_backend.ts";
 import { CENTRES, CENTRES_COLLECTION, centreId, COUNTER_FIELD, WRITERS, WRITES } from "./fan_out_plan.ts";
 import type { ListenerThreadData, ListenerThreadReport, WriterThreadData, WriterThreadReport } from "./fan_out_plan.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 const LISTENERS = 200;
 /** The listening apps run on this many threads beside the backend's, as phones would run apart from it. */
@@ -13,7 +14,7 @@ const LISTENER_THREADS = 4;
 const TRANSACTION_CLIENTS = 10;
 const TRANSACTIONS_PER_CLIENT = 10;
 /** A centre's order counter, as the app raises it in a transaction for each order. */
-const COUNTER_PATH = "centers/bench-counter";
+const COUNTER_PATH = `${COLLECTIONS.centers}/bench-counter`;
 const P99_TARGET_MS = 50;
 /** Five times what one query run per listener and commit allowed. */
 const MIN_WRITES_PER_SECOND = 325;

@@ -1,11 +1,12 @@
 // What the fan-out run writes, shared by the writer and the listener threads.
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 export const WRITES = 1_000;
 /** The listened collection holds this many centres; the writes go round them, so snapshots keep one size. */
 export const CENTRES = 20;
 /** Writers at once; each owns the centres it writes, so every centre's count only goes up. */
 export const WRITERS = 10;
-export const CENTRES_COLLECTION = "centers";
+export const CENTRES_COLLECTION = COLLECTIONS.centers;
 /** The centre's counter the writes raise by one, as the app's order statistics do. */
 export const COUNTER_FIELD = "totalOrders";
 

@@ -1,8 +1,8 @@
 // The probe's attacks on orders, a customer's own records, the realtime channel and the server's
 // memory: each resolves true when the backend refused it as it should.
 import { PNG_BYTES } from "nv_platform/storage/contract_suite.ts";
-import type { AttackGroup, Cast } from "./probe_attacks.ts";
-import { attack, refusedReply, set, update } from "./probe_attacks.ts";
+import type { AttackGroup, Cast } from "./attack.ts";
+import { attack, refusedReply, set, update } from "./attack.ts";
 import type { ProbeClient, ProbeCustomer } from "./probe_client.ts";
 
 /** Who and what the attacks below aim at, besides the probe's cast. */

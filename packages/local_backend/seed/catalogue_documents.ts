@@ -1,9 +1,11 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { FIXED_SIZE_POINT_IDS, GARMENT_POINTS, POINT_IDS, measurementPointDocuments } from "./measurement_points.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 // The order flows' catalogues as the back office would keep them. Pictures are the app's own, served
 // with its files under /assets/catalogue.
 const picture = (name: string) => `/assets/catalogue/${name}.svg`;
+const { subcategories, collars_new, necklines_new, sleeves_new, wrist_cuffs_new, back_necks_new, cut_types, serviceAreas, centers, sizes } = COLLECTIONS;
 
 const OCCASIONS = ["wedding", "party", "festival", "casual", "business", "other"] as const;
 type Occasion = (typeof OCCASIONS)[number];
@@ -51,7 +53,7 @@ function styleCollection(collection: string, styles: readonly (readonly [title: 
 const CENTER_COUNTERS = { orderCount: 0, newOrders: 0, totalOrders: 0, totalAmount: 0, paidAmount: 0 };
 
 function center(id: string, fields: DocumentData): [string, DocumentData] {
-  return [`centers/${id}`, { id, ...fields, ...CENTER_COUNTERS }];
+  return [`${centers}/${id}`, { id, ...fields, ...CENTER_COUNTERS }];
 }
 
 // One row per standard size, in the order of the fixed-size points.
@@ -65,22 +67,22 @@ const SIZE_VALUES: Readonly<Record<string, readonly number[]>> = {
 /** The catalogues of garments, styles, cuts, service areas, centres, measurement points and sizes. */
 export function catalogueDocuments(): [string, DocumentData][] {
   return [
-    ...GARMENTS.map((garment, index): [string, DocumentData] => [`subcategories/${garment.key}`, garmentDocument(garment, index + 1)]),
+    ...GARMENTS.map((garment, index): [string, DocumentData] => [`${subcategories}/${garment.key}`, garmentDocument(garment, index + 1)]),
     ...styleCollection("kurta_styles", [["I have reference Image", "kurta_style_reference"], ["Straight kurta", "kurta_style_straight"], ["Anarkali kurta", "kurta_style_anarkali"]]),
-    ...styleCollection("collars_new", [["No collar", "collar_none"], ["Mandarin collar", "collar_mandarin"], ["Shirt collar", "collar_shirt"]]),
-    ...styleCollection("necklines_new", [["No neckline", "neckline_none"], ["Round neck", "neckline_round"], ["V neck", "neckline_v"]]),
-    ...styleCollection("sleeves_new", [["Sleeveless", "sleeve_none"], ["Full sleeve", "sleeve_full"], ["Puff sleeve", "sleeve_puff"]]),
-    ...styleCollection("wrist_cuffs_new", [["No cuff", "cuff_none"], ["Button cuff", "cuff_button"], ["Bell cuff", "cuff_bell"]]),
-    ...styleCollection("back_necks_new", [["Plain back", "back_neck_none"], ["Deep back", "back_neck_deep"], ["Keyhole back", "back_neck_keyhole"]]),
-    ["cut_types/straight", { id: 1, title: "Straight", image: picture("cut_straight") }],
-    ["cut_types/a_line", { id: 2, title: "A-Line", image: picture("cut_aline") }],
-    ["cut_types/other", { id: 3, title: "Other" }],
-    ["serviceAreas/411001", { pincode: "411001", cityId: 7, active: true }],
-    ["serviceAreas/411004", { pincode: "411004", cityId: 7, active: true }],
-    ["serviceAreas/560038", { pincode: "560038", cityId: 9, active: true }],
+    ...styleCollection(collars_new, [["No collar", "collar_none"], ["Mandarin collar", "collar_mandarin"], ["Shirt collar", "collar_shirt"]]),
+    ...styleCollection(necklines_new, [["No neckline", "neckline_none"], ["Round neck", "neckline_round"], ["V neck", "neckline_v"]]),
+    ...styleCollection(sleeves_new, [["Sleeveless", "sleeve_none"], ["Full sleeve", "sleeve_full"], ["Puff sleeve", "sleeve_puff"]]),
+    ...styleCollection(wrist_cuffs_new, [["No cuff", "cuff_none"], ["Button cuff", "cuff_button"], ["Bell cuff", "cuff_bell"]]),
+    ...styleCollection(back_necks_new, [["Plain back", "back_neck_none"], ["Deep back", "back_neck_deep"], ["Keyhole back", "back_neck_keyhole"]]),
+    [`${cut_types}/straight`, { id: 1, title: "Straight", image: picture("cut_straight") }],
+    [`${cut_types}/a_line`, { id: 2, title: "A-Line", image: picture("cut_aline") }],
+    [`${cut_types}/other`, { id: 3, title: "Other" }],
+    [`${serviceAreas}/411001`, { pincode: "411001", cityId: 7, active: true }],
+    [`${serviceAreas}/411004`, { pincode: "411004", cityId: 7, active: true }],
+    [`${serviceAreas}/560038`, { pincode: "560038", cityId: 9, active: true }],
     // Served, but its city has no active centre yet.
-    ["serviceAreas/110001", { pincode: "110001", cityId: 11, active: true }],
-    ["serviceAreas/400001", { pincode: "400001", cityId: 5, active: false }],
+    [`${serviceAreas}/110001`, { pincode: "110001", cityId: 11, active: true }],
+    [`${serviceAreas}/400001`, { pincode: "400001", cityId: 5, active: false }],
     center("pune-fc-road", {
       code: "PUN",
       title: "Nuvora Pune",
@@ -122,7 +124,7 @@ export function catalogueDocuments(): [string, DocumentData][] {
     }),
     ...measurementPointDocuments(),
     ...Object.entries(SIZE_VALUES).map(([title, values], order): [string, DocumentData] => [
-      `sizes/${title.toLowerCase()}`,
+      `${sizes}/${title.toLowerCase()}`,
       { id: title.toLowerCase(), title, order: order + 1, ...Object.fromEntries(FIXED_SIZE_POINT_IDS.map((key, index) => [key, String(values[index])])) },
     ]),
   ];

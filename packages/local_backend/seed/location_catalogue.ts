@@ -1,4 +1,5 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 // The countries, states and cities the address pickers list. A state's or city's "status" matters
 // for India only: 0 is left out, 1 is listed as "Coming Soon", any other value is served.
@@ -54,11 +55,11 @@ const cities: readonly (readonly [number, string, number, number])[] = [
 /** The documents of `countries`, `states` and `cities`, by path. */
 export function locationCatalogue(): [string, DocumentData][] {
   return [
-    ...countries.map((country): [string, DocumentData] => [`countries/${String(country.iso2)}`, country]),
+    ...countries.map((country): [string, DocumentData] => [`${COLLECTIONS.countries}/${String(country.iso2)}`, country]),
     ...states.map(([id, name, countryCode, status]): [string, DocumentData] => [
-      `states/${id}`,
+      `${COLLECTIONS.states}/${id}`,
       { id, name, country_code: countryCode, status },
     ]),
-    ...cities.map(([id, name, stateId, status]): [string, DocumentData] => [`cities/${id}`, { id, name, state_id: stateId, status }]),
+    ...cities.map(([id, name, stateId, status]): [string, DocumentData] => [`${COLLECTIONS.cities}/${id}`, { id, name, state_id: stateId, status }]),
   ];
 }

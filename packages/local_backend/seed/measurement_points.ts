@@ -1,4 +1,5 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 // The measurement points of the body diagram, as the back office keeps them: 0 front figure, 1 back.
 // The points a standard size fixes are the columns of the size table.
@@ -47,7 +48,7 @@ export function pointPicture(id: string): string {
 
 export function measurementPointDocuments(): [string, DocumentData][] {
   return POINTS.map(({ id, title, type, fixedSize, instructions }, index): [string, DocumentData] => [
-    `mesurements/${id}`,
+    `${COLLECTIONS.mesurements}/${id}`,
     { title, type, order: index + 1, fixedSize, image: pointPicture(id), instructions: [...instructions] },
   ]);
 }

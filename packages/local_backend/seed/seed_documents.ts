@@ -2,6 +2,8 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
 import { locationCatalogue } from "./location_catalogue.ts";
 import { placeDocuments } from "./places.ts";
 import { catalogueDocuments } from "./catalogue_documents.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 
 /** Values that differ between machines; never real credentials. */
 export interface SeedSettings {
@@ -34,34 +36,36 @@ const appInfo = {
 
 // The order status codes with the text the customer sees for each.
 const CUSTOMER_STATUS_TEXTS: Readonly<Record<string, string>> = {
-  "100": "Order request submitted",
-  "110": "Quote ready for your approval",
-  "200": "Order confirmed",
-  "220": "Pickup scheduled",
-  "221": "Pickup reschedule requested",
-  "230": "Pickup in progress",
-  "450": "Balance payment due",
-  "620": "Delivery scheduled",
-  "621": "Delivery reschedule requested",
-  "630": "Out for delivery",
-  "700": "Delivered",
+  [ORDER_STATUS.submitted]: "Order request submitted",
+  [ORDER_STATUS.priced]: "Quote ready for your approval",
+  [ORDER_STATUS.confirmed]: "Order confirmed",
+  [ORDER_STATUS.pickupScheduled]: "Pickup scheduled",
+  [ORDER_STATUS.pickupRescheduleRequested]: "Pickup reschedule requested",
+  [ORDER_STATUS.pickupInProgress]: "Pickup in progress",
+  [ORDER_STATUS.balanceDue]: "Balance payment due",
+  [ORDER_STATUS.deliveryScheduled]: "Delivery scheduled",
+  [ORDER_STATUS.deliveryRescheduleRequested]: "Delivery reschedule requested",
+  [ORDER_STATUS.outForDelivery]: "Out for delivery",
+  [ORDER_STATUS.delivered]: "Delivered",
 };
+
+const { report, gift_card_themes } = COLLECTIONS;
 
 /** The documents the app reads at start that the back office would otherwise have written. */
 export function seedDocuments(settings: SeedSettings): ReadonlyMap<string, DocumentData> {
   return new Map<string, DocumentData>([
-    ["settings/AppInfo", { android: appInfo, iOS: appInfo }],
-    ["settings/statusCodes", Object.fromEntries(Object.entries(CUSTOMER_STATUS_TEXTS).map(([code, customer]) => [code, { customer }]))],
-    ["settings/terms", { disclaimer: 1, privacyPolicy: 1, termsOfUsage: 1 }],
-    ["settings/jitsu", { clientApiKey: settings.collectorClientKey }],
-    ["settings/RazorPay", { ProdKey: settings.paymentKeyId, TestKey: settings.paymentKeyId }],
-    ["report/order", { newOrders: 0, totalOrders: 0, totalAmount: 0, paidAmount: 0 }],
+    [`${COLLECTIONS.settings}/AppInfo`, { android: appInfo, iOS: appInfo }],
+    [`${COLLECTIONS.settings}/statusCodes`, Object.fromEntries(Object.entries(CUSTOMER_STATUS_TEXTS).map(([code, customer]) => [code, { customer }]))],
+    [`${COLLECTIONS.settings}/terms`, { disclaimer: 1, privacyPolicy: 1, termsOfUsage: 1 }],
+    [`${COLLECTIONS.settings}/jitsu`, { clientApiKey: settings.collectorClientKey }],
+    [`${COLLECTIONS.settings}/RazorPay`, { ProdKey: settings.paymentKeyId, TestKey: settings.paymentKeyId }],
+    [`${report}/order`, { newOrders: 0, totalOrders: 0, totalAmount: 0, paidAmount: 0 }],
     // The first gift-card order number is 100001, as when the field is missing.
-    ["report/giftCard", { totalTransaction: 0, lastOrderNo: 100000 }],
+    [`${report}/giftCard`, { totalTransaction: 0, lastOrderNo: 100000 }],
     // Card designs; "nuvora" is the design of a card that names none.
-    ["gift_card_themes/nuvora", { url: "/assets/gift_cards/nuvora.svg", blurHash: "008VzH", order: 1 }],
-    ["gift_card_themes/festive", { url: "/assets/gift_cards/festive.svg", blurHash: "00F_bT", order: 2 }],
-    ["gift_card_themes/celebration", { url: "/assets/gift_cards/celebration.svg", blurHash: "003nYB", order: 3 }],
+    [`${gift_card_themes}/nuvora`, { url: "/assets/gift_cards/nuvora.svg", blurHash: "008VzH", order: 1 }],
+    [`${gift_card_themes}/festive`, { url: "/assets/gift_cards/festive.svg", blurHash: "00F_bT", order: 2 }],
+    [`${gift_card_themes}/celebration`, { url: "/assets/gift_cards/celebration.svg", blurHash: "003nYB", order: 3 }],
     ...locationCatalogue(),
     ...placeDocuments(),
     ...catalogueDocuments(),

@@ -3,6 +3,7 @@ import { createRoot, hydrateRoot } from "react-dom/client";
 import { appPlatform } from "nv_common/app_platform.ts";
 import { CardAdapter } from "nv_common/adapter/card_adapter.ts";
 import { errorText } from "nv_common/error_text.ts";
+import { log } from "nv_common/logger.ts";
 import { setUpPlatform } from "./app_platform_setup.ts";
 import { ErrorCollectorBoundary } from "./error_collector/error_collector_boundary.tsx";
 import { startErrorCollector } from "./error_collector/start_error_collector.ts";
@@ -22,7 +23,7 @@ function main(): void {
   const app = (
     <StrictMode>
       <ErrorCollectorBoundary collector={collector}>
-        <Nuvora state={state} />
+        <Nuvora state={state} platform={appPlatform()} />
       </ErrorCollectorBoundary>
     </StrictMode>
   );
@@ -36,7 +37,7 @@ function main(): void {
 
 /** A first frame that differs from the app's is drawn again by the app; that is worth a line, not a crash report. */
 function reportHydrationMismatch(error: unknown): void {
-  console.warn(`The prerendered splash was redrawn: ${errorText(error)}`);
+  log.warn(`The prerendered splash was redrawn: ${errorText(error)}`);
 }
 
 /** Runs work once the next frame has been painted: a timer set in the frame's callback fires after it. */

@@ -2,9 +2,11 @@ import { act, render, screen } from "@testing-library/react";
 import { autorun } from "mobx";
 import { installPlatform } from "nv_common/app_platform.ts";
 import { MemoryHistory } from "nv_common/navigation/memory_history.ts";
+import { capturedLog } from "nv_common/testing/captured_log.ts";
 import { mainStore } from "nv_core/init.ts";
 import { flush, TEST_ANALYTICS_TOKEN } from "nv_core/main_store/test_setup.ts";
-import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
+import { MemoryDeviceInfo } from "nv_platform/device_info/memory.ts";
+import { createMemoryPlatform, MEMORY_DEVICE, MEMORY_PACKAGE } from "nv_platform/memory_platform.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { Nuvora, NuvoraState } from "./nuvora.tsx";
 
@@ -49,6 +51,17 @@ describe("Nuvora", () => {
     state.navigator.dispose();
   });
 
+  it("hands its pages the platform it is given rather than the installed one", async () => {
+    const state = await startApp();
+    const given: MemoryPlatform = {
+      ...createMemoryPlatform(),
+      deviceInfo: new MemoryDeviceInfo(MEMORY_DEVICE, { ...MEMORY_PACKAGE, version: "2.5.0" }),
+    };
+    render(<Nuvora state={state} platform={given} />);
+    expect(await screen.findByText("Version: 2.5.0")).toBeInTheDocument();
+    state.navigator.dispose();
+  });
+
   it("leaves no link pending when the app starts without one", async () => {
     await startApp();
     expect(mainStore.dynamicLinkData).toBeUndefined();
@@ -75,7 +88,6 @@ describe("Nuvora", () => {
   });
 
   it("counts the same live link twice as two changes, and only logs stream errors", async () => {
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
     await startApp();
     const seen: unknown[] = [];
     const dispose = autorun(() => seen.push(pending()));
@@ -85,7 +97,6 @@ describe("Nuvora", () => {
     platform.links.receive("https://nuvora.test/b");
     dispose();
     expect(seen).toEqual([undefined, { path: "/a", data: { x: "1" } }, { path: "/a", data: { x: "1" } }, { path: "/b", data: {} }]);
-    expect(debug).toHaveBeenCalledWith("onLinkError: stream broke");
-    debug.mockRestore();
+    expect(capturedLog.texts("debug")).toContain("onLinkError: stream broke");
   });
 });

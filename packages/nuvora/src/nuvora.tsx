@@ -4,9 +4,13 @@ import { Navigator } from "nv_common/navigation/navigator.ts";
 import { NavigatorView } from "nv_common/navigation/navigator_view.tsx";
 import { appPlatform } from "nv_common/app_platform.ts";
 import { NuvoraTheme, themeCssVariables } from "nv_common/theme.ts";
+import { PlatformContext } from "nv_common/use_platform.ts";
 import { setStatusBarStyle } from "nv_common/widgets/system_chrome.ts";
+import { log } from "nv_common/logger.ts";
 import { createMainStore, mainStore } from "nv_core/init.ts";
+import { MainStoreContext } from "nv_core/use_main_store.ts";
 import type { DynamicLink } from "nv_platform/links/contract.ts";
+import type { Platform } from "nv_platform/platform.ts";
 import { PushNotifications } from "./notifications/push_notifications.ts";
 import { SplashScreen } from "./screens/splash/splash_screen.tsx";
 import "./nuvora.css";
@@ -52,7 +56,7 @@ export class NuvoraState {
         this.checkDeepLink(link);
       },
       (error) => {
-        console.debug(`onLinkError: ${error.message}`);
+        log.debug(`onLinkError: ${error.message}`);
       },
     );
     const initial = await links.getInitialLink();
@@ -65,8 +69,17 @@ export class NuvoraState {
   }
 }
 
-/** The root component: the app's navigator inside a frame as wide as a phone. */
-export function Nuvora({ state }: { readonly state: NuvoraState }) {
+export interface NuvoraProps {
+  readonly state: NuvoraState;
+  /** The services every screen reads; none where the splash is drawn at build time. */
+  readonly platform?: Platform;
+}
+
+/**
+ * The root component: the app's navigator inside a frame as wide as a phone. It hands the platform
+ * and the global store to every screen.
+ */
+export function Nuvora({ state, platform }: NuvoraProps) {
   useEffect(() => {
     setStatusBarStyle({ color: 0x00000000, iconBrightness: "dark" });
     document.title = APP_TITLE;
@@ -74,7 +87,11 @@ export function Nuvora({ state }: { readonly state: NuvoraState }) {
   });
   return (
     <div className="nv-frame" data-testid="nv-frame" style={themeCssVariables(NuvoraTheme.themeData)}>
-      <NavigatorView navigator={state.navigator} />
+      <PlatformContext value={platform}>
+        <MainStoreContext value={mainStore}>
+          <NavigatorView navigator={state.navigator} />
+        </MainStoreContext>
+      </PlatformContext>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { VOICE_NOTE_RECORD_CONFIG } from "nv_platform/audio/contract.ts";
 import type { TempFiles } from "nv_platform/temp_files/contract.ts";
 import { GenerateRecordingFile } from "./generate_recording_filename.ts";
 import { audioSourceOf } from "./widgets/audio_player1.tsx";
+import { log } from "./logger.ts";
 
 /** The voice notes and pictures of a screen are at most this many. */
 export const MAX_VOICE_NOTES = 3;
@@ -39,7 +40,7 @@ export class VoiceNoteRecorder {
   async stop(save: boolean): Promise<string | null> {
     this.recording = false;
     const location = await this.recorder.stop();
-    console.debug(`P2: ${String(location)}`);
+    log.debug(`P2: ${String(location)}`);
     if (location === null) return null;
     if (save) return location;
     await deleteVoiceNoteFile(this.tempFiles, location);

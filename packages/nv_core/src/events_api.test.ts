@@ -1,6 +1,7 @@
 import { buildSettings } from "nv_common/build_settings.ts";
 import { installPlatform } from "nv_common/app_platform.ts";
 import { AppUser } from "nv_common/models/app_user.ts";
+import { capturedLog } from "nv_common/testing/captured_log.ts";
 import { createMemoryPlatform, type MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { EventsApi, type ContentViewDetails } from "./events_api.ts";
 import { createMainStore, mainStore } from "./init.ts";
@@ -199,12 +200,10 @@ describe("EventsApi at the edges of sign-in and start-up", () => {
   it("still sends to the collector when the analytics client refuses the event", async () => {
     await startAnalytics();
     signIn(null);
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     expect(() => {
       EventsApi.initiatedCheckout("Kurta", "1x1", Number.NaN);
     }).not.toThrow();
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/"af_initiated_checkout" was not tracked/));
-    warn.mockRestore();
+    expect(capturedLog.texts("warn")).toContainEqual(expect.stringMatching(/"af_initiated_checkout" was not tracked/));
     const [sent] = await collected();
     expect(sent?.event.event_id).toBe("af_initiated_checkout");
     expect(sent?.user).toEqual({ email: null, internal_id: "alice" });

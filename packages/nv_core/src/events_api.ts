@@ -1,5 +1,6 @@
 import { JitsuApi, type EventProperties, type EventValue } from "nv_common/api/jitsu_api.ts";
 import { appPlatform } from "nv_common/app_platform.ts";
+import { log } from "nv_common/logger.ts";
 import { mainStore } from "./init.ts";
 
 /** The map that describes a chosen style: a document of a style collection. */
@@ -65,7 +66,7 @@ function send(eventName: string, title: string, screenResolution: string, proper
     if (properties === undefined) analytics.track(eventName);
     else analytics.track(eventName, properties);
   } catch (error) {
-    console.warn(`analytics: "${eventName}" was not tracked: ${String(error)}`);
+    log.warn(`analytics: "${eventName}" was not tracked: ${String(error)}`);
   }
   void JitsuApi.logEvent(screenResolution, eventName, title, properties ?? {}, mainStore.kUser);
 }

@@ -1,7 +1,8 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import { DeviceDetail } from "nv_common/models/device_info.ts";
 import type { DeviceDetails, DeviceInfo, OperatingSystem } from "nv_platform/device_info/contract.ts";
-import { userDocumentPath, type AppUser } from "nv_common/models/app_user.ts";
+import { userCollectionPath, type AppUser } from "nv_common/models/app_user.ts";
+import { USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 const NOT_GIVEN = "-";
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
@@ -41,7 +42,7 @@ export const UpdateDeviceDetails = {
   _updateDeviceDetails(detail: DeviceDetail, user: AppUser | undefined): void {
     if (user === undefined) throw new Error("The user document has not been loaded.");
     const { database, clock } = appPlatform();
-    void database.collection(`${userDocumentPath(user.id)}/app_open_events`).add({
+    void database.collection(userCollectionPath(user.id, USER_COLLECTIONS.app_open_events)).add({
       model: detail.model,
       os: detail.os,
       osVersion: detail.osVersion,

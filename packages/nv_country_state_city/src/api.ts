@@ -1,5 +1,6 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { Query, QuerySnapshot, Unsubscribe } from "nv_platform/database/contract.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** India lists only the states and cities it serves or will soon serve, those served later first. */
 const STATUS_FILTERED_COUNTRY = "IN";
@@ -20,14 +21,14 @@ function byStatusForIndia(query: Query, countryCode: string): Query {
 /** The location catalogues the address pickers list. */
 export const NuvoraApi = Object.freeze({
   getCountries(): CatalogueStream {
-    return stream(appPlatform().database.collection("countries").orderBy("name"));
+    return stream(appPlatform().database.collection(COLLECTIONS.countries).orderBy("name"));
   },
 
   getStates(countryCode: string): CatalogueStream {
-    return stream(byStatusForIndia(appPlatform().database.collection("states").where("country_code", "==", countryCode), countryCode));
+    return stream(byStatusForIndia(appPlatform().database.collection(COLLECTIONS.states).where("country_code", "==", countryCode), countryCode));
   },
 
   getCities(countryCode: string, stateId: number): CatalogueStream {
-    return stream(byStatusForIndia(appPlatform().database.collection("cities").where("state_id", "==", stateId), countryCode));
+    return stream(byStatusForIndia(appPlatform().database.collection(COLLECTIONS.cities).where("state_id", "==", stateId), countryCode));
   },
 });

@@ -1,10 +1,12 @@
 import { action, observable, observableRef } from "mobx";
 import type { IObservableArray } from "mobx";
 import { alwaysNotify, makeStore, observableAlways } from "nv_common/stores/make_store.ts";
+import { log } from "nv_common/logger.ts";
 import type { Clock } from "nv_platform/clock/contract.ts";
 import type { Database } from "nv_platform/database/contract.ts";
 import type { PickedImage } from "nv_platform/image_picker/contract.ts";
 import type { FileStorage } from "nv_platform/storage/contract.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 export type FeedbackCategory = "order" | "app" | "others";
 
@@ -97,7 +99,7 @@ export class GiveFeedbackStore {
         await ref.put(picture.bytes, { contentType: picture.mimeType });
         onUploaded(picture, await ref.getDownloadURL());
       } catch (error) {
-        console.debug(String(error));
+        log.debug(String(error));
       }
     }
   }
@@ -114,7 +116,7 @@ export class GiveFeedbackStore {
       const address = this.imageUrls.get(picture);
       return address === undefined ? [] : [address];
     });
-    await this.services.database.collection("feedbacks").add({
+    await this.services.database.collection(COLLECTIONS.feedbacks).add({
       topic,
       images,
       feedback: this.feedback,

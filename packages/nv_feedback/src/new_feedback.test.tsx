@@ -34,10 +34,6 @@ async function pick(platform: MemoryPlatform, user: ReturnType<typeof userEvent.
   await settle();
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-
 describe("GiveFeedback", () => {
   it("asks for a topic before the text and pictures, and sends a text without pictures with an empty list", async () => {
     const { user, entries } = await open();

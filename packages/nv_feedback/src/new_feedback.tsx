@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { ImagePickers } from "nv_common/file_picker.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
@@ -11,7 +11,8 @@ import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_ale
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
-import { mainStore } from "nv_core/init.ts";
+import { log } from "nv_common/logger.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import type { PickedImage } from "nv_platform/image_picker/contract.ts";
 import type { FeedbackCategory } from "./give_feedback_store.ts";
 import { GiveFeedbackStore } from "./give_feedback_store.ts";
@@ -27,16 +28,16 @@ export const FEEDBACK_HINT = "Share what went well and what didn’t quite work.
 const BUTTON_PADDING = EdgeInsets.symmetric({ vertical: 14 });
 
 async function uploadAndSubmit(navigator: Navigator, store: GiveFeedbackStore): Promise<void> {
-  showLoadingDialog(navigator, store.selectedImages.length > 0 ? { subtitle: "Uploading your pictures" } : {});
+  const loading = showLoadingDialog(navigator, store.selectedImages.length > 0 ? { subtitle: "Uploading your pictures" } : {});
   try {
     await store.submit();
   } catch (error) {
-    console.debug(String(error));
-    navigator.pop();
+    log.debug(String(error));
+    loading.close();
     showErrorDialog(navigator, "Something went wrong.");
     return;
   }
-  navigator.pop();
+  loading.close();
 }
 
 async function addImages(store: GiveFeedbackStore): Promise<void> {
@@ -162,7 +163,9 @@ function FeedbackSubmitted() {
 /** Sends the service a topic, a text and, if wanted, pictures; then thanks the customer. */
 export const GiveFeedback = observer(function GiveFeedback() {
   const navigator = useNavigator();
-  const [store] = useState(() => new GiveFeedbackStore(appPlatform(), mainStore.kUser?.id ?? ""));
+  const platform = usePlatform();
+  const uid = useMainStore().kUser?.id ?? "";
+  const [store] = useState(() => new GiveFeedbackStore(platform, uid));
   useEffect(() => () => {
     store.dispose();
   }, [store]);

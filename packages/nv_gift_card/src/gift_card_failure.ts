@@ -5,7 +5,6 @@ import { errorText } from "nv_common/error_text.ts";
 /** The reason the screens cancel an unanswered processor request with, and recognise it by. */
 export const NO_RESPONSE = "NO_RESPONSE";
 export const SERVICE_UNAVAILABLE_MESSAGE = "Service is unavailable temporarily.";
-export const AN_ERROR_OCCURRED = "An error occurred!";
 
 /** How a processor failure is to be handled by the screen that sent the request. */
 export type GiftCardFailure =

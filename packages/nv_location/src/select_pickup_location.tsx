@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { NuvoraTheme, cssColor, textStyleCss } from "nv_common/theme.ts";
 import { showErrorDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
@@ -22,14 +22,14 @@ export const SelectPickupLocation = observer(function SelectPickupLocation({ lat
   const navigator = useNavigator();
   // Made in the effect, so whatever ends the page's life ends the state it made.
   const [state, setState] = useState<SelectPickupLocationState>();
+  const platform = usePlatform();
   useEffect(() => {
-    const platform = appPlatform();
     const made = new SelectPickupLocationState({ latitude, longitude, location: platform.location, timers: platform.clock });
     setState(made);
     return () => {
       made.dispose();
     };
-  }, [latitude, longitude]);
+  }, [latitude, longitude, platform]);
   const { appBar } = NuvoraTheme.themeData;
   const submit = (
     <button

@@ -1,6 +1,7 @@
 import { action } from "mobx";
 import { LatLong } from "nv_common/models/latitude_longitude.ts";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
+import { log } from "nv_common/logger.ts";
 import type { Timers } from "nv_platform/clock/contract.ts";
 import { isPermissionGranted, type CameraPosition, type DeviceLocation, type LatLng } from "nv_platform/maps/contract.ts";
 import { MapController } from "nv_platform/maps/map_controller.ts";
@@ -75,9 +76,9 @@ export class SelectPickupLocationState {
   }
 
   async refresh(): Promise<void> {
-    console.debug("Refreshing the location");
+    log.debug("Refreshing the location");
     const position = await this.getUserLocation();
-    console.debug(String(position && new LatLong(position.latitude, position.longitude)));
+    log.debug(String(position && new LatLong(position.latitude, position.longitude)));
     // After a tap the camera stays on the customer's point.
     if (this.disposed || this.tapped || this.mapController === undefined) return;
     await this.mapController.animateCamera(cameraAt(position ?? DEFAULT_POINT)).catch(() => undefined);

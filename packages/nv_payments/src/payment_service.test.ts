@@ -1,4 +1,5 @@
 import { installPlatform } from "nv_common/app_platform.ts";
+import { capturedLog } from "nv_common/testing/captured_log.ts";
 import { rupeesToPaise } from "nv_common/utils/money.ts";
 import { CheckoutErrorCode, type PaymentFailure, type PaymentSuccess } from "nv_platform/checkout/contract.ts";
 import { createMemoryPlatform, type MemoryPlatform } from "nv_platform/memory_platform.ts";
@@ -28,7 +29,7 @@ beforeEach(() => {
 
 describe("PaymentService", () => {
   it("opens the checkout with the options of the app and the customer", async () => {
-    await service.openCheckout(250000, "Nuvora eGift Card", "asha@example.com", "rzp_key", "+919876543210");
+    await service.openCheckout(rupeesToPaise(2500), "Nuvora eGift Card", "asha@example.com", "rzp_key", "+919876543210");
     expect(platform.checkout.current).toEqual({
       key: "rzp_key",
       amount: 250000,
@@ -41,7 +42,7 @@ describe("PaymentService", () => {
   });
 
   it.each([[null], [undefined], [""]])("leaves the e-mail out of the prefill when it is %j", async (email) => {
-    await service.openCheckout(100, "Kurta", email, "rzp_key", "+919876543210");
+    await service.openCheckout(rupeesToPaise(1), "Kurta", email, "rzp_key", "+919876543210");
     expect(platform.checkout.current?.prefill).toEqual({ contact: "+919876543210" });
   });
 
@@ -55,29 +56,26 @@ describe("PaymentService", () => {
   });
 
   it("opens the checkout for the order it is given", async () => {
-    await service.openCheckout(240950, "Kurta", null, "rzp_key", "+91", "order-doc-1");
+    await service.openCheckout(rupeesToPaise(2409.5), "Kurta", null, "rzp_key", "+91", "order-doc-1");
     expect(platform.checkout.current?.orderId).toBe("order-doc-1");
   });
 
   it("passes success and failure to the listener and only logs an external wallet", async () => {
-    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
-    await service.openCheckout(100, "Kurta", null, "rzp_key", "+91");
+    await service.openCheckout(rupeesToPaise(1), "Kurta", null, "rzp_key", "+91");
     platform.checkout.completeSuccess({ paymentId: "pay_1" });
-    await service.openCheckout(100, "Kurta", null, "rzp_key", "+91");
+    await service.openCheckout(rupeesToPaise(1), "Kurta", null, "rzp_key", "+91");
     platform.checkout.fail(CheckoutErrorCode.paymentCancelled, "Payment cancelled");
-    await service.openCheckout(100, "Kurta", null, "rzp_key", "+91");
+    await service.openCheckout(rupeesToPaise(1), "Kurta", null, "rzp_key", "+91");
     platform.checkout.chooseWallet("paytm");
 
     expect(screen.successes).toEqual([{ paymentId: "pay_1", orderId: null, signature: null }]);
     expect(screen.errors).toEqual([{ code: CheckoutErrorCode.paymentCancelled, message: "Payment cancelled" }]);
-    expect(debug).toHaveBeenCalledWith(expect.stringContaining("paytm"));
-    debug.mockRestore();
+    expect(capturedLog.texts("debug")).toContainEqual(expect.stringContaining("paytm"));
   });
 
   it("refuses a second checkout while one is showing, and the first still ends with its own outcome", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => undefined);
-    await service.openCheckout(100, "Kurta", null, "rzp_key", "+91");
-    await expect(service.openCheckout(200, "Kurta", null, "rzp_key", "+91")).resolves.toBeUndefined();
+    await service.openCheckout(rupeesToPaise(1), "Kurta", null, "rzp_key", "+91");
+    await expect(service.openCheckout(rupeesToPaise(2), "Kurta", null, "rzp_key", "+91")).resolves.toBeUndefined();
     expect(screen.errors).toEqual([]);
     expect(platform.checkout.current?.amount).toBe(100);
     platform.checkout.completeSuccess({ paymentId: "pay_1" });
@@ -87,11 +85,10 @@ describe("PaymentService", () => {
   });
 
   it("tells the listener of a payment error when the checkout cannot open at all", async () => {
-    vi.spyOn(console, "debug").mockImplementation(() => undefined);
     vi.spyOn(platform.checkout, "open").mockImplementation(() => {
       throw new Error("The checkout could not load");
     });
-    await service.openCheckout(100, "Kurta", null, "rzp_key", "+91");
+    await service.openCheckout(rupeesToPaise(1), "Kurta", null, "rzp_key", "+91");
     expect(screen.errors).toEqual([{ code: CheckoutErrorCode.unknownError, message: "The checkout could not load" }]);
     vi.restoreAllMocks();
   });
@@ -99,7 +96,7 @@ describe("PaymentService", () => {
   it("hears nothing after dispose, while another screen's service still does", async () => {
     const other = new PayingScreen();
     const otherService = new PaymentService(other);
-    await service.openCheckout(100, "Kurta", null, "rzp_key", "+91");
+    await service.openCheckout(rupeesToPaise(1), "Kurta", null, "rzp_key", "+91");
     service.dispose();
     platform.checkout.completeSuccess({ paymentId: "pay_late" });
 
@@ -110,7 +107,7 @@ describe("PaymentService", () => {
 
   it("drops outcomes without a listener", async () => {
     const silent = new PaymentService();
-    await silent.openCheckout(100, "Kurta", null, "rzp_key", "+91");
+    await silent.openCheckout(rupeesToPaise(1), "Kurta", null, "rzp_key", "+91");
     expect(() => {
       platform.checkout.fail(CheckoutErrorCode.networkError, "offline");
     }).not.toThrow();

@@ -10,6 +10,8 @@ import {
   type Unsubscribe,
 } from "nv_platform/checkout/contract.ts";
 import { errorText } from "nv_common/error_text.ts";
+import type { Paise } from "nv_common/utils/money.ts";
+import { log } from "nv_common/logger.ts";
 
 /** The role a paying screen takes on to hear how its payment ended. */
 export interface PaymentMixin {
@@ -38,11 +40,11 @@ export class PaymentService {
   }
 
   /**
-   * Opens the checkout for `amount` paise (callers convert rupees with `rupeesToPaise`) of the order
+   * Opens the checkout for `amount` paise (made from rupees by `rupeesToPaise`) of the order
    * or gift-card purchase document `orderId`, which the gateway checks the amount against. Resolves once the
    * checkout was asked to open; the outcome arrives later on the listener.
    */
-  openCheckout(amount: number, description: string, email: string | null | undefined, key: string, mobile: string, orderId?: string): Promise<void> {
+  openCheckout(amount: Paise, description: string, email: string | null | undefined, key: string, mobile: string, orderId?: string): Promise<void> {
     const options: CheckoutOptions = {
       key,
       amount,
@@ -58,7 +60,7 @@ export class PaymentService {
     } catch (error) {
       // The paying screen waits for an outcome; a checkout that never opened must still give one.
       const message = errorText(error);
-      console.debug(`Could not open the checkout: ${message}`);
+      log.debug(`Could not open the checkout: ${message}`);
       // The checkout already showing still ends with its own outcome; an error here would be taken
       // for its failure. Only a checkout that never opened reports one.
       if (!(error instanceof CheckoutBusyError)) this._handlePaymentError({ code: CheckoutErrorCode.unknownError, message });
@@ -94,7 +96,7 @@ export class PaymentService {
   }
 
   private _handleExternalWallet(response: ExternalWalletChoice): void {
-    console.debug(`External wallet chosen: ${response.walletName}`);
+    log.debug(`External wallet chosen: ${response.walletName}`);
     this.listener?.onExternalWallet?.(response);
   }
 }

@@ -40,6 +40,8 @@ export interface BrowserPlatformConfig {
   readonly appScheme: string;
   /** Written into the bundle by the build. */
   readonly build: PackageDetails;
+  /** Where the services write the failures nobody waits for (the app's log). */
+  readonly log: (line: string) => void;
 }
 
 const SESSION_KEY = "nuvora.auth.session";
@@ -115,7 +117,7 @@ export function createBrowserPlatform(config: BrowserPlatformConfig): Platform {
     localNotifications: () => new BrowserLocalNotifications(),
     video: () => new MemoryVideoService(platform.clock),
     checkout: () => new LocalPaymentCheckout({ baseUrl, getIdToken }),
-    analytics: () => new LocalAnalytics({ baseUrl, clock: platform.clock }),
+    analytics: () => new LocalAnalytics({ baseUrl, clock: platform.clock, log: config.log }),
     http: () => new FetchHttpClient(platform.clock),
     placeLookup: () => new LocalPlaceLookup({ baseUrl, getIdToken }),
     location: () => new BrowserDeviceLocation({ permissions: platform.permissions }),
@@ -129,7 +131,7 @@ export function createBrowserPlatform(config: BrowserPlatformConfig): Platform {
     smsAutofill: () => new BrowserSmsAutofill(),
     deviceInfo: () => new BrowserDeviceInfo({ build: config.build }),
     preferences: () => new BrowserPreferences(),
-    localBoxes: () => new BrowserLocalBoxStore(),
+    localBoxes: () => new BrowserLocalBoxStore({ log: config.log }),
     secureKeys: () => new BrowserSecureKeyStorage(),
     tempFiles: () => new BrowserTempFiles(),
     clipboard: () => new BrowserClipboard(),

@@ -36,10 +36,6 @@ async function openEmail(email = "") {
   return { ...fixture, onDone, backend: mailedCodes(fixture.platform, fixture.uid) };
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-
 describe("e-mail entry and verification", () => {
   it("sends a code to the typed address and confirms it with the mailed code, the sixth digit starting the check", async () => {
     const { user, backend, onDone, stored, platform } = await openEmail();

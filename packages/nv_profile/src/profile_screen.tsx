@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import type { RouteOptions } from "nv_common/navigation/route.ts";
@@ -11,7 +10,10 @@ import { NuvoraTheme, cssColor, textStyleCss } from "nv_common/theme.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { openStoreListing } from "nv_common/widgets/store_listing.ts";
-import { mainStore } from "nv_core/init.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
+import type { AppUser } from "nv_common/models/app_user.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
+import type { DeviceInfo } from "nv_platform/device_info/contract.ts";
 import { HelpAndSupportScreen } from "./help_support.tsx";
 import { MyProfileScreen } from "./my_profile.tsx";
 import { MyProfileStore } from "./my_profile_store/my_profile_store.ts";
@@ -50,9 +52,14 @@ function ListWidget({ icon, title, dataKey, onTap }: ListEntry) {
   );
 }
 
-function sections(navigator: Navigator, routes: ProfileTabRoutes, os: string | undefined): readonly [string, readonly ListEntry[]][] {
+function sections(
+  navigator: Navigator,
+  routes: ProfileTabRoutes,
+  os: string | undefined,
+  user: AppUser | undefined,
+  deviceInfo: DeviceInfo,
+): readonly [string, readonly ListEntry[]][] {
   const push = (route: RouteOptions) => () => void navigator.push(route);
-  const user = mainStore.kUser;
   return [
     [
       "GENERAL",
@@ -81,7 +88,7 @@ function sections(navigator: Navigator, routes: ProfileTabRoutes, os: string | u
         } },
         { icon: "assets/svgs/get_help.svg", title: "Get help", onTap: push({ build: () => <HelpAndSupportScreen /> }) },
         { icon: "assets/svgs/give_us_feedback.svg", title: "Give us feedback", onTap: push({ build: () => <GiveFeedback /> }) },
-        { icon: "assets/svgs/rate_us_on.svg", title: `Rate us on ${os === "ios" ? "App Store" : "Play Store"}`, onTap: () => void openStoreListing() },
+        { icon: "assets/svgs/rate_us_on.svg", title: `Rate us on ${os === "ios" ? "App Store" : "Play Store"}`, onTap: () => void openStoreListing(deviceInfo) },
       ],
     ],
     [
@@ -104,7 +111,7 @@ function sections(navigator: Navigator, routes: ProfileTabRoutes, os: string | u
 /** "Enter referral code", only for a customer with no referrer once their order count is known to be 0. */
 const ReferralBlock = observer(function ReferralBlock({ store, routes }: { store: MyProfileStore; routes: ProfileTabRoutes }) {
   const navigator = useNavigator();
-  const referredBy = mainStore.kUser?.referredBy ?? null;
+  const referredBy = useMainStore().kUser?.referredBy ?? null;
   if (referredBy !== null || store.orderCount !== 0) return null;
   return (
     <CustomFlatButton
@@ -128,6 +135,8 @@ const ProfileContent = observer(function ProfileContent({
   details,
 }: ProfileScreenProps & { store: MyProfileStore; details: AppDetails | undefined }) {
   const navigator = useNavigator();
+  const mainStore = useMainStore();
+  const { deviceInfo } = usePlatform();
   const user = store.user;
   if (store.getUserDataFuture?.status !== "fulfilled" || user === undefined) {
     return (
@@ -157,7 +166,7 @@ const ProfileContent = observer(function ProfileContent({
         </div>
       </div>
       <ReferralBlock store={store} routes={routes} />
-      {sections(navigator, routes, details?.os).map(([heading, entries]) => (
+      {sections(navigator, routes, details?.os, mainStore.kUser, deviceInfo).map(([heading, entries]) => (
         <section key={heading} className="nv-profile-tab__section">
           <h2 className="nv-profile-tab__heading" style={{ ...textStyleCss(textTheme.bodySmall), fontWeight: 700 }}>
             {heading}
@@ -179,11 +188,13 @@ const ProfileContent = observer(function ProfileContent({
 
 /** The account tab of the home shell: the customer, the ways into every account feature, logout. */
 export function ProfileScreen({ onLogout, routes }: ProfileScreenProps) {
-  const [store] = useState(() => new MyProfileStore(appPlatform()));
+  const platform = usePlatform();
+  const mainStore = useMainStore();
+  const [store] = useState(() => new MyProfileStore(platform, mainStore));
   const [details, setDetails] = useState<AppDetails | undefined>(undefined);
   useEffect(() => {
     let open = true;
-    const { deviceInfo } = appPlatform();
+    const { deviceInfo } = platform;
     void Promise.all([deviceInfo.packageDetails(), deviceInfo.deviceDetails()]).then(([installed, device]) => {
       if (open) setDetails({ version: installed.version, os: device.os });
     });
@@ -192,6 +203,6 @@ export function ProfileScreen({ onLogout, routes }: ProfileScreenProps) {
     return () => {
       open = false;
     };
-  }, [store]);
+  }, [store, platform]);
   return <ProfileContent store={store} routes={routes} onLogout={onLogout} details={details} />;
 }

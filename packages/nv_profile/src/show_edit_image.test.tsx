@@ -14,7 +14,7 @@ async function openPhoto(fields: Record<string, unknown> = {}) {
   let store: MyProfileStore | undefined;
   const fixture = await openAs(
     () => {
-      store ??= new MyProfileStore(appPlatform());
+      store ??= new MyProfileStore(appPlatform(), mainStore);
       return <ShowEditProfileImage store={store} heroTag="profile" />;
     },
     { fields },
@@ -38,10 +38,6 @@ async function chooseAndCrop(fixture: ProfileFixture, view: SquareCropView | nul
   });
   await settle(fixture.platform);
 }
-
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
 
 describe("ShowEditProfileImage", () => {
   it("crops and stores only the first chosen picture as the customer's PNG, and shows it at once", async () => {

@@ -1,16 +1,17 @@
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
 import { ImagePickers } from "nv_common/file_picker.ts";
 import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
+import { usePlatform } from "nv_common/use_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
+import { log } from "nv_common/logger.ts";
 import type { PickedImage, SquareCropView } from "nv_platform/image_picker/contract.ts";
 import type { MyProfileStore } from "./my_profile_store/my_profile_store.ts";
-import { uploadProfilePhoto } from "./profile_photo_upload.ts";
+import { uploadProfilePhoto, type ProfilePhotoServices } from "./profile_photo_upload.ts";
 import "./show_edit_image.css";
 
 // The crop component is large and needed only here, so it loads when a picture is first cropped.
@@ -21,24 +22,24 @@ export const UPLOADING_PHOTO = "Uploading your photo";
 export const PHOTO_NOT_CHANGED = "Your new photo could not be saved, so your earlier photo is kept. Please try again.";
 
 /** Crops the picture, then stores it as the customer's photo under the loading dialog. */
-async function changePhoto(navigator: Navigator, store: MyProfileStore, picture: PickedImage | null): Promise<void> {
+async function changePhoto(navigator: Navigator, services: ProfilePhotoServices, store: MyProfileStore, picture: PickedImage | null): Promise<void> {
   if (picture === null) return;
   try {
     const view = (await navigator.push({ build: () => <CropImage image={picture} /> })) as SquareCropView | undefined;
     const user = store.user;
     if (view === undefined || user === undefined) return;
-    showLoadingDialog(navigator, { subtitle: UPLOADING_PHOTO });
+    const loading = showLoadingDialog(navigator, { subtitle: UPLOADING_PHOTO });
     try {
-      const address = await uploadProfilePhoto(appPlatform(), user.id, picture, view);
+      const address = await uploadProfilePhoto(services, user.id, picture, view);
       user.setImage(address);
       store.fetchProfileImageUrl();
     } catch (error) {
-      console.debug(String(error));
-      navigator.pop();
+      log.debug(String(error));
+      loading.close();
       showErrorDialog(navigator, PHOTO_NOT_CHANGED);
       return;
     }
-    navigator.pop();
+    loading.close();
   } finally {
     picture.release();
   }
@@ -46,9 +47,10 @@ async function changePhoto(navigator: Navigator, store: MyProfileStore, picture:
 
 function PhotoSourceSheet({ store }: { store: MyProfileStore }) {
   const navigator = useNavigator();
+  const platform = usePlatform();
   const choose = (pick: () => Promise<PickedImage | null>) => () => {
     navigator.pop();
-    void pick().then((picture) => changePhoto(navigator, store, picture));
+    void pick().then((picture) => changePhoto(navigator, platform, store, picture));
   };
   return (
     <div className="nv-photo-sheet">

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { EmailService } from "nv_common/services/email_service.ts";
@@ -14,7 +14,8 @@ import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
-import { mainStore } from "nv_core/init.ts";
+import type { MainStore } from "nv_core/main_store/main_store.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import type { Timers } from "nv_platform/clock/contract.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { showProfileUpdated } from "./profile_updated_dialog.ts";
@@ -33,23 +34,31 @@ export interface VerifyEmailScreenProps {
 /** What the verification screen owns while shown: its code store and the resend countdown. */
 class VerifyEmailScreenState {
   readonly store = new VerifyOTPStore();
-  private readonly bag = new DisposerBag();
+  // Each mount has a bag of its own, so the screen can be mounted again after a dispose.
+  private bag: DisposerBag | null = null;
 
   constructor(
     private readonly navigator: Navigator,
     private readonly props: VerifyEmailScreenProps,
     private readonly timers: Timers,
+    private readonly mainStore: Pick<MainStore, "kUser">,
   ) {}
 
+  private get shown(): boolean {
+    return this.bag !== null && !this.bag.isDisposed;
+  }
+
   mount(): void {
-    this.bag.add(() => {
+    const bag = new DisposerBag();
+    this.bag = bag;
+    bag.add(() => {
       stopCountdown(this.store, this.timers);
     });
     startCountdown(this.store, this.timers);
   }
 
   dispose(): void {
-    this.bag.dispose();
+    this.bag?.dispose();
   }
 
   /** The field's text as typed: digits only, at most six; the sixth digit starts the check. */
@@ -83,12 +92,12 @@ class VerifyEmailScreenState {
     const { store } = this;
     clearCode(store);
     try {
-      await EmailService.sendVerificationOTPEmail(this.props.store.email, mainStore.kUser?.fullName ?? "");
+      await EmailService.sendVerificationOTPEmail(this.props.store.email, this.mainStore.kUser?.fullName ?? "");
     } catch (error) {
-      if (!this.bag.isDisposed) showErrorDialog(this.navigator, errorText(error));
+      if (this.shown) showErrorDialog(this.navigator, errorText(error));
       return;
     }
-    if (this.bag.isDisposed) return;
+    if (!this.shown) return;
     store.setStart(RESEND_COUNTDOWN_SECONDS);
     startCountdown(store, this.timers);
   }
@@ -97,7 +106,9 @@ class VerifyEmailScreenState {
 /** Takes the mailed code, offers a new one after the countdown, and confirms the address. */
 export const VerifyEmailScreen = observer(function VerifyEmailScreen(props: VerifyEmailScreenProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new VerifyEmailScreenState(navigator, props, appPlatform().clock));
+  const { clock } = usePlatform();
+  const mainStore = useMainStore();
+  const [state] = useState(() => new VerifyEmailScreenState(navigator, props, clock, mainStore));
   useEffect(() => {
     state.mount();
     return () => {

@@ -1,10 +1,12 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { runWithLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
-import { mainStore } from "nv_core/init.ts";
+import type { MainStore } from "nv_core/main_store/main_store.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
+import type { Platform } from "nv_platform/platform.ts";
 import { renameReferralCodeLookup } from "nv_refer_friend/referral_code_lookup.ts";
 import { WelcomeStore } from "./welcome_store/welcome_store.ts";
 import { WelcomeField, WelcomePage } from "./welcome_field.tsx";
@@ -20,12 +22,17 @@ export interface WhatDoWeCallYouScreenProps {
 }
 
 /** Writes the typed name to the customer's document; the dialogs tell how it went. */
-async function updateUserName(navigator: Navigator, store: WelcomeStore, { isEdit, onDone }: WhatDoWeCallYouScreenProps): Promise<void> {
+async function updateUserName(
+  navigator: Navigator,
+  { database }: Pick<Platform, "database">,
+  mainStore: MainStore,
+  store: WelcomeStore,
+  { isEdit, onDone }: WhatDoWeCallYouScreenProps,
+): Promise<void> {
   // On a failure the screen stays with the typed name, so the customer can try again.
   const saved = await runWithLoadingDialog(navigator, async () => {
     const user = mainStore.kUser;
     if (user === undefined) throw new Error("The customer has not been loaded.");
-    const { database } = appPlatform();
     const userRef = database.doc(userDocumentPath(user.id));
     const fullName = store.fullName;
     // The stored code, not kUser's: the splash may have given the customer one since kUser was read.
@@ -43,6 +50,8 @@ async function updateUserName(navigator: Navigator, store: WelcomeStore, { isEdi
 export const WhatDoWeCallYouScreen = observer(function WhatDoWeCallYouScreen(props: WhatDoWeCallYouScreenProps) {
   const { isEdit, name } = props;
   const navigator = useNavigator();
+  const platform = usePlatform();
+  const mainStore = useMainStore();
   const [store] = useState(() => new WelcomeStore());
   // A name of spaces only is no name: the service would have nothing to call the customer by.
   const canSubmit = store.fullName.trim() !== "";
@@ -54,7 +63,7 @@ export const WhatDoWeCallYouScreen = observer(function WhatDoWeCallYouScreen(pro
       showBack={isEdit}
       heading="What do we call you?"
       submitLabel={isEdit ? "Submit" : "Next"}
-      onSubmit={canSubmit ? () => void updateUserName(navigator, store, props) : undefined}
+      onSubmit={canSubmit ? () => void updateUserName(navigator, platform, mainStore, store, props) : undefined}
     >
       <WelcomeField
         label="Enter your Name"

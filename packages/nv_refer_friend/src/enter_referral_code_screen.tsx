@@ -5,7 +5,8 @@ import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { CustomOutlinedButton } from "nv_common/widgets/custom_outlined_button.tsx";
-import { mainStore } from "nv_core/init.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import { EnterReferralCodeStore } from "./enter_referral_code_store.ts";
 import "./enter_referral_code_screen.css";
 
@@ -25,8 +26,9 @@ function onWillPop(navigator: Navigator, showSkip: boolean): boolean {
 /** The page on which a customer enters the code of the friend who invited them. */
 export const EnterReferralCodeScreen = observer(function EnterReferralCodeScreen({ showSkip, code }: EnterReferralCodeScreenProps) {
   const navigator = useNavigator();
-  const [store] = useState(() => new EnterReferralCodeStore(code));
-  const customer = mainStore.kUser;
+  const platform = usePlatform();
+  const [store] = useState(() => new EnterReferralCodeStore(platform, code));
+  const customer = useMainStore().kUser;
   return (
     <div className="nv-enter-referral">
       <header className="nv-enter-referral__bar">

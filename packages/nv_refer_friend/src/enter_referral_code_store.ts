@@ -1,11 +1,13 @@
 import { action } from "mobx";
-import { appPlatform } from "nv_common/app_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { showCustomAlertDialogWithDescription, showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { isReferralCodeId, referralCodeRef } from "./referral_code_lookup.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { log } from "nv_common/logger.ts";
+import type { Platform } from "nv_platform/platform.ts";
 
 export const OWN_CODE_MESSAGE = "Please enter correct referral code!";
 export const INVALID_CODE_MESSAGE = "Invalid Referral code. Please check the referral code and try again.";
@@ -31,8 +33,7 @@ function nameText(name: unknown): string {
  * Sets referredBy and adds the credit in one transaction that fails when a referrer is already
  * recorded, so a code is redeemed once whatever the customer taps or opens.
  */
-function redeem(code: string, uid: string): Promise<Outcome> {
-  const { database, clock } = appPlatform();
+function redeem(code: string, uid: string, { database, clock }: EnterReferralCodeServices): Promise<Outcome> {
   return database.runTransaction(async (transaction): Promise<Outcome> => {
     if (!isReferralCodeId(code)) return "invalid";
     const found = await transaction.get(referralCodeRef(code));
@@ -42,9 +43,9 @@ function redeem(code: string, uid: string): Promise<Outcome> {
     const userRef = database.doc(userDocumentPath(uid));
     const user = await transaction.get(userRef);
     if (user.get("referredBy") != null) throw new Error(ALREADY_REFERRED_MESSAGE);
-    console.debug("Referral code found!");
+    log.debug("Referral code found!");
     transaction.update(userRef, { referredBy: owner });
-    transaction.set(userRef.collection("buttons").doc(), {
+    transaction.set(userRef.collection(USER_COLLECTIONS.buttons).doc(), {
       moduleId: uid,
       module: "referral",
       buttons: REFERRAL_BUTTONS,
@@ -56,11 +57,17 @@ function redeem(code: string, uid: string): Promise<Outcome> {
   });
 }
 
+/** The platform services a redemption uses. */
+export type EnterReferralCodeServices = Pick<Platform, "clock" | "database">;
+
 /** The entered code and the redemption of the referral-code page. */
 export class EnterReferralCodeStore {
   code = "";
 
-  constructor(initialCode?: string) {
+  constructor(
+    private readonly services: EnterReferralCodeServices,
+    initialCode?: string,
+  ) {
     if (initialCode !== undefined) this.code = initialCode;
     makeStore(this, { code: observableAlways, setCode: action }, "_EnterReferralCodeStore");
   }
@@ -77,19 +84,19 @@ export class EnterReferralCodeStore {
       showErrorDialog(navigator, OWN_CODE_MESSAGE);
       return;
     }
-    showLoadingDialog(navigator);
+    const loading = showLoadingDialog(navigator);
     let outcome: Outcome;
     try {
-      outcome = await redeem(code, customer.id);
+      outcome = await redeem(code, customer.id, this.services);
     } catch (error) {
-      console.debug(`Referral code not redeemed: ${errorText(error)}`);
-      navigator.pop();
+      log.debug(`Referral code not redeemed: ${errorText(error)}`);
+      loading.close();
       showErrorDialog(navigator, errorText(error));
       return;
     }
-    navigator.pop();
+    loading.close();
     if (outcome === "invalid") {
-      console.debug("No results found!");
+      log.debug("No results found!");
       showErrorDialog(navigator, INVALID_CODE_MESSAGE);
     } else if (outcome === "own") {
       showErrorDialog(navigator, OWN_CODE_MESSAGE);

@@ -1,6 +1,8 @@
 import { useEffect, useState } from "react";
-import { appPlatform } from "nv_common/app_platform.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
+import { userCollectionPath } from "nv_common/models/app_user.ts";
+import type { UserCollectionName } from "nv_common/firestore/collections.ts";
+import { log } from "nv_common/logger.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 
 /**
@@ -9,25 +11,26 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
  */
 export function useOwnLedger<T>(
   uid: string | undefined,
-  collection: string,
+  collection: UserCollectionName,
   read: (id: string, data: DocumentData | undefined) => T,
 ): readonly T[] | undefined {
   const [rows, setRows] = useState<readonly T[] | undefined>(undefined);
-  const path = uid === undefined ? undefined : `${userDocumentPath(uid)}/${collection}`;
+  const path = uid === undefined ? undefined : userCollectionPath(uid, collection);
+  const { database } = usePlatform();
   useEffect(() => {
     if (path === undefined) return undefined;
-    return appPlatform()
-      .database.collection(path)
+    return database
+      .collection(path)
       .orderBy("createdAt")
       .onSnapshot(
         (snapshot) => {
           setRows(snapshot.docs.map((doc) => read(doc.id, doc.data())));
         },
         (error) => {
-          console.debug(`${path} could not be read: ${error.message}`);
+          log.debug(`${path} could not be read: ${error.message}`);
           setRows(undefined);
         },
       );
-  }, [path, read]);
+  }, [path, read, database]);
   return rows;
 }

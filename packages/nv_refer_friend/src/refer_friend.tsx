@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { OpenUrl } from "nv_common/open_url.ts";
 import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
@@ -11,7 +11,7 @@ import { CustomOutlinedButton } from "nv_common/widgets/custom_outlined_button.t
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { TabBar } from "nv_common/widgets/tab_bar.tsx";
 import { SnackBarController, SnackBarHost, useSnackBar } from "nv_common/widgets/snack_bar_host.tsx";
-import { mainStore } from "nv_core/init.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import { useOwnLedger } from "./live_query.ts";
 import { ReferralBanner } from "./referral_banner.tsx";
 import { invitationText, referralLink, shareMessage, tweetAddress, whatsAppAddress } from "./referral_link.ts";
@@ -20,6 +20,7 @@ import { ReferralsTab } from "./referrals_tab.tsx";
 import { RewardsScreen } from "./rewards_screen.tsx";
 import { shareReferralImageRoute } from "./share_referral_image.tsx";
 import "./refer_friend.css";
+import { USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 export const COPIED_MESSAGE = "Referral code copied!";
 const STEPS = ["Refer a friend to join Nuvora", "Friend joins using your referral code", "You and your friend both earns NV Buttons"];
@@ -33,7 +34,7 @@ function share(run: () => Promise<void>): void {
 function CodeTab({ code }: { code: string }) {
   const navigator = useNavigator();
   const snackBar = useSnackBar();
-  const { clipboard, share: shareService } = appPlatform();
+  const { clipboard, share: shareService } = usePlatform();
   return (
     <div className="nv-refer-page__body">
       <ReferralBanner>
@@ -102,11 +103,12 @@ function CodeTab({ code }: { code: string }) {
 export const ReferFriendScreen = observer(function ReferFriendScreen({ referralCode }: { referralCode: string }) {
   const navigator = useNavigator();
   const [tab, setTab] = useState(0);
-  const [snackBars] = useState(() => new SnackBarController(appPlatform().clock));
+  const { clock } = usePlatform();
+  const [snackBars] = useState(() => new SnackBarController(clock));
   useEffect(() => () => { snackBars.dispose(); }, [snackBars]);
-  const uid = mainStore.kUser?.id;
+  const uid = useMainStore().kUser?.id;
   // Subscribed with the page, whichever tab is on view.
-  const referrals = useOwnLedger(uid, "referrals", readReferral);
+  const referrals = useOwnLedger(uid, USER_COLLECTIONS.referrals, readReferral);
   return (
     <SnackBarHost controller={snackBars}>
       <div className="nv-refer-page">

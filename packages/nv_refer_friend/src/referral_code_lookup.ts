@@ -1,8 +1,6 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { DocumentReference, Transaction } from "nv_platform/database/contract.ts";
-
-/** Codes to their owners (id and name only), so finding a referrer reads no one's user document. */
-export const REFERRAL_CODES = "referralCodes";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** Whether typed text can name a lookup document: a "/" or a dot segment would point elsewhere. */
 export function isReferralCodeId(code: string): boolean {
@@ -11,7 +9,7 @@ export function isReferralCodeId(code: string): boolean {
 
 export function referralCodeRef(code: string): DocumentReference {
   if (!isReferralCodeId(code)) throw new TypeError(`"${code}" cannot be a referral code`);
-  return appPlatform().database.collection(REFERRAL_CODES).doc(code);
+  return appPlatform().database.collection(COLLECTIONS.referralCodes).doc(code);
 }
 
 /** Writes the lookup of the customer's own code in the transaction that gives them the code. */

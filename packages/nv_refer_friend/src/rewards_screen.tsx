@@ -2,16 +2,17 @@ import { format } from "date-fns";
 import { observer } from "mobx-react-lite";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
-import { mainStore } from "nv_core/init.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import { useOwnLedger } from "./live_query.ts";
 import { ReferralBanner } from "./referral_banner.tsx";
 import { ledgerYears, readLedgerEntry, totalButtons } from "./referral_records.ts";
 import "./refer_friend.css";
+import { USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** The customer's ledger of Buttons, live, newest year and entry first, with the total. */
 export const RewardsScreen = observer(function RewardsScreen() {
-  const uid = mainStore.kUser?.id;
-  const entries = useOwnLedger(uid, "buttons", readLedgerEntry);
+  const uid = useMainStore().kUser?.id;
+  const entries = useOwnLedger(uid, USER_COLLECTIONS.buttons, readLedgerEntry);
   const thisYear = new Date().getFullYear();
   return (
     <div className="nv-refer-page">

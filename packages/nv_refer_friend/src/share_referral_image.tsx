@@ -1,5 +1,5 @@
 import { useRef } from "react";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { serviceWebSite } from "nv_common/service_web_site.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
@@ -18,6 +18,7 @@ function ShareReferralImage({ code }: { code: string }) {
   const mandala = useRef<HTMLImageElement>(null);
   const logo = useRef<HTMLImageElement>(null);
   const web = serviceWebSite();
+  const { share } = usePlatform();
 
   const save = async () => {
     if (picture.current === null || mandala.current === null || logo.current === null) return;
@@ -25,7 +26,7 @@ function ShareReferralImage({ code }: { code: string }) {
     drawReferralPicture(canvas, picture.current.clientWidth, code, web, { mandala: await loaded(mandala.current), logo: await loaded(logo.current) });
     const bytes = await canvasPng(canvas);
     if (bytes === null) return;
-    await appPlatform().share.shareToInstagram({ name: "referral.png", bytes, mimeType: "image/png" });
+    await share.shareToInstagram({ name: "referral.png", bytes, mimeType: "image/png" });
   };
 
   return (

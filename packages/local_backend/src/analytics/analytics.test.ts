@@ -27,7 +27,7 @@ const track = (body: unknown) =>
 
 describe("analytics backend", () => {
   it("keeps what the app's client tracked, before and after start, for the dev read", async () => {
-    const analytics = new LocalAnalytics({ baseUrl: url, clock: new ManualClock(1234) });
+    const analytics = new LocalAnalytics({ baseUrl: url, clock: new ManualClock(1234), log: (line) => { console.warn(line); } });
     analytics.track("af_login");
     await analytics.start(TOKEN);
     analytics.track("af_add_to_cart", { af_price: "", af_quantity: 1, af_content_id: null, af_gift: true });

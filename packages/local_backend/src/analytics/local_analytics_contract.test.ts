@@ -9,7 +9,7 @@ afterAll(() => server.stop());
 
 describeAnalyticsContract("local backend", () =>
   Promise.resolve({
-    analytics: new LocalAnalytics({ baseUrl: server.url, clock: new SystemClock() }),
+    analytics: new LocalAnalytics({ baseUrl: server.url, clock: new SystemClock(), log: (line) => { console.warn(line); } }),
     received: async (projectToken: string) => {
       const reply = await fetch(`${server.url}/__dev/analytics/events?token=${projectToken}`);
       const { events } = (await reply.json()) as { events: { eventName: string; properties: Record<string, string | number | boolean | null> }[] };

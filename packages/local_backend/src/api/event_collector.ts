@@ -8,6 +8,7 @@ import type { CollectedEvent } from "./collected_events.ts";
 import { CollectedEvents } from "./collected_events.ts";
 import { sameSecret } from "./same_secret.ts";
 import { consoleText } from "../http/console_text.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** The part of the document store the collector reads. */
 export interface DocumentReader {
@@ -21,7 +22,7 @@ export interface EventCollectorOptions {
   readonly log: (line: string) => void;
 }
 
-export const COLLECTOR_KEY_PATH = "settings/jitsu";
+export const COLLECTOR_KEY_PATH = `${COLLECTIONS.settings}/jitsu`;
 // One app event is a few hundred bytes; this leaves room for batches without taking in floods.
 export const MAX_COLLECTOR_BODY_BYTES = 64 * 1024;
 export const MAX_EVENTS_PER_REQUEST = 100;

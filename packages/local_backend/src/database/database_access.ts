@@ -3,14 +3,14 @@
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import { emptyQuery, parentPath } from "nv_platform/database/query_engine.ts";
 import type { PlainQuery, StoredDocument } from "nv_platform/database/query_engine.ts";
+import type { BackendClock } from "../config.ts";
 import type { AuthUser } from "../http/auth_user.ts";
 import type { AccessRules, Decision } from "../rules/access_rules.ts";
 import { createAccessRules, styleCollectionNames } from "../rules/access_rules.ts";
 import { checkStoredDocument } from "./document_limits.ts";
 import { addToOrderReport } from "./order_report.ts";
 import type { DocumentChange, PathWrite, Precondition, SqliteDocumentStore } from "./sqlite_document_store.ts";
-
-const GARMENTS_COLLECTION = "subcategories";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 function _enforce(decision: Decision): void {
   if (!decision.allowed) throw new DatabaseError("permission-denied", decision.reason);
@@ -21,18 +21,19 @@ export class DatabaseAccess {
 
   constructor(
     readonly store: SqliteDocumentStore,
-    testArea = false,
+    { clock, testArea = false }: { readonly clock?: BackendClock; readonly testArea?: boolean } = {},
   ) {
     // The garments name their style collections, so the answer follows the catalogue as it changes.
     // The names are asked for on nearly every read, so they are kept until a garment changes.
     let styleCollections: Set<string> | undefined;
     store.onCommit((paths) => {
-      if (paths.some((path) => parentPath(path) === GARMENTS_COLLECTION)) styleCollections = undefined;
+      if (paths.some((path) => parentPath(path) === COLLECTIONS.subcategories)) styleCollections = undefined;
     });
     this.#rules = createAccessRules({
+      clock,
       isStyleCollection: (collection) =>
-        (styleCollections ??= styleCollectionNames(store.collection(GARMENTS_COLLECTION).map((garment) => garment.data))).has(collection),
-      ordersOf: (uid) => store.query({ ...emptyQuery("orders"), filters: [{ fieldPath: "customerId", op: "==", value: uid }] }).map((order) => order.data),
+        (styleCollections ??= styleCollectionNames(store.collection(COLLECTIONS.subcategories).map((garment) => garment.data))).has(collection),
+      ordersOf: (uid) => store.query({ ...emptyQuery(COLLECTIONS.orders), filters: [{ fieldPath: "customerId", op: "==", value: uid }] }).map((order) => order.data),
       testArea,
     });
   }

@@ -76,7 +76,7 @@ export function databaseModule(context: BackendContext): SqliteDocumentStore {
     },
   });
   keepReferralCodeLookups(store);
-  const access = new DatabaseAccess(store, context.config.testArea);
+  const access = new DatabaseAccess(store, { clock: context.clock, testArea: context.config.testArea });
   const listeners = new DatabaseListeners(access, context.config.realtimeLimits.listenersPerConnection);
   listeners.install(context.realtime);
   mountDatabaseRoutes(context, access);

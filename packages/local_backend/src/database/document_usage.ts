@@ -1,5 +1,6 @@
 // What each customer keeps in the document database, against their quota. The counts live in
 // SQLite beside the documents and change in the transaction of every commit, so they never drift.
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import type { CustomerQuota } from "../config.ts";
 import type { SqliteDatabase } from "../db/sqlite.ts";
@@ -12,7 +13,7 @@ export interface UsageChange {
   bytes: number;
 }
 
-const USER_PATH = /^users\/([^/]+)/;
+const USER_PATH = new RegExp(`^${COLLECTIONS.users}/([^/]+)`);
 
 /**
  * Whose quota a document counts against: a customer's own document and subcollections are theirs,

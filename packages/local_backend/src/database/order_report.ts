@@ -2,12 +2,12 @@
 // counter and the report's alike, but the report's business figures are the back office's, so
 // customers neither read nor write it: the server moves it by each step a customer's commit makes
 // to a centre's counters, which the counter rules bound.
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { parentPath } from "nv_platform/database/query_engine.ts";
 import { ORDER_COUNTER_FIELDS } from "../rules/counter_rule.ts";
 import type { DocumentChange, SqliteDocumentStore } from "./sqlite_document_store.ts";
 
-export const ORDER_REPORT = "report/order";
-const CENTRES = "centers";
+const ORDER_REPORT = `${COLLECTIONS.report}/order`;
 
 function numberOf(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
@@ -17,7 +17,7 @@ function numberOf(value: unknown): number {
 export function addToOrderReport(store: SqliteDocumentStore, changes: readonly DocumentChange[]): void {
   const steps = new Map<string, number>();
   for (const { path, before, after } of changes) {
-    if (parentPath(path) !== CENTRES) continue;
+    if (parentPath(path) !== COLLECTIONS.centers) continue;
     for (const field of ORDER_COUNTER_FIELDS) {
       const step = numberOf(after?.[field]) - numberOf(before?.[field]);
       if (step !== 0) steps.set(field, (steps.get(field) ?? 0) + step);

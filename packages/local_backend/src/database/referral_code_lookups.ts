@@ -1,8 +1,7 @@
-import { REFERRAL_CODES_COLLECTION } from "../rules/referral_rule.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { parentPath } from "nv_platform/database/query_engine.ts";
 import type { StoredDocument } from "nv_platform/database/query_engine.ts";
 import type { SqliteDocumentStore } from "./sqlite_document_store.ts";
-
-const USER_DOCUMENT = /^users\/[^/]+$/;
 
 function isDocumentId(code: unknown): code is string {
   return typeof code === "string" && code !== "" && code !== "." && code !== ".." && !code.includes("/");
@@ -10,7 +9,7 @@ function isDocumentId(code: unknown): code is string {
 
 /** The user documents a page at a time, so a start does not hold them all. */
 function* everyUser(store: SqliteDocumentStore): Generator<StoredDocument> {
-  for (const page of store.pages("users")) yield* page;
+  for (const page of store.pages(COLLECTIONS.users)) yield* page;
 }
 
 /**
@@ -24,7 +23,7 @@ export function addMissingReferralCodeLookups(store: SqliteDocumentStore, users:
   for (const user of users) {
     const code = user.data.referralCode;
     if (!isDocumentId(code)) continue;
-    const path = `${REFERRAL_CODES_COLLECTION}/${code}`;
+    const path = `${COLLECTIONS.referralCodes}/${code}`;
     if (store.get(path) !== undefined) continue;
     const fullName = typeof user.data.fullName === "string" ? user.data.fullName : null;
     store.commit([{ path, write: { kind: "set", data: { uid: user.id, fullName }, merge: false } }]);
@@ -37,7 +36,7 @@ export function addMissingReferralCodeLookups(store: SqliteDocumentStore, users:
 export function keepReferralCodeLookups(store: SqliteDocumentStore): void {
   addMissingReferralCodeLookups(store);
   store.onCommit((paths) => {
-    const users = paths.filter((path) => USER_DOCUMENT.test(path)).flatMap((path) => store.get(path) ?? []);
+    const users = paths.filter((path) => parentPath(path) === COLLECTIONS.users).flatMap((path) => store.get(path) ?? []);
     if (users.length > 0) addMissingReferralCodeLookups(store, users);
   });
 }

@@ -4,10 +4,12 @@ import type { BackendContext } from "../backend_context.ts";
 import { asHttpError } from "../database/database_errors.ts";
 import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
 import { jsonError } from "../http/auth_user.ts";
+import { dataReader, refuseDeactivated } from "../http/deactivated_customer.ts";
 import { readJsonObject } from "../http/http_error.ts";
 import { loadServerSecret } from "../secrets/server_secret.ts";
 import { EmailOutbox } from "./email_outbox.ts";
 import { EmailVerifier } from "./email_verifier.ts";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 export const EMAIL_VERIFICATION_PATH = "/emailVerification";
 export const EMAIL_CODE_SECRET_FILE = "email_code_secret";
@@ -22,20 +24,26 @@ export function mountEmailVerification(api: Hono<ApiEnv>, context: BackendContex
   const outbox = new EmailOutbox(clock, config.log);
   const verifier = new EmailVerifier(db, clock, loadServerSecret(config, EMAIL_CODE_SECRET_FILE, null), outbox, (uid, fields) => {
     try {
-      documents.commit([{ path: `users/${uid}`, write: { kind: "update", data: fields } }]);
+      documents.commit([{ path: userDocumentPath(uid), write: { kind: "update", data: fields } }]);
     } catch (error) {
       throw asHttpError(error);
     }
   });
 
+  // A deactivated customer gets no codes and confirms no address, as their profile takes no writes.
+  const users = dataReader(documents);
   api.post(EMAIL_VERIFICATION_PATH, async (c) => {
+    const { uid } = c.get("user");
+    refuseDeactivated(users, uid);
     const body = await readJsonObject(c);
-    return c.json(verifier.send(c.get("user").uid, body.toAddress, body.toName));
+    return c.json(verifier.send(uid, body.toAddress, body.toName));
   });
 
   api.post(`${EMAIL_VERIFICATION_PATH}/confirm`, async (c) => {
+    const { uid } = c.get("user");
+    refuseDeactivated(users, uid);
     const body = await readJsonObject(c);
-    return c.json(verifier.confirm(c.get("user").uid, body.otp));
+    return c.json(verifier.confirm(uid, body.otp));
   });
 
   dev.get("/email", (c) => c.json({ messages: outbox.list() }));

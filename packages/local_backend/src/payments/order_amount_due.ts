@@ -1,10 +1,7 @@
 import { Invoice } from "nv_common/models/invoice.ts";
 import { readOptionalMap, readOptionalRealFromText } from "nv_common/models/field_readers.ts";
 import { rupeesToPaise } from "nv_common/utils/money.ts";
-
-/** The status of an order the back office has priced, awaiting approval and its advance. */
-const PRICED = 110;
-const DELIVERED = 700;
+import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 
 /**
  * What the customer owes online on an order now, in paise, from its stored invoice: the advance
@@ -17,8 +14,8 @@ export function orderAmountDue(order: Readonly<Record<string, unknown>>): number
     const status = order.statusCode;
     if (data === undefined || typeof status !== "number") return 0;
     const invoice = Invoice.fromData(data);
-    if (status === PRICED) return Math.max(0, rupeesToPaise((invoice.payableAmount * invoice.advance.percentage) / 100));
-    if (status <= PRICED || status >= DELIVERED) return 0;
+    if (status === ORDER_STATUS.priced) return Math.max(0, rupeesToPaise((invoice.payableAmount * invoice.advance.percentage) / 100));
+    if (status <= ORDER_STATUS.priced || status >= ORDER_STATUS.delivered) return 0;
     const paid = readOptionalRealFromText(order, "totalPaidAmount") ?? 0;
     return Math.max(0, rupeesToPaise(invoice.payableAmount - paid));
   } catch {

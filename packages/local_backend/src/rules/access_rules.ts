@@ -13,6 +13,7 @@ import { changedFields } from "./same_value.ts";
 export type { Decision } from "./decision.ts";
 export type { CommitView } from "./referral_rule.ts";
 export type { QueryFilter } from "./rule_table.ts";
+import { userDocumentPath } from "nv_common/models/app_user.ts";
 export { CATALOGUE_COLLECTIONS } from "./access_table.ts";
 export type AccessRulesOptions = AccessTableOptions;
 
@@ -40,14 +41,14 @@ export function styleCollectionNames(garments: Iterable<DocumentData>): Set<stri
 
 /** Whether the change only clears the customer's push token, as signing out does. */
 function clearsPushToken(path: string, uid: string, before: DocumentData | undefined, after: DocumentData | undefined): boolean {
-  if (path !== `users/${uid}` || before === undefined || after === undefined) return false;
+  if (path !== userDocumentPath(uid) || before === undefined || after === undefined) return false;
   const changed = changedFields(before, after);
   return changed.length === 1 && changed[0] === "pushToken" && (after.pushToken === null || after.pushToken === "");
 }
 
 /** A customer the back office has deactivated writes nothing but the sign-out's cleared push token. */
 function deactivatedDecision(user: AuthUser, path: string, before: DocumentData | undefined, after: DocumentData | undefined, commit: CommitView): Decision {
-  const userPath = `users/${user.uid}`;
+  const userPath = userDocumentPath(user.uid);
   const stored = commit.changes.find((change) => change.path === userPath)?.before ?? commit.after(userPath);
   if (stored?.active !== false || clearsPushToken(path, user.uid, before, after)) return ALLOW;
   return deny("This account is deactivated.");

@@ -1,49 +1,54 @@
 // Who may read, write and query each collection. Deny by default: a path no row matches is refused,
 // and so is every decision a row leaves out.
 //
-// To add a collection, add one row above the wildcard rows at the end (rows are tried in order; the
-// first whose pattern matches decides), e.g.
-//   { path: "users/{uid}/wishlist/{id}", read: own, query: own, write: (r, before, after) => ... },
+// To add a collection, name it in nv_common's firestore/collections.ts and add one row above the
+// wildcard rows at the end (rows are tried in order; the first whose pattern matches decides), e.g.
+//   { path: `${users}/{uid}/${wishlist}/{id}`, read: own, query: own, write: (r, before, after) => ... },
 // and give it a case in access_rules.test.ts for its owner and for another customer.
 import type { DocumentData } from "nv_platform/database/contract.ts";
+import { systemClock, type BackendClock } from "../config.ts";
 import { addressWriteDecision } from "./address_rule.ts";
-import { GIFT_CARD_PURCHASES } from "nv_common/models/gift_card_purchase.ts";
+import { COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { centerWriteDecision } from "./center_rule.ts";
 import { chatRoomReadDecision } from "./chat_room_rule.ts";
 import { COUNTER_FIELDS, counterWriteDecision } from "./counter_rule.ts";
 import { couponUseDecision } from "./coupon_use_rule.ts";
-import { INBOX_COLLECTIONS, appOpenEventDecision, inboxEntryDecision } from "./customer_records_rule.ts";
+import { appOpenEventDecision, inboxEntryDecision } from "./customer_records_rule.ts";
 import { measurementSetWriteDecision } from "./measurement_set_rule.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { purchaseWriteDecision, purchaserQueryDecision, purchaserReadDecision } from "./gift_card_rule.ts";
-import { FEEDBACKS_COLLECTION, feedbackWriteDecision } from "./feedback_rule.ts";
+import { feedbackWriteDecision, newFeedbackAllowance } from "./feedback_rule.ts";
 import { notificationWriteDecision } from "./notification_rule.ts";
 import { orderReadDecision, orderWriteDecision, ownOrdersQueryDecision } from "./order_rule.ts";
 import type { CommitView } from "./referral_rule.ts";
-import { REFERRAL_CODES_COLLECTION, ledgerWriteDecision, referralCodeWriteDecision } from "./referral_rule.ts";
+import { ledgerWriteDecision, referralCodeWriteDecision } from "./referral_rule.ts";
 import type { CollectionRule, RuleRequest } from "./rule_table.ts";
 import { userDocumentDecision } from "./user_rule.ts";
 
+// The rows below read as the paths they match.
+const { users, gift_cards, gift_card_purchases, referralCodes, orders, chatRooms, notifications, feedbacks, report, centers } = COLLECTIONS;
+const { buttons, addresses, referrals, measurements, coupons, pushNotifications, orderNotifications, app_open_events } = USER_COLLECTIONS;
+
 /** Read-only for signed-in customers. */
 export const CATALOGUE_COLLECTIONS: readonly string[] = [
-  "settings",
-  "subcategories",
-  "collars_new",
-  "necklines_new",
-  "sleeves_new",
-  "wrist_cuffs_new",
-  "back_necks_new",
-  "cut_types",
-  "serviceAreas",
-  "mesurements",
-  "sizes",
-  "countries",
-  "states",
-  "cities",
-  "gift_card_themes",
-  "discount_voucher",
-  "personalised_coupons",
+  COLLECTIONS.settings,
+  COLLECTIONS.subcategories,
+  COLLECTIONS.collars_new,
+  COLLECTIONS.necklines_new,
+  COLLECTIONS.sleeves_new,
+  COLLECTIONS.wrist_cuffs_new,
+  COLLECTIONS.back_necks_new,
+  COLLECTIONS.cut_types,
+  COLLECTIONS.serviceAreas,
+  COLLECTIONS.mesurements,
+  COLLECTIONS.sizes,
+  COLLECTIONS.countries,
+  COLLECTIONS.states,
+  COLLECTIONS.cities,
+  COLLECTIONS.gift_card_themes,
+  COLLECTIONS.discount_voucher,
+  COLLECTIONS.personalised_coupons,
 ];
 
 export interface AccessTableOptions {
@@ -51,6 +56,8 @@ export interface AccessTableOptions {
   readonly isStyleCollection: (collection: string) => boolean;
   /** The customer's orders as stored. */
   readonly ordersOf: (uid: string) => Iterable<DocumentData>;
+  /** The server's clock, for the rows that limit how often a customer writes; the system's by default. */
+  readonly clock?: BackendClock;
   /**
    * Opens `test_area/{uid}/**` to its customer, with no rule on what it holds, for the tests of the
    * database itself; never in a served backend.
@@ -80,54 +87,55 @@ function ownThen(decide: OwnWrite) {
 }
 
 export function accessTable(options: AccessTableOptions): CollectionRule[] {
+  const feedbackAllowance = newFeedbackAllowance(options.clock ?? systemClock);
   return [
-    { path: "users/{uid}", read: own, write: ownThen(userDocumentDecision) },
-    { path: "users/{uid}/buttons/{entry}", read: own, query: own, write: ownThen(ledgerWriteDecision) },
-    { path: "users/{uid}/addresses/{id}", read: own, query: own, write: ownThen((_uid, before, after) => addressWriteDecision(before, after)) },
+    { path: `${users}/{uid}`, read: own, write: ownThen(userDocumentDecision) },
+    { path: `${users}/{uid}/${buttons}/{entry}`, read: own, query: own, write: ownThen(ledgerWriteDecision) },
+    { path: `${users}/{uid}/${addresses}/{id}`, read: own, query: own, write: ownThen((_uid, before, after) => addressWriteDecision(before, after)) },
     /** Written by the back office. */
-    { path: "users/{uid}/referrals/{entry}", read: own, query: own },
-    { path: "users/{uid}/measurements/{id}", read: own, query: own, write: ownThen((_uid, before, after) => measurementSetWriteDecision(before, after)) },
+    { path: `${users}/{uid}/${referrals}/{entry}`, read: own, query: own },
+    { path: `${users}/{uid}/${measurements}/{id}`, read: own, query: own, write: ownThen((_uid, before, after) => measurementSetWriteDecision(before, after)) },
     {
-      path: "users/{uid}/coupons/{couponId}",
+      path: `${users}/{uid}/${coupons}/{couponId}`,
       read: own,
       write: ownThen((uid, _before, after, commit, { couponId }) => couponUseDecision(uid, couponId as string, after, commit, () => options.ordersOf(uid))),
     },
-    ...INBOX_COLLECTIONS.map((name): CollectionRule => ({
-      path: `users/{uid}/${name}/{id}`,
+    ...[pushNotifications, orderNotifications].map((name): CollectionRule => ({
+      path: `${users}/{uid}/${name}/{id}`,
       read: own,
       query: own,
       write: ownThen((_uid, before, after) => inboxEntryDecision(before, after)),
     })),
-    { path: "users/{uid}/app_open_events/{id}", write: ownThen((_uid, before, after) => appOpenEventDecision(before, after)) },
+    { path: `${users}/{uid}/${app_open_events}/{id}`, write: ownThen((_uid, before, after) => appOpenEventDecision(before, after)) },
     /** Written by the server when a purchase is activated; never holds a PIN. */
     {
-      path: "gift_cards/{id}",
+      path: `${gift_cards}/{id}`,
       read: ({ user }, stored) => purchaserReadDecision(user.uid, stored),
       query: ({ user }, filters) => purchaserQueryDecision(user.uid, filters),
     },
     {
-      path: `${GIFT_CARD_PURCHASES}/{id}`,
+      path: `${gift_card_purchases}/{id}`,
       read: ({ user }, stored) => purchaserReadDecision(user.uid, stored),
       query: ({ user }, filters) => purchaserQueryDecision(user.uid, filters),
       write: ({ user }, before, after) => purchaseWriteDecision(user.uid, before, after),
     },
     {
-      path: `${REFERRAL_CODES_COLLECTION}/{code}`,
+      path: `${referralCodes}/{code}`,
       read: anyone,
       write: ({ user, params }, before, after, commit) => referralCodeWriteDecision(user.uid, params.code as string, before, after, commit),
     },
     {
-      path: "orders/{id}",
+      path: `${orders}/{id}`,
       read: ({ user }, stored) => orderReadDecision(user.uid, stored),
       write: ({ user }, before, after) => orderWriteDecision(user.uid, before, after),
       query: ({ user }, filters) => ownOrdersQueryDecision(user.uid, filters),
     },
-    { path: "chatRooms/{chatRoomId}", read: ({ user }, stored) => chatRoomReadDecision(user.uid, stored) },
-    { path: "notifications/{id}", write: ({ user }, before, after) => notificationWriteDecision(user.uid, before, after) },
-    { path: `${FEEDBACKS_COLLECTION}/{id}`, write: (_request, before, after) => feedbackWriteDecision(before, after) },
+    { path: `${chatRooms}/{chatRoomId}`, read: ({ user }, stored) => chatRoomReadDecision(user.uid, stored) },
+    { path: `${notifications}/{id}`, write: ({ user }, before, after, commit) => notificationWriteDecision(user.uid, before, after, commit) },
+    { path: `${feedbacks}/{id}`, write: ({ user }, before, after) => feedbackWriteDecision(user.uid, before, after, feedbackAllowance) },
     /** Counters the app draws numbers from; the order report is the back office's, summed by the server. */
     {
-      path: "report/{report}",
+      path: `${report}/{report}`,
       read: ({ path }) => (COUNTER_FIELDS[path] === undefined ? deny(`"${path}" is not readable.`) : ALLOW),
       write: ({ path }, before, after) => {
         const counters = COUNTER_FIELDS[path];
@@ -135,7 +143,7 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
       },
     },
     {
-      path: "centers/{id}",
+      path: `${centers}/{id}`,
       read: anyone,
       query: anyone,
       write: ({ path }, before, after, commit) => centerWriteDecision(path, before, after, commit),

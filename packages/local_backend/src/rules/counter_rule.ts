@@ -2,6 +2,7 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { changedFields } from "./same_value.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 // Each counter moves only the way the app moves it: a count by one (down only where the app takes
 // one back, never below zero), an amount in rupees up by a finite amount.
@@ -25,8 +26,8 @@ export const ORDER_COUNTER_FIELDS = Object.keys(ORDER_COUNTERS);
 /** The fields the app's counter transactions change, per counter document ("centers" for every centre). */
 export const COUNTER_FIELDS: Readonly<Record<string, Readonly<Record<string, Counter>>>> = {
   // Order numbers are handed out from lastOrderNo, so it only ever goes up by one.
-  "report/giftCard": { totalTransaction: COUNT_UP, lastOrderNo: { kind: "count", down: false, missing: 100000 } },
-  centers: { ...ORDER_COUNTERS, orderCount: COUNT_UP },
+  [`${COLLECTIONS.report}/giftCard`]: { totalTransaction: COUNT_UP, lastOrderNo: { kind: "count", down: false, missing: 100000 } },
+  [COLLECTIONS.centers]: { ...ORDER_COUNTERS, orderCount: COUNT_UP },
 };
 
 function stepDecision(field: string, counter: Counter, before: unknown, after: unknown): Decision {

@@ -3,11 +3,11 @@ import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { hasExactlyFields } from "./field_checks.ts";
 import type { CommitView } from "./referral_rule.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 
 /** The two lists a coupon is applied from; the use record bears the coupon's document id. */
-const COUPON_COLLECTIONS = ["personalised_coupons", "discount_voucher"];
-/** From this status code on an order has been approved and paid for. */
-const PAID_STATUS = 200;
+const COUPON_COLLECTIONS = [COLLECTIONS.personalised_coupons, COLLECTIONS.discount_voucher];
 const MAX_CODE_LENGTH = 100;
 
 function statusOf(order: DocumentData): number {
@@ -19,7 +19,7 @@ function statusOf(order: DocumentData): number {
 function paidWith(orders: Iterable<DocumentData>, code: string): boolean {
   for (const order of orders) {
     const coupon = order.coupon as Record<string, unknown> | null | undefined;
-    if (statusOf(order) >= PAID_STATUS && coupon?.code === code) return true;
+    if (statusOf(order) >= ORDER_STATUS.confirmed && coupon?.code === code) return true;
   }
   return false;
 }
@@ -43,6 +43,6 @@ export function couponUseDecision(
     return deny('A coupon\'s use holds its "code" and "redeemedAt".');
   }
   if (!COUPON_COLLECTIONS.some((collection) => commit.after(`${collection}/${couponId}`)?.code === code)) return deny(`"${code}" is not the code of the coupon "${couponId}".`);
-  const changedOrders = commit.changes.flatMap((change) => (change.path.startsWith("orders/") && change.after?.customerId === uid ? [change.after] : []));
+  const changedOrders = commit.changes.flatMap((change) => (change.path.startsWith(`${COLLECTIONS.orders}/`) && change.after?.customerId === uid ? [change.after] : []));
   return paidWith(changedOrders, code) || paidWith(orders(), code) ? ALLOW : deny("A coupon's use follows the payment of an order it was applied to.");
 }

@@ -7,9 +7,6 @@ import type { FieldCheck } from "./field_checks.ts";
 import { hasExactlyFields, refusedField, textUpTo, wholeNumber } from "./field_checks.ts";
 import { changedFields } from "./same_value.ts";
 
-/** The inbox's two lists, users/{uid}/<collection>. */
-export const INBOX_COLLECTIONS = ["pushNotifications", "orderNotifications"] as const;
-
 /** An inbox entry is the back office's; the customer only marks it read. */
 export function inboxEntryDecision(before: DocumentData | undefined, after: DocumentData | undefined): Decision {
   if (before === undefined || after === undefined) return deny("Inbox entries are written by the service.");

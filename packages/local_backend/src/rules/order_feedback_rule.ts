@@ -2,6 +2,7 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { hasExactlyFields } from "./field_checks.ts";
+import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 
 const OVERALL = "How happy are you with this order?";
 /** The rating screen's four questions; each is the key of its stars. */
@@ -24,9 +25,9 @@ const isStars = (value: unknown): boolean => typeof value === "number" && Number
 /** Delivered as the tracking screen counts it: a step of the history with the code 700, as text or number. */
 function isDelivered(order: DocumentData): boolean {
   const history = order.history;
-  return order.statusCode === 700 || (Array.isArray(history) && history.some((step) => {
+  return order.statusCode === ORDER_STATUS.delivered || (Array.isArray(history) && history.some((step) => {
     const code = (step as Record<string, unknown> | null)?.statusCode;
-    return code === "700" || code === 700;
+    return code === String(ORDER_STATUS.delivered) || code === ORDER_STATUS.delivered;
   }));
 }
 

@@ -6,9 +6,8 @@ import { orderFeedbackDecision } from "./order_feedback_rule.ts";
 import type { QueryFilter } from "./rule_table.ts";
 import { keepsTo } from "./rule_table.ts";
 import { changedFields, sameValue } from "./same_value.ts";
+import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 
-/** The status a new order is submitted with, for the back office to price. */
-const SUBMITTED = 100;
 /**
  * Fields the back office, the payment roads and the customer's later screens set: a new order
  * starts without them.
@@ -42,16 +41,16 @@ interface StatusMove {
 
 /** The status moves a customer makes, by the status they leave: asking to reschedule a scheduled pickup or delivery. */
 const CUSTOMER_MOVES: ReadonlyMap<unknown, StatusMove> = new Map([
-  [220, { to: 221, status: "Reschedule Pickup", statusCode: "221", reason: "pickupRescheduleReason" }],
-  [620, { to: 621, status: "Reschedule Delivery", statusCode: "621", reason: "deliveryRescheduleReason" }],
+  [ORDER_STATUS.pickupScheduled, { to: ORDER_STATUS.pickupRescheduleRequested, status: "Reschedule Pickup", statusCode: "221", reason: "pickupRescheduleReason" }],
+  [ORDER_STATUS.deliveryScheduled, { to: ORDER_STATUS.deliveryRescheduleRequested, status: "Reschedule Delivery", statusCode: "621", reason: "deliveryRescheduleReason" }],
 ]);
 /**
  * The history entries the app appends beside those of the reschedule moves: the first step, and
  * those of the payment roads, which come only with the approval's move and with a change of the
  * amount paid; the rules of those updates belong with the payment's verification.
  */
-const NEW_QUOTE = { status: "New Quote", statusCode: String(SUBMITTED) };
-const ORDER_CONFIRMED = { status: "Order confirmed", statusCode: "200" };
+const NEW_QUOTE = { status: "New Quote", statusCode: String(ORDER_STATUS.submitted) };
+const ORDER_CONFIRMED = { status: "Order confirmed", statusCode: String(ORDER_STATUS.confirmed) };
 const BALANCE_PAID = /^Customer has paid Rs\.-?\d{1,12}(\.\d{1,12})?$/;
 
 const REASON_FIELDS = ["pickupRescheduleReason", "deliveryRescheduleReason"];
@@ -94,7 +93,7 @@ function appendsOneEntry(before: unknown, after: unknown, expected: (status: unk
 function expectedEntry(before: DocumentData, after: DocumentData, changed: readonly string[]): (status: unknown, statusCode: unknown) => boolean {
   const move = CUSTOMER_MOVES.get(before.statusCode);
   if (move !== undefined && after.statusCode === move.to) return stepOf(move);
-  if (before.statusCode === 110 && after.statusCode === 200) return stepOf(ORDER_CONFIRMED);
+  if (before.statusCode === ORDER_STATUS.priced && after.statusCode === ORDER_STATUS.confirmed) return stepOf(ORDER_CONFIRMED);
   if (!changed.includes("statusCode") && changed.includes("totalPaidAmount")) {
     return (status, statusCode) => typeof status === "string" && BALANCE_PAID.test(status) && statusCode === "";
   }
@@ -158,7 +157,8 @@ export function orderWriteDecision(uid: string, before: DocumentData | undefined
   if (after === undefined) return deny("Orders are not deleted.");
   if (before === undefined) {
     if (after.customerId !== uid) return deny('A new order must carry the customer\'s own "customerId".');
-    if (after.statusCode !== SUBMITTED) return deny(`A new order has "statusCode" ${SUBMITTED}.`);
+    // Submitted for the back office to price.
+    if (after.statusCode !== ORDER_STATUS.submitted) return deny(`A new order has "statusCode" ${ORDER_STATUS.submitted}.`);
     const later = LATER_FIELDS.find((field) => after[field] !== undefined);
     if (later !== undefined) return deny(`A new order has no "${later}".`);
     return isFirstHistory(after.history) ? ALLOW : deny('A new order\'s history holds only its "New Quote" step.');

@@ -3,9 +3,9 @@ import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { hasExactlyFields } from "./field_checks.ts";
 import { changedFields, isSet, sameValue } from "./same_value.ts";
+import { COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { userCollectionPath, userDocumentPath } from "nv_common/models/app_user.ts";
 
-/** Referral codes to their owners: only the owner's id and name, so no one reads another's user document. */
-export const REFERRAL_CODES_COLLECTION = "referralCodes";
 export const REFERRAL_CREDIT_BUTTONS = 20;
 
 export interface DocumentChange {
@@ -38,7 +38,7 @@ export function referredByDecision(uid: string, before: DocumentData | undefined
   if (before === undefined) return deny('A new user document starts without "referredBy".');
   const referrer = after.referredBy;
   if (typeof referrer !== "string" || referrer === "" || referrer === uid) return deny('"referredBy" must name another customer.');
-  const lookups = commit.reads.filter((path) => path.startsWith(`${REFERRAL_CODES_COLLECTION}/`));
+  const lookups = commit.reads.filter((path) => path.startsWith(`${COLLECTIONS.referralCodes}/`));
   const found = lookups.some((path) => commit.after(path)?.uid === referrer);
   return found ? ALLOW : deny('"referredBy" is the owner of a referral code read in the same transaction.');
 }
@@ -61,10 +61,10 @@ export function ledgerWriteDecision(uid: string, before: DocumentData | undefine
     typeof after.createdAt === "number" &&
     Number.isInteger(after.createdAt);
   if (!shaped) return deny("The only ledger entry a customer writes is the referral credit.");
-  const ledger = `users/${uid}/buttons/`;
+  const ledger = `${userCollectionPath(uid, USER_COLLECTIONS.buttons)}/`;
   const credits = commit.changes.filter((change) => change.path.startsWith(ledger) && change.after !== undefined);
   if (credits.length !== 1) return deny("One referral credit per referral.");
-  const user = commit.changes.find((change) => change.path === `users/${uid}`);
+  const user = commit.changes.find((change) => change.path === userDocumentPath(uid));
   const referred = user !== undefined && !isSet(user.before?.referredBy) && isSet(user.after?.referredBy);
   return referred ? ALLOW : deny('The referral credit comes only with setting "referredBy".');
 }
@@ -80,5 +80,5 @@ export function referralCodeWriteDecision(uid: string, code: string, before: Doc
   const shaped = after.uid === uid && fields.every((field) => field === "uid" || field === "fullName");
   const name = after.fullName;
   if (!shaped || (name !== undefined && name !== null && typeof name !== "string")) return deny('A referral code holds only "uid" and "fullName".');
-  return commit.after(`users/${uid}`)?.referralCode === code ? ALLOW : deny("Only the customer's own referral code.");
+  return commit.after(userDocumentPath(uid))?.referralCode === code ? ALLOW : deny("Only the customer's own referral code.");
 }

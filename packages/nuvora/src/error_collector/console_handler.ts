@@ -1,4 +1,5 @@
 import { errorText, type Report, type ReportHandler } from "./report.ts";
+import { log } from "nv_common/logger.ts";
 
 export type LogLine = (line: string) => void;
 
@@ -12,7 +13,7 @@ export class ConsoleHandler implements ReportHandler {
 
   constructor(
     private readonly print: LogLine = (line) => {
-      console.info(line);
+      log.info(line);
     },
   ) {}
 

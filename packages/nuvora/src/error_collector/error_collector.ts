@@ -3,6 +3,7 @@ import type { Platform } from "nv_platform/platform.ts";
 import type { CatcherOptions } from "./catcher_options.ts";
 import type { LogLine } from "./console_handler.ts";
 import { errorText, type Report, type ReportHandler } from "./report.ts";
+import { log } from "nv_common/logger.ts";
 
 /** The build mode, reported as the "environment" parameter. */
 export type BuildEnvironment = "debug" | "release";
@@ -11,7 +12,7 @@ export interface ErrorCollectorSetup {
   readonly options: CatcherOptions;
   readonly environment: BuildEnvironment;
   readonly platform: Pick<Platform, "clock" | "deviceInfo" | "uncaughtErrors">;
-  /** The collector's own log; the debug console by default. */
+  /** The collector's own log; the app's log (warnings) by default. */
   readonly log?: LogLine;
 }
 
@@ -36,7 +37,7 @@ export class ErrorCollector {
     this.#log =
       setup.log ??
       ((line) => {
-        console.warn(line);
+        log.warn(line);
       });
     this.#applicationParameters = { environment: setup.environment };
   }

@@ -1,5 +1,6 @@
 // Reading a tapped notification's payload. The payload comes from whoever sent the push, so the
 // parts that become addresses or route names are checked before they go anywhere.
+import { log } from "nv_common/logger.ts";
 
 export type NotificationPayload = Readonly<Record<string, unknown>>;
 
@@ -12,7 +13,7 @@ export function decodeNotificationPayload(payload: string): NotificationPayload 
     decoded = undefined;
   }
   if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
-    console.warn(`Notification payload is not a JSON object: ${payload}`);
+    log.warn(`Notification payload is not a JSON object: ${payload}`);
     return null;
   }
   return decoded as NotificationPayload;

@@ -10,8 +10,6 @@ const watchers: (() => void)[] = [];
 
 beforeEach(() => {
   ({ platform, store } = setUpApp());
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import { OpenUrl } from "nv_common/open_url.ts";
+import { log } from "nv_common/logger.ts";
 import { mainStore } from "nv_core/init.ts";
 import type { MainStore } from "nv_core/main_store/main_store.ts";
 import {
@@ -42,7 +43,7 @@ function hasNestedUpdate(payload: NotificationPayload): boolean {
  * routing stops at the first step that needs it.
  */
 function route(payload: string | null, rules: RouteRules): void {
-  console.debug(`Payload: ${String(payload)}`);
+  log.debug(`Payload: ${String(payload)}`);
   if (payload === null) return;
   const map = decodeNotificationPayload(payload);
   if (map === null) return;
@@ -56,12 +57,12 @@ function route(payload: string | null, rules: RouteRules): void {
   if (has(map, "url")) {
     const { url } = map;
     if (typeof url !== "string") {
-      console.warn(`Notification "url" is not a text: ${JSON.stringify(url)}`);
+      log.warn(`Notification "url" is not a text: ${JSON.stringify(url)}`);
       return;
     }
     // Nobody waits: an address the system cannot open reaches the error collector.
     if (isWebAddress(url)) void OpenUrl.openUrl(url);
-    else console.warn(`Notification "url" is not a web address, not opened: ${url}`);
+    else log.warn(`Notification "url" is not a web address, not opened: ${url}`);
   }
 
   if (has(map, "deeplink")) {
@@ -82,7 +83,7 @@ function routeChat(store: MainStore, map: NotificationPayload, videoCalls: boole
   if (chatRoomId === store.currentChatRoom) return;
   const call = videoCalls && has(map, "channelName");
   if (!isPathSegment(chatRoomId) || (call && !isPathSegment(channelName))) {
-    console.warn(`Notification chat ids are not plain ids, not routed: ${JSON.stringify({ chatRoomId, channelName })}`);
+    log.warn(`Notification chat ids are not plain ids, not routed: ${JSON.stringify({ chatRoomId, channelName })}`);
     return;
   }
   store.setDynamicLinkData({ path: call ? CALL_PATH : CHAT_PATH, data: { ...map } });
@@ -91,7 +92,7 @@ function routeChat(store: MainStore, map: NotificationPayload, videoCalls: boole
 function routeDeeplink(store: MainStore, deeplink: unknown): void {
   const parts = typeof deeplink === "string" ? deeplinkParts(deeplink) : undefined;
   if (parts === undefined || !isPathSegment(parts.path) || !isPathSegment(parts.data)) {
-    console.warn(`Notification "deeplink" does not end in name=value, not routed: ${JSON.stringify(deeplink)}`);
+    log.warn(`Notification "deeplink" does not end in name=value, not routed: ${JSON.stringify(deeplink)}`);
     return;
   }
   store.setDynamicLinkData(parts);

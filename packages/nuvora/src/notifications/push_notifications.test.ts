@@ -16,7 +16,6 @@ const chatPush: PushMessage = {
 
 beforeEach(async () => {
   vi.stubEnv("VITE_ANALYTICS_PROJECT_TOKEN", "0123456789abcdef0123456789abcdef");
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
   ({ platform } = setUpApp());
   state = new NuvoraState(new MemoryHistory());
   state.initState();

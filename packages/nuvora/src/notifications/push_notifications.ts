@@ -4,6 +4,7 @@ import { firebaseMessagingBackgroundHandler } from "./background_message_handler
 import { initializeNotificationsOnce } from "./notification_details.ts";
 import { selectNotification } from "./notification_router.ts";
 import { showPushNotification } from "./show_push_notification.ts";
+import { log } from "nv_common/logger.ts";
 
 /**
  * The root's push and local-notification set-up: a foreground push is shown as a local
@@ -33,14 +34,14 @@ export class PushNotifications {
   }
 
   private onMessage(message: PushMessage): void {
-    console.debug(`onMessage: ${JSON.stringify(message.data)}`);
-    console.debug(`Notification: ${JSON.stringify(message.notification ?? null)}`);
+    log.debug("onMessage:", message.data);
+    log.debug("Notification:", message.notification ?? null);
     // A failure to show reaches the error collector; nothing is retried.
     void showPushNotification(this.localNotifications, message);
   }
 
   private onMessageOpenedApp(message: PushMessage): void {
-    console.debug(`onMessageOpenedApp: ${JSON.stringify(message.data)}`);
+    log.debug("onMessageOpenedApp:", message.data);
     selectNotification(JSON.stringify(message.data));
   }
 }

@@ -5,7 +5,7 @@ import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
-import { mainStore } from "nv_core/init.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import { getMyAddresses } from "../api/address_stream.ts";
 import { useAddressList } from "../api/use_address_list.ts";
 import { NewAddressScreen } from "../new_address/new_address_screen.tsx";
@@ -29,6 +29,7 @@ function canChoose(address: UserAddress, allowedPinCodes: readonly string[] | un
 /** Chooses one of the customer's saved addresses for a role in an order; the result is the UserAddress. */
 export const AddressSelectionScreen = observer(function AddressSelectionScreen({ allowedPinCodes, addressType }: AddressSelectionScreenProps) {
   const navigator = useNavigator();
+  const mainStore = useMainStore();
   const list = useAddressList(() => getMyAddresses(mainStore.kUser?.id ?? ""));
   const entries = list.entries;
   return (

@@ -1,6 +1,7 @@
 import { action, observableRef } from "mobx";
 import { UserAddress } from "nv_common/models/user_address.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
+import { log } from "nv_common/logger.ts";
 import type { QuerySnapshot, Unsubscribe } from "nv_platform/database/contract.ts";
 
 /** Delivers the whole current list now and after every change, until unsubscribed. */
@@ -17,7 +18,7 @@ export function addressEntries(snapshot: QuerySnapshot): AddressEntry[] {
     try {
       return [{ addressId: doc.id, address: UserAddress.fromData(doc.data() ?? {}) }];
     } catch (error) {
-      console.debug(`Address ${doc.id} left out: ${String(error)}`);
+      log.debug(`Address ${doc.id} left out: ${String(error)}`);
       return [];
     }
   });
@@ -42,7 +43,7 @@ export class AddressListState {
         this.setSnapshot(snapshot);
       },
       (error) => {
-        console.debug(`The addresses could not be read: ${error.message}`);
+        log.debug(`The addresses could not be read: ${error.message}`);
         this.setSnapshot(undefined);
       },
     );

@@ -3,9 +3,11 @@ import { observer } from "mobx-react-lite";
 import type { UserAddress } from "nv_common/models/user_address.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
+import { log } from "nv_common/logger.ts";
 import { SelectCity } from "nv_country_state_city/select_city.tsx";
 import { SelectCountry } from "nv_country_state_city/select_country.tsx";
 import { SelectState } from "nv_country_state_city/select_state.tsx";
@@ -50,13 +52,14 @@ async function pickCity(navigator: Navigator, store: NewAddressStore, stateId: n
 
 async function pickLocation(navigator: Navigator, store: NewAddressStore) {
   const point = await openSelectPickupLocation(navigator, store.latitude, store.longitude);
-  console.debug(String(point));
+  log.debug(String(point));
   if (point !== undefined) store.pickLocation(point.lat, point.lng);
 }
 
 /** Adds an address to the customer's book, or corrects one; the fields follow the country chosen. */
 export const NewAddressScreen = observer(function NewAddressScreen({ address, isEdit, addressId }: NewAddressScreenProps) {
   const navigator = useNavigator();
+  const mainStore = useMainStore();
   const [store] = useState(() => new NewAddressStore());
   useEffect(() => {
     store.setupValidations();
@@ -130,7 +133,7 @@ export const NewAddressScreen = observer(function NewAddressScreen({ address, is
           className="nv-new-address__save"
           label="Save Address"
           padding={SAVE_PADDING}
-          onTap={() => void saveAddress(navigator, store, { addressId: isEdit ? addressId : undefined, isPrimary: isEdit && (address?.isPrimary ?? false) })}
+          onTap={() => void saveAddress(navigator, mainStore, store, { addressId: isEdit ? addressId : undefined, isPrimary: isEdit && (address?.isPrimary ?? false) })}
         />
       </footer>
     </div>

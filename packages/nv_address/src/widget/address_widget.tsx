@@ -3,6 +3,8 @@ import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { showConfirmDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { PopupMenu } from "nv_common/widgets/popup_menu.tsx";
+import type { MainStore } from "nv_core/main_store/main_store.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import { FirebaseApi } from "nv_firebase_api/firebase_api.ts";
 import type { QuerySnapshot } from "nv_platform/database/contract.ts";
 import { writeWithProgress } from "../api/write_with_progress.ts";
@@ -39,34 +41,35 @@ function _editAddress(navigator: Navigator, { address, addressId }: AddressTileP
   void navigator.push({ build: () => <NewAddressScreen address={address} isEdit addressId={addressId} /> });
 }
 
-function _showDeleteDialog(navigator: Navigator, { addressId }: AddressTileProps): void {
+function _showDeleteDialog(navigator: Navigator, mainStore: Pick<MainStore, "kUser">, { addressId }: AddressTileProps): void {
   showConfirmDialog(navigator, DELETE_QUESTION, {
     title: "Delete",
     confirmTitle: "Delete",
     destructive: true,
     cancelFirst: true,
     onConfirm: () => {
-      void writeWithProgress(navigator, (uid) => FirebaseApi.instance.addressApi.deleteAddress(uid, addressId));
+      void writeWithProgress(navigator, mainStore, (uid) => FirebaseApi.instance.addressApi.deleteAddress(uid, addressId));
     },
   });
 }
 
 /** Every address of the result gets its flag in one transaction: true for this row, false for the rest. */
-function _makePrimary(navigator: Navigator, { addressId, snapshot }: AddressTileProps): void {
+function _makePrimary(navigator: Navigator, mainStore: Pick<MainStore, "kUser">, { addressId, snapshot }: AddressTileProps): void {
   const ids = snapshot.docs.map((doc) => doc.id);
-  void writeWithProgress(navigator, (uid) => FirebaseApi.instance.addressApi.makePrimary(uid, addressId, ids));
+  void writeWithProgress(navigator, mainStore, (uid) => FirebaseApi.instance.addressApi.makePrimary(uid, addressId, ids));
 }
 
-function _onAddressActionSelected(navigator: Navigator, props: AddressTileProps, action: AddressAction): void {
+function _onAddressActionSelected(navigator: Navigator, mainStore: Pick<MainStore, "kUser">, props: AddressTileProps, action: AddressAction): void {
   if (action === AddressAction.edit) _editAddress(navigator, props);
-  else if (action === AddressAction.delete) _showDeleteDialog(navigator, props);
-  else _makePrimary(navigator, props);
+  else if (action === AddressAction.delete) _showDeleteDialog(navigator, mainStore, props);
+  else _makePrimary(navigator, mainStore, props);
 }
 
 /** One saved address with its menu of Edit, Delete and Make Primary. */
 export function AddressTile(props: AddressTileProps) {
   const { address } = props;
   const navigator = useNavigator();
+  const mainStore = useMainStore();
   const [street, stateLine, country] = address.toFormattedString().split("\n");
   return (
     <article className="nv-address-tile" aria-label={address.tag}>
@@ -88,7 +91,7 @@ export function AddressTile(props: AddressTileProps) {
         items={AddressAction.values}
         isDisabled={(action) => action === AddressAction.makePrimary && address.isPrimary}
         onSelected={(action) => {
-          _onAddressActionSelected(navigator, props, action);
+          _onAddressActionSelected(navigator, mainStore, props, action);
         }}
       />
     </article>

@@ -5,6 +5,8 @@ import type { AppUser } from "../models/app_user.ts";
 import { NetworkUtil } from "../services/network_service.ts";
 import { buildSettings } from "../build_settings.ts";
 import { errorText } from "../error_text.ts";
+import { COLLECTIONS } from "../firestore/collections.ts";
+import { log } from "../logger.ts";
 
 /** A value of an event's property map as the collector takes it: JSON, with lists and objects. */
 export type EventValue = string | number | boolean | null | readonly EventValue[] | { readonly [key: string]: EventValue };
@@ -14,7 +16,7 @@ export type EventProperties = Readonly<Record<string, EventValue>>;
 export type EventCustomer = Pick<AppUser, "id" | "email">;
 
 export const JITSU_EVENT_PATH = "/api/v1/event";
-export const JITSU_SETTINGS_PATH = "settings/jitsu";
+export const JITSU_SETTINGS_PATH = `${COLLECTIONS.settings}/jitsu`;
 
 const NOT_REPORTED = "-";
 
@@ -68,7 +70,7 @@ async function getApiKey(): Promise<string | undefined> {
     if (typeof key !== "string") throw new TypeError(`"clientApiKey" of ${JITSU_SETTINGS_PATH} is not text`);
     return key;
   } catch (error) {
-    console.debug(errorText(error));
+    log.debug(errorText(error));
     return undefined;
   }
 }

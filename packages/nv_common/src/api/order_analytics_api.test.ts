@@ -1,28 +1,22 @@
-import type { MockInstance } from "vitest";
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { installPlatform } from "../app_platform.ts";
+import { capturedLog } from "../testing/captured_log.ts";
 import { OrderAnalyticsApi } from "./order_analytics_api.ts";
 
 let platform: MemoryPlatform;
-let debug: MockInstance<typeof console.debug>;
 
 // Transactions of one database client run one after another: an empty one ends after all before it.
 const settled = () => platform.database.runTransaction(() => Promise.resolve());
 const read = async (path: string) => (await platform.database.doc(path).get()).data();
-const failures = () => debug.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith("Failed to update order number: "));
+const failures = () => capturedLog.texts("debug").filter((line) => line.startsWith("Failed to update order number: "));
 
 beforeEach(async () => {
   platform = createMemoryPlatform();
   installPlatform(platform);
-  debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
   await platform.database.doc("centers/c1").set({ newOrders: 5 });
   await platform.database.doc("report/order").set({ paidAmount: 1000 });
-});
-
-afterEach(() => {
-  debug.mockRestore();
 });
 
 describe("OrderAnalyticsApi", () => {

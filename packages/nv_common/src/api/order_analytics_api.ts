@@ -1,9 +1,10 @@
 import { appPlatform } from "../app_platform.ts";
 import { readOptionalInt, readOptionalReal } from "../utils/number_readers.ts";
 import { errorText } from "../error_text.ts";
+import { COLLECTIONS } from "../firestore/collections.ts";
+import { log } from "../logger.ts";
 
-const CENTERS = "centers";
-const ORDER_REPORT = "report/order";
+const ORDER_REPORT = `${COLLECTIONS.report}/order`;
 
 type CounterKind = "count" | "amount";
 
@@ -15,7 +16,7 @@ interface Counter {
 }
 
 function centerCounter(centerId: string, member: Counter["member"], kind: CounterKind): Counter {
-  return { path: `${CENTERS}/${centerId}`, member, kind, missingDocument: "Center does not exist!" };
+  return { path: `${COLLECTIONS.centers}/${centerId}`, member, kind, missingDocument: "Center does not exist!" };
 }
 
 function reportCounter(member: Counter["member"], kind: CounterKind): Counter {
@@ -43,7 +44,7 @@ function change(counter: Counter, delta: number): Promise<void> {
       return next;
     })
     .catch((error: unknown) => {
-      console.debug(`Failed to update order number: ${errorText(error)}`);
+      log.debug(`Failed to update order number: ${errorText(error)}`);
     });
   return Promise.resolve();
 }

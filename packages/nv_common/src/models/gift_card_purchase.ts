@@ -2,7 +2,6 @@
 // it is never without a record. The server prices the checkout from it, verifies the payment
 // against it and marks it activated.
 
-export const GIFT_CARD_PURCHASES = "gift_card_purchases";
 export const MIN_GIFT_CARD_AMOUNT = 500;
 export const MAX_GIFT_CARD_AMOUNT = 50000;
 

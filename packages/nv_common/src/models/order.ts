@@ -19,9 +19,7 @@ import { ReferenceNotes } from "./reference_notes.ts";
 import { ScheduledPickupDelivery } from "./scheduled_pickup_delivery.ts";
 import { UserAddress } from "./user_address.ts";
 import { WipImages } from "./wip_images.ts";
-
-/** The status code of an order whose document has none: a request waiting for its price. */
-export const DEFAULT_ORDER_STATUS_CODE = 100;
+import { ORDER_STATUS } from "../enum/order_status.ts";
 
 // Texts that older app versions stored in place of the measurement and fabric codes.
 const LEGACY_MEASUREMENT_OPTIONS: ReadonlyMap<string, number> = new Map([
@@ -139,7 +137,7 @@ export class Order {
       readLegacyCode(data, "fabricSourceType", LEGACY_FABRIC_SOURCE_TYPES),
       readOptionalText(data, "customerName") ?? "-",
       readOptionalText(data, "customerMobile") ?? "-",
-      readOptionalIntFromText(data, "statusCode") ?? DEFAULT_ORDER_STATUS_CODE,
+      readOptionalIntFromText(data, "statusCode") ?? ORDER_STATUS.submitted,
       readOptionalText(data, "instructions") ?? "",
       readOptionalTextList(data, "recordingUrls") ?? [],
       UserAddress.fromData(deliveryAddressData),

@@ -61,6 +61,19 @@ describe("Navigator", () => {
     expect(names(navigator)).toEqual(["/"]);
   });
 
+  it("removeRoute takes out one route below the top, ignoring guards, and leaves a missing route or the root alone", async () => {
+    const { navigator } = setUp();
+    const loading = navigator.push(page("loading", { kind: "dialog", canPop: () => false }));
+    const dialog = navigator.top;
+    navigator.push(page("error", { kind: "dialog" }));
+    expect(navigator.removeRoute(dialog, "done")).toBe(true);
+    await expect(loading).resolves.toBe("done");
+    expect(names(navigator)).toEqual(["/", "error"]);
+    expect(navigator.removeRoute(dialog)).toBe(false);
+    expect(navigator.removeRoute(navigator.stack[0]!)).toBe(false);
+    expect(names(navigator)).toEqual(["/", "error"]);
+  });
+
   it("maybePop honours a refusing route, pop does not", () => {
     const { navigator } = setUp();
     navigator.push(page("loading", { kind: "dialog", canPop: () => false }));
@@ -118,6 +131,20 @@ describe("Navigator and the browser history", () => {
     // The screen closes it itself; the next back gesture leaves the root alone.
     navigator.pop();
     await settle();
+    expect(history.length).toBe(1);
+  });
+
+  it("drops one entry when a route below the top is removed, so back then pops the top", async () => {
+    const { history, navigator } = setUp();
+    navigator.push(page("/a"));
+    const middle = navigator.top;
+    navigator.push(page("/b"));
+    navigator.removeRoute(middle);
+    await settle();
+    expect(history.length).toBe(2);
+    history.back();
+    await settle();
+    expect(names(navigator)).toEqual(["/"]);
     expect(history.length).toBe(1);
   });
 

@@ -37,6 +37,7 @@ export class Navigator {
         pushAndRemoveUntil: action,
         pop: action,
         popUntil: action,
+        removeRoute: action,
         maybePop: action,
         dismiss: action,
         popTop: action,
@@ -96,6 +97,18 @@ export class Navigator {
   popUntil(keep: RouteMatch): void {
     while (this.canPop && !matchesRoute(keep, this.top)) this.popTop(undefined);
     this.syncHistory();
+  }
+
+  /**
+   * Removes route wherever it lies above the root, without asking it; its promise gets result and the
+   * routes above it stay. Returns whether it was on the stack.
+   */
+  removeRoute(route: Route, result?: unknown): boolean {
+    if (this.stack.indexOf(route) < 1) return false;
+    this.stack = this.stack.filter((r) => r !== route);
+    route.complete(result);
+    this.syncHistory();
+    return true;
   }
 
   /** A back request: pops the top unless it is the root or refuses. Returns whether it popped. */

@@ -1,6 +1,7 @@
 import { Component, createContext, type ErrorInfo, type ReactNode } from "react";
 import type { Navigator } from "./navigator.ts";
 import type { Route } from "./route.ts";
+import { log } from "../logger.ts";
 
 export const PAGE_ERROR_TITLE = "Something went wrong";
 export const PAGE_ERROR_MESSAGE = "This page could not be shown.";
@@ -11,7 +12,7 @@ export const START_AGAIN_LABEL = "Start again";
 export type PageErrorReporter = (error: unknown, componentStack: string | undefined) => void;
 
 export const PageErrorReporterContext = createContext<PageErrorReporter>((error) => {
-  console.error(error);
+  log.error(error);
 });
 
 interface RouteErrorBoundaryProps {

@@ -3,13 +3,12 @@ import { createMemoryPlatform, type MemoryPlatform } from "nv_platform/memory_pl
 import { installPlatform } from "../app_platform.ts";
 import { buildSettings } from "../build_settings.ts";
 import { ApiException } from "../models/api_exception.ts";
-import type { MockInstance } from "vitest";
+import { capturedLog } from "../testing/captured_log.ts";
 import { EmailService } from "./email_service.ts";
 
 const NUMBER = "+919876543210";
 
 let platform: MemoryPlatform;
-let debug: MockInstance<typeof console.debug>;
 let url: string;
 
 async function signIn(): Promise<string> {
@@ -29,7 +28,6 @@ async function signIn(): Promise<string> {
 beforeEach(() => {
   platform = createMemoryPlatform();
   installPlatform(platform);
-  debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
   url = `${buildSettings().apiBaseUrl}/emailVerification`;
 });
 
@@ -63,7 +61,7 @@ describe("EmailService.sendVerificationOTPEmail", () => {
 
     await expect(failure).rejects.toEqual(new ApiException(500, "Internal server error", "mail server down"));
     await expect(failure).rejects.toBeInstanceOf(ApiException);
-    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Email error: ApiException: \{statusCode: 500/));
+    expect(capturedLog.texts("debug")).toContainEqual(expect.stringMatching(/^Email error: ApiException: \{statusCode: 500/));
   });
 
   it("fails an unanswered request with 111", async () => {

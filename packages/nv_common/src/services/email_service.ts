@@ -3,6 +3,7 @@ import { appPlatform } from "../app_platform.ts";
 import { buildSettings } from "../build_settings.ts";
 import { noReplyFailure, refusedStatusFailure, UNREADABLE_REPLY_MESSAGE } from "./network_service.ts";
 import { ApiException } from "../models/api_exception.ts";
+import { log } from "../logger.ts";
 
 export const EMAIL_VERIFICATION_PATH = "/emailVerification";
 export const EMAIL_CONFIRMATION_PATH = "/emailVerification/confirm";
@@ -21,15 +22,15 @@ async function postWithToken(path: string, body: Readonly<Record<string, string>
     });
   } catch (error) {
     const failure = noReplyFailure(error);
-    console.debug(`Email error: ${String(failure)}`);
+    log.debug(`Email error: ${String(failure)}`);
     throw failure;
   }
   if (!isSuccessStatus(response.status)) {
     const failure = refusedStatusFailure(response.status, response.body);
-    console.debug(`Email error: ${String(failure)}`);
+    log.debug(`Email error: ${String(failure)}`);
     throw failure;
   }
-  console.debug(String(response.status));
+  log.debug(String(response.status));
   return response;
 }
 

@@ -12,11 +12,6 @@ let platform: MemoryPlatform;
 beforeEach(() => {
   platform = createMemoryPlatform();
   installPlatform(platform);
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 async function failureOf(promise: Promise<unknown>): Promise<ApiException> {

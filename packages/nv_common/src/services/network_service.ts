@@ -9,6 +9,7 @@ import {
 import { appPlatform } from "../app_platform.ts";
 import { ApiException } from "../models/api_exception.ts";
 import { errorText } from "../error_text.ts";
+import { log } from "../logger.ts";
 
 /** No reply came: the network failed or the caller cancelled. */
 export const NO_REPLY_STATUS = 111;
@@ -85,16 +86,16 @@ export class NetworkUtilMixin {
     try {
       response = await appPlatform().http.post(url, { headers, body: options.body ?? "", cancelToken });
     } catch (error) {
-      console.debug(errorText(error));
+      log.debug(errorText(error));
       throw noReplyFailure(error, cancelToken);
     }
     if (isSuccessStatus(response.status)) {
-      console.debug(`response status code: ${String(response.status)}`);
+      log.debug(`response status code: ${String(response.status)}`);
       return decodeReply(response);
     }
     const failure = refusedStatusFailure(response.status, response.body);
-    console.debug(new HttpStatusError(response.status, response.body).message);
-    console.debug(`error: ${response.body}`);
+    log.debug(new HttpStatusError(response.status, response.body).message);
+    log.debug(`error: ${response.body}`);
     throw failure;
   }
 }

@@ -3,7 +3,8 @@ import type { CSSProperties } from "react";
 import { action } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { AudioPlayer, AudioSource, PlayerState } from "nv_platform/audio/contract.ts";
-import { appPlatform } from "../app_platform.ts";
+import type { Platform } from "nv_platform/platform.ts";
+import { usePlatform } from "../use_platform.ts";
 import { DisposerBag } from "../stores/disposer_bag.ts";
 import { makeStore, observableAlways } from "../stores/make_store.ts";
 import { NuvoraTheme, cssColor, textStyleCss } from "../theme.ts";
@@ -54,10 +55,13 @@ export class AudioPlayer1State {
   positionMs = 0;
   durationMs: number | null = null;
   private player: AudioPlayer | null = null;
-  private loaded: Promise<number> | null = null;
+  private loaded: Promise<void> | null = null;
   private bag = new DisposerBag();
 
-  constructor(private readonly source: string) {
+  constructor(
+    private readonly source: string,
+    private readonly services: Pick<Platform, "createAudioPlayer">,
+  ) {
     makeStore<AudioPlayer1State, "onState" | "setPosition" | "setDuration">(
       this,
       {
@@ -81,7 +85,7 @@ export class AudioPlayer1State {
    * cannot be loaded is left to the error collector; the player then shows no length.
    */
   start(): void {
-    const player = appPlatform().createAudioPlayer();
+    const player = this.services.createAudioPlayer();
     const bag = new DisposerBag();
     this.player = player;
     this.bag = bag;
@@ -90,7 +94,10 @@ export class AudioPlayer1State {
     bag.add(player.onPositionChanged((position) => { if (!bag.isDisposed) this.setPosition(position); }));
     bag.add(player.onDurationChanged((duration) => { if (!bag.isDisposed) this.setDuration(duration); }));
     bag.add(() => void player.dispose());
-    this.loaded = Promise.resolve().then(() => player.setSource(audioSourceOf(this.source)));
+    // A player disposed before its load began (a mount undone at once) loads nothing.
+    this.loaded = Promise.resolve().then(async () => {
+      if (!bag.isDisposed) await player.setSource(audioSourceOf(this.source));
+    });
   }
 
   dispose(): void {
@@ -201,7 +208,8 @@ const Length = observer(function Length({ state }: { state: AudioPlayer1State })
 
 /** The player of one voice note: play and pause, a seek slider, the length and an optional delete. */
 export function AudioPlayer1({ source, onDelete, showDelete, compact }: AudioPlayer1Props) {
-  const [state] = useState(() => new AudioPlayer1State(source));
+  const platform = usePlatform();
+  const [state] = useState(() => new AudioPlayer1State(source, platform));
   useEffect(() => {
     state.start();
     return () => {

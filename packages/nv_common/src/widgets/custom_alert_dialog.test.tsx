@@ -12,11 +12,14 @@ import {
   CustomAction,
   CustomActionType,
   CustomAlertDialog,
+  UPDATE_SHEET_TITLE,
+  runWithLoadingDialog,
   showCustomAlertDialogWithDescription,
   showErrorDialog,
   showLoadingDialog,
   showUpdateSheet,
 } from "./custom_alert_dialog.tsx";
+import type { LoadingDialogHandle } from "./custom_alert_dialog.tsx";
 import { openStoreListing, readStoreListings } from "./store_listing.ts";
 
 const APP_STORE = "https://apps.apple.com/app/id123";
@@ -88,10 +91,11 @@ describe("showLoadingDialog", () => {
     expect(screen.getByText("Generating invoice")).toBeInTheDocument();
   });
 
-  it("stays open on a tap outside and on the back action, and closes on the caller's pop", async () => {
+  it("stays open on a tap outside and on the back action, and closes through its handle", async () => {
     const { navigator, history, user } = setUp();
+    let loading: LoadingDialogHandle | undefined;
     show(() => {
-      showLoadingDialog(navigator);
+      loading = showLoadingDialog(navigator);
     });
     await user.click(screen.getByTestId("nv-barrier"));
     await pressBack(history);
@@ -99,20 +103,85 @@ describe("showLoadingDialog", () => {
     expect(navigator.stack).toHaveLength(2);
 
     act(() => {
-      navigator.pop();
+      loading?.close();
     });
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
   });
 
-  it("closes when the caller pops back to a named page", () => {
+  it.each([
+    ["an error dialog", (navigator: Navigator) => { showErrorDialog(navigator, "Failed"); }, "Failed"],
+    ["a sheet", (navigator: Navigator) => { showUpdateSheet(navigator); }, UPDATE_SHEET_TITLE],
+  ])("closes only its own dialog when %s was opened above it", (_what, openAbove, shownAbove) => {
     const { navigator } = setUp();
+    let loading: LoadingDialogHandle | undefined;
     show(() => {
-      showLoadingDialog(navigator);
+      loading = showLoadingDialog(navigator);
+      openAbove(navigator);
     });
     act(() => {
-      navigator.popUntil("/");
+      loading?.close();
     });
-    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    expect(screen.getByRole("dialog")).toHaveTextContent(shownAbove);
+    expect(navigator.stack).toHaveLength(2);
+  });
+
+  it("does nothing when closed again or after the caller popped back to a named page", () => {
+    const { navigator } = setUp();
+    let first: LoadingDialogHandle | undefined;
+    let second: LoadingDialogHandle | undefined;
+    show(() => {
+      first = showLoadingDialog(navigator);
+      first.close();
+      second = showLoadingDialog(navigator);
+      navigator.popUntil("/");
+      showErrorDialog(navigator, "Failed");
+    });
+    act(() => {
+      first?.close();
+      second?.close();
+    });
+    expect(screen.getByRole("dialog")).toHaveTextContent("Failed");
+    expect(navigator.stack).toHaveLength(2);
+  });
+
+  it("shows the subtitle its handle sets, in the same dialog", () => {
+    const { navigator } = setUp();
+    let loading: LoadingDialogHandle | undefined;
+    show(() => {
+      loading = showLoadingDialog(navigator);
+    });
+    act(() => {
+      loading?.setSubtitle("Uploading image 2 of 3");
+    });
+    expect(screen.getByRole("dialog")).toHaveTextContent("Uploading image 2 of 3");
+    expect(navigator.stack).toHaveLength(2);
+  });
+});
+
+describe("runWithLoadingDialog", () => {
+  it("closes its own dialog, not what the work opened above it, and shows a failure in the error dialog", async () => {
+    const { navigator } = setUp();
+    let succeeded: boolean | undefined;
+    await act(async () => {
+      succeeded = await runWithLoadingDialog(navigator, () => {
+        showUpdateSheet(navigator);
+        return Promise.resolve();
+      });
+    });
+    expect(succeeded).toBe(true);
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    expect(screen.getByTestId("nv-update-sheet")).toBeInTheDocument();
+
+    await act(async () => {
+      succeeded = await runWithLoadingDialog(navigator, () => Promise.reject(new Error("Storage is not reachable.")));
+    });
+    expect(succeeded).toBe(false);
+    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    expect(screen.getAllByRole("dialog").map((dialog) => dialog.textContent)).toEqual([
+      expect.stringContaining(UPDATE_SHEET_TITLE),
+      expect.stringContaining("Storage is not reachable."),
+    ]);
   });
 });
 
@@ -332,6 +401,6 @@ describe("showUpdateSheet", () => {
   it("leaves a listing that cannot be opened to fail with Could not launch", async () => {
     const { platform } = setUp();
     platform.urlOpener.makeUnavailable(PLAY_STORE);
-    await expect(openStoreListing(readStoreListings(env))).rejects.toThrow(`Could not launch ${PLAY_STORE}`);
+    await expect(openStoreListing(platform.deviceInfo, readStoreListings(env))).rejects.toThrow(`Could not launch ${PLAY_STORE}`);
   });
 });

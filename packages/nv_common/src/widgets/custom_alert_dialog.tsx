@@ -1,8 +1,12 @@
+import { action, observable } from "mobx";
+import type { IObservableValue } from "mobx";
+import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { errorText } from "../error_text.ts";
 import { NuvoraTheme, cssColor, textStyleCss } from "../theme.ts";
 import type { Navigator } from "../navigation/navigator.ts";
 import { useNavigator } from "../navigation/use_navigator.ts";
+import { usePlatform } from "../use_platform.ts";
 import { CustomFlatButton } from "./custom_flat_button.tsx";
 import { CustomOutlinedButton } from "./custom_outlined_button.tsx";
 import { EdgeInsets } from "./edge_insets.ts";
@@ -164,30 +168,51 @@ function whenClosed(closed: Promise<unknown>, onClose: (() => void) | undefined)
   });
 }
 
-function LoadingContent({ subtitle }: { readonly subtitle: string | undefined }) {
+const LoadingContent = observer(function LoadingContent({ subtitle }: { readonly subtitle: IObservableValue<string | undefined> }) {
+  const text = subtitle.get();
   return (
     <div className="nv-loading-content">
       <span className="nv-progress-indicator" role="progressbar" aria-label={PLEASE_WAIT_TITLE} />
-      {subtitle !== undefined && (
+      {text !== undefined && (
         <p className="nv-loading-content__subtitle" style={textStyleCss(NuvoraTheme.themeData.textTheme.bodyMedium)}>
-          {subtitle}
+          {text}
         </p>
       )}
     </div>
   );
+});
+
+/** What the screen that showed a loading dialog holds to change and close that dialog, and no other. */
+export interface LoadingDialogHandle {
+  /** Removes this dialog wherever it lies in the stack; once it has gone, does nothing. */
+  close(): void;
+  /** Shows another text under the indicator, for work that reports its steps. */
+  setSubtitle(subtitle: string): void;
 }
 
 /**
  * The blocking "Please wait" dialog. Neither a tap outside nor a back request closes it; the screen
- * that opened it pops it when its work ends.
+ * that opened it closes it through the handle when its work ends, even when another route was pushed
+ * above it meanwhile.
  */
-export function showLoadingDialog(navigator: Navigator, { subtitle }: { subtitle?: string | undefined } = {}): void {
+export function showLoadingDialog(navigator: Navigator, { subtitle }: { subtitle?: string | undefined } = {}): LoadingDialogHandle {
+  const shown = observable.box(subtitle, { name: "_LoadingDialog.subtitle" });
   void navigator.push({
     kind: "dialog",
     barrierDismissible: false,
     canPop: () => false,
-    build: () => <CustomAlertDialog title={PLEASE_WAIT_TITLE} content={<LoadingContent subtitle={subtitle} />} actions={[]} />,
+    build: () => <CustomAlertDialog title={PLEASE_WAIT_TITLE} content={<LoadingContent subtitle={shown} />} actions={[]} />,
   });
+  // A push puts its route on top.
+  const route = navigator.top;
+  return {
+    close: () => {
+      navigator.removeRoute(route);
+    },
+    setSubtitle: action("_LoadingDialog.setSubtitle", (text: string) => {
+      shown.set(text);
+    }),
+  };
 }
 
 /** The "Attention" notice with one "Okay"; onClose runs after it has closed, however it was closed. */
@@ -208,15 +233,15 @@ export async function runWithLoadingDialog(
   work: () => Promise<void>,
   { onErrorClose }: { onErrorClose?: (() => void) | undefined } = {},
 ): Promise<boolean> {
-  showLoadingDialog(navigator);
+  const loading = showLoadingDialog(navigator);
   try {
     await work();
   } catch (error) {
-    navigator.pop();
+    loading.close();
     showErrorDialog(navigator, errorText(error), { onClose: onErrorClose });
     return false;
   }
-  navigator.pop();
+  loading.close();
   return true;
 }
 
@@ -278,6 +303,7 @@ export function showConfirmDialog(
 
 function UpdateSheet() {
   const navigator = useNavigator();
+  const { deviceInfo } = usePlatform();
   return (
     <div className="nv-update-sheet" data-testid="nv-update-sheet">
       <h2 className="nv-update-sheet__title">{UPDATE_SHEET_TITLE}</h2>
@@ -291,7 +317,7 @@ function UpdateSheet() {
           // The sheet pops itself through its own navigator before the store listing opens; nobody
           // waits for the opening.
           navigator.pop();
-          void openStoreListing();
+          void openStoreListing(deviceInfo);
         }}
       >
         {UPDATE_NOW_LABEL}

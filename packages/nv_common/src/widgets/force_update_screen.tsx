@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { NuvoraTheme, cssColor, textStyleCss } from "../theme.ts";
 import type { UpdateDataModel } from "../models/app_info.ts";
 import { useNavigator } from "../navigation/use_navigator.ts";
+import { usePlatform } from "../use_platform.ts";
 import { assetUrl } from "./asset_url.ts";
 import { CustomFlatButton } from "./custom_flat_button.tsx";
 import { CustomOutlinedButton } from "./custom_outlined_button.tsx";
@@ -31,6 +32,7 @@ export interface ForceUpdateScreenProps {
  */
 export function ForceUpdateScreen({ force, updateData }: ForceUpdateScreenProps) {
   const navigator = useNavigator();
+  const { deviceInfo } = usePlatform();
   const { textTheme } = NuvoraTheme.themeData;
   const white = cssColor(WHITE);
   // Every build sets the status bar, as the page asks for it each time it is drawn.
@@ -74,7 +76,7 @@ export function ForceUpdateScreen({ force, updateData }: ForceUpdateScreenProps)
           padding={BUTTON_PADDING}
           onTap={() => {
             // Started, not awaited: the screen stays, and a failure goes to the error collector.
-            void openStoreListing();
+            void openStoreListing(deviceInfo);
           }}
         />
         {!force && (

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { PointerEvent as ReactPointerEvent, WheelEvent as ReactWheelEvent } from "react";
-import { appPlatform } from "../app_platform.ts";
+import { usePlatform } from "../use_platform.ts";
 import { ImageType } from "../enum/image_type.ts";
 import { useNavigator } from "../navigation/use_navigator.ts";
 import { assetUrl } from "./asset_url.ts";
@@ -34,12 +34,13 @@ function useImageSource(reference: string, type: ImageType): string | undefined 
   const provider = _getImageProvider(reference, type);
   const filePath = provider !== undefined && "filePath" in provider ? provider.filePath : undefined;
   const [file, setFile] = useState<{ path: string; url: string } | undefined>(undefined);
+  const { tempFiles } = usePlatform();
   useEffect(() => {
     if (filePath === undefined) return undefined;
     let url: string | undefined;
     let live = true;
-    void appPlatform()
-      .tempFiles.readFile(filePath)
+    void tempFiles
+      .readFile(filePath)
       .then((bytes) => {
         if (!live) return;
         url = URL.createObjectURL(new Blob([bytes.slice()]));
@@ -49,7 +50,7 @@ function useImageSource(reference: string, type: ImageType): string | undefined 
       live = false;
       if (url !== undefined) URL.revokeObjectURL(url);
     };
-  }, [filePath]);
+  }, [filePath, tempFiles]);
   if (provider === undefined) return undefined;
   if ("url" in provider) return provider.url;
   return file?.path === provider.filePath ? file.url : undefined;

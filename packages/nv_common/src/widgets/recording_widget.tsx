@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent, useState } from "react";
 import { action } from "mobx";
 import { observer } from "mobx-react-lite";
-import type { TimerHandle } from "nv_platform/clock/contract.ts";
-import { appPlatform } from "../app_platform.ts";
+import type { TimerHandle, Timers } from "nv_platform/clock/contract.ts";
+import { usePlatform } from "../use_platform.ts";
 import { makeStore, observableAlways } from "../stores/make_store.ts";
 import { NuvoraTheme, cssColor, textStyleCss } from "../theme.ts";
 import { Delete2Icon, MicIcon, StopIcon } from "./voice_note_icons.tsx";
@@ -27,20 +27,20 @@ class RecordingWidgetState {
   seconds = 0;
   private timer: TimerHandle | null = null;
 
-  constructor() {
+  constructor(private readonly clock: Timers) {
     makeStore<RecordingWidgetState, "tick">(this, { seconds: observableAlways, tick: action }, "_RecordingWidgetState");
   }
 
   /** Starts counting; a timer still running is cancelled first. onLimit runs once, at the limit. */
   startTimer(onLimit: () => void): void {
     this.cancelTimer();
-    this.timer = appPlatform().clock.setInterval(() => {
+    this.timer = this.clock.setInterval(() => {
       this.tick(onLimit);
     }, TICK_MS);
   }
 
   cancelTimer(): void {
-    if (this.timer !== null) appPlatform().clock.clearInterval(this.timer);
+    if (this.timer !== null) this.clock.clearInterval(this.timer);
     this.timer = null;
   }
 
@@ -72,7 +72,8 @@ export interface RecordingWidgetProps {
  * runs the recorder and hides the bar once either callback has ended the recording.
  */
 export function RecordingWidget({ onStop, onDelete }: RecordingWidgetProps) {
-  const [state] = useState(() => new RecordingWidgetState());
+  const { clock } = usePlatform();
+  const [state] = useState(() => new RecordingWidgetState(clock));
   const reachLimit = useEffectEvent(() => {
     onStop();
   });

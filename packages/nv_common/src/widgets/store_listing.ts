@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-import { appPlatform } from "../app_platform.ts";
+import type { DeviceInfo } from "nv_platform/device_info/contract.ts";
 import { settingText } from "../build_settings.ts";
 import { OpenUrl } from "../open_url.ts";
 
@@ -34,7 +34,7 @@ export function readStoreListings(env: Readonly<Record<string, unknown>> = impor
  * Callers start it and do not wait: a listing that cannot be opened fails with "Could not launch "
  * and the address, and that failure goes on to the app's error collector.
  */
-export async function openStoreListing(listings: StoreListings = readStoreListings()): Promise<void> {
-  const { os } = await appPlatform().deviceInfo.deviceDetails();
+export async function openStoreListing(deviceInfo: DeviceInfo, listings: StoreListings = readStoreListings()): Promise<void> {
+  const { os } = await deviceInfo.deviceDetails();
   await OpenUrl.openUrl(os === "ios" ? listings.appStore : listings.playStore);
 }

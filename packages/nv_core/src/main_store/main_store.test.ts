@@ -1,21 +1,10 @@
 import { autorun, getDebugName } from "mobx";
-import type { MockInstance } from "vitest";
 import { AppUser } from "nv_common/models/app_user.ts";
 import type { UpdateDataModel } from "nv_common/models/app_info.ts";
 import { MemoryHistory } from "nv_common/navigation/memory_history.ts";
 import { Navigator } from "nv_common/navigation/navigator.ts";
 import { MainStore } from "./main_store.ts";
 import { flush, setUpApp, signIn, TEST_ANALYTICS_TOKEN } from "./test_setup.ts";
-
-let debug: MockInstance<typeof console.debug>;
-
-beforeEach(() => {
-  debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  debug.mockRestore();
-});
 
 const firstSignInDocument = (uid: string, extra: Record<string, unknown> = {}) => ({
   id: uid,

@@ -18,6 +18,8 @@ import { UpdateDeviceDetails } from "../update_device_details.ts";
 import { readAnalyticsToken } from "./analytics_token.ts";
 import { ObservableFuture } from "./observable_future.ts";
 import { errorText } from "nv_common/error_text.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { log } from "nv_common/logger.ts";
 
 /** Builds the update screen; the store decides how it is shown. */
 export type ForceUpdateScreenBuilder = (force: boolean, updateData: UpdateDataModel) => ReactNode;
@@ -113,14 +115,14 @@ export class MainStore {
           void this._updateVersion();
           void UpdateDeviceDetails.sendAppDetails(() => this.kUser);
         } catch (error) {
-          console.debug(String(error));
+          log.debug(String(error));
           // Without a message there is nothing to show: leave it to the error collector.
           if (!(error instanceof Error)) throw error;
           this.errorMessage = error.message;
         }
       },
       onRejected: (error) => {
-        console.debug(String(error));
+        log.debug(String(error));
         this.errorMessage = errorText(error);
       },
     });
@@ -149,9 +151,9 @@ export class MainStore {
 
   /** Loads the order status texts; a missing document leaves them as they were. */
   async getStatusCodes(): Promise<void> {
-    const snapshot = await this.services.database.doc("settings/statusCodes").get();
+    const snapshot = await this.services.database.doc(`${COLLECTIONS.settings}/statusCodes`).get();
     const data = snapshot.data();
-    console.debug(JSON.stringify(data));
+    log.debug(data);
     if (data !== undefined) this.setStatusCodes(data);
   }
 
@@ -161,9 +163,9 @@ export class MainStore {
    * navigator and the builder of the update screen.
    */
   async checkAppVersion(navigator: Navigator, buildUpdateScreen: ForceUpdateScreenBuilder): Promise<void> {
-    const snapshot = await this.services.database.doc("settings/AppInfo").get();
+    const snapshot = await this.services.database.doc(`${COLLECTIONS.settings}/AppInfo`).get();
     const data = snapshot.data();
-    console.debug(JSON.stringify(data));
+    log.debug(data);
     if (data === undefined) throw new Error("settings/AppInfo does not exist.");
     const appInfo = AppInfoModel.fromMap(data);
     const { os } = await this.services.deviceInfo.deviceDetails();
@@ -181,8 +183,8 @@ export class MainStore {
     updateData: UpdateDataModel,
   ): Promise<void> {
     const installed = await this.services.deviceInfo.packageDetails();
-    console.debug(`Version: ${installed.version}`);
-    console.debug(`Build: ${installed.buildNumber}`);
+    log.debug(`Version: ${installed.version}`);
+    log.debug(`Build: ${installed.buildNumber}`);
     if (!DECIMAL_INTEGER.test(installed.buildNumber)) throw new TypeError(`The build number "${installed.buildNumber}" is not a decimal integer`);
     const installedBuild = Number.parseInt(installed.buildNumber, 10);
     if (installedBuild >= build || installed.version === version) return;

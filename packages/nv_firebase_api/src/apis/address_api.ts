@@ -1,10 +1,11 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { CollectionReference, DocumentData, DocumentReference, QuerySnapshot, Unsubscribe } from "nv_platform/database/contract.ts";
 import type { AddressInterface } from "../interfaces/address_interface.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { userCollectionPath } from "nv_common/models/app_user.ts";
+import { USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 function addresses(uid: string): CollectionReference {
-  return appPlatform().database.collection(`${userDocumentPath(uid)}/addresses`);
+  return appPlatform().database.collection(userCollectionPath(uid, USER_COLLECTIONS.addresses));
 }
 
 export class AddressApi implements AddressInterface {

@@ -1,8 +1,12 @@
 import { format } from "date-fns";
 import { appPlatform } from "nv_common/app_platform.ts";
 import { buildSettings } from "nv_common/build_settings.ts";
-import type { CardData } from "nv_common/models/card_data.ts";
+import { ApiException } from "nv_common/models/api_exception.ts";
+import { CardData } from "nv_common/models/card_data.ts";
+import { isRecordData, readOptionalText, readText } from "nv_common/models/field_readers.ts";
 import { NetworkUtil } from "nv_common/services/network_service.ts";
+import { readInt, type RecordData } from "nv_common/utils/number_readers.ts";
+import { log } from "nv_common/logger.ts";
 import { CancelToken } from "nv_platform/http/contract.ts";
 
 export const GIFT_CARD_PATHS = Object.freeze({
@@ -21,11 +25,83 @@ export interface PurchasePayment {
   readonly signature: string;
 }
 
+/** What every processor request carries besides its body. */
+export interface ProcessorRequest {
+  /** The signed-in customer's ID token. */
+  readonly token: string;
+  readonly cancelToken: CancelToken;
+  readonly transactionId: string;
+}
+
+export interface BalanceRequest extends ProcessorRequest {
+  readonly cardNumber: string;
+  /** Sent only when given. */
+  readonly cardPin?: string | null | undefined;
+}
+
+export interface CardPurchaser {
+  readonly id: string;
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly mobile: string;
+  readonly email: string | null;
+}
+
+export interface CardReceiver {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly mobile: string;
+}
+
+export interface ActivationRequest extends ProcessorRequest {
+  readonly idempotencyKey: string;
+  readonly orderNo: string;
+  readonly purchaser: CardPurchaser;
+  readonly receiver: CardReceiver;
+  /** Whole rupees. */
+  readonly amount: number;
+  /** The card design: its id and its picture's address. */
+  readonly theme: { readonly id: string; readonly url: string };
+  readonly payment: PurchasePayment;
+}
+
+export interface RedeemRequest extends ProcessorRequest {
+  /** Whole rupees taken from the card. */
+  readonly amount: number;
+  readonly cardNumber: string;
+  readonly cardPin: string;
+  readonly idempotencyKey: string;
+  /** The bill's amount as text, as the notes carry it ("2500.0"). */
+  readonly billAmount: string;
+  readonly orderNo: string;
+}
+
+/** A reversal has no cancel token: once sent, it runs to its end. */
+export interface ReversalRequest {
+  readonly token: string;
+  readonly card: CardData;
+  readonly orderNo: string;
+  /** The redemption's transaction id. */
+  readonly transactionId: string;
+}
+
+/** A balance reply as the callers read it. */
+export interface CardBalance {
+  /** Whole rupees. */
+  readonly amount: number;
+  readonly cardExpiry: string;
+  /** The card's design, where it has one. */
+  readonly themeId: string | undefined;
+}
+
 export const GIFT_CARD_PROGRAM_GROUP = "Nuvora eGift Cards";
+/** The failure of a reply that is empty or cannot be read. */
+export const AN_ERROR_OCCURRED = "An error occurred!";
 /** Device-local time, minutes precision, no zone. */
 const DATE_AT_CLIENT_PATTERN = "yyyy-MM-dd'T'HH:mm";
 
-function post(path: string, token: string, cancelToken: CancelToken, transactionId: string, body?: string): Promise<unknown> {
+function post({ token, cancelToken, transactionId }: ProcessorRequest, path: string, body?: string): Promise<unknown> {
   const headers = {
     "Content-Type": "application/json",
     dateAtClient: format(new Date(appPlatform().clock.now()), DATE_AT_CLIENT_PATTERN),
@@ -35,67 +111,60 @@ function post(path: string, token: string, cancelToken: CancelToken, transaction
   return NetworkUtil.instance.post(`${buildSettings().apiBaseUrl}${path}`, cancelToken, headers, body === undefined ? {} : { body });
 }
 
+/** A reply read by `read`; one that is no JSON object or lacks what `read` needs fails like the request. */
+function readReply<T>(reply: unknown, read: (data: RecordData) => T): T {
+  if (!isRecordData(reply)) throw new ApiException(-1, AN_ERROR_OCCURRED);
+  try {
+    return read(reply);
+  } catch {
+    throw new ApiException(-1, AN_ERROR_OCCURRED);
+  }
+}
+
 /**
- * The gift-card processor's operations as the backend fronts them. Each builds the request and
- * posts it; the reply and the failures (ApiException) are the caller's to interpret. GiftCardApi
- * extends it, so the operations are called on GiftCardApi next to its database operation.
+ * The gift-card processor's operations as the backend fronts them. Each takes one request object,
+ * posts it and reads the reply; a failed request or an unreadable reply fails with an ApiException,
+ * whose meaning is the caller's to interpret. GiftCardApi extends it, so the operations are called
+ * on GiftCardApi next to its database operation.
  */
 // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- the HTTP half of GiftCardApi, which extends it
 export class GiftCardProcessorApi {
   /** Authorises the caller with the processor again; the reply carries nothing the caller needs. */
-  static authorize(token: string, cancelToken: CancelToken, transactionId: string): Promise<unknown> {
-    return post(GIFT_CARD_PATHS.authorize, token, cancelToken, transactionId);
+  static async authorize(request: ProcessorRequest): Promise<void> {
+    await post(request, GIFT_CARD_PATHS.authorize);
   }
 
-  /** The reply holds "Amount", "CardExpiry" and possibly "ThemeId". */
-  static getBalance(
-    token: string,
-    cancelToken: CancelToken,
-    cardNumber: string,
-    cardPin: string | null | undefined,
-    transactionId: string,
-  ): Promise<unknown> {
+  static async getBalance(request: BalanceRequest): Promise<CardBalance> {
+    const { cardNumber, cardPin } = request;
     const cards = cardPin == null ? { CardNumber: cardNumber } : { CardNumber: cardNumber, CardPin: cardPin };
-    return post(GIFT_CARD_PATHS.balance, token, cancelToken, transactionId, JSON.stringify({ inputType: "1", cards }));
+    const reply = await post(request, GIFT_CARD_PATHS.balance, JSON.stringify({ inputType: "1", cards }));
+    return readReply(reply, (data) => ({
+      amount: readInt(data, "Amount"),
+      cardExpiry: readText(data, "CardExpiry"),
+      themeId: readOptionalText(data, "ThemeId"),
+    }));
   }
 
-  static activateCard(
-    token: string,
-    cancelToken: CancelToken,
-    transactionId: string,
-    idempotencyKey: string,
-    orderNo: string,
-    purchaserId: string,
-    purchaserFirstName: string,
-    purchaserLastName: string,
-    purchaserMobile: string,
-    purchaserEmail: string | null,
-    receiverFirstName: string,
-    receiverLastName: string,
-    receiverEmail: string,
-    receiverMobile: string,
-    amount: number,
-    themeId: string,
-    themeUrl: string,
-    payment: PurchasePayment,
-  ): Promise<unknown> {
+  /** The reply is the created card's data, kept as it came. */
+  static async activateCard(request: ActivationRequest): Promise<RecordData> {
+    const { purchaser, receiver, amount, payment } = request;
     const body = JSON.stringify({
       transactionModeId: "0",
-      idempotencyKey,
+      idempotencyKey: request.idempotencyKey,
       inputType: "3",
       numberOfCards: "1",
-      orderNo,
-      purchaserId,
-      purchaserFirstName,
-      purchaserLastName,
-      purchaserMobile,
-      purchaserEmail,
-      receiverFirstName,
-      receiverLastName,
-      receiverEmail,
-      receiverMobile,
+      orderNo: request.orderNo,
+      purchaserId: purchaser.id,
+      purchaserFirstName: purchaser.firstName,
+      purchaserLastName: purchaser.lastName,
+      purchaserMobile: purchaser.mobile,
+      purchaserEmail: purchaser.email,
+      receiverFirstName: receiver.firstName,
+      receiverLastName: receiver.lastName,
+      receiverEmail: receiver.email,
+      receiverMobile: receiver.mobile,
       notes: `{VldType~GCACT|AMT~${String(amount)}}`,
-      themeUrl,
+      themeUrl: request.theme.url,
       cards: {
         CardNumber: "",
         CardProgramGroupName: GIFT_CARD_PROGRAM_GROUP,
@@ -103,7 +172,7 @@ export class GiftCardProcessorApi {
         Amount: amount,
         ExternalCardNumber: null,
         Expiry: null,
-        ThemeId: themeId,
+        ThemeId: request.theme.id,
         ActivationCode: null,
         ExtendedParameters: null,
       },
@@ -111,47 +180,39 @@ export class GiftCardProcessorApi {
       paymentId: payment.paymentId,
       paymentSignature: payment.signature,
     });
-    return post(GIFT_CARD_PATHS.activate, token, cancelToken, transactionId, body);
+    return readReply(await post(request, GIFT_CARD_PATHS.activate, body), (data) => data);
   }
 
-  /** The reply holds "CardNumber", "Amount" (the balance left), "CardExpiry" and "TransactionId". */
-  static redeemCard(
-    amount: number,
-    token: string,
-    cancelToken: CancelToken,
-    cardNumber: string,
-    cardPin: string,
-    idempotencyKey: string,
-    billAmount: string,
-    orderNo: string,
-    transactionId: string,
-  ): Promise<unknown> {
+  /**
+   * The redeemed card, from the reply's "CardNumber", "Amount" (the balance left), "CardExpiry" and
+   * "TransactionId", with the amount and order number of the request.
+   */
+  static async redeemCard(request: RedeemRequest): Promise<CardData> {
+    const { amount, billAmount, orderNo, transactionId } = request;
     const rupees = String(amount);
     const body = JSON.stringify({
       transactionModeId: "0",
-      idempotencyKey,
+      idempotencyKey: request.idempotencyKey,
       orderNo,
       invoiceAmount: billAmount,
       notes: `{VldType~GCRDM|AMT~${rupees}|BillAmount~${billAmount}|InvoiceNumber~${orderNo}}`,
       inputType: "1",
-      cards: { TrackData: "", CardNumber: cardNumber, CardPin: cardPin, Amount: rupees },
+      cards: { TrackData: "", CardNumber: request.cardNumber, CardPin: request.cardPin, Amount: rupees },
     });
-    console.debug(`Redeem Transaction Id: ${transactionId}`);
-    return post(GIFT_CARD_PATHS.redeem, token, cancelToken, transactionId, body);
+    log.debug(`Redeem Transaction Id: ${transactionId}`);
+    const reply = await post(request, GIFT_CARD_PATHS.redeem, body);
+    return readReply(reply, (data) => CardData.fromData(data, amount, orderNo));
   }
 
-  /**
-   * Gives a redemption back to the card. Callers pass the redemption's transaction id. The request
-   * has a cancel token of its own: once sent, a reversal runs to its end.
-   */
-  static reverseCard(token: string, card: CardData, orderNo: string, transactionId: string): Promise<unknown> {
+  /** Gives a redemption back to the card; the reply carries nothing the caller needs. */
+  static async reverseCard({ token, card, orderNo, transactionId }: ReversalRequest): Promise<void> {
     const body = JSON.stringify({
       inputType: 1,
       orderNo,
       cards: { CardNumber: card.cardNumber, Amount: card.transactionAmount },
       notes: "{ValType~GCREVERSAL}",
     });
-    console.debug(`Reversal body: ${body}`);
-    return post(GIFT_CARD_PATHS.reversal, token, new CancelToken(), transactionId, body);
+    log.debug(`Reversal body: ${body}`);
+    await post({ token, cancelToken: new CancelToken(), transactionId }, GIFT_CARD_PATHS.reversal, body);
   }
 }

@@ -5,7 +5,7 @@ import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
-import { mainStore } from "nv_core/init.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import { FirebaseApi } from "nv_firebase_api/firebase_api.ts";
 import { GiftCard } from "../models/gift_card.ts";
 import { writtenExpiry } from "./card_dates.ts";
@@ -43,7 +43,7 @@ function GiftCardWidget({ card }: { card: GiftCard }) {
  */
 export const GiftCardList = observer(function GiftCardList() {
   const navigator = useNavigator();
-  const uid = mainStore.kUser?.id;
+  const uid = useMainStore().kUser?.id;
   const [listing, setListing] = useState<Listing>({ kind: "waiting" });
   useEffect(() => {
     if (uid === undefined) return undefined;

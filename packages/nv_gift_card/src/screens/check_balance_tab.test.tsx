@@ -16,14 +16,6 @@ const number = () => screen.getByLabelText("Gift Card Number");
 const pin = () => screen.getByLabelText("Gift Card PIN");
 const check = () => screen.getByRole("button", { name: "Check Balance" });
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 describe("NewGiftCard: the balance tab", () => {
   it("moves to the PIN at the sixteenth digit and enables the check only with sixteen digits and a six-digit PIN", async () => {
     const { user } = await openBalanceTab();
@@ -77,6 +69,11 @@ describe("NewGiftCard: the balance tab", () => {
   it.each([
     ["the map's message over the body's own", { status: 404, body: '{"errorCode":404,"errorResult":{"ResponseMessage":"Invalid card number or PIN."},"ResponseMessage":"other"}' }, "Invalid card number or PIN."],
     ["the unavailable text for 503", { status: 503, body: '{"errorCode":503}' }, "Service is unavailable temporarily."],
+    [
+      "the lock-out's own text for 429",
+      { status: 429, body: '{"errorCode":429,"errorResult":{"ResponseCode":10087,"ResponseMessage":"Too many wrong PINs. Please try again later."}}' },
+      "Too many wrong PINs. Please try again later.",
+    ],
     ["\"An error occurred!\" for a reply of null", { body: "null" }, "An error occurred!"],
   ])("shows %s", async (_label, reply, message) => {
     const { user, platform } = await openBalanceTab();

@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from "@testing-library/react";
+import { capturedLog } from "nv_common/testing/captured_log.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { NewGiftCard } from "./new_gift_card.tsx";
 import { giftCardFixture, open, routeProcessor, sentTo, tick } from "./gift_card_fixture.tsx";
@@ -36,18 +37,14 @@ async function startPurchase(user: Awaited<ReturnType<typeof giftCardFixture>>["
   });
 }
 
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
+
 async function buyAndPay(user: Awaited<ReturnType<typeof giftCardFixture>>["user"], platform: MemoryPlatform) {
   await startPurchase(user, platform);
   await pay(platform);
 }
-
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe("NewGiftCard: choosing a card", () => {
   it("selects the first design, keeps the customer's choice, and enables Submit only with a design, receiver and amount", async () => {
@@ -231,6 +228,29 @@ describe("NewGiftCard: paying and activating", () => {
       expect(platform.checkout.opened).toHaveLength(2);
     });
     expect(platform.checkout.opened[1]?.orderId).not.toBe(platform.checkout.opened[0]?.orderId);
+  });
+
+  it.each([true, false])("logs no card number, PIN, phone number, e-mail address or token of a purchase (development: %s)", async (development) => {
+    vi.stubEnv("DEV", development);
+    const { user, platform } = await giftCardFixture();
+    routeProcessor(platform, "activate", {
+      body: JSON.stringify({ CardNumber: "1234567812345678", CardPin: "654321", Amount: 1500, CardExpiry: "2027-12-26T00:00:00.000Z", ResponseCode: 0 }),
+    });
+    open({ build: () => <NewGiftCard /> });
+    await screen.findAllByRole("radio");
+    await fillPurchase(user);
+    await user.type(screen.getByLabelText("Mobile number"), "9876512345");
+    await user.click(submit());
+    await pay(platform);
+    expect(await screen.findByText("Nuvora gift card purchased successfully")).toBeInTheDocument();
+
+    const token = (await platform.auth.currentUser?.getIdToken()) ?? "no token";
+    const written = capturedLog.texts().join("\n");
+    for (const secret of ["1234567812345678", "654321", "9876543210", "9876512345", "asha@example.com", "meera@example.com", token, "sig_123"]) {
+      expect(written).not.toContain(secret);
+    }
+    const created = capturedLog.texts("debug").filter((line) => line.startsWith("Card create: "));
+    expect(created).toEqual(development ? [expect.stringContaining('"CardNumber":"[card number]","CardPin":"[PIN]","Amount":1500')] : []);
   });
 
   it("ends the wait when the customer leaves for an external wallet", async () => {

@@ -1,12 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { TabBar } from "nv_common/widgets/tab_bar.tsx";
 import { blurActive } from "./blur_active.ts";
 import { BuyGiftCardTab } from "./buy_gift_card_tab.tsx";
 import { CheckBalanceTab } from "./check_balance_tab.tsx";
-import { NewGiftCardState, type NewGiftCardServices } from "./new_gift_card_state.ts";
+import { NewGiftCardState, giftCardServices, type NewGiftCardServices } from "./new_gift_card_state.ts";
 import "./gift_card_page.css";
 import "./new_gift_card.css";
 
@@ -15,10 +17,17 @@ const TABS = ["Create Gift Card", "Check Balance"] as const;
 /** Buying an e-gift card for someone, and checking a card's balance. */
 export const NewGiftCard = observer(function NewGiftCard({ services }: { services?: NewGiftCardServices }) {
   const navigator = useNavigator();
-  const [state] = useState(() => new NewGiftCardState(navigator, services));
+  const platform = usePlatform();
+  const mainStore = useMainStore();
+  const [state] = useState(() => new NewGiftCardState(navigator, services ?? giftCardServices(platform, mainStore)));
   const [tab, setTab] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
-  useEffect(() => () => { state.dispose(); }, [state]);
+  useEffect(() => {
+    state.mount();
+    return () => {
+      state.dispose();
+    };
+  }, [state]);
 
   const show = (index: number) => {
     blurActive();

@@ -1,16 +1,18 @@
-import { appPlatform } from "nv_common/app_platform.ts";
 import type { ApiException } from "nv_common/models/api_exception.ts";
 import type { AppUser } from "nv_common/models/app_user.ts";
-import { GIFT_CARD_PURCHASES, MAX_GIFT_CARD_AMOUNT, MIN_GIFT_CARD_AMOUNT, type GiftCardPurchaseFields } from "nv_common/models/gift_card_purchase.ts";
+import { MAX_GIFT_CARD_AMOUNT, MIN_GIFT_CARD_AMOUNT, type GiftCardPurchaseFields } from "nv_common/models/gift_card_purchase.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
+import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
 import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
-import { mainStore } from "nv_core/init.ts";
+import type { LoadingDialogHandle } from "nv_common/widgets/custom_alert_dialog.tsx";
+import type { MainStore } from "nv_core/main_store/main_store.ts";
 import type { PurchasePayment } from "nv_firebase_api/apis/gift_card_processor_api.ts";
 import { PaymentService, type PaymentMixin } from "nv_payments/payment_service.ts";
 import type { Auth } from "nv_platform/auth/contract.ts";
 import type { PaymentCheckout, PaymentSuccess } from "nv_platform/checkout/contract.ts";
 import type { Clock, TimerHandle, Timers } from "nv_platform/clock/contract.ts";
 import type { Database } from "nv_platform/database/contract.ts";
+import type { Platform } from "nv_platform/platform.ts";
 import { CancelToken } from "nv_platform/http/contract.ts";
 import { NO_RESPONSE, SERVICE_UNAVAILABLE_MESSAGE, giftCardFailure, giftCardFailureMessage } from "../gift_card_failure.ts";
 import type { CreateGiftCardMixin, GiftCardAuthorizeMixin, GiftCardBalanceMixin } from "../mixins/gift_card_mixins.ts";
@@ -18,6 +20,9 @@ import { nextGiftCardNumber } from "../stores/gift_card_counters.ts";
 import { DEFAULT_THEME_ID, NewGiftCardStore } from "../stores/new_gift_card_store.ts";
 import { giftCardPurchasedRoute } from "./gift_card_purchased_screen.tsx";
 import { errorText } from "nv_common/error_text.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { rupeesToPaise } from "nv_common/utils/money.ts";
+import { log } from "nv_common/logger.ts";
 
 export const PAYMENT_FAILED_MESSAGE = "Payment failed!";
 export const AMOUNT_RANGE_MESSAGE = "Amount should be between 500 and 50,000";
@@ -38,8 +43,11 @@ export interface NewGiftCardServices {
   readonly user: () => AppUser | undefined;
 }
 
-export function defaultGiftCardServices(): NewGiftCardServices {
-  const { database, auth, clock, checkout } = appPlatform();
+/** The screen's services from the platform and the global store, which holds the buyer. */
+export function giftCardServices(
+  { database, auth, clock, checkout }: Pick<Platform, "auth" | "checkout" | "clock" | "database">,
+  mainStore: Pick<MainStore, "kUser">,
+): NewGiftCardServices {
   return { database, auth, clock, checkout, user: () => mainStore.kUser };
 }
 
@@ -64,8 +72,9 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
   readonly store: NewGiftCardStore;
   readonly #services: NewGiftCardServices;
   readonly #navigator: Navigator;
-  readonly #paymentService: PaymentService;
-  #loadingShown = false;
+  // Made by each mount and disposed with it, so the screen can be mounted again.
+  #paymentService: PaymentService | undefined;
+  #loading: LoadingDialogHandle | undefined;
   #cancelToken: CancelToken | undefined;
   #timer: TimerHandle | undefined;
   #ticks = 0;
@@ -73,32 +82,42 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
   #activation: Activation | undefined;
   #authorizing: "purchase" | "balance" | undefined;
   #balanceRequest: { cardNumber: string; pin: string; reauthorizations: number } | undefined;
-  #disposed = false;
+  #bag: DisposerBag | undefined;
 
-  constructor(navigator: Navigator, services: NewGiftCardServices = defaultGiftCardServices()) {
+  constructor(navigator: Navigator, services: NewGiftCardServices) {
     this.#navigator = navigator;
     this.#services = services;
     this.store = new NewGiftCardStore(this, this, this, services.database);
-    this.#paymentService = new PaymentService(this, services.checkout);
-    void this.#getGiftCardTemplates();
+  }
+
+  /** Starts what the screen owns while shown: the checkout's listeners and the read of the designs. */
+  mount(): void {
+    const bag = new DisposerBag();
+    this.#bag = bag;
+    const payments = new PaymentService(this, this.#services.checkout);
+    this.#paymentService = payments;
+    bag.add(() => {
+      this.#stopTimer();
+      payments.dispose();
+      this.#paymentService = undefined;
+    });
+    void this.#getGiftCardTemplates(bag);
   }
 
   dispose(): void {
-    this.#disposed = true;
-    this.#stopTimer();
-    this.#paymentService.dispose();
+    this.#bag?.dispose();
   }
 
-  async #getGiftCardTemplates(): Promise<void> {
+  async #getGiftCardTemplates(bag: DisposerBag): Promise<void> {
     try {
-      const templates = await this.#services.database.collection("gift_card_themes").orderBy("order").get();
-      if (this.#disposed) return;
+      const templates = await this.#services.database.collection(COLLECTIONS.gift_card_themes).orderBy("order").get();
+      if (bag.isDisposed) return;
       this.store.set({ giftCardTemplates: templates });
       // The first design is chosen only while the customer has chosen none.
       const first = this.store.templates?.[0];
       if (this.store.selectedTemplate === undefined && first !== undefined) this.store.set({ selectedTemplate: first });
     } catch (error) {
-      console.debug(`The card designs could not be read: ${errorText(error)}`);
+      log.debug(`The card designs could not be read: ${errorText(error)}`);
     }
   }
 
@@ -130,15 +149,12 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
   }
 
   #showLoading(): void {
-    if (this.#loadingShown) return;
-    this.#loadingShown = true;
-    showLoadingDialog(this.#navigator);
+    this.#loading ??= showLoadingDialog(this.#navigator);
   }
 
   #closeLoading(): void {
-    if (!this.#loadingShown) return;
-    this.#loadingShown = false;
-    this.#navigator.pop();
+    this.#loading?.close();
+    this.#loading = undefined;
   }
 
   /** Records the purchase, then opens the checkout for it; nothing is taken before the record exists. */
@@ -149,7 +165,7 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
       const user = this.#services.user();
       const template = store.selectedTemplate;
       if (user === undefined || template === undefined) throw new Error("Sign in again to buy a gift card.");
-      const key: unknown = (await database.doc("settings/RazorPay").get()).get("ProdKey");
+      const key: unknown = (await database.doc(`${COLLECTIONS.settings}/RazorPay`).get()).get("ProdKey");
       if (typeof key !== "string" || key === "") throw new Error("Payments are not available right now.");
       const purchase: GiftCardPurchaseFields = {
         purchaserId: user.id,
@@ -162,10 +178,11 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
         status: "created",
         createdAt: this.#services.clock.now(),
       };
-      const ref = database.collection(GIFT_CARD_PURCHASES).doc();
+      const ref = database.collection(COLLECTIONS.gift_card_purchases).doc();
       await ref.set({ ...purchase });
       this.#purchaseId = ref.id;
-      await this.#paymentService.openCheckout(store.selectedAmount * 100, CHECKOUT_DESCRIPTION, user.email, key, user.mobile, ref.id);
+      // A screen closed meanwhile would not hear the outcome, so no checkout opens for it.
+      await this.#paymentService?.openCheckout(rupeesToPaise(store.selectedAmount), CHECKOUT_DESCRIPTION, user.email, key, user.mobile, ref.id);
     } catch (error) {
       this.#closeLoading();
       showErrorDialog(this.#navigator, errorText(error));
@@ -183,7 +200,7 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
   }
 
   onPaymentSuccess(response: PaymentSuccess): void {
-    console.debug("Payment success...");
+    log.debug("Payment success...");
     void this.#activate(response);
   }
 
@@ -199,7 +216,7 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
       const transactionId = await nextGiftCardNumber(this.#services.database, "totalTransaction");
       const orderNo = await nextGiftCardNumber(this.#services.database, "lastOrderNo");
       idToken = await this.#idToken();
-      console.debug(`New transactionId: ${String(transactionId)}`);
+      log.debug(`New transactionId: ${String(transactionId)}`);
       activation = {
         transactionId: String(transactionId),
         orderNo: String(orderNo),
@@ -207,7 +224,7 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
         reauthorizations: 0,
       };
     } catch (error) {
-      console.debug(`The purchase could not be numbered: ${errorText(error)}`);
+      log.debug(`The purchase could not be numbered: ${errorText(error)}`);
       this.#fail(response.paymentId);
       return;
     }
@@ -250,9 +267,9 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
     this.#ticks = 0;
     this.#timer = this.#services.clock.setInterval(() => {
       this.#ticks += 1;
-      console.debug(`Ticks: ${String(this.#ticks)}`);
+      log.debug(`Ticks: ${String(this.#ticks)}`);
       if (this.#ticks === RESEND_TICK) {
-        console.debug("No response received. Retrying...");
+        log.debug("No response received. Retrying...");
         this.#cancelToken?.cancel(NO_RESPONSE);
         this.#cancelToken = new CancelToken();
         this.#createCard(activation, idToken);

@@ -12,7 +12,7 @@ export async function authorizeProcessor(
   transactionId: string,
 ): Promise<void> {
   try {
-    await GiftCardApi.authorize(idToken, cancelToken, transactionId);
+    await GiftCardApi.authorize({ token: idToken, cancelToken, transactionId });
   } catch (error) {
     listener.onAuthorizeError(asApiException(error));
     return;

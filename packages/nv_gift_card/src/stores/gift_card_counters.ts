@@ -1,6 +1,7 @@
 import type { Database } from "nv_platform/database/contract.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
-const GIFT_CARD_REPORT = "report/giftCard";
+const GIFT_CARD_REPORT = `${COLLECTIONS.report}/giftCard`;
 
 /** The two counters of `report/giftCard`, with what a missing field counts as. */
 export const GIFT_CARD_COUNTERS = Object.freeze({

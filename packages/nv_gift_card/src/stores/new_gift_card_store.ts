@@ -1,19 +1,19 @@
 import { action, computed, observable, observableRef } from "mobx";
-import { appPlatform } from "nv_common/app_platform.ts";
 import { ApiException } from "nv_common/models/api_exception.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
+import { log } from "nv_common/logger.ts";
 import { GiftCardApi } from "nv_firebase_api/apis/gift_card_api.ts";
-import type { PurchasePayment } from "nv_firebase_api/apis/gift_card_processor_api.ts";
+import { AN_ERROR_OCCURRED, type CardBalance, type CardPurchaser, type PurchasePayment } from "nv_firebase_api/apis/gift_card_processor_api.ts";
+import type { RecordData } from "nv_common/utils/number_readers.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { CancelToken } from "nv_platform/http/contract.ts";
 import { authorizeProcessor } from "./authorize_processor.ts";
-import { AN_ERROR_OCCURRED, NO_RESPONSE, asApiException } from "../gift_card_failure.ts";
-import { balanceReply, replyData } from "./processor_reply.ts";
+import { NO_RESPONSE, asApiException } from "../gift_card_failure.ts";
 import type { CreateGiftCardMixin, GiftCardAuthorizeMixin, GiftCardBalanceMixin } from "../mixins/gift_card_mixins.ts";
 import { formatCardNumber } from "../models/gift_card.ts";
 import { GiftCardTemplate } from "../models/gift_card_template.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
-export const GIFT_CARD_THEMES = "gift_card_themes";
 /** The design of a card that names none. */
 export const DEFAULT_THEME_ID = "nuvora";
 
@@ -24,7 +24,7 @@ export interface CreateCardRequest {
   readonly idToken: string;
   readonly cancelToken: CancelToken;
   readonly payment: PurchasePayment;
-  readonly purchaser: { readonly id: string; readonly firstName: string; readonly lastName: string; readonly mobile: string; readonly email: string | null };
+  readonly purchaser: CardPurchaser;
 }
 
 /** The one store of the gift-card screen: what the buy tab and the balance tab type and show. */
@@ -48,14 +48,14 @@ export class NewGiftCardStore {
   receiverMobile = "";
   receiverMobileError: string | undefined = undefined;
   createIdempotencyKey = "";
-  createdCardData: Record<string, unknown> | undefined = undefined;
+  createdCardData: RecordData | undefined = undefined;
   declare toString: () => string;
 
   constructor(
     private readonly creationListener: CreateGiftCardMixin,
     private readonly balanceListener: GiftCardBalanceMixin,
     private readonly authorizationListener: GiftCardAuthorizeMixin,
-    private readonly database: Database = appPlatform().database,
+    private readonly database: Database,
   ) {
     makeStore(
       this,
@@ -112,29 +112,20 @@ export class NewGiftCardStore {
     const template = this.selectedTemplate;
     try {
       if (template === undefined) throw new ApiException(-1, "No card design is chosen.");
-      const reply: unknown = await GiftCardApi.activateCard(
-        request.idToken,
-        request.cancelToken,
-        request.transactionId,
-        this.createIdempotencyKey,
-        request.orderNo,
-        request.purchaser.id,
-        request.purchaser.firstName,
-        request.purchaser.lastName,
-        request.purchaser.mobile,
-        request.purchaser.email,
-        this.receiverFirstName,
-        this.receiverLastName,
-        this.receiverEmail,
-        this.receiverMobile,
-        this.selectedAmount,
-        template.id,
-        template.url,
-        request.payment,
-      );
-      const created = replyData(reply);
+      const created = await GiftCardApi.activateCard({
+        token: request.idToken,
+        cancelToken: request.cancelToken,
+        transactionId: request.transactionId,
+        idempotencyKey: this.createIdempotencyKey,
+        orderNo: request.orderNo,
+        purchaser: request.purchaser,
+        receiver: { firstName: this.receiverFirstName, lastName: this.receiverLastName, email: this.receiverEmail, mobile: this.receiverMobile },
+        amount: this.selectedAmount,
+        theme: { id: template.id, url: template.url },
+        payment: request.payment,
+      });
       this.set({ createdCardData: created });
-      console.debug(`Card create: ${JSON.stringify(created)}`);
+      log.debug("Card create:", created);
     } catch (error) {
       this.creationListener.onCardCreateError(asApiException(error), request.payment.paymentId, request.orderNo, request.transactionId);
       return;
@@ -148,20 +139,20 @@ export class NewGiftCardStore {
 
   /** The balance of a card; the answer comes to the balance listener with the number it was asked for. */
   async checkBalance(idToken: string, cardNumber: string, transactionId: string, cardPIN?: string): Promise<void> {
-    let result: [number, string, string | undefined];
+    let balance: CardBalance;
     try {
-      result = balanceReply(await GiftCardApi.getBalance(idToken, new CancelToken(), cardNumber, cardPIN, transactionId));
+      balance = await GiftCardApi.getBalance({ token: idToken, cancelToken: new CancelToken(), transactionId, cardNumber, cardPin: cardPIN });
     } catch (error) {
       this.balanceListener.onGetCardBalanceError(asApiException(error));
       return;
     }
     this.set({ balanceCardNumber: cardNumber });
-    this.balanceListener.onGetCardBalance(...result);
+    this.balanceListener.onGetCardBalance(balance.amount, balance.cardExpiry, balance.themeId);
   }
 
   /** The picture address of a design; fails when the design or its address is missing. */
   async getImageUrl(themeId: string): Promise<string> {
-    const design = await this.database.collection(GIFT_CARD_THEMES).doc(themeId).get();
+    const design = await this.database.collection(COLLECTIONS.gift_card_themes).doc(themeId).get();
     const url: unknown = design.get("url");
     if (typeof url !== "string" || url === "") throw new ApiException(-1, AN_ERROR_OCCURRED);
     return url;

@@ -2,6 +2,7 @@ import { installPlatform } from "nv_common/app_platform.ts";
 import { buildSettings } from "nv_common/build_settings.ts";
 import type { ApiException } from "nv_common/models/api_exception.ts";
 import { CardData } from "nv_common/models/card_data.ts";
+import { capturedLog } from "nv_common/testing/captured_log.ts";
 import type { LocalBox } from "nv_platform/local_box/contract.ts";
 import { CancelToken } from "nv_platform/http/contract.ts";
 import { createMemoryPlatform, type MemoryPlatform } from "nv_platform/memory_platform.ts";
@@ -31,11 +32,10 @@ beforeEach(() => {
   installPlatform(platform);
   calls.length = 0;
   box.delete.mockClear();
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
 });
 
 describe("GiftCardStore", () => {
@@ -107,6 +107,23 @@ describe("GiftCardStore", () => {
     await newStore().reverseCard(false, "token", card("41"), "NV-1");
     const error = calls[0]?.[1] as ApiException;
     expect([error.statusCode, error.message]).toEqual([-1, "socket hang up"]);
+  });
+
+  it.each([true, false])("logs no card number, PIN or token of a redemption, its refusal or its reversal (development: %s)", async (development) => {
+    vi.stubEnv("DEV", development);
+    const idToken = "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJhc2hhIn0.c2lnbmVk";
+    const store = newStore();
+    route("redeem", { body: '{"CardNumber":"4000111122223333","Amount":700,"CardExpiry":"2027-05-01","TransactionId":41}' });
+    await store.redeemCard(300, idToken, new CancelToken(), "4000111122223333", "123456", "NV.IN71", "2500.0", "NV-1", "71");
+    route("redeem", { status: 400, body: '{"errorCode":400,"errorResult":{"ResponseMessage":"Card 4000 1111 2222 3333 with PIN 123456 is blocked."}}' });
+    await store.redeemCard(300, idToken, new CancelToken(), "4000111122223333", "123456", "NV.IN72", "2500.0", "NV-1", "72");
+    route("reversal", { body: '{"CardNumber":"4000111122223333","Amount":1000}' });
+    await store.reverseCard(false, idToken, card("41"), "NV-1");
+
+    expect(calls.map(([name]) => name)).toEqual(["onCardRedeemed", "onCardRedeemError", "onCardReversal"]);
+    const written = capturedLog.texts().join("\n");
+    for (const secret of ["4000111122223333", "4000 1111 2222 3333", "123456", idToken]) expect(written).not.toContain(secret);
+    expect(capturedLog.texts("debug")).toEqual(development ? expect.arrayContaining([expect.stringContaining('"CardNumber":"[card number]"')]) : []);
   });
 
   it("leaves the PIN out of its text form", () => {

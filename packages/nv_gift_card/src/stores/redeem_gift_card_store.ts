@@ -1,29 +1,22 @@
 import { action, observable, observableShallow } from "mobx";
-import { appPlatform } from "nv_common/app_platform.ts";
 import { ApiException } from "nv_common/models/api_exception.ts";
 import { CardData } from "nv_common/models/card_data.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
-import { mainStore } from "nv_core/init.ts";
+import { log } from "nv_common/logger.ts";
 import { GiftCardApi } from "nv_firebase_api/apis/gift_card_api.ts";
 import type { Database } from "nv_platform/database/contract.ts";
 import type { CancelToken } from "nv_platform/http/contract.ts";
 import type { LocalBox } from "nv_platform/local_box/contract.ts";
 import { authorizeProcessor } from "./authorize_processor.ts";
 import { NO_RESPONSE, asApiException } from "../gift_card_failure.ts";
-import { balanceReply, replyData } from "./processor_reply.ts";
 import type { GiftCardAuthorizeMixin, GiftCardBalanceMixin, GiftCardReversalMixin, RedeemGiftCardMixin } from "../mixins/gift_card_mixins.ts";
-
-export const REDEEMED_GIFT_CARDS = "redeemed_gift_cards";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** What the store reaches besides the processor. */
 export interface GiftCardStoreServices {
   readonly database: Database;
   /** The open local card box, when there is one. */
   readonly box: () => LocalBox<CardData> | undefined;
-}
-
-function defaultServices(): GiftCardStoreServices {
-  return { database: appPlatform().database, box: () => mainStore.gcpBox };
 }
 
 /**
@@ -56,7 +49,7 @@ export class GiftCardStore {
     private readonly redeemReceiver: RedeemGiftCardMixin,
     private readonly reversalReceiver: GiftCardReversalMixin,
     private readonly authorizeReceiver: GiftCardAuthorizeMixin,
-    services: GiftCardStoreServices = defaultServices(),
+    services: GiftCardStoreServices,
   ) {
     this.#services = services;
     makeStore(
@@ -97,8 +90,8 @@ export class GiftCardStore {
 
   async checkBalance(idToken: string, cancelToken: CancelToken, cardNumber: string, transactionId: string): Promise<void> {
     try {
-      const reply: unknown = await GiftCardApi.getBalance(idToken, cancelToken, cardNumber, null, transactionId);
-      this.balanceReceiver.onGetCardBalance(...balanceReply(reply));
+      const balance = await GiftCardApi.getBalance({ token: idToken, cancelToken, transactionId, cardNumber });
+      this.balanceReceiver.onGetCardBalance(balance.amount, balance.cardExpiry, balance.themeId);
     } catch (error) {
       this.balanceReceiver.onGetCardBalanceError(asApiException(error));
     }
@@ -121,8 +114,7 @@ export class GiftCardStore {
   ): Promise<void> {
     let card: CardData;
     try {
-      const reply: unknown = await GiftCardApi.redeemCard(amount, idToken, cancelToken, cardNumber, cardPin, idempotencyKey, billAmount, orderNo, transactionId);
-      card = CardData.fromData(replyData(reply), amount, orderNo);
+      card = await GiftCardApi.redeemCard({ token: idToken, cancelToken, transactionId, amount, cardNumber, cardPin, idempotencyKey, billAmount, orderNo });
     } catch (error) {
       this.redeemReceiver.onCardRedeemError(asApiException(error), transactionId);
       return;
@@ -133,7 +125,7 @@ export class GiftCardStore {
 
   async reverseCard(removeFlag: boolean, idToken: string, card: CardData, orderNo: string): Promise<void> {
     try {
-      await GiftCardApi.reverseCard(idToken, card, orderNo, card.transactionId);
+      await GiftCardApi.reverseCard({ token: idToken, card, orderNo, transactionId: card.transactionId });
     } catch (error) {
       if (removeFlag && error instanceof ApiException) this.dropValidatedCard(card.transactionId);
       this.reversalReceiver.onCardReversalError(asApiException(error), removeFlag, card);
@@ -141,10 +133,10 @@ export class GiftCardStore {
     }
     this.dropValidatedCard(card.transactionId);
     this.#services.box()?.delete(card.transactionId).catch((error: unknown) => {
-      console.debug(`The box entry was not deleted: ${String(error)}`);
+      log.debug(`The box entry was not deleted: ${String(error)}`);
     });
-    this.#services.database.collection(REDEEMED_GIFT_CARDS).doc(card.transactionId).delete().catch((error: unknown) => {
-      console.debug(`The redeemed card's record was not deleted: ${String(error)}`);
+    this.#services.database.collection(COLLECTIONS.redeemed_gift_cards).doc(card.transactionId).delete().catch((error: unknown) => {
+      log.debug(`The redeemed card's record was not deleted: ${String(error)}`);
     });
     this.reversalReceiver.onCardReversal();
   }

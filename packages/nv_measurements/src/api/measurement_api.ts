@@ -1,11 +1,13 @@
 import { errorText } from "nv_common/error_text.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { userCollectionPath, userDocumentPath } from "nv_common/models/app_user.ts";
 import { GarmentType } from "nv_common/models/garment_type.ts";
+import { log } from "nv_common/logger.ts";
 import type { Database, QuerySnapshot, Unsubscribe } from "nv_platform/database/contract.ts";
+import { COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** The customer's saved sets. */
 export function measurementSetsPath(uid: string): string {
-  return `${userDocumentPath(uid)}/measurements`;
+  return userCollectionPath(uid, USER_COLLECTIONS.measurements);
 }
 
 /** The live list of the customer's sets, by garment and then oldest first; each event holds them all. */
@@ -15,13 +17,13 @@ export function getMyMeasurements(database: Database, uid: string, onNext: (snap
 
 /** The garment a set belongs to, or null when the catalogue has none of that id (or it cannot be read). */
 export async function garmentOf(database: Database, subCategoryId: number): Promise<GarmentType | null> {
-  const snapshot = await database.collection("subcategories").where("id", "==", subCategoryId).get();
+  const snapshot = await database.collection(COLLECTIONS.subcategories).where("id", "==", subCategoryId).get();
   const first = snapshot.docs[0];
   if (first === undefined) return null;
   try {
     return GarmentType.fromSnapshot(first.data() ?? {});
   } catch (error) {
-    console.warn(`Garment ${subCategoryId} cannot be shown: ${errorText(error)}`);
+    log.warn(`Garment ${subCategoryId} cannot be shown: ${errorText(error)}`);
     return null;
   }
 }

@@ -1,13 +1,12 @@
 import { errorText } from "nv_common/error_text.ts";
 import { MeasurementMatrixModel } from "nv_common/models/measurement_matrix_model.ts";
+import { log } from "nv_common/logger.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
-
-// The collection's name is spelt so.
-export const MEASUREMENT_POINTS = "mesurements";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** One read of every measurement point, in the catalogue's "order". */
 export function readMeasurementPoints(database: Database): Promise<QuerySnapshot> {
-  return database.collection(MEASUREMENT_POINTS).orderBy("order").get();
+  return database.collection(COLLECTIONS.mesurements).orderBy("order").get();
 }
 
 /**
@@ -20,7 +19,7 @@ export function measurementModels(snapshot: QuerySnapshot): MeasurementMatrixMod
     try {
       models.push(MeasurementMatrixModel.fromMap(doc.data() ?? {}, doc.id));
     } catch (error) {
-      console.warn(`Skipped measurement point ${doc.id}: ${errorText(error)}`);
+      log.warn(`Skipped measurement point ${doc.id}: ${errorText(error)}`);
     }
   }
   return models;

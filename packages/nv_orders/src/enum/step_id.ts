@@ -1,3 +1,5 @@
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+
 /** The pages of the order flows, named by their page type; each page's key in the page list is its id. */
 export const StepId = {
   GettingStartedStep4: "GettingStartedStep4",
@@ -47,6 +49,9 @@ export const REFERENCE_ORDER_STEPS: readonly StepId[] = [
 /** The five style choice pages. */
 export type StyleStepId = typeof StepId.DIYStep2 | typeof StepId.DIYStep3 | typeof StepId.DIYStep4 | typeof StepId.DIYStep5 | typeof StepId.DIYStep6;
 
+/** The pages that each set one `TypeStore` of the order: the garment style page and the style choice pages. */
+export type TypeStepId = typeof StepId.DIYStep1 | StyleStepId;
+
 export interface StylePageSpec {
   /** App bar title in edit mode and the heading above the cards; the same text. */
   readonly title: string;
@@ -55,9 +60,9 @@ export interface StylePageSpec {
 
 /** What each style choice page lists. */
 export const STYLE_PAGES: Readonly<Record<StyleStepId, StylePageSpec>> = {
-  DIYStep2: { title: "Collar Style", collectionId: "collars_new" },
-  DIYStep3: { title: "Neckline Style", collectionId: "necklines_new" },
-  DIYStep4: { title: "Sleeve Style", collectionId: "sleeves_new" },
-  DIYStep5: { title: "Wrist Cuff Style", collectionId: "wrist_cuffs_new" },
-  DIYStep6: { title: "Back Neck Style", collectionId: "back_necks_new" },
+  DIYStep2: { title: "Collar Style", collectionId: COLLECTIONS.collars_new },
+  DIYStep3: { title: "Neckline Style", collectionId: COLLECTIONS.necklines_new },
+  DIYStep4: { title: "Sleeve Style", collectionId: COLLECTIONS.sleeves_new },
+  DIYStep5: { title: "Wrist Cuff Style", collectionId: COLLECTIONS.wrist_cuffs_new },
+  DIYStep6: { title: "Back Neck Style", collectionId: COLLECTIONS.back_necks_new },
 };

@@ -1,7 +1,8 @@
 import { useEffect, useState } from "react";
 import type { TempFiles } from "nv_platform/temp_files/contract.ts";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { ImagePickers } from "nv_common/file_picker.ts";
+import { log } from "nv_common/logger.ts";
 
 /** Where picked pictures are kept until the order is placed. */
 const PICTURES_FOLDER = "images";
@@ -39,12 +40,13 @@ export function LocalPicture({
   readonly alt?: string;
 }) {
   const [shown, setShown] = useState<{ path: string; url: string } | null>(null);
+  const { tempFiles } = usePlatform();
   useEffect(() => {
     if (path === undefined) return undefined;
     let url: string | null = null;
     let live = true;
-    appPlatform()
-      .tempFiles.readFile(path)
+    tempFiles
+      .readFile(path)
       .then(
         (bytes) => {
           if (!live) return;
@@ -52,14 +54,14 @@ export function LocalPicture({
           setShown({ path, url });
         },
         (error: unknown) => {
-          console.error(error);
+          log.error(error);
         },
       );
     return () => {
       live = false;
       if (url !== null) URL.revokeObjectURL(url);
     };
-  }, [path]);
+  }, [path, tempFiles]);
   const source = shown !== null && shown.path === path ? shown.url : undefined;
   return <div className={className}>{source !== undefined && <img src={source} alt={alt} />}</div>;
 }

@@ -2,8 +2,9 @@ import { useEffect, useState } from "react";
 import type { IObservableArray } from "mobx";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { VoiceNoteRecorder, deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
+import { log } from "nv_common/logger.ts";
 import { VoiceNotesBlock } from "./voice_notes_block.tsx";
 
 /** Where a screen keeps its voice notes: the order's references, a fabric or the measurements. */
@@ -33,7 +34,7 @@ export const VoiceNotesControl = observer(function VoiceNotesControl({
   onStarted,
   onRecorded,
 }: VoiceNotesControlProps) {
-  const { audioRecorder, tempFiles } = appPlatform();
+  const { audioRecorder, tempFiles } = usePlatform();
   const [recorder] = useState(() => new VoiceNoteRecorder(audioRecorder, tempFiles));
   // A note still running when the screen closes is thrown away and the microphone let go.
   useEffect(
@@ -51,7 +52,7 @@ export const VoiceNotesControl = observer(function VoiceNotesControl({
         onStarted();
       },
       (error: unknown) => {
-        console.error(error);
+        log.error(error);
       },
     );
   };
@@ -65,7 +66,7 @@ export const VoiceNotesControl = observer(function VoiceNotesControl({
         target.setIsRecording(false);
       },
       (error: unknown) => {
-        console.error(error);
+        log.error(error);
         target.setIsRecording(false);
       },
     );

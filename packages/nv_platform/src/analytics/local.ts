@@ -13,7 +13,8 @@ export interface LocalAnalyticsOptions {
   readonly baseUrl: string;
   readonly clock: Clock & Timers;
   readonly fetch?: typeof fetch;
-  readonly log?: (line: string) => void;
+  /** Where it writes what it could not send (the app's log). */
+  readonly log: (line: string) => void;
 }
 
 interface PendingEvent {
@@ -49,9 +50,7 @@ export class LocalAnalytics implements Analytics {
     this.#trackUrl = `${options.baseUrl.replace(/\/+$/, "")}${LOCAL_ANALYTICS_TRACK_PATH}`;
     this.#clock = options.clock;
     this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.#log = options.log ?? ((line) => {
-      console.warn(line);
-    });
+    this.#log = options.log;
   }
 
   get isStarted(): boolean {

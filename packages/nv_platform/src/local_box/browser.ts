@@ -76,16 +76,17 @@ export interface BrowserLocalBoxStoreOptions {
   databaseName?: string;
   indexedDB?: IDBFactory;
   subtle?: SubtleCrypto;
-  log?: BoxLog;
+  /** Where it writes the records it skips (the app's log). */
+  log: BoxLog;
 }
 
 /** The encrypted box store in IndexedDB, encrypted with WebCrypto AES-GCM. */
 export class BrowserLocalBoxStore extends EncryptedBoxStore {
-  constructor(options: BrowserLocalBoxStoreOptions = {}) {
+  constructor(options: BrowserLocalBoxStoreOptions) {
     super(
       new IndexedDbBoxDisk(options.indexedDB ?? globalThis.indexedDB, options.databaseName ?? "nuvora-boxes"),
       options.subtle ?? globalThis.crypto.subtle,
-      options.log ?? ((line) => { console.warn(line); }),
+      options.log,
     );
   }
 }

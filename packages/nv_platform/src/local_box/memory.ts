@@ -44,6 +44,7 @@ class MemoryBoxDisk implements BoxDisk {
 }
 
 export interface MemoryLocalBoxStoreOptions {
+  /** Where the skipped records are told; a test that looks at them passes its own. */
   log?: BoxLog;
 }
 
@@ -56,7 +57,7 @@ export class MemoryLocalBoxStore extends EncryptedBoxStore {
 
   constructor(options: MemoryLocalBoxStoreOptions = {}) {
     const disk = new MemoryBoxDisk();
-    super(disk, globalThis.crypto.subtle, options.log ?? ((line) => { console.warn(line); }));
+    super(disk, globalThis.crypto.subtle, options.log ?? (() => undefined));
     this.memoryDisk = disk;
   }
 

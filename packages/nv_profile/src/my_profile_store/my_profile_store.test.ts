@@ -8,12 +8,8 @@ async function loaded(fields: Record<string, unknown> = {}) {
   const data = { id: uid, fullName: "Asha", mobile: "+91", ...fields };
   await platform.database.doc(`users/${uid}`).set(data);
   main.setKUser(AppUser.fromSnapshot(data));
-  return { platform, main, uid, store: new MyProfileStore(platform) };
+  return { platform, main, uid, store: new MyProfileStore(platform, main) };
 }
-
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
 
 describe("MyProfileStore", () => {
   it("makes the loaded customer the current user, and gives each refresh of the photo a new address", async () => {

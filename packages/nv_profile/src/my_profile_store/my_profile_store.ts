@@ -2,12 +2,13 @@ import { action, observableRef } from "mobx";
 import { AppUser } from "nv_common/models/app_user.ts";
 import { alwaysNotify, makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { NuvoraCoreApi } from "nv_core/api.ts";
-import { mainStore } from "nv_core/init.ts";
-import { freshImageAddress } from "nv_core/main_store/main_store.ts";
+import { freshImageAddress, type MainStore } from "nv_core/main_store/main_store.ts";
 import { ObservableFuture } from "nv_core/main_store/observable_future.ts";
 import type { Clock } from "nv_platform/clock/contract.ts";
 import type { Database, DocumentSnapshot, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { errorText } from "nv_common/error_text.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { log } from "nv_common/logger.ts";
 
 export interface MyProfileServices {
   readonly database: Database;
@@ -23,7 +24,10 @@ export class MyProfileStore {
   getUserOrdersFuture: ObservableFuture<QuerySnapshot> | undefined = undefined;
   declare toString: () => string;
 
-  constructor(private readonly services: MyProfileServices) {
+  constructor(
+    private readonly services: MyProfileServices,
+    private readonly mainStore: Pick<MainStore, "kUser" | "setKUser">,
+  ) {
     makeStore(
       this,
       {
@@ -62,12 +66,12 @@ export class MyProfileStore {
     this.getUserDataFuture = new ObservableFuture(read, "_MyProfileStore.getUserData", {
       onFulfilled: () => {
         if (loaded === undefined) return;
-        mainStore.setKUser(loaded);
+        this.mainStore.setKUser(loaded);
         this.user = loaded;
         if (loaded.image !== null) this.fetchProfileImageUrl();
       },
       onRejected: (error) => {
-        console.debug(String(error));
+        log.debug(String(error));
         this.errorMessage = errorText(error);
       },
     });
@@ -75,18 +79,18 @@ export class MyProfileStore {
 
   /** Counts the customer's orders; returns at once. */
   getUserOrders(): void {
-    const uid = mainStore.kUser?.id;
+    const uid = this.mainStore.kUser?.id;
     const query =
       uid === undefined
         ? Promise.reject(new Error("The customer has not been loaded."))
-        : this.services.database.collection("orders").where("customerId", "==", uid).get();
+        : this.services.database.collection(COLLECTIONS.orders).where("customerId", "==", uid).get();
     this.getUserOrdersFuture = new ObservableFuture(query, "_MyProfileStore.getUserOrders", {
       onFulfilled: (snapshot) => {
-        console.debug(`Total orders of ${uid ?? ""} : ${String(snapshot.size)}`);
+        log.debug(`Total orders of ${uid ?? ""} : ${String(snapshot.size)}`);
         this.orderCount = snapshot.size;
       },
       onRejected: (error) => {
-        console.debug(String(error));
+        log.debug(String(error));
         this.errorMessage = errorText(error);
       },
     });
@@ -99,7 +103,7 @@ export class MyProfileStore {
     if (user === undefined || image === null || image === undefined) return;
     const address = freshImageAddress(image, this.services.clock.now());
     user.setProfileImage(address);
-    mainStore.kUser?.setProfileImage(address);
+    this.mainStore.kUser?.setProfileImage(address);
   }
 
   setUser(user: AppUser | undefined): void {

@@ -1,10 +1,11 @@
-import { appPlatform } from "nv_common/app_platform.ts";
 import type { CardData } from "nv_common/models/card_data.ts";
 import { mainStore } from "nv_core/init.ts";
 import type { LocalBox } from "nv_platform/local_box/contract.ts";
 import { BOX_KEY_LENGTH, LocalBoxError } from "nv_platform/local_box/contract.ts";
+import type { Platform } from "nv_platform/platform.ts";
 import { GiftCardManager } from "./gift_card_manager.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { log } from "nv_common/logger.ts";
 
 /** The one box earlier versions kept for whoever was signed in; moved once to that customer's box. */
 export const LEGACY_GIFT_CARD_BOX_NAME = "gcp";
@@ -14,6 +15,9 @@ export const GIFT_CARD_BOX_KEY_NAME = "gcpBoxKey";
 export const LEGACY_BOX_KEY_FIELD = "itemCount";
 
 const BYTE_MAX = 255;
+
+/** The platform services the box's opening uses. */
+export type GiftCardBoxServices = Pick<Platform, "database" | "localBoxes" | "secureKeys">;
 
 /** Each customer's records in a box of their own, so another customer on the device never touches them. */
 export function giftCardBoxName(uid: string): string {
@@ -30,24 +34,24 @@ function legacyKey(value: unknown): Uint8Array {
 }
 
 /** The key of an existing box: the secure storage's, else (boxes of earlier versions) the user document's; null when there is no user. */
-async function existingBoxKey(uid: string): Promise<{ key: Uint8Array; legacy: boolean } | null> {
-  const stored = await appPlatform().secureKeys.readKey(GIFT_CARD_BOX_KEY_NAME);
+async function existingBoxKey(uid: string, { database, secureKeys }: GiftCardBoxServices): Promise<{ key: Uint8Array; legacy: boolean } | null> {
+  const stored = await secureKeys.readKey(GIFT_CARD_BOX_KEY_NAME);
   if (stored !== null) return { key: stored, legacy: false };
-  const data = (await appPlatform().database.doc(userDocumentPath(uid)).get()).data();
+  const data = (await database.doc(userDocumentPath(uid)).get()).data();
   if (data === undefined || Object.keys(data).length === 0) {
-    console.debug("User not found!");
+    log.debug("User not found!");
     return null;
   }
   return { key: legacyKey(data[LEGACY_BOX_KEY_FIELD]), legacy: true };
 }
 
-async function openExistingBox(name: string, key: Uint8Array): Promise<LocalBox<CardData> | null> {
+async function openExistingBox(name: string, key: Uint8Array, { localBoxes }: GiftCardBoxServices): Promise<LocalBox<CardData> | null> {
   try {
-    return await appPlatform().localBoxes.openBox<CardData>(name, key);
+    return await localBoxes.openBox<CardData>(name, key);
   } catch (error) {
     // A key replaced meanwhile (another device, say): the box stays unset for this run.
     if (error instanceof LocalBoxError && error.code === "wrong-key") {
-      console.debug(`The gift-card box does not open with its key: ${error.message}`);
+      log.debug(`The gift-card box does not open with its key: ${error.message}`);
       return null;
     }
     throw error;
@@ -55,19 +59,18 @@ async function openExistingBox(name: string, key: Uint8Array): Promise<LocalBox<
 }
 
 /** The records of the box of earlier versions go to the customer's box, and that box goes away. */
-async function moveLegacyBox(legacy: LocalBox<CardData>, name: string, key: Uint8Array): Promise<LocalBox<CardData>> {
-  const box = await appPlatform().localBoxes.openBox<CardData>(name, key);
+async function moveLegacyBox(legacy: LocalBox<CardData>, name: string, key: Uint8Array, { localBoxes }: GiftCardBoxServices): Promise<LocalBox<CardData>> {
+  const box = await localBoxes.openBox<CardData>(name, key);
   for (const entry of legacy.keys()) {
     const record = legacy.get(entry);
     if (record !== undefined) await box.put(entry, record);
   }
-  await appPlatform().localBoxes.deleteBoxFromDisk(LEGACY_GIFT_CARD_BOX_NAME);
+  await localBoxes.deleteBoxFromDisk(LEGACY_GIFT_CARD_BOX_NAME);
   return box;
 }
 
 /** The device's box key, made on the first box of any customer. */
-async function deviceBoxKey(): Promise<Uint8Array> {
-  const { secureKeys } = appPlatform();
+async function deviceBoxKey({ secureKeys }: GiftCardBoxServices): Promise<Uint8Array> {
   const stored = await secureKeys.readKey(GIFT_CARD_BOX_KEY_NAME);
   if (stored !== null) return stored;
   const key = crypto.getRandomValues(new Uint8Array(BOX_KEY_LENGTH));
@@ -80,25 +83,25 @@ async function deviceBoxKey(): Promise<Uint8Array> {
  * publishes it as mainStore.gcpBox and starts the reversal pass over an existing box. The key
  * never goes to the database.
  */
-export async function initHive(): Promise<void> {
+export async function initHive(services: GiftCardBoxServices): Promise<void> {
   const uid = mainStore.kUser?.id;
   if (uid === undefined) return;
-  const { localBoxes, secureKeys } = appPlatform();
+  const { localBoxes, secureKeys } = services;
   const name = giftCardBoxName(uid);
   const ownExists = await localBoxes.boxExists(name);
   const legacy = !ownExists && (await localBoxes.boxExists(LEGACY_GIFT_CARD_BOX_NAME));
   if (!ownExists && !legacy) {
-    console.debug("Creating box...");
-    mainStore.setGcpBox(await localBoxes.openBox<CardData>(name, await deviceBoxKey()));
+    log.debug("Creating box...");
+    mainStore.setGcpBox(await localBoxes.openBox<CardData>(name, await deviceBoxKey(services)));
     return;
   }
-  console.debug("opening box...");
-  const found = await existingBoxKey(uid);
+  log.debug("opening box...");
+  const found = await existingBoxKey(uid, services);
   if (found === null) return;
-  const opened = await openExistingBox(legacy ? LEGACY_GIFT_CARD_BOX_NAME : name, found.key);
+  const opened = await openExistingBox(legacy ? LEGACY_GIFT_CARD_BOX_NAME : name, found.key, services);
   if (opened === null) return;
   // Once a legacy key has opened its box, the device keeps it where new keys live.
   if (found.legacy) await secureKeys.writeKey(GIFT_CARD_BOX_KEY_NAME, found.key);
-  mainStore.setGcpBox(legacy ? await moveLegacyBox(opened, name, found.key) : opened);
+  mainStore.setGcpBox(legacy ? await moveLegacyBox(opened, name, found.key, services) : opened);
   void GiftCardManager.init();
 }

@@ -7,7 +7,7 @@ import type { MainStore } from "nv_core/main_store/main_store.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { GIFT_CARD_PATHS } from "nv_firebase_api/apis/gift_card_processor_api.ts";
 import { GIFT_CARD_BOX_KEY_NAME, LEGACY_BOX_KEY_FIELD, LEGACY_GIFT_CARD_BOX_NAME, giftCardBoxName, initHive } from "./gift_card_box.ts";
-import { GiftCardManager, REDEEMED_GIFT_CARDS } from "./gift_card_manager.ts";
+import { GiftCardManager } from "./gift_card_manager.ts";
 
 const REVERSAL_URL = `${buildSettings().apiBaseUrl}${GIFT_CARD_PATHS.reversal}`;
 const KEY = Uint8Array.from({ length: 32 }, (_, i) => i + 1);
@@ -36,11 +36,11 @@ async function leaveBox(cards: readonly CardData[], key = KEY, name = giftCardBo
 }
 
 async function pending(transactionId: string): Promise<void> {
-  await platform.database.doc(`${REDEEMED_GIFT_CARDS}/${transactionId}`).set({ transactionId, orderNo: "NV-100" });
+  await platform.database.doc(`redeemed_gift_cards/${transactionId}`).set({ transactionId, orderNo: "NV-100" });
 }
 
 async function pendingExists(transactionId: string): Promise<boolean> {
-  return (await platform.database.doc(`${REDEEMED_GIFT_CARDS}/${transactionId}`).get()).exists;
+  return (await platform.database.doc(`redeemed_gift_cards/${transactionId}`).get()).exists;
 }
 
 function reversals() {
@@ -48,7 +48,7 @@ function reversals() {
 }
 
 async function openBox(): Promise<void> {
-  await initHive();
+  await initHive(platform);
   expect(store.gcpBox).toBeDefined();
 }
 
@@ -89,13 +89,13 @@ describe("opening the gift-card box", () => {
   ])("leaves the box unset when %s", async (_label, arrange) => {
     await leaveBox([card("1")]);
     await arrange();
-    await initHive();
+    await initHive(platform);
     expect(store.gcpBox).toBeUndefined();
   });
 
   it("fails when the user document holds no key list for an old box", async () => {
     await leaveBox([]);
-    await expect(initHive()).rejects.toThrow(LEGACY_BOX_KEY_FIELD);
+    await expect(initHive(platform)).rejects.toThrow(LEGACY_BOX_KEY_FIELD);
     expect(store.gcpBox).toBeUndefined();
   });
 

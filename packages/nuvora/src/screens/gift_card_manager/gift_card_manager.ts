@@ -4,11 +4,11 @@ import { mainStore } from "nv_core/init.ts";
 import { GiftCardApi } from "nv_firebase_api/apis/gift_card_api.ts";
 import type { LocalBox } from "nv_platform/local_box/contract.ts";
 import { errorText } from "nv_common/error_text.ts";
-
-export const REDEEMED_GIFT_CARDS = "redeemed_gift_cards";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { log } from "nv_common/logger.ts";
 
 function pendingCardDoc(transactionId: string) {
-  return appPlatform().database.collection(REDEEMED_GIFT_CARDS).doc(transactionId);
+  return appPlatform().database.collection(COLLECTIONS.redeemed_gift_cards).doc(transactionId);
 }
 
 /** Awaited, so a pass that ends has nothing settled left in the box. */
@@ -16,7 +16,7 @@ async function deleteEntry(box: LocalBox<CardData>, key: string): Promise<void> 
   try {
     await box.delete(key);
   } catch (error) {
-    console.debug(`The box entry ${key} was not deleted: ${errorText(error)}`);
+    log.debug(`The box entry ${key} was not deleted: ${errorText(error)}`);
   }
 }
 
@@ -33,7 +33,7 @@ function replyTransactionId(reply: unknown): string | undefined {
  */
 async function paidWithCard(uid: string, card: CardData): Promise<boolean> {
   const orders = await appPlatform()
-    .database.collection("orders")
+    .database.collection(COLLECTIONS.orders)
     .where("customerId", "==", uid)
     .where("orderNo", "==", card.orderNo)
     .get();
@@ -52,18 +52,18 @@ async function reverseCard(
   transactionId: string,
 ): Promise<void> {
   try {
-    const reply = await GiftCardApi.reverseCard(token, card, orderNo, transactionId);
-    console.debug(`Card reversal: ${JSON.stringify(reply)}`);
+    await GiftCardApi.reverseCard({ token, card, orderNo, transactionId });
+    log.debug(`Card reversal: ${transactionId}`);
   } catch (error) {
     // Entry and document stay, so the next opening of the home shell tries again.
-    console.debug(`Failed to delete! ${errorText(error)}`);
+    log.debug(`Failed to delete! ${errorText(error)}`);
     return;
   }
   await deleteEntry(box, key);
   try {
     await pendingCardDoc(transactionId).delete();
   } catch (error) {
-    console.debug(`${REDEEMED_GIFT_CARDS}/${transactionId} was not deleted: ${errorText(error)}`);
+    log.debug(`${COLLECTIONS.redeemed_gift_cards}/${transactionId} was not deleted: ${errorText(error)}`);
   }
 }
 
@@ -78,13 +78,13 @@ export const GiftCardManager = Object.freeze({
     const box = mainStore.gcpBox;
     const user = appPlatform().auth.currentUser;
     if (box === undefined || user === null) {
-      console.debug("No gift-card box or no signed-in customer: nothing to reverse.");
+      log.debug("No gift-card box or no signed-in customer: nothing to reverse.");
       return;
     }
     const token = await user.getIdToken();
     // A copy: deletions made while the pass runs do not disturb it.
     const keys = box.keys();
-    console.debug(`Gift-card box keys: ${JSON.stringify(keys)}`);
+    log.debug(`Gift-card box keys: ${JSON.stringify(keys)}`);
     const reversals: Promise<void>[] = [];
     for (const key of keys) {
       const card = box.get(key);
@@ -96,7 +96,7 @@ export const GiftCardManager = Object.freeze({
       }
       if (await paidWithCard(user.uid, card)) {
         // Settled with its order: reversing it would hand back money that paid for the order.
-        console.debug(`Gift Card with ${card.transactionId} settled by order ${card.orderNo}`);
+        log.debug(`Gift Card with ${card.transactionId} settled by order ${card.orderNo}`);
         await deleteEntry(box, key);
         continue;
       }

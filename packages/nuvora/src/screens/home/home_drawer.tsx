@@ -5,6 +5,7 @@ import { CustomTile } from "nv_common/widgets/custom_tile.tsx";
 import { mainStore } from "nv_core/init.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { serviceWebSite, webSiteDocument } from "nv_common/service_web_site.ts";
+import { log } from "nv_common/logger.ts";
 import type { HomePageState } from "./home_page_state.ts";
 import { giftCardsRoute, helpAndSupportRoute } from "./home_routes.tsx";
 
@@ -21,7 +22,7 @@ interface DrawerEntry {
 
 function openOutside(url: string): void {
   OpenUrl.openUrl(url).catch((error: unknown) => {
-    console.debug(String(error));
+    log.debug(String(error));
   });
 }
 

@@ -173,10 +173,6 @@ describe("HomePage sign-out", () => {
     await settle(fixture.platform);
   }
 
-  beforeEach(() => {
-    vi.spyOn(console, "debug").mockImplementation(() => undefined);
-  });
-
   it("Cancel leaves everything as it was", async () => {
     const fixture = await open();
     await fixture.user.click(screen.getByRole("button", { name: "Account" }));

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import type { CSSProperties, ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { InboxType } from "nv_common/enum/inbox_type.ts";
 import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
@@ -9,7 +9,10 @@ import { NuvoraTheme, cssColor, textStyleCss } from "nv_common/theme.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { BottomTabIcon } from "nv_common/widgets/bottom_tab_icon.tsx";
 import { mainStore } from "nv_core/init.ts";
+// The shell's own two tabs load with it (it opens on the home tab); the other features' tabs load on demand.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { Home } from "../home_tab/home.tsx";
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { InboxScreen } from "../inbox/inbox_screen.tsx";
 import { APP_BAR_LOGO, HomeDrawer } from "./home_drawer.tsx";
 import { HomePageState } from "./home_page_state.ts";
@@ -127,7 +130,8 @@ const BottomBar = observer(function BottomBar({ state }: { state: HomePageState 
 
 const TabBody = observer(function TabBody({ state }: { state: HomePageState }) {
   const navigator = useNavigator();
-  const [routes] = useState(() => profileTabRoutes(navigator));
+  const platform = usePlatform();
+  const [routes] = useState(() => profileTabRoutes(navigator, platform));
   const index = mainStore.selectedWidgetIndex;
   let body: ReactNode;
   if (index === 1) body = <MyOrders />;
@@ -152,7 +156,8 @@ export interface HomePageProps {
 /** The signed-in customer's home: four tabs, the side drawer and the routing of links and taps. */
 export function HomePage({ isNewUser, buildLoginScreen }: HomePageProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new HomePageState(navigator, isNewUser, buildLoginScreen, appPlatform()));
+  const platform = usePlatform();
+  const [state] = useState(() => new HomePageState(navigator, isNewUser, buildLoginScreen, platform));
   useEffect(() => {
     state.start();
     return () => {

@@ -13,14 +13,16 @@ import type { TimerHandle, Timers } from "nv_platform/clock/contract.ts";
 import type { Platform } from "nv_platform/platform.ts";
 import type { LocalBox } from "nv_platform/local_box/contract.ts";
 import { initHive } from "../gift_card_manager/gift_card_box.ts";
-import { GiftCardManager, REDEEMED_GIFT_CARDS } from "../gift_card_manager/gift_card_manager.ts";
+import { GiftCardManager } from "../gift_card_manager/gift_card_manager.ts";
 import { isUnreadEntry } from "../inbox/inbox_notification.ts";
 import { getFirstOrderCoupon } from "./first_order_coupon.ts";
 import { buildUpdateScreen, firstOrderBannerRoute } from "./home_routes.tsx";
 import { LinkRouter } from "./link_router.ts";
 import { showLogoutDialog } from "./logout_dialog.tsx";
 import { referralRoute } from "./referral_route.tsx";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { type AppUser, userCollectionPath, userDocumentPath } from "nv_common/models/app_user.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { log } from "nv_common/logger.ts";
 
 /** The referral screen comes up this long after it is offered. */
 export const REFERRAL_OFFER_DELAY_MS = 600;
@@ -38,7 +40,7 @@ function unreadIn(type: InboxType, snapshot: QuerySnapshot): number {
 }
 
 /** The platform services the home shell uses. */
-export type HomeServices = Pick<Platform, "auth" | "clock" | "database" | "localBoxes" | "push">;
+export type HomeServices = Pick<Platform, "auth" | "clock" | "database" | "localBoxes" | "push" | "secureKeys">;
 
 /** How long sign-out waits for the reversal pass; what is still pending stays for the next pass. */
 export const SIGN_OUT_REVERSAL_LIMIT_MS = 5000;
@@ -69,13 +71,18 @@ async function redemptionsSettled(box: LocalBox<CardData>, { clock, database }: 
     for (const key of box.keys()) {
       const card = box.get(key);
       if (card === undefined) continue;
-      if ((await database.collection(REDEEMED_GIFT_CARDS).doc(card.transactionId).get()).exists) return false;
+      if ((await database.collection(COLLECTIONS.redeemed_gift_cards).doc(card.transactionId).get()).exists) return false;
     }
     return true;
   } catch (error) {
-    console.debug(`Gift-card box kept: ${String(error)}`);
+    log.debug(`Gift-card box kept: ${String(error)}`);
     return false;
   }
+}
+
+interface ReferralOffer {
+  readonly showSkip: boolean;
+  readonly code: string | undefined;
 }
 
 /** What the home shell keeps while it lives: the inbox counts, the drawer and its started work. */
@@ -86,6 +93,11 @@ export class HomePageState {
   drawerOpen = false;
   private bag = new DisposerBag();
   private inboxSubscriptions = new DisposerBag();
+  /** The opening's one-off work runs at the first mount only; listeners follow every mount. */
+  private opened = false;
+  private readonly links: LinkRouter;
+  /** Offers still waiting out their delay; a mount undone before it ends offers them again at the next. */
+  private readonly referralOffers: ReferralOffer[] = [];
 
   constructor(
     private readonly navigator: Navigator,
@@ -93,6 +105,9 @@ export class HomePageState {
     private readonly buildLoginScreen: () => ReactNode,
     private readonly services: HomeServices,
   ) {
+    this.links = new LinkRouter(navigator, services, (showSkip, code) => {
+      this._showReferralInputScreen(showSkip, code);
+    });
     makeStore<HomePageState, "setPushUnreadCount" | "setOrderUnreadCount">(
       this,
       {
@@ -117,28 +132,36 @@ export class HomePageState {
     return this.pushUnreadCount + this.orderUnreadCount;
   }
 
-  /** The opening: every step only starts its work, so the shell is on screen at once. */
+  /** The shell is shown: every step only starts its work, so the shell is on screen at once. */
   start(): void {
     this.bag = new DisposerBag();
     const user = currentUser();
     this.subscribeInbox(user.id);
-    void mainStore.getStatusCodes();
-    if (this.isNewUser) void this._sendNewUserNotification(user.id);
-    void initHive();
-    const push = this.services.push;
     this.bag.add(
-      push.onTokenRefresh((token) => {
+      this.services.push.onTokenRefresh((token) => {
         void NuvoraCoreApi.updateUserData(mainStore.kUser, { pushToken: token });
       }),
     );
+    if (this.opened) {
+      for (const offer of this.referralOffers) this.scheduleReferralOffer(offer);
+    } else {
+      this.opened = true;
+      this.open(user);
+    }
+    // After the opening's own offer, so a link's referral code comes on top of it.
+    this.bag.add(this.links.start());
+  }
+
+  /** What the shell does once when it opens, whether or not it is mounted again. */
+  private open(user: AppUser): void {
+    void mainStore.getStatusCodes();
+    if (this.isNewUser) void this._sendNewUserNotification(user.id);
+    void initHive(this.services);
     void this._getFirebaseToken();
     void mainStore.checkAppVersion(this.navigator, buildUpdateScreen);
     if (user.buttons === 0 && user.referralCode !== null && user.referredBy === null && !user.skipReferral) {
       this._showReferralInputScreen(true);
     }
-    this.bag.add(new LinkRouter(this.navigator, this.services, (showSkip, code) => {
-      this._showReferralInputScreen(showSkip, code);
-    }).start());
     void this._showFirstOrderCouponWhenDue(user.id);
   }
 
@@ -181,13 +204,13 @@ export class HomePageState {
   private subscribeInbox(uid: string): void {
     this.inboxSubscriptions = new DisposerBag();
     const listen = (type: InboxType, onCount: (count: number) => void) => {
-      const query = this.services.database.collection(`${userDocumentPath(uid)}/${type.collection}`).orderBy("createdAt");
+      const query = this.services.database.collection(userCollectionPath(uid, type.collection)).orderBy("createdAt");
       const unsubscribe = query.onSnapshot(
         (snapshot) => {
           if (!this.bag.isDisposed) onCount(unreadIn(type, snapshot));
         },
         (error) => {
-          console.debug(error.message);
+          log.debug(error.message);
           unsubscribe();
         },
       );
@@ -205,7 +228,7 @@ export class HomePageState {
     const database = this.services.database;
     const snapshot = await database.doc(userDocumentPath(uid)).get();
     if (!snapshot.exists) return;
-    await database.collection("notifications").add({
+    await database.collection(COLLECTIONS.notifications).add({
       action: NEW_CUSTOMER_ACTION,
       userId: uid,
       params: { time: this.services.clock.now(), pushAction: null },
@@ -222,9 +245,16 @@ export class HomePageState {
 
   /** Offers the referral-code screen after a short delay; returns at once. */
   _showReferralInputScreen(showSkip: boolean, code?: string): void {
+    const offer = { showSkip, code };
+    this.referralOffers.push(offer);
+    this.scheduleReferralOffer(offer);
+  }
+
+  private scheduleReferralOffer(offer: ReferralOffer): void {
     const timers = this.services.clock;
     const handle = timers.setTimeout(() => {
-      void this.offerReferral(showSkip, code);
+      this.referralOffers.splice(this.referralOffers.indexOf(offer), 1);
+      void this.offerReferral(offer.showSkip, offer.code);
     }, REFERRAL_OFFER_DELAY_MS);
     this.bag.add(() => {
       timers.clearTimeout(handle);
@@ -240,7 +270,7 @@ export class HomePageState {
   }
 
   private async _showFirstOrderCouponWhenDue(uid: string): Promise<void> {
-    if (!(await getFirstOrderCoupon(uid)) || this.bag.isDisposed) return;
+    if (!(await getFirstOrderCoupon(uid, this.services)) || this.bag.isDisposed) return;
     void this.navigator.push(firstOrderBannerRoute);
   }
 

@@ -2,9 +2,12 @@ import { screen } from "@testing-library/react";
 import { vi } from "vitest";
 import { buildSettings } from "nv_common/build_settings.ts";
 import { AppUser } from "nv_common/models/app_user.ts";
+import { MemoryHistory } from "nv_common/navigation/memory_history.ts";
+import { Navigator } from "nv_common/navigation/navigator.ts";
 import { mainStore } from "nv_core/init.ts";
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import { CALL_TOKEN_PATH } from "./agora_api.ts";
+import { LinkRouter } from "./link_router.ts";
 import { openShell, settle, signedInCustomer } from "./home_fixture.tsx";
 import type { HomeFixture } from "./home_fixture.tsx";
 
@@ -28,10 +31,6 @@ const ORDER = {
 };
 
 let shell: HomeFixture | undefined;
-
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
 
 afterEach(() => {
   shell?.navigator.dispose();
@@ -97,6 +96,18 @@ describe("link router", () => {
     const fixture = await openWithLink({ path: "/chat", data });
     expect(screen.getByText("Chat not found")).toBeInTheDocument();
     expect(names(fixture)).toEqual(["/home", "dialog"]);
+  });
+
+  it("a router stopped while a chat loads still closes its loading dialog", async () => {
+    const { platform } = await signedInCustomer();
+    const navigator = new Navigator({ name: "/home", build: () => null }, new MemoryHistory());
+    const stop = new LinkRouter(navigator, platform, () => undefined).start();
+    mainStore.setDynamicLinkData({ path: "/chat", data: { chatRoomId: "NV-404" } });
+    expect(navigator.stack.map((route) => route.kind)).toEqual(["page", "dialog"]);
+    stop();
+    await settle(platform);
+    expect(navigator.stack.map((route) => route.name)).toEqual(["/home"]);
+    navigator.dispose();
   });
 
   it("a chat tap on a room the customer may not read says Chat not found", async () => {

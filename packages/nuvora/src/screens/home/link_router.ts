@@ -5,6 +5,7 @@ import { Order } from "nv_common/models/order.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import type { Disposer } from "nv_common/stores/disposer_bag.ts";
 import { showErrorDialog, showLoadingDialog, showUpdateSheet } from "nv_common/widgets/custom_alert_dialog.tsx";
+import type { LoadingDialogHandle } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { mainStore } from "nv_core/init.ts";
 import { DatabaseError, type Database, type DocumentData } from "nv_platform/database/contract.ts";
 import { AgoraApi } from "./agora_api.ts";
@@ -12,7 +13,9 @@ import { callUserId } from "nv_common/call_user_id.ts";
 import { callRoute, chatRoute, trackOrderRoute } from "./home_routes.tsx";
 import { isPathSegment } from "./path_segment.ts";
 import { errorText } from "nv_common/error_text.ts";
+import { log } from "nv_common/logger.ts";
 import type { Platform } from "nv_platform/platform.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 export const CHAT_NOT_FOUND = "Chat not found";
 export const NOT_SIGNED_IN_MESSAGE = "You are not signed in.";
@@ -68,7 +71,7 @@ export class LinkRouter {
     const link = mainStore.dynamicLinkData;
     if (link === undefined || link.size === 0 || handledLinks.has(link)) return;
     handledLinks.add(link);
-    console.debug(JSON.stringify(Object.fromEntries(link)));
+    log.debug(Object.fromEntries(link));
     const path = link.get("path");
     const data = readLinkData(link.get("data"));
     if (data === undefined) return;
@@ -87,41 +90,41 @@ export class LinkRouter {
   /** Opens the order's tracking, only for an order of the signed-in customer; otherwise nothing. */
   async _showOrderDetails(orderId: unknown): Promise<void> {
     if (!isPathSegment(orderId)) {
-      console.debug(`Ignored an order link with the id ${String(orderId)}`);
+      log.debug(`Ignored an order link with the id ${String(orderId)}`);
       return;
     }
     try {
-      const snapshot = await this.services.database.doc(`orders/${orderId}`).get();
+      const snapshot = await this.services.database.doc(`${COLLECTIONS.orders}/${orderId}`).get();
       const data = snapshot.data();
       if (data === undefined || this.stopped) return;
       if (data.customerId !== mainStore.kUser?.id) {
-        console.debug("Ignored a link to another customer's order");
+        log.debug("Ignored a link to another customer's order");
         return;
       }
       void this.navigator.push(trackOrderRoute(Order.fromSnapshot(data), snapshot.id));
     } catch (error) {
-      console.debug(`Could not open the order: ${errorText(error)}`);
+      log.debug(`Could not open the order: ${errorText(error)}`);
     }
   }
 
   async _showChat(data: LinkData): Promise<void> {
-    showLoadingDialog(this.navigator);
+    const loading = showLoadingDialog(this.navigator);
     try {
       const room = await this.readChatRoom(data.chatRoomId);
-      const orderData = room === undefined ? undefined : await readIfAllowed(this.services.database, `orders/${room.orderId}`);
+      const orderData = room === undefined ? undefined : await readIfAllowed(this.services.database, `${COLLECTIONS.orders}/${room.orderId}`);
+      loading.close();
       if (this.stopped) return;
-      this.navigator.pop();
       // A chat without its order cannot be shown either.
       if (room === undefined || orderData === undefined) showErrorDialog(this.navigator, CHAT_NOT_FOUND);
       else void this.navigator.push(chatRoute(room, Order.fromSnapshot(orderData), room.orderId));
     } catch (error) {
-      this.fail(error);
+      this.fail(error, loading);
     }
   }
 
   async _startAgoraSession(channelName: unknown, chatRoomId: unknown): Promise<void> {
     if (typeof channelName !== "string" || !isPathSegment(chatRoomId)) return;
-    showLoadingDialog(this.navigator);
+    const loading = showLoadingDialog(this.navigator);
     try {
       const user = this.services.auth.currentUser;
       if (user === null) throw new Error(NOT_SIGNED_IN_MESSAGE);
@@ -129,28 +132,28 @@ export class LinkRouter {
       const userId = callUserId(user.uid);
       const token = await AgoraApi.getAuthToken(idToken, channelName, userId);
       const room = await this.readChatRoom(chatRoomId);
+      loading.close();
       if (this.stopped) return;
-      this.navigator.pop();
       if (room === undefined) showErrorDialog(this.navigator, CHAT_NOT_FOUND);
       else void this.navigator.push(callRoute(channelName, token, userId, room));
     } catch (error) {
-      this.fail(error);
+      this.fail(error, loading);
     }
   }
 
   /** The room under an id from outside; undefined when the id is not one document id or the room is missing. */
   private async readChatRoom(chatRoomId: unknown): Promise<ChatRoom | undefined> {
     if (!isPathSegment(chatRoomId)) return undefined;
-    const data = await readIfAllowed(this.services.database, `chatRooms/${chatRoomId}`);
+    const data = await readIfAllowed(this.services.database, `${COLLECTIONS.chatRooms}/${chatRoomId}`);
     if (data === undefined) return undefined;
     const room = ChatRoom.fromData(data);
     return isPathSegment(room.orderId) ? room : undefined;
   }
 
-  private fail(error: unknown): void {
-    console.debug(errorText(error));
+  private fail(error: unknown, loading: LoadingDialogHandle): void {
+    log.debug(errorText(error));
+    loading.close();
     if (this.stopped) return;
-    this.navigator.pop();
     showErrorDialog(this.navigator, errorText(error));
   }
 }

@@ -2,12 +2,14 @@ import { format } from "date-fns";
 import { TimeAgo } from "nv_common/time_ago.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import type { OrderNotification, PushNotification } from "./inbox_notification.ts";
 import { getOrder } from "./open_order.tsx";
 import balancePayed from "./images/balance_payed.svg";
 import orderAccepted from "./images/order_accepted.svg";
 import orderPlaced from "./images/order_placed.svg";
 import orderProcessing from "./images/order_processing.svg";
+import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 
 const CLOCK_TIME_PATTERN = "hh:mm a";
 
@@ -17,8 +19,8 @@ interface StatusPicture {
 }
 
 const STATUS_PICTURES: ReadonlyMap<number, StatusPicture> = new Map([
-  [100, { src: orderPlaced, alt: "Order placed" }],
-  [200, { src: orderAccepted, alt: "Order accepted" }],
+  [ORDER_STATUS.submitted, { src: orderPlaced, alt: "Order placed" }],
+  [ORDER_STATUS.confirmed, { src: orderAccepted, alt: "Order accepted" }],
   [0, { src: balancePayed, alt: "Balance paid" }],
 ]);
 const PROCESSING_PICTURE: StatusPicture = { src: orderProcessing, alt: "Order in progress" };
@@ -57,12 +59,13 @@ export function PushListItem({ notification }: { notification: PushNotification 
 /** An order message; a tap opens the order as it stands now. */
 export function OrderListItem({ notification }: { notification: OrderNotification }) {
   const navigator = useNavigator();
+  const { database } = usePlatform();
   return (
     <button
       type="button"
       className="nv-inbox-item nv-inbox-item--order"
       onClick={() => {
-        void getOrder(navigator, notification.orderId);
+        void getOrder(navigator, database, notification.orderId);
       }}
     >
       <img className="nv-inbox-item__picture" {...statusPicture(notification.statusCode)} width={73} height={73} />

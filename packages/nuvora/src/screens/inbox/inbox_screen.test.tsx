@@ -6,6 +6,7 @@ import { AppUser } from "nv_common/models/app_user.ts";
 import { MemoryHistory } from "nv_common/navigation/memory_history.ts";
 import { Navigator } from "nv_common/navigation/navigator.ts";
 import { NavigatorView } from "nv_common/navigation/navigator_view.tsx";
+import { capturedLog } from "nv_common/testing/captured_log.ts";
 import { createMainStore } from "nv_core/init.ts";
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
@@ -121,13 +122,12 @@ describe("InboxScreen", () => {
   });
 
   it("writes an unread entry again at the next delivery when its write failed", async () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const { read } = await setUp(InboxType.notifications, { unread: push("New", at(10, 9), false) }, () => {
       platform.database.failNext("update", new DatabaseError("unavailable", "offline"));
     });
     await screen.findByText("New");
     await waitFor(() => {
-      expect(warn).toHaveBeenCalledWith(expect.stringContaining("not marked read"));
+      expect(capturedLog.texts("warn")).toContainEqual(expect.stringContaining("not marked read"));
     });
     expect(await read("unread")).toBe(false);
     await platform.database.doc("users/u1/pushNotifications/other").set(push("Other", at(10, 10)));
@@ -135,11 +135,9 @@ describe("InboxScreen", () => {
     await waitFor(async () => {
       expect(await read("unread")).toBe(true);
     });
-    warn.mockRestore();
   });
 
   it("skips a malformed entry with a log line and shows the rest", async () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     await setUp(InboxType.orders, {
       good: orderMessage("Priced", "o1", 110),
       noOrder: { ...push("No order id", at(10, 9)) },
@@ -148,9 +146,7 @@ describe("InboxScreen", () => {
     await screen.findByText("Priced");
     expect(screen.queryByText("No order id")).not.toBeInTheDocument();
     expect(screen.queryByText("Bad date")).not.toBeInTheDocument();
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining("noOrder skipped"));
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining("badDate skipped"));
-    warn.mockRestore();
+    expect(capturedLog.texts("warn")).toEqual([expect.stringContaining("noOrder skipped"), expect.stringContaining("badDate skipped")]);
   });
 
   it.each([
@@ -184,22 +180,18 @@ describe("InboxScreen", () => {
     ["missing", undefined, ORDER_NOT_FOUND_TEXT],
     ["unreadable", { statusCode: 110 }, ORDER_NOT_LOADED_TEXT],
   ])("closes the loading dialog and explains when the order is %s", async (_, order, text) => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const { user, navigator } = await setUp(InboxType.orders, { m: orderMessage("Update", "o1", 110) });
     if (order !== undefined) await platform.database.doc("orders/o1").set(order);
     await user.click(await screen.findByRole("button", { name: /Update/ }));
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(navigator.stack).toHaveLength(2);
-    warn.mockRestore();
   });
 
   it("explains a failed read of the order", async () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     const { user } = await setUp(InboxType.orders, { m: orderMessage("Update", "o1", 110) });
     platform.database.failNext("get", new DatabaseError("unavailable", "offline"), "orders/o1");
     await user.click(await screen.findByRole("button", { name: /Update/ }));
     expect(await screen.findByText(ORDER_NOT_LOADED_TEXT)).toBeInTheDocument();
-    warn.mockRestore();
   });
 
   it("stops listening when it closes", async () => {

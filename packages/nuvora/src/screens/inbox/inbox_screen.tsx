@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useMemo, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import type { InboxType } from "nv_common/enum/inbox_type.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
 import { mainStore } from "nv_core/init.ts";
@@ -48,7 +48,7 @@ function InboxList({ entries }: { entries: readonly InboxEntry[] }) {
   const [limit, setLimit] = useState(INBOX_PAGE_ENTRIES);
   const sections = useMemo(() => groupByDay(entries), [entries]);
   const shown = firstEntries(sections, limit);
-  const now = appPlatform().clock.now();
+  const now = usePlatform().clock.now();
   return (
     <div className="nv-inbox__list">
       {shown.map((section) => (
@@ -77,10 +77,11 @@ function InboxList({ entries }: { entries: readonly InboxEntry[] }) {
 
 /** One of the customer's two inbox lists, live, grouped by day; shown entries are marked read. */
 export const InboxScreen = observer(function InboxScreen({ inboxType }: { inboxType: InboxType }) {
+  const { database } = usePlatform();
   const [state] = useState(() => {
     const user = mainStore.kUser;
     if (user === undefined) throw new Error("The inbox needs the signed-in customer");
-    return new InboxScreenState(user.id, inboxType, appPlatform().database);
+    return new InboxScreenState(user.id, inboxType, database);
   });
   useEffect(() => {
     state.start();

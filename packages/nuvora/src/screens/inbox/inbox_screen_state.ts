@@ -4,7 +4,9 @@ import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { isUnreadEntry, readInboxEntry, type InboxEntry } from "./inbox_notification.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { userCollectionPath } from "nv_common/models/app_user.ts";
+import type { UserCollectionName } from "nv_common/firestore/collections.ts";
+import { log } from "nv_common/logger.ts";
 
 /** What the stream has delivered so far. */
 export type InboxView =
@@ -13,7 +15,7 @@ export type InboxView =
   | { readonly status: "ready"; readonly entries: readonly InboxEntry[] };
 
 /** The collection under users/{uid} that holds the list of type. */
-export function getCollectionPath(type: InboxType): string {
+export function getCollectionPath(type: InboxType): UserCollectionName {
   return type.collection;
 }
 
@@ -23,7 +25,8 @@ export function getCollectionPath(type: InboxType): string {
  */
 export class InboxScreenState {
   view: InboxView = { status: "waiting" };
-  private readonly bag = new DisposerBag();
+  // Each start has a bag of its own, so a screen mounted again listens again.
+  private bag = new DisposerBag();
 
   constructor(
     private readonly userId: string,
@@ -34,22 +37,24 @@ export class InboxScreenState {
   }
 
   private get collectionPath(): string {
-    return `${userDocumentPath(this.userId)}/${getCollectionPath(this.type)}`;
+    return userCollectionPath(this.userId, getCollectionPath(this.type));
   }
 
   start(): void {
+    const bag = new DisposerBag();
+    this.bag = bag;
     const unsubscribe = this.database
       .collection(this.collectionPath)
       .orderBy("createdAt")
       .onSnapshot(
         (snapshot) => {
-          this.receive(snapshot);
+          if (!bag.isDisposed) this.receive(snapshot);
         },
         (error) => {
-          this.fail(error);
+          if (!bag.isDisposed) this.fail(error);
         },
       );
-    this.bag.add(unsubscribe);
+    bag.add(unsubscribe);
   }
 
   dispose(): void {
@@ -57,7 +62,6 @@ export class InboxScreenState {
   }
 
   private receive(snapshot: QuerySnapshot): void {
-    if (this.bag.isDisposed) return;
     const entries: InboxEntry[] = [];
     for (const doc of snapshot.docs) {
       const data = doc.data() ?? {};
@@ -73,7 +77,7 @@ export class InboxScreenState {
     try {
       return readInboxEntry(this.type, id, data);
     } catch (error) {
-      console.warn(`inbox: entry ${this.collectionPath}/${id} skipped: ${String(error)}`);
+      log.warn(`inbox: entry ${this.collectionPath}/${id} skipped: ${String(error)}`);
       return undefined;
     }
   }
@@ -84,13 +88,12 @@ export class InboxScreenState {
       .doc(`${this.collectionPath}/${id}`)
       .update({ read: true })
       .catch((error: unknown) => {
-        console.warn(`inbox: entry ${id} not marked read: ${String(error)}`);
+        log.warn(`inbox: entry ${id} not marked read: ${String(error)}`);
       });
   }
 
   private fail(error: Error): void {
-    if (this.bag.isDisposed) return;
-    console.warn(`inbox: ${this.collectionPath} stream failed: ${error.message}`);
+    log.warn(`inbox: ${this.collectionPath} stream failed: ${error.message}`);
     this.view = { status: "error" };
   }
 }

@@ -1,11 +1,11 @@
-import { appPlatform } from "nv_common/app_platform.ts";
 import { Order } from "nv_common/models/order.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
+import type { Database } from "nv_platform/database/contract.ts";
 import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { log } from "nv_common/logger.ts";
 import { advancePaymentRoute, trackOrderRoute } from "../home/home_routes.tsx";
-
-/** The order waits for the customer to approve its price. */
-const AWAITING_APPROVAL_STATUS_CODE = 110;
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 
 export const ORDER_NOT_FOUND_TEXT = "This order could not be found.";
 export const ORDER_NOT_LOADED_TEXT = "The order could not be loaded. Please try again.";
@@ -15,26 +15,26 @@ export const ORDER_NOT_LOADED_TEXT = "The order could not be loaded. Please try 
  * for approval, tracking otherwise. A failed read, a missing or an unreadable order closes the
  * loading dialog and says so.
  */
-export async function getOrder(navigator: Navigator, orderId: string): Promise<void> {
-  showLoadingDialog(navigator);
+export async function getOrder(navigator: Navigator, database: Database, orderId: string): Promise<void> {
+  const loading = showLoadingDialog(navigator);
   let order: Order;
   try {
-    const snapshot = await appPlatform().database.doc(`orders/${orderId}`).get();
+    const snapshot = await database.doc(`${COLLECTIONS.orders}/${orderId}`).get();
     const data = snapshot.data();
     if (data === undefined) {
-      navigator.pop();
+      loading.close();
       showErrorDialog(navigator, ORDER_NOT_FOUND_TEXT);
       return;
     }
     order = Order.fromSnapshot(data);
   } catch (error) {
-    console.warn(`inbox: order ${orderId} not opened: ${String(error)}`);
-    navigator.pop();
+    log.warn(`inbox: order ${orderId} not opened: ${String(error)}`);
+    loading.close();
     showErrorDialog(navigator, ORDER_NOT_LOADED_TEXT);
     return;
   }
-  navigator.pop();
-  if (order.statusCode === AWAITING_APPROVAL_STATUS_CODE) {
+  loading.close();
+  if (order.statusCode === ORDER_STATUS.priced) {
     void navigator.push(advancePaymentRoute(order, orderId));
   } else {
     void navigator.push(trackOrderRoute(order, orderId));

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useState } from "react";
 import { action } from "mobx";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { LAST_INTRO_PAGE } from "./intro_pages.ts";
 
@@ -42,17 +42,17 @@ export interface AnimatedImagesProps {
 
 /** One page's picture animation: its frames shown in turn as the page's background. */
 export const AnimatedImages = observer(function AnimatedImages({ pictures, currentPage }: AnimatedImagesProps) {
+  const { clock } = usePlatform();
   const [state] = useState(() => new AnimatedImagesState());
   const tick = useEffectEvent(() => {
     state.advance(pictures.length, currentPage);
   });
   useEffect(() => {
-    const clock = appPlatform().clock;
     const timer = clock.setInterval(tick, FRAME_MS);
     return () => {
       clock.clearInterval(timer);
     };
-  }, []);
+  }, [clock]);
   useEffect(() => {
     preload(pictures);
   }, [pictures]);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import type { CSSProperties, PointerEvent, ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { NuvoraTheme, cssColor, textStyleCss } from "nv_common/theme.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
@@ -65,7 +65,8 @@ const PageDots = observer(function PageDots({ state }: { state: IntroScreenState
 /** The three pages that present the service on a first start; the last leads to sign-in. */
 export const IntroScreen = observer(function IntroScreen({ buildLoginScreen }: IntroScreenProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new IntroScreenState(appPlatform()));
+  const platform = usePlatform();
+  const [state] = useState(() => new IntroScreenState(platform));
   useEffect(() => {
     state.start();
     return () => {

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { VerificationType } from "nv_common/enum/verification_type.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
@@ -9,10 +9,10 @@ import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { CountryFlag } from "nv_country_state_city/country_flag.tsx";
 import { showCountryPickerDialog } from "nv_country_state_city/country_picker_dialog.tsx";
-import type { Auth, PhoneAuthCredential } from "nv_platform/auth/contract.ts";
+import type { PhoneAuthCredential } from "nv_platform/auth/contract.ts";
 import { LoginStore } from "../../stores/login_store/login_store.ts";
 import { VerifyOTPScreen } from "../verify_otp/verify_otp_screen.tsx";
-import { signInWithPhoneCredential } from "../verify_otp/phone_sign_in.ts";
+import { signInWithPhoneCredential, type PhoneSignInServices } from "../verify_otp/phone_sign_in.ts";
 import { deviceCountry } from "./device_country.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { requestPhoneCode } from "./phone_code_request.ts";
@@ -39,7 +39,7 @@ class LoginScreenState {
   constructor(
     private readonly navigator: Navigator,
     private readonly buildSplash: () => ReactNode,
-    private readonly auth: Auth,
+    private readonly services: PhoneSignInServices,
   ) {
     this.store.setCountry(deviceCountry(globalThis.navigator.language));
   }
@@ -62,7 +62,7 @@ class LoginScreenState {
     let codeSent = false;
     store.setSending(true);
     requestPhoneCode({
-      auth: this.auth,
+      auth: this.services.auth,
       navigator,
       phoneNumber: `+${dialCode}${phoneNumber}`,
       resendToken,
@@ -95,6 +95,7 @@ class LoginScreenState {
     this.store.setSending(false);
     void signInWithPhoneCredential(credential, {
       navigator: this.navigator,
+      services: this.services,
       navigateOn: () => void this.navigator.pushReplacement({ build: this.buildSplash }),
       backToSignIn: () => undefined,
     });
@@ -104,7 +105,8 @@ class LoginScreenState {
 /** Phone sign-in: the country, the mobile number and "Send Code". */
 export const LoginScreen = observer(function LoginScreen({ buildSplash }: LoginScreenProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new LoginScreenState(navigator, buildSplash, appPlatform().auth));
+  const platform = usePlatform();
+  const [state] = useState(() => new LoginScreenState(navigator, buildSplash, platform));
   const { store } = state;
   const { textTheme } = NuvoraTheme.themeData;
   return (

@@ -3,6 +3,7 @@ import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { AuthError, PHONE_VERIFICATION_TIMEOUT_MS } from "nv_platform/auth/contract.ts";
 import type { Auth, PhoneAuthCredential } from "nv_platform/auth/contract.ts";
 import { errorText } from "nv_common/error_text.ts";
+import { log } from "nv_common/logger.ts";
 
 export const INVALID_PHONE_NUMBER_MESSAGE = "Please enter valid mobile number.";
 /** Shown when a failure carries no message of its own. */
@@ -33,32 +34,27 @@ export interface PhoneCodeRequest {
  */
 export function requestPhoneCode(request: PhoneCodeRequest): void {
   const { navigator } = request;
-  let loading = true;
-  const closeLoading = () => {
-    if (!loading) return;
-    loading = false;
-    navigator.pop();
-  };
+  // The handle closes the dialog once, whichever answer comes first.
+  const loading = showLoadingDialog(navigator);
   const failed = (error: unknown) => {
-    console.warn(`Verification failed: ${String(error)}`);
-    closeLoading();
-    if (error instanceof AuthError) console.warn(error.code);
+    log.warn(`Verification failed: ${String(error)}`);
+    loading.close();
+    if (error instanceof AuthError) log.warn(error.code);
     showErrorDialog(navigator, verificationFailedMessage(error));
   };
-  showLoadingDialog(navigator);
   request.auth
     .verifyPhoneNumber({
       phoneNumber: request.phoneNumber,
       timeoutMs: PHONE_VERIFICATION_TIMEOUT_MS,
       forceResendingToken: request.resendToken,
       codeSent: (verificationId, resendToken) => {
-        console.info("otp sent");
-        closeLoading();
+        log.info("otp sent");
+        loading.close();
         request.codeSent(verificationId, resendToken);
       },
       verificationFailed: failed,
       verificationCompleted: (credential) => {
-        closeLoading();
+        loading.close();
         request.verificationCompleted(credential);
       },
       codeAutoRetrievalTimeout: () => undefined,

@@ -16,7 +16,9 @@ import { isReferralCodeId, setReferralCodeLookup } from "nv_refer_friend/referra
 import type { SimpleAnimationController } from "../../widgets/logo_animation/logo_animation_controller.ts";
 import { CUSTOM_PAGE_FADE_MS } from "./fade_in.tsx";
 import { errorText } from "nv_common/error_text.ts";
+import { log } from "nv_common/logger.ts";
 import type { Platform } from "nv_platform/platform.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** The wait before the intro carousel or sign-in opens. */
 export const SPLASH_WAIT_MS = 3100;
@@ -166,14 +168,14 @@ export class SplashDecisionTree {
     // The store sets its future synchronously; the reaction waits for it to settle.
     this.load = { future: undefined, previousUser };
     mainStore.getUserData(() => {
-      this.logOut();
+      this.openLoginForMissingUser();
     });
     this.load.future = mainStore.getUserDataFuture;
     await this.load.future?.promise.catch(() => undefined);
   }
 
   /** Signed in without a user document: straight to sign-in, still signed in. */
-  private logOut(): void {
+  private openLoginForMissingUser(): void {
     this.replaceWith({ build: () => this.destinations.login() });
   }
 
@@ -194,13 +196,13 @@ export class SplashDecisionTree {
     this.showVerdict();
     showErrorDialog(this.navigator, ACCESS_DENIED_MESSAGE, {
       onClose: () => {
-        void this.logout();
+        void this.signOutRefusedCustomer();
       },
     });
   }
 
   /** Signs the refused customer out and opens sign-in. */
-  private async logout(): Promise<void> {
+  private async signOutRefusedCustomer(): Promise<void> {
     mainStore.setSelectedWidgetIndex(0);
     const openLogin = () => {
       this.replaceWith({ build: () => this.destinations.login() });
@@ -220,8 +222,8 @@ export class SplashDecisionTree {
   private async getTermsVersions(user: AppUser): Promise<void> {
     let versions: Terms;
     try {
-      const data = (await this.services.database.doc("settings/terms").get()).data();
-      console.debug(JSON.stringify(data));
+      const data = (await this.services.database.doc(`${COLLECTIONS.settings}/terms`).get()).data();
+      log.debug(JSON.stringify(data));
       versions = Terms.fromData(data ?? {});
     } catch (error) {
       this.retryAfterError(errorText(error), () => {
@@ -271,11 +273,11 @@ export class SplashDecisionTree {
           return Promise.resolve();
         })
         .catch((error: unknown) => {
-          console.debug(`The referral code was not saved: ${errorText(error)}`);
+          log.debug(`The referral code was not saved: ${errorText(error)}`);
         });
     } catch (error) {
       // A later start tries again; the customer goes on without a code meanwhile.
-      console.debug(`No referral code: ${errorText(error)}`);
+      log.debug(`No referral code: ${errorText(error)}`);
     }
   }
 
@@ -290,13 +292,13 @@ export class SplashDecisionTree {
 
   private introListener(active: boolean): void {
     if (active || !this.isSignedIn) return;
-    console.debug("Activating stitch...");
+    log.debug("Activating stitch...");
     this.view.stitch.setActive(true);
   }
 
   /** The customer check has its answer: the name follows the stitches. */
   private showVerdict(): void {
-    console.debug("Deactivating stitch...");
+    log.debug("Deactivating stitch...");
     this.view.stitch.setActive(false);
     this.view.nuvoraWithName.setActive(true);
   }

@@ -1,10 +1,10 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { MockInstance } from "vitest";
 import { installPlatform } from "nv_common/app_platform.ts";
 import { MemoryHistory } from "nv_common/navigation/memory_history.ts";
 import { Navigator } from "nv_common/navigation/navigator.ts";
 import { NavigatorView } from "nv_common/navigation/navigator_view.tsx";
+import { capturedLog } from "nv_common/testing/captured_log.ts";
 import { createMainStore, mainStore } from "nv_core/init.ts";
 import { signIn } from "nv_core/main_store/test_setup.ts";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
@@ -17,7 +17,6 @@ const PHONE = "+919876543210";
 const TERMS = { disclaimer: 1, privacyPolicy: 1, termsOfUsage: 1 };
 
 let platform: MemoryPlatform;
-let debug: MockInstance<typeof console.debug>;
 
 /** The home shell's bottom bar. */
 const HOME_TABS = "Tabs";
@@ -29,7 +28,6 @@ const PUBLISHED_APP = {
 
 beforeEach(async () => {
   vi.stubEnv("VITE_REFERRAL_SALT", "Nuvora1234");
-  debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
   platform = createMemoryPlatform();
   installPlatform(platform);
   createMainStore({});
@@ -38,7 +36,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  debug.mockRestore();
   vi.unstubAllEnvs();
 });
 
@@ -135,7 +132,7 @@ describe("SplashScreen: where a start leads", () => {
   it("treats a document without active as active", async () => {
     const { navigator } = await start({ user: { active: null } });
     await waitFor(() => {
-      expect(debug).toHaveBeenCalledWith("Deactivating stitch...");
+      expect(capturedLog.texts("debug")).toContain("Deactivating stitch...");
     });
     advance(HOME_WAIT_MS);
     await waitFor(() => {
@@ -158,7 +155,7 @@ describe("SplashScreen: where a start leads", () => {
   it("opens the home page 2500 ms after the terms check, with a 400 ms fade, when versions match as text and number", async () => {
     const { navigator } = await start({ settingsTerms: { disclaimer: "1", privacyPolicy: "1.0", termsOfUsage: 1 } });
     await waitFor(() => {
-      expect(debug).toHaveBeenCalledWith("Deactivating stitch...");
+      expect(capturedLog.texts("debug")).toContain("Deactivating stitch...");
     });
     advance(HOME_WAIT_MS - 1);
     expect(screen.queryByRole("navigation", { name: HOME_TABS })).not.toBeInTheDocument();
@@ -204,7 +201,7 @@ describe("SplashScreen: referral-code backfill", () => {
   ])("writes no code for a customer who has %s", async (_, user, code) => {
     const { navigator, stored } = await start({ user });
     await waitFor(() => {
-      expect(debug).toHaveBeenCalledWith("Deactivating stitch...");
+      expect(capturedLog.texts("debug")).toContain("Deactivating stitch...");
     });
     advance(HOME_WAIT_MS);
     await waitFor(() => {
@@ -221,7 +218,7 @@ describe("SplashScreen: failures", () => {
     expect(await screen.findByText("The database is unreachable")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Okay" }));
     await waitFor(() => {
-      expect(debug).toHaveBeenCalledWith("Deactivating stitch...");
+      expect(capturedLog.texts("debug")).toContain("Deactivating stitch...");
     });
     advance(HOME_WAIT_MS);
     await waitFor(() => {

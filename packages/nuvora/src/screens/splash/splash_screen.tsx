@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { useDeferredPlatform } from "nv_common/use_platform.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { setStatusBarStyle } from "nv_common/widgets/system_chrome.ts";
 import { DEEP_PURPLE } from "nv_common/widgets/widget_colors.ts";
@@ -48,7 +48,8 @@ const VersionLine = observer(function VersionLine({ state }: { state: SplashScre
 /** The first page: plays the logo while it decides where this start leads. */
 export function SplashScreen() {
   const navigator = useNavigator();
-  const [state] = useState(() => new SplashScreenState(navigator, SPLASH_DESTINATIONS, appPlatform));
+  const platform = useDeferredPlatform();
+  const [state] = useState(() => new SplashScreenState(navigator, SPLASH_DESTINATIONS, platform));
   useEffect(() => {
     state.start();
     return () => {

@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
 import type { Terms } from "nv_common/models/app_user.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
@@ -11,6 +10,8 @@ import { CustomCheckbox } from "nv_common/widgets/custom_checkbox.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
+import type { Platform } from "nv_platform/platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { mainStore } from "nv_core/init.ts";
 import { ChevronRightIcon } from "./chevron_right_icon.tsx";
 import { webSiteDocument } from "nv_common/service_web_site.ts";
@@ -38,17 +39,22 @@ export interface TermsConditionsScreenProps {
 }
 
 /** Records the accepted versions, then runs the start-up checks again on a new splash. */
-async function handleAcceptTerms(navigator: Navigator, state: TermsConditionsState, { firstTime, versions, buildSplash }: TermsConditionsScreenProps): Promise<void> {
+async function handleAcceptTerms(
+  navigator: Navigator,
+  { clock, database }: Pick<Platform, "clock" | "database">,
+  state: TermsConditionsState,
+  { firstTime, versions, buildSplash }: TermsConditionsScreenProps,
+): Promise<void> {
   // On a failure the page stays, with its boxes as ticked, so the customer can accept again.
   const accepted = await runWithLoadingDialog(navigator, async () => {
     const user = mainStore.kUser;
     if (user === undefined) throw new Error("The customer has not been loaded.");
     const update: DocumentData = {
-      updatedAt: appPlatform().clock.now(),
+      updatedAt: clock.now(),
       terms: { disclaimer: versions.disclaimer, privacyPolicy: versions.privacyPolicy, termsOfUsage: versions.termsOfUsage },
     };
     if (firstTime) update.settings = { contactConsent: state.contactConsent };
-    await appPlatform().database.doc(userDocumentPath(user.id)).update(update);
+    await database.doc(userDocumentPath(user.id)).update(update);
   });
   if (!accepted) return;
   void navigator.pushReplacement({ build: buildSplash });
@@ -107,6 +113,7 @@ const AcceptButton = observer(function AcceptButton({ onAccept, state }: { onAcc
 export function TermsConditionsScreen(props: TermsConditionsScreenProps) {
   const { updated, firstTime } = props;
   const navigator = useNavigator();
+  const platform = usePlatform();
   const [state] = useState(() => new TermsConditionsState());
   const { appBar, textTheme } = NuvoraTheme.themeData;
   return (
@@ -138,7 +145,7 @@ export function TermsConditionsScreen(props: TermsConditionsScreenProps) {
         {firstTime && <ConsentBox state={state} />}
       </div>
       <footer className="nv-terms__bottom">
-        <AcceptButton state={state} onAccept={() => void handleAcceptTerms(navigator, state, props)} />
+        <AcceptButton state={state} onAccept={() => void handleAcceptTerms(navigator, platform, state, props)} />
       </footer>
     </div>
   );

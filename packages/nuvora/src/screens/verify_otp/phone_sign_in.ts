@@ -1,4 +1,3 @@
-import { appPlatform } from "nv_common/app_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import {
   ActionMode,
@@ -8,14 +7,17 @@ import {
   showErrorDialog,
   showLoadingDialog,
 } from "nv_common/widgets/custom_alert_dialog.tsx";
+import type { LoadingDialogHandle } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { NuvoraCoreApi } from "nv_core/api.ts";
 import { EventsApi } from "nv_core/events_api.ts";
 import { GenerateReferralCode } from "nv_refer_friend/generate_referral.ts";
 import { isReferralCodeId, setReferralCodeLookup } from "nv_refer_friend/referral_code_lookup.ts";
 import { AuthError } from "nv_platform/auth/contract.ts";
 import type { PhoneAuthCredential, User } from "nv_platform/auth/contract.ts";
+import type { Platform } from "nv_platform/platform.ts";
 import { GENERIC_FAILURE_MESSAGE } from "../login/phone_code_request.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { log } from "nv_common/logger.ts";
 
 export const INVALID_OTP_MESSAGE = "Invalid OTP entered. Please enter correct OTP.";
 export const ACCOUNT_FAILED_MESSAGE = "We could not load your account. Please check your internet connection and try again.";
@@ -36,8 +38,12 @@ export function signInFailedMessage(error: unknown): string {
   return String(error);
 }
 
+/** The platform services a sign-in uses. */
+export type PhoneSignInServices = Pick<Platform, "auth" | "clock" | "database" | "push">;
+
 export interface PhoneSignInOptions {
   readonly navigator: Navigator;
+  readonly services: PhoneSignInServices;
   /** After a refused credential, with the loading dialog closed and before the error dialog shows. */
   readonly onSignInRefused?: () => void;
   /** Leaves for the splash screen; runs with the loading dialog closed. */
@@ -46,12 +52,12 @@ export interface PhoneSignInOptions {
   readonly backToSignIn: () => void;
 }
 
-async function pushTokenOrEmpty(): Promise<string> {
+async function pushTokenOrEmpty({ push }: PhoneSignInServices): Promise<string> {
   try {
-    return (await appPlatform().push.getToken()) ?? "";
+    return (await push.getToken()) ?? "";
   } catch (error) {
     // The home shell records the token again; a first document without one is still sound.
-    console.warn(`push token unavailable: ${String(error)}`);
+    log.warn(`push token unavailable: ${String(error)}`);
     return "";
   }
 }
@@ -60,12 +66,12 @@ async function pushTokenOrEmpty(): Promise<string> {
  * Writes the first user document of a customer who has none, with the lookup that makes their
  * code findable in the same commit: either both are stored or neither, so a retry starts afresh.
  */
-async function createUserData(user: User): Promise<void> {
+async function createUserData(user: User, services: PhoneSignInServices): Promise<void> {
   const mobile = user.phoneNumber;
   if (mobile === null) throw new Error("The signed-in account has no phone number.");
-  const pushToken = await pushTokenOrEmpty();
+  const pushToken = await pushTokenOrEmpty(services);
   const referralCode = await GenerateReferralCode.newCode(mobile.replaceAll("-", ""));
-  const { database, clock } = appPlatform();
+  const { database, clock } = services;
   await database.runTransaction((transaction) => {
     transaction.set(database.doc(userDocumentPath(user.uid)), {
       id: user.uid,
@@ -84,13 +90,13 @@ async function createUserData(user: User): Promise<void> {
 }
 
 /** Reads the user document, creating it at the first sign-in, and sends the matching event. */
-async function loadAccount(user: User, screenResolution: string): Promise<void> {
+async function loadAccount(user: User, screenResolution: string, services: PhoneSignInServices): Promise<void> {
   const snapshot = await NuvoraCoreApi.getUserData();
   if (snapshot.exists) {
     EventsApi.login(screenResolution);
     return;
   }
-  await createUserData(user);
+  await createUserData(user, services);
   EventsApi.completeRegistration(screenResolution);
 }
 
@@ -102,27 +108,27 @@ async function loadAccount(user: User, screenResolution: string): Promise<void> 
 export async function signInWithPhoneCredential(credential: PhoneAuthCredential, options: PhoneSignInOptions): Promise<void> {
   const { navigator } = options;
   const screenResolution = screenResolutionText();
-  showLoadingDialog(navigator);
+  const loading = showLoadingDialog(navigator);
   let user: User;
   try {
-    user = (await appPlatform().auth.signInWithCredential(credential)).user;
+    user = (await options.services.auth.signInWithCredential(credential)).user;
   } catch (error) {
-    navigator.pop();
+    loading.close();
     options.onSignInRefused?.();
-    if (error instanceof AuthError) console.warn(error.code);
+    if (error instanceof AuthError) log.warn(error.code);
     showErrorDialog(navigator, signInFailedMessage(error));
     return;
   }
-  await finishSignIn(user, screenResolution, options);
+  await finishSignIn(user, screenResolution, options, loading);
 }
 
-async function finishSignIn(user: User, screenResolution: string, options: PhoneSignInOptions): Promise<void> {
+async function finishSignIn(user: User, screenResolution: string, options: PhoneSignInOptions, loading: LoadingDialogHandle): Promise<void> {
   const { navigator } = options;
   try {
-    await loadAccount(user, screenResolution);
+    await loadAccount(user, screenResolution, options.services);
   } catch (error) {
-    console.warn(`user document: ${String(error)}`);
-    navigator.pop();
+    log.warn(`user document: ${String(error)}`);
+    loading.close();
     showCustomAlertDialogWithDescription(navigator, ACCOUNT_FAILED_MESSAGE, {
       actions: [
         new CustomAction({
@@ -131,8 +137,7 @@ async function finishSignIn(user: User, screenResolution: string, options: Phone
           actionMode: ActionMode.nonDestructive,
           onTap: () => {
             navigator.pop();
-            showLoadingDialog(navigator);
-            void finishSignIn(user, screenResolution, options);
+            void finishSignIn(user, screenResolution, options, showLoadingDialog(navigator));
           },
         }),
         new CustomAction({
@@ -148,6 +153,6 @@ async function finishSignIn(user: User, screenResolution: string, options: Phone
     });
     return;
   }
-  navigator.pop();
+  loading.close();
   options.navigateOn();
 }

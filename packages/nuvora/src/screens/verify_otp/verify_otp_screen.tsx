@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import type { VerificationType } from "nv_common/enum/verification_type.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
@@ -16,7 +16,7 @@ import type { PhoneAuthCredential } from "nv_platform/auth/contract.ts";
 import type { Platform } from "nv_platform/platform.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { requestPhoneCode } from "../login/phone_code_request.ts";
-import { signInWithPhoneCredential } from "./phone_sign_in.ts";
+import { signInWithPhoneCredential, type PhoneSignInServices } from "./phone_sign_in.ts";
 import editIcon from "./icon_edit.svg";
 import "./verify_otp_screen.css";
 
@@ -49,7 +49,7 @@ class VerifyOTPScreenState {
   constructor(
     private readonly navigator: Navigator,
     private readonly props: VerifyOTPScreenProps,
-    private readonly platform: Pick<Platform, "auth" | "clock" | "smsAutofill">,
+    private readonly platform: PhoneSignInServices & Pick<Platform, "smsAutofill">,
   ) {}
 
   private get shown(): boolean {
@@ -103,6 +103,7 @@ class VerifyOTPScreenState {
     const { navigator, store } = this;
     void signInWithPhoneCredential(credential, {
       navigator,
+      services: this.platform,
       onSignInRefused: () => {
         clearCode(store);
       },
@@ -148,7 +149,8 @@ class VerifyOTPScreenState {
 /** Code verification: six digits typed or read from the SMS, a resend after the countdown, then sign-in. */
 export const VerifyOTPScreen = observer(function VerifyOTPScreen(props: VerifyOTPScreenProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new VerifyOTPScreenState(navigator, props, appPlatform()));
+  const platform = usePlatform();
+  const [state] = useState(() => new VerifyOTPScreenState(navigator, props, platform));
   useEffect(() => {
     state.mount();
     return () => {

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { useDeferredPlatform } from "nv_common/use_platform.ts";
 import type { LogoAnimationController } from "./logo_animation_controller.ts";
 import "./logo_animation.css";
 
@@ -20,14 +20,15 @@ type PhaseAttributes = Record<`data-${string}`, string>;
  */
 export const LogoAnimation = observer(function LogoAnimation({ controllers, onInit }: LogoAnimationProps) {
   const init = useEffectEvent(() => onInit?.());
+  const platform = useDeferredPlatform();
   useEffect(() => {
-    const clock = appPlatform().clock;
+    const clock = platform().clock;
     const detach = controllers.map((controller) => controller.attach(clock));
     init();
     return () => {
       for (const dispose of detach) dispose();
     };
-  }, [controllers]);
+  }, [controllers, platform]);
   const phases: PhaseAttributes = {};
   for (const controller of controllers) {
     if (controller.phase !== "idle") phases[`data-${controller.animationName}`] = controller.phase;

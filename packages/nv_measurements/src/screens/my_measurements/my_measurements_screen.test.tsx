@@ -20,14 +20,6 @@ const SETS = {
   broken: { title: "No date", subCategoryId: 1 },
 };
 
-beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 describe("MyMeasurementsScreen", () => {
   it("shows only the empty state to a customer without sets, even with a body type", async () => {
     await openScreen(<MyMeasurementsScreen chooseBodyType={() => Promise.resolve(undefined)} />, { user: { bodyType: "pear" } });

@@ -1,13 +1,14 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import type { BodyType } from "nv_common/enum/body_type.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { runWithLoadingDialog, showConfirmDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
-import { mainStore } from "nv_core/init.ts";
+import { log } from "nv_common/logger.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import { deleteMeasurementSet, garmentOf, updateBodyType } from "../../api/measurement_api.ts";
 import type { SavedSet } from "../../stores/my_measurements_store/my_measurements_store.ts";
 import { MyMeasurementsStore } from "../../stores/my_measurements_store/my_measurements_store.ts";
@@ -29,8 +30,9 @@ export interface MyMeasurementsScreenProps {
 /** "Body type & measurements": the customer's body type and saved measurement sets. */
 export const MyMeasurementsScreen = observer(function MyMeasurementsScreen({ chooseBodyType }: MyMeasurementsScreenProps) {
   const navigator = useNavigator();
+  const mainStore = useMainStore();
   const user = mainStore.kUser;
-  const { database } = appPlatform();
+  const { database } = usePlatform();
   const [store] = useState(() => new MyMeasurementsStore(database, user?.id ?? ""));
   useEffect(() => {
     store.start();
@@ -41,7 +43,7 @@ export const MyMeasurementsScreen = observer(function MyMeasurementsScreen({ cho
 
   const openWithGarment = async ({ id, set }: SavedSet, action: _Actions) => {
     const garment = await garmentOf(database, set.subCategoryId).catch((error: unknown) => {
-      console.debug(String(error));
+      log.debug(String(error));
       return null;
     });
     if (garment === null) return;

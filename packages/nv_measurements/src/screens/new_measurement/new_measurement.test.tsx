@@ -1,5 +1,6 @@
 import { act, screen, within } from "@testing-library/react";
 import type { UserEvent } from "@testing-library/user-event";
+import { capturedLog } from "nv_common/testing/captured_log.ts";
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import { KURTA_SET, garment, openScreen, savedSet } from "../../measurement_fixture.tsx";
 import { NewMeasurement } from "./new_measurement.tsx";
@@ -14,14 +15,6 @@ async function pick(user: UserEvent, whole: number, tenth: number) {
 
 const selected = (wheel: string) => within(screen.getByRole("listbox", { name: wheel })).getByRole("option", { selected: true }).textContent;
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 describe("NewMeasurement", () => {
   it("shows the garment's points on their figures with the set's values over the presets, and leader lines once measured", async () => {
     const { user, advance } = await openScreen(editor(), { user: { globalMeasurements: { neck: 13, bicep: 11.5, waist: 30 } } });
@@ -29,7 +22,7 @@ describe("NewMeasurement", () => {
     expect(card("Bust")).toHaveAccessibleName("Bust: 36.5 inch");
     // Not for this garment, on no figure, or unreadable: no card.
     for (const name of ["Waist", "Hem", "Shoulder"]) expect(screen.queryByRole("button", { name: new RegExp(`^${name}: `) })).not.toBeInTheDocument();
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining("Skipped measurement point broken"));
+    expect(capturedLog.texts("warn")).toContainEqual(expect.stringContaining("Skipped measurement point broken"));
     expect(screen.queryByTestId("leader-neck")).not.toBeInTheDocument();
     advance(500);
     expect(await screen.findByTestId("leader-neck")).toBeInTheDocument();

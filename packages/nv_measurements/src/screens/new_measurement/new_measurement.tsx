@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { MeasurementUnitType } from "nv_common/enum/measurement_unit_type.ts";
 import type { GarmentType } from "nv_common/models/garment_type.ts";
 import type { MeasurementMatrixModel } from "nv_common/models/measurement_matrix_model.ts";
@@ -12,7 +12,8 @@ import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { CustomOutlinedButton } from "nv_common/widgets/custom_outlined_button.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { SegmentedWidget } from "nv_common/widgets/segmented_widget.tsx";
-import { mainStore } from "nv_core/init.ts";
+import { log } from "nv_common/logger.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import { MeasurementUnit } from "../../stores/measurement_table_store/measurement_unit.ts";
 import { NewMeasurementStore } from "../../stores/new_measurement_store/new_measurement_store.ts";
 import { customNameProblem } from "../../stores/new_measurement_store/picker_value.ts";
@@ -37,10 +38,9 @@ export interface NewMeasurementProps {
 /** "Edit Measurement": the set's values on the front and back figures, and measurements of the customer's own. */
 export const NewMeasurement = observer(function NewMeasurement({ garment, routeName, docId, measurements }: NewMeasurementProps) {
   const navigator = useNavigator();
-  const [store] = useState(() => {
-    const { database, clock } = appPlatform();
-    return new NewMeasurementStore({ database, clock }, mainStore.kUser?.globalMeasurements ?? new Map(), measurements);
-  });
+  const { database, clock } = usePlatform();
+  const mainStore = useMainStore();
+  const [store] = useState(() => new NewMeasurementStore({ database, clock }, mainStore.kUser?.globalMeasurements ?? new Map(), measurements));
   const page = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(DEFAULT_WIDTH);
   useEffect(() => {
@@ -67,13 +67,13 @@ export const NewMeasurement = observer(function NewMeasurement({ garment, routeN
   const addCustom = async () => {
     const result = await showCustomMeasurementPicker(navigator, { value: "0.0", nameProblem: nameProblem(null) });
     if (result === undefined) return;
-    console.debug(`Value: ${JSON.stringify(result)}`);
+    log.debug(`Value: ${JSON.stringify(result)}`);
     runInAction(() => store.customMeasurements.push(new MeasurementUnit(result.name, result.value)));
   };
   const editCustom = async (entry: MeasurementUnit) => {
     const result = await showCustomMeasurementPicker(navigator, { value: entry.value, isEdit: true, title: entry.title, nameProblem: nameProblem(entry) });
     if (result === undefined) return;
-    console.debug(`Value: ${JSON.stringify(result)}`);
+    log.debug(`Value: ${JSON.stringify(result)}`);
     entry.setTitle(result.name);
     entry.setValue(result.value);
   };

@@ -22,13 +22,6 @@ function details(set: DocumentData = KURTA_SET) {
   );
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 describe("NewMeasurementDetails", () => {
   it("starts from the set and saves only with a name and a fitting", async () => {
     const { user } = await openScreen(details({ ...KURTA_SET, garmentName: "Everyday Kurta", fitting: "Loose" }), { sets: { s1: KURTA_SET } });

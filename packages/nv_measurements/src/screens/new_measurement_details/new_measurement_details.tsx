@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import type { IObservableArray } from "mobx";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import type { MeasurementUnitType } from "nv_common/enum/measurement_unit_type.ts";
 import type { MeasurementMatrixModel } from "nv_common/models/measurement_matrix_model.ts";
 import type { MyMeasurements } from "nv_common/models/my_measurements.ts";
@@ -14,7 +14,8 @@ import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { RecordingWidget } from "nv_common/widgets/recording_widget.tsx";
 import { MicIcon } from "nv_common/widgets/voice_note_icons.tsx";
-import { mainStore } from "nv_core/init.ts";
+import { log } from "nv_common/logger.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import type { MeasurementUnit } from "../../stores/measurement_table_store/measurement_unit.ts";
 import { FITTINGS, NewMeasurementDetailsStore } from "../../stores/new_measurement_details_store/new_measurement_details_store.ts";
 import "../measurement_controls.css";
@@ -60,11 +61,9 @@ const FittingWidget = observer(function FittingWidget({ store }: { readonly stor
 /** "Edit Measurement", second page: the set's name, fitting, note and voice notes, and its save. */
 export const NewMeasurementDetails = observer(function NewMeasurementDetails({ subCategoryId, routeName, docId, measurements, measurementMatrix, customMeasurements }: NewMeasurementDetailsProps) {
   const navigator = useNavigator();
-  const { tempFiles, audioRecorder } = appPlatform();
-  const [store] = useState(() => {
-    const { database, storage, http, clock } = appPlatform();
-    return new NewMeasurementDetailsStore({ database, storage, tempFiles, http, clock }, mainStore.kUser?.id ?? "", measurements);
-  });
+  const { tempFiles, audioRecorder, database, storage, http, clock } = usePlatform();
+  const mainStore = useMainStore();
+  const [store] = useState(() => new NewMeasurementDetailsStore({ database, storage, tempFiles, http, clock }, mainStore.kUser?.id ?? "", measurements));
   const [recorder] = useState(() => new VoiceNoteRecorder(audioRecorder, tempFiles));
   const note = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
@@ -84,7 +83,7 @@ export const NewMeasurementDetails = observer(function NewMeasurementDetails({ s
         note.current?.blur();
       },
       (error: unknown) => {
-        console.debug(String(error));
+        log.debug(String(error));
       },
     );
   };
@@ -97,9 +96,9 @@ export const NewMeasurementDetails = observer(function NewMeasurementDetails({ s
   const save = async () => {
     const user = mainStore.kUser;
     if (user === undefined) return;
-    showLoadingDialog(navigator, { subtitle: store.newRecordings.length > 0 ? "Uploading voice notes" : undefined });
+    const loading = showLoadingDialog(navigator, { subtitle: store.newRecordings.length > 0 ? "Uploading voice notes" : undefined });
     const outcome = await store.updateMeasurement({ docId, subCategoryId, measurementMatrix, customMeasurements }, user.globalMeasurements);
-    navigator.pop();
+    loading.close();
     if (!outcome.saved) {
       showErrorDialog(navigator, outcome.message);
       return;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { ImageType } from "nv_common/enum/image_type.ts";
 import type { GarmentType } from "nv_common/models/garment_type.ts";
 import type { MyMeasurements } from "nv_common/models/my_measurements.ts";
@@ -34,7 +34,8 @@ function _MeasurementWidget({ value, unit, caption }: { readonly value: string; 
 /** One saved set, read only: a cell per value with its point's name, and the way to edit it. */
 export const ShowMeasurements = observer(function ShowMeasurements({ measurements, docId, garment }: ShowMeasurementsProps) {
   const navigator = useNavigator();
-  const [store] = useState(() => new ShowMeasurementsStore(appPlatform().database));
+  const { database } = usePlatform();
+  const [store] = useState(() => new ShowMeasurementsStore(database));
   useEffect(() => {
     store.load();
   }, [store]);

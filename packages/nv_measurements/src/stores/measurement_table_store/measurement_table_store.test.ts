@@ -15,13 +15,6 @@ async function catalogue(): Promise<MemoryDatabase> {
   return database;
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 describe("MeasurementTableStore", () => {
   it("starts empty and reads nothing until asked", () => {
     const store = new MeasurementTableStore(new MemoryDatabase());

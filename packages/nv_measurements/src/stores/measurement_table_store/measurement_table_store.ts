@@ -2,12 +2,11 @@ import { action, observable, observableRef } from "mobx";
 import type { IObservableArray } from "mobx";
 import { errorText } from "nv_common/error_text.ts";
 import { alwaysNotify, makeStore, observableAlways } from "nv_common/stores/make_store.ts";
+import { log } from "nv_common/logger.ts";
 import { ObservableFuture } from "nv_core/main_store/observable_future.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
-import { MEASUREMENT_POINTS } from "../../api/measurement_points.ts";
 import { MeasurementUnit } from "./measurement_unit.ts";
-
-const SIZES = "sizes";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 function describeSnapshot(snapshot: QuerySnapshot | null): string {
   return snapshot === null ? "null" : `${String(snapshot.size)} documents`;
@@ -81,14 +80,14 @@ export class MeasurementTableStore {
 
   /** Starts one read of the sizes, in "order"; the future is set before this returns. */
   getSizes(): void {
-    this.getSizesFuture = this.read(this.database.collection(SIZES).orderBy("order").get(), "getSizes", (snapshot) => {
+    this.getSizesFuture = this.read(this.database.collection(COLLECTIONS.sizes).orderBy("order").get(), "getSizes", (snapshot) => {
       this.sizeSnapshot = snapshot;
     });
   }
 
   /** Starts one read of the points a standard size fixes; the future is set before this returns. */
   getMeasurementMatrix(): void {
-    const query = this.database.collection(MEASUREMENT_POINTS).where("fixedSize", "==", true);
+    const query = this.database.collection(COLLECTIONS.mesurements).where("fixedSize", "==", true);
     this.getMeasurementMatrixFuture = this.read(query.get(), "getMeasurementMatrix", (snapshot) => {
       this.matrixSnapshot = snapshot;
     });
@@ -99,7 +98,7 @@ export class MeasurementTableStore {
     return new ObservableFuture(work, `_MeasurementTableStore.${name}`, {
       onFulfilled,
       onRejected: (error) => {
-        console.debug(String(error));
+        log.debug(String(error));
         this.errorMessage = errorText(error);
       },
     });

@@ -2,6 +2,7 @@ import { action, observableRef } from "mobx";
 import { errorText } from "nv_common/error_text.ts";
 import { MyMeasurements } from "nv_common/models/my_measurements.ts";
 import { alwaysNotify, makeStore } from "nv_common/stores/make_store.ts";
+import { log } from "nv_common/logger.ts";
 import type { Database, QuerySnapshot, Unsubscribe } from "nv_platform/database/contract.ts";
 import { getMyMeasurements } from "../../api/measurement_api.ts";
 
@@ -33,7 +34,7 @@ export class MyMeasurementsStore {
         this.setSnapshot(snapshot);
       },
       (error) => {
-        console.debug(String(error));
+        log.debug(String(error));
         this.setSnapshot(null);
       },
     );
@@ -50,7 +51,7 @@ export class MyMeasurementsStore {
       try {
         return [{ id: doc.id, set: MyMeasurements.fromData(doc.data() ?? {}) }];
       } catch (error) {
-        console.warn(`Measurement set ${doc.id} cannot be shown: ${errorText(error)}`);
+        log.warn(`Measurement set ${doc.id} cannot be shown: ${errorText(error)}`);
         return [];
       }
     });

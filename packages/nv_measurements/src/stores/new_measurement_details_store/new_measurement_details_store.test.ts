@@ -27,14 +27,6 @@ async function setUp(stored: Record<string, unknown> = KURTA_SET) {
   return { platform, store, value, global, save, stored: read };
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 describe("NewMeasurementDetailsStore.updateMeasurement", () => {
   it("writes the non-zero points and every custom value as inches, and the latest values once saved", async () => {
     const { store, value, global, save, stored } = await setUp();

@@ -8,6 +8,7 @@ import type { MyMeasurements } from "nv_common/models/my_measurements.ts";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
 import { audioSourceOf } from "nv_common/widgets/audio_player1.tsx";
+import { log } from "nv_common/logger.ts";
 import type { Database } from "nv_platform/database/contract.ts";
 import type { HttpClient } from "nv_platform/http/contract.ts";
 import type { Clock } from "nv_platform/clock/contract.ts";
@@ -127,7 +128,7 @@ export class NewMeasurementDetailsStore {
           if (!(await tempFiles.exists(localPath))) await http.download(url, localPath, (path, bytes) => tempFiles.writeFile(path, bytes));
           runInAction(() => this.oldRecordings.push(new OldRecording(url, localPath)));
         } catch (error) {
-          console.debug(`Voice note ${url} could not be fetched: ${errorText(error)}`);
+          log.debug(`Voice note ${url} could not be fetched: ${errorText(error)}`);
         }
       }),
     );
@@ -167,7 +168,7 @@ export class NewMeasurementDetailsStore {
     for (const unit of values.customMeasurements) {
       const number = Number(unit.value);
       if (Number.isFinite(number)) points[unit.title] = number;
-      else console.debug(`Custom measurement ${unit.title} has no number: ${unit.value}`);
+      else log.debug(`Custom measurement ${unit.title} has no number: ${unit.value}`);
     }
     const { addresses, unsaved } = await this.uploadNewRecordings();
     const recordings = [...this.measurements.recordings.filter((url) => !this.removedUrls.has(url)), ...addresses];
@@ -175,7 +176,7 @@ export class NewMeasurementDetailsStore {
       .doc(userDocumentPath(this.uid))
       .update({ globalMeasurements: global })
       .catch((error: unknown) => {
-        console.debug(`The latest values were not stored: ${errorText(error)}`);
+        log.debug(`The latest values were not stored: ${errorText(error)}`);
       });
     try {
       await database.doc(`${measurementSetsPath(this.uid)}/${values.docId}`).update({
@@ -189,7 +190,7 @@ export class NewMeasurementDetailsStore {
         recordings,
       });
     } catch (error) {
-      console.debug(String(error));
+      log.debug(String(error));
       this.setIsUploadingData(false);
       return { saved: false, message: errorText(error) };
     }
@@ -244,7 +245,7 @@ export class NewMeasurementDetailsStore {
         await ref.put(bytes);
         addresses.push(await ref.getDownloadURL());
       } catch (error) {
-        console.debug(`Voice note ${location} was not stored: ${errorText(error)}`);
+        log.debug(`Voice note ${location} was not stored: ${errorText(error)}`);
         unsaved += 1;
       }
     }

@@ -15,13 +15,6 @@ async function loadedStore() {
   return { store, clock };
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 describe("NewMeasurementStore", () => {
   it("measures the cards 500 ms after a drawing, and not at all once the screen has closed", async () => {
     const { store, clock } = await loadedStore();

@@ -6,6 +6,7 @@ import type { GarmentType } from "nv_common/models/garment_type.ts";
 import type { MeasurementMatrixModel } from "nv_common/models/measurement_matrix_model.ts";
 import type { MyMeasurements } from "nv_common/models/my_measurements.ts";
 import { alwaysNotify, makeStore, observableAlways } from "nv_common/stores/make_store.ts";
+import { log } from "nv_common/logger.ts";
 import { ObservableFuture } from "nv_core/main_store/observable_future.ts";
 import type { TimerHandle, Timers } from "nv_platform/clock/contract.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
@@ -92,7 +93,7 @@ export class NewMeasurementStore {
         this.snapshot = snapshot;
       },
       onRejected: (error) => {
-        console.debug(String(error));
+        log.debug(String(error));
         this.errorMessage = errorText(error);
       },
     });
@@ -163,7 +164,7 @@ export class NewMeasurementStore {
       if (model !== undefined) {
         model.value = entry.value;
       } else {
-        console.debug(`Not found: ${entry.title}`);
+        log.debug(`Not found: ${entry.title}`);
         this.customMeasurements.push(new MeasurementUnit(entry.title, entry.value));
       }
     }

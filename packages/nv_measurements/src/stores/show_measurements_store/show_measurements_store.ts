@@ -1,5 +1,6 @@
 import { action, observableRef } from "mobx";
 import { alwaysNotify, makeStore } from "nv_common/stores/make_store.ts";
+import { log } from "nv_common/logger.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { readMeasurementPoints } from "../../api/measurement_points.ts";
 
@@ -20,7 +21,7 @@ export class ShowMeasurementsStore {
         this.setQuerySnapshot(snapshot);
       },
       (error: unknown) => {
-        console.debug(String(error));
+        log.debug(String(error));
       },
     );
   }

@@ -2,6 +2,7 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
 import { OTHER_CUT_TYPE } from "../../stores/padding_type_store/padding_type_store.ts";
 import type { StyleData } from "../../stores/type_store/type_store.ts";
 import type { OrderInputs, SizeInput } from "./order_inputs.ts";
+import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 
 /** A picture as uploaded: its download address, note and the addresses of its voice notes. */
 export interface UploadedPicture {
@@ -33,7 +34,6 @@ export interface OrderStamp {
   readonly historyCreatedAt: number;
 }
 
-export const NEW_ORDER_STATUS_CODE = 100;
 // Fields of a size document that describe the size rather than measure it.
 const SIZE_FIELDS = new Set(["id", "title", "order"]);
 
@@ -95,9 +95,9 @@ export function buildOrderDocument(inputs: OrderInputs, uploaded: UploadedFiles,
     garmentName: garment.title,
     createdAt: stamp.createdAt,
     status: "New",
-    statusCode: NEW_ORDER_STATUS_CODE,
+    statusCode: ORDER_STATUS.submitted,
     orderNo: stamp.orderNo,
-    history: [{ createdAt: stamp.historyCreatedAt, status: "New Quote", statusCode: String(NEW_ORDER_STATUS_CODE) }],
+    history: [{ createdAt: stamp.historyCreatedAt, status: "New Quote", statusCode: String(ORDER_STATUS.submitted) }],
   });
   if (inputs.fabrics.length > 0) {
     document.fabricDetails = inputs.fabrics.map((fabric, index) => ({

@@ -123,14 +123,6 @@ function sizeInput(store: NewOrderStore, source: MeasurementSource): SizeInput |
 /** Copies what the document needs out of the order in progress; fails when a required choice is missing. */
 export function orderInputs(store: NewOrderStore, user: AppUser): OrderInputs {
   const measurementSource = required(store.measurementSourceStore.measurementSource, "measurement source");
-  const styleStores = [
-    store.garmentStyleTypeStore,
-    store.collarTypeStore,
-    store.neckLineTypeStore,
-    store.sleeveTypeStore,
-    store.wristCuffTypeStore,
-    store.backNeckTypeStore,
-  ];
   const cut = store.cutPaddingTypeStore;
   return {
     occasion: required(store.occasionTypeStore.occasionType, "occasion"),
@@ -169,6 +161,6 @@ export function orderInputs(store: NewOrderStore, user: AppUser): OrderInputs {
       breadth: fabric.breadth,
       instructions: fabric.instructions,
     })),
-    stylePictures: styleStores.flatMap((typeStore) => pictureInputs(typeStore.styleReferencesStore.referenceImages)),
+    stylePictures: Object.values(store.typeStores).flatMap((typeStore) => pictureInputs(typeStore.styleReferencesStore.referenceImages)),
   };
 }

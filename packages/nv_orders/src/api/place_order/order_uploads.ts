@@ -2,6 +2,7 @@ import type { FileStorage, StorageReference } from "nv_platform/storage/contract
 import type { TempFiles } from "nv_platform/temp_files/contract.ts";
 import type { UploadedFabric, UploadedFiles, UploadedPicture } from "./order_document.ts";
 import type { OrderInputs, PictureInput } from "./order_inputs.ts";
+import { log } from "nv_common/logger.ts";
 
 /** The local path a voice-note location names: the recorder reports a path or its "file:" URI. */
 export function locationPath(location: string): string {
@@ -92,7 +93,7 @@ export class OrderUploads {
     for (const picture of pictures) {
       const image = await this.upload(this.imagesRef, picture.image);
       if (image === null) continue;
-      console.debug(`Uploaded: ${image}`);
+      log.debug(`Uploaded: ${image}`);
       uploaded.push({ image, note: picture.note, recordings: await this.recordings(picture.recordings) });
     }
     return uploaded;
@@ -102,7 +103,7 @@ export class OrderUploads {
   private async upload(folder: StorageReference, path: string): Promise<string | null> {
     const { tempFiles } = this.services;
     if (!(await tempFiles.exists(path))) {
-      console.debug(`Left out a file that is no longer on the device: ${path}`);
+      log.debug(`Left out a file that is no longer on the device: ${path}`);
       return null;
     }
     return uploadFile(tempFiles, folder, path);

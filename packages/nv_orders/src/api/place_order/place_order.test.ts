@@ -1,6 +1,7 @@
 import { BodyType } from "nv_common/enum/body_type.ts";
 import { installPlatform } from "nv_common/app_platform.ts";
 import { ReferenceImage } from "nv_common/models/reference_image.ts";
+import { capturedLog } from "nv_common/testing/captured_log.ts";
 import { MeasurementUnit } from "nv_measurements/stores/measurement_table_store/measurement_unit.ts";
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
@@ -16,7 +17,7 @@ import { completeOrder, RecordingListener, TEST_CENTER, testCustomer } from "./t
 const UID = "asha";
 const TMP = "/tmp/nuvora";
 
-interface Setup {
+interface PlaceOrderFixture {
   readonly platform: MemoryPlatform;
   readonly storage: MemoryFileStorage;
   readonly store: NewOrderStore;
@@ -24,7 +25,7 @@ interface Setup {
   readonly writer: PlaceOrder;
 }
 
-async function setUp(centerFields: Record<string, unknown> = { ...TEST_CENTER, orderCount: 41 }): Promise<Setup> {
+async function setUp(centerFields: Record<string, unknown> = { ...TEST_CENTER, orderCount: 41 }): Promise<PlaceOrderFixture> {
   const platform = createMemoryPlatform();
   installPlatform(platform);
   const storage = new MemoryFileStorage({ currentUserId: () => UID, clock: platform.clock });
@@ -59,11 +60,7 @@ async function orderCount(platform: MemoryPlatform): Promise<unknown> {
   return (await platform.database.doc("centers/pune-main").get()).get("orderCount");
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
 afterEach(() => {
-  vi.restoreAllMocks();
   vi.unstubAllEnvs();
 });
 
@@ -146,16 +143,16 @@ describe("PlaceOrder", () => {
     expect(new Set(storage.paths()).size).toBe(2);
   });
 
-  it.each<[string, (setup: Setup) => void | Promise<void>, string]>([
+  it.each<[string, (fixture: PlaceOrderFixture) => void | Promise<void>, string]>([
     ["a missing billing address", ({ store }) => { store.setAddresses({ billing: null }); }, "The order is missing its billing address."],
     ["no styling centre", ({ store }) => { store.setStylingCenter("", null); }, "The order is missing its styling centre."],
     ["no occasion", ({ store }) => { store.occasionTypeStore.setOccasionType(null); }, "The order is missing its occasion."],
   ])("refuses an order with %s before raising the counter", async (_label, breakIt, message) => {
-    const setup = await setUp();
-    await breakIt(setup);
-    await setup.writer.initiateOrderProcess(setup.store);
-    expect(await setup.listener.outcome).toMatchObject({ kind: "error", error: { statusCode: PLACE_ORDER_FAILED, message } });
-    expect(await orderCount(setup.platform)).toBe(41);
+    const fixture = await setUp();
+    await breakIt(fixture);
+    await fixture.writer.initiateOrderProcess(fixture.store);
+    expect(await fixture.listener.outcome).toMatchObject({ kind: "error", error: { statusCode: PLACE_ORDER_FAILED, message } });
+    expect(await orderCount(fixture.platform)).toBe(41);
   });
 
   it("fails without uploading or writing when the centre does not exist", async () => {
@@ -180,15 +177,15 @@ describe("PlaceOrder", () => {
     expect(await orders(broken.platform)).toEqual([]);
   });
 
-  it.each<[string, (setup: Setup) => void]>([
+  it.each<[string, (fixture: PlaceOrderFixture) => void]>([
     ["a picture upload", ({ storage }) => { storage.failNext("put"); }],
     ["a voice note's address", ({ storage }) => { storage.failNext("getDownloadURL"); }],
     ["the order document", ({ platform }) => { platform.database.failNext("add", new DatabaseError("unavailable", "offline")); }],
   ])("ends with exactly one error and no order when %s fails", async (_label, breakIt) => {
-    const setup = await setUp();
-    const { platform, store, listener, writer } = setup;
+    const fixture = await setUp();
+    const { platform, store, listener, writer } = fixture;
     store.styleReferencesStore.referenceImages.push(picture(await file(platform, `${TMP}/images/look.png`), "", [await file(platform, `${TMP}/recordings/R.aac`)]));
-    breakIt(setup);
+    breakIt(fixture);
     await writer.initiateOrderProcess(store);
     expect(await listener.outcome).toMatchObject({ kind: "error", error: { statusCode: 201 } });
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -196,11 +193,12 @@ describe("PlaceOrder", () => {
     expect(await orders(platform)).toEqual([]);
   });
 
-  it.each([true, false])("prints the order document only in development builds (development: %s)", async (development) => {
+  it.each([true, false])("prints the order document, without the customer's number, only in development builds (development: %s)", async (development) => {
     vi.stubEnv("DEV", development);
     const { store, listener, writer } = await setUp();
     await writer.initiateOrderProcess(store);
     await listener.outcome;
-    expect(vi.mocked(console.debug).mock.calls.flat().some((line) => String(line).includes("customerMobile"))).toBe(development);
+    expect(capturedLog.texts().some((line) => line.includes("customerMobile"))).toBe(development);
+    expect(capturedLog.texts().join("\n")).not.toContain("9876543210");
   });
 });

@@ -3,6 +3,7 @@ import { userDocumentPath, type AppUser } from "nv_common/models/app_user.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { GenerateFormattedOrderNumber } from "nv_common/generate_formatted_order_no.ts";
 import { readOptionalInt } from "nv_common/utils/number_readers.ts";
+import { log } from "nv_common/logger.ts";
 import type { Clock } from "nv_platform/clock/contract.ts";
 import type { Database } from "nv_platform/database/contract.ts";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
@@ -14,6 +15,7 @@ import { OrderUploads } from "./order_uploads.ts";
 import type { PlaceOrderInterface } from "./place_order_interface.ts";
 
 export type { PlaceOrderInterface } from "./place_order_interface.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** The failures of a run all carry this status code. */
 export const PLACE_ORDER_FAILED = 201;
@@ -22,11 +24,6 @@ export const CENTER_MISSING_MESSAGE = "Center does not exist!";
 export interface PlaceOrderServices extends UploadServices {
   readonly database: Database;
   readonly clock: Clock;
-}
-
-// Outside a bundler (a plain Node runner) there is no build environment, so nothing is printed.
-function isDevelopmentBuild(): boolean {
-  return (import.meta.env as ImportMetaEnv | undefined)?.DEV === true;
 }
 
 /**
@@ -78,13 +75,13 @@ export class PlaceOrder {
     });
     this.listener.onProgress("Almost done");
     // The document carries the customer's contact details and addresses: only development builds print it.
-    if (isDevelopmentBuild()) console.debug(JSON.stringify(document));
+    log.debug(document);
     if (inputs.bodyType !== null) await database.doc(userDocumentPath(inputs.customer.id)).update({ bodyType: inputs.bodyType.name });
     try {
-      const added = await database.collection("orders").add(document);
+      const added = await database.collection(COLLECTIONS.orders).add(document);
       return { orderNo, orderId: added.id, inputs };
     } catch (error) {
-      console.debug(error instanceof Error ? (error.stack ?? error.message) : String(error));
+      log.debug(error instanceof Error ? (error.stack ?? error.message) : String(error));
       throw error;
     }
   }
@@ -92,7 +89,7 @@ export class PlaceOrder {
   /** The centre's next order number, raised by one in a transaction so orders placed at once differ. */
   private async raiseCounter(centerId: string): Promise<number> {
     const { database } = this.services;
-    const ref = database.doc(`centers/${centerId}`);
+    const ref = database.doc(`${COLLECTIONS.centers}/${centerId}`);
     try {
       return await database.runTransaction(async (transaction) => {
         const center = await transaction.get(ref);
@@ -103,7 +100,7 @@ export class PlaceOrder {
         return count;
       });
     } catch (error) {
-      console.debug(`Failed to update order number: ${errorText(error)}`);
+      log.debug(`Failed to update order number: ${errorText(error)}`);
       throw error;
     }
   }

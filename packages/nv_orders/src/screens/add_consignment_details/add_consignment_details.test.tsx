@@ -16,9 +16,6 @@ import { AddConsignmentDetails, CONSIGNMENT_SAVED_TEXT } from "./add_consignment
 const UID = "asha";
 const ORDER = { customerId: UID, statusCode: 200, orderNo: "PUN-261226-0042-01" };
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
 afterEach(() => {
   vi.restoreAllMocks();
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { AddressTextField } from "nv_address/new_address/address_fields.tsx";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { copyToClipboard } from "nv_common/copy_to_clipboard.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
@@ -22,7 +22,8 @@ import { CustomDivider } from "nv_common/widgets/custom_divider.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { SnackBarController, SnackBarHost } from "nv_common/widgets/snack_bar_host.tsx";
-import { mainStore } from "nv_core/init.ts";
+import { log } from "nv_common/logger.ts";
+import { useMainStore } from "nv_core/use_main_store.ts";
 import { ConsignmentDetailStore, MAX_CONSIGNMENT_PICTURES } from "../../stores/consignment_detail_store/consignment_detail_store.ts";
 import { AddImagesButton } from "../add_images_button.tsx";
 import { pickPictures } from "../local_picture.tsx";
@@ -54,7 +55,8 @@ function Section({ title, text, children }: { readonly title: string; readonly t
 /** The courier parcel of a placed order: closes with true once its entry is written, nothing when left. */
 export const AddConsignmentDetails = observer(function AddConsignmentDetails({ orderNo, orderId, cityId }: AddConsignmentDetailsProps) {
   const navigator = useNavigator();
-  const platform = appPlatform();
+  const platform = usePlatform();
+  const mainStore = useMainStore();
   // The form shows its own snack bars, above its bottom bar.
   const [snackBar] = useState(() => new SnackBarController(platform.clock));
   const [store] = useState(() => new ConsignmentDetailStore(platform.database));
@@ -73,27 +75,26 @@ export const AddConsignmentDetails = observer(function AddConsignmentDetails({ o
         runInAction(() => store.images.push(...picked.paths));
       },
       (error: unknown) => {
-        console.error(error);
+        log.error(error);
       },
     );
   };
 
   const _uploadAndSubmit = async () => {
-    showLoadingDialog(navigator);
+    const loading = showLoadingDialog(navigator);
     try {
       const customer = mainStore.kUser;
       if (customer === undefined) throw new Error("The customer has not been loaded.");
       await submitConsignment(platform, customer.id, orderId, store, (text) => {
-        navigator.pop();
-        showLoadingDialog(navigator, { subtitle: text });
+        loading.setSubtitle(text);
       });
     } catch (error) {
-      console.debug(String(error));
-      navigator.pop();
+      log.debug(String(error));
+      loading.close();
       showErrorDialog(navigator, errorText(error));
       return;
     }
-    navigator.pop();
+    loading.close();
     showCustomAlertDialogWithDescription(navigator, CONSIGNMENT_SAVED_TEXT, {
       title: "Success",
       actions: [

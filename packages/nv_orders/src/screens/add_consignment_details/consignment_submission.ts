@@ -4,6 +4,7 @@ import type { FileStorage } from "nv_platform/storage/contract.ts";
 import type { TempFiles } from "nv_platform/temp_files/contract.ts";
 import { uploadFile } from "../../api/place_order/order_uploads.ts";
 import type { ConsignmentDetailStore } from "../../stores/consignment_detail_store/consignment_detail_store.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 export interface ConsignmentServices {
   readonly database: Database;
@@ -41,7 +42,7 @@ export async function submitConsignment(
   onProgress: (text: string) => void,
 ): Promise<void> {
   const images = await _uploadImages(services, customerId, [...store.images], onProgress);
-  await services.database.doc(`orders/${orderId}`).update({
+  await services.database.doc(`${COLLECTIONS.orders}/${orderId}`).update({
     consignmentDetails: {
       createdAt: services.clock.now(),
       shippingID: store.shippingID,

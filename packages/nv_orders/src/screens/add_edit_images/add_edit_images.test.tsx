@@ -5,13 +5,6 @@ import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { EDITOR_LEAVE_TEXT, openAddEditImages } from "./add_edit_images.tsx";
 import { openPage } from "../testing/flow_harness.tsx";
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 const NOTES = ["/tmp/nuvora/recordings/Recording1.aac", "/tmp/nuvora/recordings/Recording2.aac"];
 
 async function openEditor(recordings: readonly string[] = NOTES) {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { ReferenceImage } from "nv_common/models/reference_image.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import type { RouteOptions } from "nv_common/navigation/route.ts";
@@ -13,6 +13,7 @@ import { LeaveGate } from "../order_flow/leave_gate.ts";
 import { VoiceNotesBlock } from "../voice_notes_block.tsx";
 import { LocalPicture } from "../local_picture.tsx";
 import { VoiceNoteRecorder } from "nv_common/voice_note_files.ts";
+import { log } from "nv_common/logger.ts";
 import { deleteVoiceNotesNotKept } from "../voice_note_cleanup.ts";
 import "./add_edit_images.css";
 
@@ -44,14 +45,15 @@ interface AddEditImagesProps {
 const AddEditImages = observer(function AddEditImages({ picture, gate }: AddEditImagesProps) {
   const navigator = useNavigator();
   const [store] = useState(() => editedCopy(picture));
-  const [recorder] = useState(() => new VoiceNoteRecorder(appPlatform().audioRecorder, appPlatform().tempFiles));
+  const { audioRecorder, tempFiles } = usePlatform();
+  const [recorder] = useState(() => new VoiceNoteRecorder(audioRecorder, tempFiles));
   const [recording, setRecording] = useState(false);
   // Notes recorded here that the customer dropped again: their files go once the editor closes.
   const [recordedHere] = useState(() => new Set<string>());
   const edited = store.selectedImage;
 
   const close = (result: ReferenceImage | undefined) => {
-    deleteVoiceNotesNotKept(appPlatform().tempFiles, recordedHere, result?.recordingPaths ?? []);
+    deleteVoiceNotesNotKept(tempFiles, recordedHere, result?.recordingPaths ?? []);
     navigator.pop(result);
   };
   const back = () => {
@@ -69,7 +71,7 @@ const AddEditImages = observer(function AddEditImages({ picture, gate }: AddEdit
 
   const startRecording = () => {
     recorder.start().then(setRecording, (error: unknown) => {
-      console.error(error);
+      log.error(error);
     });
   };
   const stop = (save: boolean) => {

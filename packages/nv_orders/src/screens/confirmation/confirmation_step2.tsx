@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import type { Clock } from "nv_platform/clock/contract.ts";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
@@ -46,7 +46,8 @@ export class ConfirmationStep2State {
 /** The closing page of both flows: the preferred delivery date, today to 60 days on. */
 export const ConfirmationStep2 = observer(function ConfirmationStep2({ store }: { readonly store: NewOrderStore }) {
   const navigator = useNavigator();
-  const [state] = useState(() => new ConfirmationStep2State(store, navigator, appPlatform().clock));
+  const { clock } = usePlatform();
+  const [state] = useState(() => new ConfirmationStep2State(store, navigator, clock));
   const { textTheme } = NuvoraTheme.themeData;
   const confirmation = store.confirmationStore;
   const selected = confirmation.selectedDay === null ? null : utcDate(confirmation.selectedDay);

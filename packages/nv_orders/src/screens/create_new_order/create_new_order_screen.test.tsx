@@ -2,13 +2,6 @@ import { act, screen, within } from "@testing-library/react";
 import { openHost } from "../testing/flow_harness.tsx";
 import { LEAVE_TEXT, LEAVE_TITLE } from "../order_flow/leave_dialog.tsx";
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 function stepTitle(): string {
   return screen.getByRole("banner").querySelector("h1")?.textContent ?? "";
 }
@@ -60,6 +53,18 @@ describe("the new-order host", () => {
     expect(caption()).toBe("Next: Fashion & Design");
     expect(screen.getByRole("heading", { name: "Collar Style" })).toBeVisible();
     expect(screen.queryByRole("heading", { name: "Select measurement option" })).not.toBeInTheDocument();
+  });
+
+  it("brings the measurement source chosen before back with Next when a garment is tapped again", async () => {
+    const { user } = await openHost();
+    await user.click(await screen.findByRole("button", { name: /Kurta/ }));
+    await user.click(screen.getByRole("button", { name: /Call me for measurements/ }));
+    await user.click(back());
+    await user.click(screen.getByRole("button", { name: /Kurta/ }));
+    expect(screen.getByRole("button", { name: /Call me for measurements/ })).toHaveAttribute("aria-pressed", "true");
+    expect(next()).toBeEnabled();
+    await user.click(next());
+    expect(screen.getByRole("heading", { name: "Select fabric source" })).toBeVisible();
   });
 
   it("asks before leaving on every page; Continue Order stays, Exit drops the flow", async () => {

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { observer } from "mobx-react-lite";
 import type { OccasionType } from "nv_common/enum/occasion_type.ts";
 import { CustomizationType } from "../../enum/customization_type.ts";
@@ -9,7 +9,6 @@ import { offeredDesignPages } from "../../stores/new_order_store/design_pages.ts
 import { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
 import type { LeaveGate } from "../order_flow/leave_gate.ts";
 import { OrderFlowFrame } from "../order_flow/order_flow_frame.tsx";
-import { orderPageBuilder } from "../order_pages.tsx";
 import { newOrderStepTitle } from "./new_order_step_title.ts";
 
 export interface OrderFlowHostProps {
@@ -40,9 +39,10 @@ const NewOrderTitle = observer(function NewOrderTitle({ store }: { readonly stor
 
 /** The host of orders designed part by part. */
 export function CreateNewOrderScreen({ occasionType, customizationType, gate }: OrderFlowHostProps) {
+  const platform = usePlatform();
   const [store] = useState(() => {
-    const created = new NewOrderStore(CustomizationType.diy, { database: appPlatform().database, clock: appPlatform().clock });
-    created.start(NEW_ORDER_STEPS, orderPageBuilder(created), occasionType, customizationType);
+    const created = new NewOrderStore(CustomizationType.diy, { database: platform.database, clock: platform.clock });
+    created.start(NEW_ORDER_STEPS, occasionType, customizationType);
     return created;
   });
   return <OrderFlowFrame store={store} gate={gate} title={<NewOrderTitle store={store} />} />;

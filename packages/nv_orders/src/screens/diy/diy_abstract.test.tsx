@@ -6,14 +6,7 @@ import { StepId } from "../../enum/step_id.ts";
 import type { StyleStepId } from "../../enum/step_id.ts";
 import type { TypeStore } from "../../stores/type_store/type_store.ts";
 import { garment, openPage } from "../testing/flow_harness.tsx";
-import { DIYAbstract, typeStoreOf } from "./diy_abstract.tsx";
-
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+import { DIYAbstract } from "./diy_abstract.tsx";
 
 async function seedStyles(platform: MemoryPlatform, collection: string): Promise<void> {
   await platform.database.doc(`${collection}/none`).set({ id: 0, title: "None", image: "/none.svg", type: "svg" });
@@ -30,7 +23,7 @@ async function openStylePage(stepId: StyleStepId, flags: string[], { isEdit = fa
       store.appendPage(stepId);
       store.currentScreen = stepId;
       store.currentStep = 1;
-      if (chosen !== undefined) typeStoreOf(store, stepId).choose(chosen, { id: 9, title: "Chosen before" });
+      if (chosen !== undefined) store.typeStores[stepId].choose(chosen, { id: 9, title: "Chosen before" });
       return <DIYAbstract stepId={stepId} store={store} isEdit={isEdit} />;
     },
     { platform },
@@ -38,8 +31,6 @@ async function openStylePage(stepId: StyleStepId, flags: string[], { isEdit = fa
   await screen.findByRole("button", { name: "First" });
   return opened;
 }
-
-const steps = (keys: readonly { key: string }[]) => keys.map((page) => page.key);
 
 describe("a style choice page", () => {
   it("lists the collection by id under its heading, a card without a picture by its title", async () => {
@@ -62,10 +53,10 @@ describe("a style choice page", () => {
     const cards = screen.getAllByRole("button");
     await user.click(cards[card]!);
     expect(cards[card]).toHaveAttribute("aria-pressed", "true");
-    expect(steps(store.pages).slice(1)).toEqual(expected);
+    expect([...store.pages].slice(1)).toEqual(expected);
     expect(store.pageController.page).toBe(2);
     expect(store.nextActionOf(stepId)).not.toBeNull();
-    expect(typeStoreOf(store, stepId).data).toEqual(card === 0 ? null : expect.objectContaining({ id: card }));
+    expect(store.typeStores[stepId].data).toEqual(card === 0 ? null : expect.objectContaining({ id: card }));
   });
 
   it("marks the card at the stored position when the catalogue changes, keeping the chosen data", async () => {
@@ -84,7 +75,7 @@ describe("a style choice page", () => {
     const confirmed = navigator.stack[1]?.result;
     await user.click(screen.getByRole("button", { name: "First" }));
     expect(store.collarTypeStore.index).toBe(2);
-    expect(steps(store.pages)).toEqual(["GettingStartedStep4", "DIYStep2"]);
+    expect([...store.pages]).toEqual(["GettingStartedStep4", "DIYStep2"]);
     await user.click(screen.getByRole("button", { name: "Confirm" }));
     const copy = (await confirmed) as TypeStore;
     expect(copy).not.toBe(store.collarTypeStore);

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import type { DocumentData } from "nv_platform/database/contract.ts";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { STYLE_PAGES } from "../../enum/step_id.ts";
 import type { StyleStepId } from "../../enum/step_id.ts";
@@ -12,22 +12,6 @@ import { useLiveDocuments } from "./live_documents.ts";
 import { documentText } from "../document_text.ts";
 import { StyleCard, StyleGrid, StylePicture } from "./style_card.tsx";
 import "./style_card.css";
-
-/** The order's choice store that a style page sets. */
-export function typeStoreOf(store: NewOrderStore, stepId: StyleStepId): TypeStore {
-  switch (stepId) {
-    case "DIYStep2":
-      return store.collarTypeStore;
-    case "DIYStep3":
-      return store.neckLineTypeStore;
-    case "DIYStep4":
-      return store.sleeveTypeStore;
-    case "DIYStep5":
-      return store.wristCuffTypeStore;
-    case "DIYStep6":
-      return store.backNeckTypeStore;
-  }
-}
 
 export interface DIYAbstractProps {
   readonly stepId: StyleStepId;
@@ -51,10 +35,11 @@ const ObservedCard = observer(StyleChoiceCard);
 export const DIYAbstract = observer(function DIYAbstract({ stepId, store, isEdit }: DIYAbstractProps) {
   const navigator = useNavigator();
   const { title, collectionId } = STYLE_PAGES[stepId];
-  const [ownStore] = useState(() => typeStoreOf(store, stepId).copyChoice());
-  const [query] = useState(() => appPlatform().database.collection(collectionId).orderBy("id", "asc"));
+  const [ownStore] = useState(() => store.typeStores[stepId].copyChoice());
+  const { database } = usePlatform();
+  const [query] = useState(() => database.collection(collectionId).orderBy("id", "asc"));
   const documents = useLiveDocuments(query);
-  const typeStore = isEdit ? ownStore : typeStoreOf(store, stepId);
+  const typeStore = isEdit ? ownStore : store.typeStores[stepId];
 
   const onTap = (position: number, document: DocumentData) => {
     typeStore.choose(position, document);

@@ -11,7 +11,6 @@ import { garment, openPage } from "../testing/flow_harness.tsx";
 import { DIYStep1 } from "./diy_step1.tsx";
 
 beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
   vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -52,7 +51,7 @@ function picture(name: string, recordings: string[] = []): ReferenceImage {
 }
 
 const addImages = () => screen.getByRole("button", { name: "Add Images" });
-const keys = (store: NewOrderStore) => store.pages.map((page) => page.key);
+const keys = (store: NewOrderStore) => [...store.pages];
 
 async function addPictureThroughEditor(platform: MemoryPlatform, user: Awaited<ReturnType<typeof openStylePage>>["user"], note: string) {
   platform.imagePicker.queuePictures({ name: "look.png", width: 40, height: 60 });

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { DocumentData } from "nv_platform/database/contract.ts";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import type { ReferenceImage } from "nv_common/models/reference_image.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { CustomOutlinedButton } from "nv_common/widgets/custom_outlined_button.tsx";
@@ -33,7 +33,7 @@ const GarmentStyleCard = observer(function GarmentStyleCard({ document, position
 /** The garment style page: the garment's own styles, or pictures of the customer's own instead. */
 export const DIYStep1 = observer(function DIYStep1({ store, isEdit }: { readonly store: NewOrderStore; readonly isEdit: boolean }) {
   const navigator = useNavigator();
-  const { database, tempFiles } = appPlatform();
+  const { database, tempFiles } = usePlatform();
   const [ownStore] = useState(() => store.garmentStyleTypeStore.editCopy());
   const [ownQuery] = useState(() => {
     const collection = store.garmentType?.newCollectionId ?? "";

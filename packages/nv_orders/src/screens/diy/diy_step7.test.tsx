@@ -7,13 +7,6 @@ import type { NewOrderStore } from "../../stores/new_order_store/new_order_store
 import { openPage } from "../testing/flow_harness.tsx";
 import { DIYStep7 } from "./diy_step7.tsx";
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 async function openCutPage(isEdit = false, before: (store: NewOrderStore) => void = () => undefined) {
   const platform = createMemoryPlatform();
   await platform.database.doc("cut_types/other").set({ id: 3, title: "Other" });
@@ -57,7 +50,7 @@ describe("the cut and padding page", () => {
     expect(store.nextActionOf(StepId.DIYStep7)).not.toBeNull();
     await user.click(screen.getByRole("button", { name: "Other" }));
     expect(designName()).toHaveValue("Wrap");
-    expect(store.pages.filter((page) => page.key === StepId.FashionDesignStep1)).toHaveLength(1);
+    expect(store.pages.filter((page) => page === StepId.FashionDesignStep1)).toHaveLength(1);
     // The page never moves on by itself.
     expect(store.pageController.page).toBe(0);
   });

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import type { DocumentData } from "nv_platform/database/contract.ts";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { PaddingType } from "../../enum/padding_type.ts";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
@@ -12,6 +12,7 @@ import { useLiveDocuments } from "./live_documents.ts";
 import { StyleCard, StyleGrid } from "./style_card.tsx";
 import "./style_card.css";
 import "./diy_step7.css";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 interface CutChange {
   readonly cutType?: string;
@@ -44,7 +45,8 @@ const CutCard = observer(function CutCard({ document, position, working, onTap }
 export const DIYStep7 = observer(function DIYStep7({ store, isEdit }: { readonly store: NewOrderStore; readonly isEdit: boolean }) {
   const navigator = useNavigator();
   const [ownStore] = useState(() => editCopy(store.cutPaddingTypeStore));
-  const [query] = useState(() => appPlatform().database.collection("cut_types").orderBy("id", "asc"));
+  const { database } = usePlatform();
+  const [query] = useState(() => database.collection(COLLECTIONS.cut_types).orderBy("id", "asc"));
   const documents = useLiveDocuments(query);
   const working = isEdit ? ownStore : store.cutPaddingTypeStore;
 

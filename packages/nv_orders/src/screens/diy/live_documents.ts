@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import type { DocumentData, Query } from "nv_platform/database/contract.ts";
+import { log } from "nv_common/logger.ts";
 
 /**
  * The documents of a live query, rebuilt after each change; null until the first result arrives,
@@ -14,7 +15,7 @@ export function useLiveDocuments(query: Query | null): DocumentData[] | null {
         setShown({ query, documents: snapshot.docs.map((doc) => doc.data() ?? {}) });
       },
       (error: unknown) => {
-        console.error(error);
+        log.error(error);
         setShown({ query, documents: null });
       },
     );

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { AudioPlayer1 } from "nv_common/widgets/audio_player1.tsx";
@@ -19,7 +19,7 @@ import "./edit_style_references.css";
 /** The style references editor: the pictures of one set, removed or added on a working copy. */
 const EditStyleReferences = observer(function EditStyleReferences({ store }: { readonly store: StyleReferencesStore }) {
   const navigator = useNavigator();
-  const { tempFiles } = appPlatform();
+  const { tempFiles } = usePlatform();
   const [copy] = useState(() => store.workingCopy());
   const full = copy.referenceImages.length >= MAX_PICTURES;
   const confirm = () => {

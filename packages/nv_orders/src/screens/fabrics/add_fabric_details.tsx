@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import type { TextController } from "nv_common/verify_otp_store/code_field_handles.ts";
 import { FABRIC_MATERIALS, FabricDetailStore } from "../../stores/fabric_detail_store/fabric_detail_store.ts";
@@ -14,6 +14,7 @@ import { VoiceNotesControl } from "../voice_notes_control.tsx";
 import { pickPictures } from "../local_picture.tsx";
 import { PictureThumbnails } from "../picture_thumbnails.tsx";
 import { MAX_PICTURES } from "nv_common/voice_note_files.ts";
+import { log } from "nv_common/logger.ts";
 import { metresOf, metresText } from "./metres_text.ts";
 import "./add_fabric_details.css";
 
@@ -80,7 +81,7 @@ export interface AddFabricDetailsProps {
  */
 export const AddFabricDetails = observer(function AddFabricDetails({ fabric }: AddFabricDetailsProps) {
   const navigator = useNavigator();
-  const { tempFiles } = appPlatform();
+  const { tempFiles } = usePlatform();
   const [_store] = useState(() => workingStore(fabric));
   const instructionsField = useRef<HTMLTextAreaElement>(null);
   const recordedHere = useRef(new Set<string>());
@@ -100,7 +101,7 @@ export const AddFabricDetails = observer(function AddFabricDetails({ fabric }: A
         if (picked !== null && picked.paths.length > 0) runInAction(() => _store.images.push(...picked.paths));
       },
       (error: unknown) => {
-        console.error(error);
+        log.error(error);
       },
     );
   };

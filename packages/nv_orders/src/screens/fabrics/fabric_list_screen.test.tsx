@@ -4,13 +4,6 @@ import { FabricDetailStore } from "../../stores/fabric_detail_store/fabric_detai
 import { openPage } from "../testing/flow_harness.tsx";
 import { FabricListScreen } from "./fabric_list_screen.tsx";
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 const NOTES = ["/tmp/nuvora/recordings/Recording1.aac", "/tmp/nuvora/recordings/Recording2.aac"];
 const PICTURES = ["/tmp/nuvora/images/a.jpg", "/tmp/nuvora/images/b.jpg", "/tmp/nuvora/images/c.jpg", "/tmp/nuvora/images/d.jpg"];
 

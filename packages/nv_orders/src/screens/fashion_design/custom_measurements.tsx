@@ -6,6 +6,7 @@ import { MeasurementUnit } from "nv_measurements/stores/measurement_table_store/
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
+import { log } from "nv_common/logger.ts";
 import { AddTextButton } from "../add_text_button.tsx";
 import { MeasurementField } from "./measurement_field.tsx";
 import "./custom_measurements.css";
@@ -81,7 +82,7 @@ export const CustomMeasurements = observer(function CustomMeasurements({ table }
   const navigator = useNavigator();
   const add = () => {
     void showCustomMeasurementPicker(navigator).then((result) => {
-      console.debug(`Value: ${result === undefined ? "null" : JSON.stringify(result)}`);
+      log.debug(`Value: ${result === undefined ? "null" : JSON.stringify(result)}`);
       if (result !== undefined) runInAction(() => table.customMeasurements.push(new MeasurementUnit(result.name, result.value)));
     });
   };

@@ -1,4 +1,5 @@
 import type { DeviceLocation, PlaceLookup } from "nv_platform/maps/contract.ts";
+import { log } from "nv_common/logger.ts";
 
 /** What location detection came to, for the pin-code sheet. */
 export type LocationOutcome =
@@ -23,7 +24,7 @@ export async function detectPinCode(location: DeviceLocation, places: PlaceLooku
     if (permission === "denied") permission = await location.requestPermission();
     if (permission !== "whileInUse" && permission !== "always") return { kind: "permissionRefused" };
     const position = await location.getCurrentPosition();
-    console.debug(`Lat: ${position.latitude}, Lng: ${position.longitude}`);
+    log.debug(`Lat: ${position.latitude}, Lng: ${position.longitude}`);
     ({ latitude, longitude } = position);
   } catch {
     return { kind: "failed" };

@@ -7,13 +7,6 @@ import { openPage } from "../testing/flow_harness.tsx";
 import { FashionDesignStep1 } from "./fashion_design_step1.tsx";
 import { PIN_SHEET_HEADING } from "./pin_code_sheet.tsx";
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 async function openSourcePage(isEdit = false) {
   const opened = await openPage((store) => <FashionDesignStep1 store={store} isEdit={isEdit} />);
   opened.store.appendPage(StepId.FashionDesignStep1);

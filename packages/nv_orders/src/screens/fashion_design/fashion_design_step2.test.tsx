@@ -13,7 +13,6 @@ import { BODY_TYPE_QUESTION } from "./body_type_section.tsx";
 import { FashionDesignStep2 } from "./fashion_design_step2.tsx";
 
 beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
   vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -47,7 +46,7 @@ async function openMeasurements({ isEdit = false, before, platform = createMemor
   return opened;
 }
 
-const keys = (store: NewOrderStore) => store.pages.map((page) => page.key);
+const keys = (store: NewOrderStore) => [...store.pages];
 const sizeButton = (name: string) => screen.getByRole("button", { name: new RegExp(`^${name}$`) });
 
 async function recordVoiceNote(platform: MemoryPlatform, user: Awaited<ReturnType<typeof openMeasurements>>["user"]) {
@@ -93,7 +92,8 @@ describe("the in-app measurement page", () => {
 
   it("shows the read's message in place of the table when it fails", async () => {
     const platform = createMemoryPlatform();
-    platform.database.failNext("query", new Error("The sizes are unavailable"), "sizes");
+    // Every read fails: the page reads again when it is mounted again.
+    platform.database.failAlways("query", new Error("The sizes are unavailable"), "sizes");
     await seedSizes(platform);
     await openPage((store) => <FashionDesignStep2 store={store} isEdit={false} />, { platform });
     expect(await screen.findByText("The sizes are unavailable")).toBeInTheDocument();

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import type { Database } from "nv_platform/database/contract.ts";
 import { MeasurementTableStore } from "nv_measurements/stores/measurement_table_store/measurement_table_store.ts";
 import { MeasurementUnit } from "nv_measurements/stores/measurement_table_store/measurement_unit.ts";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { CustomDivider } from "nv_common/widgets/custom_divider.tsx";
 import { BodyTypeStore } from "../../stores/body_type_store/body_type_store.ts";
@@ -49,7 +49,7 @@ const Spinner = () => <div className="nv-measurements__spinner" role="progressba
 /** The in-app measurement page: a standard size, a fitting, custom values, notes and the body type. */
 export const FashionDesignStep2 = observer(function FashionDesignStep2({ store, isEdit }: { readonly store: NewOrderStore; readonly isEdit: boolean }) {
   const navigator = useNavigator();
-  const { database, tempFiles } = appPlatform();
+  const { database, tempFiles } = usePlatform();
   const [own] = useState<EditStores | null>(() => {
     if (!isEdit) return null;
     const bodyTypes = new BodyTypeStore();

@@ -5,13 +5,6 @@ import type { FabricSourceStore } from "../../stores/fabric_source_store/fabric_
 import { openPage } from "../testing/flow_harness.tsx";
 import { FashionDesignStep3 } from "./fashion_design_step3.tsx";
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 async function openFabricPage(isEdit = false) {
   const opened = await openPage((store) => <FashionDesignStep3 store={store} isEdit={isEdit} />);
   opened.store.currentScreen = StepId.FashionDesignStep3;

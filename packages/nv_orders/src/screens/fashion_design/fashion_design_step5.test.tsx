@@ -8,7 +8,6 @@ import { openPage } from "../testing/flow_harness.tsx";
 import { FashionDesignStep5 } from "./fashion_design_step5.tsx";
 
 beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
   vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -56,7 +55,7 @@ describe("the reference images page", () => {
     await user.click(screen.getByRole("button", { name: "SUBMIT" }));
     expect(await screen.findByText("Like this")).toBeInTheDocument();
     expect(store.nextActionOf(StepId.FashionDesignStep5)).not.toBeNull();
-    expect(store.pages.filter((page) => page.key === StepId.FashionDesignStep1)).toHaveLength(1);
+    expect(store.pages.filter((page) => page === StepId.FashionDesignStep1)).toHaveLength(1);
     const saved = store.styleReferencesStore.referenceImages[0]?.image ?? "";
     expect(await platform.tempFiles.exists(saved)).toBe(true);
   });

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import type { ReferenceImage } from "nv_common/models/reference_image.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { CustomOutlinedButton } from "nv_common/widgets/custom_outlined_button.tsx";
@@ -29,7 +29,7 @@ function filesOf(references: StyleReferencesStore): string[] {
 /** The reference images page: pictures with notes, the order's voice notes and instructions. */
 export const FashionDesignStep5 = observer(function FashionDesignStep5({ store, isEdit }: SourcePageProps) {
   const navigator = useNavigator();
-  const { tempFiles } = appPlatform();
+  const { tempFiles } = usePlatform();
   const [workingCopy] = useState(() => (isEdit ? store.styleReferencesStore.workingCopy() : null));
   const instructionsField = useRef<HTMLTextAreaElement>(null);
   const target: StyleReferencesStore = workingCopy ?? store.styleReferencesStore;

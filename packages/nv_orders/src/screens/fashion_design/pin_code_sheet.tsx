@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { cssColor } from "nv_common/theme.ts";
 import { SnackBarController, SnackBarHost, useSnackBar } from "nv_common/widgets/snack_bar_host.tsx";
@@ -34,6 +34,7 @@ function LocationIcon() {
 /** The pin-code sheet's body; its state (pin, result, centre) lives in the order. */
 const PinCodeSheet = observer(function PinCodeSheet({ store, onAccept, close }: PinCodeSheetProps) {
   const snackBar = useSnackBar();
+  const { location, placeLookup } = usePlatform();
   const [error, setError] = useState<string | null>(null);
   const check = store.serviceAreaCheck;
   const locked = store.pickupAddressSameAsDelivery;
@@ -50,8 +51,7 @@ const PinCodeSheet = observer(function PinCodeSheet({ store, onAccept, close }: 
     });
   };
   const detect = () => {
-    const platform = appPlatform();
-    void detectPinCode(platform.location, platform.placeLookup).then((outcome) => {
+    void detectPinCode(location, placeLookup).then((outcome) => {
       if (outcome.kind === "permissionRefused") {
         snackBar.showSnackBar({ text: "Please grant location permission in Settings", behavior: "floating" });
       } else if (outcome.kind === "failed") {
@@ -122,17 +122,23 @@ const PinCodeSheet = observer(function PinCodeSheet({ store, onAccept, close }: 
   );
 });
 
+/** The sheet with its own message bar, above its content. */
+function PinCodeSheetHost(props: PinCodeSheetProps) {
+  const { clock } = usePlatform();
+  const [snackBars] = useState(() => new SnackBarController(clock));
+  return (
+    <SnackBarHost controller={snackBars}>
+      <PinCodeSheet {...props} />
+    </SnackBarHost>
+  );
+}
+
 /** Opens the pin-code sheet over the page; it closes itself once, after a lookup found a centre. */
 export function showPinCodeBottomSheet(navigator: Navigator, store: NewOrderStore, onAccept: () => void): void {
   let open = true;
   const closed = navigator.push({
     kind: "sheet",
-    // The sheet shows its own message bar, above its content.
-    build: () => (
-      <SnackBarHost controller={new SnackBarController(appPlatform().clock)}>
-        <PinCodeSheet store={store} onAccept={onAccept} close={close} />
-      </SnackBarHost>
-    ),
+    build: () => <PinCodeSheetHost store={store} onAccept={onAccept} close={close} />,
   });
   const route = navigator.top;
   void closed.then(() => {

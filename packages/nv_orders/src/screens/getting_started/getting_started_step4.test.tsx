@@ -31,7 +31,7 @@ describe("the garment page", () => {
     await user.click(screen.getByRole("button", { name: /Shirt/ }));
     expect(screen.getByRole("button", { name: /Shirt/ })).toHaveAttribute("aria-pressed", "true");
     expect(store.garmentType?.title).toBe("Shirt");
-    expect(store.pages.map((page) => page.key)).toEqual([StepId.GettingStartedStep4, StepId.DIYStep2]);
+    expect([...store.pages]).toEqual([StepId.GettingStartedStep4, StepId.DIYStep2]);
   });
 
   it("takes no tap on a document that is no garment, and shows nothing until the catalogue arrives", async () => {

@@ -2,15 +2,17 @@ import { useEffect, useState } from "react";
 import { observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import type { Database, DocumentData } from "nv_platform/database/contract.ts";
-import { appPlatform } from "nv_common/app_platform.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { CurrencyFormat } from "nv_common/currency_format.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
 import { GarmentType } from "nv_common/models/garment_type.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
+import { log } from "nv_common/logger.ts";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
 import { documentText } from "../document_text.ts";
 import { NOT_DECIDED_TITLE, shownGarments } from "./garment_catalogue.ts";
 import "./getting_started_step4.css";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** The garment page's catalogue subscription and its reactions to a tap. */
 export class GettingStartedStep4State {
@@ -26,7 +28,7 @@ export class GettingStartedStep4State {
 
   subscribe(): () => void {
     return this.database
-      .collection("subcategories")
+      .collection(COLLECTIONS.subcategories)
       .orderBy("order", "asc")
       .onSnapshot(
         (snapshot) => {
@@ -44,7 +46,7 @@ export class GettingStartedStep4State {
     try {
       garment = GarmentType.fromSnapshot(document);
     } catch (error) {
-      console.error(error);
+      log.error(error);
       return;
     }
     this.onTap(position, garment);
@@ -93,7 +95,8 @@ function GarmentCard({ document, selected, onTap }: GarmentCardProps) {
 
 /** The first page of both flows: the garments of the chosen occasion. */
 export const GettingStartedStep4 = observer(function GettingStartedStep4({ store }: { readonly store: NewOrderStore }) {
-  const [state] = useState(() => new GettingStartedStep4State(store, appPlatform().database));
+  const { database } = usePlatform();
+  const [state] = useState(() => new GettingStartedStep4State(store, database));
   useEffect(() => state.subscribe(), [state]);
   const { textTheme } = NuvoraTheme.themeData;
   const garments = state.documents === null ? [] : shownGarments(state.documents, store.occasionTypeStore.occasionType);

@@ -8,6 +8,7 @@ import { CustomOutlinedButton } from "nv_common/widgets/custom_outlined_button.t
 import { BRAND_PURPLE } from "nv_common/widgets/widget_colors.ts";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
 import { CloseButton } from "../close_button.tsx";
+import { OrderPage } from "../order_pages.tsx";
 import { showLeaveDialog } from "./leave_dialog.tsx";
 import type { LeaveGate } from "./leave_gate.ts";
 import "./order_flow_frame.css";
@@ -45,14 +46,14 @@ const PageView = observer(function PageView({ store }: { readonly store: NewOrde
         className="nv-order-flow__track"
         style={{ transform: `translateX(${-page * 100}%)`, transitionDuration: `${durationMs}ms` }}
       >
-        {store.pages.map((orderPage, index) => (
+        {store.pages.map((stepId, index) => (
           <div
-            key={orderPage.key}
+            key={store.keys.get(stepId) ?? stepId}
             className="nv-order-flow__page"
             inert={index !== store.currentStep}
             aria-hidden={index !== store.currentStep}
           >
-            {orderPage.element}
+            <OrderPage stepId={stepId} store={store} />
           </div>
         ))}
       </div>

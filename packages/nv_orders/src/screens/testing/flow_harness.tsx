@@ -17,7 +17,6 @@ import { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
 import { CreateNewOrderScreen } from "../create_new_order/create_new_order_screen.tsx";
 import { CreateNewReferenceOrderScreen } from "../new_reference_order/new_reference_order_screen.tsx";
 import { LeaveGate } from "../order_flow/leave_gate.ts";
-import { orderPageBuilder } from "../order_pages.tsx";
 
 /** A garment document of the catalogue; the flags name the design pages it offers. */
 export function garment(id: number, title: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -67,6 +66,6 @@ export async function openPage(
   await seedCatalogue(platform);
   const store = new NewOrderStore(flowType, platform);
   const steps: readonly StepId[] = flowType === CustomizationType.referenceImage ? REFERENCE_ORDER_STEPS : NEW_ORDER_STEPS;
-  store.start(steps, orderPageBuilder(store), OccasionType.wedding, flowType);
+  store.start(steps, OccasionType.wedding, flowType);
   return { store, platform, ...mount(page(store), platform) };
 }

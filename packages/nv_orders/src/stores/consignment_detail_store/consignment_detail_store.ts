@@ -3,8 +3,10 @@ import type { IObservableArray } from "mobx";
 import { errorText } from "nv_common/error_text.ts";
 import { StylingCenter } from "nv_common/models/styling_center.ts";
 import { alwaysNotify, makeStore, observableAlways } from "nv_common/stores/make_store.ts";
+import { log } from "nv_common/logger.ts";
 import { ObservableFuture } from "nv_core/main_store/observable_future.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** A consignment's pictures are at most this many. */
 export const MAX_CONSIGNMENT_PICTURES = 5;
@@ -42,7 +44,7 @@ export class ConsignmentDetailStore {
 
   /** Looks up the primary styling centre of the city, once, as the address to ship to. */
   getCenters(cityId: number): void {
-    const query = this.database.collection("centers").where("city", "==", cityId).where("primary_branch", "==", true);
+    const query = this.database.collection(COLLECTIONS.centers).where("city", "==", cityId).where("primary_branch", "==", true);
     this.getCentersFuture = new ObservableFuture(query.get(), "_ConsignmentDetailStore.getCenters", {
       onFulfilled: (snapshot) => {
         const first = snapshot.docs[0];
@@ -51,12 +53,12 @@ export class ConsignmentDetailStore {
           this.stylingCenter = StylingCenter.fromSnapshot(first.data() ?? {});
         } catch (error) {
           // A centre document that is no centre leaves the address box empty, like a failed lookup.
-          console.debug(String(error));
+          log.debug(String(error));
           this.errorMessage = errorText(error);
         }
       },
       onRejected: (error) => {
-        console.debug(String(error));
+        log.debug(String(error));
         this.errorMessage = errorText(error);
       },
     });

@@ -13,14 +13,6 @@ import { NewOrderStore } from "./new_order_store.ts";
 type Flag = "garment_styles" | "collar_types" | "neck_line_designs" | "sleeve_types" | "wrist_cuff_types" | "back_neck_designs" | "cut_types";
 const ALL_FLAGS: Flag[] = ["garment_styles", "collar_types", "neck_line_designs", "sleeve_types", "wrist_cuff_types", "back_neck_designs", "cut_types"];
 
-// The page view's reports go to the debug log.
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 function garment(flags: readonly Flag[], id = 1): GarmentType {
   return GarmentType.fromSnapshot({ id, title: `Garment ${String(id)}`, newCollectionId: "kurta_styles", ...Object.fromEntries(flags.map((flag) => [flag, true])) });
 }
@@ -29,7 +21,7 @@ function flowStore(flow: CustomizationType = CustomizationType.diy): NewOrderSto
   const platform = createMemoryPlatform();
   const store = new NewOrderStore(flow, platform);
   const steps = flow === CustomizationType.referenceImage ? REFERENCE_ORDER_STEPS : NEW_ORDER_STEPS;
-  store.start(steps, (stepId) => `page ${stepId}`, OccasionType.wedding, flow);
+  store.start(steps, OccasionType.wedding, flow);
   return store;
 }
 
@@ -39,7 +31,7 @@ function follow(store: NewOrderStore): void {
 }
 
 function steps(store: NewOrderStore): string[] {
-  return store.pages.map((page) => page.key);
+  return [...store.pages];
 }
 
 function enabled(store: NewOrderStore): string[] {
@@ -54,16 +46,8 @@ const pickGarment = (flags: readonly Flag[], id = 1): Tap => (store) => {
   follow(store);
 };
 
-const STYLE_STORES = {
-  DIYStep2: "collarTypeStore",
-  DIYStep3: "neckLineTypeStore",
-  DIYStep4: "sleeveTypeStore",
-  DIYStep5: "wristCuffTypeStore",
-  DIYStep6: "backNeckTypeStore",
-} as const;
-
 const pickStyle = (step: StyleStepId, id = 5): Tap => (store) => {
-  store[STYLE_STORES[step]].choose(id === 0 ? 0 : 1, { id, title: `Style ${String(id)}` });
+  store.typeStores[step].choose(id === 0 ? 0 : 1, { id, title: `Style ${String(id)}` });
   store.afterStyleChoice(step);
   follow(store);
 };
@@ -248,6 +232,37 @@ describe("the page sequence of the new-order flow", () => {
     expect(getDebugName(store, "currentScreen")).toBe("_NewOrderStore.currentScreen");
     pickGarment(["garment_styles"])(store);
     expect(String(store)).toMatch(/^garmentStylesStream: Query,\npageController: page 1,\ncurrentScreen: DIYStep1,/);
+  });
+});
+
+describe("pages built again over choices the order kept", () => {
+  const backThree = [pressBack, pressBack, pressBack];
+  it.each<[string, Tap[], string[], string[]]>([
+    [
+      "another garment: the sources come back behind its design pages with their Next",
+      [pickGarment([]), pickMeasurement(MeasurementSource.atHome), pressNext, pickFabric, ...backThree, pickGarment(["cut_types"], 2), pickCutAndPadding],
+      [G, D7, M, F, R, C],
+      [G, D7, M, F, R],
+    ],
+    [
+      "another garment without design pages: the in-app sizes come back too",
+      [pickGarment([]), pickMeasurement(MeasurementSource.throughApp), pressNext, pickSizeAndFitting, pressNext, pickFabric, ...backThree, pressBack, pickGarment([], 2)],
+      [G, M, T, F, R, C],
+      [G, M, T, F, R],
+    ],
+    [
+      "back to in-app measurements: the sizes chosen before bring the fabric source back",
+      [pickGarment([]), pickMeasurement(MeasurementSource.throughApp), pressNext, pickSizeAndFitting, pressNext, pickFabric, ...backThree, pickMeasurement(MeasurementSource.atHome), pickMeasurement(MeasurementSource.throughApp)],
+      [G, M, T, F, R, C],
+      [G, M, T, F, R],
+    ],
+  ])("%s, and Next walks them to the delivery date", (_label, taps, expected, withNext) => {
+    const store = flowStore();
+    for (const tap of taps) tap(store);
+    expect(steps(store)).toEqual(expected);
+    expect(enabled(store)).toEqual(withNext);
+    for (const _page of expected) pressNext(store);
+    expect(store.currentScreen).toBe(C);
   });
 });
 

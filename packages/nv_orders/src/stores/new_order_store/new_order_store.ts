@@ -1,19 +1,19 @@
 import { action, observable, observableRef } from "mobx";
 import type { IObservableArray, ObservableMap } from "mobx";
-import type { ReactNode } from "react";
 import type { GarmentType } from "nv_common/models/garment_type.ts";
 import type { StylingCenter } from "nv_common/models/styling_center.ts";
 import type { UserAddress } from "nv_common/models/user_address.ts";
 import type { OccasionType } from "nv_common/enum/occasion_type.ts";
 import { alwaysNotify, makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { TextController } from "nv_common/verify_otp_store/code_field_handles.ts";
+import { log } from "nv_common/logger.ts";
 import { MeasurementTableStore } from "nv_measurements/stores/measurement_table_store/measurement_table_store.ts";
 import type { Clock } from "nv_platform/clock/contract.ts";
 import type { Database, Query, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { CustomizationType } from "../../enum/customization_type.ts";
 import type { FabricSource } from "../../enum/fabric_source.ts";
 import { MeasurementSource } from "../../enum/measurement_source.ts";
-import type { StepId, StyleStepId } from "../../enum/step_id.ts";
+import type { StepId, StyleStepId, TypeStepId } from "../../enum/step_id.ts";
 import { StepId as Step } from "../../enum/step_id.ts";
 import { BodyTypeStore } from "../body_type_store/body_type_store.ts";
 import { ConfirmationStore } from "../confirmation_store/confirmation_store.ts";
@@ -29,15 +29,6 @@ import { firstDesignPage, pageAfterStyle } from "./design_pages.ts";
 import { PageController } from "./page_controller.ts";
 import { ServiceAreaCheck } from "./service_area_check.ts";
 
-/** One page of a flow: its key (the text of its step id) and what the page view shows. */
-export interface OrderPage {
-  readonly key: string;
-  readonly element: ReactNode;
-}
-
-/** Makes a new page of the step in flow mode; the host gives it when the flow starts. */
-export type PageBuilder = (stepId: StepId) => ReactNode;
-
 /** What Next runs on a step; null disables Next. */
 export type NextAction = (() => void) | null;
 
@@ -50,9 +41,10 @@ export interface NewOrderServices {
 const NEXT_DURATION_MS = 300;
 
 /**
- * The order in progress: one store per choice, the facts of the order, and the flow's page sequence.
- * The pages grow and shrink the sequence through the flow steps below, so the rules of which page
- * follows which choice live here and the pages only render and report choices.
+ * The order in progress: one store per choice, the facts of the order, and the flow's page sequence
+ * as step ids, which the host turns into pages when it renders. The pages grow and shrink the
+ * sequence through the flow steps below, so the rules of which page follows which choice live here
+ * and the pages only render and report choices.
  */
 export class NewOrderStore {
   readonly collarTypeStore = new TypeStore();
@@ -61,6 +53,15 @@ export class NewOrderStore {
   readonly wristCuffTypeStore = new TypeStore();
   readonly backNeckTypeStore = new TypeStore();
   readonly garmentStyleTypeStore = new TypeStore();
+  /** The same six, by the step id of the page that sets each, in flow order. */
+  readonly typeStores: Readonly<Record<TypeStepId, TypeStore>> = {
+    DIYStep1: this.garmentStyleTypeStore,
+    DIYStep2: this.collarTypeStore,
+    DIYStep3: this.neckLineTypeStore,
+    DIYStep4: this.sleeveTypeStore,
+    DIYStep5: this.wristCuffTypeStore,
+    DIYStep6: this.backNeckTypeStore,
+  };
   readonly bodyTypeStore = new BodyTypeStore();
   readonly occasionTypeStore = new OccasionTypeStore();
   readonly cutPaddingTypeStore = new CutPaddingTypeStore();
@@ -75,11 +76,11 @@ export class NewOrderStore {
   /** The pin-code sheet's lookup; one pin, one result and one centre per order. */
   readonly serviceAreaCheck: ServiceAreaCheck;
 
-  /** The pages the page view shows, in order. */
-  pages: IObservableArray<OrderPage> = observable.array<OrderPage>([], { deep: false });
+  /** The step ids of the pages the page view shows, in order. */
+  pages: IObservableArray<StepId> = observable.array<StepId>([], { deep: false });
   /** Next of the host runs the entry of `currentScreen`; entries are set, never removed. */
   nextActions: ObservableMap<string, NextAction> = observable.map<string, NextAction>({}, { deep: false });
-  /** The page key of every step the host knows; the key's text is the step id. */
+  /** The host's step table: the key the page view gives the page of each step; its text is the step id. */
   keys: ObservableMap<string, string> = observable.map<string, string>({}, { deep: false });
   /** The customer's own fabrics. */
   fabrics: IObservableArray<FabricDetailStore> = observable.array<FabricDetailStore>([], { deep: false });
@@ -109,7 +110,6 @@ export class NewOrderStore {
   progressTitle = "Please wait";
   serviceAreasSnapshot: QuerySnapshot | null = null;
 
-  #pageBuilder: PageBuilder = () => null;
   declare toString: () => string;
 
   /** The next action that moves to the following page. */
@@ -161,9 +161,7 @@ export class NewOrderStore {
         setPickupAddressSameAsDelivery: action,
         setBillingAddressSameAsDelivery: action,
         findAndDeleteWidget: action,
-        dropPagesAfter: action,
         appendPage: action,
-        insertPageAfter: action,
         setNextAction: action,
         chooseGarment: action,
         afterStyleChoice: action,
@@ -174,7 +172,6 @@ export class NewOrderStore {
         chooseFabricSource: action,
         afterReferencePictureAdded: action,
         chooseDeliveryDate: action,
-        clearDeliveryDate: action,
       },
       "_NewOrderStore",
     );
@@ -210,25 +207,24 @@ export class NewOrderStore {
 
   /**
    * The host's start: the occasion and type it was opened with, its step table, the garment page
-   * alone, and every step without a next action. `buildPage` makes the page of a step in flow mode.
+   * alone, and every step without a next action.
    */
-  start(steps: readonly StepId[], buildPage: PageBuilder, occasion: OccasionType | null, customizationType: CustomizationType): void {
+  start(steps: readonly StepId[], occasion: OccasionType | null, customizationType: CustomizationType): void {
     this.currentScreen = Step.GettingStartedStep4;
     this.occasionTypeStore.setOccasionType(occasion);
     this.customizationType = customizationType;
-    this.#pageBuilder = buildPage;
     this.keys = observable.map<string, string>(steps.map((step) => [step, step]), { deep: false });
-    this.pages = observable.array([this.#newPage(Step.GettingStartedStep4)], { deep: false });
+    this.pages = observable.array<StepId>([Step.GettingStartedStep4], { deep: false });
     this.nextActions = observable.map<string, NextAction>(steps.map((step) => [step, null]), { deep: false });
   }
 
   /** The page view reports that page `index` is now the one shown. */
   showPage(index: number): void {
-    console.debug(`Current index: #${String(index)}`);
+    log.debug(`Current index: #${String(index)}`);
     this.currentStep = index;
-    const step = this.#stepOf(this.pages[index]?.key);
+    const step = this.pages[index];
     if (step !== undefined) this.currentScreen = step;
-    console.debug(`Current screen: #${this.currentScreen}`);
+    log.debug(`Current screen: #${this.currentScreen}`);
   }
 
   /** What Next runs on the step; null (Next disabled) when it has none. */
@@ -244,45 +240,23 @@ export class NewOrderStore {
 
   // ---- The page sequence ----
 
-  /** Whether some page's key is the step's key (keys compare by value). */
+  /** Whether the step has a page in the sequence. */
   hasPage(stepId: StepId): boolean {
-    return this.indexOfPage(stepId) !== -1;
+    return this.pages.includes(stepId);
   }
 
-  /** Index of the first page of the step; -1 when there is none. */
-  indexOfPage(stepId: StepId): number {
-    const key = this.#keyOf(stepId);
-    return this.pages.findIndex((page) => page.key === key);
-  }
-
-  /** Adds the step's page at the end unless one is there already, wherever it stands. */
+  /** Adds the step's page at the end unless one is there already, wherever it stands; see `#resumeStoredChoice`. */
   appendPage(stepId: StepId): void {
-    if (!this.hasPage(stepId)) this.pages.push(this.#newPage(stepId));
-  }
-
-  /** Puts the step's page directly behind the first page of `after`, unless one is there already. */
-  insertPageAfter(after: StepId, stepId: StepId): void {
-    const index = this.indexOfPage(after);
-    if (!this.hasPage(stepId)) this.pages.splice(index + 1, 0, this.#newPage(stepId));
+    if (this.hasPage(stepId)) return;
+    this.pages.push(stepId);
+    this.#resumeStoredChoice(stepId);
   }
 
   /** Removes the step's page and disables its next action; nothing when it has no page. */
   findAndDeleteWidget(stepId: StepId): void {
-    const key = this.#keyOf(stepId);
-    if (!this.pages.some((page) => page.key === key)) return;
-    this.pages.replace(this.pages.filter((page) => page.key !== key));
+    if (!this.hasPage(stepId)) return;
+    this.pages.replace(this.pages.filter((page) => page !== stepId));
     this.nextActions.set(stepId, null);
-  }
-
-  /** Removes every page behind the step's page and disables their next actions. */
-  dropPagesAfter(stepId: StepId): void {
-    const index = this.indexOfPage(stepId);
-    if (index === -1) return;
-    const dropped = this.pages.splice(index + 1);
-    for (const page of dropped) {
-      const step = this.#stepOf(page.key);
-      if (step !== undefined) this.nextActions.set(step, null);
-    }
   }
 
   setNextAction(stepId: string, nextAction: NextAction): void {
@@ -305,11 +279,9 @@ export class NewOrderStore {
       this.garmentStylesStream =
         garment.newCollectionId === "" ? null : this.services.database.collection(garment.newCollectionId).orderBy("id", "desc");
       this.#clearDesignChoices();
-      this.clearDeliveryDate();
-      this.dropPagesAfter(Step.GettingStartedStep4);
-      const first = firstDesignPage(garment);
-      this.appendPage(first);
-      this.setNextAction(first, null);
+      this.#clearDeliveryDate();
+      this.#dropPagesAfter(Step.GettingStartedStep4);
+      this.appendPage(firstDesignPage(garment));
     }
     this.#advanceFrom(Step.GettingStartedStep4);
   }
@@ -318,7 +290,7 @@ export class NewOrderStore {
   afterStyleChoice(stepId: StyleStepId): void {
     const garment = this.garmentType;
     if (stepId === Step.DIYStep2 && garment?.neckLineDesigns === true && this.collarTypeStore.data === null) {
-      this.insertPageAfter(Step.DIYStep2, Step.DIYStep3);
+      this.#insertPageAfter(Step.DIYStep2, Step.DIYStep3);
     } else {
       if (stepId === Step.DIYStep2) this.#removeNeckline();
       this.appendPage(pageAfterStyle(stepId, garment));
@@ -342,21 +314,14 @@ export class NewOrderStore {
   /** The measurement source was chosen: in-app measurements or the fabric source follow directly. */
   chooseMeasurementSource(source: MeasurementSource): void {
     this.measurementSourceStore.setMeasurementSource(source);
-    if (source === MeasurementSource.throughApp) {
-      this.findAndDeleteWidget(Step.FashionDesignStep3);
-      this.insertPageAfter(Step.FashionDesignStep1, Step.FashionDesignStep2);
-    } else {
-      this.findAndDeleteWidget(Step.FashionDesignStep2);
-      this.insertPageAfter(Step.FashionDesignStep1, Step.FashionDesignStep3);
-    }
-    this.setNextAction(Step.FashionDesignStep1, this.nextStep);
+    this.#followMeasurementSource(source);
   }
 
   /** A size or fitting was tapped: once both are set the fabric source follows and Next is enabled. */
   afterSizeOrFittingChange(): void {
     const table = this.measurementTableStore;
     if (table.selectedSize !== "" && table.fitting !== "") {
-      this.insertPageAfter(Step.FashionDesignStep2, Step.FashionDesignStep3);
+      this.#insertPageAfter(Step.FashionDesignStep2, Step.FashionDesignStep3);
       this.setNextAction(Step.FashionDesignStep2, this.nextStep);
     } else {
       this.setNextAction(Step.FashionDesignStep2, null);
@@ -366,11 +331,7 @@ export class NewOrderStore {
   /** The fabric source was chosen: the closing pages follow and the flow moves on at once. */
   chooseFabricSource(source: FabricSource): void {
     this.fabricSourceStore.setFabricSource(source);
-    if (!this.hasPage(Step.FashionDesignStep5) && this.flowType !== CustomizationType.referenceImage) {
-      this.appendPage(Step.FashionDesignStep5);
-      this.setNextAction(Step.FashionDesignStep5, this.nextStep);
-    }
-    this.appendPage(Step.ConfirmationStep2);
+    this.#followFabricSource();
     this.#advanceFrom(Step.FashionDesignStep3);
   }
 
@@ -385,12 +346,6 @@ export class NewOrderStore {
     this.confirmationStore.setSelectedDay(day);
     this.confirmationStore.setFocusedDay(focusedDay);
     this.setNextAction(Step.ConfirmationStep2, showSummary);
-  }
-
-  /** No date any more: the delivery date page cannot move on until one is chosen again. */
-  clearDeliveryDate(): void {
-    this.confirmationStore.setSelectedDay(null);
-    this.setNextAction(Step.ConfirmationStep2, null);
   }
 
   // ---- Setters the other screens use ----
@@ -433,24 +388,64 @@ export class NewOrderStore {
 
   // ---- Inside ----
 
-  #keyOf(stepId: StepId): string {
-    return this.keys.get(stepId) ?? stepId;
+  /** Puts the step's page directly behind the first page of `after`, unless one is there already; see `#resumeStoredChoice`. */
+  #insertPageAfter(after: StepId, stepId: StepId): void {
+    if (this.hasPage(stepId)) return;
+    this.pages.splice(this.pages.indexOf(after) + 1, 0, stepId);
+    this.#resumeStoredChoice(stepId);
   }
 
-  /** The step whose page key this is; none for a key the host does not know. */
-  #stepOf(key: string | undefined): string | undefined {
-    for (const [step, value] of this.keys) if (value === key) return step;
-    return undefined;
+  /** Removes every page behind the step's page and disables their next actions. */
+  #dropPagesAfter(stepId: StepId): void {
+    const index = this.pages.indexOf(stepId);
+    if (index === -1) return;
+    for (const dropped of this.pages.splice(index + 1)) this.nextActions.set(dropped, null);
   }
 
-  #newPage(stepId: StepId): OrderPage {
-    return { key: this.#keyOf(stepId), element: this.#pageBuilder(stepId) };
+  // A page built again after its earlier one went (another garment, another measurement source) shows
+  // the choice the order still holds, so it gets that choice's Next back with the pages it leads to.
+  // Design choices are cleared whenever their pages go, so only the source pages and sizes come back.
+  #resumeStoredChoice(stepId: StepId): void {
+    if (stepId === Step.FashionDesignStep1) {
+      const source = this.measurementSourceStore.measurementSource;
+      if (source !== null) this.#followMeasurementSource(source);
+    } else if (stepId === Step.FashionDesignStep2) {
+      this.afterSizeOrFittingChange();
+    } else if (stepId === Step.FashionDesignStep3 && this.fabricSourceStore.fabricSource !== null) {
+      this.#followFabricSource();
+      this.setNextAction(Step.FashionDesignStep3, this.nextStep);
+    }
+  }
+
+  #followMeasurementSource(source: MeasurementSource): void {
+    if (source === MeasurementSource.throughApp) {
+      this.findAndDeleteWidget(Step.FashionDesignStep3);
+      this.#insertPageAfter(Step.FashionDesignStep1, Step.FashionDesignStep2);
+    } else {
+      this.findAndDeleteWidget(Step.FashionDesignStep2);
+      this.#insertPageAfter(Step.FashionDesignStep1, Step.FashionDesignStep3);
+    }
+    this.setNextAction(Step.FashionDesignStep1, this.nextStep);
+  }
+
+  #followFabricSource(): void {
+    if (!this.hasPage(Step.FashionDesignStep5) && this.flowType !== CustomizationType.referenceImage) {
+      this.appendPage(Step.FashionDesignStep5);
+      this.setNextAction(Step.FashionDesignStep5, this.nextStep);
+    }
+    this.appendPage(Step.ConfirmationStep2);
   }
 
   // A page whose one choice completes it enables its Next and moves on, so the new length counts.
   #advanceFrom(stepId: StepId): void {
     this.setNextAction(stepId, this.nextStep);
     this.next();
+  }
+
+  // No date any more: the delivery date page cannot move on until one is chosen again.
+  #clearDeliveryDate(): void {
+    this.confirmationStore.setSelectedDay(null);
+    this.setNextAction(Step.ConfirmationStep2, null);
   }
 
   #removeNeckline(): void {
@@ -460,8 +455,7 @@ export class NewOrderStore {
   }
 
   #clearDesignChoices(): void {
-    const styleStores = [this.backNeckTypeStore, this.wristCuffTypeStore, this.sleeveTypeStore, this.neckLineTypeStore, this.collarTypeStore, this.garmentStyleTypeStore];
-    for (const store of styleStores) {
+    for (const store of Object.values(this.typeStores)) {
       store.setIndex(null);
       store.setData(null);
       store.styleReferencesStore.referenceImages = observable.array([], { deep: false });

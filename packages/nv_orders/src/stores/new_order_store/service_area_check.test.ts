@@ -18,13 +18,6 @@ async function seeded(): Promise<{ platform: MemoryPlatform; store: NewOrderStor
   return { platform, store: new NewOrderStore(CustomizationType.diy, platform) };
 }
 
-beforeEach(() => {
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 describe("the service-area check", () => {
   it("makes the city's active centre the order's, by its document id, and keeps the city choice", async () => {
     const { store } = await seeded();

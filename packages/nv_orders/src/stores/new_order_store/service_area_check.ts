@@ -4,6 +4,8 @@ import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { readOptionalInt } from "nv_common/utils/number_readers.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
 import type { TextController } from "nv_common/verify_otp_store/code_field_handles.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { log } from "nv_common/logger.ts";
 
 /** What the check reads and sets on the order in progress (the new-order store). */
 export interface ServiceAreaOrder {
@@ -55,7 +57,7 @@ export class ServiceAreaCheck {
     const held = this.order.serviceAreasSnapshot;
     if (held !== null) return Promise.resolve(held);
     const loading = this.database
-      .collection("serviceAreas")
+      .collection(COLLECTIONS.serviceAreas)
       .where("active", "==", true)
       .get()
       .then(
@@ -64,7 +66,7 @@ export class ServiceAreaCheck {
           return snapshot;
         }),
         (error: unknown) => {
-          console.debug(`Service areas could not be read: ${String(error)}`);
+          log.debug(`Service areas could not be read: ${String(error)}`);
           return null;
         },
       );
@@ -115,7 +117,7 @@ export class ServiceAreaCheck {
     try {
       const cityId = readOptionalInt(area.data() ?? {}, "cityId");
       if (cityId === undefined) throw new TypeError(`Service area ${area.id} has no "cityId"`);
-      const centers = await this.database.collection("centers").where("city", "==", cityId).where("active", "==", true).get();
+      const centers = await this.database.collection(COLLECTIONS.centers).where("city", "==", cityId).where("active", "==", true).get();
       const first = centers.docs[0];
       if (first === undefined) return { kind: "noCenter" };
       const center = StylingCenter.fromSnapshot(first.data() ?? {});
@@ -125,7 +127,7 @@ export class ServiceAreaCheck {
       })();
       return { kind: "centerFound", center };
     } catch (error) {
-      console.debug(`Styling centre lookup failed: ${String(error)}`);
+      log.debug(`Styling centre lookup failed: ${String(error)}`);
       return { kind: "failed", message: CENTER_LOOKUP_FAILED_MESSAGE };
     }
   }
