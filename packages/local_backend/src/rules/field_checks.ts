@@ -10,6 +10,9 @@ export function hasExactlyFields(doc: DocumentData, fields: readonly string[]): 
   return present.length === fields.length && fields.every((field) => present.includes(field));
 }
 
+/** A download address: the object path (up to 1024 bytes) escaped, with its token. */
+export const MAX_DOWNLOAD_ADDRESS = 4096;
+
 /** What is wrong with a field's value ("must be text"), or null when nothing is. */
 export type FieldCheck = (value: unknown) => string | null;
 

@@ -1,7 +1,7 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
-import { hasExactlyFields } from "./field_checks.ts";
+import { MAX_DOWNLOAD_ADDRESS, hasExactlyFields } from "./field_checks.ts";
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 
 const OVERALL = "How happy are you with this order?";
@@ -18,7 +18,6 @@ const MAX_STARS = 5;
 const MAX_FEEDBACK_LENGTH = 250;
 // The screen sets no limit on pictures; this keeps one rating from filling the order.
 const MAX_DRESS_IMAGES = 50;
-const MAX_ADDRESS = 2048;
 
 const isStars = (value: unknown): boolean => typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= MAX_STARS;
 
@@ -46,6 +45,6 @@ export function orderFeedbackDecision(order: DocumentData, feedback: unknown): D
   if (!isStars(overallRating) || stars[OVERALL] !== overallRating) return deny('A rating\'s "overallRating" is the stars of its overall question.');
   if (typeof text !== "string" || text.length > MAX_FEEDBACK_LENGTH) return deny(`A rating's "feedback" is text of at most ${MAX_FEEDBACK_LENGTH} characters.`);
   if (typeof userConsent !== "boolean") return deny('A rating\'s "userConsent" is true or false.');
-  const images = Array.isArray(dressImages) && dressImages.length <= MAX_DRESS_IMAGES && dressImages.every((image) => typeof image === "string" && image.length <= MAX_ADDRESS);
+  const images = Array.isArray(dressImages) && dressImages.length <= MAX_DRESS_IMAGES && dressImages.every((image) => typeof image === "string" && image.length <= MAX_DOWNLOAD_ADDRESS);
   return images ? ALLOW : deny(`A rating's "dressImages" are at most ${MAX_DRESS_IMAGES} addresses.`);
 }

@@ -1,7 +1,7 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
-import { hasExactlyFields } from "./field_checks.ts";
+import { MAX_DOWNLOAD_ADDRESS, hasExactlyFields } from "./field_checks.ts";
 import { orderFeedbackDecision } from "./order_feedback_rule.ts";
 import type { QueryFilter } from "./rule_table.ts";
 import { keepsTo } from "./rule_table.ts";
@@ -57,7 +57,6 @@ const REASON_FIELDS = ["pickupRescheduleReason", "deliveryRescheduleReason"];
 const ENTRY_FIELDS = ["createdAt", "status", "statusCode"];
 // Far longer than anything typed into the app's forms; keeps an order from being used as a store of anything.
 const MAX_TEXT = 1000;
-const MAX_ADDRESS = 2048;
 
 function isText(value: unknown, max: number): value is string {
   return typeof value === "string" && value.length <= max;
@@ -115,7 +114,7 @@ function consignmentDecision(before: unknown, entry: unknown): Decision {
   const text = CONSIGNMENT_TEXTS.find((key) => !isText(fields[key], MAX_TEXT));
   if (text !== undefined) return deny(`A consignment's "${text}" is text of at most ${MAX_TEXT} characters.`);
   const { images } = fields;
-  if (!Array.isArray(images) || images.length > MAX_CONSIGNMENT_IMAGES || !images.every((image) => isText(image, MAX_ADDRESS))) {
+  if (!Array.isArray(images) || images.length > MAX_CONSIGNMENT_IMAGES || !images.every((image) => isText(image, MAX_DOWNLOAD_ADDRESS))) {
     return deny(`A consignment's "images" are at most ${MAX_CONSIGNMENT_IMAGES} addresses.`);
   }
   return fields.received === false ? ALLOW : deny('A consignment is entered with "received" false.');

@@ -2,7 +2,7 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import type { FieldCheck } from "./field_checks.ts";
-import { fieldsDecision, textOrNullUpTo, textUpTo, truthValue, wholeNumber } from "./field_checks.ts";
+import { MAX_DOWNLOAD_ADDRESS, fieldsDecision, textOrNullUpTo, textUpTo, truthValue, wholeNumber } from "./field_checks.ts";
 import { VERIFIED_EMAIL_FIELDS, profileFieldsDecision } from "./profile_fields_rule.ts";
 import type { CommitView } from "./referral_rule.ts";
 import { referredByDecision } from "./referral_rule.ts";
@@ -10,7 +10,6 @@ import { changedFields, isSet, sameValue } from "./same_value.ts";
 
 // Far longer than any value the app writes; keeps the document from being used as a store of anything.
 const MAX_TEXT = 500;
-const MAX_ADDRESS = 2048;
 const MAX_POINTS = 200;
 const BODY_TYPES: ReadonlySet<unknown> = new Set(["pear", "hourglass", "rectangle", "apple"]);
 const TERMS = ["disclaimer", "privacyPolicy", "termsOfUsage"];
@@ -45,9 +44,9 @@ const globalMeasurements: FieldCheck = (value) => {
  */
 const CUSTOMER_FIELDS: Readonly<Record<string, FieldCheck>> = {
   fullName: textOrNullUpTo(MAX_TEXT),
-  pushToken: textOrNullUpTo(MAX_ADDRESS),
+  pushToken: textOrNullUpTo(MAX_DOWNLOAD_ADDRESS),
   appVersion: textUpTo(MAX_TEXT),
-  image: textOrNullUpTo(MAX_ADDRESS),
+  image: textOrNullUpTo(MAX_DOWNLOAD_ADDRESS),
   bodyType: (value) => (value === null || BODY_TYPES.has(value) ? null : "must name a body type"),
   referralCode: textUpTo(MAX_TEXT),
   skipReferral: truthValue,
