@@ -8,8 +8,8 @@ import type { AuthUser } from "../http/auth_user.ts";
 import type { AccessRules, Decision } from "../rules/access_rules.ts";
 import { createAccessRules, styleCollectionNames } from "../rules/access_rules.ts";
 import { checkStoredDocument } from "./document_limits.ts";
-import { addToOrderReport } from "./order_report.ts";
-import type { DocumentChange, PathWrite, Precondition, SqliteDocumentStore } from "./sqlite_document_store.ts";
+import { orderReportWrites } from "./order_report.ts";
+import type { PathWrite, Precondition, SqliteDocumentStore } from "./sqlite_document_store.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 function _enforce(decision: Decision): void {
@@ -75,9 +75,7 @@ export class DatabaseAccess {
   /** A transaction's reads come back as preconditions, so they are reads too. */
   commit(user: AuthUser, writes: readonly PathWrite[], preconditions: readonly Precondition[]): number | null {
     for (const { path } of preconditions) this.read(user, path);
-    let committed: readonly DocumentChange[] = [];
-    const version = this.store.commit(writes, preconditions, (changes) => {
-      committed = changes;
+    return this.store.commit(writes, preconditions, (changes) => {
       // Some rules judge a change by the rest of its commit (a referral credit comes with its referrer).
       const commit = {
         changes,
@@ -88,8 +86,7 @@ export class DatabaseAccess {
         if (change.after !== undefined) checkStoredDocument(change.path, change.after);
         _enforce(this.#rules.write(user, change.path, change.before, change.after, commit));
       }
+      return orderReportWrites(this.store, changes);
     }, user.uid);
-    if (version !== null) addToOrderReport(this.store, committed);
-    return version;
   }
 }

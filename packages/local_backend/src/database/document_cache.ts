@@ -31,6 +31,11 @@ export class DocumentCache {
     return entry;
   }
 
+  /** The entry without counting it as used, for a look that may not use it. */
+  peek(path: string): CachedDocument | undefined {
+    return this.#entries.get(path);
+  }
+
   put(entry: CachedDocument): void {
     const { path } = entry.document;
     this.forget(path);

@@ -5,7 +5,7 @@
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { parentPath } from "nv_platform/database/query_engine.ts";
 import { ORDER_COUNTER_FIELDS } from "../rules/counter_rule.ts";
-import type { DocumentChange, SqliteDocumentStore } from "./sqlite_document_store.ts";
+import type { DocumentChange, PathWrite, SqliteDocumentStore } from "./sqlite_document_store.ts";
 
 const ORDER_REPORT = `${COLLECTIONS.report}/order`;
 
@@ -13,8 +13,11 @@ function numberOf(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
-/** Adds the centre counter steps among a commit's changes to the order report; a missing report stays missing. */
-export function addToOrderReport(store: SqliteDocumentStore, changes: readonly DocumentChange[]): void {
+/**
+ * The write that adds the centre counter steps among a commit's changes to the order report, for
+ * the same transaction; none when there are none, or no report to add them to.
+ */
+export function orderReportWrites(store: SqliteDocumentStore, changes: readonly DocumentChange[]): PathWrite[] {
   const steps = new Map<string, number>();
   for (const { path, before, after } of changes) {
     if (parentPath(path) !== COLLECTIONS.centers) continue;
@@ -23,8 +26,8 @@ export function addToOrderReport(store: SqliteDocumentStore, changes: readonly D
       if (step !== 0) steps.set(field, (steps.get(field) ?? 0) + step);
     }
   }
-  const report = store.get(ORDER_REPORT);
-  if (steps.size === 0 || report === undefined) return;
+  const report = steps.size === 0 ? undefined : store.get(ORDER_REPORT);
+  if (report === undefined) return [];
   const data = Object.fromEntries([...steps].map(([field, step]) => [field, numberOf(report.data[field]) + step]));
-  store.commit([{ path: ORDER_REPORT, write: { kind: "update", data } }], [{ path: ORDER_REPORT, version: report.version }]);
+  return [{ path: ORDER_REPORT, write: { kind: "update", data } }];
 }

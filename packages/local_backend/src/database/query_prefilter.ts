@@ -1,11 +1,12 @@
-// The equality filters of a query that SQLite can apply while it reads the collection, so a query of
-// a shared collection (orders, gift cards) reads only the rows that may match instead of all of them.
-// The query engine still applies every filter afterwards: this only narrows what it is given, so a
-// row it lets through too many (true and 1 both match 1 here) changes no answer.
-import type { QueryFilter } from "nv_platform/database/query_engine.ts";
+// What SQLite can apply of a query while it reads the collection: the collection and the equality
+// filters, so a query of a shared collection (orders, gift cards) reads only the rows that may match
+// instead of all of them. The query engine still applies every filter afterwards: this only narrows
+// what it is given, so a row it lets through too many (true and 1 both match 1 here) changes no answer.
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import type { PlainQuery } from "nv_platform/database/query_engine.ts";
 
 export interface Prefilter {
-  /** Clauses to append to a WHERE, each starting with " AND ". */
+  /** A WHERE clause's terms. */
   readonly sql: string;
   readonly params: readonly (string | number)[];
 }
@@ -13,11 +14,24 @@ export interface Prefilter {
 // Only plain names go into the SQL text; a field with any other name is left to the query engine.
 const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
-/** The fields that rules make customers filter shared collections by; their expression indexes match this SQL. */
-export const INDEXED_FIELDS = ["customerId", "purchaserId"] as const;
+/**
+ * The shared collections that rules make customers query by one field. Each has a partial index on
+ * that field, so other documents' writes do not pay for it; a query names such a collection in its
+ * SQL text, as the index does, for SQLite to use it.
+ */
+const INDEXED: readonly { readonly collection: string; readonly field: string }[] = [
+  { collection: COLLECTIONS.orders, field: "customerId" },
+  { collection: COLLECTIONS.gift_cards, field: "purchaserId" },
+  { collection: COLLECTIONS.gift_card_purchases, field: "purchaserId" },
+];
 
-export function fieldExpression(fieldPath: string): string {
+function fieldExpression(fieldPath: string): string {
   return `json_extract(data, '$.${fieldPath}')`;
+}
+
+/** The statements that make the indexes of the shared collections' fields. */
+export function fieldIndexStatements(): string {
+  return INDEXED.map(({ collection, field }) => `CREATE INDEX documents_of_${collection}_by_${field} ON documents (${fieldExpression(field)}) WHERE collection = '${collection}'`).join(";\n");
 }
 
 function sqlValue(value: unknown): string | number | undefined {
@@ -28,10 +42,11 @@ function sqlValue(value: unknown): string | number | undefined {
   return undefined;
 }
 
-export function queryPrefilter(filters: readonly QueryFilter[]): Prefilter {
-  let sql = "";
-  const params: (string | number)[] = [];
-  for (const filter of filters) {
+export function queryPrefilter(spec: PlainQuery): Prefilter {
+  const indexed = INDEXED.some(({ collection }) => collection === spec.collectionPath);
+  let sql = indexed ? `collection = '${spec.collectionPath}'` : "collection = ?";
+  const params: (string | number)[] = indexed ? [] : [spec.collectionPath];
+  for (const filter of spec.filters) {
     if (filter.op !== "==" || !filter.fieldPath.split(".").every((name) => PLAIN_NAME.test(name))) continue;
     const value = sqlValue(filter.value);
     if (value === undefined) continue;

@@ -16,7 +16,7 @@ import type { CachedDocument } from "./document_cache.ts";
 import { DocumentCache } from "./document_cache.ts";
 import type { DocumentQuota, UsageChange } from "./document_usage.ts";
 import { DocumentUsage, ownerOf } from "./document_usage.ts";
-import { fieldExpression, INDEXED_FIELDS, queryPrefilter } from "./query_prefilter.ts";
+import { fieldIndexStatements, queryPrefilter } from "./query_prefilter.ts";
 
 export type { PathWrite } from "nv_platform/database/buffered_transaction.ts";
 
@@ -33,8 +33,11 @@ export interface DocumentChange {
   readonly after: DocumentData | undefined;
 }
 
-/** Vetoes a commit by throwing; sees every change before anything is stored. */
-export type CommitCheck = (changes: readonly DocumentChange[]) => void;
+/**
+ * Vetoes a commit by throwing; sees every change before anything is stored. It may give the
+ * server's own writes that follow from the changes, made in the same transaction and not checked.
+ */
+export type CommitCheck = (changes: readonly DocumentChange[]) => readonly PathWrite[] | undefined;
 
 const SCHEMA = [
   `CREATE TABLE documents (
@@ -57,10 +60,11 @@ const SCHEMA = [
    END;
    CREATE TABLE document_usage (owner TEXT PRIMARY KEY, documents INTEGER NOT NULL, bytes INTEGER NOT NULL);
    INSERT INTO document_usage SELECT owner, COUNT(*), SUM(size) FROM documents WHERE owner IS NOT NULL GROUP BY owner`,
-  // Pages of a collection in path order, and the shared collections by the field rules make queries filter on.
+  // A collection's paths and versions in path order, for its queries and pages, and the shared
+  // collections by the field rules make queries filter on.
   `DROP INDEX documents_by_collection;
-   CREATE INDEX documents_by_collection ON documents (collection, path);
-   ${INDEXED_FIELDS.map((field) => `CREATE INDEX documents_by_${field} ON documents (collection, ${fieldExpression(field)})`).join(";\n")}`,
+   CREATE INDEX documents_by_collection ON documents (collection, path, version);
+   ${fieldIndexStatements()}`,
 ];
 
 const COLUMNS = "path, id, data, version, owner, size";
@@ -82,7 +86,7 @@ export class SqliteDocumentStore {
   readonly #cache = new DocumentCache();
   readonly #usage: DocumentUsage;
   readonly #commitHooks: ((changedPaths: readonly string[]) => void)[] = [];
-  readonly #queries = new Map<string, Statement<unknown[], _Row>>();
+  readonly #queries = new Map<string, Statement<unknown[], [string, number]>>();
   readonly #select;
   readonly #selectPage;
   readonly #upsert;
@@ -119,16 +123,22 @@ export class SqliteDocumentStore {
   }
 
   query(spec: PlainQuery): StoredDocument[] {
-    const prefilter = queryPrefilter(spec.filters);
-    const sql = `SELECT ${COLUMNS} FROM documents WHERE collection = ?${prefilter.sql}`;
+    const prefilter = queryPrefilter(spec);
+    // Paths and versions first: the documents the cache holds in that version are not read again.
+    const sql = `SELECT path, version FROM documents WHERE ${prefilter.sql}`;
     let statement = this.#queries.get(sql);
     if (statement === undefined) {
       if (this.#queries.size >= MAX_QUERY_STATEMENTS) this.#queries.clear();
-      statement = this.db.prepare<unknown[], _Row>(sql);
+      statement = this.db.prepare<unknown[], [string, number]>(sql).raw(true);
       this.#queries.set(sql, statement);
     }
-    const rows = statement.all(spec.collectionPath, ...prefilter.params);
-    return runQuery(rows.map((row) => this.#documentOf(row)), spec);
+    const documents: StoredDocument[] = [];
+    for (const [path, version] of statement.all(...prefilter.params)) {
+      const cached = this.#cache.peek(path)?.document;
+      const document = cached?.version === version ? cached : this.#read(path)?.document;
+      if (document !== undefined) documents.push(document);
+    }
+    return runQuery(documents, spec);
   }
 
   /** The documents of one collection, in no particular order. */
@@ -179,8 +189,10 @@ export class SqliteDocumentStore {
   }
 
   #stored(path: string): CachedDocument | undefined {
-    const cached = this.#cache.get(path);
-    if (cached !== undefined) return cached;
+    return this.#cache.get(path) ?? this.#read(path);
+  }
+
+  #read(path: string): CachedDocument | undefined {
     const row = this.#select.get(path);
     return row === undefined ? undefined : this.#remember(row);
   }
@@ -224,8 +236,12 @@ export class SqliteDocumentStore {
         after.set(path, applyWrite(path, current, write));
       }
     }
-    check([...after].map(([path, data]) => ({ path, before: before.get(path)?.document.data, after: data })));
+    const followUps = check([...after].map(([path, data]) => ({ path, before: before.get(path)?.document.data, after: data }))) ?? [];
     if (missing !== null) throw missing;
+    for (const { path, write } of followUps) {
+      if (!after.has(path)) before.set(path, this.#stored(path));
+      after.set(path, applyWrite(path, after.has(path) ? after.get(path) : before.get(path)?.document.data, write));
+    }
     // Deleting what is not there changes nothing and takes no version.
     const changed = [...after].filter(([path, data]) => data !== undefined || before.get(path) !== undefined);
     if (changed.length === 0) return null;
