@@ -1,4 +1,5 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
+import { MAX_FEEDBACK_LENGTH } from "nv_common/text_limits.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { hasExactlyFields } from "./field_checks.ts";
@@ -6,7 +7,6 @@ import { hasExactlyFields } from "./field_checks.ts";
 const FEEDBACK_FIELDS = ["topic", "images", "feedback", "createdAt"];
 const TOPICS: ReadonlySet<unknown> = new Set(["order", "app", "others"]);
 // Generous bounds that keep one entry from filling the database.
-const MAX_FEEDBACK_LENGTH = 20_000;
 const MAX_IMAGES = 50;
 const MAX_IMAGE_ADDRESS_LENGTH = 2048;
 
