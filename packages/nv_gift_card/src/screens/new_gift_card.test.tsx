@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from "@testing-library/react";
+import { MAX_PURCHASE_TEXT_LENGTH } from "nv_common/models/gift_card_purchase.ts";
 import { capturedLog } from "nv_common/testing/captured_log.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { NewGiftCard } from "./new_gift_card.tsx";
@@ -68,6 +69,29 @@ describe("NewGiftCard: choosing a card", () => {
     await user.type(screen.getByLabelText("Email address"), "meera@");
     expect(screen.getByText("Invalid email")).toBeInTheDocument();
     expect(submit()).toBeDisabled();
+  });
+
+  it("names a receiver name of blanks only under its field and keeps Submit disabled, and takes no name past the record's length", async () => {
+    const { user } = await giftCardFixture();
+    open({ build: () => <NewGiftCard /> });
+    await screen.findAllByRole("radio");
+    await fillPurchase(user);
+    await user.clear(screen.getByLabelText("First Name"));
+    await user.type(screen.getByLabelText("First Name"), "  ");
+    expect(screen.getByText("Enter the receiver's first name")).toBeInTheDocument();
+    expect(submit()).toBeDisabled();
+    await user.clear(screen.getByLabelText("First Name"));
+    expect(screen.queryByText("Enter the receiver's first name")).not.toBeInTheDocument();
+    await user.type(screen.getByLabelText("First Name"), " Meera ");
+    expect(submit()).toBeEnabled();
+    await user.clear(screen.getByLabelText("Last Name"));
+    await user.type(screen.getByLabelText("Last Name"), " ");
+    expect(screen.getByText("Enter the receiver's last name")).toBeInTheDocument();
+    expect(submit()).toBeDisabled();
+    await user.clear(screen.getByLabelText("Last Name"));
+    await user.paste("R".repeat(MAX_PURCHASE_TEXT_LENGTH + 1));
+    expect(screen.getByLabelText("Last Name")).toHaveValue("R".repeat(MAX_PURCHASE_TEXT_LENGTH));
+    expect(submit()).toBeEnabled();
   });
 
   it("keeps Submit disabled without any design", async () => {

@@ -113,8 +113,9 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
     const { store } = this;
     return (
       store.selectedTemplate !== undefined &&
-      store.receiverFirstName !== "" &&
-      store.receiverLastName !== "" &&
+      // Names of blanks only name nobody; the purchase record refuses them.
+      store.receiverFirstName.trim() !== "" &&
+      store.receiverLastName.trim() !== "" &&
       store.receiverMobileError === undefined &&
       store.receiverEmailError === undefined &&
       store.receiverEmail !== "" &&
