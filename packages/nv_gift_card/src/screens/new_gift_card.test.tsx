@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import { MAX_PURCHASE_TEXT_LENGTH } from "nv_common/models/gift_card_purchase.ts";
 import { capturedLog } from "nv_common/testing/captured_log.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
@@ -172,8 +172,9 @@ describe("NewGiftCard: paying and activating", () => {
       paymentId: "pay_123",
       paymentSignature: "sig_123",
     });
-    expect(await screen.findByText("Nuvora gift card purchased successfully")).toBeInTheDocument();
-    expect(screen.getByText("meera@example.com")).toBeInTheDocument();
+    const result = await screen.findByRole("dialog", { name: "Success" });
+    expect(within(result).getByText("Nuvora gift card purchased successfully")).toBeInTheDocument();
+    expect(within(result).getByText("meera@example.com")).toBeInTheDocument();
     expect(screen.queryByText("Please wait")).not.toBeInTheDocument();
     expect(screen.queryByText("Create Gift Card")).not.toBeInTheDocument();
   });
@@ -293,8 +294,9 @@ describe("NewGiftCard: the terms", () => {
     const { user, platform } = await giftCardFixture();
     open({ build: () => <NewGiftCard /> });
     await user.click(screen.getByRole("button", { name: "Terms & Conditions." }));
-    expect(screen.getByRole("heading", { name: "Terms & Conditions" })).toBeInTheDocument();
-    expect(screen.getAllByRole("listitem")).toHaveLength(10);
+    const terms = screen.getByRole("dialog", { name: "Terms & Conditions" });
+    expect(within(terms).getByRole("heading", { name: "Terms & Conditions" })).toBeInTheDocument();
+    expect(within(terms).getAllByRole("listitem")).toHaveLength(10);
     await user.click(screen.getByRole("button", { name: "care@nuvora.example" }));
     await user.click(screen.getByRole("button", { name: "+918000000000" }));
     await waitFor(() => {

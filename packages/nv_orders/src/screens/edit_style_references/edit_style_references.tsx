@@ -74,7 +74,18 @@ const EditStyleReferences = observer(function EditStyleReferences({ store }: { r
   );
 });
 
-/** Opens the editor on a set; the result is the working copy on "Confirm", nothing on back. */
-export function openEditStyleReferences(navigator: Navigator, store: StyleReferencesStore): Promise<StyleReferencesStore | undefined> {
-  return navigator.push({ build: () => <EditStyleReferences store={store} /> }) as Promise<StyleReferencesStore | undefined>;
+/**
+ * Opens the editor on a set, as a full-screen dialog page when the opener asks for one; the result
+ * is the working copy on "Confirm", nothing on back.
+ */
+export function openEditStyleReferences(
+  navigator: Navigator,
+  store: StyleReferencesStore,
+  { fullscreenDialog = false }: { readonly fullscreenDialog?: boolean } = {},
+): Promise<StyleReferencesStore | undefined> {
+  return navigator.push({
+    fullscreenDialog,
+    label: "Style References",
+    build: () => <EditStyleReferences store={store} />,
+  }) as Promise<StyleReferencesStore | undefined>;
 }
