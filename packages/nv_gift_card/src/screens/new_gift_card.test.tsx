@@ -196,6 +196,21 @@ describe("NewGiftCard: paying and activating", () => {
     expect(screen.queryByText("Please wait")).not.toBeInTheDocument();
   });
 
+  it("reads the purchase record at the give-up, and shows the card the processor issued without a reply", async () => {
+    const { user, platform } = await giftCardFixture();
+    routeProcessor(platform, "activate", async (request) => {
+      const { purchaseId } = JSON.parse(request.body) as { purchaseId: string };
+      // The card is issued; only the reply is lost.
+      await platform.database.doc(`gift_card_purchases/${purchaseId}`).update({ status: "activated" });
+      return { ...CARD_REPLY, delayMs: 600_000 };
+    });
+    await buyAndPay(user, platform);
+    for (let second = 1; second <= 41; second += 1) await tick(platform, 1000);
+    expect(await screen.findByRole("dialog", { name: "Success" })).toHaveTextContent("meera@example.com");
+    expect(screen.queryByText("Failed to create gift card")).not.toBeInTheDocument();
+    expect(screen.queryByText("Please wait")).not.toBeInTheDocument();
+  });
+
   it("renews a refused authorisation on a number of its own and sends the activation again with its first number and key", async () => {
     const { user, platform } = await giftCardFixture();
     let refusals = 1;
