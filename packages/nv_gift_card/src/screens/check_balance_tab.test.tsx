@@ -70,9 +70,11 @@ describe("NewGiftCard: the balance tab", () => {
     ["the map's message over the body's own", { status: 404, body: '{"errorCode":404,"errorResult":{"ResponseMessage":"Invalid card number or PIN."},"ResponseMessage":"other"}' }, "Invalid card number or PIN."],
     ["the unavailable text for 503", { status: 503, body: '{"errorCode":503}' }, "Service is unavailable temporarily."],
     ["\"An error occurred!\" for a reply of null", { body: "null" }, "An error occurred!"],
+    ["the processor's message once no more authorisations are asked for", { status: 401, body: '{"errorCode":401,"errorResult":{"ResponseMessage":"Authorization failed."}}' }, "Authorization failed."],
   ])("shows %s", async (_label, reply, message) => {
     const { user, platform } = await openBalanceTab();
     routeProcessor(platform, "balance", reply);
+    routeProcessor(platform, "authorize", { body: "{}" });
     await user.type(number(), NUMBER);
     await user.type(pin(), "123456");
     await user.click(check());

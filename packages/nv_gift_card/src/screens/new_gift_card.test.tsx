@@ -224,14 +224,16 @@ describe("NewGiftCard: paying and activating", () => {
     expect(keyOf(second)).toBe(keyOf(first));
   });
 
-  it("stops renewing the authorisation after two refusals and names the payment id", async () => {
+  it("stops renewing the authorisation after two refusals, names the payment id and shows the processor's message", async () => {
     const { user, platform } = await giftCardFixture();
-    routeProcessor(platform, "activate", { status: 403, body: '{"errorCode":403}' });
+    routeProcessor(platform, "activate", { status: 403, body: '{"errorCode":403,"ResponseMessage":"Terminal not authorised."}' });
     routeProcessor(platform, "authorize", { body: "{}" });
     await buyAndPay(user, platform);
     expect(await screen.findByText("pay_123")).toBeInTheDocument();
     expect(sentTo(platform, "activate")).toHaveLength(3);
     expect(sentTo(platform, "authorize")).toHaveLength(2);
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(screen.getByText("Terminal not authorised.")).toBeInTheDocument();
   });
 
   it.each([

@@ -326,7 +326,8 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
       }, paymentId);
       return;
     }
-    if (failure.kind === "unavailable" || failure.kind === "refused") showErrorDialog(this.#navigator, giftCardFailureMessage(error));
+    // Only a request that got no reply has no message of the processor's to show.
+    if (failure.kind !== "no-reply") showErrorDialog(this.#navigator, giftCardFailureMessage(error));
     this.#fail(paymentId);
   }
 
