@@ -126,4 +126,12 @@ export default tseslint.config(
       "@typescript-eslint/no-floating-promises": "off",
     },
   },
+  {
+    // Playwright's fixtures take `{}` when they need no other fixture, and hand in `use`, no React hook.
+    files: ["e2e/**"],
+    rules: {
+      "no-empty-pattern": "off",
+      "react-hooks/rules-of-hooks": "off",
+    },
+  },
 );

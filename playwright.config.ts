@@ -1,6 +1,6 @@
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 
-const port = Number(process.env.E2E_PORT ?? 8797);
 const reportDir = process.env.NUVORA_REPORT_DIR;
 const runningAsRoot = process.getuid?.() === 0;
 const chromiumArgs = [
@@ -14,16 +14,23 @@ const chromiumArgs = [
 ];
 // Roads that record voice notes get Chromium's fake microphone, granted without a prompt.
 const MEDIA_ROADS = /(order_flows|measurements|design_pages|fabrics)\.e2e\.ts$/;
+// Each worker runs a Chromium and a backend of its own: half the cores, and no more than a shared
+// machine carries beside the other stages.
+const WORKERS = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
+  // The app is built once; every worker's backend (e2e/support/worker_backend.ts) serves that build.
+  globalSetup: "./e2e/support/build_app.ts",
+  // A road signs a new customer up through every start-up screen (some 20 s while the other workers
+  // run) before its own steps; the longest set more of their own.
+  timeout: 60_000,
   fullyParallel: false,
-  workers: 1,
+  workers: WORKERS,
   retries: process.env.CI ? 1 : 0,
   reporter: reportDir ? [["list"], ["json", { outputFile: `${reportDir}/playwright.json` }]] : [["list"]],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     ...devices["Pixel 7"],
     viewport: { width: 390, height: 844 },
     hasTouch: true,
@@ -46,12 +53,4 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    // The real local backend, serving the built app, with its dev endpoints, in a fresh data folder.
-    command: `npm run build && NUVORA_DATA_DIR="$(mktemp -d)" NUVORA_DEV=1 PORT=${port} node --import tsx packages/local_backend/src/main.ts`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: "pipe",
-  },
 });

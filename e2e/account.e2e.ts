@@ -1,6 +1,6 @@
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { pickFiles } from "./support/file_chooser.ts";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/worker_backend.ts";
 import type { APIRequestContext, Page } from "@playwright/test";
 import { latestEmailCode } from "./support/email_outbox.ts";
 import { dialog, HOME_TABS, readDocument, requireUserByPhone, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";

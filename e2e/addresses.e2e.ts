@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/worker_backend.ts";
 import type { Page } from "@playwright/test";
 import { dialog, HOME_TABS, newCustomerInShell, SCREEN_TIMEOUT } from "./support/sign_in.ts";
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/worker_backend.ts";
 
 test("the app opens full screen in a phone viewport", async ({ page }) => {
   await page.goto("/");

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/worker_backend.ts";
 import { latestSmsCode } from "./support/sms_outbox.ts";
 
 test("the local backend serves the app and sends sign-in codes to its outbox", async ({ page, request }) => {

@@ -1,6 +1,6 @@
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { addImages } from "./support/file_chooser.ts";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/worker_backend.ts";
 import { gradientPng } from "./support/png_picture.ts";
 import { SCREEN_TIMEOUT, dialog, newCustomerInShell, putDocument, readDocument } from "./support/sign_in.ts";
 

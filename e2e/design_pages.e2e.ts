@@ -1,6 +1,6 @@
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { addImages } from "./support/file_chooser.ts";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/worker_backend.ts";
 import type { Page } from "@playwright/test";
 import { gradientPng } from "./support/png_picture.ts";
 import { dialog, HOME_TABS, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";

@@ -1,6 +1,6 @@
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { addImages } from "./support/file_chooser.ts";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/worker_backend.ts";
 import type { Page } from "@playwright/test";
 import { showDay } from "./support/calendar.ts";
 import { gradientPng } from "./support/png_picture.ts";

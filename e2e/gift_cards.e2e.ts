@@ -1,5 +1,5 @@
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/worker_backend.ts";
 import type { Page } from "@playwright/test";
 import { dialog, HOME_TABS, newCustomerInShell, putDocument, requireUserByPhone, SCREEN_TIMEOUT, testPhone } from "./support/sign_in.ts";
 
@@ -91,6 +91,24 @@ test.describe("gift cards", () => {
     await expect(card.getByText("₹ 1,500")).toBeVisible({ timeout: SCREEN_TIMEOUT });
     await expect(card.getByText(number.replace(/(\d{4})(?=\d)/g, "$1  "))).toBeVisible();
     await expect(card.getByText(/^EXP: \d{2} \w{3} \d{4}$/)).toBeVisible();
+  });
+
+  test("tells a customer out of PIN tries to try again later, whatever PIN comes next", async ({ page, request }) => {
+    const issued = await request.post("/__dev/gift-cards/cards", { data: { balance: 900, pin: "482913" } });
+    const { CardNumber: number } = (await issued.json()) as { CardNumber: string };
+    await newCustomerInShell(page, request, "17006", "Omar Guesser");
+    await openGiftCardScreen(page);
+    await page.getByRole("tab", { name: "Check Balance" }).click();
+    await page.getByLabel("Gift Card Number").fill(number);
+
+    const tryPin = async (pin: string, answer: string) => {
+      await page.getByLabel("Gift Card PIN").fill(pin);
+      await page.getByRole("button", { name: "Check Balance" }).click();
+      await expect(dialog(page).getByText(answer)).toBeVisible({ timeout: SCREEN_TIMEOUT });
+      await dialog(page).getByRole("button", { name: "Okay" }).click();
+    };
+    for (const pin of ["111111", "222222", "333333", "444444", "555555"]) await tryPin(pin, "Invalid card number or PIN.");
+    await tryPin("482913", "Too many wrong PINs. Please try again later.");
   });
 });
 

@@ -1,5 +1,5 @@
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/worker_backend.ts";
 import type { Page } from "@playwright/test";
 import { sampleMeasurementSets } from "../packages/local_backend/seed/measurement_sets.ts";
 import { dialog, HOME_TABS, newCustomerInShell, putDocument, SCREEN_TIMEOUT, updateDocument } from "./support/sign_in.ts";

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/worker_backend.ts";
 import type { APIRequestContext, Page } from "@playwright/test";
 import { dayLabel, showDay } from "./support/calendar.ts";
 import { gradientPng } from "./support/png_picture.ts";

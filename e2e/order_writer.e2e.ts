@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/worker_backend.ts";
 import { installPlatform } from "nv_common/app_platform.ts";
 import { GarmentType } from "nv_common/models/garment_type.ts";
 import { ReferenceImage } from "nv_common/models/reference_image.ts";

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/worker_backend.ts";
 import type { Page } from "@playwright/test";
 import { putDocument, requireUserByPhone, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
@@ -73,7 +73,7 @@ test("a call notification tapped after a push in the background opens the call",
   });
   await expect(async () => {
     const reply = await request.post("/__dev/push", {
-      data: { uid, notification: { title: "Incoming call", body: "Your consultant is calling" }, data: { chatRoomId: "NV-5001", channelName: "NV-5001-call" } },
+      data: { uid, notification: { title: "Incoming call", body: "Your consultant is calling" }, data: { chatRoomId: "NV-5001", channelName: "o-5001" } },
     });
     expect(reply.ok(), await reply.text()).toBe(true);
     await expect.poll(() => page.evaluate(() => window.__notifications.length), { timeout: 2_000 }).toBeGreaterThan(0);
@@ -83,6 +83,6 @@ test("a call notification tapped after a push in the background opens the call",
 
   await page.evaluate(() => window.__notifications[0]?.notification.dispatchEvent(new Event("click")));
   await expect(page.getByRole("heading", { name: "Video Consultation" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
-  await expect(page.getByText("NV-5001-call")).toBeVisible();
+  await expect(page.getByText("o-5001")).toBeVisible();
   await expectNoAccessibilityViolations(page);
 });

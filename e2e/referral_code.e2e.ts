@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/worker_backend.ts";
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { dialog, HOME_TABS, putDocument, requireUserByPhone, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
 

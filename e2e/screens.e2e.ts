@@ -1,5 +1,5 @@
 import { mkdirSync } from "node:fs";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/worker_backend.ts";
 import type { Page } from "@playwright/test";
 import { SCREEN_TIMEOUT, enterSmsCode, signUpThroughUi, testPhone } from "./support/sign_in.ts";
 

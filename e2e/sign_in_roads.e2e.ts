@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/worker_backend.ts";
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { latestSmsCode } from "./support/sms_outbox.ts";
 import {

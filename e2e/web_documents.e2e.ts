@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/worker_backend.ts";
 import type { BrowserContext, Page } from "@playwright/test";
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { acceptTerms, enterSmsCode, fillName, HOME_TABS, passIntro, requestCode, SCREEN_TIMEOUT, testPhone } from "./support/sign_in.ts";

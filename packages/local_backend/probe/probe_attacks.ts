@@ -1,31 +1,12 @@
-// The attacks of the probe, in groups: each resolves true when the backend refused it as it should.
+// The attacks of the probe, in groups (what a group is made of: attack.ts).
 import { PNG_BYTES } from "nv_platform/storage/contract_suite.ts";
-import type { ProbeClient, ProbeCustomer, Reply } from "./probe_client.ts";
+import { attack, refusedReply, type AttackGroup, type Cast } from "./attack.ts";
+import { moneyAttackGroups } from "./money_attacks.ts";
+import type { ProbeClient, Reply } from "./probe_client.ts";
 
-export interface Attack {
-  readonly name: string;
-  readonly refused: () => Promise<boolean>;
-}
-
-export interface AttackGroup {
-  readonly name: string;
-  readonly attacks: readonly Attack[];
-}
-
-export interface Cast {
-  readonly a: ProbeCustomer;
-  readonly b: ProbeCustomer;
-  /** Deactivated by the back office before the attacks. */
-  readonly barred: ProbeCustomer;
-  /** A fresh number for the flood of codes. */
-  readonly nextNumber: () => string;
-}
-
-const refusedReply = (reply: Reply) => reply.status >= 400 && reply.status < 500;
 const set = (path: string, data: unknown) => ({ path, write: { kind: "set", data, merge: false } });
 const update = (path: string, data: unknown) => ({ path, write: { kind: "update", data } });
 const nested = (levels: number) => `${'{"a":'.repeat(levels)}1${"}".repeat(levels)}`;
-const attack = (name: string, refused: () => Promise<boolean>): Attack => ({ name, refused });
 
 function crossCustomer(client: ProbeClient, { a, b }: Cast, run: string): AttackGroup {
   const theirs = `users/${b.uid}`;
@@ -246,6 +227,7 @@ export function attackGroups(client: ProbeClient, cast: Cast, run: string): Atta
     tokens(client, cast),
     oversized(client, cast, run),
     sharedServices(client, cast, run),
+    ...moneyAttackGroups(client, cast, run),
     codes(client, cast),
   ];
 }

@@ -109,6 +109,21 @@ export class ProbeClient {
     });
   }
 
+  /** The status of a GET sent with the given Host (and Origin), as a page on another name pointed at this machine sends it. */
+  statusAsHost(path: string, host: string, origin?: string): Promise<number> {
+    return new Promise((resolve) => {
+      const headers = { host, ...(origin === undefined ? {} : { origin }) };
+      httpRequest(new URL(`${this.url}${path}`), { headers }, (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      })
+        .on("error", () => {
+          resolve(0);
+        })
+        .end();
+    });
+  }
+
   /** An upload whose length is announced but whose body arrives only when `finish` is called. */
   slowUpload(name: string, token: string, bytes: Uint8Array): { answered: Promise<number>; finish: () => void } {
     const request = httpRequest(new URL(`${this.url}/storage/o?name=${encodeURIComponent(name)}`), {

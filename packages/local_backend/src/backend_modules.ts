@@ -9,6 +9,7 @@ import { crashReportsModule } from "./crash_reports/crash_reports_module.ts";
 import { databaseModule } from "./database/database_module.ts";
 import { GIFT_CARDS_API_PATH, giftCardsModule } from "./gift_cards/gift_cards_module.ts";
 import { mountEmailVerification } from "./email/email_verification_module.ts";
+import { dataReader, isDeactivated } from "./http/deactivated_customer.ts";
 import { linksModule } from "./links/links_module.ts";
 import { paymentsModule } from "./payments/payments_module.ts";
 import { placesModule } from "./places/places_module.ts";
@@ -17,7 +18,6 @@ import { createStorageRoutes } from "./storage/storage_routes.ts";
 import { tilesModule } from "./tiles/tiles_module.ts";
 import { addVideoTokenRoute, loadVideoTokenSecret } from "./video/video_tokens.ts";
 import { webSiteModule } from "./web_site/web_site_module.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 /** Where each service of the stand-in answers, relative to the backend's origin. */
 export const SERVICE_PATHS = Object.freeze({
@@ -40,18 +40,18 @@ function storageFolder(context: BackendContext): string {
 export function installServices(context: BackendContext): void {
   const { app, db, clock, authenticator: authenticate, config } = context;
   const documents = databaseModule(context);
-  const documentData = { get: (path: string) => documents.get(path)?.data };
+  const documentData = dataReader(documents);
   app.route(SERVICE_PATHS.storage, createStorageRoutes({
       authenticate,
       dataDir: storageFolder(context),
       db,
       clock,
       log: config.log,
-      isDeactivated: (uid) => documents.get(userDocumentPath(uid))?.data.active === false,
+      isDeactivated: (uid) => isDeactivated(documentData, uid),
     }));
   const api = createApiApp({ authenticate, log: config.log });
   mountEmailVerification(api, context, documents);
-  addVideoTokenRoute(api, loadVideoTokenSecret(config, process.env), clock);
+  addVideoTokenRoute(api, loadVideoTokenSecret(config, process.env), clock, documents);
   api.route(GIFT_CARDS_API_PATH, giftCardsModule(context, documents, paymentsModule(context, documentData)));
   app.route(SERVICE_PATHS.api, api);
   app.route(
@@ -60,7 +60,7 @@ export function installServices(context: BackendContext): void {
   );
   context.dev.mount(SERVICE_PATHS.collector, createEventCollectorDevRoutes({ db }));
   pushModule(context);
-  linksModule(context);
+  linksModule(context, documentData);
   analyticsModule(context);
   crashReportsModule(context);
   placesModule(context, documents);

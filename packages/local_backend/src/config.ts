@@ -40,7 +40,7 @@ export const DEFAULT_DATA_DIR = "./.data";
 export const DEFAULT_MAX_BODY_BYTES = 25 * 1024 * 1024;
 export const MIN_TOKEN_SECRET_LENGTH = 32;
 
-const systemClock: BackendClock = { now: () => Date.now() };
+export const systemClock: BackendClock = { now: () => Date.now() };
 const defaultAppDistDir = fileURLToPath(new URL("../../nuvora/dist", import.meta.url));
 
 export class ConfigError extends Error {

@@ -67,7 +67,7 @@ export function createBackend(config: BackendConfig, modules: readonly BackendMo
     clock: config.clock,
     authenticator,
     realtime,
-    dev: new DevRoutes(app, config.dev),
+    dev: new DevRoutes(app, config.dev, config.host),
     onShutdown: (hook) => {
       shutdownHooks.push(hook);
     },

@@ -11,16 +11,17 @@ function page(title: string): RouteOptions {
 }
 
 function fakeRoutes() {
-  const opened: string[] = [];
+  // What each page was made for; the tab makes its pages' routes at every render.
+  const opened = new Map<string, string>();
   const routes: ProfileTabRoutes = {
     myMeasurements: () => page("Measurements page"),
     addressBook: (userId) => {
-      opened.push(`addresses of ${userId}`);
+      opened.set("addresses", userId);
       return page("Address page");
     },
     enterReferralCode: () => page("Referral code page"),
     referFriend: (code) => {
-      opened.push(`refer ${String(code)}`);
+      opened.set("refer", String(code));
       return page("Refer page");
     },
     rewards: () => page("Rewards page"),
@@ -90,7 +91,8 @@ describe("ProfileScreen", () => {
   it("keeps the offer hidden when the order count fails", async () => {
     const { platform } = await openTab({
       seed: (memory) => {
-        memory.database.failNext("query", new Error("offline"), "orders");
+        // Every read fails: the tab reads again when it is mounted again.
+        memory.database.failAlways("query", new Error("offline"), "orders");
         return Promise.resolve();
       },
     });
@@ -108,7 +110,7 @@ describe("ProfileScreen", () => {
     expect(await screen.findByRole("heading", { name: "Address page" })).toBeInTheDocument();
     goBack(navigator);
     await user.click(screen.getByRole("button", { name: "Refer and earn" }));
-    expect(opened).toEqual([`addresses of ${uid}`, "refer NVASHA"]);
+    expect(Object.fromEntries(opened)).toEqual({ addresses: uid, refer: "NVASHA" });
     goBack(navigator);
     await user.click(screen.getByRole("button", { name: "Get help" }));
     expect(await screen.findByRole("heading", { name: "How can we help you?" })).toBeInTheDocument();

@@ -34,7 +34,8 @@ export interface VerifyEmailScreenProps {
 /** What the verification screen owns while shown: its code store and the resend countdown. */
 class VerifyEmailScreenState {
   readonly store = new VerifyOTPStore();
-  private readonly bag = new DisposerBag();
+  // Each mount has a bag of its own, so the screen can be mounted again after a dispose.
+  private bag: DisposerBag | null = null;
 
   constructor(
     private readonly navigator: Navigator,
@@ -43,15 +44,21 @@ class VerifyEmailScreenState {
     private readonly mainStore: Pick<MainStore, "kUser">,
   ) {}
 
+  private get shown(): boolean {
+    return this.bag !== null && !this.bag.isDisposed;
+  }
+
   mount(): void {
-    this.bag.add(() => {
+    const bag = new DisposerBag();
+    this.bag = bag;
+    bag.add(() => {
       stopCountdown(this.store, this.timers);
     });
     startCountdown(this.store, this.timers);
   }
 
   dispose(): void {
-    this.bag.dispose();
+    this.bag?.dispose();
   }
 
   /** The field's text as typed: digits only, at most six; the sixth digit starts the check. */
@@ -87,10 +94,10 @@ class VerifyEmailScreenState {
     try {
       await EmailService.sendVerificationOTPEmail(this.props.store.email, this.mainStore.kUser?.fullName ?? "");
     } catch (error) {
-      if (!this.bag.isDisposed) showErrorDialog(this.navigator, errorText(error));
+      if (this.shown) showErrorDialog(this.navigator, errorText(error));
       return;
     }
-    if (this.bag.isDisposed) return;
+    if (!this.shown) return;
     store.setStart(RESEND_COUNTDOWN_SECONDS);
     startCountdown(store, this.timers);
   }

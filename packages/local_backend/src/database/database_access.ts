@@ -3,6 +3,7 @@
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import { parentPath } from "nv_platform/database/query_engine.ts";
 import type { PlainQuery, StoredDocument } from "nv_platform/database/query_engine.ts";
+import type { BackendClock } from "../config.ts";
 import type { AuthUser } from "../http/auth_user.ts";
 import type { AccessRules, Decision } from "../rules/access_rules.ts";
 import { createAccessRules, styleCollectionNames } from "../rules/access_rules.ts";
@@ -17,7 +18,10 @@ function _enforce(decision: Decision): void {
 export class DatabaseAccess {
   readonly #rules: AccessRules;
 
-  constructor(readonly store: SqliteDocumentStore) {
+  constructor(
+    readonly store: SqliteDocumentStore,
+    clock?: BackendClock,
+  ) {
     // The garments name their style collections, so the answer follows the catalogue as it changes.
     // The names are asked for on nearly every read, so they are kept until a garment changes.
     let styleCollections: Set<string> | undefined;
@@ -25,6 +29,7 @@ export class DatabaseAccess {
       if (paths.some((path) => parentPath(path) === COLLECTIONS.subcategories)) styleCollections = undefined;
     });
     this.#rules = createAccessRules({
+      clock,
       isStyleCollection: (collection) =>
         (styleCollections ??= styleCollectionNames(store.collection(COLLECTIONS.subcategories).map((garment) => garment.data))).has(collection),
     });

@@ -73,7 +73,7 @@ export function databaseModule(context: BackendContext): SqliteDocumentStore {
     },
   });
   keepReferralCodeLookups(store);
-  const access = new DatabaseAccess(store);
+  const access = new DatabaseAccess(store, context.clock);
   const listeners = new DatabaseListeners(access);
   listeners.install(context.realtime);
   mountDatabaseRoutes(context, access);

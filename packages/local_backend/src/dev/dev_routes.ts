@@ -6,23 +6,37 @@ export const DEV_PREFIX = "/__dev";
 type DevMethod = "GET" | "POST" | "PUT" | "DELETE";
 
 const BODY_METHODS = new Set(["POST", "PUT", "PATCH"]);
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+
+/** The host name as a URL spells it ("::1" as "[::1]"). */
+function urlHostName(host: string): string {
+  return host.includes(":") && !host.startsWith("[") ? `[${host}]` : host.toLowerCase();
+}
 
 /**
- * Only this origin's pages (or clients that send no Origin, as scripts and tests do) reach the dev
- * endpoints, and a body must be declared JSON: a page elsewhere can post plain text across sites
- * without asking first, but not JSON.
+ * Only requests to this machine's own names (or the host the server was told to listen on) from
+ * this origin's pages, or from clients that send no Origin, as scripts and tests do, reach the dev
+ * endpoints: a page on a name rebound to this machine sends its own name as Host. A body must be
+ * declared JSON: a page elsewhere can post plain text across sites without asking first, but not JSON.
  */
-async function sameOriginJson(c: Context, next: Next): Promise<Response | undefined> {
-  const origin = c.req.header("origin");
-  if (origin !== undefined && origin !== new URL(c.req.url).origin) {
-    return jsonError(c, 403, "permission-denied", "Dev endpoints answer only pages of this origin.");
-  }
-  const type = c.req.header("content-type")?.split(";")[0]?.trim().toLowerCase();
-  if (BODY_METHODS.has(c.req.method) && type !== "application/json") {
-    return jsonError(c, 415, "unsupported-media-type", 'Dev endpoints take "Content-Type: application/json".');
-  }
-  await next();
-  return undefined;
+function sameOriginJson(configuredHost: string) {
+  const ownHost = urlHostName(configuredHost);
+  return async (c: Context, next: Next): Promise<Response | undefined> => {
+    const url = new URL(c.req.url);
+    if (!LOOPBACK_HOST.test(url.hostname) && url.hostname !== ownHost) {
+      return jsonError(c, 403, "permission-denied", "Dev endpoints answer only this machine's host names.");
+    }
+    const origin = c.req.header("origin");
+    if (origin !== undefined && origin !== url.origin) {
+      return jsonError(c, 403, "permission-denied", "Dev endpoints answer only pages of this origin.");
+    }
+    const type = c.req.header("content-type")?.split(";")[0]?.trim().toLowerCase();
+    if (BODY_METHODS.has(c.req.method) && type !== "application/json") {
+      return jsonError(c, 415, "unsupported-media-type", 'Dev endpoints take "Content-Type: application/json".');
+    }
+    await next();
+    return undefined;
+  };
 }
 
 /**
@@ -33,8 +47,9 @@ export class DevRoutes {
   constructor(
     private readonly app: Hono,
     readonly enabled: boolean,
+    configuredHost: string,
   ) {
-    if (enabled) app.use(`${DEV_PREFIX}/*`, sameOriginJson);
+    if (enabled) app.use(`${DEV_PREFIX}/*`, sameOriginJson(configuredHost));
   }
 
   add(method: DevMethod, path: `/${string}`, handler: Handler): void {

@@ -143,6 +143,18 @@ describe("e-mail verification", () => {
     });
   });
 
+  it("mails no code to a deactivated customer and confirms none of theirs", async () => {
+    const { uid, token } = await customer();
+    expect((await post(token, "", { toAddress: "barred@example.com" })).status).toBe(200);
+    const code = await latestCode("barred@example.com");
+    await fetch(`${backend.url}/__dev/documents/users/${uid}?merge=true`, { method: "PUT", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ active: false }) });
+    const sent = lines.length;
+    expect(await refusal(await post(token, "", { toAddress: "barred@example.com" }))).toEqual({ status: 403, message: "This account is deactivated." });
+    expect(lines.length).toBe(sent);
+    expect((await post(token, "/confirm", { otp: code })).status).toBe(403);
+    expect(await userDocument(uid)).not.toHaveProperty("isEmailVerified");
+  });
+
   it("needs a signed-in customer", async () => {
     expect((await post("forged", "", { toAddress: "asha@example.com" })).status).toBe(401);
     expect((await post("forged", "/confirm", { otp: "123456" })).status).toBe(401);

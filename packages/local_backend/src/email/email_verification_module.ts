@@ -4,6 +4,7 @@ import type { BackendContext } from "../backend_context.ts";
 import { asHttpError } from "../database/database_errors.ts";
 import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
 import { jsonError } from "../http/auth_user.ts";
+import { dataReader, refuseDeactivated } from "../http/deactivated_customer.ts";
 import { readJsonObject } from "../http/http_error.ts";
 import { loadServerSecret } from "../secrets/server_secret.ts";
 import { EmailOutbox } from "./email_outbox.ts";
@@ -29,14 +30,20 @@ export function mountEmailVerification(api: Hono<ApiEnv>, context: BackendContex
     }
   });
 
+  // A deactivated customer gets no codes and confirms no address, as their profile takes no writes.
+  const users = dataReader(documents);
   api.post(EMAIL_VERIFICATION_PATH, async (c) => {
+    const { uid } = c.get("user");
+    refuseDeactivated(users, uid);
     const body = await readJsonObject(c);
-    return c.json(verifier.send(c.get("user").uid, body.toAddress, body.toName));
+    return c.json(verifier.send(uid, body.toAddress, body.toName));
   });
 
   api.post(`${EMAIL_VERIFICATION_PATH}/confirm`, async (c) => {
+    const { uid } = c.get("user");
+    refuseDeactivated(users, uid);
     const body = await readJsonObject(c);
-    return c.json(verifier.confirm(c.get("user").uid, body.otp));
+    return c.json(verifier.confirm(uid, body.otp));
   });
 
   dev.get("/email", (c) => c.json({ messages: outbox.list() }));

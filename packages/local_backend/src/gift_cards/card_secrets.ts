@@ -1,4 +1,4 @@
-import { randomInt, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { randomInt, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 
 const PIN_DIGITS = 6;
 const CARD_NUMBER_DIGITS = 16;
@@ -28,12 +28,18 @@ export interface PinHash {
   readonly hash: string;
 }
 
-export function hashPin(pin: string, salt: string = randomBytes(SALT_BYTES).toString("hex")): PinHash {
-  return { salt, hash: scryptSync(pin, salt, HASH_BYTES, SCRYPT_COST).toString("hex") };
+/** Hashes on the worker pool, so guessers never hold up the server's one thread. */
+export function hashPin(pin: string, salt: string = randomBytes(SALT_BYTES).toString("hex")): Promise<PinHash> {
+  return new Promise((resolve, reject) => {
+    scrypt(pin, salt, HASH_BYTES, SCRYPT_COST, (error, hash) => {
+      if (error === null) resolve({ salt, hash: hash.toString("hex") });
+      else reject(error);
+    });
+  });
 }
 
-export function pinMatches(pin: string, stored: PinHash): boolean {
-  const given = Buffer.from(hashPin(pin, stored.salt).hash, "hex");
+export async function pinMatches(pin: string, stored: PinHash): Promise<boolean> {
+  const given = Buffer.from((await hashPin(pin, stored.salt)).hash, "hex");
   const expected = Buffer.from(stored.hash, "hex");
   return given.length === expected.length && timingSafeEqual(given, expected);
 }

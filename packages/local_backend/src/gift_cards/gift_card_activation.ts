@@ -3,7 +3,7 @@ import { PURCHASE_STATUS, isGiftCardAmount } from "nv_common/models/gift_card_pu
 import { rupeesToPaise } from "nv_common/utils/money.ts";
 import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
 import type { PaymentStore } from "../payments/payment_store.ts";
-import { newPin } from "./card_secrets.ts";
+import { hashPin, newPin } from "./card_secrets.ts";
 import type { CardState, GiftCardLedger } from "./gift_card_ledger.ts";
 import type { GiftCardMail } from "./gift_card_mail.ts";
 import { ProcessorError, RESPONSE_CODES, invalidRequest } from "./processor_error.ts";
@@ -38,13 +38,16 @@ function purchaseOf(deps: ActivationDeps, uid: string, purchaseId: string): Docu
   return purchase;
 }
 
-/**
- * Issues the card of a paid purchase. The payment must be the gateway's, its signature (over
- * purchase, payment, amount and customer) checked, of the purchase's amount, and used for no other
- * card. Repeats (the same key, or
- * the same purchase again) answer with the card already issued. The PIN goes to the receiver only.
- */
-export function activateGiftCard(deps: ActivationDeps, uid: string, request: ActivationRequest): Record<string, unknown> {
+interface CheckedActivation {
+  readonly purchase: DocumentData;
+  readonly amount: number;
+  readonly paymentId: string;
+  readonly themeId: string;
+  readonly themeUrl: unknown;
+}
+
+/** The reply of a card already issued for the request, or what issuing one takes once every check passed. */
+function checkActivation(deps: ActivationDeps, uid: string, request: ActivationRequest): { reply: Record<string, unknown> } | CheckedActivation {
   if (request.purchaserId !== uid) throw invalidRequest('"purchaserId" must be the signed-in customer.');
   const keyPurchase = deps.ledger.purchaseOfKey(uid, request.idempotencyKey);
   if (keyPurchase !== null && keyPurchase !== request.purchaseId) {
@@ -52,23 +55,39 @@ export function activateGiftCard(deps: ActivationDeps, uid: string, request: Act
   }
   const purchase = purchaseOf(deps, uid, request.purchaseId);
   const issued = deps.ledger.activatedCard(request.purchaseId);
-  if (issued !== null) return activationReply(issued, purchase.orderNo, request.purchaseId);
+  if (issued !== null) return { reply: activationReply(issued, purchase.orderNo, request.purchaseId) };
 
   const amount = purchase.amount;
   if (!isGiftCardAmount(amount) || amount !== request.amount) throw invalidRequest("The amount is not the purchase's amount.");
-  const payment = deps.payments.verify(uid, request.purchaseId, request.paymentId, request.paymentSignature);
+  const payment = deps.payments.verify(uid, "purchase", request.purchaseId, request.paymentId, request.paymentSignature);
   if (payment === undefined) throw notVerified("The payment could not be verified.");
   if (payment.amount !== rupeesToPaise(amount)) throw notVerified("The payment is not of the purchase's amount.");
   if (deps.ledger.isPaymentUsed(payment.paymentId)) throw notVerified("The payment has paid for another card.");
   const themeId = typeof purchase.themeId === "string" && !purchase.themeId.includes("/") ? purchase.themeId : "";
   const theme = deps.documents.get(`${COLLECTIONS.gift_card_themes}/${themeId}`)?.data;
   if (theme === undefined) throw invalidRequest("There is no such card design.");
+  return { purchase, amount, paymentId: payment.paymentId, themeId, themeUrl: theme.url };
+}
 
+/**
+ * Issues the card of a paid purchase. The payment must be the gateway's, taken for this purchase
+ * record, its signature (over purchase, payment, amount and customer) checked, of the purchase's
+ * amount, and used for no other card. Repeats (the same key, or the same purchase again) answer
+ * with the card already issued. The PIN goes to the receiver only.
+ */
+export async function activateGiftCard(deps: ActivationDeps, uid: string, request: ActivationRequest): Promise<Record<string, unknown>> {
+  const first = checkActivation(deps, uid, request);
+  if ("reply" in first) return first.reply;
   const pin = newPin();
+  const pinHash = await hashPin(pin);
+  // Another request may have issued the card while the PIN was hashed, so everything is checked again.
+  const checked = checkActivation(deps, uid, request);
+  if ("reply" in checked) return checked.reply;
+  const { purchase, amount, paymentId, themeId, themeUrl } = checked;
   const now = deps.now();
   const card = deps.ledger.activate(
-    { purchaseId: request.purchaseId, uid, idempotencyKey: request.idempotencyKey, paymentId: payment.paymentId },
-    { pin, balance: amount, expiresAt: now + VALID_DAYS * DAY_MS, themeId },
+    { purchaseId: request.purchaseId, uid, idempotencyKey: request.idempotencyKey, paymentId },
+    { pin: pinHash, balance: amount, expiresAt: now + VALID_DAYS * DAY_MS, themeId },
   );
   const holder = { FirstName: purchase.receiverFirstName, LastName: purchase.receiverLastName, Email: purchase.receiverEmail, Mobile: purchase.receiverMobile };
   deps.documents.commit([
@@ -84,7 +103,7 @@ export function activateGiftCard(deps: ActivationDeps, uid: string, request: Act
           CardExpiry: card.expiry,
           Amount: amount,
           ThemeId: themeId,
-          themeUrl: theme.url ?? "",
+          themeUrl: themeUrl ?? "",
           holder,
           orderNo: request.orderNo,
           createdAt: now,
@@ -95,7 +114,7 @@ export function activateGiftCard(deps: ActivationDeps, uid: string, request: Act
       path: `${COLLECTIONS.gift_card_purchases}/${request.purchaseId}`,
       write: {
         kind: "update",
-        data: { status: PURCHASE_STATUS.activated, paymentId: payment.paymentId, orderNo: request.orderNo, activatedAt: now },
+        data: { status: PURCHASE_STATUS.activated, paymentId, orderNo: request.orderNo, activatedAt: now },
       },
     },
   ]);

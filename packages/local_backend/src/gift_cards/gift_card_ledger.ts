@@ -2,8 +2,8 @@
 // them and the activations that issued them. Every operation is one SQLite transaction, so a card
 // is never debited past its balance however many requests arrive at once.
 import { migrate, type SqliteDatabase } from "../db/sqlite.ts";
-import { hashPin, newCardNumber, pinMatches } from "./card_secrets.ts";
-import { ProcessorError, RESPONSE_CODES } from "./processor_error.ts";
+import { newCardNumber, type PinHash } from "./card_secrets.ts";
+import { invalidCard, ProcessorError, RESPONSE_CODES } from "./processor_error.ts";
 
 const SCHEMA = [
   `CREATE TABLE gift_card_accounts (
@@ -35,6 +35,13 @@ const SCHEMA = [
     created_at INTEGER NOT NULL,
     UNIQUE (uid, idempotency_key)
   );`,
+  // The customers who have given a card's right PIN; a lock-out of the card does not hold them.
+  `CREATE TABLE gift_card_holders (
+    card_number TEXT NOT NULL REFERENCES gift_card_accounts (card_number),
+    uid TEXT NOT NULL,
+    PRIMARY KEY (card_number, uid)
+  );
+  INSERT OR IGNORE INTO gift_card_holders (card_number, uid) SELECT card_number, uid FROM gift_card_redemptions;`,
 ];
 
 export interface CardState {
@@ -68,17 +75,17 @@ interface RedemptionRow {
   reversed_at: number | null;
 }
 
+/** A redemption whose PIN was checked already. */
 export interface RedeemRequest {
   readonly uid: string;
   readonly idempotencyKey: string;
   readonly cardNumber: string;
-  readonly pin: string;
   readonly amount: number;
   readonly orderNo: string;
 }
 
 export interface NewCard {
-  readonly pin: string;
+  readonly pin: PinHash;
   readonly balance: number;
   readonly expiresAt: number;
   readonly themeId: string | null;
@@ -95,7 +102,6 @@ function state(row: AccountRow): CardState {
   return { cardNumber: row.card_number, balance: row.balance, expiry: new Date(row.expires_at).toISOString(), themeId: row.theme_id };
 }
 
-const invalidCard = () => new ProcessorError(404, RESPONSE_CODES.invalidCard, "Invalid card number or PIN.");
 
 export class GiftCardLedger {
   readonly #db: SqliteDatabase;
@@ -111,17 +117,30 @@ export class GiftCardLedger {
     return this.#db.prepare<[string], AccountRow>("SELECT * FROM gift_card_accounts WHERE card_number = ?").get(cardNumber);
   }
 
-  /** The card, when the PIN (if given) is its own; a wrong PIN and an unknown number answer alike. */
-  #checkedAccount(cardNumber: string, pin: string | null): AccountRow {
+  #knownAccount(cardNumber: string): AccountRow {
     const account = this.#account(cardNumber);
     if (account === undefined) throw invalidCard();
-    if (pin !== null && !pinMatches(pin, { salt: account.pin_salt, hash: account.pin_hash })) throw invalidCard();
     return account;
+  }
+
+  /** The stored hash of a card's PIN; undefined for an unknown card. */
+  pinHash(cardNumber: string): PinHash | undefined {
+    const account = this.#account(cardNumber);
+    return account === undefined ? undefined : { salt: account.pin_salt, hash: account.pin_hash };
+  }
+
+  isHolder(cardNumber: string, uid: string): boolean {
+    return this.#db.prepare<[string, string], { n: number }>("SELECT COUNT(*) AS n FROM gift_card_holders WHERE card_number = ? AND uid = ?").get(cardNumber, uid)?.n === 1;
+  }
+
+  /** Records that the customer gave the card's right PIN. */
+  addHolder(cardNumber: string, uid: string): void {
+    this.#db.prepare("INSERT OR IGNORE INTO gift_card_holders (card_number, uid) VALUES (?, ?)").run(cardNumber, uid);
   }
 
   /** Issues a card with a fresh number. */
   issue(card: NewCard): CardState {
-    const { salt, hash } = hashPin(card.pin);
+    const { salt, hash } = card.pin;
     const insert = this.#db.prepare(
       "INSERT INTO gift_card_accounts (card_number, pin_salt, pin_hash, balance, expires_at, theme_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
     );
@@ -133,13 +152,13 @@ export class GiftCardLedger {
     }
   }
 
-  balance(cardNumber: string, pin: string | null): CardState {
-    return state(this.#checkedAccount(cardNumber, pin));
+  balance(cardNumber: string): CardState {
+    return state(this.#knownAccount(cardNumber));
   }
 
   /**
-   * Debits the card. A repeat of an idempotency key answers with the redemption it made; the same
-   * key for a different card, amount or order is refused.
+   * Debits the card. A repeat of an idempotency key answers with the redemption it made, or that it
+   * was reversed; the same key for a different card, amount or order is refused.
    */
   redeem(request: RedeemRequest): Redemption {
     return this.#db.transaction(() => {
@@ -149,10 +168,10 @@ export class GiftCardLedger {
       if (earlier !== undefined) {
         const same = earlier.card_number === request.cardNumber && earlier.amount === request.amount && earlier.order_no === request.orderNo;
         if (!same) throw new ProcessorError(409, RESPONSE_CODES.duplicateKey, "The idempotency key belongs to another transaction.");
-        this.#checkedAccount(request.cardNumber, request.pin);
+        if (earlier.reversed_at !== null) throw new ProcessorError(409, RESPONSE_CODES.reversed, "This redemption was reversed.");
         return this.#redemption(earlier);
       }
-      const account = this.#checkedAccount(request.cardNumber, request.pin);
+      const account = this.#knownAccount(request.cardNumber);
       if (account.expires_at <= this.#now()) throw new ProcessorError(400, RESPONSE_CODES.cardExpired, "The card has expired.");
       const debited = this.#db
         .prepare<[number, string, number]>("UPDATE gift_card_accounts SET balance = balance - ? WHERE card_number = ? AND balance >= ?")
@@ -169,15 +188,17 @@ export class GiftCardLedger {
 
   /**
    * Gives a redemption's amount back to its card, once: a repeated reversal answers as the first did
-   * without crediting again. Only the customer who redeemed reverses, and only the exact amount.
+   * without crediting again. Only the customer who redeemed reverses, only the exact amount, and
+   * never a redemption an order of theirs has recorded as paid with (`usedByOrder`).
    */
-  reverse(uid: string, transactionId: number, cardNumber: string, amount: number): Redemption {
+  reverse(uid: string, transactionId: number, cardNumber: string, amount: number, usedByOrder: (transactionId: number) => boolean): Redemption {
     return this.#db.transaction(() => {
       const row = this.#redemptionRow(transactionId);
       if (row === undefined || row.uid !== uid || row.card_number !== cardNumber) {
         throw new ProcessorError(404, RESPONSE_CODES.notFound, "No such redemption on this card.");
       }
       if (row.amount !== amount) throw new ProcessorError(400, RESPONSE_CODES.invalidRequest, "The amount is not the redeemed amount.");
+      if (usedByOrder(transactionId)) throw new ProcessorError(409, RESPONSE_CODES.redemptionInUse, "The order has used this redemption; it cannot be reversed.");
       if (row.reversed_at === null) {
         this.#db.prepare("UPDATE gift_card_redemptions SET reversed_at = ? WHERE transaction_id = ?").run(this.#now(), transactionId);
         this.#db.prepare("UPDATE gift_card_accounts SET balance = balance + ? WHERE card_number = ?").run(amount, cardNumber);

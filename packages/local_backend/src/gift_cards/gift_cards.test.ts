@@ -1,4 +1,4 @@
-import { PAYMENTS_PATH } from "nv_platform/checkout/local.ts";
+import { PAYMENTS_PATH, PAYMENT_VERIFY_PATH } from "nv_platform/checkout/local.ts";
 import { startTestBackend, type Customer } from "../test_backend.ts";
 
 const server = await startTestBackend();
@@ -16,6 +16,11 @@ async function dev(path: string, body: unknown): Promise<Record<string, unknown>
   const response = await fetch(`${server.url}/__dev/gift-cards/${path}`, { method: "POST", headers: JSON_TYPE, body: JSON.stringify(body) });
   expect(response.ok).toBe(true);
   return (await response.json()) as Record<string, unknown>;
+}
+
+async function putDocument(path: string, data: unknown): Promise<void> {
+  const response = await fetch(`${server.url}/__dev/documents/${path}`, { method: "PUT", headers: JSON_TYPE, body: JSON.stringify(data) });
+  expect(response.ok).toBe(true);
 }
 
 const JSON_TYPE = { "Content-Type": "application/json" };
@@ -71,9 +76,12 @@ describe("the gift-card processor", () => {
 
   it("never takes more than the balance when 20 redemptions of one card arrive at once", async () => {
     const card = await newCard(1000);
+    // Both have given the PIN before, so the card's allowance of tries does not meet them.
+    for (const customer of [alice, bob]) await call(customer, "balance", { inputType: "1", cards: { CardNumber: card.number, CardPin: card.pin } });
     const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => call(i % 2 === 0 ? alice : bob, "redeem", redeemBody(card, 150, `NV.IN-c${i}`))));
     const taken = replies.filter((reply) => reply.status === 200);
     expect(taken).toHaveLength(6);
+    expect(replies.every((reply) => reply.status === 200 || reply.status === 400)).toBe(true);
     expect(replies.filter((reply) => reply.status === 400).every((reply) => reply.body.ResponseMessage === "Insufficient balance on the card.")).toBe(true);
     expect(await balanceOf(card)).toBe(100);
   });
@@ -88,6 +96,43 @@ describe("the gift-card processor", () => {
     expect((await call(alice, "reversal", reversalBody(card, 250), id)).status).toBe(200);
     expect((await call(alice, "reversal", reversalBody(card, 250), id)).status).toBe(200);
     expect(await balanceOf(card)).toBe(1000);
+  });
+
+  it("answers a replayed redemption that was reversed with the reversal, debiting nothing", async () => {
+    const card = await newCard(1000);
+    const redeemed = await call(alice, "redeem", redeemBody(card, 250, "NV.IN-rr1"));
+    expect((await call(alice, "reversal", reversalBody(card, 250), String(redeemed.body.TransactionId))).status).toBe(200);
+    const replay = await call(alice, "redeem", redeemBody(card, 250, "NV.IN-rr1"));
+    expect(replay.status).toBe(409);
+    expect(replay.body).toMatchObject({ errorCode: 409, ResponseMessage: "This redemption was reversed." });
+    expect(replay.body.TransactionId).toBeUndefined();
+    expect(await balanceOf(card)).toBe(1000);
+  });
+
+  it("refuses to reverse a redemption the customer's order keeps as credit, whatever another customer's order lists", async () => {
+    const card = await newCard(1000);
+    const kept = await call(alice, "redeem", redeemBody(card, 300, "NV.IN-ok1"));
+    const other = await call(alice, "redeem", redeemBody(card, 200, "NV.IN-ok2"));
+    await putDocument("orders/alice-credited", { customerId: alice.uid, statusCode: 200, giftCards: [{ ...kept.body }] });
+    await putDocument("orders/bob-listing", { customerId: bob.uid, statusCode: 200, giftCards: [{ TransactionId: String(other.body.TransactionId) }] });
+    const refused = await call(alice, "reversal", reversalBody(card, 300), String(kept.body.TransactionId));
+    expect(refused.status).toBe(409);
+    expect(refused.body.ResponseMessage).toBe("The order has used this redemption; it cannot be reversed.");
+    expect((await call(alice, "reversal", reversalBody(card, 200), String(other.body.TransactionId))).status).toBe(200);
+    expect(await balanceOf(card)).toBe(700);
+  });
+
+  it("lets a deactivated customer see a balance and give back a redemption, but neither redeem nor activate", async () => {
+    const carol = await server.signIn();
+    const card = await newCard(1000);
+    const redeemed = await call(carol, "redeem", redeemBody(card, 100, "NV.IN-d1"));
+    await putDocument(`users/${carol.uid}`, { id: carol.uid, buttons: 0, active: false });
+    const deactivated = { errorCode: 400, ResponseMessage: "This account is deactivated." };
+    expect((await call(carol, "redeem", redeemBody(card, 100, "NV.IN-d2"))).body).toMatchObject(deactivated);
+    const activation = { idempotencyKey: "NV.IN-d3", orderNo: "1", purchaserId: carol.uid, purchaseId: "p", paymentId: "pay", paymentSignature: "s", cards: { Amount: 500 } };
+    expect((await call(carol, "activate", activation)).body).toMatchObject(deactivated);
+    expect((await call(carol, "reversal", reversalBody(card, 100), String(redeemed.body.TransactionId))).status).toBe(200);
+    expect((await call(carol, "balance", { inputType: "1", cards: { CardNumber: card.number, CardPin: card.pin } })).body.Amount).toBe(1000);
   });
 
   it("refuses requests of the wrong shape without looking anything up", async () => {
@@ -225,5 +270,22 @@ describe("activating a bought card", () => {
     expect(mail).toHaveLength(1);
     const card = { number: mail[0]?.cardNumber ?? "", pin: mail[0]?.pin ?? "" };
     expect(await balanceOf(card)).toBe(amount);
+  });
+
+  it("issues no card for an order's advance paid under the id the purchase record shares with the order", async () => {
+    // 50 % of 3000 rupees: the advance is the purchase's 1500 rupees.
+    await putDocument("orders/shared-1", { customerId: alice.uid, statusCode: 110, invoice: { total: 3000, payableAmount: 3000, advance: { percentage: 50 } } });
+    const advance = await pay(alice, "shared-1", amount * 100);
+    await putPurchase("shared-1", alice.uid);
+    const refused = await call(alice, "activate", { ...activation(advance, "NV.IN-s1"), purchaseId: "shared-1" });
+    expect(refused.body).toMatchObject({ errorCode: 400, ResponseMessage: "The payment could not be verified." });
+    const verify = async (paid: { paymentId: string; orderId: string; signature: string }) =>
+      (await fetch(`${server.url}${PAYMENT_VERIFY_PATH}`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${await token(alice)}` },
+        body: JSON.stringify(paid),
+      })).status;
+    expect(await verify(advance)).toBe(200);
+    expect(await verify(await pay(alice, "gcp-alice-2", amount * 100))).toBe(403);
   });
 });

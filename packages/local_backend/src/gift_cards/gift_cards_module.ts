@@ -3,13 +3,17 @@ import { Hono } from "hono";
 import type { ApiEnv } from "../api/api_app.ts";
 import type { BackendContext } from "../backend_context.ts";
 import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
+import { DEACTIVATED_MESSAGE, dataReader, isDeactivated } from "../http/deactivated_customer.ts";
 import { readJsonObject } from "../http/http_error.ts";
 import type { PaymentStore } from "../payments/payment_store.ts";
+import { hashPin } from "./card_secrets.ts";
 import { activateGiftCard } from "./gift_card_activation.ts";
 import { cardReply, SUCCESS } from "./card_reply.ts";
 import { GiftCardLedger } from "./gift_card_ledger.ts";
 import { GiftCardMail } from "./gift_card_mail.ts";
-import { ProcessorError, RESPONSE_CODES } from "./processor_error.ts";
+import { orderHasUsedRedemption } from "./order_redemptions.ts";
+import { PinCheck } from "./pin_check.ts";
+import { invalidRequest, ProcessorError, RESPONSE_CODES } from "./processor_error.ts";
 import { AUTHORIZE_OPERATION, FAULT_KINDS, ProcessorFaults, type FaultKind } from "./processor_faults.ts";
 import {
   readActivationRequest,
@@ -21,17 +25,24 @@ import {
 
 export const GIFT_CARDS_API_PATH = "/gift-cards";
 
-type Operation = (c: Context<ApiEnv>, body: Record<string, unknown>) => Record<string, unknown>;
+type Operation = (c: Context<ApiEnv>, body: Record<string, unknown>) => Record<string, unknown> | Promise<Record<string, unknown>>;
 
 /**
  * The gift-card processor behind the backend API: authorisation, balance, activation, redemption
- * and reversal, on cards kept in SQLite. Refusals answer in the processor's error frame. Dev routes
- * switch on the failures tests need and read the receivers' mail.
+ * and reversal, on cards kept in SQLite. Refusals answer in the processor's error frame. Wrong PINs
+ * are limited (PinCheck); a deactivated customer neither redeems nor activates. Dev routes switch
+ * on the failures tests need and read the receivers' mail.
  */
 export function giftCardsModule(context: BackendContext, documents: SqliteDocumentStore, payments: PaymentStore): Hono<ApiEnv> {
   const now = () => context.clock.now();
   const ledger = new GiftCardLedger(context.db, now);
+  const pins = new PinCheck(ledger, context.clock);
   const mail = new GiftCardMail();
+  const documentData = dataReader(documents);
+  // In the processor's frame: its 401 and 403 ask the app to authorise again.
+  const refuseDeactivated = (uid: string) => {
+    if (isDeactivated(documentData, uid)) throw invalidRequest(DEACTIVATED_MESSAGE);
+  };
   const faults = new ProcessorFaults();
   // Requests held without an answer are let go at shutdown.
   const held = new Set<() => void>();
@@ -50,7 +61,7 @@ export function giftCardsModule(context: BackendContext, documents: SqliteDocume
         }
         if (fault !== null) throw fault;
         const body = name === AUTHORIZE_OPERATION ? {} : await readJsonObject(c);
-        return c.json(run(c, body));
+        return c.json(await run(c, body));
       } catch (error) {
         if (error instanceof ProcessorError) return c.json(error.body, error.status);
         throw error;
@@ -59,23 +70,31 @@ export function giftCardsModule(context: BackendContext, documents: SqliteDocume
   };
 
   operation(AUTHORIZE_OPERATION, () => SUCCESS);
-  operation("balance", (_c, body) => {
+  operation("balance", async (c, body) => {
     const request = readBalanceRequest(body);
-    return cardReply(ledger.balance(request.cardNumber, request.pin));
+    if (request.pin !== null) await pins.check(c.get("user").uid, request.cardNumber, request.pin);
+    return cardReply(ledger.balance(request.cardNumber));
   });
-  operation("redeem", (c, body) => {
-    const request = readRedeemRequest(body);
-    const redemption = ledger.redeem({ ...request, uid: c.get("user").uid });
+  operation("redeem", async (c, body) => {
+    const { uid } = c.get("user");
+    refuseDeactivated(uid);
+    const { pin, ...request } = readRedeemRequest(body);
+    await pins.check(uid, request.cardNumber, pin);
+    const redemption = ledger.redeem({ ...request, uid });
     return { ...cardReply(redemption), TransactionId: redemption.transactionId };
   });
   operation("reversal", (c, body) => {
+    const { uid } = c.get("user");
     const request = readReversalRequest(body);
-    const redemption = ledger.reverse(c.get("user").uid, transactionNumber(c.req.header("transactionId")), request.cardNumber, request.amount);
+    const usedByOrder = (transactionId: number) => orderHasUsedRedemption(documents, uid, transactionId);
+    const redemption = ledger.reverse(uid, transactionNumber(c.req.header("transactionId")), request.cardNumber, request.amount, usedByOrder);
     return { ...cardReply(redemption), TransactionId: redemption.transactionId };
   });
-  operation("activate", (c, body) =>
-    activateGiftCard({ ledger, documents, payments, mail, now }, c.get("user").uid, readActivationRequest(body)),
-  );
+  operation("activate", (c, body) => {
+    const { uid } = c.get("user");
+    refuseDeactivated(uid);
+    return activateGiftCard({ ledger, documents, payments, mail, now }, uid, readActivationRequest(body));
+  });
 
   context.dev.post("/gift-cards/faults", async (c) => {
     const body = await readJsonObject(c);
@@ -94,7 +113,7 @@ export function giftCardsModule(context: BackendContext, documents: SqliteDocume
     const balance = typeof body.balance === "number" && Number.isInteger(body.balance) && body.balance >= 0 ? body.balance : 1000;
     const pin = typeof body.pin === "string" && /^\d{6}$/.test(body.pin) ? body.pin : "123456";
     const themeId = typeof body.themeId === "string" ? body.themeId : null;
-    const card = ledger.issue({ pin, balance, expiresAt: now() + 365 * 24 * 60 * 60 * 1000, themeId });
+    const card = ledger.issue({ pin: await hashPin(pin), balance, expiresAt: now() + 365 * 24 * 60 * 60 * 1000, themeId });
     return c.json({ ...cardReply(card), CardPin: pin });
   });
   context.dev.get("/gift-cards/mail/:to", (c) => c.json({ mail: mail.to(c.req.param("to") ?? "") }));

@@ -5,7 +5,7 @@
  */
 export class ProcessorError extends Error {
   constructor(
-    readonly status: 400 | 401 | 403 | 404 | 409 | 503,
+    readonly status: 400 | 401 | 403 | 404 | 409 | 429 | 503,
     readonly responseCode: number,
     message: string,
   ) {
@@ -29,6 +29,9 @@ export const RESPONSE_CODES = Object.freeze({
   invalidPin: 10086,
   duplicateKey: 10020,
   notFound: 10029,
+  reversed: 10030,
+  redemptionInUse: 10031,
+  tooManyWrongPins: 10087,
   paymentNotVerified: 10101,
   sessionExpired: 10744,
   unavailable: 10999,
@@ -36,4 +39,9 @@ export const RESPONSE_CODES = Object.freeze({
 
 export function invalidRequest(message: string): ProcessorError {
   return new ProcessorError(400, RESPONSE_CODES.invalidRequest, message);
+}
+
+/** A wrong PIN and an unknown number answer alike. */
+export function invalidCard(): ProcessorError {
+  return new ProcessorError(404, RESPONSE_CODES.invalidCard, "Invalid card number or PIN.");
 }

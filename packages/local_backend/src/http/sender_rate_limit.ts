@@ -32,6 +32,12 @@ export class SenderRateLimit {
     return true;
   }
 
+  /** Gives back units taken in the sender's current window. */
+  giveBack(sender: string, units = 1): void {
+    const window = this.#windows.get(sender);
+    if (window !== undefined) window.count = Math.max(0, window.count - units);
+  }
+
   #sweep(now: number): void {
     for (const [sender, window] of this.#windows) {
       if (now - window.startedAt >= this.windowMs) this.#windows.delete(sender);

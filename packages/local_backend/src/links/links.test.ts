@@ -8,7 +8,11 @@ import { createBackend, type Backend } from "../server.ts";
 import { linksModule } from "./links_module.ts";
 
 const SECRET = "a-test-secret-that-is-long-enough-for-hs256";
-const idToken = new IdTokenSigner(SECRET, { now: () => Date.now() }).sign({ uid: "alice", phoneNumber: "+919876500001" }).idToken;
+const signer = new IdTokenSigner(SECRET, { now: () => Date.now() });
+const idToken = signer.sign({ uid: "alice", phoneNumber: "+919876500001" }).idToken;
+// The back office has deactivated this customer.
+const barredToken = signer.sign({ uid: "barred", phoneNumber: "+919876500002" }).idToken;
+const users: Record<string, Record<string, unknown>> = { "users/barred": { id: "barred", active: false } };
 const alice: User = { uid: "alice", phoneNumber: "+919876500001", getIdToken: () => Promise.resolve(idToken) };
 
 type MessageListener = Parameters<LinkWindow["addEventListener"]>[1];
@@ -37,7 +41,7 @@ let backend: Backend;
 let url: string;
 
 beforeAll(async () => {
-  backend = createBackend(testConfig({ tokenSecret: SECRET }), [linksModule]);
+  backend = createBackend(testConfig({ tokenSecret: SECRET }), [(context) => { linksModule(context, { get: (path) => users[path] }); }]);
   ({ url } = await backend.start());
 });
 
@@ -124,6 +128,12 @@ describe("short links", () => {
     await expect(anonymous.buildShortLink(parameters())).rejects.toThrow(DynamicLinkError);
     const response = await fetch(`${url}/links`, { method: "POST", headers: { authorization: "Bearer forged" }, body: JSON.stringify(parameters()) });
     expect(response.status).toBe(401);
+  });
+
+  it("makes no link for a deactivated customer", async () => {
+    const response = await fetch(`${url}/links`, { method: "POST", headers: { authorization: `Bearer ${barredToken}`, "content-type": "application/json" }, body: JSON.stringify(parameters()) });
+    expect(response.status).toBe(403);
+    expect(await response.json()).toEqual({ error: "permission-denied", message: "This account is deactivated." });
   });
 
   it("answers unknown short links with 404", async () => {

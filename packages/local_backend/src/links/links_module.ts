@@ -1,4 +1,5 @@
 import type { BackendContext } from "../backend_context.ts";
+import { refuseDeactivated, type DocumentReader } from "../http/deactivated_customer.ts";
 import { HttpError, readJsonObject, signedInUser } from "../http/http_error.ts";
 import { LinkStore } from "./link_store.ts";
 import { readShortLinkRequest } from "./short_link_request.ts";
@@ -12,13 +13,15 @@ const CODE_PATTERN = /^[\w-]{1,64}$/;
 /**
  * Short links. A signed-in app makes one for a long link; "/l/<code>" then redirects to the app's
  * own page "/link?url=<long link>", which reads the long link from its address. The redirect is
- * relative and carries only a stored link, so no request can send a visitor elsewhere.
+ * relative and carries only a stored link, so no request can send a visitor elsewhere. A
+ * deactivated customer makes none.
  */
-export function linksModule({ app, db, clock, authenticator }: BackendContext): void {
+export function linksModule({ app, db, clock, authenticator }: BackendContext, documents: DocumentReader): void {
   const store = new LinkStore(db, clock);
 
   app.post(CREATE_LINK_PATH, async (c) => {
     const user = signedInUser(authenticator, c, "Sign in to make a short link.");
+    refuseDeactivated(documents, user.uid);
     const ownPrefix = `${new URL(c.req.url).origin}${SHORT_LINK_PATH}`;
     const request = readShortLinkRequest(await readJsonObject(c), ownPrefix);
     const { code } = store.create(request.link, request.parameters, user.uid);

@@ -1,6 +1,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { BackendClock } from "../config.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { migrate, type SqliteDatabase } from "../db/sqlite.ts";
+import type { PaymentKind } from "./checkout_amount_due.ts";
 import type { PaymentRequest } from "./payment_request.ts";
 
 const ID_BYTES = 10;
@@ -13,6 +15,8 @@ export interface CapturedPayment {
 
 export interface StoredPayment {
   readonly paymentId: string;
+  /** What the payment paid for: the order or purchase record `orderId` names. */
+  readonly kind: PaymentKind;
   readonly orderId: string;
   readonly uid: string;
   readonly amount: number;
@@ -47,9 +51,15 @@ const SCHEMA = [
     created_at INTEGER NOT NULL
   );`,
   "ALTER TABLE payments ADD COLUMN verified_at INTEGER",
+  // Payments taken before the kind was kept paid for what the checkout found under their id then:
+  // the order when there is one, else the purchase record.
+  `ALTER TABLE payments ADD COLUMN kind TEXT NOT NULL DEFAULT 'order';
+   UPDATE payments SET kind = 'purchase'
+    WHERE order_id IN (SELECT id FROM documents WHERE collection = '${COLLECTIONS.gift_card_purchases}')
+      AND order_id NOT IN (SELECT id FROM documents WHERE collection = '${COLLECTIONS.orders}');`,
 ];
 
-const COLUMNS = `payment_id AS paymentId, order_id AS orderId, uid, amount, currency, description, contact, email,
+const COLUMNS = `payment_id AS paymentId, kind, order_id AS orderId, uid, amount, currency, description, contact, email,
   created_at AS createdAt, verified_at AS verifiedAt`;
 
 function newId(prefix: string): string {
@@ -74,30 +84,31 @@ export class PaymentStore {
     private readonly secret: string,
   ) {
     migrate(db, "payments", SCHEMA);
-    this.#insert = db.prepare<[string, string, string, string, number, string, string, string, string | null, number]>(
-      `INSERT INTO payments (payment_id, order_id, uid, gateway_key, amount, currency, description, contact, email, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    this.#insert = db.prepare<[string, PaymentKind, string, string, string, number, string, string, string, string | null, number]>(
+      `INSERT INTO payments (payment_id, kind, order_id, uid, gateway_key, amount, currency, description, contact, email, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.#byUser = db.prepare<[string], StoredPayment>(`SELECT ${COLUMNS} FROM payments WHERE uid = ? ORDER BY created_at, rowid`);
     this.#byId = db.prepare<[string], StoredPayment>(`SELECT ${COLUMNS} FROM payments WHERE payment_id = ?`);
     this.#markVerified = db.prepare<[number, string]>("UPDATE payments SET verified_at = COALESCE(verified_at, ?) WHERE payment_id = ?");
   }
 
-  /** Records a captured payment of `uid` for the order, of the amount the server worked out. */
-  capture(request: PaymentRequest, uid: string): CapturedPayment {
+  /** Records a captured payment of `uid` for the order or purchase, of the amount the server worked out. */
+  capture(request: PaymentRequest, uid: string, kind: PaymentKind): CapturedPayment {
     const paymentId = newId("pay");
     const { orderId, amount } = request;
-    this.#insert.run(paymentId, orderId, uid, request.key, amount, request.currency, request.description, request.contact, request.email, this.clock.now());
+    this.#insert.run(paymentId, kind, orderId, uid, request.key, amount, request.currency, request.description, request.contact, request.email, this.clock.now());
     return { paymentId, orderId, signature: paymentSignature(this.secret, { orderId, paymentId, amount, uid }) };
   }
 
   /**
-   * The recorded payment when `signature` is the server's for it, made by `uid` for `orderId`;
-   * it is then marked verified. Undefined for anything else.
+   * The recorded payment when `signature` is the server's for it, made by `uid` for the `kind` of
+   * document `orderId` names; it is then marked verified. Undefined for anything else, so an
+   * order's payment never passes for a purchase's of the same id, nor the other way round.
    */
-  verify(uid: string, orderId: string, paymentId: string, signature: string): StoredPayment | undefined {
+  verify(uid: string, kind: PaymentKind, orderId: string, paymentId: string, signature: string): StoredPayment | undefined {
     const payment = this.#byId.get(paymentId);
-    if (payment?.uid !== uid || payment.orderId !== orderId) return undefined;
+    if (payment?.uid !== uid || payment.kind !== kind || payment.orderId !== orderId) return undefined;
     const expected = Buffer.from(paymentSignature(this.secret, payment));
     const given = Buffer.from(signature);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;

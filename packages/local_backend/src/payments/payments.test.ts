@@ -2,10 +2,12 @@ import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PAYMENTS_PATH, PAYMENT_VERIFY_PATH } from "nv_platform/checkout/local.ts";
+import { openDatabase } from "../db/sqlite.ts";
+import { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
 import type { Customer, TestBackend } from "../test_backend.ts";
 import { startTestBackend } from "../test_backend.ts";
 import { loadPaymentSecret, PAYMENT_SECRET_ENV, PAYMENT_SECRET_FILE } from "./payment_secret.ts";
-import { paymentSignature } from "./payment_store.ts";
+import { PaymentStore, paymentSignature } from "./payment_store.ts";
 
 const PAYMENT_SECRET = "a-payment-secret-that-is-long-enough-to-sign";
 
@@ -109,9 +111,38 @@ describe("payments", () => {
     expect(payments.find((payment) => payment.paymentId === paid.paymentId)?.verifiedAt).toEqual(expect.any(Number));
   });
 
+  it("takes no payment from a deactivated customer", async () => {
+    const barred = await server.signIn();
+    await putOrder("barred-priced", { ...priced(), customerId: barred.uid });
+    await fetch(`${server.url}/__dev/documents/users/${barred.uid}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ id: barred.uid, active: false }) });
+    const refused = await post(PAYMENTS_PATH, checkout("barred-priced"), barred);
+    expect(refused.status).toBe(403);
+    expect(await refused.json()).toEqual({ error: "permission-denied", message: "This account is deactivated." });
+  });
+
   it("takes payments only from a signed-in customer", async () => {
     expect((await post(PAYMENTS_PATH, checkout("alice-priced"), null)).status).toBe(401);
     expect((await post(PAYMENT_VERIFY_PATH, {}, null)).status).toBe(401);
+  });
+
+  it("binds the payments stored before kinds were kept to what the checkout found under their id", () => {
+    const db = openDatabase({ inMemory: true, dataDir: "" });
+    const documents = new SqliteDocumentStore(db);
+    for (const path of ["orders/o-both", "gift_card_purchases/o-both", "gift_card_purchases/p-only"]) {
+      documents.commit([{ path, write: { kind: "set", data: { customerId: "alice", purchaserId: "alice" }, merge: false } }]);
+    }
+    // The payments table as its first two steps left it.
+    db.exec(`CREATE TABLE payments (payment_id TEXT PRIMARY KEY, order_id TEXT NOT NULL, uid TEXT NOT NULL, gateway_key TEXT NOT NULL, amount INTEGER NOT NULL,
+      currency TEXT NOT NULL, description TEXT NOT NULL, contact TEXT NOT NULL, email TEXT, created_at INTEGER NOT NULL, verified_at INTEGER);
+      INSERT INTO schema_migrations (module, version) VALUES ('payments', 1), ('payments', 2);`);
+    const insert = db.prepare("INSERT INTO payments VALUES (?, ?, 'alice', 'k', 100, 'INR', '', '+91', NULL, 1, NULL)");
+    for (const [paymentId, orderId] of [["pay_both", "o-both"], ["pay_purchase", "p-only"], ["pay_gone", "deleted"]]) insert.run(paymentId, orderId);
+    const store = new PaymentStore(db, { now: () => 2 }, PAYMENT_SECRET);
+    expect(store.paymentsOf("alice").map(({ paymentId, kind }) => [paymentId, kind])).toEqual([["pay_both", "order"], ["pay_purchase", "purchase"], ["pay_gone", "order"]]);
+    const signed = (paymentId: string, orderId: string) => paymentSignature(PAYMENT_SECRET, { orderId, paymentId, amount: 100, uid: "alice" });
+    expect(store.verify("alice", "purchase", "p-only", "pay_purchase", signed("pay_purchase", "p-only"))).toBeDefined();
+    expect(store.verify("alice", "purchase", "o-both", "pay_both", signed("pay_both", "o-both"))).toBeUndefined();
+    db.close();
   });
 
   it("keeps the secret of the data folder across restarts", () => {

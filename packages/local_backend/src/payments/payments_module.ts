@@ -1,7 +1,8 @@
 import { PAYMENTS_PATH, PAYMENT_VERIFY_PATH } from "nv_platform/checkout/local.ts";
 import type { BackendContext } from "../backend_context.ts";
+import { refuseDeactivated, type DocumentReader } from "../http/deactivated_customer.ts";
 import { HttpError, readJsonObject, signedInUser } from "../http/http_error.ts";
-import { checkoutAmountDue, type CheckoutDocuments } from "./checkout_amount_due.ts";
+import { checkoutAmountDue } from "./checkout_amount_due.ts";
 import { loadPaymentSecret } from "./payment_secret.ts";
 import { readPaymentRequest } from "./payment_request.ts";
 import { PaymentStore } from "./payment_store.ts";
@@ -15,28 +16,29 @@ function textOf(body: Record<string, unknown>, key: string): string {
 /**
  * The payment gateway stand-in. The app's own checkout sheet posts here when the customer pays for
  * one of their orders or gift-card purchases; the amount must be what the order's invoice leaves
- * due, or the purchase's amount. The payment is
- * recorded and answered with its id, order id and a signature over order, payment, amount and
- * customer, which POST /checkout/payments/verify checks and marks. Failed and cancelled checkouts
- * never reach the server. Returns the store, for the services that verify payments.
+ * due, or the purchase's amount. The payment is recorded, bound to what it pays for (order or
+ * purchase, and its id), and answered with its id, order id and a signature over order, payment,
+ * amount and customer. POST /checkout/payments/verify checks and marks an order's payment; a
+ * purchase's is checked by its card's activation. Failed and cancelled checkouts never reach the server. Returns the store, for the services that verify payments.
  */
-export function paymentsModule({ app, db, clock, authenticator, config, dev }: BackendContext, documents: CheckoutDocuments): PaymentStore {
+export function paymentsModule({ app, db, clock, authenticator, config, dev }: BackendContext, documents: DocumentReader): PaymentStore {
   const store = new PaymentStore(db, clock, loadPaymentSecret(config, process.env));
 
   app.post(PAYMENTS_PATH, async (c) => {
     const user = signedInUser(authenticator, c, "Sign in to pay.");
+    refuseDeactivated(documents, user.uid);
     const request = readPaymentRequest(await readJsonObject(c));
     const due = checkoutAmountDue(documents, user.uid, request.orderId);
     if (due === undefined) throw new HttpError(403, "permission-denied", "A checkout is only for one's own order or gift-card purchase.");
-    if (due <= 0) throw new HttpError(409, "failed-precondition", "Nothing is due on this order.");
-    if (request.amount !== due) throw new HttpError(400, "invalid-argument", `The amount due on this order is ${due} paise.`);
-    return c.json(store.capture(request, user.uid));
+    if (due.paise <= 0) throw new HttpError(409, "failed-precondition", "Nothing is due on this order.");
+    if (request.amount !== due.paise) throw new HttpError(400, "invalid-argument", `The amount due on this order is ${due.paise} paise.`);
+    return c.json(store.capture(request, user.uid, due.kind));
   });
 
   app.post(PAYMENT_VERIFY_PATH, async (c) => {
     const user = signedInUser(authenticator, c, "Sign in to pay.");
     const body = await readJsonObject(c);
-    const payment = store.verify(user.uid, textOf(body, "orderId"), textOf(body, "paymentId"), textOf(body, "signature"));
+    const payment = store.verify(user.uid, "order", textOf(body, "orderId"), textOf(body, "paymentId"), textOf(body, "signature"));
     if (payment === undefined) throw new HttpError(403, "permission-denied", "The payment's signature does not check out.");
     return c.json({ verified: true, paymentId: payment.paymentId, orderId: payment.orderId, amount: payment.amount });
   });

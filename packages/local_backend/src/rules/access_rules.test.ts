@@ -118,7 +118,7 @@ describe("access rules", () => {
     ["another's order", A, "orders/o2", bobOrder, { ...bobOrder, statusCode: 200 }, false],
     ["deleting own order", A, "orders/o1", aliceOrder, undefined, false],
     ["the welcome push request", A, "notifications/n1", undefined, welcome, true],
-    ["a chat push to the consultant", A, "notifications/n2", undefined, { action: "CHAT_NOTIFICATION", userId: "consultant", params: { time: 5, custom_data: {} } }, true],
+    ["a chat push naming no room", A, "notifications/n2", undefined, { action: "CHAT_NOTIFICATION", userId: "consultant", params: { time: 5, custom_data: {} } }, false],
     ["a booking push for another customer", A, "notifications/n3", undefined, { ...welcome, action: "BOOKING_STATUS", userId: "bob" }, false],
     ["a push with an extra field", A, "notifications/n4", undefined, { ...welcome, deliverAt: 0 }, false],
     ["a push without a time", A, "notifications/n5", undefined, { ...welcome, params: { pushAction: null } }, false],

@@ -6,6 +6,7 @@
 //   { path: `${users}/{uid}/${wishlist}/{id}`, read: own, query: own, write: (r, before, after) => ... },
 // and give it a case in access_rules.test.ts for its owner and for another customer.
 import type { DocumentData } from "nv_platform/database/contract.ts";
+import { systemClock, type BackendClock } from "../config.ts";
 import { addressWriteDecision } from "./address_rule.ts";
 import { COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { centerWriteDecision } from "./center_rule.ts";
@@ -15,7 +16,7 @@ import { measurementSetWriteDecision } from "./measurement_set_rule.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { purchaseWriteDecision, purchaserQueryDecision, purchaserReadDecision } from "./gift_card_rule.ts";
-import { feedbackWriteDecision } from "./feedback_rule.ts";
+import { feedbackWriteDecision, newFeedbackAllowance } from "./feedback_rule.ts";
 import { notificationWriteDecision } from "./notification_rule.ts";
 import { orderReadDecision, orderWriteDecision, ownOrdersQueryDecision } from "./order_rule.ts";
 import type { CommitView } from "./referral_rule.ts";
@@ -51,6 +52,8 @@ export const CATALOGUE_COLLECTIONS: readonly string[] = [
 export interface AccessTableOptions {
   /** Whether a collection holds a garment's styles (its name is some garment's "newCollectionId"). */
   readonly isStyleCollection: (collection: string) => boolean;
+  /** The server's clock, for the rows that limit how often a customer writes; the system's by default. */
+  readonly clock?: BackendClock;
 }
 
 const anyone = (): Decision => ALLOW;
@@ -69,6 +72,7 @@ function ownThen(decide: OwnWrite) {
 }
 
 export function accessTable(options: AccessTableOptions): CollectionRule[] {
+  const feedbackAllowance = newFeedbackAllowance(options.clock ?? systemClock);
   return [
     { path: `${users}/{uid}`, read: own, write: ownThen(userDocumentDecision) },
     { path: `${users}/{uid}/${buttons}/{entry}`, read: own, query: own, write: ownThen(ledgerWriteDecision) },
@@ -104,8 +108,8 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
       query: ({ user }, filters) => ownOrdersQueryDecision(user.uid, filters),
     },
     { path: `${chatRooms}/{chatRoomId}`, read: ({ user }, stored) => chatRoomReadDecision(user.uid, stored) },
-    { path: `${notifications}/{id}`, write: ({ user }, before, after) => notificationWriteDecision(user.uid, before, after) },
-    { path: `${feedbacks}/{id}`, write: (_request, before, after) => feedbackWriteDecision(before, after) },
+    { path: `${notifications}/{id}`, write: ({ user }, before, after, commit) => notificationWriteDecision(user.uid, before, after, commit) },
+    { path: `${feedbacks}/{id}`, write: ({ user }, before, after) => feedbackWriteDecision(user.uid, before, after, feedbackAllowance) },
     {
       path: `${report}/{report}`,
       read: anyone,

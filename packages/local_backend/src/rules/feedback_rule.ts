@@ -1,5 +1,7 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { MAX_FEEDBACK_LENGTH } from "nv_common/text_limits.ts";
+import type { BackendClock } from "../config.ts";
+import { SenderRateLimit } from "../http/sender_rate_limit.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { hasExactlyFields } from "./field_checks.ts";
@@ -9,6 +11,14 @@ const TOPICS: ReadonlySet<unknown> = new Set(["order", "app", "others"]);
 // Generous bounds that keep one entry from filling the database.
 const MAX_IMAGES = 50;
 const MAX_IMAGE_ADDRESS_LENGTH = 2048;
+// Far above what one customer has to say, far below a flood.
+export const FEEDBACKS_PER_WINDOW = 10;
+export const FEEDBACK_WINDOW_MS = 60 * 60 * 1000;
+
+/** How many entries each customer may still send in the current window. */
+export function newFeedbackAllowance(clock: BackendClock): SenderRateLimit {
+  return new SenderRateLimit(clock, FEEDBACKS_PER_WINDOW, FEEDBACK_WINDOW_MS);
+}
 
 function isImageList(value: unknown): boolean {
   return (
@@ -18,8 +28,11 @@ function isImageList(value: unknown): boolean {
   );
 }
 
-/** Feedback is sent, never read back, changed or removed by a customer; an entry holds only its four fields. */
-export function feedbackWriteDecision(before: DocumentData | undefined, after: DocumentData | undefined): Decision {
+/**
+ * Feedback is sent, never read back, changed or removed by a customer; an entry holds only its four
+ * fields, and a customer sends a few in a window.
+ */
+export function feedbackWriteDecision(uid: string, before: DocumentData | undefined, after: DocumentData | undefined, allowance: SenderRateLimit): Decision {
   if (before !== undefined || after === undefined) return deny("Feedback is kept as sent.");
   const shaped =
     hasExactlyFields(after, FEEDBACK_FIELDS) &&
@@ -29,5 +42,6 @@ export function feedbackWriteDecision(before: DocumentData | undefined, after: D
     after.feedback !== "" &&
     after.feedback.length <= MAX_FEEDBACK_LENGTH &&
     Number.isSafeInteger(after.createdAt);
-  return shaped ? ALLOW : deny('A feedback entry holds "topic", "images", "feedback" and "createdAt" only.');
+  if (!shaped) return deny('A feedback entry holds "topic", "images", "feedback" and "createdAt" only.');
+  return allowance.take(uid) ? ALLOW : deny("Too much feedback at once; please try again later.");
 }

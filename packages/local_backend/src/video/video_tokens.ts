@@ -1,8 +1,11 @@
 import { createHmac } from "node:crypto";
 import type { Hono } from "hono";
 import { callUserId } from "nv_common/call_user_id.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { emptyQuery } from "nv_platform/database/query_engine.ts";
 import type { ApiEnv } from "../api/api_app.ts";
 import type { BackendClock, BackendConfig } from "../config.ts";
+import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
 import { HttpError, readJsonObject } from "../http/http_error.ts";
 import { loadServerSecret, MIN_SECRET_LENGTH } from "../secrets/server_secret.ts";
 
@@ -27,18 +30,27 @@ export function signVideoToken(secret: string, channelName: string, userId: numb
   return `${claims}.${signature}`;
 }
 
+/** Whether the customer takes part in a chat room whose call channel is `channelName`: the id of the room's order. */
+function takesPartInChannel(documents: Pick<SqliteDocumentStore, "query">, uid: string, channelName: string): boolean {
+  const rooms = documents.query({ ...emptyQuery(COLLECTIONS.chatRooms), filters: [{ fieldPath: "orderId", op: "==", value: channelName }] });
+  return rooms.some(({ data }) => Array.isArray(data.userIds) && data.userIds.includes(uid));
+}
+
 /**
  * The call-token endpoint of the backend API. A customer gets a token only under their own call
- * id, so nobody can join a channel as somebody else.
+ * id, so nobody can join a channel as somebody else, and only for the channel of a chat room they
+ * take part in.
  */
-export function addVideoTokenRoute(api: Hono<ApiEnv>, secret: string, clock: BackendClock): void {
+export function addVideoTokenRoute(api: Hono<ApiEnv>, secret: string, clock: BackendClock, documents: Pick<SqliteDocumentStore, "query">): void {
   api.post(VIDEO_TOKEN_PATH, async (c) => {
     const { channelName, userId } = await readJsonObject(c);
     if (typeof channelName !== "string" || channelName === "" || channelName.length > MAX_CHANNEL_LENGTH) {
       throw new HttpError(400, "invalid-argument", '"channelName" must be a text of 1 to 64 characters.');
     }
     if (typeof userId !== "number" || !Number.isInteger(userId)) throw new HttpError(400, "invalid-argument", '"userId" must be a whole number.');
-    if (userId !== callUserId(c.get("user").uid)) throw new HttpError(403, "permission-denied", "A call token is only given for your own call id.");
+    const { uid } = c.get("user");
+    if (userId !== callUserId(uid)) throw new HttpError(403, "permission-denied", "A call token is only given for your own call id.");
+    if (!takesPartInChannel(documents, uid, channelName)) throw new HttpError(403, "permission-denied", "A call token is only given for the call of your own chat.");
     return c.json({ chatToken: signVideoToken(secret, channelName, userId, clock.now() + VIDEO_TOKEN_LIFETIME_MS) });
   });
 }

@@ -37,6 +37,13 @@ async function advance(ms: number) {
   await settle();
 }
 
+/** The player of the note's current mount: the newest one made. */
+function livePlayer(): MemoryAudioPlayer {
+  const player = players.at(-1);
+  if (player === undefined) throw new Error("No player was made");
+  return player;
+}
+
 function slider(): HTMLInputElement {
   return screen.getByRole("slider", { name: "Position" });
 }
@@ -79,7 +86,7 @@ describe("AudioPlayer1", () => {
     await advance(6000);
     expect(screen.getByRole("button", { name: "Play" })).toBeInTheDocument();
     expect(slider()).toHaveValue("0");
-    expect(players[0]!.position).toBe(0);
+    expect(livePlayer().position).toBe(0);
 
     await user.click(screen.getByRole("button", { name: "Play" }));
     await advance(1000);
@@ -91,12 +98,12 @@ describe("AudioPlayer1", () => {
     render(<AudioPlayer1 source={NOTE} compact={false} showDelete={false} />);
     fireEvent.change(slider(), { target: { value: "0.5" } });
     await settle();
-    expect(players[0]!.position).toBe(0);
+    expect(livePlayer().position).toBe(0);
     expect(slider()).toHaveValue("0");
 
     fireEvent.change(slider(), { target: { value: "0.123456" } });
     await settle();
-    expect(players[0]!.position).toBe(8025);
+    expect(livePlayer().position).toBe(8025);
     expect(Number(slider().value)).toBeCloseTo(8025 / 65_000);
   });
 
@@ -111,7 +118,7 @@ describe("AudioPlayer1", () => {
   it("a tap on delete while a note plays stops the sound before the delete callback runs", async () => {
     const user = userEvent.setup();
     const statesAtDelete: string[] = [];
-    await showNote(10_000, { showDelete: true, onDelete: () => statesAtDelete.push(players[0]!.state) });
+    await showNote(10_000, { showDelete: true, onDelete: () => statesAtDelete.push(livePlayer().state) });
     await user.click(screen.getByRole("button", { name: "Play" }));
     await advance(1000);
     await user.click(screen.getByRole("button", { name: "Delete voice note" }));
@@ -121,7 +128,7 @@ describe("AudioPlayer1", () => {
 
   it("disposes its player when it is removed", async () => {
     const view = await showNote(7000);
-    const dispose = vi.spyOn(players[0]!, "dispose");
+    const dispose = vi.spyOn(livePlayer(), "dispose");
     view.unmount();
     expect(dispose).toHaveBeenCalledTimes(1);
   });

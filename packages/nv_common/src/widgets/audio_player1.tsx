@@ -55,7 +55,7 @@ export class AudioPlayer1State {
   positionMs = 0;
   durationMs: number | null = null;
   private player: AudioPlayer | null = null;
-  private loaded: Promise<number> | null = null;
+  private loaded: Promise<void> | null = null;
   private bag = new DisposerBag();
 
   constructor(
@@ -94,7 +94,10 @@ export class AudioPlayer1State {
     bag.add(player.onPositionChanged((position) => { if (!bag.isDisposed) this.setPosition(position); }));
     bag.add(player.onDurationChanged((duration) => { if (!bag.isDisposed) this.setDuration(duration); }));
     bag.add(() => void player.dispose());
-    this.loaded = Promise.resolve().then(() => player.setSource(audioSourceOf(this.source)));
+    // A player disposed before its load began (a mount undone at once) loads nothing.
+    this.loaded = Promise.resolve().then(async () => {
+      if (!bag.isDisposed) await player.setSource(audioSourceOf(this.source));
+    });
   }
 
   dispose(): void {

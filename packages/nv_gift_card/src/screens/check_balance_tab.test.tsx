@@ -69,6 +69,11 @@ describe("NewGiftCard: the balance tab", () => {
   it.each([
     ["the map's message over the body's own", { status: 404, body: '{"errorCode":404,"errorResult":{"ResponseMessage":"Invalid card number or PIN."},"ResponseMessage":"other"}' }, "Invalid card number or PIN."],
     ["the unavailable text for 503", { status: 503, body: '{"errorCode":503}' }, "Service is unavailable temporarily."],
+    [
+      "the lock-out's own text for 429",
+      { status: 429, body: '{"errorCode":429,"errorResult":{"ResponseCode":10087,"ResponseMessage":"Too many wrong PINs. Please try again later."}}' },
+      "Too many wrong PINs. Please try again later.",
+    ],
     ["\"An error occurred!\" for a reply of null", { body: "null" }, "An error occurred!"],
     ["the processor's message once no more authorisations are asked for", { status: 401, body: '{"errorCode":401,"errorResult":{"ResponseMessage":"Authorization failed."}}' }, "Authorization failed."],
   ])("shows %s", async (_label, reply, message) => {

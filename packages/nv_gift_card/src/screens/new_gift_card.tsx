@@ -22,7 +22,12 @@ export const NewGiftCard = observer(function NewGiftCard({ services }: { service
   const [state] = useState(() => new NewGiftCardState(navigator, services ?? giftCardServices(platform, mainStore)));
   const [tab, setTab] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
-  useEffect(() => () => { state.dispose(); }, [state]);
+  useEffect(() => {
+    state.mount();
+    return () => {
+      state.dispose();
+    };
+  }, [state]);
 
   const show = (index: number) => {
     blurActive();

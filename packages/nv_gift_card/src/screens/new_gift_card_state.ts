@@ -2,6 +2,7 @@ import type { ApiException } from "nv_common/models/api_exception.ts";
 import type { AppUser } from "nv_common/models/app_user.ts";
 import { MAX_GIFT_CARD_AMOUNT, MIN_GIFT_CARD_AMOUNT, PURCHASE_STATUS, type GiftCardPurchaseFields } from "nv_common/models/gift_card_purchase.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
+import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
 import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import type { LoadingDialogHandle } from "nv_common/widgets/custom_alert_dialog.tsx";
 import type { MainStore } from "nv_core/main_store/main_store.ts";
@@ -71,7 +72,8 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
   readonly store: NewGiftCardStore;
   readonly #services: NewGiftCardServices;
   readonly #navigator: Navigator;
-  readonly #paymentService: PaymentService;
+  // Made by each mount and disposed with it, so the screen can be mounted again.
+  #paymentService: PaymentService | undefined;
   #loading: LoadingDialogHandle | undefined;
   #cancelToken: CancelToken | undefined;
   #timer: TimerHandle | undefined;
@@ -80,26 +82,36 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
   #activation: Activation | undefined;
   #authorizing: "purchase" | "balance" | undefined;
   #balanceRequest: { cardNumber: string; pin: string; reauthorizations: number } | undefined;
-  #disposed = false;
+  #bag: DisposerBag | undefined;
 
   constructor(navigator: Navigator, services: NewGiftCardServices) {
     this.#navigator = navigator;
     this.#services = services;
     this.store = new NewGiftCardStore(this, this, this, services.database);
-    this.#paymentService = new PaymentService(this, services.checkout);
-    void this.#getGiftCardTemplates();
+  }
+
+  /** Starts what the screen owns while shown: the checkout's listeners and the read of the designs. */
+  mount(): void {
+    const bag = new DisposerBag();
+    this.#bag = bag;
+    const payments = new PaymentService(this, this.#services.checkout);
+    this.#paymentService = payments;
+    bag.add(() => {
+      this.#stopTimer();
+      payments.dispose();
+      this.#paymentService = undefined;
+    });
+    void this.#getGiftCardTemplates(bag);
   }
 
   dispose(): void {
-    this.#disposed = true;
-    this.#stopTimer();
-    this.#paymentService.dispose();
+    this.#bag?.dispose();
   }
 
-  async #getGiftCardTemplates(): Promise<void> {
+  async #getGiftCardTemplates(bag: DisposerBag): Promise<void> {
     try {
       const templates = await this.#services.database.collection(COLLECTIONS.gift_card_themes).orderBy("order").get();
-      if (this.#disposed) return;
+      if (bag.isDisposed) return;
       this.store.set({ giftCardTemplates: templates });
       // The first design is chosen only while the customer has chosen none.
       const first = this.store.templates?.[0];
@@ -170,7 +182,8 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
       const ref = database.collection(COLLECTIONS.gift_card_purchases).doc();
       await ref.set({ ...purchase });
       this.#purchaseId = ref.id;
-      await this.#paymentService.openCheckout(rupeesToPaise(store.selectedAmount), CHECKOUT_DESCRIPTION, user.email, key, user.mobile, ref.id);
+      // A screen closed meanwhile would not hear the outcome, so no checkout opens for it.
+      await this.#paymentService?.openCheckout(rupeesToPaise(store.selectedAmount), CHECKOUT_DESCRIPTION, user.email, key, user.mobile, ref.id);
     } catch (error) {
       this.#closeLoading();
       showErrorDialog(this.#navigator, errorText(error));

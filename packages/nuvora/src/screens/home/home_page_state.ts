@@ -20,7 +20,7 @@ import { buildUpdateScreen, firstOrderBannerRoute } from "./home_routes.tsx";
 import { LinkRouter } from "./link_router.ts";
 import { showLogoutDialog } from "./logout_dialog.tsx";
 import { referralRoute } from "./referral_route.tsx";
-import { userCollectionPath, userDocumentPath } from "nv_common/models/app_user.ts";
+import { type AppUser, userCollectionPath, userDocumentPath } from "nv_common/models/app_user.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { log } from "nv_common/logger.ts";
 
@@ -80,6 +80,11 @@ async function redemptionsSettled(box: LocalBox<CardData>, { clock, database }: 
   }
 }
 
+interface ReferralOffer {
+  readonly showSkip: boolean;
+  readonly code: string | undefined;
+}
+
 /** What the home shell keeps while it lives: the inbox counts, the drawer and its started work. */
 export class HomePageState {
   inboxType = InboxType.orders;
@@ -88,6 +93,11 @@ export class HomePageState {
   drawerOpen = false;
   private bag = new DisposerBag();
   private inboxSubscriptions = new DisposerBag();
+  /** The opening's one-off work runs at the first mount only; listeners follow every mount. */
+  private opened = false;
+  private readonly links: LinkRouter;
+  /** Offers still waiting out their delay; a mount undone before it ends offers them again at the next. */
+  private readonly referralOffers: ReferralOffer[] = [];
 
   constructor(
     private readonly navigator: Navigator,
@@ -95,6 +105,9 @@ export class HomePageState {
     private readonly buildLoginScreen: () => ReactNode,
     private readonly services: HomeServices,
   ) {
+    this.links = new LinkRouter(navigator, services, (showSkip, code) => {
+      this._showReferralInputScreen(showSkip, code);
+    });
     makeStore<HomePageState, "setPushUnreadCount" | "setOrderUnreadCount">(
       this,
       {
@@ -119,28 +132,36 @@ export class HomePageState {
     return this.pushUnreadCount + this.orderUnreadCount;
   }
 
-  /** The opening: every step only starts its work, so the shell is on screen at once. */
+  /** The shell is shown: every step only starts its work, so the shell is on screen at once. */
   start(): void {
     this.bag = new DisposerBag();
     const user = currentUser();
     this.subscribeInbox(user.id);
-    void mainStore.getStatusCodes();
-    if (this.isNewUser) void this._sendNewUserNotification(user.id);
-    void initHive(this.services);
-    const push = this.services.push;
     this.bag.add(
-      push.onTokenRefresh((token) => {
+      this.services.push.onTokenRefresh((token) => {
         void NuvoraCoreApi.updateUserData(mainStore.kUser, { pushToken: token });
       }),
     );
+    if (this.opened) {
+      for (const offer of this.referralOffers) this.scheduleReferralOffer(offer);
+    } else {
+      this.opened = true;
+      this.open(user);
+    }
+    // After the opening's own offer, so a link's referral code comes on top of it.
+    this.bag.add(this.links.start());
+  }
+
+  /** What the shell does once when it opens, whether or not it is mounted again. */
+  private open(user: AppUser): void {
+    void mainStore.getStatusCodes();
+    if (this.isNewUser) void this._sendNewUserNotification(user.id);
+    void initHive(this.services);
     void this._getFirebaseToken();
     void mainStore.checkAppVersion(this.navigator, buildUpdateScreen);
     if (user.buttons === 0 && user.referralCode !== null && user.referredBy === null && !user.skipReferral) {
       this._showReferralInputScreen(true);
     }
-    this.bag.add(new LinkRouter(this.navigator, this.services, (showSkip, code) => {
-      this._showReferralInputScreen(showSkip, code);
-    }).start());
     void this._showFirstOrderCouponWhenDue(user.id);
   }
 
@@ -224,9 +245,16 @@ export class HomePageState {
 
   /** Offers the referral-code screen after a short delay; returns at once. */
   _showReferralInputScreen(showSkip: boolean, code?: string): void {
+    const offer = { showSkip, code };
+    this.referralOffers.push(offer);
+    this.scheduleReferralOffer(offer);
+  }
+
+  private scheduleReferralOffer(offer: ReferralOffer): void {
     const timers = this.services.clock;
     const handle = timers.setTimeout(() => {
-      void this.offerReferral(showSkip, code);
+      this.referralOffers.splice(this.referralOffers.indexOf(offer), 1);
+      void this.offerReferral(offer.showSkip, offer.code);
     }, REFERRAL_OFFER_DELAY_MS);
     this.bag.add(() => {
       timers.clearTimeout(handle);

@@ -25,7 +25,8 @@ export function getCollectionPath(type: InboxType): UserCollectionName {
  */
 export class InboxScreenState {
   view: InboxView = { status: "waiting" };
-  private readonly bag = new DisposerBag();
+  // Each start has a bag of its own, so a screen mounted again listens again.
+  private bag = new DisposerBag();
 
   constructor(
     private readonly userId: string,
@@ -40,18 +41,20 @@ export class InboxScreenState {
   }
 
   start(): void {
+    const bag = new DisposerBag();
+    this.bag = bag;
     const unsubscribe = this.database
       .collection(this.collectionPath)
       .orderBy("createdAt")
       .onSnapshot(
         (snapshot) => {
-          this.receive(snapshot);
+          if (!bag.isDisposed) this.receive(snapshot);
         },
         (error) => {
-          this.fail(error);
+          if (!bag.isDisposed) this.fail(error);
         },
       );
-    this.bag.add(unsubscribe);
+    bag.add(unsubscribe);
   }
 
   dispose(): void {
@@ -59,7 +62,6 @@ export class InboxScreenState {
   }
 
   private receive(snapshot: QuerySnapshot): void {
-    if (this.bag.isDisposed) return;
     const entries: InboxEntry[] = [];
     for (const doc of snapshot.docs) {
       const data = doc.data() ?? {};
@@ -91,7 +93,6 @@ export class InboxScreenState {
   }
 
   private fail(error: Error): void {
-    if (this.bag.isDisposed) return;
     log.warn(`inbox: ${this.collectionPath} stream failed: ${error.message}`);
     this.view = { status: "error" };
   }

@@ -92,7 +92,8 @@ describe("the in-app measurement page", () => {
 
   it("shows the read's message in place of the table when it fails", async () => {
     const platform = createMemoryPlatform();
-    platform.database.failNext("query", new Error("The sizes are unavailable"), "sizes");
+    // Every read fails: the page reads again when it is mounted again.
+    platform.database.failAlways("query", new Error("The sizes are unavailable"), "sizes");
     await seedSizes(platform);
     await openPage((store) => <FashionDesignStep2 store={store} isEdit={false} />, { platform });
     expect(await screen.findByText("The sizes are unavailable")).toBeInTheDocument();
