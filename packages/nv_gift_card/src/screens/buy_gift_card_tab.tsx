@@ -80,11 +80,6 @@ const AmountChips = observer(function AmountChips({ state }: { state: NewGiftCar
   );
 });
 
-/** A name of blanks only names nobody, and the purchase record refuses it. */
-function isBlankName(name: string): boolean {
-  return name !== "" && name.trim() === "";
-}
-
 function Field({ label, error, ...input }: { label: string; error?: string | undefined } & React.InputHTMLAttributes<HTMLInputElement>) {
   return (
     <div className="nv-new-gift-card__field">
@@ -97,27 +92,30 @@ function Field({ label, error, ...input }: { label: string; error?: string | und
   );
 }
 
+/**
+ * A receiver's name, as long as the purchase record takes; a name of blanks only names nobody, and
+ * the record refuses it, so the field says so.
+ */
+function NameField({ label, name, blankError, onName }: { label: string; name: string; blankError: string; onName: (name: string) => void }) {
+  return (
+    <Field
+      label={label}
+      autoCapitalize="words"
+      autoComplete="off"
+      maxLength={MAX_PURCHASE_TEXT_LENGTH}
+      error={name !== "" && name.trim() === "" ? blankError : undefined}
+      onChange={(event) => { onName(event.target.value); }}
+    />
+  );
+}
+
 const ReceiverDetails = observer(function ReceiverDetails({ state }: { state: NewGiftCardState }) {
   const { store } = state;
   return (
     <>
       <div className="nv-new-gift-card__names">
-        <Field
-          label="First Name"
-          autoCapitalize="words"
-          autoComplete="off"
-          maxLength={MAX_PURCHASE_TEXT_LENGTH}
-          error={isBlankName(store.receiverFirstName) ? BLANK_FIRST_NAME : undefined}
-          onChange={(event) => { store.set({ receiverFirstName: event.target.value }); }}
-        />
-        <Field
-          label="Last Name"
-          autoCapitalize="words"
-          autoComplete="off"
-          maxLength={MAX_PURCHASE_TEXT_LENGTH}
-          error={isBlankName(store.receiverLastName) ? BLANK_LAST_NAME : undefined}
-          onChange={(event) => { store.set({ receiverLastName: event.target.value }); }}
-        />
+        <NameField label="First Name" name={store.receiverFirstName} blankError={BLANK_FIRST_NAME} onName={(name) => { store.set({ receiverFirstName: name }); }} />
+        <NameField label="Last Name" name={store.receiverLastName} blankError={BLANK_LAST_NAME} onName={(name) => { store.set({ receiverLastName: name }); }} />
       </div>
       <Field
         label="Email address"
