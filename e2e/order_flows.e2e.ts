@@ -75,7 +75,7 @@ test.describe("the order flows", () => {
     await expect(await showDay(page, 61)).toBeDisabled();
     await expect(page.getByRole("button", { name: "Next month" })).toBeDisabled();
     await next(page).click();
-    await expect(page.getByRole("heading", { name: "Order Summary" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Confirm Details" })).toBeVisible();
     await expectNoAccessibilityViolations(page);
 
     // Back from the summary comes to the date page; back from the flow asks first.
@@ -130,7 +130,7 @@ test.describe("the order flows", () => {
     await (await showDay(page, 10)).click();
     await expect(dialog(page)).toBeHidden();
     await next(page).click();
-    await expect(page.getByRole("heading", { name: "Order Summary" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Confirm Details" })).toBeVisible();
     await expectNoAccessibilityViolations(page);
   });
 });

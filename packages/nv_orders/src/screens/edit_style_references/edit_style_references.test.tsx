@@ -1,4 +1,4 @@
-import { act, cleanup, screen, within } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { ReferenceImage } from "nv_common/models/reference_image.ts";
 import { StyleReferencesStore } from "../../stores/style_references_store/style_references_store.ts";
@@ -24,11 +24,11 @@ function set(count: number): StyleReferencesStore {
   return store;
 }
 
-async function openReferencesEditor(store: StyleReferencesStore, options: Parameters<typeof openEditStyleReferences>[2] = {}) {
+async function openReferencesEditor(store: StyleReferencesStore) {
   const opened = await openPage(() => <p>Outfit details</p>);
   let result: Promise<StyleReferencesStore | undefined> = Promise.resolve(undefined);
   act(() => {
-    result = openEditStyleReferences(opened.navigator, store, options);
+    result = openEditStyleReferences(opened.navigator, store);
   });
   return { ...opened, result };
 }
@@ -47,19 +47,11 @@ describe("the style references editor", () => {
     expect(store.referenceImages).toHaveLength(5);
   });
 
-  it("opens as a page, or as a full-screen dialog page for an opener that asks for one", async () => {
-    await openReferencesEditor(set(1));
-    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
-    cleanup();
-    await openReferencesEditor(set(1), { fullscreenDialog: true });
-    expect(within(screen.getByRole("dialog", { name: "Style References" })).getByRole("button", { name: "Confirm" })).toBeEnabled();
-  });
-
-  it("gives nothing back on back, and the opener's store keeps its pictures", async () => {
+  it("gives nothing back when closed, and the opener's store keeps its pictures", async () => {
     const store = set(2);
-    const { result, user } = await openReferencesEditor(store, { fullscreenDialog: true });
+    const { result, user } = await openReferencesEditor(store);
     await user.click(screen.getAllByRole("button", { name: "Remove reference picture" })[0]!);
-    await user.click(screen.getByRole("button", { name: "Back" }));
+    await user.click(screen.getByRole("button", { name: "Close" }));
     expect(await result).toBeUndefined();
     expect(store.referenceImages).toHaveLength(2);
   });
