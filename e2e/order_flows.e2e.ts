@@ -43,6 +43,12 @@ test.describe("the order flows", () => {
     const sheet = dialog(page);
     await expect(sheet.getByRole("heading", { name: "Enter Your Pincode/Zipcode" })).toBeVisible();
     await expectNoAccessibilityViolations(page);
+    // The browser gives this page no location; a page cannot open the settings, so the bar says how.
+    await sheet.getByRole("button", { name: /Detect my location/ }).click();
+    await expect(sheet.getByText("Please grant location permission in Settings")).toBeVisible();
+    await expectNoAccessibilityViolations(page);
+    await sheet.getByRole("button", { name: "Settings" }).click();
+    await expect(sheet.getByText(/Allow location for this app in your browser's site settings/)).toBeVisible();
     await sheet.getByRole("textbox", { name: "Enter PIN Code" }).fill("999999");
     await sheet.getByRole("button", { name: "Check" }).click();
     await expect(sheet.getByText("Sorry, this pin code is not serviceable yet.")).toBeVisible();
