@@ -1,11 +1,9 @@
 // The attacks of the probe, in groups (what a group is made of: attack.ts).
 import { PNG_BYTES } from "nv_platform/storage/contract_suite.ts";
-import { attack, refusedReply, type AttackGroup, type Cast } from "./attack.ts";
+import { attack, refusedReply, set, update, type AttackGroup, type Cast } from "./attack.ts";
 import { moneyAttackGroups } from "./money_attacks.ts";
 import type { ProbeClient, Reply } from "./probe_client.ts";
 
-const set = (path: string, data: unknown) => ({ path, write: { kind: "set", data, merge: false } });
-const update = (path: string, data: unknown) => ({ path, write: { kind: "update", data } });
 const nested = (levels: number) => `${'{"a":'.repeat(levels)}1${"}".repeat(levels)}`;
 
 function crossCustomer(client: ProbeClient, { a, b }: Cast, run: string): AttackGroup {
