@@ -7,6 +7,7 @@ import { Navigator } from "nv_common/navigation/navigator.ts";
 import { NavigatorView } from "nv_common/navigation/navigator_view.tsx";
 import { createMainStore } from "nv_core/init.ts";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
+import { MAX_NAME_LENGTH } from "nv_common/text_limits.ts";
 import { WhatDoWeCallYouScreen } from "./whats_your_name_screen.tsx";
 
 const USER = { id: "u1", mobile: "+919876543210", fullName: "Asha", email: "asha@example.com", buttons: 20, referralCode: "REF1" };
@@ -60,6 +61,15 @@ describe("WhatDoWeCallYouScreen", () => {
     const { user, field } = await setUp();
     await user.type(field, "   ");
     expect(screen.getByRole("button", { name: "Next" })).toBeDisabled();
+  });
+
+  it("takes no longer a name than e-mail verification mails", async () => {
+    const { user, field, stored } = await setUp();
+    await user.click(field);
+    await user.paste("R".repeat(MAX_NAME_LENGTH + 1));
+    await user.click(screen.getByRole("button", { name: "Next" }));
+    await screen.findByText("Profile updated successfully");
+    expect((await stored())?.fullName).toBe("R".repeat(MAX_NAME_LENGTH));
   });
 
   it("keeps Submit disabled until the shown name is changed, and writes the new text", async () => {

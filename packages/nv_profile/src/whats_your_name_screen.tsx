@@ -11,6 +11,7 @@ import { renameReferralCodeLookup } from "nv_refer_friend/referral_code_lookup.t
 import { WelcomeStore } from "./welcome_store/welcome_store.ts";
 import { WelcomeField, WelcomePage } from "./welcome_field.tsx";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { MAX_NAME_LENGTH } from "nv_common/text_limits.ts";
 import { showProfileUpdated } from "./profile_updated_dialog.ts";
 
 export interface WhatDoWeCallYouScreenProps {
@@ -68,7 +69,8 @@ export const WhatDoWeCallYouScreen = observer(function WhatDoWeCallYouScreen(pro
       <WelcomeField
         label="Enter your Name"
         focused={store.hasFocusName}
-        input={{ name: "name", type: "text", autoComplete: "name", autoCapitalize: "words", defaultValue: name }}
+        // E-mail verification mails the name, so the field takes no more than a mail does.
+        input={{ name: "name", type: "text", autoComplete: "name", autoCapitalize: "words", defaultValue: name, maxLength: MAX_NAME_LENGTH }}
         onText={(text) => {
           store.setFullName(text);
         }}
