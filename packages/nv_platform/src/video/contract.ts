@@ -59,6 +59,7 @@ export interface VideoEngine {
   muteLocalVideoStream(muted: boolean): Promise<void>;
   enableLocalVideo(enabled: boolean): Promise<void>;
   muteAllRemoteAudioStreams(muted: boolean): Promise<void>;
+  /** Moves to the device's next camera; fails with notSupported when it has only one. */
   switchCamera(): Promise<void>;
   localView(): VideoView;
   remoteView(uid: number): VideoView;
