@@ -9,7 +9,7 @@ interface Participant {
 }
 
 /** A browser context of its own (its own sign-in, camera and microphone) on the check page, signed in. */
-async function participant(browser: Browser, baseURL: string, pageDir: string, lastFive: string): Promise<Participant> {
+async function participant(browser: Pick<Browser, "newContext">, baseURL: string, pageDir: string, lastFive: string): Promise<Participant> {
   // The test answers the page itself, so Chromium holds it for a page from elsewhere reaching into
   // this machine, which it asks leave for first; the app, served by the backend, needs none.
   const context = await browser.newContext({ baseURL, permissions: ["camera", "microphone", "local-network-access"] });
@@ -97,4 +97,23 @@ test("a customer and a consultant see each other's camera in the order's call, a
   await expectHeard(customer.page, `offline ${consultantId} dropped`);
   expect((await heard(customer.page)).filter((line) => line.startsWith("error") || line.startsWith("log"))).toEqual([]);
   await customer.close();
+});
+
+test("switching cameras moves to the next camera and back again", async ({ playwright, launchOptions, baseURL, request, videoCallPage }) => {
+  // A browser of its own, with two fake cameras.
+  const args = (launchOptions.args ?? []).filter((arg) => !arg.startsWith("--use-fake-device-for-media-stream"));
+  const browser = await playwright.chromium.launch({ ...launchOptions, args: [...args, "--use-fake-device-for-media-stream=device-count=2"] });
+  try {
+    const customer = await participant(browser, baseURL ?? "", videoCallPage, "71011");
+    await putDocument(request, "chatRooms/NV-7002", { chatRoomId: "NV-7002", title: "NV-7002", orderId: "order-7002", userIds: [customer.uid, "consultant-1"], createdAt: 1, updatedAt: 0 });
+    await customer.page.evaluate(() => window.videoCall.join("order-7002"));
+    const cameras: (string | null)[] = [await customer.page.evaluate(() => window.videoCall.localCamera())];
+    for (let i = 0; i < 2; i++) {
+      expect(await customer.page.evaluate(() => window.videoCall.switchCamera())).toBe("done");
+      cameras.push(await customer.page.evaluate(() => window.videoCall.localCamera()));
+    }
+    expect(cameras).toEqual(["fake_device_0", "fake_device_1", "fake_device_0"]);
+  } finally {
+    await browser.close();
+  }
 });

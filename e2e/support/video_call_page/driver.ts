@@ -10,6 +10,8 @@ export interface VideoCallDriver {
   leave(): Promise<string>;
   muteLocalVideo(muted: boolean): Promise<string>;
   switchCamera(): Promise<string>;
+  /** The name of the camera the local view shows, null when it shows none. */
+  localCamera(): string | null;
   /** The picture size a <video> of the page shows, null when it shows nothing. */
   shownSize(id: "local" | "remote"): string | null;
 }

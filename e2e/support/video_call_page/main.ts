@@ -75,6 +75,10 @@ const driver: VideoCallDriver = {
   leave: () => outcome(requireEngine().leaveChannel()),
   muteLocalVideo: (muted) => outcome(requireEngine().muteLocalVideoStream(muted)),
   switchCamera: () => outcome(requireEngine().switchCamera()),
+  localCamera: () => {
+    const shown = element("local").srcObject;
+    return shown instanceof MediaStream ? (shown.getVideoTracks()[0]?.label ?? null) : null;
+  },
   shownSize: (id) => {
     const video = element(id);
     return video.srcObject === null ? null : `${video.videoWidth}x${video.videoHeight}`;

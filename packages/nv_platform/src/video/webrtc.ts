@@ -51,6 +51,8 @@ class RemotePeer {
   sendsVideo = true;
   sawFrame = false;
   waitingForFrame = false;
+  /** Candidates that came before the description they belong to. */
+  readonly earlyCandidates: RTCIceCandidateInit[] = [];
   closed = false;
   // Negotiation steps run one after another, in the order their messages came.
   #steps: Promise<void> = Promise.resolve();
@@ -215,8 +217,11 @@ export class WebRtcVideoEngine implements VideoEngine {
       if (this.#local.getVideoTracks().length === 0) return;
       // A phone may not open a second camera while the first is open.
       this.#turnCameraOff();
-      await this.#turnCameraOn();
-      await this.#sendVideo();
+      try {
+        await this.#turnCameraOn();
+      } finally {
+        await this.#sendVideo();
+      }
     });
   }
 
@@ -301,15 +306,17 @@ export class WebRtcVideoEngine implements VideoEngine {
     if (data.kind === "media") {
       peer.sendsVideo = data.video;
       if (!data.video) this.#remoteVideoState(peer, "stopped");
-      else if (peer.frames.srcObject !== null) this.#awaitFrame(peer);
+      else if (peer.frames.srcObject !== null && peer.videoState === "stopped") this.#awaitFrame(peer);
       return;
     }
     peer.run(async () => {
       if (data.kind === "candidate") {
-        await connection.addIceCandidate(data.candidate);
+        if (connection.remoteDescription === null) peer.earlyCandidates.push(data.candidate);
+        else await connection.addIceCandidate(data.candidate);
         return;
       }
       await connection.setRemoteDescription(data.description);
+      for (const candidate of peer.earlyCandidates.splice(0)) await connection.addIceCandidate(candidate);
       if (data.description.type !== "offer") return;
       // The offer made the transceivers; this side sends its own tracks on them.
       for (const transceiver of connection.getTransceivers()) {
