@@ -18,9 +18,9 @@ import { VideoChannels, type ChannelMember } from "./video_channels.ts";
 import { readVideoToken } from "./video_tokens.ts";
 
 // A socket that has not joined by then is closed, so idle sockets do not pile up.
-export const JOIN_GRACE_MS = 10_000;
+const JOIN_GRACE_MS = 10_000;
 // A member whose socket answers no ping for this long has dropped, even if no close ever arrives.
-export const HEARTBEAT_MS = 10_000;
+const HEARTBEAT_MS = 10_000;
 const SHUTDOWN_GRACE_MS = 500;
 const CLOSE_GOING_AWAY = 1001;
 const CLOSE_NORMAL = 1000;
