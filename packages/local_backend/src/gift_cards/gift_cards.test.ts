@@ -122,6 +122,34 @@ describe("the gift-card processor", () => {
     expect(await balanceOf(card)).toBe(700);
   });
 
+  it("reverses by idempotency key a redemption whose answer never came, once, and never one an order keeps", async () => {
+    const card = await newCard(1000);
+    const byKey = (customer: Customer, amount: number, key: string) => call(customer, "reversal", { ...reversalBody(card, amount), idempotencyKey: key });
+    await call(alice, "redeem", redeemBody(card, 250, "NV.IN-k1"));
+    // Keys are each customer's own: Bob's reversal voids his key of that text and leaves Alice's redemption.
+    expect((await byKey(bob, 250, "NV.IN-k1")).status).toBe(200);
+    expect(await balanceOf(card)).toBe(750);
+    expect((await byKey(alice, 200, "NV.IN-k1")).status).toBe(400);
+    for (let i = 0; i < 2; i++) expect((await byKey(alice, 250, "NV.IN-k1")).status).toBe(200);
+    expect(await balanceOf(card)).toBe(1000);
+
+    const kept = await call(alice, "redeem", redeemBody(card, 300, "NV.IN-k2"));
+    await putDocument("orders/alice-key-credit", { customerId: alice.uid, statusCode: 200, giftCards: [{ ...kept.body }] });
+    expect((await byKey(alice, 300, "NV.IN-k2")).status).toBe(409);
+    expect(await balanceOf(card)).toBe(700);
+  });
+
+  it("voids a key reversed before its redemption arrived, so the late redemption takes nothing", async () => {
+    const card = await newCard(1000);
+    const voided = await call(alice, "reversal", { ...reversalBody(card, 100), idempotencyKey: "NV.IN-v1" });
+    expect(voided).toMatchObject({ status: 200, body: { ResponseCode: 0 } });
+    const late = await call(alice, "redeem", redeemBody(card, 100, "NV.IN-v1"));
+    expect(late.body).toMatchObject({ errorCode: 409, ResponseMessage: "This redemption was reversed." });
+    // Another customer's key of the same text is theirs.
+    expect((await call(bob, "redeem", redeemBody(card, 100, "NV.IN-v1"))).status).toBe(200);
+    expect(await balanceOf(card)).toBe(900);
+  });
+
   it("lets a deactivated customer see a balance and give back a redemption, but neither redeem nor activate", async () => {
     const carol = await server.signIn();
     const card = await newCard(1000);
