@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { useRef, useState } from "react";
+import { useRef } from "react";
 import { CurrencyFormat } from "nv_common/currency_format.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { blurActive } from "./blur_active.ts";
-import { PinVisibilityButton, maskCardNumber } from "./card_code_entry.tsx";
+import { CardNumberInput, PinInput } from "./card_code_entry.tsx";
 import { localExpiry } from "./card_dates.ts";
 import type { NewGiftCardState } from "./new_gift_card_state.ts";
 import { GiftCardPicture } from "./gift_card_picture.tsx";
@@ -30,18 +30,14 @@ const BalanceResult = observer(function BalanceResult({ state }: { state: NewGif
 export const CheckBalanceTab = observer(function CheckBalanceTab({ state }: { state: NewGiftCardState }) {
   const { store } = state;
   const pinField = useRef<HTMLInputElement>(null);
-  const [pinHidden, setPinHidden] = useState(true);
   return (
     <div className="nv-new-gift-card__tab nv-new-gift-card__balance">
       <label className="nv-new-gift-card__field">
         <span className="nv-new-gift-card__label">Gift Card Number</span>
-        <input
+        <CardNumberInput
           className="nv-new-gift-card__input nv-new-gift-card__code"
-          inputMode="numeric"
-          autoComplete="off"
-          value={maskCardNumber(store.cardNumber)}
-          onChange={(event) => {
-            const digits = event.target.value.replace(/\D/gu, "").slice(0, 16);
+          digits={store.cardNumber}
+          onChange={(digits) => {
             store.set({ cardNumber: digits });
             if (digits.length === 16) pinField.current?.focus();
           }}
@@ -49,19 +45,12 @@ export const CheckBalanceTab = observer(function CheckBalanceTab({ state }: { st
       </label>
       <label className="nv-new-gift-card__field">
         <span className="nv-new-gift-card__label">Gift Card PIN</span>
-        <span className="nv-new-gift-card__pin">
-          <input
-            ref={pinField}
-            className="nv-new-gift-card__input nv-new-gift-card__code"
-            type={pinHidden ? "password" : "text"}
-            inputMode="numeric"
-            autoComplete="off"
-            maxLength={6}
-            value={store.cardPin}
-            onChange={(event) => { store.set({ cardPin: event.target.value.replace(/\D/gu, "").slice(0, 6) }); }}
-          />
-          <PinVisibilityButton hidden={pinHidden} onToggle={() => { setPinHidden(!pinHidden); }} />
-        </span>
+        <PinInput
+          inputRef={pinField}
+          className="nv-new-gift-card__input nv-new-gift-card__code"
+          value={store.cardPin}
+          onChange={(cardPin) => { store.set({ cardPin }); }}
+        />
       </label>
       <CustomFlatButton
         className="nv-new-gift-card__submit"

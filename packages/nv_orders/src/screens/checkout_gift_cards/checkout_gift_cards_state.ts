@@ -426,13 +426,8 @@ export class CheckoutGiftCardsState implements RedeemGiftCardMixin, GiftCardBala
 
   async #remove(card: CardData): Promise<void> {
     this.#showLoading(REMOVING_SUBTITLE);
-    let idToken: string;
-    try {
-      idToken = await this.#idToken();
-    } catch (error) {
-      this.#fail(errorText(error));
-      return;
-    }
+    const idToken = await this.#idTokenOrFail();
+    if (idToken === undefined) return;
     this.#store.set({ removeCard: true });
     void this.#store.reverseCard(false, idToken, card, this.#order.orderNo);
   }
@@ -447,13 +442,8 @@ export class CheckoutGiftCardsState implements RedeemGiftCardMixin, GiftCardBala
   }
 
   async #reverseAll(): Promise<void> {
-    let idToken: string;
-    try {
-      idToken = await this.#idToken();
-    } catch (error) {
-      this.#fail(errorText(error));
-      return;
-    }
+    const idToken = await this.#idTokenOrFail();
+    if (idToken === undefined) return;
     for (const card of this.#store.validatedCards) void this.#store.reverseCard(true, idToken, card, this.#order.orderNo);
   }
 
@@ -542,6 +532,16 @@ export class CheckoutGiftCardsState implements RedeemGiftCardMixin, GiftCardBala
     const user = this.#services.auth.currentUser;
     if (user === null) throw new Error("Please sign in again.");
     return user.getIdToken();
+  }
+
+  /** The ID token for a road behind the loading dialog; without one the road ends, and this is undefined. */
+  async #idTokenOrFail(): Promise<string | undefined> {
+    try {
+      return await this.#idToken();
+    } catch (error) {
+      this.#fail(errorText(error));
+      return undefined;
+    }
   }
 
   #showLoading(subtitle?: string): void {

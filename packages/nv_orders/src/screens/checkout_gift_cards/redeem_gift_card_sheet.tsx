@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useId, useRef, useState } from "react";
+import { useId, useRef } from "react";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { blurActive } from "nv_gift_card/screens/blur_active.ts";
-import { PinVisibilityButton, maskCardNumber } from "nv_gift_card/screens/card_code_entry.tsx";
+import { CardNumberInput, PinInput } from "nv_gift_card/screens/card_code_entry.tsx";
 import type { CheckoutGiftCardsState } from "./checkout_gift_cards_state.ts";
 import "./checkout_gift_cards.css";
 
@@ -23,8 +23,6 @@ function FieldError({ id, text }: { readonly id: string; readonly text: string |
 export const RedeemGiftCardSheet = observer(function RedeemGiftCardSheet({ state }: { readonly state: CheckoutGiftCardsState }) {
   const store = state.paymentStore.giftCardStore;
   const pinField = useRef<HTMLInputElement>(null);
-  // Hidden each time the sheet opens.
-  const [pinHidden, setPinHidden] = useState(true);
   const id = useId();
   return (
     <section className="nv-redeem-sheet" aria-labelledby={`${id}-title`}>
@@ -33,35 +31,26 @@ export const RedeemGiftCardSheet = observer(function RedeemGiftCardSheet({ state
       </h2>
       <label className="nv-redeem-sheet__field">
         <span className="nv-redeem-sheet__label">Gift Card Number</span>
-        <input
+        <CardNumberInput
           className="nv-redeem-sheet__input nv-redeem-sheet__code"
-          inputMode="numeric"
-          autoComplete="off"
-          value={maskCardNumber(store.cardNumber)}
-          aria-describedby={store.cardError === undefined ? undefined : `${id}-card-error`}
-          onChange={(event) => {
-            if (state.setCardNumber(event.target.value)) pinField.current?.focus();
+          digits={store.cardNumber}
+          describedBy={store.cardError === undefined ? undefined : `${id}-card-error`}
+          onChange={(digits) => {
+            if (state.setCardNumber(digits)) pinField.current?.focus();
           }}
         />
       </label>
       <FieldError id={`${id}-card-error`} text={store.cardError} />
       <label className="nv-redeem-sheet__field">
         <span className="nv-redeem-sheet__label">Gift Card PIN</span>
-        <span className="nv-redeem-sheet__pin">
-          <input
-            ref={pinField}
-            className="nv-redeem-sheet__input nv-redeem-sheet__code"
-            type={pinHidden ? "password" : "text"}
-            inputMode="numeric"
-            autoComplete="off"
-            maxLength={6}
-            value={store.cardPin}
-            onChange={(event) => {
-              state.setCardPin(event.target.value);
-            }}
-          />
-          <PinVisibilityButton hidden={pinHidden} onToggle={() => { setPinHidden(!pinHidden); }} />
-        </span>
+        <PinInput
+          inputRef={pinField}
+          className="nv-redeem-sheet__input nv-redeem-sheet__code"
+          value={store.cardPin}
+          onChange={(cardPin) => {
+            state.setCardPin(cardPin);
+          }}
+        />
       </label>
       <label className="nv-redeem-sheet__field">
         <span className="nv-redeem-sheet__label">Amount</span>
