@@ -2,7 +2,8 @@ import { deleteApp, initializeApp } from "firebase/app";
 import type { FirebaseApp } from "firebase/app";
 import { connectFirestoreEmulator, getFirestore, terminate } from "firebase/firestore";
 import type { Firestore } from "firebase/firestore";
-import { hostAndPort, hostedEmulators } from "../testing/hosted_emulators.ts";
+import { hostAndPort } from "../emulator_address.ts";
+import { hostedEmulators } from "../testing/hosted_emulators.ts";
 import { describeDatabaseContract } from "./contract_suite.ts";
 import { FirebaseDatabase } from "./firebase.ts";
 

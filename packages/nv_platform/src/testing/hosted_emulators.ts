@@ -18,9 +18,3 @@ declare module "vitest" {
 export function hostedEmulators(): HostedEmulators | null {
   return inject("emulators");
 }
-
-/** "127.0.0.1:9180" as the SDK's emulator calls take it. */
-export function hostAndPort(address: string): [string, number] {
-  const colon = address.lastIndexOf(":");
-  return [address.slice(0, colon), Number(address.slice(colon + 1))];
-}
