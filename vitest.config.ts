@@ -30,7 +30,7 @@ export default defineConfig({
           name: "hosted",
           globals: true,
           environment: "jsdom",
-          include: ["packages/*/src/**/*.hosted.test.ts"],
+          include: ["packages/*/src/**/*.hosted.test.ts", "packages/local_backend/seed/*.hosted.test.ts"],
           exclude: ["**/node_modules/**"],
           globalSetup: ["./scripts/hosted_emulators_setup.ts"],
           server: { deps: { inline: [/firebase/] } },
@@ -45,7 +45,7 @@ export default defineConfig({
           environment: "node",
           // The build's own tools run in Node too.
           include: ["packages/local_backend/**/*.test.ts", "packages/nuvora/*.test.ts", "scripts/**/*.test.ts"],
-          exclude: ["**/node_modules/**"],
+          exclude: ["**/node_modules/**", "**/*.hosted.test.ts"],
         },
       },
     ],

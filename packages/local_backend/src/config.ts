@@ -1,5 +1,4 @@
 import { fileURLToPath } from "node:url";
-import type { FirebaseAuthSettings } from "./auth/firebase_id_tokens.ts";
 
 /** How the local backend runs; read once from the environment, or built directly by tests. */
 export interface BackendConfig {
@@ -27,6 +26,13 @@ export interface BackendConfig {
   readonly testArea: boolean;
   readonly clock: BackendClock;
   readonly log: (line: string) => void;
+}
+
+/** The hosted sign-in project whose ID tokens the backend takes beside its own. */
+export interface FirebaseAuthSettings {
+  readonly projectId: string;
+  /** Takes the Auth emulator's unsigned tokens; never set where real customers sign in. */
+  readonly emulator: boolean;
 }
 
 export interface CodeSendLimits {

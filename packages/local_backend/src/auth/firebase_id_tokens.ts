@@ -3,7 +3,7 @@
 // Auth emulator's are unsigned ("alg": "none") and count only where the emulator setting is on.
 import { createPublicKey, verify as verifySignature } from "node:crypto";
 import type { KeyObject } from "node:crypto";
-import type { BackendClock } from "../config.ts";
+import type { BackendClock, FirebaseAuthSettings } from "../config.ts";
 import type { AuthUser } from "../http/auth_user.ts";
 
 /** Where the service publishes the certificates of the keys its ID tokens are signed with. */
@@ -15,12 +15,6 @@ const KEY_RETRY_MS = 60 * 1000;
 /** A token issued a little in the future is the clocks' disagreement, not a forgery. */
 const CLOCK_SKEW_S = 5 * 60;
 const MAX_UID_LENGTH = 128;
-
-export interface FirebaseAuthSettings {
-  readonly projectId: string;
-  /** Takes the Auth emulator's unsigned tokens; never set where real customers sign in. */
-  readonly emulator: boolean;
-}
 
 /** The service's current signing keys by key id, as the verifier holds them. */
 export interface SigningKeys {
