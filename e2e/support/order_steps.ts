@@ -5,13 +5,14 @@ import { expectNoAccessibilityViolations } from "./accessibility.ts";
 import { addImages } from "./file_chooser.ts";
 import { gradientPng } from "./png_picture.ts";
 import { HOME_TABS, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./sign_in.ts";
+import type { SmsCodeReader } from "./sign_in.ts";
 
 /** The reference picture the roads add. */
 export const REFERENCE_PICTURE = gradientPng();
 
 /** A new customer, past the referral-code offer, on the home tab. */
-export async function customerOnHome(page: Page, request: APIRequestContext, lastFive: string, name: string): Promise<void> {
-  await signUpThroughUi(page, request, testPhone(lastFive), name);
+export async function customerOnHome(page: Page, request: APIRequestContext, lastFive: string, name: string, readCode?: SmsCodeReader): Promise<void> {
+  await signUpThroughUi(page, request, testPhone(lastFive), name, readCode);
   await page.getByRole("button", { name: "Skip" }).click({ timeout: SCREEN_TIMEOUT });
   await expect(page.getByRole("navigation", { name: HOME_TABS })).toBeVisible();
 }
