@@ -2,13 +2,8 @@ import type { Page } from "@playwright/test";
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { showDay } from "./support/calendar.ts";
 import { expect, hostedRoadsMissing, test } from "./support/hosted_backend.ts";
-import { customerOnHome, next, startOrder } from "./support/order_steps.ts";
+import { customerOnHome, next, savePuneHomeAddress, startOrder } from "./support/order_steps.ts";
 import { dialog, SCREEN_TIMEOUT, testPhone } from "./support/sign_in.ts";
-
-async function choose(page: Page, field: string, entry: string): Promise<void> {
-  await page.getByRole("button", { name: field, exact: true }).click();
-  await page.getByRole("button", { name: entry, exact: true }).click();
-}
 
 /** The ID token of the session the hosted sign-in keeps in the page's IndexedDB. */
 function savedIdToken(page: Page): Promise<string> {
@@ -72,14 +67,7 @@ test.describe("the app on the hosted services", () => {
     await page.getByRole("button", { name: "Proceed" }).click();
 
     await expect(page.getByRole("heading", { name: "New Address" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
-    await choose(page, "Select Country", "India");
-    await page.getByLabel("Flat, House no., Building, Company").fill("12 Lotus Court");
-    await page.getByLabel("Society / Community / Colony").fill("Koregaon Park");
-    await choose(page, "Select State", "Maharashtra");
-    await choose(page, "Select City", "Pune");
-    await page.getByLabel("Pin Code").fill("411001");
-    await page.getByLabel("Tag").fill("Home");
-    await page.getByRole("button", { name: "Save Address" }).click();
+    await savePuneHomeAddress(page);
     await page.getByRole("button", { name: "Select Delivery address" }).click({ timeout: SCREEN_TIMEOUT });
     await page.getByRole("dialog", { name: "Select Delivery Address" }).getByRole("button", { name: /^Home/ }).click();
     await page.getByRole("checkbox", { name: "Billing address same as delivery address" }).click();

@@ -38,3 +38,21 @@ export async function addPictureWithVoiceNote(page: Page, note: string): Promise
   await page.getByRole("textbox", { name: "Type Note" }).fill(note);
   await page.getByRole("button", { name: "SUBMIT" }).click();
 }
+
+/** Picks an entry in one of the address form's pickers. */
+export async function choose(page: Page, field: string, entry: string): Promise<void> {
+  await page.getByRole("button", { name: field, exact: true }).click();
+  await page.getByRole("button", { name: entry, exact: true }).click();
+}
+
+/** On the new-address form: a home in Koregaon Park, Pune 411001, saved. */
+export async function savePuneHomeAddress(page: Page): Promise<void> {
+  await choose(page, "Select Country", "India");
+  await page.getByLabel("Flat, House no., Building, Company").fill("12 Lotus Court");
+  await page.getByLabel("Society / Community / Colony").fill("Koregaon Park");
+  await choose(page, "Select State", "Maharashtra");
+  await choose(page, "Select City", "Pune");
+  await page.getByLabel("Pin Code").fill("411001");
+  await page.getByLabel("Tag").fill("Home");
+  await page.getByRole("button", { name: "Save Address" }).click();
+}

@@ -21,6 +21,7 @@ import type {
   VerifyPhoneNumberOptions,
 } from "./contract.ts";
 import { PendingCodes } from "./pending_codes.ts";
+import { RetrievalTimeouts } from "./retrieval_timeouts.ts";
 import { SignedInUser } from "./signed_in_user.ts";
 
 const SDK_CODES: Readonly<Record<string, AuthErrorCode>> = {
@@ -74,8 +75,7 @@ class InvisibleRecaptcha {
 /** The hosted sign-in service behind the contract. */
 export class FirebaseAuth implements Auth {
   readonly #sdk: FirebaseSdkAuth;
-  readonly #clock: AuthClock;
-  readonly #timers = new Set<unknown>();
+  readonly #retrievals: RetrievalTimeouts;
   readonly #subscriptions = new Set<Unsubscribe>();
   // One live code per number, as every sign-in service here keeps it: a newer request replaces the older.
   readonly #latestRequest = new Map<string, string>();
@@ -84,7 +84,7 @@ export class FirebaseAuth implements Auth {
 
   constructor(options: FirebaseAuthOptions) {
     this.#sdk = options.auth;
-    this.#clock = options.clock ?? systemAuthClock;
+    this.#retrievals = new RetrievalTimeouts(options.clock ?? systemAuthClock);
   }
 
   get currentUser(): User | null {
@@ -116,11 +116,7 @@ export class FirebaseAuth implements Auth {
     // The web has no resend token: every request is a new one.
     options.codeSent(verificationId, null);
     // Nothing reads the SMS on the customer's behalf in a browser, so retrieval always runs out.
-    const timer = this.#clock.setTimeout(() => {
-      this.#timers.delete(timer);
-      options.codeAutoRetrievalTimeout(verificationId);
-    }, options.timeoutMs);
-    this.#timers.add(timer);
+    this.#retrievals.start(options, verificationId);
   }
 
   async signInWithCredential(credential: PhoneAuthCredential): Promise<UserCredential> {
@@ -154,8 +150,7 @@ export class FirebaseAuth implements Auth {
   }
 
   dispose(): void {
-    for (const timer of this.#timers) this.#clock.clearTimeout(timer);
-    this.#timers.clear();
+    this.#retrievals.dispose();
     for (const unsubscribe of this.#subscriptions) unsubscribe();
     this.#subscriptions.clear();
   }
