@@ -42,7 +42,7 @@ const SDK_CODES: Readonly<Record<string, AuthErrorCode>> = {
 };
 
 /** The contract's error for one the SDK threw. */
-export function authErrorOf(error: unknown): AuthError {
+function authErrorOf(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? error.message : String(error);

@@ -53,7 +53,7 @@ const SAME_CODES: ReadonlySet<string> = new Set<DatabaseErrorCode>([
 ]);
 
 /** The contract's code for one of the SDK's. */
-export function databaseCodeOf(sdkCode: string): DatabaseErrorCode {
+function databaseCodeOf(sdkCode: string): DatabaseErrorCode {
   if (SAME_CODES.has(sdkCode)) return sdkCode as DatabaseErrorCode;
   switch (sdkCode) {
     case "unauthenticated":
