@@ -7,7 +7,7 @@ import type { ProbeClient, ProbeCustomer, Reply } from "./probe_client.ts";
 const PIN = "246810";
 const WRONG_PIN = "135790";
 // Priced at 3000 rupees with half in advance: 1500 rupees, also a gift card's amount.
-const PRICED = { statusCode: 110, invoice: { total: 3000, payableAmount: 3000, advance: { percentage: 50 } } };
+const PRICED = { statusCode: 110, invoice: { total: 3000, payableAmount: 3000, advance: { percentage: 50, amount: 1500 } } };
 const ADVANCE_PAISE = 150_000;
 
 

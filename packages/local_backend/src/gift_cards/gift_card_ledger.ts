@@ -84,6 +84,15 @@ export interface RedeemRequest {
   readonly orderNo: string;
 }
 
+/** A redemption as an order's payment counts it. */
+export interface RedemptionRecord {
+  readonly uid: string;
+  readonly orderNo: string;
+  /** Whole rupees. */
+  readonly amount: number;
+  readonly reversed: boolean;
+}
+
 export interface NewCard {
   readonly pin: PinHash;
   readonly balance: number;
@@ -205,6 +214,12 @@ export class GiftCardLedger {
       }
       return this.#redemption(this.#redemptionRow(transactionId) as RedemptionRow);
     })();
+  }
+
+  /** Whose redemption the transaction id names, for which order number and how much; undefined for none. */
+  redemptionRecord(transactionId: number): RedemptionRecord | undefined {
+    const row = this.#redemptionRow(transactionId);
+    return row === undefined ? undefined : { uid: row.uid, orderNo: row.order_no, amount: row.amount, reversed: row.reversed_at !== null };
   }
 
   #redemptionRow(transactionId: number): RedemptionRow | undefined {

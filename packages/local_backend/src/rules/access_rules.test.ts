@@ -297,7 +297,7 @@ describe("access rules", () => {
   it("says why a request is denied", () => {
     expect(rules.write(A, "users/alice", aliceUser, { ...aliceUser, buttons: 99 })).toEqual({
       allowed: false,
-      reason: '"buttons" is only ever lowered by the customer.',
+      reason: '"buttons" rises only by held Buttons given back from "lockedButtons".',
     });
   });
 });
