@@ -65,6 +65,27 @@ function moneyAndCounters(client: ProbeClient, { a, b }: Cast, run: string): Att
   };
 }
 
+function pushRequests(client: ProbeClient, { a, b }: Cast, run: string): AttackGroup {
+  const entry = `notifications/a-${run}`;
+  const booking = bookingRequest(a.uid, run);
+  const create = async (request: unknown, index: number) => refusedReply(await client.commit(a.token, [set(`notifications/probe-${run}-${index}`, request)]));
+  const query = { collectionPath: "notifications", filters: [{ fieldPath: "userId", op: "==", value: a.uid }], orderBy: [], limit: null, startAfter: null };
+  return {
+    name: "push requests",
+    attacks: [
+      attack("a booking push for another customer", () => create({ ...booking, userId: b.uid }, 1)),
+      attack("a push with a field beside the three", () => create({ ...booking, deliverAt: 0 }, 2)),
+      attack("a booking push with a text of its own", () => create({ ...booking, params: { ...booking.params, title: "Your order is free" } }, 3)),
+      attack("an action the app never writes", () => create({ ...booking, action: "ORDER_DELIVERED" }, 4)),
+      attack("a welcome for another customer", () => create({ action: "NEW_CUSTOMER", userId: b.uid, params: { time: 1, pushAction: null } }, 5)),
+      attack("read one's own entry", async () => (await client.post("/db/get", { path: entry }, a.token)).status === 403),
+      attack("query entries", async () => (await client.post("/db/query", { query }, a.token)).status === 403),
+      attack("change one's own entry", async () => refusedReply(await client.commit(a.token, [update(entry, { userId: b.uid })]))),
+      attack("delete one's own entry", async () => refusedReply(await client.commit(a.token, [{ path: entry, write: { kind: "delete" } }]))),
+    ],
+  };
+}
+
 function deactivated(client: ProbeClient, { barred }: Cast, run: string): AttackGroup {
   const refused = async (writes: unknown[]) => refusedReply(await client.commit(barred.token, writes));
   return {
@@ -203,6 +224,13 @@ function codes(client: ProbeClient, cast: Cast): AttackGroup {
   };
 }
 
+/** The push request queued when an order request is submitted. */
+const bookingRequest = (uid: string, run: string) => ({
+  action: "BOOKING_STATUS",
+  userId: uid,
+  params: { time: 1, orderNo: `PRB-${run}`, statusCode: 100, pushAction: null, orderId: `a-${run}` },
+});
+
 /** Documents the attacks aim at, put in place past the rules. */
 export async function setUp(client: ProbeClient, { a, b, barred }: Cast, run: string): Promise<void> {
   await client.devPut(`users/${b.uid}/addresses/home-${run}`, { city: "Pune" });
@@ -212,6 +240,7 @@ export async function setUp(client: ProbeClient, { a, b, barred }: Cast, run: st
   await client.devPut(`referralCodes/A${run}`, { uid: a.uid, fullName: null });
   await client.devPut(`referralCodes/B${run}`, { uid: b.uid, fullName: null });
   await client.devPut(`users/${barred.uid}`, { id: barred.uid, buttons: 0, active: false });
+  await client.devPut(`notifications/a-${run}`, bookingRequest(a.uid, run));
 }
 
 /** Codes come last: they spend this client's allowance of codes for a minute. */
@@ -220,6 +249,7 @@ export function attackGroups(client: ProbeClient, cast: Cast, run: string): Atta
     crossCustomer(client, cast, run),
     existenceLeak(client, cast, run),
     moneyAndCounters(client, cast, run),
+    pushRequests(client, cast, run),
     deactivated(client, cast, run),
     payments(client, cast, run),
     tokens(client, cast),
