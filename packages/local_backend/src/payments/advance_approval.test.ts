@@ -305,7 +305,7 @@ describe("the advance's rules on the local backend", () => {
     const orderId = await pricedOrder(customer);
     expect((await price(`orders/${orderId}`, CHARGES)).status).toBe(409);
     expect(await stored(`users/${customer.uid}/orderNotifications/quote-${orderId}`)).toMatchObject({ statusCode: PRICED, orderId, read: false });
-    const closed = await startTestBackend({ devEndpoints: false });
+    const closed = await startTestBackend({ dev: false });
     try {
       const response = await fetch(`${closed.url}/__dev/orders/${orderId}/price`, { method: "POST", headers: { "content-type": "application/json" }, body: "{}" });
       expect(response.status).toBe(404);
