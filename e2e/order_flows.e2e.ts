@@ -5,6 +5,7 @@ import { gradientPng } from "./support/png_picture.ts";
 import { dialog, HOME_TABS, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { addImages } from "./support/file_chooser.ts";
+import { drawnOver, lineEnds } from "./support/paint_order.ts";
 
 async function customerOnHome(page: Page, request: APIRequestContext, lastFive: string, name: string): Promise<void> {
   await signUpThroughUi(page, request, testPhone(lastFive), name);
@@ -96,7 +97,12 @@ test.describe("the order flows", () => {
 
   test("reference order: garment, a reference picture with a note and a voice note, sources, date, summary", async ({ page, request }) => {
     await customerOnHome(page, request, "41202", "Kavya Reference");
-    await startOrder(page, "Party", /I know my design already/);
+    await page.getByRole("button", { name: "Party" }).click();
+    // The coming-soon card's ribbon keeps clear of its words.
+    const soon = dialog(page).getByText("Recommended for intricate traditional dresses with heavy work.");
+    expect(await drawnOver(dialog(page).getByText("COMING SOON"), await lineEnds(soon))).toBe(false);
+    await expectNoAccessibilityViolations(page);
+    await dialog(page).getByRole("button", { name: /I know my design already/ }).click();
     await expect(stepTitle(page)).toHaveText("New Order");
     await page.getByRole("button", { name: /Saree Blouse/ }).click();
     await expect(page.getByRole("heading", { name: "Share Reference Images" })).toBeVisible();
