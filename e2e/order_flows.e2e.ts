@@ -1,5 +1,5 @@
 import { expect, test } from "./support/worker_backend.ts";
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { dayLabel, showDay } from "./support/calendar.ts";
 import { gradientPng } from "./support/png_picture.ts";
 import { dialog, HOME_TABS, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
@@ -23,6 +23,15 @@ function stepTitle(page: Page) {
 }
 
 const next = (page: Page) => page.getByRole("button", { name: "Next", exact: true });
+
+/** In the reference picture's editor: the picture lies wholly above `below`, nothing drawn over it. */
+async function expectPictureAbove(page: Page, below: Locator): Promise<void> {
+  const picture = await page.getByRole("img", { name: "Reference picture" }).boundingBox();
+  const control = await below.boundingBox();
+  expect(picture).not.toBeNull();
+  expect(control).not.toBeNull();
+  expect(picture!.y + picture!.height).toBeLessThanOrEqual(control!.y);
+}
 
 test.describe("the order flows", () => {
   test("new order: garment, measurements at home by pin code, courier fabric, today as delivery date, summary", async ({ page, request }) => {
@@ -109,15 +118,20 @@ test.describe("the order flows", () => {
     await expectNoAccessibilityViolations(page);
     await expect(next(page)).toBeDisabled();
 
-    await addImages(page, { name: "look.png", mimeType: "image/png", buffer: gradientPng() });
+    // A photo as a phone takes it, far larger than the screen: it is scaled into its frame.
+    await addImages(page, { name: "look.png", mimeType: "image/png", buffer: gradientPng(1200, 1600) });
     await expect(page.getByRole("heading", { name: "Add Images" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
     await expectNoAccessibilityViolations(page);
-    await page.getByRole("button", { name: "Add Voice description for this image" }).click();
+    const voiceButton = page.getByRole("button", { name: "Add Voice description for this image" });
+    await expectPictureAbove(page, voiceButton);
+    await voiceButton.click();
     await expect(page.getByText("Recording voice...")).toBeVisible();
+    await expectPictureAbove(page, page.getByText("Recording voice..."));
     await expect(page.getByRole("timer", { name: "Recording time" })).toHaveText("00:02", { timeout: SCREEN_TIMEOUT });
     await page.getByRole("button", { name: "Stop recording" }).click();
     await expect(page.getByRole("button", { name: "Delete voice note" })).toBeVisible();
     await page.getByRole("textbox", { name: "Type Note" }).fill("This neckline, please");
+    await expectPictureAbove(page, page.getByRole("textbox", { name: "Type Note" }));
     await page.getByRole("button", { name: "SUBMIT" }).click();
 
     await expect(page.getByText("Audio recordings (1)")).toBeVisible();
