@@ -53,6 +53,10 @@ test.describe("the home shell", () => {
   test("signs out after asking and comes back to sign-in", async ({ page, request }) => {
     await newCustomerInShell(page, request, "30002", "Ravi Shell");
     await tab(page, "Account").click();
+    for (const name of ["View profile details", "Logout"]) {
+      // Polled: the tab grows into place as it fades in.
+      await expect.poll(async () => (await page.getByRole("button", { name }).boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    }
     await page.getByRole("button", { name: "Logout" }).click();
     await expect(dialog(page).getByText("Are you sure you want to logout?")).toBeVisible();
     await expectNoAccessibilityViolations(page);
