@@ -103,6 +103,7 @@ test.describe("the account", () => {
     await expect(page.getByRole("button", { name: "Submit feedback" })).toBeDisabled();
     await page.getByLabel("Select category").selectOption({ label: "App related" });
     await page.getByLabel("Your feedback").fill("The fit guide helped a lot.");
+    await expect(page.getByLabel("Your feedback")).toHaveAccessibleDescription("27/20000");
     await pickPicture(page, () => page.getByRole("button", { name: "Add Images" }).click());
     await expect(page.getByRole("img", { name: "Picture 1" })).toBeVisible();
     await page.getByRole("button", { name: "Submit feedback" }).click();

@@ -130,6 +130,6 @@ test("the design pages of a garment that has them all, the in-app measurements, 
   if ((await day.count()) === 0) await page.getByRole("button", { name: "Next month" }).click();
   await day.click();
   await next(page).click();
-  await expect(page.getByRole("heading", { name: "Order Summary" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Confirm Details" })).toBeVisible();
   await expectNoAccessibilityViolations(page);
 });

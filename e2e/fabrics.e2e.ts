@@ -23,7 +23,10 @@ async function toOrderSummary(page: Page): Promise<void> {
   await page.getByRole("button", { name: /Courier fabric/ }).click();
   await (await showDay(page, 10)).click();
   await next(page).click();
-  await expect(page.getByRole("heading", { name: "Order Summary" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Confirm Details" })).toBeVisible();
+  // No centre yet: the summary asks for the city for stitching first.
+  await dialog(page).getByRole("radio", { name: "Pune", exact: true }).click();
+  await expect(dialog(page)).toBeHidden();
   await expectNoAccessibilityViolations(page);
 }
 
@@ -35,7 +38,8 @@ test("a customer adds, edits and deletes a fabric of the order in progress", asy
   await expect(page.getByRole("navigation", { name: HOME_TABS })).toBeVisible();
   await toOrderSummary(page);
 
-  await page.getByRole("button", { name: "Fabric Details" }).click();
+  const fabricDetails = page.getByRole("button", { name: /^Fabric Details/ });
+  await fabricDetails.click();
   await expect(page.getByRole("heading", { name: /You haven’t added\s+your fabrics yet\./ })).toBeVisible({ timeout: SCREEN_TIMEOUT });
   await expectNoAccessibilityViolations(page);
   await page.getByRole("button", { name: "Add New Fabric" }).last().click();
@@ -72,11 +76,11 @@ test("a customer adds, edits and deletes a fabric of the order in progress", asy
   await expect(page.getByRole("article", { name: "Fabric: Cotton" })).toBeVisible();
 
   await page.getByRole("button", { name: "Back" }).click();
-  await expect(page.getByRole("button", { name: "Fabric Details (1)" })).toBeVisible();
-  await page.getByRole("button", { name: "Fabric Details (1)" }).click();
+  await fabricDetails.click();
+  await expect(page.getByRole("article", { name: "Fabric: Cotton" })).toBeVisible();
   await page.getByRole("button", { name: "Delete fabric" }).click();
   await dialog(page).getByRole("button", { name: "Delete" }).click();
   await expect(page.getByRole("button", { name: "I'll add fabric later" })).toBeVisible();
   await page.getByRole("button", { name: "I'll add fabric later" }).click();
-  await expect(page.getByRole("button", { name: "Fabric Details" })).toBeVisible();
+  await expect(fabricDetails).toBeVisible();
 });

@@ -24,10 +24,14 @@ test.describe("gift cards", () => {
 
     await page.getByRole("radio", { name: "Design 2" }).click();
     await page.getByRole("button", { name: "₹ 1,000" }).click();
-    await page.getByLabel("First Name").fill("Meera");
+    await page.getByLabel("First Name").fill("  ");
     await page.getByLabel("Last Name").fill("Rao");
     await page.getByLabel("Email address").fill("meera.rao@example.com");
     await page.getByLabel("Mobile number").fill("9876512345");
+    // A name of blanks only is named under its field before anything is recorded.
+    await expect(page.getByText("Enter the receiver's first name")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Submit" })).toBeDisabled();
+    await page.getByLabel("First Name").fill("Meera");
     await page.getByRole("button", { name: "Submit" }).click();
 
     const sheet = page.getByRole("dialog", { name: "Nuvora" });
@@ -35,9 +39,10 @@ test.describe("gift cards", () => {
     await expect(sheet.getByText("Nuvora eGift Card")).toBeVisible();
     await sheet.getByRole("button", { name: "Pay", exact: true }).click();
 
-    await expect(page.getByText("Nuvora gift card purchased successfully")).toBeVisible({ timeout: SCREEN_TIMEOUT });
-    await expect(page.getByText("meera.rao@example.com")).toBeVisible();
-    await page.getByRole("button", { name: "Back" }).click();
+    const result = page.getByRole("dialog", { name: "Success" });
+    await expect(result.getByText("Nuvora gift card purchased successfully")).toBeVisible({ timeout: SCREEN_TIMEOUT });
+    await expect(result.getByText("meera.rao@example.com")).toBeVisible();
+    await result.getByRole("button", { name: "Back" }).click();
 
     await openAccountEntry(page, "Gift Cards");
     const card = page.getByRole("img", { name: "Gift card for Meera Rao" });

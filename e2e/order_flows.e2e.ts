@@ -1,36 +1,13 @@
 import { expect, test } from "./support/worker_backend.ts";
-import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { dayLabel, showDay } from "./support/calendar.ts";
-import { gradientPng } from "./support/png_picture.ts";
-import { dialog, HOME_TABS, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
+import { dialog } from "./support/sign_in.ts";
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
-import { addImages } from "./support/file_chooser.ts";
+import { addPictureWithVoiceNote, customerOnHome, next, startOrder } from "./support/order_steps.ts";
 import { drawnOver, lineEnds } from "./support/paint_order.ts";
-
-async function customerOnHome(page: Page, request: APIRequestContext, lastFive: string, name: string): Promise<void> {
-  await signUpThroughUi(page, request, testPhone(lastFive), name);
-  await page.getByRole("button", { name: "Skip" }).click({ timeout: SCREEN_TIMEOUT });
-  await expect(page.getByRole("navigation", { name: HOME_TABS })).toBeVisible();
-}
-
-async function startOrder(page: Page, occasion: string, option: RegExp): Promise<void> {
-  await page.getByRole("button", { name: occasion }).click();
-  await page.getByRole("button", { name: option }).click();
-}
 
 function stepTitle(page: Page) {
   return page.getByRole("heading", { level: 1 });
-}
-
-const next = (page: Page) => page.getByRole("button", { name: "Next", exact: true });
-
-/** In the reference picture's editor: the picture lies wholly above `below`, nothing drawn over it. */
-async function expectPictureAbove(page: Page, below: Locator): Promise<void> {
-  const picture = await page.getByRole("img", { name: "Reference picture" }).boundingBox();
-  const control = await below.boundingBox();
-  expect(picture).not.toBeNull();
-  expect(control).not.toBeNull();
-  expect(picture!.y + picture!.height).toBeLessThanOrEqual(control!.y);
 }
 
 test.describe("the order flows", () => {
@@ -53,6 +30,12 @@ test.describe("the order flows", () => {
     const sheet = dialog(page);
     await expect(sheet.getByRole("heading", { name: "Enter Your Pincode/Zipcode" })).toBeVisible();
     await expectNoAccessibilityViolations(page);
+    // The browser gives this page no location; a page cannot open the settings, so the bar says how.
+    await sheet.getByRole("button", { name: /Detect my location/ }).click();
+    await expect(sheet.getByText("Please grant location permission in Settings")).toBeVisible();
+    await expectNoAccessibilityViolations(page);
+    await sheet.getByRole("button", { name: "Settings" }).click();
+    await expect(sheet.getByText(/Allow location for this app in your browser's site settings/)).toBeVisible();
     await sheet.getByRole("textbox", { name: "Enter PIN Code" }).fill("999999");
     await sheet.getByRole("button", { name: "Check" }).click();
     await expect(sheet.getByText("Sorry, this pin code is not serviceable yet.")).toBeVisible();
@@ -85,7 +68,7 @@ test.describe("the order flows", () => {
     await expect(await showDay(page, 61)).toBeDisabled();
     await expect(page.getByRole("button", { name: "Next month" })).toBeDisabled();
     await next(page).click();
-    await expect(page.getByRole("heading", { name: "Order Summary" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Confirm Details" })).toBeVisible();
     await expectNoAccessibilityViolations(page);
 
     // Back from the summary comes to the date page; back from the flow asks first.
@@ -118,21 +101,7 @@ test.describe("the order flows", () => {
     await expectNoAccessibilityViolations(page);
     await expect(next(page)).toBeDisabled();
 
-    // A photo as a phone takes it, far larger than the screen: it is scaled into its frame.
-    await addImages(page, { name: "look.png", mimeType: "image/png", buffer: gradientPng(1200, 1600) });
-    await expect(page.getByRole("heading", { name: "Add Images" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
-    await expectNoAccessibilityViolations(page);
-    const voiceButton = page.getByRole("button", { name: "Add Voice description for this image" });
-    await expectPictureAbove(page, voiceButton);
-    await voiceButton.click();
-    await expect(page.getByText("Recording voice...")).toBeVisible();
-    await expectPictureAbove(page, page.getByText("Recording voice..."));
-    await expect(page.getByRole("timer", { name: "Recording time" })).toHaveText("00:02", { timeout: SCREEN_TIMEOUT });
-    await page.getByRole("button", { name: "Stop recording" }).click();
-    await expect(page.getByRole("button", { name: "Delete voice note" })).toBeVisible();
-    await page.getByRole("textbox", { name: "Type Note" }).fill("This neckline, please");
-    await expectPictureAbove(page, page.getByRole("textbox", { name: "Type Note" }));
-    await page.getByRole("button", { name: "SUBMIT" }).click();
+    await addPictureWithVoiceNote(page, "This neckline, please");
 
     await expect(page.getByText("Audio recordings (1)")).toBeVisible();
     await expect(page.getByText("This neckline, please")).toBeVisible();
@@ -150,7 +119,7 @@ test.describe("the order flows", () => {
     await (await showDay(page, 10)).click();
     await expect(dialog(page)).toBeHidden();
     await next(page).click();
-    await expect(page.getByRole("heading", { name: "Order Summary" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Confirm Details" })).toBeVisible();
     await expectNoAccessibilityViolations(page);
   });
 });

@@ -1,6 +1,7 @@
 // Load figures of the local backend: how fast a commit reaches many snapshot listeners, and whether
 // counter transactions from many clients at once all land. Run with `npm run bench:backend`.
 import { Worker } from "node:worker_threads";
+import { DEFAULT_REALTIME_LIMITS } from "../src/config.ts";
 import type { TestBackend } from "../src/test_backend.ts";
 import { startTestBackend } from "../src/test_backend.ts";
 import { CENTRES, CENTRES_COLLECTION, centreId, COUNTER_FIELD, WRITERS, WRITES } from "./fan_out_plan.ts";
@@ -12,7 +13,8 @@ const LISTENERS = 200;
 const LISTENER_THREADS = 4;
 const TRANSACTION_CLIENTS = 10;
 const TRANSACTIONS_PER_CLIENT = 10;
-const COUNTER_PATH = `${COLLECTIONS.report}/order`;
+/** A centre's order counter, as the app raises it in a transaction for each order. */
+const COUNTER_PATH = `${COLLECTIONS.centers}/bench-counter`;
 const P99_TARGET_MS = 50;
 /** Five times what one query run per listener and commit allowed. */
 const MIN_WRITES_PER_SECOND = 325;
@@ -109,6 +111,12 @@ async function fanOut(server: TestBackend): Promise<boolean> {
 }
 
 async function counterTransactions(server: TestBackend): Promise<boolean> {
+  const created = await fetch(`${server.url}/__dev/documents/${COUNTER_PATH}`, {
+    method: "PUT",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ name: "Counter centre", totalOrders: 0 }),
+  });
+  if (!created.ok) throw new Error(`Could not set up the counter: ${created.status}`);
   const customers = await Promise.all(Array.from({ length: TRANSACTION_CLIENTS }, () => server.signIn()));
   const reader = (await server.signIn()).database();
   const before = (await reader.doc(COUNTER_PATH).get()).get("totalOrders") as number;
@@ -147,8 +155,11 @@ async function counterTransactions(server: TestBackend): Promise<boolean> {
   return met;
 }
 
-// Every app of the benchmark signs in from this machine within a few seconds.
-const server = await startTestBackend({ codeSendLimits: { perClientPerMinute: 10_000, overallPerMinute: 10_000 } });
+// Every app of the benchmark signs in and connects from this machine within a few seconds.
+const server = await startTestBackend({
+  codeSendLimits: { perClientPerMinute: 10_000, overallPerMinute: 10_000 },
+  realtimeLimits: { ...DEFAULT_REALTIME_LIMITS, connectionsPerAddress: 10_000 },
+});
 try {
   const fanOutMet = await fanOut(server);
   const transactionsMet = await counterTransactions(server);

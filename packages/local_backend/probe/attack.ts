@@ -22,4 +22,6 @@ export interface Cast {
 }
 
 export const refusedReply = (reply: Reply) => reply.status >= 400 && reply.status < 500;
+export const set = (path: string, data: unknown) => ({ path, write: { kind: "set", data, merge: false } });
+export const update = (path: string, data: unknown) => ({ path, write: { kind: "update", data } });
 export const attack = (name: string, refused: () => Promise<boolean>): Attack => ({ name, refused });

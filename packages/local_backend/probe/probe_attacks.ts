@@ -1,11 +1,9 @@
 // The attacks of the probe, in groups (what a group is made of: attack.ts).
 import { PNG_BYTES } from "nv_platform/storage/contract_suite.ts";
-import { attack, refusedReply, type AttackGroup, type Cast } from "./attack.ts";
+import { attack, refusedReply, set, update, type AttackGroup, type Cast } from "./attack.ts";
 import { moneyAttackGroups } from "./money_attacks.ts";
 import type { ProbeClient, Reply } from "./probe_client.ts";
 
-const set = (path: string, data: unknown) => ({ path, write: { kind: "set", data, merge: false } });
-const update = (path: string, data: unknown) => ({ path, write: { kind: "update", data } });
 const nested = (levels: number) => `${'{"a":'.repeat(levels)}1${"}".repeat(levels)}`;
 
 function crossCustomer(client: ProbeClient, { a, b }: Cast, run: string): AttackGroup {
@@ -63,6 +61,27 @@ function moneyAndCounters(client: ProbeClient, { a, b }: Cast, run: string): Att
       attack("own order confirmed without paying", () => commitRefused([update(`orders/a-${run}`, { statusCode: 200 })])),
       attack("own order marked paid", () => commitRefused([update(`orders/a-${run}`, { totalPaidAmount: 999999 })])),
       attack("a new order already delivered", () => commitRefused([set(`orders/a-new-${run}`, { customerId: a.uid, statusCode: 700 })])),
+    ],
+  };
+}
+
+function pushRequests(client: ProbeClient, { a, b }: Cast, run: string): AttackGroup {
+  const entry = `notifications/a-${run}`;
+  const booking = bookingRequest(a.uid, run);
+  const create = async (request: unknown, index: number) => refusedReply(await client.commit(a.token, [set(`notifications/probe-${run}-${index}`, request)]));
+  const query = { collectionPath: "notifications", filters: [{ fieldPath: "userId", op: "==", value: a.uid }], orderBy: [], limit: null, startAfter: null };
+  return {
+    name: "push requests",
+    attacks: [
+      attack("a booking push for another customer", () => create({ ...booking, userId: b.uid }, 1)),
+      attack("a push with a field beside the three", () => create({ ...booking, deliverAt: 0 }, 2)),
+      attack("a booking push with a text of its own", () => create({ ...booking, params: { ...booking.params, title: "Your order is free" } }, 3)),
+      attack("an action the app never writes", () => create({ ...booking, action: "ORDER_DELIVERED" }, 4)),
+      attack("a welcome for another customer", () => create({ action: "NEW_CUSTOMER", userId: b.uid, params: { time: 1, pushAction: null } }, 5)),
+      attack("read one's own entry", async () => (await client.post("/db/get", { path: entry }, a.token)).status === 403),
+      attack("query entries", async () => (await client.post("/db/query", { query }, a.token)).status === 403),
+      attack("change one's own entry", async () => refusedReply(await client.commit(a.token, [update(entry, { userId: b.uid })]))),
+      attack("delete one's own entry", async () => refusedReply(await client.commit(a.token, [{ path: entry, write: { kind: "delete" } }]))),
     ],
   };
 }
@@ -205,6 +224,13 @@ function codes(client: ProbeClient, cast: Cast): AttackGroup {
   };
 }
 
+/** The push request queued when an order request is submitted. */
+const bookingRequest = (uid: string, run: string) => ({
+  action: "BOOKING_STATUS",
+  userId: uid,
+  params: { time: 1, orderNo: `PRB-${run}`, statusCode: 100, pushAction: null, orderId: `a-${run}` },
+});
+
 /** Documents the attacks aim at, put in place past the rules. */
 export async function setUp(client: ProbeClient, { a, b, barred }: Cast, run: string): Promise<void> {
   await client.devPut(`users/${b.uid}/addresses/home-${run}`, { city: "Pune" });
@@ -214,6 +240,7 @@ export async function setUp(client: ProbeClient, { a, b, barred }: Cast, run: st
   await client.devPut(`referralCodes/A${run}`, { uid: a.uid, fullName: null });
   await client.devPut(`referralCodes/B${run}`, { uid: b.uid, fullName: null });
   await client.devPut(`users/${barred.uid}`, { id: barred.uid, buttons: 0, active: false });
+  await client.devPut(`notifications/a-${run}`, bookingRequest(a.uid, run));
 }
 
 /** Codes come last: they spend this client's allowance of codes for a minute. */
@@ -222,6 +249,7 @@ export function attackGroups(client: ProbeClient, cast: Cast, run: string): Atta
     crossCustomer(client, cast, run),
     existenceLeak(client, cast, run),
     moneyAndCounters(client, cast, run),
+    pushRequests(client, cast, run),
     deactivated(client, cast, run),
     payments(client, cast, run),
     tokens(client, cast),

@@ -9,9 +9,10 @@ const DEFAULT_URL = "http://127.0.0.1:8787";
 async function main(): Promise<number> {
   const results = await runProbe(new ProbeClient(loopbackUrl(process.argv[2] ?? process.env.PROBE_URL ?? DEFAULT_URL)));
   let through = 0;
-  for (const { name, tried, notRefused } of results) {
+  for (const { name, tried, notRefused, notes } of results) {
     through += notRefused.length;
     console.log(`${name}: ${tried} tried, ${tried - notRefused.length} refused`);
+    for (const line of notes) console.log(`  ${line}`);
     for (const attack of notRefused) console.log(`  NOT REFUSED: ${attack}`);
   }
   console.log(through === 0 ? "Every attack was refused." : `${through} attack(s) got through.`);

@@ -142,4 +142,63 @@ export class ProbeClient {
     request.write(bytes.slice(0, 8));
     return { answered, finish: () => request.end(bytes.slice(8)) };
   }
+
+  /** The server's memory after a full collection, through the dev endpoints. */
+  async memory(): Promise<{ rss: number; heapUsed: number }> {
+    const reply = await this.send("/__dev/memory", { method: "GET" });
+    if (reply.status !== 200) throw new Error(`No memory figures: ${reply.status}`);
+    return reply.body as { rss: number; heapUsed: number };
+  }
+
+  /** Opens `count` sockets at once (signed in by header when given a token); how many the server took and refused. Closes them all. */
+  async openSockets(count: number, token?: string): Promise<{ opened: number; refused: number }> {
+    const sockets: WebSocket[] = [];
+    const outcomes = await Promise.all(
+      Array.from({ length: count }, () =>
+        new Promise<"opened" | "refused">((resolve) => {
+          const socket = new WebSocket(`${this.url.replace(/^http/, "ws")}/realtime`, token === undefined ? {} : { headers: { authorization: `Bearer ${token}` } });
+          sockets.push(socket);
+          socket.once("open", () => { resolve("opened"); });
+          socket.once("error", () => { resolve("refused"); });
+        }),
+      ),
+    );
+    await Promise.all(sockets.map((socket) => new Promise<void>((resolve) => {
+      if (socket.readyState === WebSocket.CLOSED) resolve();
+      else {
+        socket.once("close", () => { resolve(); });
+        socket.terminate();
+      }
+    })));
+    return { opened: outcomes.filter((outcome) => outcome === "opened").length, refused: outcomes.filter((outcome) => outcome === "refused").length };
+  }
+
+  /**
+   * A signed-in socket that stops reading, then sends `texts`; resolves, once it reads again after
+   * `waitMs`, with whether the server had dropped it meanwhile.
+   */
+  slowReader(token: string, texts: readonly string[], waitMs: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      const socket = new WebSocket(`${this.url.replace(/^http/, "ws")}/realtime`, { headers: { authorization: `Bearer ${token}` } });
+      let dropped = false;
+      let ending = false;
+      socket.once("message", () => {
+        socket.pause();
+        for (const text of texts) socket.send(text);
+        setTimeout(() => {
+          socket.resume();
+          // What was sent before the drop is read first; the close comes after it.
+          setTimeout(() => {
+            ending = true;
+            socket.terminate();
+            resolve(dropped);
+          }, 2000);
+        }, waitMs);
+      });
+      socket.on("close", () => {
+        dropped ||= !ending;
+      });
+      socket.on("error", () => undefined);
+    });
+  }
 }

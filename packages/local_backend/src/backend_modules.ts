@@ -48,6 +48,7 @@ export function installServices(context: BackendContext): void {
       clock,
       log: config.log,
       isDeactivated: (uid) => isDeactivated(documentData, uid),
+      quota: config.customerQuota,
     }));
   const api = createApiApp({ authenticate, log: config.log });
   mountEmailVerification(api, context, documents);

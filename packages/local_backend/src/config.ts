@@ -16,6 +16,12 @@ export interface BackendConfig {
   readonly appDistDir: string | null;
   /** How many sign-in codes go out per minute, from one client and in all. */
   readonly codeSendLimits: CodeSendLimits;
+  /** What one customer may keep in the database and file storage. */
+  readonly customerQuota: CustomerQuota;
+  /** What one client may hold open on the realtime channel. */
+  readonly realtimeLimits: RealtimeLimits;
+  /** Gives each customer a free-form `test_area/{uid}/**` for the tests of the database itself; never served. */
+  readonly testArea: boolean;
   readonly clock: BackendClock;
   readonly log: (line: string) => void;
 }
@@ -27,6 +33,36 @@ export interface CodeSendLimits {
 
 // Far above what people signing in need; a script asking for codes to many numbers meets them.
 export const DEFAULT_CODE_SEND_LIMITS: CodeSendLimits = { perClientPerMinute: 10, overallPerMinute: 60 };
+
+export interface CustomerQuota {
+  readonly documents: number;
+  /** Of stored document text. */
+  readonly documentBytes: number;
+  readonly files: number;
+  readonly fileBytes: number;
+}
+
+const MIB = 1024 * 1024;
+// Far above what a customer's orders, pictures and voice notes take, far below what fills a disk.
+export const DEFAULT_CUSTOMER_QUOTA: CustomerQuota = { documents: 50_000, documentBytes: 64 * MIB, files: 5_000, fileBytes: 1024 * MIB };
+
+export interface RealtimeLimits {
+  readonly listenersPerConnection: number;
+  readonly connectionsPerCustomer: number;
+  readonly connectionsPerAddress: number;
+  /** What may wait unsent for a client that does not read; past it the connection is closed. */
+  readonly bufferedBytesPerConnection: number;
+}
+
+// The push devices a customer may register (20) with tabs to spare, a household behind one address,
+// each app with its few dozen listeners; a flood of listeners or of sockets meets them long before
+// it stalls the server.
+export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = {
+  listenersPerConnection: 200,
+  connectionsPerCustomer: 30,
+  connectionsPerAddress: 50,
+  bufferedBytesPerConnection: 8 * MIB,
+};
 
 /** The server's notion of now; tests move it to expire codes and tokens. */
 export interface BackendClock {
@@ -82,6 +118,9 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     maxBodyBytes: DEFAULT_MAX_BODY_BYTES,
     appDistDir: defaultAppDistDir,
     codeSendLimits: DEFAULT_CODE_SEND_LIMITS,
+    customerQuota: DEFAULT_CUSTOMER_QUOTA,
+    realtimeLimits: DEFAULT_REALTIME_LIMITS,
+    testArea: false,
     clock: systemClock,
     log: (line) => {
       console.log(line);
@@ -101,6 +140,9 @@ export function testConfig(overrides: Partial<BackendConfig> = {}): BackendConfi
     maxBodyBytes: DEFAULT_MAX_BODY_BYTES,
     appDistDir: null,
     codeSendLimits: DEFAULT_CODE_SEND_LIMITS,
+    customerQuota: DEFAULT_CUSTOMER_QUOTA,
+    realtimeLimits: DEFAULT_REALTIME_LIMITS,
+    testArea: false,
     clock: systemClock,
     log: () => undefined,
     ...overrides,

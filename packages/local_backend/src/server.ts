@@ -38,7 +38,7 @@ export function createBackend(config: BackendConfig, modules: readonly BackendMo
   const db = openDatabase(config);
   const signer = new IdTokenSigner(loadTokenSecret(config), config.clock);
   const authenticator = createAuthenticator(signer);
-  const realtime = new RealtimeChannel(authenticator, config.log, config.clock);
+  const realtime = new RealtimeChannel(authenticator, config.log, config.clock, config.realtimeLimits);
   const shutdownHooks: (() => void | Promise<void>)[] = [];
 
   app.use(

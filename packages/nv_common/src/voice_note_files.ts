@@ -15,25 +15,44 @@ export async function deleteVoiceNoteFile(tempFiles: TempFiles, location: string
   if ("path" in source && (await tempFiles.exists(source.path))) await tempFiles.delete(source.path);
 }
 
+/** How a start ended: recording, not recording (no microphone, or the recorder did not start), or released meanwhile. */
+export type VoiceNoteStart = "recording" | "not-recording" | "released";
+
 /**
  * The recorder of one screen's voice notes. A screen starts and ends one note at a time; when the
- * screen closes, `release` ends a note still running and throws its file away.
+ * screen closes, `release` ends a note still running and throws its file away. The device has one
+ * recorder for the whole app: a note left running would refuse every other screen's start.
  */
 export class VoiceNoteRecorder {
   private recording = false;
+  /** The start waiting for the microphone or the recorder; a release forgets it, and it then ends its own note. */
+  private pendingStart: object | null = null;
 
   constructor(
     private readonly recorder: AudioRecorder,
     private readonly tempFiles: TempFiles,
   ) {}
 
-  /** Starts a note; whether the recorder now records (false without the microphone or on failure). */
-  async start(): Promise<boolean> {
-    if (!(await this.recorder.hasPermission())) return false;
-    const path = await GenerateRecordingFile.getFilePath;
-    await this.recorder.start(VOICE_NOTE_RECORD_CONFIG, path);
-    this.recording = await this.recorder.isRecording();
-    return this.recording;
+  /** Starts a note. Released while starting, the note is stopped and thrown away as soon as it has started. */
+  async start(): Promise<VoiceNoteStart> {
+    const attempt = {};
+    this.pendingStart = attempt;
+    const released = () => this.pendingStart !== attempt;
+    try {
+      const permitted = await this.recorder.hasPermission();
+      if (released()) return "released";
+      if (!permitted) return "not-recording";
+      await this.recorder.start(VOICE_NOTE_RECORD_CONFIG, await GenerateRecordingFile.getFilePath);
+      const recording = await this.recorder.isRecording();
+      if (released()) {
+        await this.stop(false);
+        return "released";
+      }
+      this.recording = recording;
+      return recording ? "recording" : "not-recording";
+    } finally {
+      if (this.pendingStart === attempt) this.pendingStart = null;
+    }
   }
 
   /** Ends the note: its location when kept, null when thrown away or when nothing was recorded. */
@@ -47,7 +66,13 @@ export class VoiceNoteRecorder {
     return null;
   }
 
+  /** Lets the recorder go as the screen closes; the screen can start again afterwards (a remount). */
   release(): void {
-    if (this.recording) void this.stop(false);
+    if (this.pendingStart !== null) this.pendingStart = null;
+    else if (this.recording) {
+      this.stop(false).catch((error: unknown) => {
+        log.error(error);
+      });
+    }
   }
 }

@@ -7,6 +7,7 @@ import { NavigatorView } from "nv_common/navigation/navigator_view.tsx";
 import { setUpApp, signIn } from "nv_core/main_store/test_setup.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { StorageError } from "nv_platform/storage/contract.ts";
+import { MAX_FEEDBACK_LENGTH } from "nv_common/text_limits.ts";
 import { GiveFeedback } from "./new_feedback.tsx";
 
 async function settle(): Promise<void> {
@@ -50,6 +51,20 @@ describe("GiveFeedback", () => {
     expect(screen.getByText("Thank you for your feedback!")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Continue Shopping" }));
     expect(screen.getByText("Home")).toBeInTheDocument();
+  });
+
+  it("takes the text up to the length the backend keeps, and counts it", async () => {
+    const { user, entries } = await open();
+    await user.selectOptions(screen.getByLabelText("Select category"), "Others");
+    const text = screen.getByLabelText("Your feedback");
+    await user.type(text, "Hi");
+    expect(text).toHaveAccessibleDescription(`2/${String(MAX_FEEDBACK_LENGTH)}`);
+    await user.paste("x".repeat(MAX_FEEDBACK_LENGTH));
+    expect(text).toHaveValue(`Hi${"x".repeat(MAX_FEEDBACK_LENGTH - 2)}`);
+    expect(text).toHaveAccessibleDescription(`${String(MAX_FEEDBACK_LENGTH)}/${String(MAX_FEEDBACK_LENGTH)}`);
+    await user.click(screen.getByRole("button", { name: "Submit feedback" }));
+    await settle();
+    expect((await entries())[0]?.feedback).toHaveLength(MAX_FEEDBACK_LENGTH);
   });
 
   it("uploads pictures under names of their own and, after a failed write, lists each picture once", async () => {

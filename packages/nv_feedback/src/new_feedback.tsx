@@ -12,6 +12,7 @@ import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { EdgeInsets } from "nv_common/widgets/edge_insets.ts";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { log } from "nv_common/logger.ts";
+import { MAX_FEEDBACK_LENGTH } from "nv_common/text_limits.ts";
 import { useMainStore } from "nv_core/use_main_store.ts";
 import type { PickedImage } from "nv_platform/image_picker/contract.ts";
 import type { FeedbackCategory } from "./give_feedback_store.ts";
@@ -126,10 +127,14 @@ const FeedbackForm = observer(function FeedbackForm({ store }: { store: GiveFeed
             placeholder={FEEDBACK_HINT}
             value={store.feedback}
             style={body}
+            // The backend keeps no longer text, so the field takes none.
+            maxLength={MAX_FEEDBACK_LENGTH}
+            aria-describedby="nv-feedback-counter"
             onChange={(event) => {
               store.setFeedback(event.target.value);
             }}
           />
+          <span id="nv-feedback-counter" className="nv-feedback__counter">{`${String(store.feedback.length)}/${String(MAX_FEEDBACK_LENGTH)}`}</span>
           <button type="button" className="nv-feedback__add" disabled={!store.canAddImages} onClick={() => void addImages(store)}>
             <img src={assetUrl("assets/svgs/add_circle.svg")} width={24} height={24} alt="" />
             Add Images

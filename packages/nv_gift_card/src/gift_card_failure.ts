@@ -9,13 +9,23 @@ export const SERVICE_UNAVAILABLE_MESSAGE = "Service is unavailable temporarily."
 /** How a processor failure is to be handled by the screen that sent the request. */
 export type GiftCardFailure =
   | { readonly kind: "no-reply" }
-  | { readonly kind: "reauthorize" }
+  /** The message is the processor's, for when no more renewals are asked for. */
+  | { readonly kind: "reauthorize"; readonly message: string }
   | { readonly kind: "unavailable" }
   | { readonly kind: "refused"; readonly message: string };
 
 function errorCode(body: Record<string, unknown>): number | undefined {
   const code = typeof body.errorCode === "string" ? Number(body.errorCode) : body.errorCode;
   return typeof code === "number" && Number.isFinite(code) ? code : undefined;
+}
+
+/** The processor's own words in its error frame, else the failure's message. */
+function processorMessage(body: Record<string, unknown>, code: number | undefined, error: ApiException): string {
+  const result = body.errorResult;
+  if (code !== undefined && isRecordData(result) && typeof result.ResponseMessage === "string") return result.ResponseMessage;
+  if (typeof body.ResponseMessage === "string") return body.ResponseMessage;
+  if (typeof result === "string" && result !== "") return result;
+  return error.message;
 }
 
 /**
@@ -33,22 +43,16 @@ export function giftCardFailure(error: ApiException): GiftCardFailure {
   }
   if (!isRecordData(body)) return { kind: "refused", message: error.message };
   const code = errorCode(body);
-  if (code === 401 || code === 403) return { kind: "reauthorize" };
   if (code === 503) return { kind: "unavailable" };
-  const result = body.errorResult;
-  if (code !== undefined && isRecordData(result) && typeof result.ResponseMessage === "string") {
-    return { kind: "refused", message: result.ResponseMessage };
-  }
-  if (typeof body.ResponseMessage === "string") return { kind: "refused", message: body.ResponseMessage };
-  if (typeof result === "string" && result !== "") return { kind: "refused", message: result };
-  return { kind: "refused", message: error.message };
+  const message = processorMessage(body, code, error);
+  return code === 401 || code === 403 ? { kind: "reauthorize", message } : { kind: "refused", message };
 }
 
-/** The text an error dialog shows for a failure that is not answered by re-authorising. */
+/** The text an error dialog shows for a failure that is not, or no longer, answered by re-authorising. */
 export function giftCardFailureMessage(error: ApiException): string {
   const failure = giftCardFailure(error);
   if (failure.kind === "unavailable") return SERVICE_UNAVAILABLE_MESSAGE;
-  return failure.kind === "refused" ? failure.message : error.message;
+  return failure.kind === "no-reply" ? error.message : failure.message;
 }
 
 /** Any failure as the callbacks take it. */

@@ -1,6 +1,7 @@
 import { screen, within } from "@testing-library/react";
 import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { mainStore } from "nv_core/init.ts";
+import type { DeviceDetails } from "nv_platform/device_info/contract.ts";
 import { goBack, openAs, settle } from "./profile_fixture.tsx";
 import { ProfileScreen } from "./profile_screen.tsx";
 import type { ProfileTabRoutes } from "./profile_tab_routes.ts";
@@ -52,6 +53,22 @@ describe("ProfileScreen", () => {
 
   it("names the App Store on iOS", async () => {
     const { platform } = await openTab({ device: { os: "ios" } });
+    await settle(platform);
+    expect(screen.getByRole("button", { name: "Rate us on App Store" })).toBeInTheDocument();
+  });
+
+  it("shows the version while the device's details load, and the rating entry only once they name the system", async () => {
+    let answer!: (details: DeviceDetails) => void;
+    const { platform } = await openTab({
+      seed: (memory) => {
+        vi.spyOn(memory.deviceInfo, "deviceDetails").mockReturnValue(new Promise((resolve) => (answer = resolve)));
+        return Promise.resolve();
+      },
+    });
+    await settle(platform);
+    expect(screen.getByText("Version: 1.0.0")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /^Rate us on/ })).not.toBeInTheDocument();
+    answer({ os: "ios", osVersion: "17.2", model: "iPhone", manufacturer: "Apple" });
     await settle(platform);
     expect(screen.getByRole("button", { name: "Rate us on App Store" })).toBeInTheDocument();
   });

@@ -13,7 +13,7 @@ import { openStoreListing } from "nv_common/widgets/store_listing.ts";
 import { usePlatform } from "nv_common/use_platform.ts";
 import type { AppUser } from "nv_common/models/app_user.ts";
 import { useMainStore } from "nv_core/use_main_store.ts";
-import type { DeviceInfo } from "nv_platform/device_info/contract.ts";
+import type { DeviceInfo, OperatingSystem } from "nv_platform/device_info/contract.ts";
 import { HelpAndSupportScreen } from "./help_support.tsx";
 import { MyProfileScreen } from "./my_profile.tsx";
 import { MyProfileStore } from "./my_profile_store/my_profile_store.ts";
@@ -55,11 +55,16 @@ function ListWidget({ icon, title, dataKey, onTap }: ListEntry) {
 function sections(
   navigator: Navigator,
   routes: ProfileTabRoutes,
-  os: string | undefined,
+  os: OperatingSystem | undefined,
   user: AppUser | undefined,
   deviceInfo: DeviceInfo,
 ): readonly [string, readonly ListEntry[]][] {
   const push = (route: RouteOptions) => () => void navigator.push(route);
+  // The store's name is known only with the system: until then the entry waits rather than name the wrong one.
+  const rateUs: readonly ListEntry[] =
+    os === undefined
+      ? []
+      : [{ icon: "assets/svgs/rate_us_on.svg", title: `Rate us on ${os === "ios" ? "App Store" : "Play Store"}`, onTap: () => void openStoreListing(deviceInfo) }];
   return [
     [
       "GENERAL",
@@ -88,7 +93,7 @@ function sections(
         } },
         { icon: "assets/svgs/get_help.svg", title: "Get help", onTap: push({ build: () => <HelpAndSupportScreen /> }) },
         { icon: "assets/svgs/give_us_feedback.svg", title: "Give us feedback", onTap: push({ build: () => <GiveFeedback /> }) },
-        { icon: "assets/svgs/rate_us_on.svg", title: `Rate us on ${os === "ios" ? "App Store" : "Play Store"}`, onTap: () => void openStoreListing(deviceInfo) },
+        ...rateUs,
       ],
     ],
     [
@@ -122,9 +127,10 @@ const ReferralBlock = observer(function ReferralBlock({ store, routes }: { store
   );
 });
 
+/** Each is read on its own when the tab opens, and is absent until read. */
 interface AppDetails {
-  readonly version: string;
-  readonly os: string;
+  readonly version: string | undefined;
+  readonly os: OperatingSystem | undefined;
 }
 
 /** Once the customer is loaded: header, referral offer, the four sections, logout and the version. */
@@ -133,7 +139,7 @@ const ProfileContent = observer(function ProfileContent({
   routes,
   onLogout,
   details,
-}: ProfileScreenProps & { store: MyProfileStore; details: AppDetails | undefined }) {
+}: ProfileScreenProps & { store: MyProfileStore; details: AppDetails }) {
   const navigator = useNavigator();
   const mainStore = useMainStore();
   const { deviceInfo } = usePlatform();
@@ -166,7 +172,7 @@ const ProfileContent = observer(function ProfileContent({
         </div>
       </div>
       <ReferralBlock store={store} routes={routes} />
-      {sections(navigator, routes, details?.os, mainStore.kUser, deviceInfo).map(([heading, entries]) => (
+      {sections(navigator, routes, details.os, mainStore.kUser, deviceInfo).map(([heading, entries]) => (
         <section key={heading} className="nv-profile-tab__section">
           <h2 className="nv-profile-tab__heading" style={{ ...textStyleCss(textTheme.bodySmall), fontWeight: 700 }}>
             {heading}
@@ -180,7 +186,7 @@ const ProfileContent = observer(function ProfileContent({
         Logout
       </button>
       <div className="nv-profile-tab__version" style={textStyleCss(textTheme.bodySmall)}>
-        {details === undefined ? "" : `Version: ${details.version}`}
+        {details.version === undefined ? "" : `Version: ${details.version}`}
       </div>
     </div>
   );
@@ -191,18 +197,29 @@ export function ProfileScreen({ onLogout, routes }: ProfileScreenProps) {
   const platform = usePlatform();
   const mainStore = useMainStore();
   const [store] = useState(() => new MyProfileStore(platform, mainStore));
-  const [details, setDetails] = useState<AppDetails | undefined>(undefined);
+  const [version, setVersion] = useState<string | undefined>(undefined);
+  const [os, setOs] = useState<OperatingSystem | undefined>(undefined);
   useEffect(() => {
     let open = true;
     const { deviceInfo } = platform;
-    void Promise.all([deviceInfo.packageDetails(), deviceInfo.deviceDetails()]).then(([installed, device]) => {
-      if (open) setDetails({ version: installed.version, os: device.os });
+    // The version does not wait for the device: its details may take a while, or never come.
+    void deviceInfo.packageDetails().then((installed) => {
+      if (open) setVersion(installed.version);
     });
+    void deviceInfo.deviceDetails().then(
+      (device) => {
+        if (open) setOs(device.os);
+      },
+      // A system that cannot be told is not iOS.
+      () => {
+        if (open) setOs("unknown");
+      },
+    );
     store.getUserOrders();
     store.getUserData();
     return () => {
       open = false;
     };
   }, [store, platform]);
-  return <ProfileContent store={store} routes={routes} onLogout={onLogout} details={details} />;
+  return <ProfileContent store={store} routes={routes} onLogout={onLogout} details={{ version, os }} />;
 }

@@ -1,4 +1,5 @@
-import { act, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { PLEASE_WAIT_TITLE } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { appPlatform } from "nv_common/app_platform.ts";
 import { readMemoryJpeg } from "nv_platform/image_picker/memory.ts";
 import type { SquareCropView } from "nv_platform/image_picker/contract.ts";
@@ -6,7 +7,7 @@ import { StorageError } from "nv_platform/storage/contract.ts";
 import { mainStore } from "nv_core/init.ts";
 import { MyProfileStore } from "./my_profile_store/my_profile_store.ts";
 import { openAs, settle, type ProfileFixture } from "./profile_fixture.tsx";
-import { PHOTO_NOT_CHANGED, ShowEditProfileImage } from "./show_edit_image.tsx";
+import { LOADING_PHOTO, PHOTO_NOT_CHANGED, ShowEditProfileImage } from "./show_edit_image.tsx";
 
 const VIEW: SquareCropView = { offsetX: 0, offsetY: 0, scale: 1, outputSize: 300 };
 
@@ -60,7 +61,18 @@ describe("ShowEditProfileImage", () => {
     const shown = screen.getByRole("img", { name: "Profile photo" });
     expect(shown.getAttribute("src")).toMatch(new RegExp(`^${image.replace(/[?&.]/g, "\\$&")}&time=\\d+$`));
     expect(mainStore.kUser?.profileImage).toBe(store.user?.profileImage);
+    expect(screen.queryByRole("progressbar", { name: PLEASE_WAIT_TITLE })).not.toBeInTheDocument();
+    expect(screen.getByRole("progressbar", { name: LOADING_PHOTO })).toBeInTheDocument();
+    fireEvent.load(shown);
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+  });
+
+  it("shows the photo zoomable, under the avatar's transition tag", async () => {
+    await openPhoto({ image: "https://storage.memory.invalid/old.png?alt=media&token=t" });
+    const viewport = screen.getByRole("img", { name: "Profile photo" }).parentElement!;
+    expect(viewport).toHaveAttribute("data-hero-tag", "profile");
+    fireEvent.doubleClick(viewport);
+    expect(viewport).toHaveAttribute("data-scale", "2.5");
   });
 
   it("changes nothing when the picker or the crop page is left", async () => {
@@ -90,7 +102,7 @@ describe("ShowEditProfileImage", () => {
     fixture.platform.imagePicker.queuePictures({ name: "new.jpg", width: 800, height: 800 });
     await chooseAndCrop(fixture);
     expect(screen.getByText(PHOTO_NOT_CHANGED)).toBeInTheDocument();
-    expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
+    expect(screen.queryByRole("progressbar", { name: PLEASE_WAIT_TITLE })).not.toBeInTheDocument();
     expect((await fixture.stored())?.image).toBe(earlier);
     expect(screen.getByRole("img", { name: "Profile photo" }).getAttribute("src")).toBe(before);
   });

@@ -8,6 +8,7 @@ import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
+import { ZoomablePicture } from "nv_common/widgets/zoomable_picture.tsx";
 import { log } from "nv_common/logger.ts";
 import type { PickedImage, SquareCropView } from "nv_platform/image_picker/contract.ts";
 import type { MyProfileStore } from "./my_profile_store/my_profile_store.ts";
@@ -19,6 +20,7 @@ const CropImage = lazyScreen(() => import("./crop_image.tsx"), "CropImage");
 
 export const EDIT_PHOTO_ACTION = "Change profile photo";
 export const UPLOADING_PHOTO = "Uploading your photo";
+export const LOADING_PHOTO = "Loading your photo";
 export const PHOTO_NOT_CHANGED = "Your new photo could not be saved, so your earlier photo is kept. Please try again.";
 
 /** Crops the picture, then stores it as the customer's photo under the loading dialog. */
@@ -95,13 +97,13 @@ export const ShowEditProfileImage = observer(function ShowEditProfileImage({ sto
           </button>
         }
       />
-      <main className="nv-show-image__body" data-hero={heroTag}>
+      <main className="nv-show-image__body">
         {picture === "" ? (
           <svg className="nv-show-image__person" viewBox="0 0 24 24" width="96" height="96" role="img" aria-label="No profile photo">
             <path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-2.7 0-8 1.3-8 4v2h16v-2c0-2.7-5.3-4-8-4z" fill="none" stroke="#9a9a9a" strokeWidth="1.4" />
           </svg>
         ) : (
-          <img key={picture} className="nv-show-image__photo" src={picture} alt="Profile photo" />
+          <ZoomablePicture key={picture} source={picture} heroTag={heroTag} alt="Profile photo" loadingLabel={LOADING_PHOTO} />
         )}
       </main>
     </div>

@@ -19,7 +19,7 @@ export interface WelcomeFieldProps {
   /** Stands under the field while present. */
   readonly error?: string | undefined;
   /** The field's own attributes: name, type, keyboard, initial text. */
-  readonly input: Pick<InputHTMLAttributes<HTMLInputElement>, "name" | "type" | "inputMode" | "autoComplete" | "autoCapitalize" | "defaultValue">;
+  readonly input: Pick<InputHTMLAttributes<HTMLInputElement>, "name" | "type" | "inputMode" | "autoComplete" | "autoCapitalize" | "defaultValue" | "maxLength">;
   readonly onText: (text: string) => void;
   readonly onFocusChange: (focused: boolean) => void;
 }

@@ -7,6 +7,7 @@ import { Navigator } from "nv_common/navigation/navigator.ts";
 import { NavigatorView } from "nv_common/navigation/navigator_view.tsx";
 import { createMainStore } from "nv_core/init.ts";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
+import { MAX_NAME_LENGTH } from "nv_common/text_limits.ts";
 import { WhatDoWeCallYouScreen } from "./whats_your_name_screen.tsx";
 
 const USER = { id: "u1", mobile: "+919876543210", fullName: "Asha", email: "asha@example.com", buttons: 20, referralCode: "REF1" };
@@ -21,7 +22,8 @@ interface SetUpOptions {
 async function setUp({ isEdit = false, name = "", lookup = { uid: "u1", fullName: null } }: SetUpOptions = {}) {
   const platform = createMemoryPlatform();
   installPlatform(platform);
-  createMainStore({}).setKUser(AppUser.fromSnapshot(USER));
+  const mainStore = createMainStore({});
+  mainStore.setKUser(AppUser.fromSnapshot(USER));
   await platform.database.doc("users/u1").set(USER);
   if (lookup !== null) await platform.database.doc("referralCodes/REF1").set(lookup);
   const onDone = vi.fn();
@@ -31,12 +33,12 @@ async function setUp({ isEdit = false, name = "", lookup = { uid: "u1", fullName
   );
   render(<NavigatorView navigator={navigator} />);
   const stored = async () => (await platform.database.doc("users/u1").get()).data();
-  return { platform, navigator, onDone, stored, user: userEvent.setup(), field: screen.getByLabelText("Enter your Name") };
+  return { platform, navigator, mainStore, onDone, stored, user: userEvent.setup(), field: screen.getByLabelText("Enter your Name") };
 }
 
 describe("WhatDoWeCallYouScreen", () => {
   it("enables Next only while the field holds text, and writes only the name, untrimmed", async () => {
-    const { user, field, onDone, stored } = await setUp();
+    const { user, field, onDone, stored, mainStore } = await setUp();
     expect(screen.getByRole("heading", { name: "Welcome to Nuvora" })).toBeInTheDocument();
     expect(screen.getByText("What do we call you?")).toBeInTheDocument();
     const next = screen.getByRole("button", { name: "Next" });
@@ -50,6 +52,7 @@ describe("WhatDoWeCallYouScreen", () => {
     await user.click(next);
     expect(await screen.findByText("Profile updated successfully")).toBeInTheDocument();
     expect(await stored()).toEqual({ ...USER, fullName: "  Ravi " });
+    expect(mainStore.kUser?.fullName).toBe("  Ravi ");
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
     expect(onDone).not.toHaveBeenCalled();
     await user.click(screen.getByRole("button", { name: "Continue" }));
@@ -60,6 +63,15 @@ describe("WhatDoWeCallYouScreen", () => {
     const { user, field } = await setUp();
     await user.type(field, "   ");
     expect(screen.getByRole("button", { name: "Next" })).toBeDisabled();
+  });
+
+  it("takes no longer a name than e-mail verification mails", async () => {
+    const { user, field, stored } = await setUp();
+    await user.click(field);
+    await user.paste("R".repeat(MAX_NAME_LENGTH + 1));
+    await user.click(screen.getByRole("button", { name: "Next" }));
+    await screen.findByText("Profile updated successfully");
+    expect((await stored())?.fullName).toBe("R".repeat(MAX_NAME_LENGTH));
   });
 
   it("keeps Submit disabled until the shown name is changed, and writes the new text", async () => {

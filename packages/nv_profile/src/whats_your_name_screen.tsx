@@ -10,7 +10,8 @@ import type { Platform } from "nv_platform/platform.ts";
 import { renameReferralCodeLookup } from "nv_refer_friend/referral_code_lookup.ts";
 import { WelcomeStore } from "./welcome_store/welcome_store.ts";
 import { WelcomeField, WelcomePage } from "./welcome_field.tsx";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { AppUser, userDocumentPath } from "nv_common/models/app_user.ts";
+import { MAX_NAME_LENGTH } from "nv_common/text_limits.ts";
 import { showProfileUpdated } from "./profile_updated_dialog.ts";
 
 export interface WhatDoWeCallYouScreenProps {
@@ -41,6 +42,9 @@ async function updateUserName(
       await renameReferralCodeLookup(transaction, code, user.id, fullName);
       transaction.update(userRef, { fullName });
     });
+    // Screens opened after onboarding (the order's customer name, the greetings) read the name from kUser.
+    const fresh = (await userRef.get()).data();
+    if (fresh !== undefined) mainStore.setKUser(AppUser.fromSnapshot(fresh));
   });
   if (!saved) return;
   showProfileUpdated(navigator, isEdit ? "Okay" : "Continue", onDone);
@@ -68,7 +72,8 @@ export const WhatDoWeCallYouScreen = observer(function WhatDoWeCallYouScreen(pro
       <WelcomeField
         label="Enter your Name"
         focused={store.hasFocusName}
-        input={{ name: "name", type: "text", autoComplete: "name", autoCapitalize: "words", defaultValue: name }}
+        // E-mail verification mails the name, so the field takes no more than a mail does.
+        input={{ name: "name", type: "text", autoComplete: "name", autoCapitalize: "words", defaultValue: name, maxLength: MAX_NAME_LENGTH }}
         onText={(text) => {
           store.setFullName(text);
         }}

@@ -38,7 +38,9 @@ describe("ReferFriendScreen: sharing the code", () => {
 
   it("sends the message, a blank line and a new short link of the referral address through each channel", async () => {
     const user = open(referFriend);
-    await user.click(screen.getByRole("button", { name: "Refer via Whatsapp" }));
+    const whatsAppButton = screen.getByRole("button", { name: "Refer via Whatsapp" });
+    expect(whatsAppButton.querySelector("img")).toHaveAttribute("src", "/assets/svgs/whatsapp.svg");
+    await user.click(whatsAppButton);
     await user.click(screen.getByRole("button", { name: "Share on Twitter" }));
     await user.click(screen.getByRole("button", { name: "Share on Facebook" }));
     await user.click(screen.getByRole("button", { name: "Refer more. Earn more" }));
@@ -57,11 +59,12 @@ describe("ReferFriendScreen: sharing the code", () => {
     for (const link of shortLinks) expect(platform.links.resolve(link ?? "")?.link).toBe(`${location.origin}/?referral=${CODE}`);
   });
 
-  it("opens the Instagram picture with the code", async () => {
+  it("opens the Instagram picture with the code as a full-screen dialog page", async () => {
     const user = open(referFriend);
     await user.click(screen.getByRole("button", { name: "Share on Instagram" }));
-    expect(within(await screen.findByRole("img", { name: "Invitation picture" })).getByText(CODE)).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "Share on Instagram" })).toBeInTheDocument();
+    const page = await screen.findByRole("dialog", { name: "Refer a friend" });
+    expect(within(within(page).getByRole("img", { name: "Invitation picture" })).getByText(CODE)).toBeInTheDocument();
+    expect(within(page).getByRole("button", { name: "Share on Instagram" })).toBeInTheDocument();
   });
 });
 

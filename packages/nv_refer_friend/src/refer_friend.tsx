@@ -62,6 +62,7 @@ function CodeTab({ code }: { code: string }) {
       <CustomFlatButton
         className="nv-refer-page__wide"
         label="Refer via Whatsapp"
+        icon={<img src={assetUrl("assets/svgs/whatsapp.svg")} width={24} height={24} alt="" />}
         onTap={() => {
           share(async () => OpenUrl.openUrl(whatsAppAddress(invitationText(code, await referralLink(code)))));
         }}

@@ -50,6 +50,7 @@ function ShareReferralImage({ code }: { code: string }) {
   );
 }
 
+/** The Instagram picture page, as a full-screen dialog page over the refer page. */
 export function shareReferralImageRoute(code: string): RouteOptions {
-  return { build: () => <ShareReferralImage code={code} /> };
+  return { fullscreenDialog: true, label: "Refer a friend", build: () => <ShareReferralImage code={code} /> };
 }

@@ -4,6 +4,7 @@ import { OrderAnalyticsApi } from "nv_common/api/order_analytics_api.ts";
 import type { Database } from "nv_platform/database/contract.ts";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
 import { startTestBackend } from "../test_backend.ts";
+import { testDocuments } from "../test_documents.ts";
 
 const server = await startTestBackend();
 const customer = await server.signIn();
@@ -12,10 +13,8 @@ afterAll(() => server.stop());
 
 const CENTER = "centers/backend-c1";
 
-async function putDocument(path: string, data: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${server.url}/__dev/documents/${path}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify(data) });
-  expect(response.ok).toBe(true);
-}
+const { putDocument, stored } = testDocuments(() => server);
+
 
 // The app's calls go to the database installed last: one client of the signed-in customer.
 function useClient(): Database {
@@ -41,17 +40,25 @@ describe("order counters on the local backend", () => {
     server.closeClients();
   });
 
-  it("keeps all 50 changes made at once from two devices, within the counter rules", async () => {
+  it("keeps all 50 changes made at once from two devices, within the counter rules, and sums them in the order report", async () => {
     const first = useClient();
     const firstHalf = Array.from({ length: 25 }, () => OrderAnalyticsApi.updateTotalOrders("backend-c1"));
     const second = useClient();
-    const secondHalf = Array.from({ length: 25 }, () => OrderAnalyticsApi.updateGlobalPaidAmount(100.5));
+    const secondHalf = Array.from({ length: 25 }, () => OrderAnalyticsApi.updatePaidAmount("backend-c1", 100.5));
     await Promise.all([...firstHalf, ...secondHalf]);
     await Promise.all([settled(first), settled(second)]);
 
     expect(debug).not.toHaveBeenCalled();
-    expect((await second.doc(CENTER).get()).get("totalOrders")).toBe(25);
-    expect((await second.doc("report/order").get()).get("paidAmount")).toBe(2512.5);
+    expect((await second.doc(CENTER).get()).data()).toMatchObject({ totalOrders: 25, paidAmount: 2512.5 });
+    expect(await stored("report/order")).toEqual({ newOrders: 0, totalOrders: 25, totalAmount: 0, paidAmount: 2512.5 });
+  });
+
+  it("leaves the order report to the server: the app's own change of it is refused and only logged", async () => {
+    const database = useClient();
+    await OrderAnalyticsApi.addNewGlobalTotalOrders();
+    await settled(database);
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^Failed to update order number: .*"report\/order" is not readable/));
+    expect(await stored("report/order")).toEqual({ newOrders: 0, totalOrders: 0, totalAmount: 0, paidAmount: 0 });
   });
 
   it("lets the counters of one order go down as well as up, but not below zero", async () => {

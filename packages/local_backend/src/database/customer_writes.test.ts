@@ -2,6 +2,7 @@
 import { PNG_BYTES } from "nv_platform/storage/contract_suite.ts";
 import type { Customer, TestBackend } from "../test_backend.ts";
 import { withTestBackend } from "../test_customers.ts";
+import { set, testDocuments, update } from "../test_documents.ts";
 
 let server: TestBackend;
 let alice: Customer;
@@ -10,30 +11,7 @@ withTestBackend(2, (started, [a, b]) => {
   [server, alice, bob] = [started, a as Customer, b as Customer];
 });
 
-type Write = { path: string; write: { kind: "set"; data: Record<string, unknown>; merge: boolean } | { kind: "update"; data: Record<string, unknown> } };
-
-async function commit(customer: Customer, writes: Write[], preconditions: { path: string; version: number }[] = []) {
-  const token = await customer.auth.currentUser?.getIdToken();
-  const response = await fetch(`${server.url}/db/commit`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${token ?? ""}`, "content-type": "application/json" },
-    body: JSON.stringify({ writes, preconditions }),
-  });
-  return { status: response.status, body: (await response.json()) as { error?: string; version?: number } };
-}
-
-const update = (path: string, data: Record<string, unknown>): Write => ({ path, write: { kind: "update", data } });
-const set = (path: string, data: Record<string, unknown>): Write => ({ path, write: { kind: "set", data, merge: false } });
-
-async function putDocument(path: string, data: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${server.url}/__dev/documents/${path}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify(data) });
-  expect(response.ok).toBe(true);
-}
-
-async function stored(path: string): Promise<Record<string, unknown> | null> {
-  const response = await fetch(`${server.url}/__dev/documents/${path}`);
-  return response.ok ? ((await response.json()) as { document: { data: Record<string, unknown> } }).document.data : null;
-}
+const { commit, putDocument, stored } = testDocuments(() => server);
 
 describe("customer writes against the server", () => {
   it("answers an update of another customer's path the same whether or not its document exists", async () => {
@@ -48,7 +26,7 @@ describe("customer writes against the server", () => {
       expect(answers).toEqual([403, 403]);
     }
     // One's own missing document is still "not found".
-    expect((await commit(alice, [update(`users/${alice.uid}/wishlist/none`, { fitting: "Slim" })])).status).toBe(404);
+    expect((await commit(alice, [update("orders/alices-missing-order", { customerId: alice.uid, statusCode: 100 })])).status).toBe(404);
   });
 
   it("credits a referral only for the owner of a referral code the same commit read", async () => {
@@ -81,16 +59,24 @@ describe("customer writes against the server", () => {
     expect((await commit(carol, [set(`users/${carol.uid}`, { id: carol.uid, buttons: 0, referredBy: bob.uid })])).status).toBe(403);
   });
 
-  it("moves counters only the way the app does", async () => {
-    await putDocument("report/order", { newOrders: 0, totalOrders: 3, totalAmount: 10, paidAmount: 10 });
+  it("moves counters only the way the app does, and keeps the order report from customers", async () => {
+    await putDocument("centers/counted", { city: 7, newOrders: 0, totalOrders: 3, totalAmount: 10, paidAmount: 10 });
+    await putDocument("report/order", { newOrders: 5, totalOrders: 30, totalAmount: 100, paidAmount: 100 });
     await putDocument("report/giftCard", { totalTransaction: 4, lastOrderNo: 100010 });
     for (const data of [{ paidAmount: -9e15 }, { totalOrders: 2 }, { newOrders: -1 }]) {
-      expect((await commit(alice, [update("report/order", data)])).status).toBe(403);
+      expect((await commit(alice, [update("centers/counted", data)])).status).toBe(403);
     }
     expect((await commit(alice, [update("report/giftCard", { lastOrderNo: 100009 })])).status).toBe(403);
     expect((await commit(alice, [update("report/giftCard", { lastOrderNo: 100011 })])).status).toBe(200);
-    expect((await commit(alice, [update("report/order", { paidAmount: 2510.5, totalOrders: 4 })])).status).toBe(200);
-    expect(await stored("report/order")).toEqual({ newOrders: 0, totalOrders: 4, totalAmount: 10, paidAmount: 2510.5 });
+    expect((await commit(alice, [update("centers/counted", { paidAmount: 2510.5, totalOrders: 4 })])).status).toBe(200);
+    expect(await stored("centers/counted")).toEqual({ city: 7, newOrders: 0, totalOrders: 4, totalAmount: 10, paidAmount: 2510.5 });
+
+    // The report's business figures are neither read nor written by customers; the server adds each centre's steps to it.
+    const token = (await alice.auth.currentUser?.getIdToken()) ?? "";
+    const read = await fetch(`${server.url}/db/get`, { method: "POST", headers: { authorization: `Bearer ${token}`, "content-type": "application/json" }, body: JSON.stringify({ path: "report/order" }) });
+    expect(read.status).toBe(403);
+    expect((await commit(alice, [update("report/order", { totalOrders: 31 })])).status).toBe(403);
+    expect(await stored("report/order")).toEqual({ newOrders: 5, totalOrders: 31, totalAmount: 100, paidAmount: 2600.5 });
   });
 
   it("keeps the status and payment fields of a customer's own order for the back office", async () => {
@@ -98,7 +84,7 @@ describe("customer writes against the server", () => {
     for (const data of [{ statusCode: 700 }, { totalPaidAmount: 5000 }, { "invoice.total": 1 }, { customerId: bob.uid }]) {
       expect((await commit(alice, [update("orders/alices-order", data)])).status).toBe(403);
     }
-    const entry = { createdAt: 2, status: "Pickup Reschedule Requested", statusCode: "221" };
+    const entry = { createdAt: 2, status: "Reschedule Pickup", statusCode: "221" };
     const reschedule = { statusCode: 221, history: [entry], updatedAt: 2, pickupRescheduleReason: "Away" };
     expect((await commit(alice, [update("orders/alices-order", reschedule)])).status).toBe(200);
     expect((await commit(alice, [set("orders/new-paid-order", { customerId: alice.uid, statusCode: 200 })])).status).toBe(403);

@@ -1,13 +1,14 @@
 // The document store as a customer reaches it: every read, query and commit passes the access rules.
 // Rules are not filters: a query that could return a document the customer may not read is refused.
 import { DatabaseError } from "nv_platform/database/contract.ts";
-import { parentPath } from "nv_platform/database/query_engine.ts";
+import { emptyQuery, parentPath } from "nv_platform/database/query_engine.ts";
 import type { PlainQuery, StoredDocument } from "nv_platform/database/query_engine.ts";
 import type { BackendClock } from "../config.ts";
 import type { AuthUser } from "../http/auth_user.ts";
 import type { AccessRules, Decision } from "../rules/access_rules.ts";
 import { createAccessRules, styleCollectionNames } from "../rules/access_rules.ts";
 import { checkStoredDocument } from "./document_limits.ts";
+import { orderReportWrites } from "./order_report.ts";
 import type { PathWrite, Precondition, SqliteDocumentStore } from "./sqlite_document_store.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
@@ -20,7 +21,7 @@ export class DatabaseAccess {
 
   constructor(
     readonly store: SqliteDocumentStore,
-    clock?: BackendClock,
+    { clock, testArea = false }: { readonly clock?: BackendClock; readonly testArea?: boolean } = {},
   ) {
     // The garments name their style collections, so the answer follows the catalogue as it changes.
     // The names are asked for on nearly every read, so they are kept until a garment changes.
@@ -32,6 +33,8 @@ export class DatabaseAccess {
       clock,
       isStyleCollection: (collection) =>
         (styleCollections ??= styleCollectionNames(store.collection(COLLECTIONS.subcategories).map((garment) => garment.data))).has(collection),
+      ordersOf: (uid) => store.query({ ...emptyQuery(COLLECTIONS.orders), filters: [{ fieldPath: "customerId", op: "==", value: uid }] }).map((order) => order.data),
+      testArea,
     });
   }
 
@@ -83,6 +86,7 @@ export class DatabaseAccess {
         if (change.after !== undefined) checkStoredDocument(change.path, change.after);
         _enforce(this.#rules.write(user, change.path, change.before, change.after, commit));
       }
-    });
+      return orderReportWrites(this.store, changes);
+    }, user.uid);
   }
 }

@@ -8,6 +8,7 @@ import { DatabaseError } from "nv_platform/database/contract.ts";
 import { LISTEN_ERROR_TYPE, LISTEN_TYPE, SNAPSHOT_TYPE, UNLISTEN_TYPE } from "nv_platform/database/local_protocol.ts";
 import { parentPath, sameDocuments } from "nv_platform/database/query_engine.ts";
 import type { PlainQuery, StoredDocument } from "nv_platform/database/query_engine.ts";
+import { DEFAULT_REALTIME_LIMITS } from "../config.ts";
 import type { AuthUser } from "../http/auth_user.ts";
 import type { RealtimeChannel, RealtimeConnection, RealtimeMessage } from "../realtime/realtime_channel.ts";
 import { RealtimeError } from "../realtime/realtime_channel.ts";
@@ -55,7 +56,11 @@ export class DatabaseListeners {
   /** The listeners that commits since the last delivery affect, by the result they share. */
   #pending = new Map<string, Set<_Listener>>();
 
-  constructor(private readonly access: DatabaseAccess) {}
+  constructor(
+    private readonly access: DatabaseAccess,
+    /** A commit's work grows with the listeners it reaches, so one connection may open only so many. */
+    private readonly maxPerConnection: number = DEFAULT_REALTIME_LIMITS.listenersPerConnection,
+  ) {}
 
   install(realtime: RealtimeChannel): void {
     realtime.on(LISTEN_TYPE, (message, connection) => {
@@ -86,6 +91,9 @@ export class DatabaseListeners {
     const listenId = _listenId(message);
     const own = this.#byConnection.get(connection.id) ?? new Map<string, _Listener>();
     if (own.has(listenId)) throw new RealtimeError("invalid-argument", `A listener "${listenId}" is already open.`);
+    if (own.size >= this.maxPerConnection) {
+      throw new RealtimeError("failed-precondition", `At most ${this.maxPerConnection} listeners are open on one connection.`);
+    }
     let listener: _Listener;
     try {
       const spec = message.query === undefined ? null : plainQuery(message.query);

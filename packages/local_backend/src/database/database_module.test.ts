@@ -21,7 +21,7 @@ let alice: Customer;
 let bob: Customer;
 withTestBackend(2, (started, [a, b]) => {
   [server, alice, bob] = [started, a as Customer, b as Customer];
-});
+}, { testArea: true });
 
 function watch(subscribe: (onNext: (s: DocumentSnapshot) => void, onError: (e: Error) => void) => () => void) {
   const seen: DocumentSnapshot[] = [];
@@ -46,14 +46,14 @@ describe("database access rules", () => {
       return db.runTransaction((tx) => tx.get(db.doc(path)));
     }],
   ])("refuses another customer's %s with permission-denied and changes nothing", async (_name, act) => {
-    const path = `users/${alice.uid}/notes/private`;
+    const path = `test_area/${alice.uid}/notes/private`;
     await alice.database().doc(path).set({ n: 1 });
     expect(await codeOf(act(bob, path))).toBe("permission-denied");
     expect((await alice.database().doc(path).get()).data()).toEqual({ n: 1 });
   });
 
   it("sends a listener on another customer's document a permission-denied error", async () => {
-    const stream = watch((next, fail) => bob.database().doc(`users/${alice.uid}/notes/private`).onSnapshot(next, fail));
+    const stream = watch((next, fail) => bob.database().doc(`test_area/${alice.uid}/notes/private`).onSnapshot(next, fail));
     await stream.until(() => stream.errors.length === 1);
     expect((stream.errors[0] as DatabaseError).code).toBe("permission-denied");
     expect(stream.seen).toEqual([]);
@@ -87,30 +87,30 @@ describe("database requests", () => {
     fetch(`${server.url}/db/${path}`, { method: "POST", body, headers: token === null ? {} : { authorization: `Bearer ${token}` } });
 
   it.each([
-    ["no ID token", "get", () => JSON.stringify({ path: `users/${alice.uid}/a/b` }), null, 401, "unauthenticated"],
-    ["a forged ID token", "get", () => JSON.stringify({ path: `users/${alice.uid}/a/b` }), "forged", 401, "unauthenticated"],
+    ["no ID token", "get", () => JSON.stringify({ path: `test_area/${alice.uid}/a/b` }), null, 401, "unauthenticated"],
+    ["a forged ID token", "get", () => JSON.stringify({ path: `test_area/${alice.uid}/a/b` }), "forged", 401, "unauthenticated"],
     ["malformed JSON", "commit", () => "{writes:", "alice", 400, "invalid-json"],
     ["a collection path to get", "get", () => JSON.stringify({ path: "users" }), "alice", 400, "invalid-argument"],
-    ["an unknown operator", "query", () => JSON.stringify({ query: { collectionPath: `users/${alice.uid}/a`, filters: [{ fieldPath: "n", op: ">", value: 1 }], orderBy: [], limit: null, startAfter: null } }), "alice", 400, "invalid-argument"],
-    ["a cursor without its ordered values", "query", () => JSON.stringify({ query: { collectionPath: `users/${alice.uid}/a`, filters: [], orderBy: [{ fieldPath: "n", direction: "asc" }], limit: null, startAfter: { values: [], id: "x" } } }), "alice", 400, "invalid-argument"],
-    ["an unknown write kind", "commit", () => JSON.stringify({ writes: [{ path: `users/${alice.uid}/a/b`, write: { kind: "drop" } }] }), "alice", 400, "invalid-argument"],
-    ["a negative precondition", "commit", () => JSON.stringify({ writes: [], preconditions: [{ path: `users/${alice.uid}/a/b`, version: -1 }] }), "alice", 400, "invalid-argument"],
-    ["a stale precondition", "commit", () => JSON.stringify({ writes: [{ path: `users/${alice.uid}/a/b`, write: { kind: "set", data: { n: 1 }, merge: false } }], preconditions: [{ path: `users/${alice.uid}/a/b`, version: 12345 }] }), "alice", 409, "aborted"],
-    ["a precondition on another customer's document", "commit", () => JSON.stringify({ writes: [{ path: `users/${bob.uid}/a/b`, write: { kind: "set", data: { n: 1 }, merge: false } }], preconditions: [{ path: `users/${alice.uid}/a/b`, version: 0 }] }), "bob", 403, "permission-denied"],
+    ["an unknown operator", "query", () => JSON.stringify({ query: { collectionPath: `test_area/${alice.uid}/a`, filters: [{ fieldPath: "n", op: ">", value: 1 }], orderBy: [], limit: null, startAfter: null } }), "alice", 400, "invalid-argument"],
+    ["a cursor without its ordered values", "query", () => JSON.stringify({ query: { collectionPath: `test_area/${alice.uid}/a`, filters: [], orderBy: [{ fieldPath: "n", direction: "asc" }], limit: null, startAfter: { values: [], id: "x" } } }), "alice", 400, "invalid-argument"],
+    ["an unknown write kind", "commit", () => JSON.stringify({ writes: [{ path: `test_area/${alice.uid}/a/b`, write: { kind: "drop" } }] }), "alice", 400, "invalid-argument"],
+    ["a negative precondition", "commit", () => JSON.stringify({ writes: [], preconditions: [{ path: `test_area/${alice.uid}/a/b`, version: -1 }] }), "alice", 400, "invalid-argument"],
+    ["a stale precondition", "commit", () => JSON.stringify({ writes: [{ path: `test_area/${alice.uid}/a/b`, write: { kind: "set", data: { n: 1 }, merge: false } }], preconditions: [{ path: `test_area/${alice.uid}/a/b`, version: 12345 }] }), "alice", 409, "aborted"],
+    ["a precondition on another customer's document", "commit", () => JSON.stringify({ writes: [{ path: `test_area/${bob.uid}/a/b`, write: { kind: "set", data: { n: 1 }, merge: false } }], preconditions: [{ path: `test_area/${alice.uid}/a/b`, version: 0 }] }), "bob", 403, "permission-denied"],
   ])("answers %s with a JSON error and writes nothing", async (_name, operation, body, who, status, code) => {
     const signedIn = who === "alice" ? alice : who === "bob" ? bob : null;
     const token = signedIn === null ? who : ((await signedIn.auth.currentUser?.getIdToken()) ?? null);
     const response = await post(operation, body(), token);
     expect(response.status).toBe(status);
     expect(await response.json()).toMatchObject({ error: code, message: expect.any(String) as string });
-    expect((await alice.database().doc(`users/${alice.uid}/a/b`).get()).exists).toBe(false);
-    expect((await bob.database().doc(`users/${bob.uid}/a/b`).get()).exists).toBe(false);
+    expect((await alice.database().doc(`test_area/${alice.uid}/a/b`).get()).exists).toBe(false);
+    expect((await bob.database().doc(`test_area/${bob.uid}/a/b`).get()).exists).toBe(false);
   });
 });
 
 describe("database connection", () => {
   it("resumes a listener with a full result after the server drops its socket", async () => {
-    const ref = alice.database().doc(`users/${alice.uid}/live/doc`);
+    const ref = alice.database().doc(`test_area/${alice.uid}/live/doc`);
     await ref.set({ n: 1 });
     const stream = watch((next, fail) => alice.database().doc(ref.path).onSnapshot(next, fail));
     await stream.until(() => stream.seen.length === 1);
@@ -140,7 +140,7 @@ describe("database connection", () => {
     push.onMessage((message) => foreground.push(message));
     const devPush = (data: Record<string, string>) => fetch(`${server.url}/__dev/push`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ token, data }) });
     try {
-      const ref = db.doc(`users/${alice.uid}/shared/doc`);
+      const ref = db.doc(`test_area/${alice.uid}/shared/doc`);
       await ref.set({ n: 1 });
       const stream = watch((next, fail) => ref.onSnapshot(next, fail));
       await stream.until(() => stream.seen.length === 1);
@@ -163,12 +163,12 @@ describe("database connection", () => {
   });
 
   it("fails a write with unavailable while the server is stopped", async () => {
-    const other = await startTestBackend();
+    const other = await startTestBackend({ testArea: true });
     const customer = await other.signIn();
     const db = customer.database();
     await other.backend.stop();
-    expect(await codeOf(db.doc(`users/${customer.uid}/a/b`).set({ n: 1 }))).toBe("unavailable");
-    expect(await codeOf(db.runTransaction((tx) => tx.get(db.doc(`users/${customer.uid}/a/b`))))).toBe("unavailable");
+    expect(await codeOf(db.doc(`test_area/${customer.uid}/a/b`).set({ n: 1 }))).toBe("unavailable");
+    expect(await codeOf(db.runTransaction((tx) => tx.get(db.doc(`test_area/${customer.uid}/a/b`))))).toBe("unavailable");
     await other.stop();
   });
 });
@@ -220,15 +220,15 @@ describe("database persistence", () => {
   it("keeps documents, versions and back-office changes to the seed across a restart", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "nv-database-"));
     try {
-      const first = await startTestBackend({ inMemory: false, dataDir });
+      const first = await startTestBackend({ inMemory: false, dataDir, testArea: true });
       const customer = await first.signIn();
-      const path = `users/${customer.uid}/kept/doc`;
+      const path = `test_area/${customer.uid}/kept/doc`;
       await customer.database().doc(path).set({ n: 1 });
       const before = (await (await devDocument(first.url, path)).json()) as { document: { version: number } };
       await devDocument(first.url, "settings/terms", { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ text: "changed" }) });
       await first.stop();
 
-      const second = await startTestBackend({ inMemory: false, dataDir });
+      const second = await startTestBackend({ inMemory: false, dataDir, testArea: true });
       const again = (await (await devDocument(second.url, path)).json()) as { document: { data: unknown; version: number } };
       expect(again.document).toEqual({ path, id: "doc", data: { n: 1 }, version: before.document.version });
       expect(((await (await devDocument(second.url, "settings/terms")).json()) as { document: { data: unknown } }).document.data).toEqual({ text: "changed" });

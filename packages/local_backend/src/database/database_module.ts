@@ -9,6 +9,7 @@ import { DatabaseAccess } from "./database_access.ts";
 import { asHttpError } from "./database_errors.ts";
 import { DatabaseListeners } from "./database_listeners.ts";
 import { mountDatabaseRoutes } from "./database_routes.ts";
+import { memoryAfterCollection } from "./memory_report.ts";
 import { keepReferralCodeLookups } from "./referral_code_lookups.ts";
 import { SqliteDocumentStore } from "./sqlite_document_store.ts";
 import { documentPath } from "./wire_format.ts";
@@ -27,6 +28,7 @@ function _devAnswer(answer: (c: Context, path: string) => Promise<Response> | Re
  * Back-office access for development, bypassing the rules: GET, PUT (replace; "?merge=true" merges),
  * POST (update by field paths) and DELETE on "/__dev/documents/<path>"; GET of a collection path
  * lists its documents. POST "/__dev/database/fail-listeners" {path?} ends open listeners with "unavailable".
+ * GET "/__dev/memory" gives the server's memory after a full collection.
  */
 function _mountDevRoutes(context: BackendContext, store: SqliteDocumentStore, listeners: DatabaseListeners): void {
   const { dev } = context;
@@ -53,6 +55,7 @@ function _mountDevRoutes(context: BackendContext, store: SqliteDocumentStore, li
     store.commit([{ path: documentPath(path), write: { kind: "delete" } }]);
     return c.json({});
   }));
+  dev.get("/memory", (c) => c.json(memoryAfterCollection()));
   dev.post("/database/fail-listeners", async (c) => {
     const body = await readJsonObject(c);
     const path = typeof body.path === "string" ? body.path : undefined;
@@ -65,7 +68,7 @@ function _mountDevRoutes(context: BackendContext, store: SqliteDocumentStore, li
  * routes. Returns the store, for the modules that read settings server-side.
  */
 export function databaseModule(context: BackendContext): SqliteDocumentStore {
-  const store = new SqliteDocumentStore(context.db);
+  const store = new SqliteDocumentStore(context.db, context.config.customerQuota);
   loadSeed({
     get: (path) => store.get(path)?.data,
     set: (path, data) => {
@@ -73,8 +76,8 @@ export function databaseModule(context: BackendContext): SqliteDocumentStore {
     },
   });
   keepReferralCodeLookups(store);
-  const access = new DatabaseAccess(store, context.clock);
-  const listeners = new DatabaseListeners(access);
+  const access = new DatabaseAccess(store, { clock: context.clock, testArea: context.config.testArea });
+  const listeners = new DatabaseListeners(access, context.config.realtimeLimits.listenersPerConnection);
   listeners.install(context.realtime);
   mountDatabaseRoutes(context, access);
   _mountDevRoutes(context, store, listeners);

@@ -9,7 +9,7 @@ let alice: Customer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startTestBackend();
+  server = await startTestBackend({ testArea: true });
   alice = await server.signIn();
   token = (await alice.auth.currentUser?.getIdToken()) ?? "";
 });
@@ -35,9 +35,9 @@ async function post(route: "commit" | "query", body: string) {
   return { status: response.status, error: ((await response.json()) as { error?: string }).error };
 }
 
-const setWrite = (id: string, data: unknown) => ({ path: `users/${alice.uid}/notes/${id}`, write: { kind: "set", data, merge: false } });
+const setWrite = (id: string, data: unknown) => ({ path: `test_area/${alice.uid}/notes/${id}`, write: { kind: "set", data, merge: false } });
 const commitOf = (id: string, deep: string) => withDeep({ writes: [setWrite(id, { a: "DEEP" })] }, deep);
-const queryOf = () => ({ collectionPath: `users/${alice.uid}/notes`, filters: [{ fieldPath: "a", op: "==", value: "DEEP" }], orderBy: [], limit: null, startAfter: null });
+const queryOf = () => ({ collectionPath: `test_area/${alice.uid}/notes`, filters: [{ fieldPath: "a", op: "==", value: "DEEP" }], orderBy: [], limit: null, startAfter: null });
 
 /** The first answer to one listen request on a signed-in socket. */
 async function listenAnswer(deep: string): Promise<Record<string, unknown>> {
@@ -68,7 +68,7 @@ describe("document limits", () => {
     expect((await post("commit", commitOf("over", nested(MAX_NESTING_DEPTH + 1)))).status).toBe(400);
     // A field path of n names makes n - 1 maps inside its first field.
     const path = (names: number) => Array.from({ length: names }, (_, i) => `f${i}`).join(".");
-    const update = (names: number) => JSON.stringify({ writes: [{ path: `users/${alice.uid}/notes/limit`, write: { kind: "update", data: { [path(names)]: 1 } } }] });
+    const update = (names: number) => JSON.stringify({ writes: [{ path: `test_area/${alice.uid}/notes/limit`, write: { kind: "update", data: { [path(names)]: 1 } } }] });
     expect((await post("commit", update(MAX_NESTING_DEPTH + 1))).status).toBe(200);
     expect(await post("commit", update(MAX_NESTING_DEPTH + 2))).toEqual({ status: 400, error: "invalid-argument" });
   });
@@ -78,7 +78,7 @@ describe("document limits", () => {
     expect(await post("commit", JSON.stringify({ writes: [setWrite("big", { big })] }))).toEqual({ status: 400, error: "invalid-argument" });
     const many = Array.from({ length: MAX_COMMIT_WRITES + 1 }, (_, i) => setWrite(`n${i}`, { n: i }));
     expect(await post("commit", JSON.stringify({ writes: many }))).toEqual({ status: 400, error: "invalid-argument" });
-    expect((await alice.database().doc(`users/${alice.uid}/notes/n0`).get()).exists).toBe(false);
+    expect((await alice.database().doc(`test_area/${alice.uid}/notes/n0`).get()).exists).toBe(false);
     server.closeClients();
   });
 });

@@ -14,7 +14,7 @@ let server: TestBackend;
 let alice: Customer;
 
 beforeAll(async () => {
-  server = await startTestBackend({ tokenSecret: SECRET });
+  server = await startTestBackend({ tokenSecret: SECRET, testArea: true });
   alice = await server.signIn();
 });
 
@@ -52,7 +52,7 @@ const pastExpiry = (expiresAt: number) => new Promise((resolve) => setTimeout(re
 
 describe("listeners and ID token expiry", () => {
   it("closes a socket whose token expired, so its listeners hear no more", async () => {
-    const path = `users/${alice.uid}/notes/expiring`;
+    const path = `test_area/${alice.uid}/notes/expiring`;
     const { token, expiresAt } = shortToken();
     const listener = await listenOn(token, path);
     await pastExpiry(expiresAt);
@@ -64,7 +64,7 @@ describe("listeners and ID token expiry", () => {
   });
 
   it("keeps the listeners of a socket that signed in again with a fresh token before expiry", async () => {
-    const path = `users/${alice.uid}/notes/refreshed`;
+    const path = `test_area/${alice.uid}/notes/refreshed`;
     const { token, expiresAt } = shortToken();
     const listener = await listenOn(token, path);
     listener.socket.send(JSON.stringify({ type: "auth", token: freshToken() }));
@@ -78,7 +78,7 @@ describe("listeners and ID token expiry", () => {
   });
 
   it("resumes the app's listeners on a new socket with a fresh token after the server closed the old one", async () => {
-    const path = `users/${alice.uid}/notes/resumed`;
+    const path = `test_area/${alice.uid}/notes/resumed`;
     const short = shortToken();
     // Like a device whose refresh timer slept: the old token until it expires, then a fresh one.
     const user: User = {

@@ -1,7 +1,7 @@
 import { describeDatabaseContract } from "nv_platform/database/contract_suite.ts";
 import { startTestBackend } from "../test_backend.ts";
 
-const server = await startTestBackend();
+const server = await startTestBackend({ testArea: true });
 const customer = await server.signIn();
 
 afterAll(() => server.stop());
@@ -20,7 +20,7 @@ describeDatabaseContract(
         expect(response.ok).toBe(true);
       },
     }),
-  { collectionPrefix: `users/${customer.uid}` },
+  { collectionPrefix: `test_area/${customer.uid}` },
 );
 
 describe("local database transactions across clients", () => {
@@ -28,7 +28,7 @@ describe("local database transactions across clients", () => {
   const INCREMENTS = 10;
 
   it(`ends at ${CLIENTS * INCREMENTS} after ${CLIENTS} clients increment ${INCREMENTS} times each`, async () => {
-    const counter = customer.database().doc(`users/${customer.uid}/contention/counter`);
+    const counter = customer.database().doc(`test_area/${customer.uid}/contention/counter`);
     await counter.set({ n: 0 });
     await Promise.all(
       Array.from({ length: CLIENTS }, async () => {

@@ -14,7 +14,7 @@ const FAILED_TRIES = 10;
 
 describe("reconnecting after a server restart", () => {
   it("retries after a few hundred milliseconds, never waits past the cap, and resumes the listener", async () => {
-    let server: TestBackend = await startTestBackend({ tokenSecret: SECRET });
+    let server: TestBackend = await startTestBackend({ tokenSecret: SECRET, testArea: true });
     const port = Number(new URL(server.url).port);
     const token = new IdTokenSigner(SECRET, { now: () => Date.now() }).sign({ uid: UID, phoneNumber: "+910000000001" }).idToken;
     const user: User = { uid: UID, phoneNumber: null, getIdToken: () => Promise.resolve(token) };
@@ -37,7 +37,7 @@ describe("reconnecting after a server restart", () => {
     });
     const database = new LocalDatabase({ baseUrl: server.url, getIdToken: () => user.getIdToken(), realtime });
     const seen: unknown[] = [];
-    const path = `users/${UID}/notes/after-restart`;
+    const path = `test_area/${UID}/notes/after-restart`;
     const stop = database.doc(path).onSnapshot((snapshot) => seen.push(snapshot.data() ?? null));
     try {
       await vi.waitFor(() => {
@@ -47,7 +47,7 @@ describe("reconnecting after a server restart", () => {
       await vi.waitFor(() => {
         expect(delays.length).toBeGreaterThanOrEqual(FAILED_TRIES);
       }, { timeout: 10_000 });
-      server = await startTestBackend({ tokenSecret: SECRET, port });
+      server = await startTestBackend({ tokenSecret: SECRET, port, testArea: true });
       const put = await fetch(`${server.url}/__dev/documents/${path}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ n: 1 }) });
       expect(put.ok).toBe(true);
       await vi.waitFor(() => {

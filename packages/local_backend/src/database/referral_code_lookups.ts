@@ -7,13 +7,18 @@ function isDocumentId(code: unknown): code is string {
   return typeof code === "string" && code !== "" && code !== "." && code !== ".." && !code.includes("/");
 }
 
+/** The user documents a page at a time, so a start does not hold them all. */
+function* everyUser(store: SqliteDocumentStore): Generator<StoredDocument> {
+  for (const page of store.pages(COLLECTIONS.users)) yield* page;
+}
+
 /**
  * Makes the lookup of each customer's code that has none: user documents made before lookups
  * existed, by the back office, or whose lookup write failed. A lookup that exists is never touched
  * (a code someone else holds keeps its owner), so running it again changes nothing. Returns how
  * many it made.
  */
-export function addMissingReferralCodeLookups(store: SqliteDocumentStore, users: Iterable<StoredDocument> = store.collection(COLLECTIONS.users)): number {
+export function addMissingReferralCodeLookups(store: SqliteDocumentStore, users: Iterable<StoredDocument> = everyUser(store)): number {
   let made = 0;
   for (const user of users) {
     const code = user.data.referralCode;

@@ -1,6 +1,7 @@
 import type { Customer, TestBackend } from "../test_backend.ts";
 import { startTestBackend } from "../test_backend.ts";
-import { EMAIL_CODE_LIFETIME_MS, MAX_EMAIL_CODE_ATTEMPTS, MAX_EMAIL_SENDS_PER_WINDOW } from "./email_verifier.ts";
+import { MAX_NAME_LENGTH } from "nv_common/text_limits.ts";
+import { EMAIL_CODE_LIFETIME_MS, MAX_EMAIL_CODE_ATTEMPTS, MAX_EMAIL_SENDS_PER_WINDOW, NAME_TOO_LONG_MESSAGE } from "./email_verifier.ts";
 
 let backend: TestBackend;
 let now = 1_800_000_000_000;
@@ -114,12 +115,21 @@ describe("e-mail verification", () => {
     ["no address", {}, 409],
     ["not an address", { toAddress: "asha" }, 409],
     ["a control character", { toAddress: "asha@example.com\nE-mail to x@y: 123456" }, 409],
-    ["a name that is not text", { toAddress: "asha@example.com", toName: 5 }, 400],
+    ["a name that is not text", { toAddress: "asha@example.com", toName: 5 }, 409],
   ])("refuses %s and mails nothing", async (_label, body, status) => {
     const { token } = await customer();
     const before = lines.length;
     expect((await post(token, "", body)).status).toBe(status);
     expect(lines.length).toBe(before);
+  });
+
+  it("refuses a name longer than the name screen takes with a text for the customer", async () => {
+    const { token } = await customer();
+    expect((await post(token, "", { toAddress: "asha@example.com", toName: "A".repeat(MAX_NAME_LENGTH) })).status).toBe(200);
+    expect(await refusal(await post(token, "", { toAddress: "asha@example.com", toName: "A".repeat(MAX_NAME_LENGTH + 1) }))).toEqual({
+      status: 409,
+      message: NAME_TOO_LONG_MESSAGE,
+    });
   });
 
   it("limits how many codes one customer can have mailed", async () => {

@@ -1,4 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
+import { MAX_NAME_LENGTH } from "nv_common/text_limits.ts";
 import type { BackendClock } from "../config.ts";
 import { migrate, type SqliteDatabase } from "../db/sqlite.ts";
 import { HttpError } from "../http/http_error.ts";
@@ -10,13 +11,13 @@ export const MAX_EMAIL_CODE_ATTEMPTS = 5;
 export const EMAIL_SEND_WINDOW_MS = 60 * 60 * 1000;
 export const MAX_EMAIL_SENDS_PER_WINDOW = 10;
 const MAX_ADDRESS_LENGTH = 254;
-const MAX_NAME_LENGTH = 200;
 const CODE_DIGITS = 6;
 
-// The texts the verification screen shows as they stand.
+// The texts the e-mail screens show as they stand.
 export const CODE_EXPIRED_MESSAGE = "OTP has expired. Please resend OTP and try again.";
 export const INVALID_CODE_MESSAGE = "Invalid OTP entered!";
 export const TOO_MANY_SENDS_MESSAGE = "Too many codes were requested. Please try again later.";
+export const NAME_TOO_LONG_MESSAGE = `Your name is too long to be mailed. Please shorten it to ${String(MAX_NAME_LENGTH)} characters in your profile.`;
 
 // Printable, one "@" with text on both sides, and no spaces: what a mail server can be asked to deliver to.
 const DELIVERABLE_ADDRESS = /^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+$/u;
@@ -51,7 +52,7 @@ function checkedAddress(value: unknown): string {
 function checkedName(value: unknown): string {
   if (value === undefined || value === null) return "";
   if (typeof value !== "string" || value.length > MAX_NAME_LENGTH) {
-    throw new HttpError(400, "invalid-argument", `"toName" must be a text of at most ${MAX_NAME_LENGTH} characters.`);
+    throw new HttpError(409, "invalid-argument", NAME_TOO_LONG_MESSAGE);
   }
   return value;
 }

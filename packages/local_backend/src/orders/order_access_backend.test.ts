@@ -3,6 +3,7 @@ import { AAC_BYTES, PNG_BYTES } from "nv_platform/storage/contract_suite.ts";
 import { LocalFileStorage } from "nv_platform/storage/local.ts";
 import type { Customer } from "../test_backend.ts";
 import { startTestBackend } from "../test_backend.ts";
+import { testDocuments } from "../test_documents.ts";
 
 const server = await startTestBackend();
 const alice = await server.signIn();
@@ -101,5 +102,54 @@ describe("orders on the local backend", () => {
     for (const path of [`Images/${bob.uid}/a-look.png`, `Recordings/${bob.uid}/a-note.aac`, `Orders/${alice.uid}/a.png`, "Images/a.png"]) {
       expect(await refusal(storage.ref(path).put(PNG_BYTES)), path).toBe("unauthorized");
     }
+  });
+});
+
+describe("what a customer writes into their orders on the local backend", () => {
+  const consignment = { createdAt: 1, shippingID: "X1", deliveryServiceName: "BlueLine", contentsOfConsignment: "Two fabrics", images: [], received: false };
+  const firstStep = { createdAt: 1, status: "New Quote", statusCode: "100" };
+
+  const { putDocument } = testDocuments(() => server);
+
+  it("places a new order with none of the back office's fields and only its first step", async () => {
+    const orders = alice.database().collection("orders");
+    for (const fields of [
+      { consignmentDetails: { ...consignment, received: true } },
+      { history: [firstStep, { createdAt: 2, status: "Delivered", statusCode: "700" }] },
+      { totalPaidAmount: 4819, advancePaid: true },
+      { deliveredOn: 2 },
+    ]) {
+      expect(await refusal(orders.add(newOrder(alice, fields))), JSON.stringify(fields)).toBe("permission-denied");
+    }
+    expect(await refusal(orders.add(newOrder(alice, { history: [firstStep] })))).toBe("allowed");
+  });
+
+  it("leaves a received consignment to the back office", async () => {
+    await putDocument("orders/fabric-sent", { ...newOrder(alice), statusCode: 200, consignmentDetails: consignment });
+    const order = alice.database().doc("orders/fabric-sent");
+    expect(await refusal(order.update({ consignmentDetails: { ...consignment, shippingID: "X2" } }))).toBe("allowed");
+    await putDocument("orders/fabric-sent", { ...newOrder(alice), statusCode: 200, consignmentDetails: { ...consignment, received: true } });
+    expect(await refusal(order.update({ consignmentDetails: { ...consignment, shippingID: "X3" } }))).toBe("permission-denied");
+    expect((await order.get()).get("consignmentDetails")).toMatchObject({ shippingID: "X1", received: true });
+  });
+
+  it("grows the history only by the steps the app writes, and takes a rating only once the order is delivered", async () => {
+    const history = [firstStep, { createdAt: 2, status: "Pickup scheduled", statusCode: "220" }];
+    await putDocument("orders/scheduled", { ...newOrder(alice), statusCode: 220, history });
+    const order = alice.database().doc("orders/scheduled");
+    let forged = [...history];
+    for (let i = 0; i < 30; i++) {
+      forged = [...forged, { createdAt: 3 + i, status: "x".repeat(30_000), statusCode: "221" }];
+      expect(await refusal(order.update({ statusCode: 221, history: forged, pickupRescheduleReason: "Away" }))).toBe("permission-denied");
+    }
+    const request = { createdAt: 3, status: "Reschedule Pickup", statusCode: "221" };
+    expect(await refusal(order.update({ statusCode: 221, history: [...history, request], updatedAt: 3, pickupRescheduleReason: "Away that week" }))).toBe("allowed");
+
+    const rating = { ratings: { "How happy are you with this order?": 5 }, dressImages: [], feedback: "", userConsent: true, overallRating: 5 };
+    expect(await refusal(order.update({ feedback: rating }))).toBe("permission-denied");
+    await putDocument("orders/scheduled", { ...newOrder(alice), statusCode: 700, history: [...history, request, { createdAt: 9, status: "Delivered", statusCode: "700" }] });
+    expect(await refusal(order.update({ feedback: { ...rating, feedback: "x".repeat(251) } }))).toBe("permission-denied");
+    expect(await refusal(order.update({ feedback: rating }))).toBe("allowed");
+    expect((await order.get()).get("history")).toHaveLength(4);
   });
 });

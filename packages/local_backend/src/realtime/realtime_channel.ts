@@ -2,7 +2,7 @@ import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { randomUUID } from "node:crypto";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
-import type { BackendClock } from "../config.ts";
+import type { BackendClock, RealtimeLimits } from "../config.ts";
 import type { AuthUser, Authenticator } from "../http/auth_user.ts";
 import { consoleText } from "../http/console_text.ts";
 
@@ -12,6 +12,7 @@ export const MAX_MESSAGE_BYTES = 1024 * 1024;
 export const AUTH_GRACE_MS = 10_000;
 const SHUTDOWN_GRACE_MS = 500;
 const CLOSE_UNAUTHENTICATED = 4401;
+const CLOSE_TOO_MANY = 4429;
 // Node's timers take at most this delay; a token living longer is looked at again then.
 const MAX_TIMER_MS = 2 ** 31 - 1;
 const CLOSE_GOING_AWAY = 1001;
@@ -62,14 +63,30 @@ class Connection implements RealtimeConnection {
   user: AuthUser | null = null;
   expiry: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(readonly socket: WebSocket) {}
+  constructor(
+    readonly socket: WebSocket,
+    readonly address: string,
+    private readonly maxBufferedBytes: number,
+    private readonly onTooSlow: () => void,
+  ) {}
 
   send(message: RealtimeMessage): void {
     this.sendJson(JSON.stringify(message));
   }
 
+  /**
+   * A client that does not read what it is sent would make the server hold it all: once more than
+   * the bound waits unsent, the connection is dropped instead (without a closing handshake, which
+   * would wait behind it). The client comes back on a new socket and resumes, as after any drop.
+   */
   sendJson(json: string): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(json);
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    if (this.socket.bufferedAmount > this.maxBufferedBytes) {
+      this.onTooSlow();
+      this.socket.terminate();
+      return;
+    }
+    this.socket.send(json);
   }
 
   close(code?: number, reason?: string): void {
@@ -112,6 +129,7 @@ export class RealtimeChannel {
     private readonly authenticator: Authenticator,
     private readonly log: (line: string) => void,
     private readonly clock: BackendClock,
+    private readonly limits: RealtimeLimits,
   ) {}
 
   on(type: string, handler: RealtimeHandler): void {
@@ -165,8 +183,15 @@ export class RealtimeChannel {
       socket.end("HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n");
       return;
     }
+    const address = request.socket.remoteAddress ?? "unknown";
+    if (this.#count((open) => open.address === address) >= this.limits.connectionsPerAddress || (user !== null && this.#isFull(user.uid))) {
+      socket.end("HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\n\r\n");
+      return;
+    }
     this.#server.handleUpgrade(request, socket, head, (ws) => {
-      const connection = new Connection(ws);
+      const connection = new Connection(ws, address, this.limits.bufferedBytesPerConnection, () => {
+        this.log(consoleText(`Realtime connection of ${connection.user?.uid ?? "nobody"} dropped: over ${this.limits.bufferedBytesPerConnection} bytes waited unsent.`));
+      });
       if (user !== null && header !== undefined) {
         connection.user = user;
         connection.token = header.replace(/^Bearer\s+/i, "").trim();
@@ -260,10 +285,26 @@ export class RealtimeChannel {
       fail("permission-denied", "This connection belongs to another user.");
       return;
     }
+    if (connection.user === null && this.#isFull(user.uid)) {
+      fail("resource-exhausted", `At most ${this.limits.connectionsPerCustomer} connections per customer are open at once.`);
+      connection.close(CLOSE_TOO_MANY, "too many connections");
+      return;
+    }
     connection.user = user;
     connection.token = token;
     this.#watchExpiry(connection);
     reply({ type: "auth.ok", uid: user.uid });
+  }
+
+  #count(matches: (connection: Connection) => boolean): number {
+    let count = 0;
+    for (const connection of this.#connections) if (matches(connection)) count += 1;
+    return count;
+  }
+
+  /** Whether the customer already has as many connections open as one may. */
+  #isFull(uid: string): boolean {
+    return this.#count((open) => open.user?.uid === uid) >= this.limits.connectionsPerCustomer;
   }
 
   /**

@@ -6,8 +6,10 @@ import { createAccessRules, styleCollectionNames } from "./access_rules.ts";
 const A: AuthUser = { uid: "alice", phoneNumber: "+911111111111" };
 const B: AuthUser = { uid: "bob", phoneNumber: "+912222222222" };
 
+const paidWithCoupon = { customerId: "alice", statusCode: 200, coupon: { code: "FIRST50", quantity: 1 } };
 const rules = createAccessRules({
   isStyleCollection: (name) => styleCollectionNames([{ newCollectionId: "kurti_styles" }, { newCollectionId: "" }]).has(name),
+  ordersOf: (uid) => (uid === "alice" ? [{ customerId: "alice", statusCode: 110, coupon: { code: "LATER" } }, paidWithCoupon] : []),
 });
 
 const firstUserDoc = { id: "alice", fullName: null, mobile: "+911111111111", email: null, pushToken: "", buttons: 0, referralCode: "NVALICE", active: true, createdAt: 1 };
@@ -16,7 +18,19 @@ const aliceOrder = { customerId: "alice", statusCode: 100 };
 const bobOrder = { customerId: "bob", statusCode: 100 };
 const scheduled = { customerId: "alice", statusCode: 220, history: [{ statusCode: "220" }], invoice: { total: 5000 }, totalPaidAmount: 1000 };
 const consignment = { createdAt: 1, shippingID: "X1", deliveryServiceName: "BlueLine", contentsOfConsignment: "Two fabrics", images: ["https://files/a.png"], received: false };
-const entry = { createdAt: 5, status: "Pickup Reschedule Requested", statusCode: "221" };
+const entry = { createdAt: 5, status: "Reschedule Pickup", statusCode: "221" };
+const delivered = { ...scheduled, statusCode: 700, history: [...scheduled.history, { createdAt: 9, status: "Delivered", statusCode: "700" }] };
+const rating = {
+  ratings: { "How happy are you with this order?": 4, "How is the fit and finish of the dress?": 5 },
+  dressImages: ["https://files/dress.png"],
+  feedback: "Lovely",
+  userConsent: false,
+  overallRating: 4,
+};
+/** The coupons as stored, for the commits of the write cases. */
+const COUPONS: Readonly<Record<string, DocumentData>> = { "personalised_coupons/c1": { code: "FIRST50" }, "discount_voucher/c2": { code: "LATER" } };
+const inboxEntry = { title: "Your order is on its way", createdAt: 3, read: false };
+const appOpen = { model: "Pixel 8", os: "android", osVersion: "14", appBuild: 41, appVersion: "2.3.0", createdAt: 7 };
 const welcome = { action: "NEW_CUSTOMER", userId: "alice", params: { time: 1700000000000, pushAction: null } };
 const reportOrder = { newOrders: 2, totalOrders: 5, totalAmount: 1000, paidAmount: 1000 };
 
@@ -30,7 +44,10 @@ describe("access rules", () => {
     ["own subcollection entry", A, "users/alice/addresses/home", { city: "Pune" }, true],
     ["another's user document", A, "users/bob", { id: "bob" }, false],
     ["another's subcollection entry", A, "users/bob/coupons/c1", {}, false],
-    ["own nested subcollection entry", A, "users/alice/chats/c1/messages/m1", {}, true],
+    ["own subcollection the app does not keep", A, "users/alice/chats/c1", {}, false],
+    ["own coupon record", A, "users/alice/coupons/c1", { code: "FIRST50", redeemedAt: 1 }, true],
+    ["own inbox entry", A, "users/alice/orderNotifications/n1", inboxEntry, true],
+    ["own app-open event", A, "users/alice/app_open_events/e1", appOpen, false],
     ["another's nested subcollection entry", A, "users/bob/chats/c1/messages/m1", {}, false],
     ["signed out", null, "settings/AppInfo", {}, false],
     ["settings", A, "settings/jitsu", { clientApiKey: "k" }, true],
@@ -44,7 +61,8 @@ describe("access rules", () => {
     ["another's chat room", A, "chatRooms/NV1002", { orderId: "o2", userIds: ["bob", "consultant"] }, false],
     ["a missing chat room", A, "chatRooms/NV1003", undefined, false],
     ["a push request", A, "notifications/n1", welcome, false],
-    ["a counter", A, "report/order", reportOrder, true],
+    ["the order report", A, "report/order", reportOrder, false],
+    ["the gift-card counters", A, "report/giftCard", { totalTransaction: 3 }, true],
     ["a styling centre", A, "centers/c1", { city: "Pune" }, true],
     ["an unnamed collection", A, "payments/p1", {}, false],
     ["feedback", A, "feedbacks/f1", { topic: "app", images: [], feedback: "x", createdAt: 5 }, false],
@@ -68,7 +86,41 @@ describe("access rules", () => {
     ["reactivating a barred customer", A, "users/alice", { ...aliceUser, active: false }, { ...aliceUser, active: true }, false],
     ["dropping active from a barred customer", A, "users/alice", { ...aliceUser, active: false }, { ...firstUserDoc, active: undefined }, false],
     ["deleting the user document", A, "users/alice", aliceUser, undefined, false],
-    ["own subcollection entry", A, "users/alice/wishlist/m1", undefined, { chest: 36 }, true],
+    ["own subcollection the app does not keep", A, "users/alice/wishlist/m1", undefined, { chest: 36 }, false],
+    ["own phone number", A, "users/alice", aliceUser, { ...aliceUser, phoneNumber: "+910000000000" }, false],
+    ["own role", A, "users/alice", aliceUser, { ...aliceUser, role: "admin" }, false],
+    ["a first user document with a role", A, "users/alice", undefined, { ...firstUserDoc, role: "admin" }, false],
+    ["a first user document of another id", A, "users/alice", undefined, { ...firstUserDoc, id: "bob" }, false],
+    ["own video id", A, "users/alice", aliceUser, { ...aliceUser, videoId: 7 }, false],
+    ["own mobile number changed", A, "users/alice", aliceUser, { ...aliceUser, mobile: "+919999999999" }, false],
+    ["a field the app never writes", A, "users/alice", aliceUser, { ...aliceUser, blob: "x" }, false],
+    ["removing own mobile number", A, "users/alice", aliceUser, { ...aliceUser, mobile: undefined }, false],
+    ["the fields the screens write", A, "users/alice", aliceUser, {
+      ...aliceUser, appVersion: "2.3.0", bodyType: "pear", skipReferral: true, chattingWith: "NV1001", updatedAt: 9,
+      terms: { disclaimer: 2, privacyPolicy: 1, termsOfUsage: 3 }, settings: { contactConsent: true }, globalMeasurements: { chest: 36.5 },
+    }, true],
+    ["leaving the chat", A, "users/alice", { ...aliceUser, chattingWith: "NV1001" }, { ...aliceUser, chattingWith: null }, true],
+    ["a body type of its own", A, "users/alice", aliceUser, { ...aliceUser, bodyType: "pyramid" }, false],
+    ["terms with a field of their own", A, "users/alice", aliceUser, { ...aliceUser, terms: { disclaimer: 2, privacyPolicy: 1, termsOfUsage: 3, extra: 1 } }, false],
+    ["a measurement as text", A, "users/alice", aliceUser, { ...aliceUser, globalMeasurements: { chest: "36" } }, false],
+    ["a name of a megabyte", A, "users/alice", aliceUser, { ...aliceUser, fullName: "x".repeat(1_000_000) }, false],
+    ["holding Buttons not taken off the balance", A, "users/alice", aliceUser, { ...aliceUser, lockedButtons: 30 }, false],
+    ["releasing held Buttons", A, "users/alice", { ...aliceUser, lockedButtons: 30 }, { ...aliceUser, lockedButtons: 0 }, true],
+    ["releasing more Buttons than are held", A, "users/alice", { ...aliceUser, lockedButtons: 30 }, { ...aliceUser, lockedButtons: -10 }, false],
+    ["a coupon used on a paid order", A, "users/alice/coupons/c1", undefined, { code: "FIRST50", redeemedAt: 9 }, true],
+    ["a coupon used again", A, "users/alice/coupons/c1", { code: "FIRST50", redeemedAt: 9 }, { code: "FIRST50", redeemedAt: 10 }, true],
+    ["a coupon record of a coupon not yet paid with", A, "users/alice/coupons/c2", undefined, { code: "LATER", redeemedAt: 9 }, false],
+    ["a coupon record under another coupon's id", A, "users/alice/coupons/c2", undefined, { code: "FIRST50", redeemedAt: 9 }, false],
+    ["a coupon record with a field of its own", A, "users/alice/coupons/c1", undefined, { code: "FIRST50", redeemedAt: 9, times: 0 }, false],
+    ["deleting a coupon record", A, "users/alice/coupons/c1", { code: "FIRST50", redeemedAt: 9 }, undefined, false],
+    ["marking an inbox entry read", A, "users/alice/pushNotifications/n1", inboxEntry, { ...inboxEntry, read: true }, true],
+    ["changing an inbox entry", A, "users/alice/pushNotifications/n1", inboxEntry, { ...inboxEntry, read: true, title: "Paid" }, false],
+    ["writing an inbox entry", A, "users/alice/orderNotifications/n2", undefined, inboxEntry, false],
+    ["deleting an inbox entry", A, "users/alice/orderNotifications/n1", inboxEntry, undefined, false],
+    ["an app-open event as the app records it", A, "users/alice/app_open_events/e1", undefined, appOpen, true],
+    ["an app-open event of a megabyte", A, "users/alice/app_open_events/e1", undefined, { ...appOpen, model: "x".repeat(1_000_000) }, false],
+    ["an app-open event with a field of its own", A, "users/alice/app_open_events/e1", undefined, { ...appOpen, note: "x" }, false],
+    ["changing an app-open event", A, "users/alice/app_open_events/e1", appOpen, { ...appOpen, os: "ios" }, false],
     ["a new name", A, "users/alice", aliceUser, { ...aliceUser, fullName: " Alice Rao " }, true],
     ["a blank name", A, "users/alice", { ...aliceUser, fullName: "Alice" }, { ...aliceUser, fullName: "   " }, false],
     ["an empty name", A, "users/alice", { ...aliceUser, fullName: "Alice" }, { ...aliceUser, fullName: "" }, false],
@@ -100,14 +152,40 @@ describe("access rules", () => {
     ["a new order for another", A, "orders/o1", undefined, bobOrder, false],
     ["a new own order already priced", A, "orders/o1", undefined, { ...aliceOrder, invoice: { total: 1 } }, false],
     ["a new own order already confirmed", A, "orders/o1", undefined, { ...aliceOrder, statusCode: 200 }, false],
+    ["a new own order with its first step", A, "orders/o1", undefined, { ...aliceOrder, history: [{ createdAt: 1, status: "New Quote", statusCode: "100" }] }, true],
+    ["a new own order with a received consignment", A, "orders/o1", undefined, { ...aliceOrder, consignmentDetails: { ...consignment, received: true } }, false],
+    ["a new own order with a forged history", A, "orders/o1", undefined, { ...aliceOrder, history: [{ createdAt: 1, status: "New Quote", statusCode: "100" }, { createdAt: 2, status: "Delivered", statusCode: "700" }] }, false],
+    ["a new own order whose first step is another", A, "orders/o1", undefined, { ...aliceOrder, history: [{ createdAt: 1, status: "Delivered", statusCode: "700" }] }, false],
+    ["a new own order already paid", A, "orders/o1", undefined, { ...aliceOrder, totalPaidAmount: 5000, advancePaid: true }, false],
+    ["a new own order already rated", A, "orders/o1", undefined, { ...aliceOrder, feedback: rating }, false],
     ["confirming own order", A, "orders/o1", aliceOrder, { ...aliceOrder, statusCode: 200 }, false],
     ["asking to reschedule a pickup", A, "orders/o1", scheduled, { ...scheduled, statusCode: 221, history: [...scheduled.history, entry], updatedAt: 9, pickupRescheduleReason: "Away" }, true],
     ["asking to reschedule from another status", A, "orders/o1", { ...scheduled, statusCode: 230 }, { ...scheduled, statusCode: 221 }, false],
     ["delivering own order", A, "orders/o1", scheduled, { ...scheduled, statusCode: 700 }, false],
     ["rewriting own order's history", A, "orders/o1", scheduled, { ...scheduled, history: [entry] }, false],
-    ["rating own order", A, "orders/o1", scheduled, { ...scheduled, feedback: { overallRating: 5 } }, true],
+    ["rating own delivered order", A, "orders/o1", delivered, { ...delivered, feedback: rating }, true],
+    ["rating own order delivered as the history says", A, "orders/o1", { ...delivered, statusCode: 710 }, { ...delivered, statusCode: 710, feedback: rating }, true],
+    ["rating own order before it is delivered", A, "orders/o1", scheduled, { ...scheduled, feedback: rating }, false],
+    ["a rating of six stars", A, "orders/o1", delivered, { ...delivered, feedback: { ...rating, ratings: { "How happy are you with this order?": 6 }, overallRating: 6 } }, false],
+    ["a rating of a question of its own", A, "orders/o1", delivered, { ...delivered, feedback: { ...rating, ratings: { ...rating.ratings, "Anything else?": 5 } } }, false],
+    ["a rating whose overall stars differ", A, "orders/o1", delivered, { ...delivered, feedback: { ...rating, overallRating: 1 } }, false],
+    ["a rating with a long text", A, "orders/o1", delivered, { ...delivered, feedback: { ...rating, feedback: "x".repeat(251) } }, false],
+    ["a rating of the old shape", A, "orders/o1", delivered, { ...delivered, feedback: { overallRating: 5 } }, false],
+    ["forging a delivered step", A, "orders/o1", scheduled, { ...scheduled, history: [...scheduled.history, { createdAt: 9, status: "Delivered", statusCode: "700" }] }, false],
+    ["a history entry of 30 kB", A, "orders/o1", scheduled, { ...scheduled, statusCode: 221, history: [...scheduled.history, { ...entry, note: "x".repeat(30_000) }], pickupRescheduleReason: "Away" }, false],
+    ["a reschedule entry of the other kind", A, "orders/o1", scheduled, { ...scheduled, statusCode: 221, history: [...scheduled.history, { ...entry, status: "Reschedule Delivery" }], pickupRescheduleReason: "Away" }, false],
+    ["a reschedule without its step", A, "orders/o1", scheduled, { ...scheduled, statusCode: 221, pickupRescheduleReason: "Away" }, false],
+    ["a reschedule note without the request", A, "orders/o1", scheduled, { ...scheduled, pickupRescheduleReason: "Away" }, false],
+    ["a delivery note with a pickup request", A, "orders/o1", scheduled, { ...scheduled, statusCode: 221, history: [...scheduled.history, entry], deliveryRescheduleReason: "Away" }, false],
+    ["a reschedule note of a megabyte", A, "orders/o1", scheduled, { ...scheduled, statusCode: 221, history: [...scheduled.history, entry], pickupRescheduleReason: "x".repeat(1_000_000) }, false],
+    ["asking to reschedule a delivery", A, "orders/o1", { ...scheduled, statusCode: 620 }, { ...scheduled, statusCode: 621, history: [...scheduled.history, { createdAt: 5, status: "Reschedule Delivery", statusCode: "621" }], updatedAt: 9, deliveryRescheduleReason: "Away" }, true],
+    ["a balance-payment step without a payment", A, "orders/o1", scheduled, { ...scheduled, history: [...scheduled.history, { createdAt: 5, status: "Customer has paid Rs.2500.0", statusCode: "" }] }, false],
+    ["an order-confirmed step without the approval", A, "orders/o1", scheduled, { ...scheduled, history: [...scheduled.history, { createdAt: 5, status: "Order confirmed", statusCode: "200" }] }, false],
     ["entering own consignment", A, "orders/o1", scheduled, { ...scheduled, consignmentDetails: consignment }, true],
     ["entering own consignment as received", A, "orders/o1", scheduled, { ...scheduled, consignmentDetails: { ...consignment, received: true } }, false],
+    ["entering it again before it is received", A, "orders/o1", { ...scheduled, consignmentDetails: consignment }, { ...scheduled, consignmentDetails: { ...consignment, shippingID: "X2" } }, true],
+    ["overwriting a received consignment", A, "orders/o1", { ...scheduled, consignmentDetails: { ...consignment, received: true } }, { ...scheduled, consignmentDetails: { ...consignment, shippingID: "X2" } }, false],
+    ["a consignment with a shipping ID of a megabyte", A, "orders/o1", scheduled, { ...scheduled, consignmentDetails: { ...consignment, shippingID: "x".repeat(1_000_000) } }, false],
     ["a consignment with a field of its own", A, "orders/o1", scheduled, { ...scheduled, consignmentDetails: { ...consignment, courierFee: 0 } }, false],
     ["a consignment with six pictures", A, "orders/o1", scheduled, { ...scheduled, consignmentDetails: { ...consignment, images: Array(6).fill("a") } }, false],
     ["a consignment without its shipping ID", A, "orders/o1", scheduled, { ...scheduled, consignmentDetails: { ...consignment, shippingID: null } }, false],
@@ -123,22 +201,23 @@ describe("access rules", () => {
     ["a push with an extra field", A, "notifications/n4", undefined, { ...welcome, deliverAt: 0 }, false],
     ["a push without a time", A, "notifications/n5", undefined, { ...welcome, params: { pushAction: null } }, false],
     ["changing a push request", A, "notifications/n1", welcome, { ...welcome, userId: "bob" }, false],
-    ["new orders up by one", A, "report/order", reportOrder, { ...reportOrder, newOrders: 3 }, true],
-    ["new orders down by one", A, "report/order", reportOrder, { ...reportOrder, newOrders: 1 }, true],
-    ["new orders down by one, below zero", A, "report/order", { ...reportOrder, newOrders: 0 }, { ...reportOrder, newOrders: -1 }, false],
-    ["total orders down by one", A, "report/order", reportOrder, { ...reportOrder, totalOrders: 4 }, false],
-    ["a paid amount lowered", A, "report/order", reportOrder, { ...reportOrder, paidAmount: -9e15 }, false],
-    ["an amount made infinite", A, "report/order", reportOrder, { ...reportOrder, totalAmount: Infinity }, false],
+    ["the order report moved by one", A, "report/order", reportOrder, { ...reportOrder, newOrders: 3 }, false],
+    ["new orders up by one", A, "centers/c1", reportOrder, { ...reportOrder, newOrders: 3 }, true],
+    ["new orders down by one", A, "centers/c1", reportOrder, { ...reportOrder, newOrders: 1 }, true],
+    ["new orders down by one, below zero", A, "centers/c1", { ...reportOrder, newOrders: 0 }, { ...reportOrder, newOrders: -1 }, false],
+    ["total orders down by one", A, "centers/c1", reportOrder, { ...reportOrder, totalOrders: 4 }, false],
+    ["a paid amount lowered", A, "centers/c1", reportOrder, { ...reportOrder, paidAmount: -9e15 }, false],
+    ["an amount made infinite", A, "centers/c1", reportOrder, { ...reportOrder, totalAmount: Infinity }, false],
     ["a gift-card order number taken back", A, "report/giftCard", { lastOrderNo: 100005 }, { lastOrderNo: 100004 }, false],
     ["a gift-card order number up by one", A, "report/giftCard", { lastOrderNo: 100005 }, { lastOrderNo: 100006 }, true],
-    ["a first count on a missing field", A, "report/order", {}, { totalOrders: 1 }, true],
-    ["a paid amount in rupees and paise", A, "report/order", reportOrder, { ...reportOrder, paidAmount: 2500.5 }, true],
-    ["a count up by two", A, "report/order", reportOrder, { ...reportOrder, totalOrders: 7 }, false],
-    ["a count made a fraction", A, "report/order", reportOrder, { ...reportOrder, totalOrders: 5.5 }, false],
-    ["an amount made text", A, "report/order", reportOrder, { ...reportOrder, totalAmount: "1" }, false],
-    ["a field that is no counter", A, "report/order", reportOrder, { ...reportOrder, note: "x" }, false],
-    ["creating a counter document", A, "report/order", undefined, reportOrder, false],
-    ["deleting a counter document", A, "report/order", reportOrder, undefined, false],
+    ["a first count on a missing field", A, "centers/c1", {}, { totalOrders: 1 }, true],
+    ["a paid amount in rupees and paise", A, "centers/c1", reportOrder, { ...reportOrder, paidAmount: 2500.5 }, true],
+    ["a count up by two", A, "centers/c1", reportOrder, { ...reportOrder, totalOrders: 7 }, false],
+    ["a count made a fraction", A, "centers/c1", reportOrder, { ...reportOrder, totalOrders: 5.5 }, false],
+    ["an amount made text", A, "centers/c1", reportOrder, { ...reportOrder, totalAmount: "1" }, false],
+    ["a field that is no counter", A, "centers/c1", reportOrder, { ...reportOrder, note: "x" }, false],
+    ["creating a counter document", A, "centers/c1", undefined, reportOrder, false],
+    ["deleting a counter document", A, "centers/c1", reportOrder, undefined, false],
     ["the first gift-card order number", A, "report/giftCard", { totalTransaction: 0 }, { totalTransaction: 0, lastOrderNo: 100001 }, true],
     ["a gift-card transaction number", A, "report/giftCard", { totalTransaction: 7 }, { totalTransaction: 8 }, true],
     ["an order counter on the gift-card report", A, "report/giftCard", {}, { newOrders: 1 }, false],
@@ -149,7 +228,8 @@ describe("access rules", () => {
     ["a chat room", A, "chatRooms/NV1001", undefined, { orderId: "o1", userIds: ["alice", "consultant"] }, false],
     ["signed out", null, "users/alice", undefined, firstUserDoc, false],
   ])("write %s → %s", (_label, user, path, before, after, allowed) => {
-    expect(rules.write(user, path, before, after).allowed).toBe(allowed);
+    const commit = { changes: [{ path, before, after }], reads: [], after: (other: string) => (other === path ? after : COUPONS[other]) };
+    expect(rules.write(user, path, before, after, commit).allowed).toBe(allowed);
   });
 
   const own: QueryFilter = { field: "customerId", op: "==", value: "alice" };

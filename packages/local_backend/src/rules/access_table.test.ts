@@ -2,7 +2,7 @@ import { COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.t
 import { accessTable } from "./access_table.ts";
 import { RuleFinder } from "./rule_table.ts";
 
-const table = accessTable({ isStyleCollection: () => false });
+const table = accessTable({ isStyleCollection: () => false, ordersOf: () => [] });
 const rows = new RuleFinder(table);
 const isParam = (segment: string) => segment === "**" || (segment.startsWith("{") && segment.endsWith("}"));
 /** Read and deleted by the app already; the checkout's gift-card redemption, which writes it, brings its row. */

@@ -12,6 +12,8 @@ import { COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.t
 import { centerWriteDecision } from "./center_rule.ts";
 import { chatRoomReadDecision } from "./chat_room_rule.ts";
 import { COUNTER_FIELDS, counterWriteDecision } from "./counter_rule.ts";
+import { couponUseDecision } from "./coupon_use_rule.ts";
+import { appOpenEventDecision, inboxEntryDecision } from "./customer_records_rule.ts";
 import { measurementSetWriteDecision } from "./measurement_set_rule.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
@@ -26,7 +28,7 @@ import { userDocumentDecision } from "./user_rule.ts";
 
 // The rows below read as the paths they match.
 const { users, gift_cards, gift_card_purchases, referralCodes, orders, chatRooms, notifications, feedbacks, report, centers } = COLLECTIONS;
-const { buttons, addresses, referrals, measurements } = USER_COLLECTIONS;
+const { buttons, addresses, referrals, measurements, coupons, pushNotifications, orderNotifications, app_open_events } = USER_COLLECTIONS;
 
 /** Read-only for signed-in customers. */
 export const CATALOGUE_COLLECTIONS: readonly string[] = [
@@ -52,8 +54,15 @@ export const CATALOGUE_COLLECTIONS: readonly string[] = [
 export interface AccessTableOptions {
   /** Whether a collection holds a garment's styles (its name is some garment's "newCollectionId"). */
   readonly isStyleCollection: (collection: string) => boolean;
+  /** The customer's orders as stored. */
+  readonly ordersOf: (uid: string) => Iterable<DocumentData>;
   /** The server's clock, for the rows that limit how often a customer writes; the system's by default. */
   readonly clock?: BackendClock;
+  /**
+   * Opens `test_area/{uid}/**` to its customer, with no rule on what it holds, for the tests of the
+   * database itself; never in a served backend.
+   */
+  readonly testArea?: boolean;
 }
 
 const anyone = (): Decision => ALLOW;
@@ -61,13 +70,19 @@ const anyone = (): Decision => ALLOW;
 /** The path's "{uid}" is the caller's own. */
 export const own = ({ user, params }: RuleRequest): Decision => (params.uid === user.uid ? ALLOW : deny("Another customer's data."));
 
-type OwnWrite = (uid: string, before: DocumentData | undefined, after: DocumentData | undefined, commit: CommitView) => Decision;
+type OwnWrite = (
+  uid: string,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  commit: CommitView,
+  params: Readonly<Record<string, string>>,
+) => Decision;
 
 /** A write under the caller's own "{uid}", then judged by `decide`. */
 function ownThen(decide: OwnWrite) {
   return (request: RuleRequest, before: DocumentData | undefined, after: DocumentData | undefined, commit: CommitView): Decision => {
     const owner = own(request);
-    return owner.allowed ? decide(request.user.uid, before, after, commit) : owner;
+    return owner.allowed ? decide(request.user.uid, before, after, commit, request.params) : owner;
   };
 }
 
@@ -76,12 +91,22 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
   return [
     { path: `${users}/{uid}`, read: own, write: ownThen(userDocumentDecision) },
     { path: `${users}/{uid}/${buttons}/{entry}`, read: own, query: own, write: ownThen(ledgerWriteDecision) },
-    { path: `${users}/{uid}/${buttons}/{entry}/**` },
     { path: `${users}/{uid}/${addresses}/{id}`, read: own, query: own, write: ownThen((_uid, before, after) => addressWriteDecision(before, after)) },
-    { path: `${users}/{uid}/${addresses}/{id}/**` },
     /** Written by the back office. */
     { path: `${users}/{uid}/${referrals}/{entry}`, read: own, query: own },
-    { path: `${users}/{uid}/${referrals}/{entry}/**` },
+    { path: `${users}/{uid}/${measurements}/{id}`, read: own, query: own, write: ownThen((_uid, before, after) => measurementSetWriteDecision(before, after)) },
+    {
+      path: `${users}/{uid}/${coupons}/{couponId}`,
+      read: own,
+      write: ownThen((uid, _before, after, commit, { couponId }) => couponUseDecision(uid, couponId as string, after, commit, () => options.ordersOf(uid))),
+    },
+    ...[pushNotifications, orderNotifications].map((name): CollectionRule => ({
+      path: `${users}/{uid}/${name}/{id}`,
+      read: own,
+      query: own,
+      write: ownThen((_uid, before, after) => inboxEntryDecision(before, after)),
+    })),
+    { path: `${users}/{uid}/${app_open_events}/{id}`, write: ownThen((_uid, before, after) => appOpenEventDecision(before, after)) },
     /** Written by the server when a purchase is activated; never holds a PIN. */
     {
       path: `${gift_cards}/{id}`,
@@ -94,8 +119,6 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
       query: ({ user }, filters) => purchaserQueryDecision(user.uid, filters),
       write: ({ user }, before, after) => purchaseWriteDecision(user.uid, before, after),
     },
-    { path: `${users}/{uid}/${measurements}/{id}`, read: own, query: own, write: ownThen((_uid, before, after) => measurementSetWriteDecision(before, after)) },
-    { path: `${users}/{uid}/${measurements}/{id}/**` },
     {
       path: `${referralCodes}/{code}`,
       read: anyone,
@@ -110,9 +133,10 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
     { path: `${chatRooms}/{chatRoomId}`, read: ({ user }, stored) => chatRoomReadDecision(user.uid, stored) },
     { path: `${notifications}/{id}`, write: ({ user }, before, after, commit) => notificationWriteDecision(user.uid, before, after, commit) },
     { path: `${feedbacks}/{id}`, write: ({ user }, before, after) => feedbackWriteDecision(user.uid, before, after, feedbackAllowance) },
+    /** Counters the app draws numbers from; the order report is the back office's, summed by the server. */
     {
       path: `${report}/{report}`,
-      read: anyone,
+      read: ({ path }) => (COUNTER_FIELDS[path] === undefined ? deny(`"${path}" is not readable.`) : ALLOW),
       write: ({ path }, before, after) => {
         const counters = COUNTER_FIELDS[path];
         return counters === undefined ? deny(`"${path}" is not writable.`) : counterWriteDecision(counters, before, after);
@@ -126,9 +150,9 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
     },
     ...CATALOGUE_COLLECTIONS.map((name): CollectionRule => ({ path: `${name}/{id}`, read: anyone, query: anyone })),
 
+    ...(options.testArea === true ? [{ path: "test_area/{uid}/**", read: own, write: own, query: own }] : []),
+
     // Wildcard rows: keep them last.
-    /** The customer's own further subcollections, at any depth. */
-    { path: `${users}/{uid}/**`, read: own, write: own, query: own },
     {
       path: "{styles}/{id}",
       read: ({ params }) => (options.isStyleCollection(params.styles as string) ? ALLOW : deny(`"${params.styles}" is not readable.`)),

@@ -2,7 +2,7 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import type { FieldCheck } from "./field_checks.ts";
-import { refusedField, wholeNumber } from "./field_checks.ts";
+import { fieldsDecision, truthValue, wholeNumber } from "./field_checks.ts";
 
 /** Far longer than any address line; keeps a document from being used as a store of anything. */
 export const MAX_ADDRESS_TEXT_LENGTH = 500;
@@ -20,8 +20,6 @@ const degrees =
   (limit: number): FieldCheck =>
   (value) =>
     value === null || (typeof value === "number" && Math.abs(value) <= limit) ? null : `must be null or a number from -${limit} to ${limit}`;
-
-const truthValue: FieldCheck = (value) => (typeof value === "boolean" ? null : "must be true or false");
 
 /** The fields the address form writes, each with what it may hold. */
 const ADDRESS_FIELDS: Readonly<Record<string, FieldCheck>> = {
@@ -51,7 +49,5 @@ export function addressWriteDecision(before: DocumentData | undefined, after: Do
     const missing = Object.keys(ADDRESS_FIELDS).filter((field) => !Object.hasOwn(after, field));
     if (missing.length > 0) return deny(`A new address needs ${missing.map((field) => `"${field}"`).join(", ")}.`);
   }
-  const refused = refusedField(ADDRESS_FIELDS, before, after);
-  if (refused === undefined) return ALLOW;
-  return deny(refused.problem === null ? `An address has no field "${refused.field}".` : `"${refused.field}" of an address ${refused.problem}.`);
+  return fieldsDecision(ADDRESS_FIELDS, before, after, "an address");
 }

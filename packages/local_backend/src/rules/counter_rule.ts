@@ -20,9 +20,11 @@ const AMOUNT: Counter = { kind: "amount", down: false, missing: 0 };
 
 const ORDER_COUNTERS = { newOrders: COUNT_UP_DOWN, totalOrders: COUNT_UP, totalAmount: AMOUNT, paidAmount: AMOUNT };
 
+/** The order counters of a centre, which the order report sums. */
+export const ORDER_COUNTER_FIELDS = Object.keys(ORDER_COUNTERS);
+
 /** The fields the app's counter transactions change, per counter document ("centers" for every centre). */
 export const COUNTER_FIELDS: Readonly<Record<string, Readonly<Record<string, Counter>>>> = {
-  [`${COLLECTIONS.report}/order`]: ORDER_COUNTERS,
   // Order numbers are handed out from lastOrderNo, so it only ever goes up by one.
   [`${COLLECTIONS.report}/giftCard`]: { totalTransaction: COUNT_UP, lastOrderNo: { kind: "count", down: false, missing: 100000 } },
   [COLLECTIONS.centers]: { ...ORDER_COUNTERS, orderCount: COUNT_UP },

@@ -1,4 +1,5 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
+import { MAX_FEEDBACK_LENGTH } from "nv_common/text_limits.ts";
 import type { BackendClock } from "../config.ts";
 import { SenderRateLimit } from "../http/sender_rate_limit.ts";
 import type { Decision } from "./decision.ts";
@@ -8,7 +9,6 @@ import { hasExactlyFields } from "./field_checks.ts";
 const FEEDBACK_FIELDS = ["topic", "images", "feedback", "createdAt"];
 const TOPICS: ReadonlySet<unknown> = new Set(["order", "app", "others"]);
 // Generous bounds that keep one entry from filling the database.
-const MAX_FEEDBACK_LENGTH = 20_000;
 const MAX_IMAGES = 50;
 const MAX_IMAGE_ADDRESS_LENGTH = 2048;
 // Far above what one customer has to say, far below a flood.

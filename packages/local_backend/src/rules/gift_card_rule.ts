@@ -1,12 +1,13 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
-import { PURCHASE_FIELDS, PURCHASE_STATUS, isGiftCardAmount } from "nv_common/models/gift_card_purchase.ts";
+import { MAX_PURCHASE_TEXT_LENGTH, PURCHASE_FIELDS, PURCHASE_STATUS, isGiftCardAmount } from "nv_common/models/gift_card_purchase.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { hasExactlyFields } from "./field_checks.ts";
 import type { QueryFilter } from "./rule_table.ts";
 import { keepsTo } from "./rule_table.ts";
 
-const MAX_TEXT = 200;
+/** The texts of a purchase record, and whether each may be empty. */
+const PURCHASE_TEXTS = [["themeId", false], ["receiverFirstName", false], ["receiverLastName", false], ["receiverEmail", false], ["receiverMobile", true]] as const;
 
 /** Bought cards and purchase records are read by their purchaser alone. */
 export function purchaserReadDecision(uid: string, stored: DocumentData | undefined): Decision {
@@ -18,7 +19,7 @@ export function purchaserQueryDecision(uid: string, filters: readonly QueryFilte
 }
 
 function isText(value: unknown, mayBeEmpty: boolean): boolean {
-  return typeof value === "string" && value.length <= MAX_TEXT && (mayBeEmpty || value.trim() !== "");
+  return typeof value === "string" && value.length <= MAX_PURCHASE_TEXT_LENGTH && (mayBeEmpty || value.trim() !== "");
 }
 
 /**
@@ -27,16 +28,16 @@ function isText(value: unknown, mayBeEmpty: boolean): boolean {
  */
 export function purchaseWriteDecision(uid: string, before: DocumentData | undefined, after: DocumentData | undefined): Decision {
   if (before !== undefined || after === undefined) return deny("Purchase records are kept as the server leaves them.");
+  // A refused text names its field, so the buyer learns which one to correct.
+  const wrongText = PURCHASE_TEXTS.find(([field, mayBeEmpty]) => !isText(after[field], mayBeEmpty));
+  if (wrongText !== undefined) {
+    return deny(`"${wrongText[0]}" must be a text of at most ${String(MAX_PURCHASE_TEXT_LENGTH)} characters${wrongText[1] ? "" : ", not blank"}.`);
+  }
   const shaped =
     hasExactlyFields(after, PURCHASE_FIELDS) &&
     after.purchaserId === uid &&
     isGiftCardAmount(after.amount) &&
     after.status === PURCHASE_STATUS.created &&
-    isText(after.themeId, false) &&
-    isText(after.receiverFirstName, false) &&
-    isText(after.receiverLastName, false) &&
-    isText(after.receiverEmail, false) &&
-    isText(after.receiverMobile, true) &&
     typeof after.createdAt === "number" &&
     Number.isInteger(after.createdAt);
   return shaped ? ALLOW : deny("A purchase record is the customer's own, new, of 500 to 50000 rupees.");

@@ -65,6 +65,12 @@ describe("gift cards, purchases, referrals and Buttons on the local backend", ()
     }
     await expect(own.update({ status: "activated" })).rejects.toEqual(denied);
     await expect(own.delete()).rejects.toEqual(denied);
+    for (const [field, value] of [["receiverFirstName", "   "], ["receiverLastName", "R".repeat(201)], ["receiverEmail", ""]] as const) {
+      await expect(aliceDb.collection("gift_card_purchases").doc().set(purchase(alice.uid, { [field]: value }))).rejects.toMatchObject({
+        code: "permission-denied",
+        message: expect.stringContaining(`"${field}"`) as string,
+      });
+    }
     await expect(bobDb.doc(own.path).get()).rejects.toEqual(denied);
     await expect(bobDb.collection("gift_card_purchases").where("purchaserId", "==", alice.uid).get()).rejects.toEqual(denied);
   });

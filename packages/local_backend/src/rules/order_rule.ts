@@ -1,62 +1,154 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
+import { MAX_DOWNLOAD_ADDRESS, hasExactlyFields } from "./field_checks.ts";
+import { orderFeedbackDecision } from "./order_feedback_rule.ts";
 import type { QueryFilter } from "./rule_table.ts";
 import { keepsTo } from "./rule_table.ts";
 import { changedFields, sameValue } from "./same_value.ts";
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 
-/** Fields the back office and the payment roads set; a new order starts without them. */
-const PRICED_FIELDS = ["invoice", "price", "totalPaidAmount", "giftCards", "coupon", "feedback"];
+/**
+ * Fields the back office, the payment roads and the customer's later screens set: a new order
+ * starts without them.
+ */
+const LATER_FIELDS = [
+  "invoice",
+  "price",
+  "totalPaidAmount",
+  "giftCards",
+  "coupon",
+  "advancePaid",
+  "approvedOn",
+  "completedOn",
+  "deliveredOn",
+  "feedback",
+  "consignmentDetails",
+  "pickupRescheduleReason",
+  "deliveryRescheduleReason",
+];
 /** What the customer's own screens change on an existing order: a rating, the consignment, a reschedule request. */
 const CUSTOMER_FIELDS = new Set(["feedback", "consignmentDetails", "statusCode", "history", "updatedAt", "pickupRescheduleReason", "deliveryRescheduleReason"]);
-/** The status moves a customer makes: asking to reschedule a scheduled pickup or delivery. */
-const CUSTOMER_TRANSITIONS: ReadonlyMap<unknown, number> = new Map([
-  [ORDER_STATUS.pickupScheduled, ORDER_STATUS.pickupRescheduleRequested],
-  [ORDER_STATUS.deliveryScheduled, ORDER_STATUS.deliveryRescheduleRequested],
+
+interface StatusMove {
+  readonly to: number;
+  /** The history entry the move appends: its status text and its code as text. */
+  readonly status: string;
+  readonly statusCode: string;
+  /** The note the move carries, if any. */
+  readonly reason?: string;
+}
+
+/** The status moves a customer makes, by the status they leave: asking to reschedule a scheduled pickup or delivery. */
+const CUSTOMER_MOVES: ReadonlyMap<unknown, StatusMove> = new Map([
+  [ORDER_STATUS.pickupScheduled, { to: ORDER_STATUS.pickupRescheduleRequested, status: "Reschedule Pickup", statusCode: "221", reason: "pickupRescheduleReason" }],
+  [ORDER_STATUS.deliveryScheduled, { to: ORDER_STATUS.deliveryRescheduleRequested, status: "Reschedule Delivery", statusCode: "621", reason: "deliveryRescheduleReason" }],
 ]);
+/**
+ * The history entries the app appends beside those of the reschedule moves: the first step, and
+ * those of the payment roads, which come only with the approval's move and with a change of the
+ * amount paid; the rules of those updates belong with the payment's verification.
+ */
+const NEW_QUOTE = { status: "New Quote", statusCode: String(ORDER_STATUS.submitted) };
+const ORDER_CONFIRMED = { status: "Order confirmed", statusCode: String(ORDER_STATUS.confirmed) };
+const BALANCE_PAID = /^Customer has paid Rs\.-?\d{1,12}(\.\d{1,12})?$/;
+
+const REASON_FIELDS = ["pickupRescheduleReason", "deliveryRescheduleReason"];
+const ENTRY_FIELDS = ["createdAt", "status", "statusCode"];
+// Far longer than anything typed into the app's forms; keeps an order from being used as a store of anything.
+const MAX_TEXT = 1000;
+
+function isText(value: unknown, max: number): value is string {
+  return typeof value === "string" && value.length <= max;
+}
 
 export function orderReadDecision(uid: string, stored: DocumentData | undefined): Decision {
   return stored?.customerId === uid ? ALLOW : deny("Another customer's order.");
 }
 
-/** The history as before with exactly one entry added at its end. */
-function appendsOneEntry(before: unknown, after: unknown): boolean {
+/** Whether the entry is a history step of exactly the app's three fields, of the status `expected` allows. */
+function isEntry(entry: unknown, expected: (status: unknown, statusCode: unknown) => boolean): boolean {
+  if (typeof entry !== "object" || entry === null || Array.isArray(entry)) return false;
+  const fields = entry as Record<string, unknown>;
+  return hasExactlyFields(fields, ENTRY_FIELDS) && Number.isSafeInteger(fields.createdAt) && expected(fields.status, fields.statusCode);
+}
+
+const stepOf = (step: { status: string; statusCode: string }) => (status: unknown, statusCode: unknown) => status === step.status && statusCode === step.statusCode;
+
+/** The history of a new order: none yet, or the first step the order writer writes. */
+function isFirstHistory(history: unknown): boolean {
+  if (history === undefined) return true;
+  return Array.isArray(history) && history.length <= 1 && history.every((entry) => isEntry(entry, stepOf(NEW_QUOTE)));
+}
+
+/** The history as before with exactly one entry added at its end; the entry is judged by `expected`. */
+function appendsOneEntry(before: unknown, after: unknown, expected: (status: unknown, statusCode: unknown) => boolean): boolean {
   const old = before ?? [];
   if (!Array.isArray(old) || !Array.isArray(after) || after.length !== old.length + 1) return false;
-  const entry: unknown = after.at(-1);
-  return old.every((item, index) => sameValue(item, after[index])) && typeof entry === "object" && entry !== null && !Array.isArray(entry);
+  return old.every((item, index) => sameValue(item, after[index])) && isEntry(after.at(-1), expected);
+}
+
+/** The entry the update appends: that of its status move, or, with a payment and no move, the balance payment's. */
+function expectedEntry(before: DocumentData, after: DocumentData, changed: readonly string[]): (status: unknown, statusCode: unknown) => boolean {
+  const move = CUSTOMER_MOVES.get(before.statusCode);
+  if (move !== undefined && after.statusCode === move.to) return stepOf(move);
+  if (before.statusCode === ORDER_STATUS.priced && after.statusCode === ORDER_STATUS.confirmed) return stepOf(ORDER_CONFIRMED);
+  if (!changed.includes("statusCode") && changed.includes("totalPaidAmount")) {
+    return (status, statusCode) => typeof status === "string" && BALANCE_PAID.test(status) && statusCode === "";
+  }
+  return () => false;
 }
 
 const CONSIGNMENT_TEXTS = ["shippingID", "deliveryServiceName", "contentsOfConsignment"];
 const CONSIGNMENT_KEYS = new Set(["createdAt", "images", "received", ...CONSIGNMENT_TEXTS]);
 const MAX_CONSIGNMENT_IMAGES = 5;
 
-/** The consignment entry as the customer's form writes it; only the back office marks it received. */
-function consignmentDecision(entry: unknown): Decision {
+/** The consignment entry as the customer's form writes it; only the back office marks it received, and then it is theirs. */
+function consignmentDecision(before: unknown, entry: unknown): Decision {
+  if ((before as Record<string, unknown> | undefined)?.received === true) return deny("A received consignment is the back office's.");
   if (typeof entry !== "object" || entry === null || Array.isArray(entry)) return deny('"consignmentDetails" is a map.');
   const fields = entry as Record<string, unknown>;
   const foreign = Object.keys(fields).find((key) => !CONSIGNMENT_KEYS.has(key));
   if (foreign !== undefined) return deny(`"${foreign}" is not part of a consignment.`);
-  if (!Number.isInteger(fields.createdAt)) return deny('A consignment\'s "createdAt" is a whole number.');
-  const text = CONSIGNMENT_TEXTS.find((key) => typeof fields[key] !== "string");
-  if (text !== undefined) return deny(`A consignment's "${text}" is text.`);
+  if (!Number.isSafeInteger(fields.createdAt)) return deny('A consignment\'s "createdAt" is a whole number.');
+  const text = CONSIGNMENT_TEXTS.find((key) => !isText(fields[key], MAX_TEXT));
+  if (text !== undefined) return deny(`A consignment's "${text}" is text of at most ${MAX_TEXT} characters.`);
   const { images } = fields;
-  if (!Array.isArray(images) || images.length > MAX_CONSIGNMENT_IMAGES || !images.every((image) => typeof image === "string")) {
+  if (!Array.isArray(images) || images.length > MAX_CONSIGNMENT_IMAGES || !images.every((image) => isText(image, MAX_DOWNLOAD_ADDRESS))) {
     return deny(`A consignment's "images" are at most ${MAX_CONSIGNMENT_IMAGES} addresses.`);
   }
   return fields.received === false ? ALLOW : deny('A consignment is entered with "received" false.');
+}
+
+/** The status move of the update, if it has one, with the history entry and the note it carries. */
+function moveDecision(before: DocumentData, after: DocumentData, changed: readonly string[]): Decision {
+  const move = CUSTOMER_MOVES.get(before.statusCode);
+  const moving = changed.includes("statusCode");
+  if (moving && move?.to !== after.statusCode) return deny("The customer moves an order's status only to ask for a reschedule.");
+  if (moving && !changed.includes("history")) return deny("A status move adds its step to the order's history.");
+  for (const field of REASON_FIELDS.filter((reason) => changed.includes(reason))) {
+    if (!moving || move?.reason !== field) return deny(`"${field}" comes only with its reschedule request.`);
+    const note = after[field];
+    if (!isText(note, MAX_TEXT) || note.trim() === "") return deny(`"${field}" is a note of 1 to ${MAX_TEXT} characters.`);
+  }
+  return ALLOW;
 }
 
 function orderUpdateDecision(before: DocumentData, after: DocumentData): Decision {
   const changed = changedFields(before, after);
   const foreign = changed.find((field) => !CUSTOMER_FIELDS.has(field));
   if (foreign !== undefined) return deny(`"${foreign}" of an order is not the customer's to change.`);
-  if (changed.includes("statusCode") && CUSTOMER_TRANSITIONS.get(before.statusCode) !== after.statusCode) {
-    return deny("The customer moves an order's status only to ask for a reschedule.");
+  const move = moveDecision(before, after, changed);
+  if (!move.allowed) return move;
+  if (changed.includes("history") && !appendsOneEntry(before.history, after.history, expectedEntry(before, after, changed))) {
+    return deny("An order's history only grows by the one step of the customer's update.");
   }
-  if (changed.includes("history") && !appendsOneEntry(before.history, after.history)) return deny("An order's history only grows by one entry.");
-  if (changed.includes("consignmentDetails")) return consignmentDecision(after.consignmentDetails);
+  if (changed.includes("updatedAt") && !Number.isSafeInteger(after.updatedAt)) return deny('An order\'s "updatedAt" is a whole number.');
+  if (changed.includes("feedback")) {
+    const feedback = orderFeedbackDecision(before, after.feedback);
+    if (!feedback.allowed) return feedback;
+  }
+  if (changed.includes("consignmentDetails")) return consignmentDecision(before.consignmentDetails, after.consignmentDetails);
   return ALLOW;
 }
 
@@ -66,8 +158,9 @@ export function orderWriteDecision(uid: string, before: DocumentData | undefined
     if (after.customerId !== uid) return deny('A new order must carry the customer\'s own "customerId".');
     // Submitted for the back office to price.
     if (after.statusCode !== ORDER_STATUS.submitted) return deny(`A new order has "statusCode" ${ORDER_STATUS.submitted}.`);
-    const priced = PRICED_FIELDS.find((field) => after[field] !== undefined);
-    return priced === undefined ? ALLOW : deny(`A new order has no "${priced}".`);
+    const later = LATER_FIELDS.find((field) => after[field] !== undefined);
+    if (later !== undefined) return deny(`A new order has no "${later}".`);
+    return isFirstHistory(after.history) ? ALLOW : deny('A new order\'s history holds only its "New Quote" step.');
   }
   if (before.customerId !== uid) return deny("The order belongs to another customer.");
   return orderUpdateDecision(before, after);

@@ -1,20 +1,106 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
-import { profileFieldsDecision } from "./profile_fields_rule.ts";
+import type { FieldCheck } from "./field_checks.ts";
+import { MAX_DOWNLOAD_ADDRESS, fieldsDecision, textOrNullUpTo, textUpTo, truthValue, wholeNumber } from "./field_checks.ts";
+import { VERIFIED_EMAIL_FIELDS, profileFieldsDecision } from "./profile_fields_rule.ts";
 import type { CommitView } from "./referral_rule.ts";
 import { referredByDecision } from "./referral_rule.ts";
-import { isSet, sameValue } from "./same_value.ts";
+import { changedFields, isSet, sameValue } from "./same_value.ts";
+
+// Far longer than any value the app writes; keeps the document from being used as a store of anything.
+const MAX_TEXT = 500;
+const MAX_POINTS = 200;
+const BODY_TYPES: ReadonlySet<unknown> = new Set(["pear", "hourglass", "rectangle", "apple"]);
+const TERMS = ["disclaimer", "privacyPolicy", "termsOfUsage"];
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+const count: FieldCheck = (value) => (typeof value === "number" && Number.isInteger(value) && value >= 0 ? null : "must be a whole number, not below 0");
+
+const terms: FieldCheck = (value) =>
+  isMap(value) && Object.keys(value).length === TERMS.length && TERMS.every((key) => typeof value[key] === "number" && Number.isFinite(value[key]))
+    ? null
+    : `must map ${TERMS.map((key) => `"${key}"`).join(", ")} to version numbers`;
+
+const settings: FieldCheck = (value) =>
+  isMap(value) && Object.keys(value).length === 1 && typeof value.contactConsent === "boolean" ? null : 'must hold "contactConsent", true or false';
+
+const globalMeasurements: FieldCheck = (value) => {
+  if (!isMap(value)) return "must be a map of measurement points";
+  const entries = Object.entries(value);
+  if (entries.length > MAX_POINTS) return "has too many measurement points";
+  const valid = entries.every(([point, inches]) => point.length <= MAX_TEXT && typeof inches === "number" && Number.isFinite(inches) && inches >= 0);
+  return valid ? null : "must map measurement points to numbers of inches";
+};
+
+/**
+ * The fields the app's screens write after the first sign-in, each with what it may hold:
+ * profile, push token and version, referral, terms, measurements, body type, the chat open, and
+ * the Buttons a payment holds. What else the document holds is the back office's ("videoId",
+ * "orderCount") or the e-mail verification's.
+ */
+const CUSTOMER_FIELDS: Readonly<Record<string, FieldCheck>> = {
+  fullName: textOrNullUpTo(MAX_TEXT),
+  pushToken: textOrNullUpTo(MAX_DOWNLOAD_ADDRESS),
+  appVersion: textUpTo(MAX_TEXT),
+  image: textOrNullUpTo(MAX_DOWNLOAD_ADDRESS),
+  bodyType: (value) => (value === null || BODY_TYPES.has(value) ? null : "must name a body type"),
+  referralCode: textUpTo(MAX_TEXT),
+  skipReferral: truthValue,
+  terms,
+  settings,
+  updatedAt: wholeNumber,
+  globalMeasurements,
+  buttons: count,
+  lockedButtons: count,
+  chattingWith: textOrNullUpTo(MAX_TEXT),
+};
+
+/** What the first sign-in writes besides those; set once, never changed by the customer. */
+const FIRST_FIELDS: Readonly<Record<string, FieldCheck>> = {
+  ...CUSTOMER_FIELDS,
+  id: textUpTo(MAX_TEXT),
+  mobile: textUpTo(MAX_TEXT),
+  createdAt: wholeNumber,
+};
+
+/** Judged by the rules of their own: e-mail verification, referral and deactivation. */
+const JUDGED_APART = new Set<string>([...VERIFIED_EMAIL_FIELDS, "referredBy", "active"]);
+
+function withoutJudgedApart(data: DocumentData): DocumentData {
+  return Object.fromEntries(Object.entries(data).filter(([field]) => !JUDGED_APART.has(field)));
+}
 
 function buttonsOf(user: DocumentData): unknown {
   return user.buttons ?? 0;
+}
+
+function lockedOf(user: DocumentData): unknown {
+  return user.lockedButtons ?? 0;
 }
 
 function activeOf(user: DocumentData): unknown {
   return user.active ?? true;
 }
 
-/** A customer's own user document: never deleted, never more Buttons, never (re)activated by the customer. */
+/**
+ * Buttons are only ever lowered by the customer; a payment holds some of them in "lockedButtons" in
+ * the same update that takes them off "buttons", and releases them later.
+ */
+function buttonsDecision(before: DocumentData, after: DocumentData): Decision {
+  const [oldButtons, newButtons, oldLocked, newLocked] = [buttonsOf(before), buttonsOf(after), lockedOf(before), lockedOf(after)];
+  if (!sameValue(oldButtons, newButtons) && (typeof oldButtons !== "number" || (newButtons as number) > oldButtons)) {
+    return deny('"buttons" is only ever lowered by the customer.');
+  }
+  if (typeof oldLocked !== "number" || typeof oldButtons !== "number") return sameValue(oldLocked, newLocked) ? ALLOW : deny('"lockedButtons" cannot be held now.');
+  const held = (newLocked as number) - oldLocked;
+  return held <= 0 || held <= oldButtons - (newButtons as number) ? ALLOW : deny('"lockedButtons" holds only Buttons taken off "buttons" in the same update.');
+}
+
+/** A customer's own user document: only the fields the app writes, each of its kind; never deleted, never more Buttons, never (re)activated by the customer. */
 export function userDocumentDecision(uid: string, before: DocumentData | undefined, after: DocumentData | undefined, commit: CommitView): Decision {
   if (after === undefined) return deny("The user document is not deleted.");
   const referral = referredByDecision(uid, before, after, commit);
@@ -22,18 +108,19 @@ export function userDocumentDecision(uid: string, before: DocumentData | undefin
   const profile = profileFieldsDecision(before, after);
   if (!profile.allowed) return profile;
   if (before === undefined) {
-    if (buttonsOf(after) !== 0) return deny('A new user document starts with "buttons" 0.');
+    const fields = fieldsDecision(FIRST_FIELDS, undefined, withoutJudgedApart(after), "the user document");
+    if (!fields.allowed) return fields;
+    if (after.id !== undefined && after.id !== uid) return deny('"id" is the customer\'s own uid.');
+    if (buttonsOf(after) !== 0 || lockedOf(after) !== 0) return deny('A new user document starts with "buttons" 0.');
     if (activeOf(after) !== true) return deny('A new user document has "active" true or none.');
     return ALLOW;
   }
+  const removed = changedFields(before, after).find((field) => !Object.hasOwn(after, field) && !JUDGED_APART.has(field));
+  if (removed !== undefined) return deny(`"${removed}" of the user document is not removed.`);
+  const fields = fieldsDecision(CUSTOMER_FIELDS, withoutJudgedApart(before), withoutJudgedApart(after), "the user document");
+  if (!fields.allowed) return fields;
   if (!sameValue(activeOf(before), activeOf(after))) return deny('"active" is set by the back office only.');
   // One code, so one referral-code lookup, per customer.
   if (isSet(before.referralCode) && !sameValue(before.referralCode, after.referralCode)) return deny('"referralCode" does not change once set.');
-  const oldButtons = buttonsOf(before);
-  const newButtons = buttonsOf(after);
-  if (!sameValue(oldButtons, newButtons)) {
-    if (typeof newButtons !== "number" || !Number.isInteger(newButtons)) return deny('"buttons" must be a whole number.');
-    if (typeof oldButtons !== "number" || newButtons > oldButtons) return deny('"buttons" is only ever lowered by the customer.');
-  }
-  return ALLOW;
+  return buttonsDecision(before, after);
 }

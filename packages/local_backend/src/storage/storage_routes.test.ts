@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describeStorageContract, PNG_BYTES } from "nv_platform/storage/contract_suite.ts";
 import { LocalFileStorage } from "nv_platform/storage/local.ts";
+import { DEFAULT_CUSTOMER_QUOTA } from "../config.ts";
 import type { Authenticator } from "../http/auth_user.ts";
 import { createStorageRoutes } from "./storage_routes.ts";
 
@@ -20,7 +21,7 @@ const authenticate: Authenticator = (header) => {
 function backend() {
   const dataDir = mkdtempSync(join(tmpdir(), "nv-storage-"));
   folders.push(dataDir);
-  const app = new Hono().route("/storage", createStorageRoutes({ authenticate, dataDir, db: new Database(":memory:"), clock: { now: () => 42 }, log: () => undefined, isDeactivated: () => false }));
+  const app = new Hono().route("/storage", createStorageRoutes({ authenticate, dataDir, db: new Database(":memory:"), clock: { now: () => 42 }, log: () => undefined, isDeactivated: () => false, quota: DEFAULT_CUSTOMER_QUOTA }));
   const request = (input: RequestInfo | URL, init?: RequestInit) => Promise.resolve(app.request(input, init));
   return { app, dataDir, request };
 }

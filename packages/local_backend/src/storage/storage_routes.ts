@@ -3,14 +3,15 @@ import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { decideContentType } from "nv_platform/storage/content_type.ts";
 import { MAX_OBJECT_BYTES } from "nv_platform/storage/contract.ts";
-import { lastSegment, objectPathProblem } from "nv_platform/storage/object_path.ts";
+import { lastSegment } from "nv_platform/storage/object_path.ts";
+import type { CustomerQuota } from "../config.ts";
 import { mayWriteObject } from "nv_platform/storage/object_write_rule.ts";
 import type { SqliteDatabase } from "../db/sqlite.ts";
 import type { AuthUser, Authenticator } from "../http/auth_user.ts";
 import { jsonError } from "../http/auth_user.ts";
 import { HttpError, signedInUser } from "../http/http_error.ts";
 import type { StoredObject } from "./object_files.ts";
-import { ObjectFiles } from "./object_files.ts";
+import { ObjectFiles, storedPathProblem } from "./object_files.ts";
 import { sameSecret } from "../api/same_secret.ts";
 import { consoleText } from "../http/console_text.ts";
 
@@ -22,6 +23,7 @@ export interface StorageRoutesOptions {
   readonly log: (line: string) => void;
   /** Whether the back office has deactivated the customer; they upload nothing then. */
   readonly isDeactivated: (uid: string) => boolean;
+  readonly quota: CustomerQuota;
 }
 
 function objectReply(object: StoredObject) {
@@ -37,7 +39,7 @@ function objectReply(object: StoredObject) {
 
 function checkedPath(path: string | undefined): string {
   if (path === undefined) throw new HttpError(400, "invalid-path", "The object path is missing.");
-  const problem = objectPathProblem(path);
+  const problem = storedPathProblem(path);
   if (problem !== null) throw new HttpError(400, "invalid-path", problem);
   return path;
 }
@@ -47,7 +49,7 @@ function checkedPath(path: string | undefined): string {
  * metadata with the download token (same rule); GET /o/<path>?alt=media&token=<token> downloads, no login.
  */
 export function createStorageRoutes(options: StorageRoutesOptions): Hono {
-  const files = new ObjectFiles(options.db, options.dataDir);
+  const files = new ObjectFiles(options.db, options.dataDir, options.quota);
   const app = new Hono();
 
   const writer = (c: Context, path: string): AuthUser => {

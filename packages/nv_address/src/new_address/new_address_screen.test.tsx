@@ -88,7 +88,7 @@ describe("NewAddressScreen", () => {
     expect(field("Select City")).toBeDisabled();
   });
 
-  it("refuses texts of blanks, and drops a landmark typed before the country became the United States", async () => {
+  it("refuses texts of blanks, and keeps a landmark typed before the country became the United States", async () => {
     const { user, stored } = await openScreen(<NewAddressScreen isEdit={false} />);
     await fillIndianAddress(user);
     await user.type(field("Landmark"), "Near the lake");
@@ -102,13 +102,13 @@ describe("NewAddressScreen", () => {
     await choose(user, "Select City", "San Francisco");
     await user.click(screen.getByRole("button", { name: "Save Address" }));
     await screen.findByText("Opener");
-    expect(Object.values(await stored())[0]).toMatchObject({ countryCode: "US", landmark: null, tag: "Office" });
+    expect(Object.values(await stored())[0]).toMatchObject({ countryCode: "US", landmark: "Near the lake", tag: "Office" });
   });
 
   it("corrects an address in place: its own flag and other fields stay, its empty fields show at once", async () => {
-    const address = UserAddress.fromData({ ...US_OFFICE, zipCode: "" });
+    const address = UserAddress.fromData({ ...US_OFFICE, zipCode: "", landmark: "Opposite the park" });
     const { user, stored } = await openScreen(<NewAddressScreen isEdit address={address} addressId="a1" />, {
-      a1: { ...US_OFFICE, zipCode: "", createdBy: "back office" },
+      a1: { ...US_OFFICE, zipCode: "", landmark: "Opposite the park", createdBy: "back office" },
     });
     expect(screen.getByRole("heading", { name: "Update Address" })).toBeInTheDocument();
     expect(field("Street address")).toHaveValue("500 Valencia Street");
@@ -117,7 +117,7 @@ describe("NewAddressScreen", () => {
     await user.type(field("Zip Code"), "94103");
     await user.click(screen.getByRole("button", { name: "Save Address" }));
     await screen.findByText("Opener");
-    expect((await stored()).a1).toEqual({ ...US_OFFICE, zipCode: "94103", createdBy: "back office" });
+    expect((await stored()).a1).toEqual({ ...US_OFFICE, zipCode: "94103", landmark: "Opposite the park", createdBy: "back office" });
   });
 
   it("keeps the form and its values when the write fails, and saves on the next try", async () => {

@@ -51,3 +51,23 @@ describe("DiscountVoucher equality", () => {
     expect(first.equals(DiscountVoucher.fromData("doc-1", data))).toBe(false);
   });
 });
+
+describe("DiscountVoucher type and end date", () => {
+  it.each([
+    ["percentage", true],
+    ["amount", false],
+    ["Percentage", false],
+    ["", false],
+  ])('a "%s" coupon is a percentage: %s', (type, expected) => {
+    expect(DiscountVoucher.fromData("doc-1", { ...coupon, discount_value_type: type }).isPercentage).toBe(expected);
+  });
+
+  it.each([
+    [1893456000000, true],
+    [1, true],
+    [0, false],
+    [-5, false],
+  ])("end date %d is an end date: %s", (endDate, expected) => {
+    expect(DiscountVoucher.fromData("doc-1", { ...coupon, end_date: endDate }).hasEndDate).toBe(expected);
+  });
+});

@@ -3,6 +3,8 @@ import type { RecordData } from "../utils/number_readers.ts";
 import { readBool, readOptionalBool, readOptionalTextList, readText } from "./field_readers.ts";
 import { combineHashes, hashOf, identityHashOf } from "./hash_code.ts";
 
+const PERCENTAGE_TYPE = "percentage";
+
 interface DiscountVoucherFields {
   id: string;
   code: string;
@@ -93,6 +95,23 @@ export class DiscountVoucher {
       redeemKeyRequired: readBool(data, "redeem_key_required"),
       rawData: data,
     });
+  }
+
+  /**
+   * A percentage coupon; every other type is an amount. The discount and the applied-coupon tile's
+   * "%" or "₹" both ask this, so they cannot disagree.
+   */
+  get isPercentage(): boolean {
+    return this.discountValueType === PERCENTAGE_TYPE;
+  }
+
+  /** Whether the coupon ends at `endDate`; one without an end date is valid until it is withdrawn. */
+  get hasEndDate(): boolean {
+    return this.endDate > 0;
+  }
+
+  toString(): string {
+    return `DiscountVoucher{id: ${this.id}, code: ${this.code}}`;
   }
 
   /** The id, the redeemed count and the raw map take no part; the terms count only as the same list. */

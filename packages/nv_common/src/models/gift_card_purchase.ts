@@ -5,6 +5,9 @@
 export const MIN_GIFT_CARD_AMOUNT = 500;
 export const MAX_GIFT_CARD_AMOUNT = 50000;
 
+/** The longest receiver name, e-mail address or mobile number a purchase record takes. */
+export const MAX_PURCHASE_TEXT_LENGTH = 200;
+
 export const PURCHASE_STATUS = Object.freeze({ created: "created", activated: "activated" });
 
 /** What the app writes; the server adds "paymentId", "orderNo", "activatedAt" and the status "activated". */

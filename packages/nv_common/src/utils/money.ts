@@ -23,3 +23,30 @@ export function rupeesToPaise(rupees: number): Paise {
   const paise = Number(whole) * PAISE_PER_RUPEE + Number(fraction.slice(0, 2).padEnd(2, "0"));
   return (rupees < 0 ? -paise : paise) as Paise;
 }
+
+/** Whole paise as rupees; 115510 -> 1155.1 exactly as written, so the rupees convert back unchanged. */
+export function paiseToRupees(paise: number): number {
+  if (!Number.isSafeInteger(paise)) throw new RangeError(`Not a whole number of paise: ${paise}`);
+  return paise / PAISE_PER_RUPEE;
+}
+
+const DECIMAL_FORM = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/;
+
+/**
+ * The percent of an amount of whole paise, cut to whole paise. The percent is taken as it is written
+ * (0.29 is 29/100, not the binary fraction just below it) and the product is exact, so 29% of 100
+ * paise is 29, where multiplying floats gives 28.999... and cuts to 28.
+ */
+export function percentOf(paise: number, percent: number): number {
+  if (!Number.isSafeInteger(paise)) throw new RangeError(`Not a whole number of paise: ${paise}`);
+  if (!Number.isFinite(percent)) throw new RangeError(`Not a percentage: ${percent}`);
+  const [, whole = "", fraction = "", exponent = "0"] = DECIMAL_FORM.exec(String(Math.abs(percent))) ?? [];
+  const scale = fraction.length - Number(exponent);
+  let numerator = BigInt(paise) * BigInt(whole + fraction);
+  let denominator = 100n;
+  if (scale >= 0) denominator *= 10n ** BigInt(scale);
+  else numerator *= 10n ** BigInt(-scale);
+  // BigInt division cuts towards zero, as rupeesToPaise does.
+  const cut = Number(numerator / denominator);
+  return percent < 0 ? 0 - cut : cut;
+}

@@ -1,4 +1,4 @@
-import type { CSSProperties, Key } from "react";
+import type { CSSProperties, Key, ReactNode } from "react";
 import { cssColor, cssFontFamily } from "../theme.ts";
 import type { ArgbColor } from "../theme.ts";
 import { EdgeInsets, paddingCss } from "./edge_insets.ts";
@@ -31,6 +31,8 @@ export interface CustomFlatButtonProps {
   readonly primaryColor?: ArgbColor | undefined;
   /** Layout from the caller (a full-width button, a margin). */
   readonly className?: string | undefined;
+  /** A picture before the label, such as a channel's logo. */
+  readonly icon?: ReactNode;
 }
 
 /** A filled text button: the label in Lato 14, weight 500. */
@@ -42,6 +44,7 @@ export function CustomFlatButton({
   padding = FLAT_BUTTON_DEFAULTS.padding,
   primaryColor = FLAT_BUTTON_DEFAULTS.primaryColor,
   className,
+  icon,
 }: CustomFlatButtonProps) {
   const enabled = onTap !== undefined;
   const style: CSSProperties = {
@@ -61,6 +64,7 @@ export function CustomFlatButton({
       disabled={!enabled}
       onClick={onTap}
     >
+      {icon !== undefined && <span className="nv-flat-button__icon">{icon}</span>}
       {label}
     </button>
   );

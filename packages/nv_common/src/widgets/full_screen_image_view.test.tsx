@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
 import { installPlatform } from "../app_platform.ts";
@@ -22,7 +22,7 @@ function open(image: string, imageType: ImageType) {
 }
 
 function picture(): HTMLImageElement | null {
-  return screen.getByTestId("nv-full-image-viewport").querySelector("img");
+  return screen.getByTestId("nv-zoomable-viewport").querySelector("img");
 }
 
 describe("_getImageProvider", () => {
@@ -39,7 +39,7 @@ describe("FullScreenImageView", () => {
   it("shows a network picture with the transition tag, and its close button returns to the page below", async () => {
     const { navigator } = open(PICTURE, ImageType.network);
     expect(picture()).toHaveAttribute("src", PICTURE);
-    expect(screen.getByTestId("nv-full-image-viewport")).toHaveAttribute("data-hero-tag", PICTURE);
+    expect(screen.getByTestId("nv-zoomable-viewport")).toHaveAttribute("data-hero-tag", PICTURE);
     expect(screen.queryByRole("button", { name: /back/i })).not.toBeInTheDocument();
 
     await userEvent.click(screen.getByRole("button", { name: "Close" }));
@@ -81,24 +81,5 @@ describe("FullScreenImageView", () => {
     open("bytes", ImageType.memory);
     expect(picture()).toBeNull();
     expect(screen.getByRole("button", { name: "Close" })).toBeInTheDocument();
-  });
-
-  it("zooms in on a double tap and back out on the next", () => {
-    open(PICTURE, ImageType.network);
-    const viewport = screen.getByTestId("nv-full-image-viewport");
-    fireEvent.doubleClick(viewport);
-    expect(viewport).toHaveAttribute("data-scale", "2.5");
-    expect(picture()!.style.transform).toBe("translate(0px, 0px) scale(2.5)");
-    fireEvent.doubleClick(viewport);
-    expect(viewport).toHaveAttribute("data-scale", "1");
-  });
-
-  it("zooms with the wheel, never below the fitted size", () => {
-    open(PICTURE, ImageType.network);
-    const viewport = screen.getByTestId("nv-full-image-viewport");
-    fireEvent.wheel(viewport, { deltaY: 500 });
-    expect(viewport).toHaveAttribute("data-scale", "1");
-    fireEvent.wheel(viewport, { deltaY: -200 });
-    expect(Number(viewport.dataset.scale)).toBeGreaterThan(1);
   });
 });

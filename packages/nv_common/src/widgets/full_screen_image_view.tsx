@@ -1,15 +1,10 @@
-import { useEffect, useRef, useState } from "react";
-import type { PointerEvent as ReactPointerEvent, WheelEvent as ReactWheelEvent } from "react";
+import { useEffect, useState } from "react";
 import { usePlatform } from "../use_platform.ts";
 import { ImageType } from "../enum/image_type.ts";
 import { useNavigator } from "../navigation/use_navigator.ts";
 import { assetUrl } from "./asset_url.ts";
+import { ZoomablePicture } from "./zoomable_picture.tsx";
 import "./full_screen_image_view.css";
-
-const MIN_SCALE = 1;
-const MAX_SCALE = 4;
-const DOUBLE_TAP_SCALE = 2.5;
-const WHEEL_ZOOM_PER_PIXEL = 0.002;
 
 /** Addresses a picture element can load as they are; any other file reference is a path in the app's files. */
 const DIRECT_ADDRESS = /^(blob:|data:|https?:)/i;
@@ -54,88 +49,6 @@ function useImageSource(reference: string, type: ImageType): string | undefined 
   if (provider === undefined) return undefined;
   if ("url" in provider) return provider.url;
   return file?.path === provider.filePath ? file.url : undefined;
-}
-
-interface ViewState {
-  readonly scale: number;
-  readonly x: number;
-  readonly y: number;
-}
-
-const FITTED: ViewState = { scale: 1, x: 0, y: 0 };
-
-function clampScale(scale: number): number {
-  return Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
-}
-
-/** The picture, fitted to the screen, zoomed by pinch, wheel or double tap and panned by dragging. */
-function ZoomablePicture({ source, heroTag }: { readonly source: string | undefined; readonly heroTag: string }) {
-  const [view, setView] = useState<ViewState>(FITTED);
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; scale: number } | undefined>(undefined);
-
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-  };
-  const onPointerDown = (event: ReactPointerEvent) => {
-    event.currentTarget.setPointerCapture(event.pointerId);
-    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    if (pointers.current.size === 2) pinch.current = { distance: distance(), scale: view.scale };
-  };
-  const onPointerMove = (event: ReactPointerEvent) => {
-    const last = pointers.current.get(event.pointerId);
-    if (last === undefined) return;
-    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
-    const start = pinch.current;
-    if (pointers.current.size >= 2 && start !== undefined && start.distance > 0) {
-      const scale = clampScale((start.scale * distance()) / start.distance);
-      setView((current) => (scale === MIN_SCALE ? FITTED : { ...current, scale }));
-    } else if (pointers.current.size === 1) {
-      const dx = event.clientX - last.x;
-      const dy = event.clientY - last.y;
-      setView((current) => (current.scale > MIN_SCALE ? { ...current, x: current.x + dx, y: current.y + dy } : current));
-    }
-  };
-  const onPointerEnd = (event: ReactPointerEvent) => {
-    pointers.current.delete(event.pointerId);
-    if (pointers.current.size < 2) pinch.current = undefined;
-  };
-  const onWheel = (event: ReactWheelEvent) => {
-    const factor = Math.exp(-event.deltaY * WHEEL_ZOOM_PER_PIXEL);
-    setView((current) => {
-      const scale = clampScale(current.scale * factor);
-      return scale === MIN_SCALE ? FITTED : { ...current, scale };
-    });
-  };
-  const onDoubleClick = () => {
-    setView((current) => (current.scale > MIN_SCALE ? FITTED : { scale: DOUBLE_TAP_SCALE, x: 0, y: 0 }));
-  };
-
-  return (
-    <div
-      className="nv-full-image__viewport"
-      data-testid="nv-full-image-viewport"
-      data-hero-tag={heroTag}
-      data-scale={view.scale}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onWheel={onWheel}
-      onDoubleClick={onDoubleClick}
-    >
-      {source !== undefined && (
-        <img
-          className="nv-full-image__picture"
-          src={source}
-          alt=""
-          draggable={false}
-          style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
-        />
-      )}
-    </div>
-  );
 }
 
 export interface FullScreenImageViewProps {

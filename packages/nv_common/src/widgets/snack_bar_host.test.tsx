@@ -26,7 +26,7 @@ describe("SnackBarHost", () => {
       </SnackBarHost>,
     );
     await userEvent.click(screen.getByRole("button", { name: "Copy" }));
-    expect(await screen.findByText("Order ID copied!")).toHaveAttribute("data-behavior", "floating");
+    expect((await screen.findByText("Order ID copied!")).closest(".nv-snack-bar")).toHaveAttribute("data-behavior", "floating");
     expect(await platform.clipboard.getText()).toBe("ABC-261205-0042-01");
 
     act(() => {
@@ -56,6 +56,22 @@ describe("SnackBarHost", () => {
       controller.hideCurrentSnackBar();
     });
     expect(screen.getByRole("status")).toHaveTextContent(/^$/);
+    controller.dispose();
+  });
+
+  it("shows a snack bar's action, which closes the bar and then runs", async () => {
+    const clock = new ManualClock();
+    const controller = new SnackBarController(clock);
+    const pressed = vi.fn(() => {
+      controller.showSnackBar({ text: "Opened", behavior: "floating" });
+    });
+    render(<SnackBarHost controller={controller}>{null}</SnackBarHost>);
+    act(() => {
+      controller.showSnackBar({ text: "Allow it", behavior: "floating", action: { label: "Settings", onPressed: pressed } });
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Settings" }));
+    expect(pressed).toHaveBeenCalledOnce();
+    expect(screen.getByRole("status")).toHaveTextContent(/^Opened$/);
     controller.dispose();
   });
 

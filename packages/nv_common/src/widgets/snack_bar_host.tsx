@@ -69,13 +69,38 @@ export function useSnackBar(): SnackBarContext {
   return context;
 }
 
+function ErrorIcon() {
+  return (
+    <svg className="nv-snack-bar__icon" width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        fill="currentColor"
+        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16Zm-1-13h2v6h-2V7Zm0 8h2v2h-2v-2Z"
+      />
+    </svg>
+  );
+}
+
 const SnackBarView = observer(function SnackBarView({ controller }: { controller: SnackBarController }) {
   const snackBar = controller.current;
+  const action = snackBar?.action;
   return (
     <div className="nv-snack-bar-layer" role="status" aria-live="polite">
       {snackBar !== undefined && (
         <div className={`nv-snack-bar nv-snack-bar--${snackBar.behavior}`} data-behavior={snackBar.behavior}>
-          {snackBar.text}
+          {snackBar.icon === "error" && <ErrorIcon />}
+          <span className="nv-snack-bar__text">{snackBar.text}</span>
+          {action !== undefined && (
+            <button
+              type="button"
+              className="nv-snack-bar__action"
+              onClick={() => {
+                controller.hideCurrentSnackBar();
+                action.onPressed();
+              }}
+            >
+              {action.label}
+            </button>
+          )}
         </div>
       )}
     </div>

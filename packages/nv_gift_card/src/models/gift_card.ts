@@ -23,14 +23,14 @@ function firstAmount(data: Record<string, unknown>, keys: readonly string[]): nu
 }
 
 /**
- * A card the customer bought, from its `gift_cards` document. Cards are told apart by their
- * document id; the PIN is never read. A missing or malformed field reads as empty, so one bad
- * document cannot break the list.
+ * A card the customer bought, from its `gift_cards` document. Two cards are the same card when
+ * their number, PIN and expiry agree; the PIN serves that alone and is never shown. A missing or
+ * malformed field reads as empty, so one bad document cannot break the list.
  */
 export class GiftCard {
   private constructor(
-    readonly id: string,
     readonly expiryDate: string,
+    private readonly pin: string,
     readonly cardNumber: string,
     readonly amount: number | undefined,
     readonly holderName: string,
@@ -38,18 +38,22 @@ export class GiftCard {
     readonly themeUrl: string,
   ) {}
 
-  static fromData(id: string, data: Record<string, unknown>): GiftCard {
+  static fromData(data: Record<string, unknown>): GiftCard {
     const holder = isRecordData(data.holder) ? data.holder : {};
     const name = [firstText(holder, ["FirstName"]), firstText(holder, ["LastName"])].filter((part) => part !== "").join(" ");
     return new GiftCard(
-      id,
       firstText(data, ["CardExpiry", "ExpiryDate"]),
+      firstText(data, ["CardPIN", "CardPin"]),
       firstText(data, ["CardNumber"]),
       firstAmount(data, ["Amount", "ActivationAmount"]),
       name,
       firstText(holder, ["Email"]),
       firstText(data, ["themeUrl"]),
     );
+  }
+
+  equals(other: GiftCard): boolean {
+    return other.expiryDate === this.expiryDate && other.pin === this.pin && other.cardNumber === this.cardNumber;
   }
 
   get formattedCardNumber(): string {

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { CurrencyFormat } from "nv_common/currency_format.ts";
 import { isValidEmail } from "nv_common/email_validity.ts";
+import { MAX_PURCHASE_TEXT_LENGTH } from "nv_common/models/gift_card_purchase.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { blurActive } from "./blur_active.ts";
@@ -13,6 +14,8 @@ import "./new_gift_card.css";
 export const AMOUNT_CHOICES: readonly number[] = [500, 1000, 1500, 2000];
 export const INVALID_EMAIL = "Invalid email";
 export const INVALID_MOBILE = "Enter correct mobile number";
+export const BLANK_FIRST_NAME = "Enter the receiver's first name";
+export const BLANK_LAST_NAME = "Enter the receiver's last name";
 // Longer numbers cannot be held as whole rupees; they are far above the largest card anyway.
 const MAX_AMOUNT_DIGITS = 9;
 
@@ -89,13 +92,30 @@ function Field({ label, error, ...input }: { label: string; error?: string | und
   );
 }
 
+/**
+ * A receiver's name, as long as the purchase record takes; a name of blanks only names nobody, and
+ * the record refuses it, so the field says so.
+ */
+function NameField({ label, name, blankError, onName }: { label: string; name: string; blankError: string; onName: (name: string) => void }) {
+  return (
+    <Field
+      label={label}
+      autoCapitalize="words"
+      autoComplete="off"
+      maxLength={MAX_PURCHASE_TEXT_LENGTH}
+      error={name !== "" && name.trim() === "" ? blankError : undefined}
+      onChange={(event) => { onName(event.target.value); }}
+    />
+  );
+}
+
 const ReceiverDetails = observer(function ReceiverDetails({ state }: { state: NewGiftCardState }) {
   const { store } = state;
   return (
     <>
       <div className="nv-new-gift-card__names">
-        <Field label="First Name" autoCapitalize="words" autoComplete="off" onChange={(event) => { store.set({ receiverFirstName: event.target.value }); }} />
-        <Field label="Last Name" autoCapitalize="words" autoComplete="off" onChange={(event) => { store.set({ receiverLastName: event.target.value }); }} />
+        <NameField label="First Name" name={store.receiverFirstName} blankError={BLANK_FIRST_NAME} onName={(name) => { store.set({ receiverFirstName: name }); }} />
+        <NameField label="Last Name" name={store.receiverLastName} blankError={BLANK_LAST_NAME} onName={(name) => { store.set({ receiverLastName: name }); }} />
       </div>
       <Field
         label="Email address"

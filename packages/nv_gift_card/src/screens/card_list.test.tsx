@@ -21,7 +21,7 @@ describe("GiftCardList", () => {
     expect(await screen.findByRole("tab", { name: "Create Gift Card" })).toBeInTheDocument();
   });
 
-  it("lists each bought card as its document stands, without its PIN, and follows changes and removals", async () => {
+  it("lists each bought card without its PIN, reading the older keys too", async () => {
     const { platform, uid } = await giftCardFixture();
     await platform.database.doc("gift_cards/a").set(bought(uid, { CardPin: "654321" }));
     const { CardExpiry: _expiry, Amount: _amount, ...older } = bought(uid);
@@ -40,13 +40,40 @@ describe("GiftCardList", () => {
     expect(within(cards[1] as HTMLElement).getByText("₹ 2,000")).toBeInTheDocument();
     expect(within(cards[2] as HTMLElement).getAllByText("-").length).toBeGreaterThan(0);
     expect(document.body.textContent).not.toContain("654321");
+  });
 
-    await platform.database.doc("gift_cards/b").delete();
-    await platform.database.doc("gift_cards/a").update({ Amount: 1000 });
+  it("tells cards apart by number, PIN and expiry, and only appends while open", async () => {
+    const { platform, uid } = await giftCardFixture();
+    await platform.database.doc("gift_cards/m1").set(bought(uid, { CardPIN: "111111" }));
+    // The same card again, in another design and for another amount.
+    await platform.database.doc("gift_cards/m2").set(bought(uid, { CardPIN: "111111", Amount: 900, themeUrl: "https://cdn.test/nuvora.png" }));
+    await platform.database.doc("gift_cards/m3").set(bought(uid, { CardPIN: "222222" }));
+    open({ build: () => <GiftCardList /> });
+    const amounts = () => screen.getAllByRole("listitem").map((card) => within(card).getByText(/^₹/u).textContent.replace(/\s+/gu, " "));
     await waitFor(() => {
-      expect(screen.getAllByRole("listitem")).toHaveLength(2);
+      expect(amounts()).toEqual(["₹ 1,500", "₹ 1,500"]);
     });
-    expect(screen.getByText("₹ 1,000")).toBeInTheDocument();
+
+    // Delivered first by the database, shown last.
+    await platform.database.doc("gift_cards/a0").set(bought(uid, { CardNumber: "9999888877776666", Amount: 500 }));
+    await platform.database.doc("gift_cards/m1").update({ Amount: 1000 });
+    await platform.database.doc("gift_cards/m3").delete();
+    await waitFor(() => {
+      expect(amounts()).toEqual(["₹ 1,500", "₹ 1,500", "₹ 500"]);
+    });
+    await platform.database.doc("gift_cards/m3").set(bought(uid, { CardPIN: "222222", CardExpiry: "2029-01-01T00:00:00.000Z", Amount: 700 }));
+    await waitFor(() => {
+      expect(amounts()).toEqual(["₹ 1,500", "₹ 1,500", "₹ 500", "₹ 700"]);
+    });
+  });
+
+  it("shows the empty state for a snapshot without documents, whatever it listed before", async () => {
+    const { platform, uid } = await giftCardFixture();
+    await platform.database.doc("gift_cards/a").set(bought(uid));
+    open({ build: () => <GiftCardList /> });
+    await screen.findByRole("listitem");
+    await platform.database.doc("gift_cards/a").delete();
+    expect(await screen.findByText("No Gift Cards found!")).toBeInTheDocument();
   });
 
   it("shows a failing query's error", async () => {

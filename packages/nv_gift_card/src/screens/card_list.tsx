@@ -16,7 +16,18 @@ import "./card_list.css";
 
 export const EMPTY_GIFT_CARDS_PICTURE = "assets/svgs/empty_states_no_gift.svg";
 
-type Listing = { readonly kind: "waiting" } | { readonly kind: "error"; readonly message: string } | { readonly kind: "cards"; readonly cards: readonly GiftCard[] };
+type Listing =
+  | { readonly kind: "waiting" }
+  | { readonly kind: "error"; readonly message: string }
+  /** Every card seen while the page is open, and whether the latest snapshot held none. */
+  | { readonly kind: "cards"; readonly cards: readonly GiftCard[]; readonly emptySnapshot: boolean };
+
+/** The cards held, then each card of the snapshot that none of them equals, in the snapshot's order. */
+function appendNew(held: readonly GiftCard[], arrived: readonly GiftCard[]): readonly GiftCard[] {
+  const cards = [...held];
+  for (const card of arrived) if (!cards.some((shown) => shown.equals(card))) cards.push(card);
+  return cards;
+}
 
 function GiftCardWidget({ card }: { card: GiftCard }) {
   return (
@@ -38,8 +49,9 @@ function GiftCardWidget({ card }: { card: GiftCard }) {
 }
 
 /**
- * The cards the customer bought, live: each snapshot is shown as it is, one card per document, so
- * a removed card goes and a changed one is redrawn.
+ * The cards the customer bought, live. Cards are only appended while the page is open: a new card
+ * comes at the end, a card that leaves the query stays, and a card whose number, PIN or expiry
+ * changes is appended again; a snapshot without documents shows the empty state.
  */
 export const GiftCardList = observer(function GiftCardList() {
   const navigator = useNavigator();
@@ -50,7 +62,8 @@ export const GiftCardList = observer(function GiftCardList() {
     return FirebaseApi.instance.giftCardApi.getGiftCards(
       uid,
       (snapshot) => {
-        setListing({ kind: "cards", cards: snapshot.docs.map((doc) => GiftCard.fromData(doc.id, doc.data() ?? {})) });
+        const arrived = snapshot.docs.map((doc) => GiftCard.fromData(doc.data() ?? {}));
+        setListing((shown) => ({ kind: "cards", cards: appendNew(shown.kind === "cards" ? shown.cards : [], arrived), emptySnapshot: arrived.length === 0 }));
       },
       (error) => {
         setListing((shown) => (shown.kind === "cards" ? shown : { kind: "error", message: error.message }));
@@ -63,7 +76,7 @@ export const GiftCardList = observer(function GiftCardList() {
       <PageAppBar title="Gift Cards" />
       {listing.kind === "waiting" && <span className="nv-progress-indicator nv-card-list__centre" role="progressbar" aria-label="Loading" />}
       {listing.kind === "error" && <p className="nv-card-list__centre">Error!: {listing.message}</p>}
-      {listing.kind === "cards" && listing.cards.length === 0 && (
+      {listing.kind === "cards" && listing.emptySnapshot && (
         <div className="nv-card-list__empty">
           <img src={assetUrl(EMPTY_GIFT_CARDS_PICTURE)} alt="" className="nv-card-list__empty-picture" />
           <h2 className="nv-card-list__empty-title">No Gift Cards found!</h2>
@@ -71,10 +84,11 @@ export const GiftCardList = observer(function GiftCardList() {
           <CustomFlatButton className="nv-card-list__send" label="Send a Gift Card" onTap={() => void navigator.push({ build: () => <NewGiftCard /> })} />
         </div>
       )}
-      {listing.kind === "cards" && listing.cards.length > 0 && (
+      {listing.kind === "cards" && !listing.emptySnapshot && (
         <ul className="nv-card-list__cards" aria-label="Bought gift cards">
-          {listing.cards.map((card) => (
-            <GiftCardWidget key={card.id} card={card} />
+          {listing.cards.map((card, index) => (
+            // The list only grows at its end, so a card keeps its place.
+            <GiftCardWidget key={index} card={card} />
           ))}
         </ul>
       )}

@@ -75,9 +75,11 @@ describe("NewGiftCard: the balance tab", () => {
       "Too many wrong PINs. Please try again later.",
     ],
     ["\"An error occurred!\" for a reply of null", { body: "null" }, "An error occurred!"],
+    ["the processor's message once no more authorisations are asked for", { status: 401, body: '{"errorCode":401,"errorResult":{"ResponseMessage":"Authorization failed."}}' }, "Authorization failed."],
   ])("shows %s", async (_label, reply, message) => {
     const { user, platform } = await openBalanceTab();
     routeProcessor(platform, "balance", reply);
+    routeProcessor(platform, "authorize", { body: "{}" });
     await user.type(number(), NUMBER);
     await user.type(pin(), "123456");
     await user.click(check());

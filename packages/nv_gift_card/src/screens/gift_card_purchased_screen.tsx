@@ -23,7 +23,7 @@ function GiftCardPurchasedScreen({ success, text }: GiftCardPurchasedProps) {
   );
 }
 
-/** The result page of a purchase, as a full-screen page over the page below it. */
+/** The result page of a purchase, as a full-screen dialog page over the page below it. */
 export function giftCardPurchasedRoute(props: GiftCardPurchasedProps): RouteOptions {
-  return { build: () => <GiftCardPurchasedScreen {...props} /> };
+  return { fullscreenDialog: true, label: props.success ? "Success" : "Error", build: () => <GiftCardPurchasedScreen {...props} /> };
 }

@@ -49,4 +49,5 @@ function TermsAndConditions() {
   );
 }
 
-export const giftCardTermsRoute: RouteOptions = { build: () => <TermsAndConditions /> };
+/** The terms, as a full-screen dialog page over the purchase screen. */
+export const giftCardTermsRoute: RouteOptions = { fullscreenDialog: true, label: "Terms & Conditions", build: () => <TermsAndConditions /> };

@@ -1,4 +1,5 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
+import { MAX_PURCHASE_TEXT_LENGTH } from "nv_common/models/gift_card_purchase.ts";
 import { capturedLog } from "nv_common/testing/captured_log.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { NewGiftCard } from "./new_gift_card.tsx";
@@ -68,6 +69,29 @@ describe("NewGiftCard: choosing a card", () => {
     await user.type(screen.getByLabelText("Email address"), "meera@");
     expect(screen.getByText("Invalid email")).toBeInTheDocument();
     expect(submit()).toBeDisabled();
+  });
+
+  it("names a receiver name of blanks only under its field and keeps Submit disabled, and takes no name past the record's length", async () => {
+    const { user } = await giftCardFixture();
+    open({ build: () => <NewGiftCard /> });
+    await screen.findAllByRole("radio");
+    await fillPurchase(user);
+    await user.clear(screen.getByLabelText("First Name"));
+    await user.type(screen.getByLabelText("First Name"), "  ");
+    expect(screen.getByText("Enter the receiver's first name")).toBeInTheDocument();
+    expect(submit()).toBeDisabled();
+    await user.clear(screen.getByLabelText("First Name"));
+    expect(screen.queryByText("Enter the receiver's first name")).not.toBeInTheDocument();
+    await user.type(screen.getByLabelText("First Name"), " Meera ");
+    expect(submit()).toBeEnabled();
+    await user.clear(screen.getByLabelText("Last Name"));
+    await user.type(screen.getByLabelText("Last Name"), " ");
+    expect(screen.getByText("Enter the receiver's last name")).toBeInTheDocument();
+    expect(submit()).toBeDisabled();
+    await user.clear(screen.getByLabelText("Last Name"));
+    await user.paste("R".repeat(MAX_PURCHASE_TEXT_LENGTH + 1));
+    expect(screen.getByLabelText("Last Name")).toHaveValue("R".repeat(MAX_PURCHASE_TEXT_LENGTH));
+    expect(submit()).toBeEnabled();
   });
 
   it("keeps Submit disabled without any design", async () => {
@@ -148,8 +172,9 @@ describe("NewGiftCard: paying and activating", () => {
       paymentId: "pay_123",
       paymentSignature: "sig_123",
     });
-    expect(await screen.findByText("Nuvora gift card purchased successfully")).toBeInTheDocument();
-    expect(screen.getByText("meera@example.com")).toBeInTheDocument();
+    const result = await screen.findByRole("dialog", { name: "Success" });
+    expect(within(result).getByText("Nuvora gift card purchased successfully")).toBeInTheDocument();
+    expect(within(result).getByText("meera@example.com")).toBeInTheDocument();
     expect(screen.queryByText("Please wait")).not.toBeInTheDocument();
     expect(screen.queryByText("Create Gift Card")).not.toBeInTheDocument();
   });
@@ -171,6 +196,21 @@ describe("NewGiftCard: paying and activating", () => {
     expect(screen.queryByText("Please wait")).not.toBeInTheDocument();
   });
 
+  it("reads the purchase record at the give-up, and shows the card the processor issued without a reply", async () => {
+    const { user, platform } = await giftCardFixture();
+    routeProcessor(platform, "activate", async (request) => {
+      const { purchaseId } = JSON.parse(request.body) as { purchaseId: string };
+      // The card is issued; only the reply is lost.
+      await platform.database.doc(`gift_card_purchases/${purchaseId}`).update({ status: "activated" });
+      return { ...CARD_REPLY, delayMs: 600_000 };
+    });
+    await buyAndPay(user, platform);
+    for (let second = 1; second <= 41; second += 1) await tick(platform, 1000);
+    expect(await screen.findByRole("dialog", { name: "Success" })).toHaveTextContent("meera@example.com");
+    expect(screen.queryByText("Failed to create gift card")).not.toBeInTheDocument();
+    expect(screen.queryByText("Please wait")).not.toBeInTheDocument();
+  });
+
   it("renews a refused authorisation on a number of its own and sends the activation again with its first number and key", async () => {
     const { user, platform } = await giftCardFixture();
     let refusals = 1;
@@ -184,14 +224,16 @@ describe("NewGiftCard: paying and activating", () => {
     expect(keyOf(second)).toBe(keyOf(first));
   });
 
-  it("stops renewing the authorisation after two refusals and names the payment id", async () => {
+  it("stops renewing the authorisation after two refusals, names the payment id and shows the processor's message", async () => {
     const { user, platform } = await giftCardFixture();
-    routeProcessor(platform, "activate", { status: 403, body: '{"errorCode":403}' });
+    routeProcessor(platform, "activate", { status: 403, body: '{"errorCode":403,"ResponseMessage":"Terminal not authorised."}' });
     routeProcessor(platform, "authorize", { body: "{}" });
     await buyAndPay(user, platform);
     expect(await screen.findByText("pay_123")).toBeInTheDocument();
     expect(sentTo(platform, "activate")).toHaveLength(3);
     expect(sentTo(platform, "authorize")).toHaveLength(2);
+    await user.click(screen.getByRole("button", { name: "Back" }));
+    expect(screen.getByText("Terminal not authorised.")).toBeInTheDocument();
   });
 
   it.each([
@@ -269,8 +311,9 @@ describe("NewGiftCard: the terms", () => {
     const { user, platform } = await giftCardFixture();
     open({ build: () => <NewGiftCard /> });
     await user.click(screen.getByRole("button", { name: "Terms & Conditions." }));
-    expect(screen.getByRole("heading", { name: "Terms & Conditions" })).toBeInTheDocument();
-    expect(screen.getAllByRole("listitem")).toHaveLength(10);
+    const terms = screen.getByRole("dialog", { name: "Terms & Conditions" });
+    expect(within(terms).getByRole("heading", { name: "Terms & Conditions" })).toBeInTheDocument();
+    expect(within(terms).getAllByRole("listitem")).toHaveLength(10);
     await user.click(screen.getByRole("button", { name: "care@nuvora.example" }));
     await user.click(screen.getByRole("button", { name: "+918000000000" }));
     await waitFor(() => {

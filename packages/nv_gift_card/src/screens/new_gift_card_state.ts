@@ -1,6 +1,6 @@
 import type { ApiException } from "nv_common/models/api_exception.ts";
 import type { AppUser } from "nv_common/models/app_user.ts";
-import { MAX_GIFT_CARD_AMOUNT, MIN_GIFT_CARD_AMOUNT, type GiftCardPurchaseFields } from "nv_common/models/gift_card_purchase.ts";
+import { MAX_GIFT_CARD_AMOUNT, MIN_GIFT_CARD_AMOUNT, PURCHASE_STATUS, type GiftCardPurchaseFields } from "nv_common/models/gift_card_purchase.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
 import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
@@ -30,7 +30,7 @@ export const CHOOSE_DESIGN_MESSAGE = "Please choose a card design.";
 export const CHECKOUT_DESCRIPTION = "Nuvora eGift Card";
 /** The tick on which an unanswered activation is sent once more. */
 export const RESEND_TICK = 11;
-/** The tick after which an activation still unanswered ends on the failure page. */
+/** The tick on which an activation still unanswered is looked up on its purchase record, and otherwise fails. */
 export const GIVE_UP_TICK = 41;
 /** Re-authorisations one activation or one balance check may ask for. */
 export const MAX_REAUTHORIZATIONS = 2;
@@ -125,8 +125,9 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
     const { store } = this;
     return (
       store.selectedTemplate !== undefined &&
-      store.receiverFirstName !== "" &&
-      store.receiverLastName !== "" &&
+      // Names of blanks only name nobody; the purchase record refuses them.
+      store.receiverFirstName.trim() !== "" &&
+      store.receiverLastName.trim() !== "" &&
       store.receiverMobileError === undefined &&
       store.receiverEmailError === undefined &&
       store.receiverEmail !== "" &&
@@ -275,9 +276,26 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
         this.#createCard(activation, idToken);
       } else if (this.#ticks === GIVE_UP_TICK) {
         this.#cancelToken?.cancel(NO_RESPONSE);
-        this.#fail(activation.payment.paymentId);
+        this.#stopTimer();
+        void this.#giveUp(activation);
       }
     }, 1000);
+  }
+
+  /**
+   * No answer came, but the processor may have issued the card and lost only the reply: the
+   * purchase record, which the server marks activated with the card, tells which.
+   */
+  async #giveUp(activation: Activation): Promise<void> {
+    let issued = false;
+    try {
+      const purchase = await this.#services.database.doc(`${COLLECTIONS.gift_card_purchases}/${activation.payment.purchaseId}`).get();
+      issued = purchase.get("status") === PURCHASE_STATUS.activated;
+    } catch (error) {
+      log.debug(`The purchase could not be read: ${errorText(error)}`);
+    }
+    if (issued) this.onCardCreated(this.store.receiverEmail);
+    else this.#fail(activation.payment.paymentId);
   }
 
   #stopTimer(): void {
@@ -321,7 +339,8 @@ export class NewGiftCardState implements PaymentMixin, CreateGiftCardMixin, Gift
       }, paymentId);
       return;
     }
-    if (failure.kind === "unavailable" || failure.kind === "refused") showErrorDialog(this.#navigator, giftCardFailureMessage(error));
+    // Only a request that got no reply has no message of the processor's to show.
+    if (failure.kind !== "no-reply") showErrorDialog(this.#navigator, giftCardFailureMessage(error));
     this.#fail(paymentId);
   }
 

@@ -17,16 +17,25 @@ export async function savePickedPicture(tempFiles: TempFiles, bytes: Uint8Array,
   return path;
 }
 
+/** What a form says when a pick is refused for bringing too many pictures. */
+export const TOO_MANY_PICTURES_TEXT = "You can only select maximum of 5 images.";
+
 /**
  * Lets the customer pick gallery pictures and keeps at most `room` of them, in the picker's order;
- * null when the pick was cancelled. The pictures past `room` are never copied.
+ * null when the pick was cancelled. The pictures past `room` are never copied, and a pick of more
+ * than `most` is refused whole before anything is copied.
  */
-export async function pickPictures(tempFiles: TempFiles, room: number): Promise<{ paths: string[]; picked: number } | null> {
+export async function pickPictures(
+  tempFiles: TempFiles,
+  room: number,
+  most = Number.POSITIVE_INFINITY,
+): Promise<{ paths: string[]; refused: boolean } | null> {
   const picked = await ImagePickers.selectMultipleImages();
   if (picked === null) return null;
+  if (picked.length > most) return { paths: [], refused: true };
   const paths: string[] = [];
   for (const picture of picked.slice(0, Math.max(room, 0))) paths.push(await savePickedPicture(tempFiles, picture.bytes, picture.name));
-  return { paths, picked: picked.length };
+  return { paths, refused: false };
 }
 
 /** A picture read from the app's files; empty until it has been read. */

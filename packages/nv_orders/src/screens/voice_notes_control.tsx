@@ -48,7 +48,9 @@ export const VoiceNotesControl = observer(function VoiceNotesControl({
   const start = () => {
     recorder.start().then(
       (started) => {
-        target.setIsRecording(started);
+        // Released: the screen has closed, and its target is no longer ours to change.
+        if (started === "released") return;
+        target.setIsRecording(started === "recording");
         onStarted();
       },
       (error: unknown) => {

@@ -55,6 +55,26 @@ describe("MemoryAudioRecorder", () => {
     expect(await recorder.stop()).toBe(path);
   });
 
+  it("holds the next permission answer or start until told, then answers as it would have", async () => {
+    const recorder = new MemoryAudioRecorder({ clock: new ManualClock(), writeFile: files().writeFile });
+    const answer = recorder.holdNext("hasPermission");
+    let permitted: boolean | undefined;
+    void recorder.hasPermission().then((value) => (permitted = value));
+    await Promise.resolve();
+    expect(permitted).toBeUndefined();
+    answer();
+    await vi.waitFor(() => {
+      expect(permitted).toBe(true);
+    });
+
+    const begin = recorder.holdNext("start");
+    const started = recorder.start(VOICE_NOTE_RECORD_CONFIG, path);
+    expect(await recorder.isRecording()).toBe(false);
+    begin();
+    await started;
+    expect(await recorder.isRecording()).toBe(true);
+  });
+
   it("ends the recording even when the file cannot be written", async () => {
     const recorder = new MemoryAudioRecorder({ clock: new ManualClock(), writeFile: () => Promise.reject(new Error("disk full")) });
     await recorder.start(VOICE_NOTE_RECORD_CONFIG, path);

@@ -55,6 +55,7 @@ export class MemoryAudioRecorder implements AudioRecorder {
   permissionGranted = true;
   private current: { path: string; config: RecordConfig; startedAt: number } | null = null;
   private startFailure: Error | null = null;
+  private readonly holds = new Map<"hasPermission" | "start", Promise<void>>();
 
   constructor(private readonly options: MemoryAudioRecorderOptions) {}
 
@@ -63,11 +64,35 @@ export class MemoryAudioRecorder implements AudioRecorder {
     this.startFailure = error;
   }
 
+  /**
+   * The next permission question or start waits until the returned function is called, as a
+   * permission prompt or a slow microphone does; it then answers as it would have.
+   */
+  holdNext(step: "hasPermission" | "start"): () => void {
+    let resume = () => {};
+    this.holds.set(step, new Promise((resolve) => {
+      resume = resolve;
+    }));
+    return resume;
+  }
+
+  private takeHold(step: "hasPermission" | "start"): Promise<void> | undefined {
+    const hold = this.holds.get(step);
+    this.holds.delete(step);
+    return hold;
+  }
+
   hasPermission(): Promise<boolean> {
-    return Promise.resolve(this.permissionGranted);
+    const hold = this.takeHold("hasPermission");
+    return hold === undefined ? Promise.resolve(this.permissionGranted) : hold.then(() => this.permissionGranted);
   }
 
   start(config: RecordConfig, path: string): Promise<void> {
+    const hold = this.takeHold("start");
+    return hold === undefined ? this.startNow(config, path) : hold.then(() => this.startNow(config, path));
+  }
+
+  private startNow(config: RecordConfig, path: string): Promise<void> {
     try {
       checkRecordRequest(config, path);
       if (!this.permissionGranted) throw new AudioError("permission-denied", "Microphone permission was refused");

@@ -11,8 +11,14 @@ export type { LocalDocumentStoreOptions as LocalDatabaseOptions } from "./local_
 /**
  * The longest pause before the second attempt of a transaction; it doubles with each further
  * attempt and the pause is drawn at random below it, so clients that collided spread apart.
+ * When an attempt itself took longer (a slow server, a busy device), the window grows with it:
+ * a fixed window would make colliders collide again.
  */
 export const TRANSACTION_BACKOFF_BASE_MS = 200;
+
+function backoffWindowMs(attempt: number, lastAttemptMs: number): number {
+  return Math.max(TRANSACTION_BACKOFF_BASE_MS, 2 * lastAttemptMs) * 2 ** (attempt - 2);
+}
 
 function _pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -47,8 +53,10 @@ export class LocalDatabase implements Database {
   }
 
   private async _runAttempts<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
+    let lastAttemptMs = 0;
     for (let attempt = 1; attempt <= MAX_TRANSACTION_ATTEMPTS; attempt++) {
-      if (attempt > 1) await _pause(Math.random() * TRANSACTION_BACKOFF_BASE_MS * 2 ** (attempt - 2));
+      if (attempt > 1) await _pause(Math.random() * backoffWindowMs(attempt, lastAttemptMs));
+      const startedAt = performance.now();
       const transaction = new BufferedTransaction(this._store, async (path) => {
         const document = await this._store.getDocument(path);
         return { document, version: document?.version ?? 0 };
@@ -65,6 +73,7 @@ export class LocalDatabase implements Database {
       } catch (error) {
         if (!(error instanceof DatabaseError) || error.code !== "aborted") throw error;
       }
+      lastAttemptMs = performance.now() - startedAt;
     }
     throw new TransactionContentionError(MAX_TRANSACTION_ATTEMPTS);
   }

@@ -3,6 +3,7 @@ import { mainStore } from "nv_core/init.ts";
 import type { LocalBox } from "nv_platform/local_box/contract.ts";
 import { BOX_KEY_LENGTH, LocalBoxError } from "nv_platform/local_box/contract.ts";
 import type { Platform } from "nv_platform/platform.ts";
+import { SecureStorageError } from "nv_platform/secure_storage/contract.ts";
 import { GiftCardManager } from "./gift_card_manager.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
 import { log } from "nv_common/logger.ts";
@@ -69,13 +70,16 @@ async function moveLegacyBox(legacy: LocalBox<CardData>, name: string, key: Uint
   return box;
 }
 
-/** The device's box key, made on the first box of any customer. */
-async function deviceBoxKey({ secureKeys }: GiftCardBoxServices): Promise<Uint8Array> {
-  const stored = await secureKeys.readKey(GIFT_CARD_BOX_KEY_NAME);
-  if (stored !== null) return stored;
+/** A new device box key, kept in the secure storage in place of any earlier one. */
+async function newBoxKey({ secureKeys }: GiftCardBoxServices): Promise<Uint8Array> {
   const key = crypto.getRandomValues(new Uint8Array(BOX_KEY_LENGTH));
   await secureKeys.writeKey(GIFT_CARD_BOX_KEY_NAME, key);
   return key;
+}
+
+/** The device's box key, made on the first box of any customer. */
+async function deviceBoxKey(services: GiftCardBoxServices): Promise<Uint8Array> {
+  return (await services.secureKeys.readKey(GIFT_CARD_BOX_KEY_NAME)) ?? newBoxKey(services);
 }
 
 /**
@@ -86,6 +90,22 @@ async function deviceBoxKey({ secureKeys }: GiftCardBoxServices): Promise<Uint8A
 export async function initHive(services: GiftCardBoxServices): Promise<void> {
   const uid = mainStore.kUser?.id;
   if (uid === undefined) return;
+  try {
+    await openGiftCardBox(uid, services);
+  } catch (error) {
+    if (!(error instanceof SecureStorageError)) throw error;
+    // The stored key cannot be unsealed (site data partly cleared, or restored from another
+    // browser), so the box it locks never opens again. The customer goes on with a new box; the
+    // server's redemption records stay the source for reversals.
+    const name = giftCardBoxName(uid);
+    await services.localBoxes.deleteBoxFromDisk(name);
+    mainStore.setGcpBox(await services.localBoxes.openBox<CardData>(name, await newBoxKey(services)));
+    // Left to the caller, which does not wait: the failure reaches the error collector.
+    throw error;
+  }
+}
+
+async function openGiftCardBox(uid: string, services: GiftCardBoxServices): Promise<void> {
   const { localBoxes, secureKeys } = services;
   const name = giftCardBoxName(uid);
   const ownExists = await localBoxes.boxExists(name);

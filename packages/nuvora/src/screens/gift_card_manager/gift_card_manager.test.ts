@@ -5,6 +5,7 @@ import { CardData } from "nv_common/models/card_data.ts";
 import { setUpApp, signIn } from "nv_core/main_store/test_setup.ts";
 import type { MainStore } from "nv_core/main_store/main_store.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
+import { SecureStorageError } from "nv_platform/secure_storage/contract.ts";
 import { GIFT_CARD_PATHS } from "nv_firebase_api/apis/gift_card_processor_api.ts";
 import { GIFT_CARD_BOX_KEY_NAME, LEGACY_BOX_KEY_FIELD, LEGACY_GIFT_CARD_BOX_NAME, giftCardBoxName, initHive } from "./gift_card_box.ts";
 import { GiftCardManager } from "./gift_card_manager.ts";
@@ -91,6 +92,23 @@ describe("opening the gift-card box", () => {
     await arrange();
     await initHive(platform);
     expect(store.gcpBox).toBeUndefined();
+  });
+
+  it.each([
+    ["the customer's box", true],
+    ["only another customer's box", false],
+  ])("goes on with a new, empty box under a new key, and fails for the error collector, when the key of %s cannot be unsealed", async (_label, own) => {
+    await platform.secureKeys.writeKey(GIFT_CARD_BOX_KEY_NAME, KEY);
+    await leaveBox([card("4")], KEY, own ? giftCardBoxName(uid) : giftCardBoxName("previous-customer"));
+    const unsealable = new SecureStorageError(`The stored key "${GIFT_CARD_BOX_KEY_NAME}" cannot be unsealed`);
+    platform.secureKeys.failNextCall(unsealable);
+    await expect(initHive(platform)).rejects.toBe(unsealable);
+    expect(store.gcpBox?.name).toBe(giftCardBoxName(uid));
+    expect(store.gcpBox?.keys()).toEqual([]);
+    const key = await platform.secureKeys.readKey(GIFT_CARD_BOX_KEY_NAME);
+    expect(key).toHaveLength(32);
+    expect(key).not.toEqual(KEY);
+    expect(reversals()).toHaveLength(0);
   });
 
   it("fails when the user document holds no key list for an old box", async () => {

@@ -1,5 +1,6 @@
 import { action, computed, observableRef } from "mobx";
 import type { ReactNode } from "react";
+import { PushRequests } from "nv_common/api/push_requests.ts";
 import { InboxType } from "nv_common/enum/inbox_type.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
@@ -26,7 +27,6 @@ import { log } from "nv_common/logger.ts";
 
 /** The referral screen comes up this long after it is offered. */
 export const REFERRAL_OFFER_DELAY_MS = 600;
-export const NEW_CUSTOMER_ACTION = "NEW_CUSTOMER";
 
 /** The signed-in customer; the shell only opens once the user record is loaded. */
 function currentUser() {
@@ -225,14 +225,9 @@ export class HomePageState {
   }
 
   async _sendNewUserNotification(uid: string): Promise<void> {
-    const database = this.services.database;
-    const snapshot = await database.doc(userDocumentPath(uid)).get();
+    const snapshot = await this.services.database.doc(userDocumentPath(uid)).get();
     if (!snapshot.exists) return;
-    await database.collection(COLLECTIONS.notifications).add({
-      action: NEW_CUSTOMER_ACTION,
-      userId: uid,
-      params: { time: this.services.clock.now(), pushAction: null },
-    });
+    PushRequests.newCustomer(this.services, uid);
   }
 
   async _getFirebaseToken(): Promise<void> {

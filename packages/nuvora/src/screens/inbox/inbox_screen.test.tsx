@@ -7,6 +7,7 @@ import { MemoryHistory } from "nv_common/navigation/memory_history.ts";
 import { Navigator } from "nv_common/navigation/navigator.ts";
 import { NavigatorView } from "nv_common/navigation/navigator_view.tsx";
 import { capturedLog } from "nv_common/testing/captured_log.ts";
+import { stubIntersectionObserver } from "nv_common/testing/intersection_observer_stub.ts";
 import { createMainStore } from "nv_core/init.ts";
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
@@ -76,32 +77,15 @@ describe("InboxScreen", () => {
   });
 
   it("puts a long list in the page a page at a time, newest first, as its end comes into view", async () => {
-    const observed: { callback: IntersectionObserverCallback; element: Element | null }[] = [];
-    vi.stubGlobal(
-      "IntersectionObserver",
-      class {
-        private readonly entry: { callback: IntersectionObserverCallback; element: Element | null };
-        constructor(callback: IntersectionObserverCallback) {
-          this.entry = { callback, element: null };
-          observed.push(this.entry);
-        }
-        observe(element: Element) {
-          this.entry.element = element;
-        }
-        disconnect() {
-          this.entry.element = null;
-        }
-      },
-    );
+    const observer = stubIntersectionObserver();
     const count = INBOX_PAGE_ENTRIES + 5;
     const entries = Object.fromEntries(Array.from({ length: count }, (_, i) => [`n${i}`, push(`Message ${i}`, at(10, 11) - i * 60_000)]));
     await setUp(InboxType.notifications, entries);
     await screen.findByText("Message 0");
     expect(screen.getAllByRole("article")).toHaveLength(INBOX_PAGE_ENTRIES);
     expect(screen.queryByText(`Message ${INBOX_PAGE_ENTRIES}`)).not.toBeInTheDocument();
-    const sentinel = observed.find((entry) => entry.element !== null);
     act(() => {
-      sentinel?.callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver);
+      observer.scrollIntoView();
     });
     expect(screen.getAllByRole("article")).toHaveLength(count);
     expect(screen.getByText(`Message ${count - 1}`)).toBeInTheDocument();

@@ -1,8 +1,9 @@
-import { useEffect, useEffectEvent, useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { usePlatform } from "nv_common/use_platform.ts";
 import type { InboxType } from "nv_common/enum/inbox_type.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
+import { MoreEntries } from "nv_common/widgets/more_entries.tsx";
 import { mainStore } from "nv_core/init.ts";
 import { dayHeader, firstEntries, groupByDay } from "./day_sections.ts";
 import { OrderListItem, PushListItem } from "./inbox_list_items.tsx";
@@ -20,27 +21,6 @@ function getModel(entry: InboxEntry) {
 
 /** Rows put in the page at a time; more follow as the end of the list scrolls into view. */
 export const INBOX_PAGE_ENTRIES = 20;
-
-/** Calls onVisible each time it comes into view; without the browser's observer, at once. */
-function MoreEntries({ onVisible }: { onVisible: () => void }) {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const visible = useEffectEvent(onVisible);
-  useEffect(() => {
-    if (element === null) return;
-    if (typeof IntersectionObserver === "undefined") {
-      visible();
-      return;
-    }
-    const observer = new IntersectionObserver((changes) => {
-      if (changes.some((change) => change.isIntersecting)) visible();
-    });
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-    };
-  }, [element]);
-  return <div ref={setElement} className="nv-inbox__more" aria-hidden="true" />;
-}
 
 /** The newest entries first, by day; a long list is put in the page a page at a time as it scrolls. */
 function InboxList({ entries }: { entries: readonly InboxEntry[] }) {

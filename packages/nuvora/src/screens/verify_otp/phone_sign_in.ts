@@ -17,17 +17,13 @@ import type { PhoneAuthCredential, User } from "nv_platform/auth/contract.ts";
 import type { Platform } from "nv_platform/platform.ts";
 import { GENERIC_FAILURE_MESSAGE } from "../login/phone_code_request.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { screenResolutionText } from "nv_common/screen_size_text.ts";
 import { log } from "nv_common/logger.ts";
 
 export const INVALID_OTP_MESSAGE = "Invalid OTP entered. Please enter correct OTP.";
 export const ACCOUNT_FAILED_MESSAGE = "We could not load your account. Please check your internet connection and try again.";
 export const RETRY_LABEL = "Retry";
 export const BACK_TO_SIGN_IN_LABEL = "Back to sign-in";
-
-/** The logical screen size as the analytics events record it, e.g. "411x867". */
-export function screenResolutionText(): string {
-  return `${Math.trunc(window.innerWidth)}x${Math.trunc(window.innerHeight)}`;
-}
 
 /** The error dialog's text for a refused sign-in. */
 export function signInFailedMessage(error: unknown): string {

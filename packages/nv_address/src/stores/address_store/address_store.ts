@@ -177,8 +177,8 @@ export class NewAddressStore {
   }
 
   /**
-   * The stored form of the address, in the order the address documents keep. A landmark typed
-   * before the country became the United States is not kept: that layout has none.
+   * The stored form of the address, in the order the address documents keep. The landmark is kept
+   * for the United States too: that layout only hides it, and a stored one must survive an edit.
    */
   toAddressMap(isPrimary: boolean): Record<string, string | number | boolean | null> {
     return {
@@ -191,7 +191,7 @@ export class NewAddressStore {
       flatNo: this.flatNo ?? null,
       society: this.society ?? null,
       zipCode: this.zipCode ?? null,
-      landmark: this.isUs ? null : (this.landmark ?? null),
+      landmark: this.landmark ?? null,
       latitude: this.latitude ?? null,
       longitude: this.longitude ?? null,
       isPrimary,

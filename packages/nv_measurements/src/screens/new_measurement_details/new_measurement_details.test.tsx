@@ -2,6 +2,8 @@ import { observable } from "mobx";
 import { screen } from "@testing-library/react";
 import { MeasurementUnitType } from "nv_common/enum/measurement_unit_type.ts";
 import type { MeasurementMatrixModel } from "nv_common/models/measurement_matrix_model.ts";
+import { capturedLog } from "nv_common/testing/captured_log.ts";
+import { captureUnhandledRejections } from "nv_common/testing/capture_unhandled_rejections.ts";
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { KURTA_SET, SETS, openScreen, savedSet } from "../../measurement_fixture.tsx";
@@ -23,6 +25,8 @@ function details(set: DocumentData = KURTA_SET) {
 }
 
 describe("NewMeasurementDetails", () => {
+  const unhandled = captureUnhandledRejections();
+
   it("starts from the set and saves only with a name and a fitting", async () => {
     const { user } = await openScreen(details({ ...KURTA_SET, garmentName: "Everyday Kurta", fitting: "Loose" }), { sets: { s1: KURTA_SET } });
     expect(screen.getByLabelText("Enter Name")).toHaveValue("Everyday Kurta");
@@ -51,6 +55,18 @@ describe("NewMeasurementDetails", () => {
       expect(screen.getAllByTestId("voice-note")).toHaveLength(2);
     });
     expect(screen.getByRole("button", { name: "Add voice description" })).toBeEnabled();
+  });
+
+  it("takes the recording bar down when the recorder fails to stop, and logs it", async () => {
+    const { user, platform } = await openScreen(details(), { sets: { s1: KURTA_SET } });
+    await user.click(screen.getByRole("button", { name: "Add voice description" }));
+    await screen.findByText("Recording voice...");
+    vi.spyOn(platform.audioRecorder, "stop").mockRejectedValueOnce(new Error("Recorder lost"));
+    await user.click(screen.getByRole("button", { name: "Stop recording" }));
+    expect(await screen.findByRole("button", { name: "Add voice description" })).toBeEnabled();
+    expect(screen.queryByTestId("voice-note")).not.toBeInTheDocument();
+    expect(capturedLog.texts("error").join("\n")).toContain("Recorder lost");
+    expect(unhandled).toEqual([]);
   });
 
   it("shows a failed save and stays; a save that goes through returns to the list", async () => {

@@ -79,7 +79,8 @@ export const NewMeasurementDetails = observer(function NewMeasurementDetails({ s
   const startRecording = () => {
     recorder.start().then(
       (started) => {
-        store.setIsRecording(started);
+        if (started === "released") return;
+        store.setIsRecording(started === "recording");
         note.current?.blur();
       },
       (error: unknown) => {
@@ -88,10 +89,16 @@ export const NewMeasurementDetails = observer(function NewMeasurementDetails({ s
     );
   };
   const stop = (keep: boolean) => {
-    void recorder.stop(keep).then((location) => {
-      if (location !== null) runInAction(() => store.newRecordings.push(location));
-      store.setIsRecording(false);
-    });
+    recorder.stop(keep).then(
+      (location) => {
+        if (location !== null) runInAction(() => store.newRecordings.push(location));
+        store.setIsRecording(false);
+      },
+      (error: unknown) => {
+        log.error(error);
+        store.setIsRecording(false);
+      },
+    );
   };
   const save = async () => {
     const user = mainStore.kUser;

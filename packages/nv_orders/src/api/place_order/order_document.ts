@@ -34,7 +34,8 @@ export interface OrderStamp {
   readonly historyCreatedAt: number;
 }
 
-// Fields of a size document that describe the size rather than measure it.
+// Fields of a size document that describe the size rather than measure it ("order" is its place in
+// the size table); copied, they would read as measurement points.
 const SIZE_FIELDS = new Set(["id", "title", "order"]);
 
 function cutTypeText(cutType: string, customCutType: string): string {
@@ -57,6 +58,8 @@ function measurementsMap(size: SizeInput, recordings: readonly string[], created
   };
 }
 
+// Style pictures list their voice notes too: those notes are uploaded, and without the key their
+// addresses would be written nowhere.
 function referenceNote(picture: UploadedPicture): DocumentData {
   return { image: picture.image, note: picture.note, recordings: [...picture.recordings] };
 }

@@ -1,6 +1,7 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { installPlatform } from "nv_common/app_platform.ts";
+import { captureUnhandledRejections } from "nv_common/testing/capture_unhandled_rejections.ts";
 import { MemoryHistory } from "nv_common/navigation/memory_history.ts";
 import { Navigator } from "nv_common/navigation/navigator.ts";
 import { NavigatorView } from "nv_common/navigation/navigator_view.tsx";
@@ -11,7 +12,7 @@ import type { PickedImage } from "nv_platform/image_picker/contract.ts";
 import { PNG_BYTES } from "nv_platform/storage/contract_suite.ts";
 import { MemoryFileStorage } from "nv_platform/storage/memory.ts";
 import { TEST_CENTER, testCustomer } from "../../api/place_order/test_order.ts";
-import { AddConsignmentDetails, CONSIGNMENT_SAVED_TEXT } from "./add_consignment_details.tsx";
+import { AddConsignmentDetails, CONSIGNMENT_SAVED_TEXT, ORDER_ID_NOT_COPIED_TEXT } from "./add_consignment_details.tsx";
 
 const UID = "asha";
 const ORDER = { customerId: UID, statusCode: 200, orderNo: "PUN-261226-0042-01" };
@@ -76,6 +77,8 @@ async function addPictures(base: ReturnType<typeof createMemoryPlatform>, user: 
 }
 
 describe("the consignment form", () => {
+  const unhandled = captureUnhandledRejections();
+
   it("opens with the centre's address, every field asking to be filled and Submit disabled; Copy copies the order number", async () => {
     const { base, user } = await openForm();
     expect(await screen.findByText("12 FC Road")).toBeInTheDocument();
@@ -92,6 +95,15 @@ describe("the consignment form", () => {
     expect(await base.clipboard.getText()).toBe(ORDER.orderNo);
   });
 
+  it("says so when the clipboard refuses the order number", async () => {
+    const { base, user } = await openForm();
+    base.clipboard.failNextWrite(new Error("not allowed"));
+    await user.click(button("Copy"));
+    expect(await screen.findByText(ORDER_ID_NOT_COPIED_TEXT)).toBeInTheDocument();
+    expect(screen.queryByText("Order ID copied!")).toBeNull();
+    expect(unhandled).toEqual([]);
+  });
+
   it("leaves the address box empty for a centre document that is no centre, and the form still works", async () => {
     const { user } = await openForm({ center: { city: TEST_CENTER.city, primary_branch: true, address: "Broken" } });
     await fillFields(user);
@@ -106,10 +118,13 @@ describe("the consignment form", () => {
     expect(button("Add Images")).toBeDisabled();
     await user.click(button("Delete picture 2"));
     expect(button("Add Images")).toBeEnabled();
+    const folder = `${await base.tempFiles.getTemporaryDirectory()}/images`;
+    const copies = (await base.tempFiles.list(folder)).length;
     queuePicks(base, 6);
     await user.click(button("Add Images"));
     expect(await within(await screen.findByRole("dialog")).findByText("You can only select maximum of 5 images.")).toBeInTheDocument();
     expect(screen.getAllByRole("button", { name: /^Delete picture/ })).toHaveLength(4);
+    expect(await base.tempFiles.list(folder)).toHaveLength(copies);
   });
 
   it("asks for pictures first, and Cancel in the confirmation writes nothing", async () => {

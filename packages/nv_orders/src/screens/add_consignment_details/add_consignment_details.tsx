@@ -26,13 +26,14 @@ import { log } from "nv_common/logger.ts";
 import { useMainStore } from "nv_core/use_main_store.ts";
 import { ConsignmentDetailStore, MAX_CONSIGNMENT_PICTURES } from "../../stores/consignment_detail_store/consignment_detail_store.ts";
 import { AddImagesButton } from "../add_images_button.tsx";
-import { pickPictures } from "../local_picture.tsx";
+import { TOO_MANY_PICTURES_TEXT, pickPictures } from "../local_picture.tsx";
 import { PictureThumbnails } from "../picture_thumbnails.tsx";
 import { submitConsignment } from "./consignment_submission.ts";
 import "./add_consignment_details.css";
 
 export const CONSIGNMENT_TITLE = "Add Consignment Details";
 export const CONSIGNMENT_SAVED_TEXT = "Consignment details updated successfully!";
+export const ORDER_ID_NOT_COPIED_TEXT = "The Order ID could not be copied. Please write it down from this screen.";
 const DIVIDER_COLOR = 0xfff4f4f6;
 
 export interface AddConsignmentDetailsProps {
@@ -65,11 +66,11 @@ export const AddConsignmentDetails = observer(function AddConsignmentDetails({ o
   }, [store, cityId]);
 
   const _handleImageSelection = () => {
-    pickPictures(platform.tempFiles, MAX_CONSIGNMENT_PICTURES - store.images.length).then(
+    pickPictures(platform.tempFiles, MAX_CONSIGNMENT_PICTURES - store.images.length, MAX_CONSIGNMENT_PICTURES).then(
       (picked) => {
         if (picked === null) return;
-        if (picked.picked > MAX_CONSIGNMENT_PICTURES) {
-          showErrorDialog(navigator, "You can only select maximum of 5 images.");
+        if (picked.refused) {
+          showErrorDialog(navigator, TOO_MANY_PICTURES_TEXT);
           return;
         }
         runInAction(() => store.images.push(...picked.paths));
@@ -194,7 +195,10 @@ export const AddConsignmentDetails = observer(function AddConsignmentDetails({ o
                 type="button"
                 className="nv-consignment__copy"
                 onClick={() => {
-                  void copyToClipboard(snackBar, orderNo);
+                  copyToClipboard(snackBar, orderNo).catch((error: unknown) => {
+                    log.warn(error);
+                    snackBar.showSnackBar({ text: ORDER_ID_NOT_COPIED_TEXT, behavior: "floating", icon: "error" });
+                  });
                 }}
               >
                 Copy

@@ -2,6 +2,9 @@ import { act, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { ReferenceImage } from "nv_common/models/reference_image.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
+import { capturedLog } from "nv_common/testing/captured_log.ts";
+import { captureUnhandledRejections } from "nv_common/testing/capture_unhandled_rejections.ts";
+import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { EDITOR_LEAVE_TEXT, openAddEditImages } from "./add_edit_images.tsx";
 import { openPage } from "../testing/flow_harness.tsx";
 
@@ -39,6 +42,8 @@ async function back(navigator: Navigator) {
 const voiceButton = () => screen.getByRole("button", { name: /Add Voice description for this image/ });
 
 describe("the reference image editor", () => {
+  const unhandled = captureUnhandledRejections();
+
   it("shows the picture's voice notes and note; Leave returns nothing and leaves the picture as it was", async () => {
     const { navigator, picture, result, user } = await openEditor();
     expect(screen.getAllByRole("button", { name: "Delete voice note" })).toHaveLength(2);
@@ -86,6 +91,20 @@ describe("the reference image editor", () => {
     expect(voiceButton()).toBeDisabled();
     await user.click(screen.getByRole("button", { name: "SUBMIT" }));
     expect((await result)?.recordingPaths).toHaveLength(3);
+  });
+
+  it.each([
+    ["Stop recording", (platform: MemoryPlatform) => vi.spyOn(platform.audioRecorder, "stop")],
+    ["Delete recording", (platform: MemoryPlatform) => vi.spyOn(platform.tempFiles, "delete")],
+  ])("takes the recording bar down when its %s fails, and logs it", async (bar, failing) => {
+    const { platform, user } = await openEditor([]);
+    await user.click(voiceButton());
+    failing(platform).mockRejectedValueOnce(new Error("Recorder lost"));
+    await user.click(await screen.findByRole("button", { name: bar }));
+    expect(await screen.findByRole("button", { name: /Add Voice description/ })).toBeEnabled();
+    expect(screen.queryByRole("button", { name: "Delete voice note" })).not.toBeInTheDocument();
+    expect(capturedLog.texts("error").join("\n")).toContain("Recorder lost");
+    expect(unhandled).toEqual([]);
   });
 
   it("stops a running recording and drops the notes recorded in it when the customer leaves", async () => {

@@ -70,20 +70,31 @@ const AddEditImages = observer(function AddEditImages({ picture, gate }: AddEdit
   );
 
   const startRecording = () => {
-    recorder.start().then(setRecording, (error: unknown) => {
-      log.error(error);
-    });
+    recorder.start().then(
+      (started) => {
+        if (started !== "released") setRecording(started === "recording");
+      },
+      (error: unknown) => {
+        log.error(error);
+      },
+    );
   };
   const stop = (save: boolean) => {
-    void recorder.stop(save).then((location) => {
-      if (location !== null && edited !== undefined) {
-        runInAction(() => {
-          edited.recordingPaths.push(location);
-        });
-        recordedHere.add(location);
-      }
-      setRecording(false);
-    });
+    recorder.stop(save).then(
+      (location) => {
+        if (location !== null && edited !== undefined) {
+          runInAction(() => {
+            edited.recordingPaths.push(location);
+          });
+          recordedHere.add(location);
+        }
+        setRecording(false);
+      },
+      (error: unknown) => {
+        log.error(error);
+        setRecording(false);
+      },
+    );
   };
 
   if (edited === undefined) return null;

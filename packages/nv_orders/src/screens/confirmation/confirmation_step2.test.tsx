@@ -2,7 +2,7 @@ import { screen, within } from "@testing-library/react";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
 import { GarmentType } from "nv_common/models/garment_type.ts";
 import { StepId } from "../../enum/step_id.ts";
-import { ORDER_SUMMARY_TITLE } from "../order_summary/order_summary.tsx";
+import { ORDER_SUMMARY_TITLE } from "../summary/order_summary.tsx";
 import { garment, openPage } from "../testing/flow_harness.tsx";
 import { ConfirmationStep2, URGENT_ORDER_NOTICE } from "./confirmation_step2.tsx";
 

@@ -2,18 +2,20 @@ import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import type { Clock } from "nv_platform/clock/contract.ts";
 import { usePlatform } from "nv_common/use_platform.ts";
+import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
 import { showCustomAlertDialogWithDescription } from "nv_common/widgets/custom_alert_dialog.tsx";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
-import { OrderSummary } from "../order_summary/order_summary.tsx";
 import { DAY_MS, localDate, sameDate, toUtcMidnight, utcDate } from "./calendar_days.ts";
 import type { CalendarDate } from "./calendar_days.ts";
 import { MonthCalendar } from "./month_calendar.tsx";
 import "./confirmation_step2.css";
 
 export const URGENT_ORDER_NOTICE = "Additional charges will apply for urgent orders.";
+const OrderSummary = lazyScreen(() => import("../summary/order_summary.tsx"), "OrderSummary");
+
 /** Today and this many further days can be chosen. */
 const SELECTABLE_DAYS = 60;
 

@@ -69,7 +69,7 @@ describe("a style choice page", () => {
     expect(store.wristCuffTypeStore.data).toEqual(expect.objectContaining({ title: "First" }));
   });
 
-  it("in edit mode marks the copy only, returns it on Confirm, and back returns nothing", async () => {
+  it("in edit mode marks the copy only, returns it on Confirm, and closing returns nothing", async () => {
     const { store, navigator, user } = await openStylePage(StepId.DIYStep2, ["sleeve_types"], { isEdit: true, chosen: 2 });
     expect(screen.getByRole("button", { name: "Second" })).toHaveAttribute("aria-pressed", "true");
     const confirmed = navigator.stack[1]?.result;
@@ -84,7 +84,7 @@ describe("a style choice page", () => {
     const again = await openStylePage(StepId.DIYStep2, [], { isEdit: true, chosen: 2 });
     const left = again.navigator.stack[1]?.result;
     await again.user.click(screen.getAllByRole("button", { name: "First" }).at(-1)!);
-    await again.user.click(screen.getAllByRole("button", { name: "Back" }).at(-1)!);
+    await again.user.click(screen.getAllByRole("button", { name: "Close" }).at(-1)!);
     expect(await left).toBeUndefined();
     expect(again.store.collarTypeStore.data?.title).toBe("Chosen before");
   });

@@ -35,7 +35,8 @@ const ObservedCard = observer(StyleChoiceCard);
 export const DIYAbstract = observer(function DIYAbstract({ stepId, store, isEdit }: DIYAbstractProps) {
   const navigator = useNavigator();
   const { title, collectionId } = STYLE_PAGES[stepId];
-  const [ownStore] = useState(() => store.typeStores[stepId].copyChoice());
+  // The copy carries the part's pictures too, so taking it over leaves them as they were.
+  const [ownStore] = useState(() => store.typeStores[stepId].editCopy());
   const { database } = usePlatform();
   const [query] = useState(() => database.collection(collectionId).orderBy("id", "asc"));
   const documents = useLiveDocuments(query);
@@ -68,7 +69,8 @@ export const DIYAbstract = observer(function DIYAbstract({ stepId, store, isEdit
   );
   if (!isEdit) return body;
   return (
-    <FullPage title={title} onBack={() => navigator.pop()} buttonLabel="Confirm" onButton={() => navigator.pop(ownStore)}>
+    <FullPage title={title} onBack={() => navigator.pop()}
+      leading="close" buttonLabel="Confirm" onButton={() => navigator.pop(ownStore)}>
       {body}
     </FullPage>
   );

@@ -161,7 +161,7 @@ describe("the garment style page", () => {
     expect(store.garmentStyleTypeStore.styleReferencesStore.referenceImages.map((kept) => kept.note)).toEqual(["New look"]);
   });
 
-  it("in edit mode back returns nothing and leaves the order's pictures and their files", async () => {
+  it("in edit mode closing returns nothing and leaves the order's pictures and their files", async () => {
     const { store, navigator, user } = await openStylePage({
       isEdit: true,
       styles: 0,
@@ -169,7 +169,7 @@ describe("the garment style page", () => {
     });
     const left = navigator.stack[1]?.result;
     await user.click(screen.getByRole("button", { name: "Remove reference picture" }));
-    await user.click(screen.getByRole("button", { name: "Back" }));
+    await user.click(screen.getByRole("button", { name: "Close" }));
     expect(await left).toBeUndefined();
     expect(store.garmentStyleTypeStore.styleReferencesStore.referenceImages).toHaveLength(1);
     expect(new TypeStore().styleReferencesStore.referenceImages).toHaveLength(0);

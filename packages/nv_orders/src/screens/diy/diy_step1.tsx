@@ -106,7 +106,8 @@ export const DIYStep1 = observer(function DIYStep1({ store, isEdit }: { readonly
   );
   if (!isEdit) return body;
   return (
-    <FullPage title="Select Garment Style" onBack={() => navigator.pop()} buttonLabel="Confirm" onButton={confirm}>
+    <FullPage title="Select Garment Style" onBack={() => navigator.pop()}
+      leading="close" buttonLabel="Confirm" onButton={confirm}>
       {body}
     </FullPage>
   );

@@ -1,4 +1,4 @@
-import { screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
 import { PaddingType } from "../../enum/padding_type.ts";
 import { StepId } from "../../enum/step_id.ts";
@@ -80,12 +80,25 @@ describe("the cut and padding page", () => {
     expect(store.hasPage(StepId.FashionDesignStep1)).toBe(false);
   });
 
-  it("in edit mode keeps Confirm disabled for a cut without a padding, and back returns nothing", async () => {
+  it("in edit mode keeps Confirm disabled for a cut without a padding, and closing returns nothing", async () => {
     const { navigator, user } = await openCutPage(true);
     const left = navigator.stack[1]?.result;
     await user.click(screen.getByRole("button", { name: "Straight" }));
     expect(screen.getByRole("button", { name: "Confirm" })).toBeDisabled();
-    await user.click(screen.getByRole("button", { name: "Back" }));
+    await user.click(screen.getByRole("button", { name: "Close" }));
     expect(await left).toBeUndefined();
+  });
+
+  it("opened for an edit above the flow's own cut page, keeps a padding group of its own", async () => {
+    const { store, navigator, user } = await openCutPage(false, (order) => {
+      order.cutPaddingTypeStore.setPaddingType(PaddingType.padded);
+    });
+    act(() => {
+      void navigator.push({ fullscreenDialog: true, build: () => <DIYStep7 store={store} isEdit /> });
+    });
+    await user.click(await screen.findByRole("radio", { name: "Non - Padded" }));
+    expect(screen.getByRole("radio", { name: "Non - Padded" })).toBeChecked();
+    const [flowPadded] = screen.getAllByRole("radio", { name: "Padded", hidden: true });
+    expect(flowPadded).toBeChecked();
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useId, useState } from "react";
 import { observer } from "mobx-react-lite";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { usePlatform } from "nv_common/use_platform.ts";
@@ -49,6 +49,8 @@ export const DIYStep7 = observer(function DIYStep7({ store, isEdit }: { readonly
   const [query] = useState(() => database.collection(COLLECTIONS.cut_types).orderBy("id", "asc"));
   const documents = useLiveDocuments(query);
   const working = isEdit ? ownStore : store.cutPaddingTypeStore;
+  // The edit page stands above the flow's own cut page, so each keeps a radio group of its own.
+  const paddingGroup = useId();
 
   const onTap = ({ cutType, paddingType, customCutType, index }: CutChange) => {
     if (cutType !== undefined) working.setCutType(cutType);
@@ -93,7 +95,7 @@ export const DIYStep7 = observer(function DIYStep7({ store, isEdit }: { readonly
           <label key={padding.name} className="nv-cut-page__padding">
             <input
               type="radio"
-              name="padding-type"
+              name={paddingGroup}
               checked={working.paddingType === padding}
               onChange={() => {
                 onTap({ paddingType: padding });
@@ -108,7 +110,8 @@ export const DIYStep7 = observer(function DIYStep7({ store, isEdit }: { readonly
   if (!isEdit) return body;
   // An incomplete choice would reach the order as a cut without a padding or an unnamed "Other".
   return (
-    <FullPage title="Select Cut & Padding Type" onBack={() => navigator.pop()} buttonLabel="Confirm" onButton={ownStore.isComplete ? () => navigator.pop(ownStore) : undefined}>
+    <FullPage title="Select Cut & Padding Type" onBack={() => navigator.pop()}
+      leading="close" buttonLabel="Confirm" onButton={ownStore.isComplete ? () => navigator.pop(ownStore) : undefined}>
       {body}
     </FullPage>
   );

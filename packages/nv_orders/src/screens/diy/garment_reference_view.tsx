@@ -1,27 +1,10 @@
 import { observer } from "mobx-react-lite";
 import type { IObservableArray } from "mobx";
 import type { ReferenceImage } from "nv_common/models/reference_image.ts";
-import { AudioPlayer1 } from "nv_common/widgets/audio_player1.tsx";
 import { AddTextButton } from "../add_text_button.tsx";
-import { LocalPicture } from "../local_picture.tsx";
-import { PictureDeleteButton } from "../picture_delete_button.tsx";
+import { ReferenceTileRow } from "../reference_tile.tsx";
 import { MAX_PICTURES } from "nv_common/voice_note_files.ts";
 import "./garment_reference_view.css";
-
-const ReferenceTile = observer(function ReferenceTile({ picture, onDelete }: { readonly picture: ReferenceImage; readonly onDelete: () => void }) {
-  return (
-    <li className="nv-garment-reference">
-      <div className="nv-garment-reference__frame">
-        <LocalPicture className="nv-garment-reference__picture" path={picture.image} />
-        <PictureDeleteButton className="nv-garment-reference__delete" onTap={onDelete} />
-      </div>
-      {picture.recordingPaths.map((location) => (
-        <AudioPlayer1 key={location} source={location} showDelete={false} compact />
-      ))}
-      {picture.note !== "" && <p className="nv-garment-reference__note">{picture.note}</p>}
-    </li>
-  );
-});
 
 export interface GarmentReferenceViewProps {
   readonly pictures: IObservableArray<ReferenceImage>;
@@ -40,17 +23,7 @@ export const GarmentReferenceView = observer(function GarmentReferenceView({ pic
         <AddTextButton label="Add Images" onTap={full ? undefined : onAdd} />
       </div>
       {pictures.length > 0 && (
-        <ul className="nv-garment-references__row">
-          {pictures.map((picture, index) => (
-            <ReferenceTile
-              key={`${String(index)}:${picture.image ?? ""}`}
-              picture={picture}
-              onDelete={() => {
-                onDelete(picture);
-              }}
-            />
-          ))}
-        </ul>
+        <ReferenceTileRow className="nv-garment-references__row" pictures={pictures} onDelete={onDelete} />
       )}
     </div>
   );

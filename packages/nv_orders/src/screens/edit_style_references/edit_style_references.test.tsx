@@ -47,11 +47,11 @@ describe("the style references editor", () => {
     expect(store.referenceImages).toHaveLength(5);
   });
 
-  it("gives nothing back on back, and the opener's store keeps its pictures", async () => {
+  it("gives nothing back when closed, and the opener's store keeps its pictures", async () => {
     const store = set(2);
     const { result, user } = await openReferencesEditor(store);
     await user.click(screen.getAllByRole("button", { name: "Remove reference picture" })[0]!);
-    await user.click(screen.getByRole("button", { name: "Back" }));
+    await user.click(screen.getByRole("button", { name: "Close" }));
     expect(await result).toBeUndefined();
     expect(store.referenceImages).toHaveLength(2);
   });

@@ -4,14 +4,12 @@ import { observer } from "mobx-react-lite";
 import { usePlatform } from "nv_common/use_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
-import { AudioPlayer1 } from "nv_common/widgets/audio_player1.tsx";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import type { StyleReferencesStore } from "../../stores/style_references_store/style_references_store.ts";
 import { handleImageSelection } from "../add_edit_images/add_picture.ts";
 import { SHARE_REFERENCES_TEXT } from "../fashion_design/fashion_design_step5.tsx";
 import { FullPage } from "../full_page.tsx";
-import { LocalPicture } from "../local_picture.tsx";
-import { PictureDeleteButton } from "../picture_delete_button.tsx";
+import { ReferenceTileRow } from "../reference_tile.tsx";
 import { MAX_PICTURES } from "nv_common/voice_note_files.ts";
 import { deleteVoiceNotesNotKept, voiceNotesOf } from "../voice_note_cleanup.ts";
 import "./edit_style_references.css";
@@ -31,6 +29,7 @@ const EditStyleReferences = observer(function EditStyleReferences({ store }: { r
     <FullPage
       title="Style References"
       onBack={() => navigator.pop()}
+      leading="close"
       buttonLabel="Confirm"
       onButton={copy.referenceImages.length > 0 ? confirm : undefined}
     >
@@ -49,32 +48,21 @@ const EditStyleReferences = observer(function EditStyleReferences({ store }: { r
           Add Images
         </button>
         {copy.referenceImages.length > 0 && (
-          <ul className="nv-style-references__row">
-            {copy.referenceImages.map((picture, index) => (
-              <li key={`${index}:${picture.image ?? ""}`} className="nv-style-references__column">
-                <div className="nv-style-references__frame">
-                  <LocalPicture className="nv-style-references__picture" path={picture.image} />
-                  <PictureDeleteButton
-                    className="nv-style-references__delete"
-                    onTap={() => {
-                      runInAction(() => copy.referenceImages.remove(picture));
-                    }}
-                  />
-                </div>
-                {picture.recordingPaths.map((location) => (
-                  <AudioPlayer1 key={location} source={location} showDelete={false} compact />
-                ))}
-                {picture.note !== "" && <p className="nv-style-references__note">{picture.note}</p>}
-              </li>
-            ))}
-          </ul>
+          <ReferenceTileRow
+            pictures={copy.referenceImages}
+            onDelete={(picture) => {
+              runInAction(() => copy.referenceImages.remove(picture));
+            }}
+          />
         )}
       </div>
     </FullPage>
   );
 });
 
-/** Opens the editor on a set; the result is the working copy on "Confirm", nothing on back. */
+/** Opens the editor on a set as a full-screen dialog; the result is the working copy on "Confirm", nothing on close. */
 export function openEditStyleReferences(navigator: Navigator, store: StyleReferencesStore): Promise<StyleReferencesStore | undefined> {
-  return navigator.push({ build: () => <EditStyleReferences store={store} /> }) as Promise<StyleReferencesStore | undefined>;
+  return navigator.push({ fullscreenDialog: true, label: "Style References", build: () => <EditStyleReferences store={store} /> }) as Promise<
+    StyleReferencesStore | undefined
+  >;
 }

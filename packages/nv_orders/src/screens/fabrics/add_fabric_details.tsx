@@ -3,6 +3,7 @@ import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { usePlatform } from "nv_common/use_platform.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import { showErrorDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import type { TextController } from "nv_common/verify_otp_store/code_field_handles.ts";
 import { FABRIC_MATERIALS, FabricDetailStore } from "../../stores/fabric_detail_store/fabric_detail_store.ts";
 import { AddImagesButton } from "../add_images_button.tsx";
@@ -11,7 +12,7 @@ import { FullPage } from "../full_page.tsx";
 import { InstructionsField } from "../instructions_field.tsx";
 import { deleteVoiceNotesNotKept } from "../voice_note_cleanup.ts";
 import { VoiceNotesControl } from "../voice_notes_control.tsx";
-import { pickPictures } from "../local_picture.tsx";
+import { TOO_MANY_PICTURES_TEXT, pickPictures } from "../local_picture.tsx";
 import { PictureThumbnails } from "../picture_thumbnails.tsx";
 import { MAX_PICTURES } from "nv_common/voice_note_files.ts";
 import { log } from "nv_common/logger.ts";
@@ -95,10 +96,14 @@ export const AddFabricDetails = observer(function AddFabricDetails({ fabric }: A
     [_store, fabric, tempFiles],
   );
 
+  // A fabric keeps at most five pictures, as the order's other picture lists do: a pick that would
+  // pass them is refused whole, and said so.
   const handleImageSelection = () => {
-    pickPictures(tempFiles, MAX_PICTURES - _store.images.length).then(
+    const room = MAX_PICTURES - _store.images.length;
+    pickPictures(tempFiles, room, room).then(
       (picked) => {
-        if (picked !== null && picked.paths.length > 0) runInAction(() => _store.images.push(...picked.paths));
+        if (picked?.refused === true) showErrorDialog(navigator, TOO_MANY_PICTURES_TEXT);
+        else if (picked !== null && picked.paths.length > 0) runInAction(() => _store.images.push(...picked.paths));
       },
       (error: unknown) => {
         log.error(error);

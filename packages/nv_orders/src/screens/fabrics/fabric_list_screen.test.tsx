@@ -137,22 +137,25 @@ describe("the fabric editor", () => {
     expect(field("Length")).toHaveValue(shown);
   });
 
-  it("keeps a fabric at five pictures whatever one pick brings", async () => {
+  it("refuses a pick that would bring a fabric past five pictures, saying so and copying none of it", async () => {
     const fabric = silk();
     const { platform, user } = await openList([fabric]);
     await user.click(button("Edit fabric"));
     await screen.findByRole("heading", { name: "Edit Fabric Details" });
-    platform.imagePicker.queuePictures(
-      { name: "e.jpg", width: 10, height: 10 },
-      { name: "f.jpg", width: 10, height: 10 },
-      { name: "g.jpg", width: 10, height: 10 },
-    );
+    const folder = `${await platform.tempFiles.getTemporaryDirectory()}/images`;
+    platform.imagePicker.queuePictures({ name: "e.jpg", width: 10, height: 10 }, { name: "f.jpg", width: 10, height: 10 });
+    await user.click(button("Add Images"));
+    expect(await within(await screen.findByRole("dialog")).findByText("You can only select maximum of 5 images.")).toBeInTheDocument();
+    await user.click(button("Okay"));
+    expect(screen.getAllByRole("button", { name: /^Delete picture/ })).toHaveLength(4);
+    expect(await platform.tempFiles.list(folder)).toHaveLength(PICTURES.length);
+
+    platform.imagePicker.queuePictures({ name: "e.jpg", width: 10, height: 10 });
     await user.click(button("Add Images"));
     await vi.waitFor(() => {
       expect(screen.getAllByRole("button", { name: /^Delete picture/ })).toHaveLength(5);
     });
     expect(button("Add Images")).toBeDisabled();
-    const folder = `${await platform.tempFiles.getTemporaryDirectory()}/images`;
     expect(await platform.tempFiles.list(folder)).toHaveLength(PICTURES.length + 1);
     await user.click(button("Delete picture 5"));
     expect(button("Add Images")).toBeEnabled();

@@ -1,8 +1,11 @@
 import { act, screen, within } from "@testing-library/react";
+import { StylingCenter } from "nv_common/models/styling_center.ts";
 import { DatabaseError } from "nv_platform/database/contract.ts";
+import { TEST_CENTER } from "../../api/place_order/test_order.ts";
 import { MeasurementSource } from "../../enum/measurement_source.ts";
 import { StepId } from "../../enum/step_id.ts";
 import type { MeasurementSourceStore } from "../../stores/measurement_source_store/measurement_source_store.ts";
+import type { PinCheckOutcome } from "../../stores/new_order_store/service_area_check.ts";
 import { openPage } from "../testing/flow_harness.tsx";
 import { FashionDesignStep1 } from "./fashion_design_step1.tsx";
 import { PIN_SHEET_HEADING } from "./pin_code_sheet.tsx";
@@ -60,6 +63,31 @@ describe("the measurement source page", () => {
     await vi.waitFor(() => {
       expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     });
+    expect(navigator.stack.map((route) => route.name)).toEqual(["/home", "/flow"]);
+  });
+
+  it("does not take a check's answer that comes after the customer closed the sheet and chose another source", async () => {
+    const { store, navigator, user } = await openSourcePage();
+    await user.click(card(/Measurements at home/));
+    let answer = (_: PinCheckOutcome) => {};
+    vi.spyOn(store.serviceAreaCheck, "checkAvailabilityAndFindCenter").mockReturnValueOnce(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    await checkPin(user, "411001");
+    await act(async () => {
+      navigator.maybePop();
+      await Promise.resolve();
+    });
+    await user.click(card(/Call me for measurements/));
+    const pages = [...store.pages];
+    await act(async () => {
+      answer({ kind: "centerFound", center: StylingCenter.fromSnapshot(TEST_CENTER) });
+      await Promise.resolve();
+    });
+    expect(store.measurementSourceStore.measurementSource).toBe(MeasurementSource.fashionExpertCall);
+    expect(store.pages).toEqual(pages);
     expect(navigator.stack.map((route) => route.name)).toEqual(["/home", "/flow"]);
   });
 

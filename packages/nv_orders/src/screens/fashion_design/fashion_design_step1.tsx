@@ -97,6 +97,7 @@ export const FashionDesignStep1 = observer(function FashionDesignStep1({ store, 
     <FullPage
       title="Measurements"
       onBack={() => navigator.pop()}
+      leading="close"
       buttonLabel="Confirm"
       onButton={() => navigator.pop(ownStore)}
     >

@@ -182,7 +182,7 @@ describe("the in-app measurement page", () => {
     expect(store.measurementTableStore.recordings).toHaveLength(0);
   });
 
-  it("in edit mode works on copies: Done needs size and fitting, back keeps the order's values and voice-note files", async () => {
+  it("in edit mode works on copies: Done needs size and fitting, closing keeps the order's values and voice-note files", async () => {
     const platform = createMemoryPlatform();
     platform.audioLibrary.add(`${RECORDINGS}/kept.aac`, 2000);
     const entry = new MeasurementUnit("Left sleeve", "12");
@@ -207,7 +207,7 @@ describe("the in-app measurement page", () => {
     await user.click(screen.getByRole("button", { name: "Tight Fit" }));
     expect(screen.getByRole("button", { name: "Done" })).toBeEnabled();
     await user.click(screen.getByRole("button", { name: "Delete voice note" }));
-    await user.click(screen.getByRole("button", { name: "Back" }));
+    await user.click(screen.getByRole("button", { name: "Close" }));
     expect(await left).toBeUndefined();
 
     expect(entry.value).toBe("12");

@@ -123,6 +123,7 @@ export const FashionDesignStep2 = observer(function FashionDesignStep2({ store, 
     <FullPage
       title="Select Measurements"
       onBack={() => navigator.pop()}
+      leading="close"
       buttonLabel="Done"
       onButton={own.table.selectedSize !== "" && own.table.fitting !== "" ? () => { done(own); } : undefined}
     >

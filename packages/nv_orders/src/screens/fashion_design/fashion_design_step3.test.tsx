@@ -1,9 +1,11 @@
-import { screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
+import { SNACK_BAR_DURATION_MS } from "nv_common/widgets/snack_bar_host.tsx";
 import { FabricSource } from "../../enum/fabric_source.ts";
 import { StepId } from "../../enum/step_id.ts";
 import type { FabricSourceStore } from "../../stores/fabric_source_store/fabric_source_store.ts";
 import { openPage } from "../testing/flow_harness.tsx";
 import { FashionDesignStep3 } from "./fashion_design_step3.tsx";
+import { LOCATION_SETTINGS_HOW_TO } from "./pin_code_sheet.tsx";
 
 async function openFabricPage(isEdit = false) {
   const opened = await openPage((store) => <FashionDesignStep3 store={store} isEdit={isEdit} />);
@@ -33,6 +35,9 @@ describe("the fabric source page", () => {
     await user.click(card(/Pickup my fabric/));
     await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: /Detect my location/ }));
     expect(await screen.findByText("Please grant location permission in Settings")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Settings" }));
+    expect(platform.location.settingsOpened).toBe(1);
+    expect(screen.queryByText("Please grant location permission in Settings")).not.toBeInTheDocument();
 
     platform.location.answerPermissionPrompt("whileInUse");
     platform.location.setPosition({ latitude: 18.52, longitude: 73.85 });
@@ -42,6 +47,25 @@ describe("the fabric source page", () => {
       expect(store.fabricSourceStore.fabricSource).toBe(FabricSource.pickupFabric);
     });
     expect(store.pinCodeAtHomeController.text).toBe("411001");
+  });
+
+  it("says how to allow the location where the settings cannot be opened, and marks a failed detection as an error", async () => {
+    const { platform, user } = await openFabricPage();
+    await user.click(card(/Pickup my fabric/));
+    const detect = () => user.click(within(screen.getByRole("dialog")).getByRole("button", { name: /Detect my location/ }));
+    vi.spyOn(platform.location, "openAppSettings").mockResolvedValue(false);
+    await detect();
+    await user.click(await screen.findByRole("button", { name: "Settings" }));
+    expect(await screen.findByText(LOCATION_SETTINGS_HOW_TO)).toBeInTheDocument();
+    act(() => {
+      platform.clock.advance(SNACK_BAR_DURATION_MS);
+    });
+
+    platform.location.permission = "whileInUse";
+    platform.location.setPosition(undefined);
+    await detect();
+    const failed = await screen.findByText("Unable to detect location!");
+    expect(failed.closest(".nv-snack-bar")?.querySelector(".nv-snack-bar__icon")).not.toBeNull();
   });
 
   it("in edit mode records a found centre's pickup on its own store only", async () => {

@@ -81,7 +81,8 @@ export const FashionDesignStep3 = observer(function FashionDesignStep3({ store, 
   );
   if (!isEdit) return body;
   return (
-    <FullPage title="Fabrics" onBack={() => navigator.pop()} buttonLabel="Confirm" onButton={() => navigator.pop(ownStore)}>
+    <FullPage title="Fabrics" onBack={() => navigator.pop()}
+      leading="close" buttonLabel="Confirm" onButton={() => navigator.pop(ownStore)}>
       {body}
     </FullPage>
   );

@@ -96,14 +96,14 @@ describe("the reference images page", () => {
     expect(store.styleReferencesStore.instructions).toHaveLength(100);
   });
 
-  it("in edit mode needs a picture for Confirm only in the reference flow, and back hands nothing back", async () => {
+  it("in edit mode needs a picture for Confirm only in the reference flow, and closing hands nothing back", async () => {
     await openReferencesPage(true, CustomizationType.diy);
     expect(screen.getByRole("button", { name: "Confirm" })).toBeEnabled();
     cleanup();
     const { navigator, user } = await openReferencesPage(true);
     expect(screen.getByRole("button", { name: "Confirm" })).toBeDisabled();
     const result = navigator.stack[1]?.result;
-    await user.click(screen.getByRole("button", { name: "Back" }));
+    await user.click(screen.getByRole("button", { name: "Close" }));
     expect(await result).toBeUndefined();
   });
 

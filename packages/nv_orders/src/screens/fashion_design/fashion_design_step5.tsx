@@ -102,6 +102,7 @@ export const FashionDesignStep5 = observer(function FashionDesignStep5({ store, 
     <FullPage
       title="Style References"
       onBack={() => navigator.pop()}
+      leading="close"
       buttonLabel="Confirm"
       onButton={target.referenceImages.length > 0 || store.flowType !== CustomizationType.referenceImage ? confirm : undefined}
     >

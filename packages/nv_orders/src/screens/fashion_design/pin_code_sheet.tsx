@@ -3,7 +3,9 @@ import { observer } from "mobx-react-lite";
 import { usePlatform } from "nv_common/use_platform.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { cssColor } from "nv_common/theme.ts";
+import type { SnackBarContext } from "nv_common/copy_to_clipboard.ts";
 import { SnackBarController, SnackBarHost, useSnackBar } from "nv_common/widgets/snack_bar_host.tsx";
+import type { DeviceLocation } from "nv_platform/maps/contract.ts";
 import { CustomDivider } from "nv_common/widgets/custom_divider.tsx";
 import { BRAND_PURPLE } from "nv_common/widgets/widget_colors.ts";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
@@ -11,10 +13,11 @@ import { detectPinCode } from "./detect_pin_code.ts";
 import "./pin_code_sheet.css";
 
 export const PIN_SHEET_HEADING = "Enter Your Pincode/Zipcode";
+export const LOCATION_SETTINGS_HOW_TO = "Allow location for this app in your browser's site settings, then try again.";
 
 interface PinCodeSheetProps {
   readonly store: NewOrderStore;
-  /** The page's choice once a centre is found. */
+  /** The page's choice once a centre is found; nothing once the sheet has closed. */
   readonly onAccept: () => void;
   /** Closes the sheet; a second call does nothing. */
   readonly close: () => void;
@@ -29,6 +32,12 @@ function LocationIcon() {
       />
     </svg>
   );
+}
+
+/** Opens the app's page of the system settings; where the platform cannot (a browser), says where to allow it. */
+async function openLocationSettings(location: DeviceLocation, snackBar: SnackBarContext): Promise<void> {
+  if (await location.openAppSettings()) return;
+  snackBar.showSnackBar({ text: LOCATION_SETTINGS_HOW_TO, behavior: "floating" });
 }
 
 /** The pin-code sheet's body; its state (pin, result, centre) lives in the order. */
@@ -53,9 +62,18 @@ const PinCodeSheet = observer(function PinCodeSheet({ store, onAccept, close }: 
   const detect = () => {
     void detectPinCode(location, placeLookup).then((outcome) => {
       if (outcome.kind === "permissionRefused") {
-        snackBar.showSnackBar({ text: "Please grant location permission in Settings", behavior: "floating" });
+        snackBar.showSnackBar({
+          text: "Please grant location permission in Settings",
+          behavior: "floating",
+          action: {
+            label: "Settings",
+            onPressed: () => {
+              void openLocationSettings(location, snackBar);
+            },
+          },
+        });
       } else if (outcome.kind === "failed") {
-        snackBar.showSnackBar({ text: "Unable to detect location!", behavior: "floating" });
+        snackBar.showSnackBar({ text: "Unable to detect location!", behavior: "floating", icon: "error" });
       } else if (outcome.kind === "pinCode") {
         check.setPinCode(outcome.pinCode);
         runCheck(outcome.pinCode);
@@ -138,12 +156,16 @@ export function showPinCodeBottomSheet(navigator: Navigator, store: NewOrderStor
   let open = true;
   const closed = navigator.push({
     kind: "sheet",
-    build: () => <PinCodeSheetHost store={store} onAccept={onAccept} close={close} />,
+    build: () => <PinCodeSheetHost store={store} onAccept={accept} close={close} />,
   });
   const route = navigator.top;
   void closed.then(() => {
     open = false;
   });
+  // A check that answers after the sheet was closed is no longer the customer's choice.
+  function accept(): void {
+    if (open && navigator.stack.includes(route)) onAccept();
+  }
   function close(): void {
     if (!open) return;
     open = false;

@@ -1,4 +1,5 @@
-import { screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
+import { DatabaseError } from "nv_platform/database/contract.ts";
 import { OccasionType } from "nv_common/enum/occasion_type.ts";
 import { StepId } from "../../enum/step_id.ts";
 import { garment, openPage } from "../testing/flow_harness.tsx";
@@ -32,6 +33,17 @@ describe("the garment page", () => {
     expect(screen.getByRole("button", { name: /Shirt/ })).toHaveAttribute("aria-pressed", "true");
     expect(store.garmentType?.title).toBe("Shirt");
     expect([...store.pages]).toEqual([StepId.GettingStartedStep4, StepId.DIYStep2]);
+  });
+
+  it("empties the grid when the catalogue stream fails", async () => {
+    const { platform } = await openPage((order) => <GettingStartedStep4 store={order} />);
+    expect(await screen.findByRole("button", { name: /Kurta/ })).toBeInTheDocument();
+    act(() => {
+      platform.database.failStreams(new DatabaseError("unavailable", "offline"), "subcategories");
+    });
+    await vi.waitFor(() => {
+      expect(screen.queryAllByRole("button")).toEqual([]);
+    });
   });
 
   it("takes no tap on a document that is no garment, and shows nothing until the catalogue arrives", async () => {

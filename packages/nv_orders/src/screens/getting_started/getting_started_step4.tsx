@@ -16,7 +16,7 @@ import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** The garment page's catalogue subscription and its reactions to a tap. */
 export class GettingStartedStep4State {
-  /** The last catalogue result; null until one arrives (and after a failed read). */
+  /** The last catalogue result; null until one arrives, and again after the stream fails. */
   documents: DocumentData[] | null = null;
 
   constructor(
@@ -36,7 +36,12 @@ export class GettingStartedStep4State {
             this.documents = snapshot.docs.map((doc) => doc.data() ?? {});
           });
         },
-        () => undefined,
+        () => {
+          // A stream that failed shows no garments rather than its last, now unfollowed, result.
+          runInAction(() => {
+            this.documents = null;
+          });
+        },
       );
   }
 

@@ -153,6 +153,7 @@ export class NewOrderStore {
         start: action,
         showPage: action,
         setStylingCenter: action,
+        chooseStylingCenter: action,
         setAtHomeServiceAvailable: action,
         setCopyrightConsent: action,
         setJitsuEventCalled: action,
@@ -354,6 +355,13 @@ export class NewOrderStore {
   setStylingCenter(centerId: string, center: StylingCenter | null): void {
     this.centerId = centerId;
     this.selectedStylingCenter = center;
+  }
+
+  /** The centre picked in the summary's city list: its city, the centre and its document id. */
+  chooseStylingCenter(centerId: string, center: StylingCenter): void {
+    this.cityId = center.city;
+    this.selectedStylingCenter = center;
+    this.centerId = centerId;
   }
 
   setAtHomeServiceAvailable(value: boolean | null): void {

@@ -27,6 +27,7 @@ export class CutPaddingTypeStore {
         setIndex: action,
         setPaddingType: action,
         clear: action,
+        takeOver: action,
       },
       "_CutPaddingTypeStore",
     );
@@ -52,6 +53,17 @@ export class CutPaddingTypeStore {
   get isComplete(): boolean {
     if (this.cutType === null || this.paddingType === null) return false;
     return this.cutType !== OTHER_CUT_TYPE || this.customCutType !== "";
+  }
+
+  /**
+   * Takes over a confirmed edit: the cut, the padding and the design name. The edit marks a card only
+   * once one is tapped, so the order keeps its own marked card unless the edit chose another.
+   */
+  takeOver(copy: CutPaddingTypeStore): void {
+    this.cutType = copy.cutType;
+    this.paddingType = copy.paddingType;
+    this.customCutType = copy.customCutType;
+    if (copy.index !== null) this.index = copy.index;
   }
 
   /** What a change of garment leaves: no cut, no padding, no design name. */

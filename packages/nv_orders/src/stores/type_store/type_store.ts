@@ -49,17 +49,11 @@ export class TypeStore {
     this.setData(document.id === 0 ? null : document);
   }
 
-  /** A working copy for an edit page: the choice, not the pictures. */
-  copyChoice(): TypeStore {
+  /** An edit page's working copy: the choice and a working copy of its pictures. */
+  editCopy(): TypeStore {
     const copy = new TypeStore();
     copy.setIndex(this.index);
     copy.setData(this.data);
-    return copy;
-  }
-
-  /** The garment style page's working copy: the choice and a working copy of its pictures. */
-  editCopy(): TypeStore {
-    const copy = this.copyChoice();
     copy.styleReferencesStore.takeOver(this.styleReferencesStore.workingCopy());
     return copy;
   }

@@ -1,0 +1,8 @@
+// Lengths the backend accepts, shared with the fields that take them so that a text the customer
+// can type is never refused afterwards.
+
+/** The text of one feedback entry. */
+export const MAX_FEEDBACK_LENGTH = 20_000;
+
+/** The name the service calls the customer by; e-mail verification mails it. */
+export const MAX_NAME_LENGTH = 200;
