@@ -2,9 +2,10 @@ import { expect } from "@playwright/test";
 import type { Page } from "@playwright/test";
 
 /**
- * Fails when a text the page draws asks first for a face the app does not ship: the browser then
- * draws it in whatever the phone has. The shipped faces are the page's own font faces (the theme's
- * @font-face rules); each offender is named by its element and its first few words.
+ * Fails when a text the app draws asks first for a face the app does not ship: the browser then
+ * draws it in whatever the phone has. The app is what its root element holds (not the service's web
+ * site, nor the checkout's stand-in laid over the page); the shipped faces are the page's own font
+ * faces (the theme's @font-face rules). Each offender is named by its element and its first words.
  */
 export async function expectShippedFonts(page: Page): Promise<void> {
   const strays = await page.evaluate(() => {
@@ -18,13 +19,15 @@ export async function expectShippedFonts(page: Page): Promise<void> {
       const name = `${element.tagName.toLowerCase()}${typeof element.className === "string" && element.className !== "" ? `.${element.className.trim().split(/\s+/).join(".")}` : ""}`;
       found.set(`${name} "${text.slice(0, 40)}"`, face);
     };
-    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const app = document.getElementById("root");
+    if (app === null) return [];
+    const texts = document.createTreeWalker(app, NodeFilter.SHOW_TEXT);
     for (let node = texts.nextNode(); node !== null; node = texts.nextNode()) {
       const text = node.textContent?.trim() ?? "";
       if (text !== "" && node.parentElement !== null) judge(node.parentElement, text);
     }
     // What a field shows (its value, its placeholder) is no text node of the page.
-    for (const field of document.querySelectorAll("input, textarea, select")) {
+    for (const field of app.querySelectorAll("input, textarea, select")) {
       const shown = field instanceof HTMLSelectElement ? field.value : (field as HTMLInputElement).value || (field as HTMLInputElement).placeholder;
       if (shown !== "" && (field as HTMLInputElement).type !== "hidden") judge(field, shown);
     }
