@@ -4,7 +4,7 @@ import { fileURLToPath } from "node:url";
 
 const PACKAGES = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
-/** The app's own SVG pictures: its public assets and those beside its screens. */
+/** The app's own SVG pictures: its public assets (the seed's catalogue among them) and those beside its screens. */
 function appPictures(): string[] {
   const folders = readdirSync(PACKAGES).flatMap((name) => [join(PACKAGES, name, "src"), join(PACKAGES, name, "public")]);
   return folders.flatMap((folder) => {
@@ -14,8 +14,7 @@ function appPictures(): string[] {
     } catch {
       return [];
     }
-    // The catalogue's pictures stand for what the back office uploads; the seed only borrows the folder.
-    return files.filter((file) => file.endsWith(".svg") && !file.startsWith(join("assets", "catalogue"))).map((file) => join(folder, file));
+    return files.filter((file) => file.endsWith(".svg")).map((file) => join(folder, file));
   });
 }
 
