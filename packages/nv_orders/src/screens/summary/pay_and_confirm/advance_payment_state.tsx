@@ -17,7 +17,6 @@ import type { Paise } from "nv_common/utils/money.ts";
 import { EventsApi } from "nv_core/events_api.ts";
 import type { MainStore } from "nv_core/main_store/main_store.ts";
 import type { CouponInterface } from "nv_firebase_api/interfaces/coupon_interface.ts";
-import type { GiftCardAuthorizeMixin, GiftCardBalanceMixin, GiftCardReversalMixin, RedeemGiftCardMixin } from "nv_gift_card/mixins/gift_card_mixins.ts";
 import { PaymentService } from "nv_payments/payment_service.ts";
 import type { PaymentMixin } from "nv_payments/payment_service.ts";
 import type { PaymentFailure, PaymentSuccess } from "nv_platform/checkout/contract.ts";
@@ -28,7 +27,9 @@ import type { CheckoutHold } from "../../../api/checkout/checkout_holds.ts";
 import { approveOrder, countApproval, recordCouponUse, sendPurchaseEvent } from "../../../api/checkout/order_approval.ts";
 import { recordPaymentFailure, recordPaymentSuccess, recordUnconfirmedSuccess } from "../../../api/checkout/payment_records.ts";
 import type { PaymentRecordFields } from "../../../api/checkout/payment_records.ts";
-import { PaymentStore } from "../../../stores/payment_store/payment_store.ts";
+import type { PaymentStore } from "../../../stores/payment_store/payment_store.ts";
+import { checkoutGiftCards } from "../../checkout_gift_cards/checkout_gift_cards.tsx";
+import type { CheckoutGiftCardsState } from "../../checkout_gift_cards/checkout_gift_cards_state.ts";
 import type { LeaveGate } from "../../order_flow/leave_gate.ts";
 import { checkoutSteps } from "../progress_header.tsx";
 import type { OrderPlacedScreenProps } from "../../confirmation/order_placed/order_placed.tsx";
@@ -57,21 +58,7 @@ export interface AdvancePaymentProps {
   readonly trackOrderRoute: (order: Order, orderId: string) => RouteOptions;
 }
 
-export type AdvancePaymentServices = Pick<Platform, "database" | "clock" | "checkout"> & { readonly couponsApi: CouponInterface };
-
-type GiftCardListener = RedeemGiftCardMixin & GiftCardBalanceMixin & GiftCardReversalMixin & GiftCardAuthorizeMixin;
-
-/** This screen offers no redeem sheet yet, so no gift-card operation runs and none of these is called. */
-const NO_GIFT_CARD_WORK: GiftCardListener = {
-  onCardRedeemed: () => undefined,
-  onCardRedeemError: () => undefined,
-  onGetCardBalance: () => undefined,
-  onGetCardBalanceError: () => undefined,
-  onCardReversal: () => undefined,
-  onCardReversalError: () => undefined,
-  onAuthorizeSuccess: () => undefined,
-  onAuthorizeError: () => undefined,
-};
+export type AdvancePaymentServices = Pick<Platform, "auth" | "database" | "clock" | "checkout"> & { readonly couponsApi: CouponInterface };
 
 /** One checkout as it was opened: what it holds, which cards it counted and what it charges. */
 interface OpenCheckout {
@@ -92,6 +79,8 @@ interface OpenCheckout {
  */
 export class AdvancePaymentState implements PaymentMixin {
   readonly steps = checkoutSteps(2);
+  /** The gift cards on the bill; it made the screen's figures, `paymentStore`. */
+  readonly giftCards: CheckoutGiftCardsState;
   readonly paymentStore: PaymentStore;
   /** Set while a road runs: a tap starts nothing more and back is refused. */
   busy = false;
@@ -107,14 +96,19 @@ export class AdvancePaymentState implements PaymentMixin {
   constructor(
     private readonly props: AdvancePaymentProps,
     private readonly customer: AppUser,
-    private readonly mainStore: Pick<MainStore, "gcpBox">,
+    mainStore: Pick<MainStore, "gcpBox" | "kUser">,
     private readonly services: AdvancePaymentServices,
     private readonly navigator: Navigator,
   ) {
-    this.paymentStore = new PaymentStore(NO_GIFT_CARD_WORK, NO_GIFT_CARD_WORK, NO_GIFT_CARD_WORK, NO_GIFT_CARD_WORK, props.order, {
+    this.giftCards = checkoutGiftCards({
+      order: props.order,
       checkout: "advance",
-      giftCardServices: { database: services.database, box: () => mainStore.gcpBox },
+      navigator,
+      services,
+      mainStore,
+      closeScreen: () => navigator.pop(),
     });
+    this.paymentStore = this.giftCards.paymentStore;
     makeStore<AdvancePaymentState, "setBusy">(this, { busy: observableAlways, buttonLabel: computed, chargesOnline: computed, setBusy: action, toggleButtons: action }, "_AdvancePaymentDetailsState");
   }
 
@@ -122,6 +116,7 @@ export class AdvancePaymentState implements PaymentMixin {
   start(): () => void {
     const service = new PaymentService(this, this.services.checkout);
     this.#paymentService = service;
+    this.giftCards.mount();
     const stopGate = this.props.gate.listen(() => {
       this.onBackPressed();
     });
@@ -131,6 +126,7 @@ export class AdvancePaymentState implements PaymentMixin {
     }
     return () => {
       stopGate();
+      this.giftCards.dispose();
       service.dispose();
       if (this.#paymentService === service) this.#paymentService = undefined;
     };
@@ -162,13 +158,12 @@ export class AdvancePaymentState implements PaymentMixin {
   }
 
   /**
-   * Back: refused while a road runs (a checkout's outcome must find the screen); otherwise it marks
-   * the back press and closes the screen. Cards applied on the bill are reversed before it closes.
+   * Back: refused while a road runs (a checkout's outcome must find the screen); otherwise the screen
+   * closes, once the gift cards applied on the bill have been given back.
    */
   onBackPressed(): void {
     if (this.busy) return;
-    this.paymentStore.giftCardStore.set({ backPressed: true });
-    this.navigator.pop();
+    if (this.giftCards.reverseAllCards()) this.navigator.pop();
   }
 
   async _getFirstOrderCouponAndApply(): Promise<void> {
@@ -316,7 +311,10 @@ export class AdvancePaymentState implements PaymentMixin {
     });
     this.#checkout = undefined;
     this.#approved = { paid, counted: false, announced: false };
-    // The gift cards counted on the bill are settled here, now that the order lists them.
+    // The order lists the cards now: their pending records may go.
+    this.giftCards.settlePaidCards().catch((error: unknown) => {
+      log.error(`The paid gift cards of order ${this.props.order.orderNo} keep their pending records: ${errorText(error)}`);
+    });
   }
 
   /**

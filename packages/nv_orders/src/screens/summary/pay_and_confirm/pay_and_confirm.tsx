@@ -13,6 +13,7 @@ import { NuvoraPromiseWidget } from "nv_common/widgets/nuvora_promise_widget.tsx
 import { PriceDetailWidget, PriceType } from "nv_common/widgets/price_detail_widget.tsx";
 import { useMainStore } from "nv_core/use_main_store.ts";
 import { FirebaseApi } from "nv_firebase_api/firebase_api.ts";
+import { GiftCardsSection } from "../../checkout_gift_cards/checkout_gift_cards.tsx";
 import { ProgressHeader } from "../progress_header.tsx";
 import { useSignedInCustomer } from "../../use_signed_in_customer.ts";
 import { AdvancePaymentState } from "./advance_payment_state.tsx";
@@ -132,7 +133,7 @@ export const AdvancePaymentDetails = observer(function AdvancePaymentDetails(pro
           ) : (
             <_CouponWidget coupon={coupon} onRemove={() => { couponStore.setSelectedCoupon(undefined); }} />
           )}
-          {/* The gift cards applied on the bill and the "Redeem your code" row go here. */}
+          <GiftCardsSection state={state.giftCards} />
         </section>
         <CustomDivider color={DIVIDER_COLOR} />
         <div className="nv-pay__section nv-pay__buttons" data-disabled={noButtons || undefined}>
