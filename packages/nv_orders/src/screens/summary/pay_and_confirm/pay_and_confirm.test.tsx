@@ -10,6 +10,10 @@ import { NavigatorView } from "nv_common/navigation/navigator_view.tsx";
 import { captureUnhandledRejections } from "nv_common/testing/capture_unhandled_rejections.ts";
 import type { RecordData } from "nv_common/utils/number_readers.ts";
 import { createMainStore } from "nv_core/init.ts";
+import { signIn } from "nv_core/main_store/test_setup.ts";
+import { CardAdapter } from "nv_common/adapter/card_adapter.ts";
+import type { CardData } from "nv_common/models/card_data.ts";
+import { routeProcessor, sentTo } from "nv_gift_card/screens/gift_card_fixture.tsx";
 import { FirebaseApi } from "nv_firebase_api/firebase_api.ts";
 import { CheckoutErrorCode } from "nv_platform/checkout/contract.ts";
 import { DatabaseError } from "nv_platform/database/contract.ts";
@@ -37,13 +41,15 @@ interface Opening {
 }
 
 let platform: MemoryPlatform;
+let mainStore: ReturnType<typeof createMainStore>;
 
 /** The screen over the home shell, for the order as the back office priced it. */
 async function open({ invoice = INVOICE, order = {}, buttons = 0, email = "asha@example.com", prepare, onOrderConfirmed }: Opening = {}) {
   platform = createMemoryPlatform({ startMs: NOW });
   installPlatform(platform);
   const customer = { id: UID, fullName: "Asha Rao", mobile: "+919876543210", email, buttons };
-  createMainStore({}).setKUser(AppUser.fromSnapshot(customer));
+  mainStore = createMainStore({});
+  mainStore.setKUser(AppUser.fromSnapshot(customer));
   const { database } = platform;
   await database.doc(`users/${UID}`).set({ ...customer, lockedButtons: 0 });
   await database.doc("settings/RazorPay").set({ ProdKey: "rzp_live_key" });
@@ -80,6 +86,21 @@ const all = async (collection: string) => (await platform.database.collection(co
 const bottomButton = () => within(screen.getByRole("contentinfo")).getByRole("button");
 /** The notice that says `text`, once it shows. */
 const notice = async (text: string) => (await screen.findByText(text)).closest<HTMLElement>('[role="dialog"]') as HTMLElement;
+
+const CARD_NUMBER = "4000111122223333";
+
+/** A signed-in app with the customer's card box open and a processor that redeems from 41 up. */
+async function withGiftCards(memory: MemoryPlatform): Promise<void> {
+  await signIn(memory);
+  await memory.database.doc("report/giftCard").set({});
+  memory.localBoxes.registerAdapter(new CardAdapter());
+  mainStore.setGcpBox(await memory.localBoxes.openBox<CardData>(`gcp_${UID}`, new Uint8Array(32).fill(7)));
+  routeProcessor(memory, "balance", { body: JSON.stringify({ Amount: 1200, CardExpiry: "2027-03-05T10:00:00.000Z" }) });
+  routeProcessor(memory, "redeem", (request) => {
+    const { cards } = JSON.parse(request.body) as { cards: { CardNumber: string; Amount: string } };
+    return { body: JSON.stringify({ CardNumber: cards.CardNumber, Amount: 1200 - Number(cards.Amount), CardExpiry: "2027-03-05T10:00:00.000Z", TransactionId: 41 }) };
+  });
+}
 
 async function personalCoupon(fields: RecordData = {}) {
   await platform.database.doc("personalised_coupons/p1").set(couponData({ code: "ASHA10", quantity: 5, redeemed: 0, ...fields }));
@@ -217,6 +238,55 @@ describe("the advance payment screen", () => {
         { action: "BOOKING_STATUS", userId: UID, params: { time: NOW, orderNo: STORED_ORDER.orderNo, orderId: ORDER_ID, statusCode: 200, price: 1800, pushAction: null } },
       ]);
     });
+  });
+
+  it("counts a gift card redeemed on the bill in what it charges, and lists it on the approved order", async () => {
+    const { user } = await open({ prepare: withGiftCards });
+    await user.click(screen.getByRole("button", { name: "Redeem your code" }));
+    await user.type(screen.getByLabelText("Gift Card Number"), CARD_NUMBER);
+    await screen.findByText(/^Available balance: /u);
+    await user.type(screen.getByLabelText("Gift Card PIN"), "123456");
+    await user.type(screen.getByLabelText("Amount"), "1000");
+    await user.click(screen.getByRole("button", { name: "Apply" }));
+    expect(await screen.findByRole("article", { name: CARD_NUMBER })).toBeInTheDocument();
+    expect(screen.getByText("Gift Card").closest(".nv-price-line")).toHaveTextContent(inr(-1000));
+
+    await user.click(bottomButton());
+    // 5000 less 1000 is 4000; 40 % is 1600.
+    await vi.waitFor(() => {
+      expect(platform.checkout.current).toMatchObject({ amount: 160_000, notes: { giftCards: "41", buttons: "0" } });
+    });
+    act(() => {
+      platform.checkout.completeSuccess({ paymentId: "pay_2", signature: "sig" });
+    });
+    expect(await screen.findByRole("heading", { name: "Order placed successfully" })).toBeInTheDocument();
+    expect(await read(`orders/${ORDER_ID}`)).toMatchObject({ giftCards: [{ CardNumber: CARD_NUMBER, TransactionId: 41 }], totalPaidAmount: 1600, invoice: { giftCardRedeemed: 1000, payableAmount: 4000 } });
+    await vi.waitFor(async () => {
+      expect((await platform.database.collection("redeemed_gift_cards").get()).size).toBe(0);
+    });
+  });
+
+  it("gives the applied gift card back on back before it closes", async () => {
+    const { user, navigator } = await open({
+      prepare: async (memory) => {
+        await withGiftCards(memory);
+        routeProcessor(memory, "reversal", { body: '{"ResponseCode":0}' });
+      },
+    });
+    await user.click(screen.getByRole("button", { name: "Redeem your code" }));
+    await user.type(screen.getByLabelText("Gift Card Number"), CARD_NUMBER);
+    await screen.findByText(/^Available balance: /u);
+    await user.type(screen.getByLabelText("Gift Card PIN"), "123456");
+    await user.type(screen.getByLabelText("Amount"), "500");
+    await user.click(screen.getByRole("button", { name: "Apply" }));
+    await screen.findByRole("article", { name: CARD_NUMBER });
+    act(() => {
+      navigator.maybePop();
+    });
+    await vi.waitFor(() => {
+      expect(navigator.stack).toHaveLength(1);
+    });
+    expect(sentTo(platform, "reversal")).toHaveLength(1);
   });
 
   it.each<[string, (memory: MemoryPlatform) => void, boolean]>([
