@@ -2,27 +2,14 @@
 // without a payment or with another order's, and holding a coupon past its quantity.
 import { approvalUpdate } from "nv_orders/api/checkout/approval_fields.ts";
 import { checkoutNotes } from "nv_orders/api/checkout/checkout_notes.ts";
+import { couponData } from "nv_orders/stores/payment_store/checkout_fixture.ts";
 import { attack, refusedReply, set, update, type AttackGroup, type Cast } from "./attack.ts";
 import type { ProbeClient } from "./probe_client.ts";
 
 // 3000 rupees with half in advance: 150000 paise.
 const PRICED = { statusCode: 110, orderNo: "NV-PROBE-ADV", invoice: { total: 3000, payableAmount: 3000, priceBreakup: { labourCharges: 2000 }, advance: { percentage: 50, amount: 1500 } } };
 const ADVANCE_PAISE = 150_000;
-const COUPON = {
-  code: "PROBEONCE",
-  quantity: 1,
-  redeemed: 1,
-  end_date: 0,
-  discount_value: 10,
-  discount_amount_upto: 200,
-  discount_value_type: "percentage",
-  apply_once_per_customer: false,
-  min_order_amount: 0,
-  title: "t",
-  description: "d",
-  type: "personal",
-  redeem_key_required: false,
-};
+const COUPON = couponData({ code: "PROBEONCE", quantity: 1, redeemed: 1, type: "personal" });
 
 function checkout(orderId: string, amount: number, notes?: Record<string, string>) {
   return { key: "k", amount, currency: "INR", description: "x", contact: "+91", email: null, orderId, ...(notes === undefined ? {} : { notes }) };

@@ -18,6 +18,7 @@ import { ProgressHeader } from "../progress_header.tsx";
 import { useSignedInCustomer } from "../../use_signed_in_customer.ts";
 import { AdvancePaymentState } from "./advance_payment_state.tsx";
 import type { AdvancePaymentProps } from "./advance_payment_state.tsx";
+import "../../full_page.css";
 import "./pay_and_confirm.css";
 
 const CouponListScreen = lazyScreen(() => import("../../coupons/coupons_screen.tsx"), "CouponListScreen");
@@ -93,15 +94,15 @@ export const AdvancePaymentDetails = observer(function AdvancePaymentDetails(pro
   const noButtons = customer.buttons === 0;
 
   return (
-    <div className="nv-pay">
-      <header className="nv-pay__bar">
+    <div className="nv-full-page nv-pay">
+      <header className="nv-full-page__bar">
         <BackButton onTap={() => navigator.maybePop()} />
         <div className="nv-pay__bar-titles">
-          <h1 className="nv-pay__bar-title">{ADVANCE_PAYMENT_TITLE}</h1>
+          <h1 className="nv-full-page__title">{ADVANCE_PAYMENT_TITLE}</h1>
           <p className="nv-pay__bar-order">{order.orderNo}</p>
         </div>
       </header>
-      <main className="nv-pay__body">
+      <main className="nv-full-page__body">
         {invoice.advance.percentage !== 0 && (
           <p className="nv-pay__banner">
             {"Advance payment of "}
@@ -158,7 +159,7 @@ export const AdvancePaymentDetails = observer(function AdvancePaymentDetails(pro
         </p>
         <NuvoraPromiseWidget />
       </main>
-      <footer className="nv-pay__bottom">
+      <footer className="nv-full-page__bottom nv-pay__bottom">
         {state.chargesOnline && (
           <div className="nv-pay__advance">
             <strong className="nv-pay__advance-amount">{CurrencyFormat.format(String(paymentStore.discountedAdvance), 2)}</strong>
