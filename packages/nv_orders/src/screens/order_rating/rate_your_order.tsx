@@ -77,7 +77,7 @@ async function _showPopupDialog(navigator: Navigator): Promise<number | undefine
 const PickedPictures = observer(function PickedPictures({ state }: { readonly state: RateYourOrderState }) {
   return (
     <PictureThumbnails
-      paths={state.pickedImages}
+      paths={state.pickedImages.slice()}
       onDelete={(index) => {
         state.removePicture(index);
       }}
