@@ -14,7 +14,9 @@ import { linksModule } from "./links/links_module.ts";
 import { paymentsModule } from "./payments/payments_module.ts";
 import { placesModule } from "./places/places_module.ts";
 import { pushModule } from "./push/push_module.ts";
+import { ObjectFiles } from "./storage/object_files.ts";
 import { createStorageRoutes } from "./storage/storage_routes.ts";
+import { seedDemoCustomer } from "./demo/demo_customer_module.ts";
 import { tilesModule } from "./tiles/tiles_module.ts";
 import { addVideoTokenRoute, loadVideoTokenSecret } from "./video/video_tokens.ts";
 import { webSiteModule } from "./web_site/web_site_module.ts";
@@ -41,15 +43,15 @@ export function installServices(context: BackendContext): void {
   const { app, db, clock, authenticator: authenticate, config } = context;
   const documents = databaseModule(context);
   const documentData = dataReader(documents);
+  const files = new ObjectFiles(db, storageFolder(context), config.customerQuota);
   app.route(SERVICE_PATHS.storage, createStorageRoutes({
       authenticate,
-      dataDir: storageFolder(context),
-      db,
+      files,
       clock,
       log: config.log,
       isDeactivated: (uid) => isDeactivated(documentData, uid),
-      quota: config.customerQuota,
     }));
+  seedDemoCustomer(context, documents, files, SERVICE_PATHS.storage);
   const api = createApiApp({ authenticate, log: config.log });
   mountEmailVerification(api, context, documents);
   addVideoTokenRoute(api, loadVideoTokenSecret(config, process.env), clock, documents);
