@@ -1,5 +1,4 @@
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Order } from "nv_common/models/order.ts";
@@ -10,24 +9,11 @@ import { testConfig } from "../config.ts";
 import { MemorySessionStore, signInWithSentCode } from "../dev_sign_in.ts";
 import { orderWriteDecision } from "../rules/order_rule.ts";
 import { createBackend } from "../server.ts";
+import { freePort } from "../free_port.ts";
 import { storageOrigin } from "./demo_customer_module.ts";
 
 const NOW = Date.UTC(2026, 2, 1);
 const rating = { ratings: { "How happy are you with this order?": 5 }, dressImages: [], feedback: "", userConsent: true, overallRating: 5 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => {
-        if (address === null || typeof address === "string") reject(new Error("No port was given"));
-        else resolve(address.port);
-      });
-    });
-  });
-}
 
 describe("the demo customer's documents", () => {
   const documents = demoCustomerDocuments(DEMO_UID, NOW, "http://127.0.0.1:8787/storage/o/x?alt=media&token=t");

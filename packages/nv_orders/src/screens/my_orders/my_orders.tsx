@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import type { OrderDocument } from "nv_common/models/order.ts";
+import type { DocumentSnapshot } from "nv_platform/database/contract.ts";
 import { usePlatform } from "nv_common/use_platform.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { CustomDivider } from "nv_common/widgets/custom_divider.tsx";
 import { useMainStore } from "nv_core/use_main_store.ts";
-import { MyOrdersState, type OrderSections } from "./my_orders_state.ts";
+import { MyOrdersState, readOrder, type OrderSections } from "./my_orders_state.ts";
 import type { MyOrdersRoutes } from "./my_orders_routes.ts";
 import { OngoingOrderWidget } from "./ongoing_order_widget.tsx";
 import { countBadge } from "./order_card_texts.ts";
@@ -22,15 +22,15 @@ const SECTION_DIVIDER = 0xfff4f4f6;
 type Row =
   | { readonly kind: "heading"; readonly key: string; readonly title: string; readonly count: number }
   | { readonly kind: "divider"; readonly key: string }
-  | { readonly kind: "ongoing" | "past"; readonly key: string; readonly order: OrderDocument; readonly first: boolean };
+  | { readonly kind: "ongoing" | "past"; readonly key: string; readonly doc: DocumentSnapshot; readonly first: boolean };
 
 // Room a row takes before it is measured; only the scroll bar's first guess depends on it.
 const ESTIMATED_HEIGHTS: Readonly<Record<Row["kind"], number>> = { heading: 56, divider: 4, ongoing: 170, past: 230 };
 /** Rows drawn beyond the visible ones, so a fling shows cards rather than blank space. */
 const OVERSCAN = 4;
 
-function cardRows(kind: "ongoing" | "past", orders: readonly OrderDocument[]): Row[] {
-  return orders.map((order, index) => ({ kind, key: `${kind}:${order.id}`, order, first: index === 0 }));
+function cardRows(kind: "ongoing" | "past", docs: readonly DocumentSnapshot[]): Row[] {
+  return docs.map((doc, index) => ({ kind, key: `${kind}:${doc.id}`, doc, first: index === 0 }));
 }
 
 /** The tab's rows in order: each non-empty section's heading and cards, a thick divider between them. */
@@ -40,6 +40,13 @@ function rowsOf({ ongoing, past }: OrderSections): Row[] {
   if (ongoing.length > 0 && past.length > 0) rows.push({ kind: "divider", key: "divider" });
   if (past.length > 0) rows.push({ kind: "heading", key: "past", title: PAST_TITLE, count: past.length }, ...cardRows("past", past));
   return rows;
+}
+
+/** A card with the order its document holds, read again whenever the document changes. */
+function OrderCard({ kind, doc, routes }: { readonly kind: "ongoing" | "past"; readonly doc: DocumentSnapshot; readonly routes: MyOrdersRoutes }) {
+  const order = useMemo(() => readOrder(doc), [doc]);
+  if (order === undefined) return null;
+  return kind === "ongoing" ? <OngoingOrderWidget order={order} orderId={doc.id} routes={routes} /> : <PastOrderWidget order={order} orderId={doc.id} routes={routes} />;
 }
 
 function RowView({ row, routes }: { readonly row: Row; readonly routes: MyOrdersRoutes }) {
@@ -54,9 +61,8 @@ function RowView({ row, routes }: { readonly row: Row; readonly routes: MyOrders
     case "divider":
       return <CustomDivider color={SECTION_DIVIDER} />;
     case "ongoing":
-      return <OngoingOrderWidget order={row.order.order} orderId={row.order.id} routes={routes} />;
     case "past":
-      return <PastOrderWidget order={row.order.order} orderId={row.order.id} routes={routes} />;
+      return <OrderCard kind={row.kind} doc={row.doc} routes={routes} />;
   }
 }
 
@@ -116,7 +122,7 @@ export const MyOrders = observer(function MyOrders({ routes }: { readonly routes
   if (view.status === "waiting") {
     return (
       <div className="nv-my-orders nv-my-orders__centre">
-        <span className="nv-my-orders__spinner" role="progressbar" aria-label="Loading" />
+        <span className="nv-progress-indicator nv-my-orders__spinner" role="progressbar" aria-label="Loading" />
       </div>
     );
   }

@@ -2,15 +2,15 @@ import { action, observableRef } from "mobx";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 import { log } from "nv_common/logger.ts";
-import { Order, type OrderDocument } from "nv_common/models/order.ts";
+import { Order } from "nv_common/models/order.ts";
 import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
 import type { Database, DocumentSnapshot, QuerySnapshot } from "nv_platform/database/contract.ts";
 
-/** The customer's orders in two sections, each newest first. */
+/** The customer's orders in two sections, each newest first, as stored: a card reads its own. */
 export interface OrderSections {
-  readonly ongoing: readonly OrderDocument[];
-  readonly past: readonly OrderDocument[];
+  readonly ongoing: readonly DocumentSnapshot[];
+  readonly past: readonly DocumentSnapshot[];
 }
 
 /** What the stream has delivered so far; a failure after data keeps the data. */
@@ -21,18 +21,24 @@ export type MyOrdersView =
 
 /** Delivered as the stored document says it: the number 700; 700 as text still counts as ongoing. */
 function isPast(doc: DocumentSnapshot): boolean {
-  return doc.data()?.statusCode === ORDER_STATUS.delivered;
+  return doc.get("statusCode") === ORDER_STATUS.delivered;
 }
 
-function newestFirst(docs: readonly DocumentSnapshot[]): OrderDocument[] {
-  return Order.listFromSnapshots(docs, (line) => {
-    log.warn(`my orders: ${line}`);
-  }).reverse();
-}
-
-/** Splits a result on the raw documents, before any order is read, each section keeping the query order. */
+/**
+ * Splits a result on the raw documents, newest first in each section. No order is read here: with
+ * thousands of orders only the cards in view read theirs.
+ */
 export function orderSections(docs: readonly DocumentSnapshot[]): OrderSections {
-  return { ongoing: newestFirst(docs.filter((doc) => !isPast(doc))), past: newestFirst(docs.filter(isPast)) };
+  const existing = docs.filter((doc) => doc.exists);
+  return { ongoing: existing.filter((doc) => !isPast(doc)).reverse(), past: existing.filter(isPast).reverse() };
+}
+
+/** The order a stored document holds; a malformed one is logged and shows no card. */
+export function readOrder(doc: DocumentSnapshot): Order | undefined {
+  const [read] = Order.listFromSnapshots([doc], (line) => {
+    log.warn(`my orders: ${line}`);
+  });
+  return read?.order;
 }
 
 /** The signed-in customer's orders, live, oldest first as the query orders them. */

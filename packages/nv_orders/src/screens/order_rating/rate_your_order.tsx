@@ -2,13 +2,12 @@ import { useState } from "react";
 import { action, observable } from "mobx";
 import type { IObservableValue } from "mobx";
 import { observer } from "mobx-react-lite";
-import { errorText } from "nv_common/error_text.ts";
 import { log } from "nv_common/logger.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { MAX_RATING_FEEDBACK_LENGTH } from "nv_common/text_limits.ts";
 import { usePlatform } from "nv_common/use_platform.ts";
-import { ActionMode, CustomAction, CustomActionType, CustomAlertDialog, showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { ActionMode, CustomAction, CustomActionType, CustomAlertDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { CustomCheckbox } from "nv_common/widgets/custom_checkbox.tsx";
 import { CustomDivider } from "nv_common/widgets/custom_divider.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
@@ -17,6 +16,7 @@ import { useMainStore } from "nv_core/use_main_store.ts";
 import { AddImagesButton } from "../add_images_button.tsx";
 import { pickPictures } from "../local_picture.tsx";
 import { PictureThumbnails } from "../picture_thumbnails.tsx";
+import { submitBehindLoadingDialog } from "../submit_behind_loading_dialog.ts";
 import { RatingConfirmation } from "./rating_confirmation.tsx";
 import { OVERALL_QUESTION, RATING_CATEGORIES, RateYourOrderState } from "./rate_your_order_state.ts";
 import { StarPicker } from "./star_row.tsx";
@@ -135,19 +135,8 @@ export function RateYourOrderScreen({ orderId }: { readonly orderId: string }) {
   };
 
   const _uploadAndSubmit = async () => {
-    const loading = showLoadingDialog(navigator);
-    try {
-      const customer = mainStore.kUser;
-      if (customer === undefined) throw new Error("The customer has not been loaded.");
-      await state.submit(customer.id, (text) => {
-        loading.setSubtitle(text);
-      });
-    } catch (error) {
-      log.debug(errorText(error));
-      loading.close();
-      showErrorDialog(navigator, errorText(error));
-      return;
-    }
+    const loading = await submitBehindLoadingDialog(navigator, mainStore.kUser, (customerId, onProgress) => state.submit(customerId, onProgress));
+    if (loading === null) return;
     // Popping to the shell also closes the loading dialog and this screen.
     navigator.popUntil(HOME_ROUTE);
     void navigator.push({ fullscreenDialog: true, label: RATE_YOUR_ORDER_TITLE, build: () => <RatingConfirmation /> });
