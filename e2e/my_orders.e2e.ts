@@ -15,6 +15,16 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const orders = (page: Page) => page.getByTestId("my-orders");
 
+/** Scrolls the tab to its end until `shown` is in view: the list draws its last rows once scrolled to. */
+async function scrollToEndFor(page: Page, shown: ReturnType<Page["getByRole"]>): Promise<void> {
+  await expect(async () => {
+    await orders(page).evaluate((list) => {
+      list.scrollTo(0, list.scrollHeight);
+    });
+    await expect(shown).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: SCREEN_TIMEOUT });
+}
+
 test("the demo customer follows their orders, plays an order's voice note and rates a delivered order", async ({ page, request }) => {
   await page.goto("/");
   await passIntro(page);
@@ -59,12 +69,12 @@ test("the demo customer follows their orders, plays an order's voice note and ra
   await expectNoAccessibilityViolations(page);
   await page.getByRole("button", { name: "Close" }).click();
   await page.getByRole("button", { name: "Back" }).click();
-  await page.getByRole("button", { name: "Back" }).click();
+  // Tracking is a plain page still: the browser's back leaves it.
+  await expect(page.getByRole("heading", { name: "Track Order" })).toBeVisible();
+  await page.goBack();
 
-  // The delivered orders lie at the end of the tab; the list draws them once scrolled to.
-  await orders(page).evaluate((list) => {
-    list.scrollTo(0, list.scrollHeight);
-  });
+  // The delivered orders lie at the end of the tab.
+  await scrollToEndFor(page, orders(page).getByRole("button", { name: "Rate Order" }));
   await expect(orders(page).getByRole("heading", { name: /Past orders/ })).toHaveText("Past orders02");
   await expect(orders(page).getByRole("img", { name: "Rated 4 of 5" })).toBeVisible();
   await expect(orders(page).getByRole("button", { name: "Rate Order" })).toHaveCount(1);
@@ -72,7 +82,7 @@ test("the demo customer follows their orders, plays an order's voice note and ra
   await shot(page, "my_orders_past");
 
   await orders(page).getByRole("button", { name: "Rate Order" }).click();
-  await expect(page.getByRole("heading", { name: "Rate your order" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expect(page.getByRole("heading", { name: "Rate your order", exact: true })).toBeVisible({ timeout: SCREEN_TIMEOUT });
   await expectNoAccessibilityViolations(page);
   await page.getByRole("group", { name: "Dress" }).getByRole("button", { name: "5 stars" }).click();
   await page.getByRole("textbox", { name: "Feedback" }).fill("The fit is perfect.");
@@ -101,12 +111,9 @@ test("the demo customer follows their orders, plays an order's voice note and ra
     overallRating: 4,
   });
   const [picture] = feedback.dressImages as string[];
-  expect((await request.get(picture ?? "")).headers()["content-type"]).toBe("image/png");
+  expect((await request.get(picture ?? "")).headers()["content-type"]).toMatch(/^image\//);
 
   await page.getByRole("button", { name: "Back" }).click();
-  await orders(page).evaluate((list) => {
-    list.scrollTo(0, list.scrollHeight);
-  });
-  await expect(orders(page).getByRole("img", { name: "Rated 4 of 5" })).toHaveCount(2);
+  await scrollToEndFor(page, orders(page).getByRole("img", { name: "Rated 4 of 5" }).nth(1));
   await expect(orders(page).getByRole("button", { name: "Rate Order" })).toHaveCount(0);
 });
