@@ -93,7 +93,7 @@ describe("the tracking screen", () => {
 
   it("shows the amount still due beside Pay Amount, and opens the balance payment", async () => {
     const { navigator, user } = await openTracking({ invoice: INVOICE, totalPaidAmount: 500 });
-    expect(screen.getByRole("contentinfo")).toHaveTextContent(/^₹\s1,500\.00Pay Amount$/);
+    expect(screen.getByRole("region", { name: "Amount due" })).toHaveTextContent(/^₹\s1,500\.00Pay Amount$/);
     await user.click(screen.getByRole("button", { name: "Pay Amount" }));
     expect(await screen.findByRole("heading", { name: "Payment" })).toBeInTheDocument();
     expect(navigator.stack).toHaveLength(3);

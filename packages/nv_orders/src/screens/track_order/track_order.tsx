@@ -28,10 +28,10 @@ export interface TrackOrderProps {
 /** What is still due, and the way to pay it. */
 function BottomBar({ order, onPay }: { readonly order: Order; readonly onPay: () => void }) {
   return (
-    <footer className="nv-track-order__bottom">
+    <section className="nv-track-order__bottom" aria-label="Amount due">
       <span className="nv-track-order__due">{CurrencyFormat.format(String(amountDue(order)), 2)}</span>
       <CustomFlatButton label="Pay Amount" onTap={onPay} />
-    </footer>
+    </section>
   );
 }
 
