@@ -41,6 +41,10 @@ const ViewOutfitDetailsScreen = lazyScreen(() => import("../view_outfit_details/
 const DIVIDER = 0xfff4f4f6;
 const SHORT_DATE = "EEE, dd MMM yy";
 const ORDERED_FOR = `${AppStrings.orderedFor}: Myself`;
+const WEB_DOCUMENTS = [
+  [AppStrings.viewNuvorasTerms, TERMS_DOCUMENT],
+  [AppStrings.readNuvorasCancellationPolicy, PAYMENT_TERMS_DOCUMENT],
+] as const;
 
 function Divider() {
   return <CustomDivider color={DIVIDER} />;
@@ -230,24 +234,18 @@ export const OrderDetails = observer(function OrderDetails({ state }: { readonly
       )}
       <Divider />
       <Section>
-        <button
-          type="button"
-          className="nv-track-order__text-button"
-          onClick={() => {
-            state.openWebDocument(TERMS_DOCUMENT);
-          }}
-        >
-          {AppStrings.viewNuvorasTerms}
-        </button>
-        <button
-          type="button"
-          className="nv-track-order__text-button"
-          onClick={() => {
-            state.openWebDocument(PAYMENT_TERMS_DOCUMENT);
-          }}
-        >
-          {AppStrings.readNuvorasCancellationPolicy}
-        </button>
+        {WEB_DOCUMENTS.map(([label, path]) => (
+          <button
+            key={path}
+            type="button"
+            className="nv-track-order__text-button"
+            onClick={() => {
+              state.openWebDocument(path);
+            }}
+          >
+            {label}
+          </button>
+        ))}
       </Section>
       <NuvoraPromiseWidget />
     </div>

@@ -63,7 +63,7 @@ export function InvoiceBlocks({ invoice, totalPaidAmount, onDownloadInvoice }: I
         <div className="nv-amount-paid__left">
           <span className="nv-amount-paid__title">{AppStrings.amountPaid}</span>
           {onDownloadInvoice !== undefined && (
-            <button type="button" className="nv-amount-paid__download" onClick={onDownloadInvoice}>
+            <button type="button" className="nv-track-order__text-button" onClick={onDownloadInvoice}>
               Download Invoice
             </button>
           )}

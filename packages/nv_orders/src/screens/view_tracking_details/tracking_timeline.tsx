@@ -1,6 +1,7 @@
 import { format } from "date-fns";
 import { ProgressStatus } from "nv_common/enum/progress_status.ts";
 import type { TrackingStatus } from "nv_common/models/tracking_status.ts";
+import { CheckMark } from "../check_mark.tsx";
 import "./tracking_timeline.css";
 
 const DATE_PATTERN = "EEE, dd MMMM yyyy";
@@ -9,9 +10,7 @@ function Dot({ progress }: { readonly progress: ProgressStatus }) {
   if (progress === ProgressStatus.done) {
     return (
       <span className="nv-timeline__dot nv-timeline__dot--done" aria-hidden="true">
-        <svg viewBox="0 0 24 24" width="12" height="12">
-          <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth="3.5" strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
+        <CheckMark size={12} />
       </span>
     );
   }
