@@ -22,7 +22,7 @@ describe("the tracking history", () => {
   });
 
   it("shows only the steps with a status that are not private, and leaves out a step it cannot date", () => {
-    const history = [confirmed, { statusCode: "210" }, step("Checked", 3, "300", { private: true }), { status: "Undated", statusCode: "310" }, { status: 7, createdAt: 4 }, stitched];
+    const history = [confirmed, { statusCode: "210" }, step("Checked", 3, "300", { private: true }), { status: "Undated", statusCode: "310" }, step("Beyond dates", 9e15, "320"), { status: 7, createdAt: 4 }, stitched];
     expect(publicSteps(history).map((entry) => entry.status)).toEqual(["Order confirmed", "Stitched"]);
   });
 

@@ -5,11 +5,17 @@ import { TrackingStatus } from "nv_common/models/tracking_status.ts";
 import type { RecordData } from "nv_common/utils/number_readers.ts";
 
 export const DELIVERY_STEP = "Delivery";
+/** The latest moment a date can hold, in milliseconds. */
+const LAST_DATE = 8.64e15;
 
 /** A history step the customer may see: its title and its time. */
 interface PublicStep {
   readonly status: string;
   readonly createdAt: number;
+}
+
+function isDate(value: unknown): value is number {
+  return Number.isSafeInteger(value) && Math.abs(value as number) <= LAST_DATE;
 }
 
 /**
@@ -19,8 +25,8 @@ interface PublicStep {
 export function publicSteps(history: readonly RecordData[]): PublicStep[] {
   return history.flatMap((entry) => {
     const { status, createdAt } = entry;
-    if (typeof status !== "string" || entry.private === true || !Number.isSafeInteger(createdAt)) return [];
-    return [{ status, createdAt: createdAt as number }];
+    if (typeof status !== "string" || entry.private === true || !isDate(createdAt)) return [];
+    return [{ status, createdAt }];
   });
 }
 
