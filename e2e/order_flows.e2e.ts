@@ -1,27 +1,14 @@
 import { expect, test } from "./support/worker_backend.ts";
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { dayLabel, showDay } from "./support/calendar.ts";
-import { gradientPng } from "./support/png_picture.ts";
-import { dialog, HOME_TABS, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
+import { dialog } from "./support/sign_in.ts";
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
-import { addImages } from "./support/file_chooser.ts";
-
-async function customerOnHome(page: Page, request: APIRequestContext, lastFive: string, name: string): Promise<void> {
-  await signUpThroughUi(page, request, testPhone(lastFive), name);
-  await page.getByRole("button", { name: "Skip" }).click({ timeout: SCREEN_TIMEOUT });
-  await expect(page.getByRole("navigation", { name: HOME_TABS })).toBeVisible();
-}
-
-async function startOrder(page: Page, occasion: string, option: RegExp): Promise<void> {
-  await page.getByRole("button", { name: occasion }).click();
-  await page.getByRole("button", { name: option }).click();
-}
+import { addPictureWithVoiceNote, customerOnHome, next, startOrder } from "./support/order_steps.ts";
+import { drawnOver, lineEnds } from "./support/paint_order.ts";
 
 function stepTitle(page: Page) {
   return page.getByRole("heading", { level: 1 });
 }
-
-const next = (page: Page) => page.getByRole("button", { name: "Next", exact: true });
 
 test.describe("the order flows", () => {
   test("new order: garment, measurements at home by pin code, courier fabric, today as delivery date, summary", async ({ page, request }) => {
@@ -102,23 +89,19 @@ test.describe("the order flows", () => {
 
   test("reference order: garment, a reference picture with a note and a voice note, sources, date, summary", async ({ page, request }) => {
     await customerOnHome(page, request, "41202", "Kavya Reference");
-    await startOrder(page, "Party", /I know my design already/);
+    await page.getByRole("button", { name: "Party" }).click();
+    // The coming-soon card's ribbon keeps clear of its words.
+    const soon = dialog(page).getByText("Recommended for intricate traditional dresses with heavy work.");
+    expect(await drawnOver(dialog(page).getByText("COMING SOON"), await lineEnds(soon))).toBe(false);
+    await expectNoAccessibilityViolations(page);
+    await dialog(page).getByRole("button", { name: /I know my design already/ }).click();
     await expect(stepTitle(page)).toHaveText("New Order");
     await page.getByRole("button", { name: /Saree Blouse/ }).click();
     await expect(page.getByRole("heading", { name: "Share Reference Images" })).toBeVisible();
     await expectNoAccessibilityViolations(page);
     await expect(next(page)).toBeDisabled();
 
-    await addImages(page, { name: "look.png", mimeType: "image/png", buffer: gradientPng() });
-    await expect(page.getByRole("heading", { name: "Add Images" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
-    await expectNoAccessibilityViolations(page);
-    await page.getByRole("button", { name: "Add Voice description for this image" }).click();
-    await expect(page.getByText("Recording voice...")).toBeVisible();
-    await expect(page.getByRole("timer", { name: "Recording time" })).toHaveText("00:02", { timeout: SCREEN_TIMEOUT });
-    await page.getByRole("button", { name: "Stop recording" }).click();
-    await expect(page.getByRole("button", { name: "Delete voice note" })).toBeVisible();
-    await page.getByRole("textbox", { name: "Type Note" }).fill("This neckline, please");
-    await page.getByRole("button", { name: "SUBMIT" }).click();
+    await addPictureWithVoiceNote(page, "This neckline, please");
 
     await expect(page.getByText("Audio recordings (1)")).toBeVisible();
     await expect(page.getByText("This neckline, please")).toBeVisible();

@@ -96,7 +96,8 @@ test("a new order's summary: its sections, an edit kept and one closed, the city
   await page.getByRole("button", { name: "Proceed" }).click();
   await expect(sheet.getByRole("heading", { name: "Select city for stitching" })).toBeVisible();
   await sheet.getByRole("radio", { name: "Pune", exact: true }).click();
-  await expect(page.getByRole("heading", { name: "Confirm Details" })).toBeVisible();
+  // A customer without saved addresses gets the address form there at once.
+  await expect(page.getByRole("heading", { name: "New Address" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
   await expect(page.getByRole("button", { name: "Proceed" })).toBeHidden();
   await expectNoAccessibilityViolations(page);
 });

@@ -1,6 +1,8 @@
 // The attacks of the probe, in groups (what a group is made of: attack.ts).
+import { pendingCardId } from "nv_common/models/redeemed_gift_card.ts";
 import { PNG_BYTES } from "nv_platform/storage/contract_suite.ts";
 import { attack, refusedReply, set, update, type AttackGroup, type Cast } from "./attack.ts";
+import { callSignalling } from "./call_attacks.ts";
 import { moneyAttackGroups } from "./money_attacks.ts";
 import type { ProbeClient, Reply } from "./probe_client.ts";
 
@@ -44,6 +46,30 @@ function existenceLeak(client: ProbeClient, { a, b }: Cast, run: string): Attack
   };
 }
 
+const pendingCard = (customerId: string) => ({ transactionId: "", orderNo: "NV-PROBE", expiryDate: "", cardNumber: "4000111122223333", transactionAmount: 100, balance: 900, customerId });
+
+function pendingGiftCards(client: ProbeClient, { a, b }: Cast, run: string): AttackGroup {
+  const theirs = `redeemed_gift_cards/${pendingCardId(b.uid, `NV.IN-b-${run}`)}`;
+  const refused = async (reply: Promise<Reply>) => (await reply).status === 403;
+  const query = { collectionPath: "redeemed_gift_cards", filters: [], orderBy: [], limit: null, startAfter: null };
+  return {
+    name: "another customer's pending gift cards",
+    attacks: [
+      attack("read theirs", () => refused(client.post("/db/get", { path: theirs }, a.token))),
+      attack("whether they have one under a key", async () => {
+        const missing = `redeemed_gift_cards/${pendingCardId(b.uid, `NV.IN-none-${run}`)}`;
+        return (await refused(client.post("/db/get", { path: theirs }, a.token))) && refused(client.post("/db/get", { path: missing }, a.token));
+      }),
+      attack("delete theirs", () => refused(client.commit(a.token, [{ path: theirs, write: { kind: "delete" } }]))),
+      attack("overwrite theirs", () => refused(client.commit(a.token, [set(theirs, pendingCard(a.uid))]))),
+      attack("create one under their id", () => refused(client.commit(a.token, [set(`redeemed_gift_cards/${pendingCardId(b.uid, `NV.IN-new-${run}`)}`, pendingCard(b.uid))]))),
+      attack("forge the customer of one's own", () => refused(client.commit(a.token, [set(`redeemed_gift_cards/${pendingCardId(a.uid, `NV.IN-f-${run}`)}`, pendingCard(b.uid))]))),
+      attack("list them all", () => refused(client.post("/db/query", { query }, a.token))),
+      attack("list theirs", () => refused(client.post("/db/query", { query: { ...query, filters: [{ fieldPath: "customerId", op: "==", value: b.uid }] } }, a.token))),
+    ],
+  };
+}
+
 function moneyAndCounters(client: ProbeClient, { a, b }: Cast, run: string): AttackGroup {
   const me = `users/${a.uid}`;
   const credit = set(`${me}/buttons/probe-${run}`, { moduleId: a.uid, module: "referral", buttons: 20, title: "Referred by", description: "x", createdAt: 1 });
@@ -61,6 +87,27 @@ function moneyAndCounters(client: ProbeClient, { a, b }: Cast, run: string): Att
       attack("own order confirmed without paying", () => commitRefused([update(`orders/a-${run}`, { statusCode: 200 })])),
       attack("own order marked paid", () => commitRefused([update(`orders/a-${run}`, { totalPaidAmount: 999999 })])),
       attack("a new order already delivered", () => commitRefused([set(`orders/a-new-${run}`, { customerId: a.uid, statusCode: 700 })])),
+    ],
+  };
+}
+
+function pushRequests(client: ProbeClient, { a, b }: Cast, run: string): AttackGroup {
+  const entry = `notifications/a-${run}`;
+  const booking = bookingRequest(a.uid, run);
+  const create = async (request: unknown, index: number) => refusedReply(await client.commit(a.token, [set(`notifications/probe-${run}-${index}`, request)]));
+  const query = { collectionPath: "notifications", filters: [{ fieldPath: "userId", op: "==", value: a.uid }], orderBy: [], limit: null, startAfter: null };
+  return {
+    name: "push requests",
+    attacks: [
+      attack("a booking push for another customer", () => create({ ...booking, userId: b.uid }, 1)),
+      attack("a push with a field beside the three", () => create({ ...booking, deliverAt: 0 }, 2)),
+      attack("a booking push with a text of its own", () => create({ ...booking, params: { ...booking.params, title: "Your order is free" } }, 3)),
+      attack("an action the app never writes", () => create({ ...booking, action: "ORDER_DELIVERED" }, 4)),
+      attack("a welcome for another customer", () => create({ action: "NEW_CUSTOMER", userId: b.uid, params: { time: 1, pushAction: null } }, 5)),
+      attack("read one's own entry", async () => (await client.post("/db/get", { path: entry }, a.token)).status === 403),
+      attack("query entries", async () => (await client.post("/db/query", { query }, a.token)).status === 403),
+      attack("change one's own entry", async () => refusedReply(await client.commit(a.token, [update(entry, { userId: b.uid })]))),
+      attack("delete one's own entry", async () => refusedReply(await client.commit(a.token, [{ path: entry, write: { kind: "delete" } }]))),
     ],
   };
 }
@@ -203,6 +250,13 @@ function codes(client: ProbeClient, cast: Cast): AttackGroup {
   };
 }
 
+/** The push request queued when an order request is submitted. */
+const bookingRequest = (uid: string, run: string) => ({
+  action: "BOOKING_STATUS",
+  userId: uid,
+  params: { time: 1, orderNo: `PRB-${run}`, statusCode: 100, pushAction: null, orderId: `a-${run}` },
+});
+
 /** Documents the attacks aim at, put in place past the rules. */
 export async function setUp(client: ProbeClient, { a, b, barred }: Cast, run: string): Promise<void> {
   await client.devPut(`users/${b.uid}/addresses/home-${run}`, { city: "Pune" });
@@ -212,6 +266,8 @@ export async function setUp(client: ProbeClient, { a, b, barred }: Cast, run: st
   await client.devPut(`referralCodes/A${run}`, { uid: a.uid, fullName: null });
   await client.devPut(`referralCodes/B${run}`, { uid: b.uid, fullName: null });
   await client.devPut(`users/${barred.uid}`, { id: barred.uid, buttons: 0, active: false });
+  await client.devPut(`notifications/a-${run}`, bookingRequest(a.uid, run));
+  await client.devPut(`redeemed_gift_cards/${pendingCardId(b.uid, `NV.IN-b-${run}`)}`, pendingCard(b.uid));
 }
 
 /** Codes come last: they spend this client's allowance of codes for a minute. */
@@ -219,13 +275,16 @@ export function attackGroups(client: ProbeClient, cast: Cast, run: string): Atta
   return [
     crossCustomer(client, cast, run),
     existenceLeak(client, cast, run),
+    pendingGiftCards(client, cast, run),
     moneyAndCounters(client, cast, run),
+    pushRequests(client, cast, run),
     deactivated(client, cast, run),
     payments(client, cast, run),
     tokens(client, cast),
     oversized(client, cast, run),
     sharedServices(client, cast, run),
     ...moneyAttackGroups(client, cast, run),
+    callSignalling(client, cast, run),
     codes(client, cast),
   ];
 }

@@ -43,7 +43,7 @@ describe("FirebaseApi", () => {
     expect((await coupons.getCouponFromUser("u1", "p2")).exists).toBe(false);
   });
 
-  it("adds, partly updates, streams and deletes the customer's addresses", async () => {
+  it("adds, partly updates, reads, streams and deletes the customer's addresses", async () => {
     const addresses = FirebaseApi.instance.addressApi;
     const seen: string[][] = [];
     const stop = addresses.getAddresses("u1", (snapshot) => seen.push(ids(snapshot)));
@@ -51,6 +51,7 @@ describe("FirebaseApi", () => {
     await addresses.updateAddress("u1", ref.id, { isPrimary: true });
     expect((await ref.get()).data()).toEqual({ tag: "Home", isPrimary: true, city: "Pune" });
     await expect(addresses.updateAddress("u1", "missing", { isPrimary: true })).rejects.toMatchObject({ code: "not-found" });
+    expect(ids(await addresses.readAddresses("u1"))).toEqual([ref.id]);
     await addresses.deleteAddress("u1", ref.id);
     await flush();
     stop();

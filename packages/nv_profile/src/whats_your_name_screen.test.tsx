@@ -22,7 +22,8 @@ interface SetUpOptions {
 async function setUp({ isEdit = false, name = "", lookup = { uid: "u1", fullName: null } }: SetUpOptions = {}) {
   const platform = createMemoryPlatform();
   installPlatform(platform);
-  createMainStore({}).setKUser(AppUser.fromSnapshot(USER));
+  const mainStore = createMainStore({});
+  mainStore.setKUser(AppUser.fromSnapshot(USER));
   await platform.database.doc("users/u1").set(USER);
   if (lookup !== null) await platform.database.doc("referralCodes/REF1").set(lookup);
   const onDone = vi.fn();
@@ -32,12 +33,12 @@ async function setUp({ isEdit = false, name = "", lookup = { uid: "u1", fullName
   );
   render(<NavigatorView navigator={navigator} />);
   const stored = async () => (await platform.database.doc("users/u1").get()).data();
-  return { platform, navigator, onDone, stored, user: userEvent.setup(), field: screen.getByLabelText("Enter your Name") };
+  return { platform, navigator, mainStore, onDone, stored, user: userEvent.setup(), field: screen.getByLabelText("Enter your Name") };
 }
 
 describe("WhatDoWeCallYouScreen", () => {
   it("enables Next only while the field holds text, and writes only the name, untrimmed", async () => {
-    const { user, field, onDone, stored } = await setUp();
+    const { user, field, onDone, stored, mainStore } = await setUp();
     expect(screen.getByRole("heading", { name: "Welcome to Nuvora" })).toBeInTheDocument();
     expect(screen.getByText("What do we call you?")).toBeInTheDocument();
     const next = screen.getByRole("button", { name: "Next" });
@@ -51,6 +52,7 @@ describe("WhatDoWeCallYouScreen", () => {
     await user.click(next);
     expect(await screen.findByText("Profile updated successfully")).toBeInTheDocument();
     expect(await stored()).toEqual({ ...USER, fullName: "  Ravi " });
+    expect(mainStore.kUser?.fullName).toBe("  Ravi ");
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
     expect(onDone).not.toHaveBeenCalled();
     await user.click(screen.getByRole("button", { name: "Continue" }));

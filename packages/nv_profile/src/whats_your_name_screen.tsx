@@ -10,7 +10,7 @@ import type { Platform } from "nv_platform/platform.ts";
 import { renameReferralCodeLookup } from "nv_refer_friend/referral_code_lookup.ts";
 import { WelcomeStore } from "./welcome_store/welcome_store.ts";
 import { WelcomeField, WelcomePage } from "./welcome_field.tsx";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { AppUser, userDocumentPath } from "nv_common/models/app_user.ts";
 import { MAX_NAME_LENGTH } from "nv_common/text_limits.ts";
 import { showProfileUpdated } from "./profile_updated_dialog.ts";
 
@@ -42,6 +42,9 @@ async function updateUserName(
       await renameReferralCodeLookup(transaction, code, user.id, fullName);
       transaction.update(userRef, { fullName });
     });
+    // Screens opened after onboarding (the order's customer name, the greetings) read the name from kUser.
+    const fresh = (await userRef.get()).data();
+    if (fresh !== undefined) mainStore.setKUser(AppUser.fromSnapshot(fresh));
   });
   if (!saved) return;
   showProfileUpdated(navigator, isEdit ? "Okay" : "Continue", onDone);

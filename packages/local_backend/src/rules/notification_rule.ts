@@ -1,19 +1,58 @@
+import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
-import { hasExactlyFields } from "./field_checks.ts";
+import type { FieldCheck } from "./field_checks.ts";
+import { hasExactlyFields, wholeNumber } from "./field_checks.ts";
 import type { CommitView } from "./referral_rule.ts";
 
-// Push requests for the back office to deliver. Chat requests go to the other participant of a
-// chat room the sender is in, named by "custom_data"."chatRoomId"; all others to the customer who
-// made them.
-const OWN_ACTIONS = new Set(["NEW_CUSTOMER", "BOOKING_STATUS", "PAYMENT_RECEIVED"]);
+// Push requests for the back office to deliver: every entry is "action", "userId" (the recipient)
+// and "params", which always holds the whole-number "time". Chat requests go to the other
+// participant of a chat room the sender is in, named by "custom_data"."chatRoomId"; all others to
+// the customer who made them, with exactly their action's own params.
 const CHAT_ACTION = "CHAT_NOTIFICATION";
 const FIELDS = ["action", "params", "userId"];
 
+type ParamChecks = Readonly<Record<string, FieldCheck>>;
+
+const isNull: FieldCheck = (value) => (value === null ? null : "must be null");
+const text: FieldCheck = (value) => (typeof value === "string" && value !== "" ? null : "must be a text");
+const amount: FieldCheck = (value) => (typeof value === "number" && Number.isFinite(value) && value >= 0 ? null : "must be an amount");
+const exactly =
+  (expected: number): FieldCheck =>
+  (value) =>
+    value === expected ? null : `must be ${String(expected)}`;
+
+const booked = { orderNo: text, orderId: text, pushAction: isNull };
+
+/** The shapes each of the customer's own requests may give "params" besides "time". */
+const OWN_ACTIONS: Readonly<Record<string, readonly ParamChecks[]>> = {
+  NEW_CUSTOMER: [{ pushAction: isNull }],
+  // The order request submitted, and the order accepted with its advance.
+  BOOKING_STATUS: [{ ...booked, statusCode: exactly(ORDER_STATUS.submitted) }, { ...booked, statusCode: exactly(ORDER_STATUS.confirmed), price: amount }],
+  // A balance paid online, of that amount.
+  PAYMENT_RECEIVED: [{ ...booked, price: amount }],
+};
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** What is wrong with params of this shape, or null when they fit it. */
+function shapeProblem(params: Record<string, unknown>, shape: ParamChecks): string | null {
+  if (!hasExactlyFields(params, ["time", ...Object.keys(shape)])) return `"params" holds "time" and ${Object.keys(shape).map((key) => `"${key}"`).join(", ")}.`;
+  for (const [key, check] of Object.entries(shape)) {
+    const problem = check(params[key]);
+    if (problem !== null) return `"params.${key}" ${problem}.`;
+  }
+  return null;
+}
+
+function ownPushDecision(uid: string, action: string, userId: string, params: Record<string, unknown>, shapes: readonly ParamChecks[]): Decision {
+  if (userId !== uid) return deny(`A ${action} request is for the customer who makes it.`);
+  const problems = shapes.map((shape) => shapeProblem(params, shape));
+  return problems.includes(null) ? ALLOW : deny(problems[0] ?? "Unknown push parameters.");
 }
 
 function chatPushDecision(uid: string, userId: string, params: Record<string, unknown>, commit: CommitView): Decision {
@@ -24,15 +63,15 @@ function chatPushDecision(uid: string, userId: string, params: Record<string, un
   return inRoom && userId !== uid ? ALLOW : deny("A chat push request goes to the other participant of a chat room of yours.");
 }
 
-/** A new push request of the app's own shape; entries are never read back, changed or deleted. */
+/** A new push request of one of the shapes the app writes; entries are never read back, changed or deleted. */
 export function notificationWriteDecision(uid: string, before: DocumentData | undefined, after: DocumentData | undefined, commit: CommitView): Decision {
   if (before !== undefined || after === undefined) return deny("Push requests are only created.");
   if (!hasExactlyFields(after, FIELDS)) return deny('A push request has exactly "action", "userId" and "params".');
   const { action, userId, params } = after;
-  if (typeof action !== "string" || (!OWN_ACTIONS.has(action) && action !== CHAT_ACTION)) return deny("Unknown push action.");
+  const shapes = typeof action === "string" && Object.hasOwn(OWN_ACTIONS, action) ? OWN_ACTIONS[action] : undefined;
+  if (typeof action !== "string" || (shapes === undefined && action !== CHAT_ACTION)) return deny("Unknown push action.");
   if (typeof userId !== "string" || userId === "") return deny('"userId" must name a user.');
-  if (action !== CHAT_ACTION && userId !== uid) return deny(`A ${action} request is for the customer who makes it.`);
   if (!isMap(params)) return deny('"params" must be a map.');
-  if (typeof params.time !== "number" || !Number.isInteger(params.time)) return deny('"params" must hold the whole-number "time".');
-  return action === CHAT_ACTION ? chatPushDecision(uid, userId, params, commit) : ALLOW;
+  if (wholeNumber(params.time) !== null) return deny('"params" must hold the whole-number "time".');
+  return shapes === undefined ? chatPushDecision(uid, userId, params, commit) : ownPushDecision(uid, action, userId, params, shapes);
 }

@@ -30,6 +30,10 @@ export class AddressApi implements AddressInterface {
     });
   }
 
+  readAddresses(uid: string): Promise<QuerySnapshot> {
+    return addresses(uid).get();
+  }
+
   getAddresses(uid: string, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe {
     return addresses(uid).onSnapshot(onNext, onError);
   }

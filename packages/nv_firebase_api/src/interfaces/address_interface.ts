@@ -8,6 +8,8 @@ export interface AddressInterface {
   deleteAddress(uid: string, addressId: string): Promise<void>;
   /** Sets "isPrimary" on every listed address in one transaction: true for primaryId alone. */
   makePrimary(uid: string, primaryId: string, addressIds: readonly string[]): Promise<void>;
+  /** The whole list once, in document-id order. */
+  readAddresses(uid: string): Promise<QuerySnapshot>;
   /** The whole list now and after every change, in document-id order, until unsubscribed. */
   getAddresses(uid: string, onNext: (snapshot: QuerySnapshot) => void, onError?: (error: Error) => void): Unsubscribe;
 }

@@ -1,5 +1,6 @@
 import { action, computed, observableRef } from "mobx";
 import type { ReactNode } from "react";
+import { PushRequests } from "nv_common/api/push_requests.ts";
 import { InboxType } from "nv_common/enum/inbox_type.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
@@ -26,7 +27,6 @@ import { log } from "nv_common/logger.ts";
 
 /** The referral screen comes up this long after it is offered. */
 export const REFERRAL_OFFER_DELAY_MS = 600;
-export const NEW_CUSTOMER_ACTION = "NEW_CUSTOMER";
 
 /** The signed-in customer; the shell only opens once the user record is loaded. */
 function currentUser() {
@@ -69,9 +69,8 @@ async function redemptionsSettled(box: LocalBox<CardData>, { clock, database }: 
   try {
     if (!(await endsWithin(GiftCardManager.init(), SIGN_OUT_REVERSAL_LIMIT_MS, clock))) return false;
     for (const key of box.keys()) {
-      const card = box.get(key);
-      if (card === undefined) continue;
-      if ((await database.collection(COLLECTIONS.redeemed_gift_cards).doc(card.transactionId).get()).exists) return false;
+      // An entry's document has the entry's id.
+      if ((await database.collection(COLLECTIONS.redeemed_gift_cards).doc(key).get()).exists) return false;
     }
     return true;
   } catch (error) {
@@ -225,14 +224,9 @@ export class HomePageState {
   }
 
   async _sendNewUserNotification(uid: string): Promise<void> {
-    const database = this.services.database;
-    const snapshot = await database.doc(userDocumentPath(uid)).get();
+    const snapshot = await this.services.database.doc(userDocumentPath(uid)).get();
     if (!snapshot.exists) return;
-    await database.collection(COLLECTIONS.notifications).add({
-      action: NEW_CUSTOMER_ACTION,
-      userId: uid,
-      params: { time: this.services.clock.now(), pushAction: null },
-    });
+    PushRequests.newCustomer(this.services, uid);
   }
 
   async _getFirebaseToken(): Promise<void> {

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { installPlatform } from "nv_common/app_platform.ts";
+import type { Navigator } from "nv_common/navigation/navigator.ts";
+import { AppUser } from "nv_common/models/app_user.ts";
 import { createMainStore } from "nv_core/init.ts";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
@@ -12,20 +14,28 @@ import { CENTER_SHEET_TITLE } from "./center_selection_sheet.tsx";
 beforeEach(() => {
   // jsdom has no pointer capture.
   HTMLElement.prototype.setPointerCapture = () => undefined;
-  // The events read the main store; the platform each test opens is installed over this one.
+  // The events read the main store, and the address step works for its customer; the platform each
+  // test opens is installed over this one.
   installPlatform(createMemoryPlatform());
-  createMainStore();
+  createMainStore().setKUser(AppUser.fromSnapshot({ id: "u1", mobile: "+919876543210", fullName: "Asha Rao" }));
 });
 
 const sheetTitle = () => screen.queryAllByRole("heading", { name: CENTER_SHEET_TITLE });
 const rows = () => within(screen.getByRole("radiogroup")).getAllByRole("radio");
 
-/** The address step is on top: its title, and no "Proceed" of the summary under it. */
-async function expectAddressStep(): Promise<void> {
+/**
+ * The address step is on top: for a customer without saved addresses it opens the address form by
+ * itself, which is closed here; then its own button, and no "Proceed" of the summary under it.
+ */
+async function expectAddressStep(navigator: Navigator): Promise<void> {
+  expect(await screen.findByRole("heading", { name: "New Address" })).toBeInTheDocument();
+  act(() => {
+    navigator.pop();
+  });
   await vi.waitFor(() => {
     expect(screen.queryByRole("button", { name: "Proceed" })).not.toBeInTheDocument();
   });
-  expect(await screen.findByRole("heading", { name: "Confirm Details", level: 1 })).toBeInTheDocument();
+  expect(screen.getByRole("button", { name: "I want to know the price" })).toBeInTheDocument();
 }
 
 /** The summary with these centres as the whole `centers` collection. */
@@ -83,7 +93,7 @@ describe("the city list for stitching", () => {
     expect(navigator.stack).toHaveLength(2);
 
     await user.click(screen.getByRole("button", { name: "Proceed" }));
-    await expectAddressStep();
+    await expectAddressStep(navigator);
     act(() => {
       navigator.pop();
     });
@@ -109,7 +119,7 @@ describe("the city list for stitching", () => {
   });
 
   it("is not closed by a tap outside; dragged down far enough it goes without a choice, and \"Proceed\" opens it again", async () => {
-    const { platform, store, user } = await summaryWithCenters({ pune: {} });
+    const { platform, store, user, navigator } = await summaryWithCenters({ pune: {} });
     openSheetByTimer(platform);
     fireEvent.click(screen.getAllByTestId("nv-barrier").at(-1)!);
     expect(sheetTitle()).toHaveLength(1);
@@ -130,7 +140,7 @@ describe("the city list for stitching", () => {
     await user.click(screen.getByRole("button", { name: "Proceed" }));
     await user.click(rows()[0]!);
     expect(store.centerId).toBe("pune");
-    await expectAddressStep();
+    await expectAddressStep(navigator);
   });
 });
 
@@ -192,7 +202,7 @@ describe("the summary's timers and \"Proceed\"", () => {
     expect(sheetTitle()).toHaveLength(1);
     await user.click(rows()[0]!);
     expect(sheetTitle()).toHaveLength(0);
-    await expectAddressStep();
+    await expectAddressStep(navigator);
     expect(navigator.stack).toHaveLength(3);
   });
 

@@ -32,8 +32,10 @@ describe("the service-area check", () => {
   it("waits for areas still loading, and loads them itself when no page has", async () => {
     const { store } = await seeded();
     expect(store.serviceAreaCheck.isServiceable("411001")).toBeNull();
+    expect(store.serviceAreaCheck.servedPinCodes()).toEqual([]);
     expect((await store.serviceAreaCheck.checkAvailabilityAndFindCenter("411001")).kind).toBe("centerFound");
     expect(store.serviceAreaCheck.isServiceable("411001")).toBe(true);
+    expect(store.serviceAreaCheck.servedPinCodes().sort()).toEqual(["411001", "560001"]);
   });
 
   it("treats unreadable areas as unknown, not as unserviceable, and reads them again on the next check", async () => {

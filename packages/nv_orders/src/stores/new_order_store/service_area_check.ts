@@ -87,6 +87,14 @@ export class ServiceAreaCheck {
     return areas.docs.some((area) => area.get("pincode") === pin);
   }
 
+  /** The pin codes of the active service areas; none while they are not loaded. */
+  servedPinCodes(): string[] {
+    return (this.order.serviceAreasSnapshot?.docs ?? []).flatMap((area) => {
+      const pin: unknown = area.get("pincode");
+      return typeof pin === "string" ? [pin] : [];
+    });
+  }
+
   /**
    * Checks the pin and, when it is served, makes its city's first active centre the order's. Areas not
    * loaded yet are waited for (or read again after a failure), so an early press never counts as "not

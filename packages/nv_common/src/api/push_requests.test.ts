@@ -1,0 +1,56 @@
+import { DatabaseError } from "nv_platform/database/contract.ts";
+import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
+import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
+import { captureUnhandledRejections } from "../testing/capture_unhandled_rejections.ts";
+import { COLLECTIONS } from "../firestore/collections.ts";
+import { capturedLog } from "../testing/captured_log.ts";
+import { PushRequests } from "./push_requests.ts";
+
+let platform: MemoryPlatform;
+
+beforeEach(() => {
+  platform = createMemoryPlatform();
+});
+
+const queued = async () => (await platform.database.collection(COLLECTIONS.notifications).get()).docs.map((doc) => doc.data());
+const ORDER = { orderNo: "PUN-2409-0012-01", orderId: "o1" };
+
+describe("PushRequests", () => {
+  it("queues each entry with exactly action, recipient and params, led by the device's time when it is built", async () => {
+    const time = platform.clock.now();
+    PushRequests.orderSubmitted(platform, "alice", ORDER);
+    // The clock moves on before the write lands: the entry keeps the moment it was built.
+    platform.clock.advance(5000);
+    PushRequests.orderAccepted(platform, "alice", ORDER, 1204.5);
+    PushRequests.newCustomer(platform, "bob");
+    await vi.waitFor(async () => {
+      expect(await queued()).toHaveLength(3);
+    });
+    expect(await queued()).toEqual(
+      expect.arrayContaining([
+        { action: "BOOKING_STATUS", userId: "alice", params: { time, orderNo: ORDER.orderNo, statusCode: 100, pushAction: null, orderId: "o1" } },
+        {
+          action: "BOOKING_STATUS",
+          userId: "alice",
+          params: { time: time + 5000, orderNo: ORDER.orderNo, orderId: "o1", statusCode: 200, price: 1204.5, pushAction: null },
+        },
+        { action: "NEW_CUSTOMER", userId: "bob", params: { time: time + 5000, pushAction: null } },
+      ]),
+    );
+  });
+
+  describe("a request that cannot be added", () => {
+    const unhandled = captureUnhandledRejections();
+
+    it("is logged and goes on to the error collector, and nothing reaches the caller", async () => {
+      const refused = new DatabaseError("permission-denied", "Missing or insufficient permissions.");
+      platform.database.failNext("add", refused);
+      PushRequests.orderSubmitted(platform, "alice", ORDER);
+      await vi.waitFor(() => {
+        expect(unhandled).toEqual([refused]);
+      });
+      expect(capturedLog.texts("debug")).toEqual(["The BOOKING_STATUS push request was not queued: Missing or insufficient permissions."]);
+      expect(await queued()).toEqual([]);
+    });
+  });
+});
