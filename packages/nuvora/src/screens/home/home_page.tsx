@@ -17,7 +17,8 @@ import { Home } from "../home_tab/home.tsx";
 import { InboxScreen } from "../inbox/inbox_screen.tsx";
 import { APP_BAR_LOGO, HomeDrawer } from "./home_drawer.tsx";
 import { HomePageState } from "./home_page_state.ts";
-import { advancePaymentRoute, trackOrderRoute } from "./home_routes.tsx";
+import { trackOrderRoute } from "nv_orders/screens/track_order/track_order_route.tsx";
+import { advancePaymentRoute } from "./home_routes.tsx";
 import { profileTabRoutes } from "./profile_tab_routes.tsx";
 import "./home_page.css";
 

@@ -7,7 +7,6 @@ import { FirstOrderBanner } from "./first_order_banner.tsx";
 
 // The pages the shell opens are fetched when first opened; a new page is declared the same way.
 const ForceUpdateScreen = lazyScreen(() => import("nv_common/widgets/force_update_screen.tsx"), "ForceUpdateScreen");
-const TrackOrder = lazyScreen(() => import("../placeholders/track_order.tsx"), "TrackOrder");
 const AdvancePaymentDetails = lazyScreen(() => import("../placeholders/advance_payment_details.tsx"), "AdvancePaymentDetails");
 const ChatScreen = lazyScreen(() => import("../placeholders/chat_screen.tsx"), "ChatScreen");
 const CallPage = lazyScreen(() => import("../placeholders/call_page.tsx"), "CallPage");
@@ -18,10 +17,6 @@ const HelpAndSupportScreen = lazyScreen(() => import("nv_profile/help_support.ts
 export const CONSULTATION_CALL_ROUTE = "consultationCall";
 
 export const buildUpdateScreen: ForceUpdateScreenBuilder = (force, updateData) => <ForceUpdateScreen force={force} updateData={updateData} />;
-
-export function trackOrderRoute(order: Order, orderId: string): RouteOptions {
-  return { build: () => <TrackOrder order={order} orderId={orderId} /> };
-}
 
 /** The advance payment of an order whose price waits for the customer's approval. */
 export function advancePaymentRoute(order: Order, orderId: string): RouteOptions {
