@@ -15,17 +15,12 @@ import { GenerateReferralCode } from "nv_refer_friend/generate_referral.ts";
 import { isReferralCodeId, setReferralCodeLookup } from "nv_refer_friend/referral_code_lookup.ts";
 import type { SimpleAnimationController } from "../../widgets/logo_animation/logo_animation_controller.ts";
 import { CUSTOM_PAGE_FADE_MS } from "./fade_in.tsx";
+import { HOME_FADE_MS, HOME_WAIT_MS, SPLASH_WAIT_MS } from "./splash_timings.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { log } from "nv_common/logger.ts";
 import type { Platform } from "nv_platform/platform.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
-/** The wait before the intro carousel or sign-in opens. */
-export const SPLASH_WAIT_MS = 3100;
-/** The wait before the home shell opens for a customer with a name. */
-export const HOME_WAIT_MS = 2500;
-/** The fade of the home shell opened from the splash. */
-export const HOME_FADE_MS = 400;
 /** When the splash starts fetching the page it leads to, well inside its wait. */
 const PREFETCH_DELAY_MS = 300;
 export const ACCESS_DENIED_MESSAGE = "You cannot login in the app. Access denied.";

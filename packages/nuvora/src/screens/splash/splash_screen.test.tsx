@@ -11,7 +11,8 @@ import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { GenerateReferralCode } from "nv_refer_friend/generate_referral.ts";
 import { SplashScreen } from "./splash_screen.tsx";
-import { ACCESS_DENIED_MESSAGE, HOME_FADE_MS, HOME_WAIT_MS, SPLASH_WAIT_MS } from "./splash_decision_tree.ts";
+import { ACCESS_DENIED_MESSAGE } from "./splash_decision_tree.ts";
+import { HOME_FADE_MS, HOME_WAIT_MS, SPLASH_WAIT_MS } from "./splash_timings.ts";
 
 const PHONE = "+919876543210";
 const TERMS = { disclaimer: 1, privacyPolicy: 1, termsOfUsage: 1 };

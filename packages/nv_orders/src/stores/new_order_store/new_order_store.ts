@@ -26,7 +26,7 @@ import { CutPaddingTypeStore } from "../padding_type_store/padding_type_store.ts
 import { StyleReferencesStore } from "../style_references_store/style_references_store.ts";
 import { TypeStore } from "../type_store/type_store.ts";
 import { firstDesignPage, pageAfterStyle } from "./design_pages.ts";
-import { PageController } from "./page_controller.ts";
+import { NEXT_PAGE_MS, PageController } from "./page_controller.ts";
 import { ServiceAreaCheck } from "./service_area_check.ts";
 
 /** What Next runs on a step; null disables Next. */
@@ -37,8 +37,6 @@ export interface NewOrderServices {
   readonly database: Database;
   readonly clock: Clock;
 }
-
-const NEXT_DURATION_MS = 300;
 
 /**
  * The order in progress: one store per choice, the facts of the order, and the flow's page sequence
@@ -235,7 +233,7 @@ export class NewOrderStore {
   /** Moves the page view to the following page; nothing while the last page is shown. */
   next(): void {
     if (this.currentStep >= this.pages.length - 1) return;
-    this.pageController.animateToPage(this.currentStep + 1, NEXT_DURATION_MS);
+    this.pageController.animateToPage(this.currentStep + 1, NEXT_PAGE_MS);
   }
 
   // ---- The page sequence ----
