@@ -68,8 +68,8 @@ export async function returningCustomer(url: string): Promise<string> {
 
 /**
  * Resolves with the time of the first frame on which an element holding exactly `text` is inside
- * the viewport, fully opaque, and neither it nor anything around it is animating; counted from the
- * navigation, or with `fromTap` from the next pointer-down.
+ * the viewport, on top there, fully opaque, and neither it nor anything around it is animating;
+ * counted from the navigation, or with `fromTap` from the next pointer-down.
  */
 function whenShown({ text, fromTap, timeoutMs }: { text: string; fromTap: boolean; timeoutMs: number }): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -87,6 +87,9 @@ function whenShown({ text, fromTap, timeoutMs }: { text: string; fromTap: boolea
     const atRest = (element: Element): boolean => {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.left < 0 || box.right > innerWidth || box.bottom <= 0 || box.top >= innerHeight) return false;
+      // Not under another page.
+      const hit = document.elementFromPoint(box.left + box.width / 2, (Math.max(0, box.top) + Math.min(innerHeight, box.bottom)) / 2);
+      if (hit === null || !(element.contains(hit) || hit.contains(element))) return false;
       for (let around: Element | null = element; around !== null; around = around.parentElement) {
         const style = getComputedStyle(around);
         if (style.opacity !== "1" || style.visibility === "hidden") return false;
