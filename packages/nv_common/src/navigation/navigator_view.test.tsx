@@ -1,10 +1,10 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryHistory } from "./memory_history.ts";
 import { Navigator } from "./navigator.ts";
 import { NavigatorView } from "./navigator_view.tsx";
-import { useNavigator } from "./use_navigator.ts";
+import { useNavigator, useRouteShown } from "./use_navigator.ts";
 
 function CounterPage() {
   const [count, setCount] = useState(0);
@@ -93,6 +93,47 @@ describe("NavigatorView", () => {
       await Promise.resolve();
     });
     expect(screen.queryByRole("button", { name: "Back" })).not.toBeInTheDocument();
+  });
+
+  it("draws a prepared page beneath the top one, out of reach, and shows that very page when it is pushed", async () => {
+    const { navigator, user } = setUp();
+    const opened: boolean[] = [];
+    function Prepared() {
+      const shown = useRouteShown();
+      const [count, setCount] = useState(0);
+      useEffect(() => {
+        opened.push(shown);
+      }, [shown]);
+      return (
+        <button
+          type="button"
+          onClick={() => {
+            setCount(count + 1);
+          }}
+        >
+          Taps {count}
+        </button>
+      );
+    }
+    const spec = { name: "/prepared", build: () => <Prepared /> };
+    act(() => {
+      navigator.prepare(spec);
+    });
+    const drawn = document.querySelector("[data-route='/prepared']")!;
+    expect(drawn).toHaveClass("nv-route--prepared");
+    expect(drawn).toHaveAttribute("inert");
+    expect(screen.queryByRole("button", { name: "Taps 0" })).not.toBeInTheDocument();
+    expect(document.querySelector("[data-route='/']")).not.toHaveAttribute("inert");
+    expect(opened).not.toContain(true);
+
+    act(() => {
+      void navigator.push(spec);
+    });
+    expect(document.querySelector("[data-route='/prepared']")).toBe(drawn);
+    expect(drawn).not.toHaveClass("nv-route--prepared");
+    expect(opened.at(-1)).toBe(true);
+    await user.click(screen.getByRole("button", { name: "Taps 0" }));
+    expect(screen.getByRole("button", { name: "Taps 1" })).toBeVisible();
   });
 
   it("refuses useNavigator outside a navigator view", () => {

@@ -30,8 +30,8 @@ const INTRO_PREFERENCE = "intro";
 export interface SplashDestinations {
   /** Fetches the pages of a start without a customer while the splash waits. */
   prefetchSignIn(): void;
-  /** Fetches the page a signed-in start most likely leads to while the customer is read. */
-  prefetchSignedIn(): void;
+  /** Fetches the page a signed-in start most likely leads to while the customer is read; resolves once it is in. */
+  prefetchSignedIn(): Promise<void>;
   intro(): ReactNode;
   login(): ReactNode;
   terms(updated: boolean, versions: Terms): ReactNode;
@@ -69,6 +69,10 @@ export class SplashDecisionTree {
   private readonly timers = new Set<TimerHandle>();
   /** The load this splash started, with the user the store held before it. */
   private load: { future: ObservableFuture<DocumentSnapshot> | undefined; previousUser: AppUser | undefined } | undefined;
+  /** Settles once the signed-in start's page is fetched; never, for a start without a customer. */
+  private signedInPageFetched: Promise<void> = new Promise(() => undefined);
+  /** The home page the splash's wait leads to, until the wait ends. */
+  private homeAfterWait: RouteOptions | undefined;
 
   constructor(
     private readonly navigator: Navigator,
@@ -110,6 +114,7 @@ export class SplashDecisionTree {
     // A disposed splash must not lead anywhere.
     for (const timer of this.timers) this.services.clock.clearTimeout(timer);
     this.timers.clear();
+    if (this.homeAfterWait !== undefined) this.navigator.discardPrepared(this.homeAfterWait);
     this.bag.dispose();
   }
 
@@ -140,10 +145,17 @@ export class SplashDecisionTree {
     if (this.disposed) return;
     // Once the logo is on screen, not before: the fetch must not hold up the first frames.
     const signIn = !introSeen || !this.isSignedIn;
-    this.after(PREFETCH_DELAY_MS, () => {
-      if (signIn) this.destinations.prefetchSignIn();
-      else this.destinations.prefetchSignedIn();
-    });
+    if (signIn) {
+      this.after(PREFETCH_DELAY_MS, () => {
+        this.destinations.prefetchSignIn();
+      });
+    } else {
+      this.signedInPageFetched = new Promise((resolve) => {
+        this.after(PREFETCH_DELAY_MS, () => {
+          resolve(this.destinations.prefetchSignedIn());
+        });
+      });
+    }
     if (!introSeen) {
       this.after(SPLASH_WAIT_MS, () => {
         this.replaceWith({ build: () => this.destinations.intro() });
@@ -241,8 +253,15 @@ export class SplashDecisionTree {
     if (user.buttons === 0 && user.referralCode === null) await this.backfillReferralCode(user.fullName);
     if (this.disposed) return;
     if (user.fullName !== "") {
+      const home: RouteOptions = { name: "/home", build: () => this.destinations.home(false, HOME_FADE_MS) };
+      this.homeAfterWait = home;
+      // Drawn while the splash waits, so the wait's end shows the page rather than starts building it.
+      void this.signedInPageFetched.then(() => {
+        if (this.homeAfterWait === home && !this.disposed) this.navigator.prepare(home);
+      });
       this.after(HOME_WAIT_MS, () => {
-        this.replaceWith({ name: "/home", build: () => this.destinations.home(false, HOME_FADE_MS) });
+        this.homeAfterWait = undefined;
+        this.replaceWith(home);
       });
     } else {
       this.fillName();

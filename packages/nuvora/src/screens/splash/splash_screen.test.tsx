@@ -167,6 +167,46 @@ describe("SplashScreen: where a start leads", () => {
     expect(screen.getByTestId("nv-fade-in")).toHaveStyle({ animationDuration: `${String(HOME_FADE_MS)}ms` });
   });
 
+  it("draws the home page while it waits and opens the shell, on that very page, only when the wait ends", async () => {
+    await platform.database.doc("settings/statusCodes").set({ "100": { customer: "Order request submitted" } });
+    const { navigator } = await start();
+    await waitFor(() => {
+      expect(capturedLog.texts("debug")).toContain("Deactivating stitch...");
+    });
+    advance(HOME_WAIT_MS - 1);
+    await waitFor(() => {
+      expect(navigator.prepared?.name).toBe("/home");
+    });
+    const drawn = document.querySelector("[data-route='/home']");
+    expect(screen.queryByRole("navigation", { name: HOME_TABS })).not.toBeInTheDocument();
+    expect(mainStore.statusCodes).toBeUndefined();
+    advance(1);
+    expect(await screen.findByRole("navigation", { name: HOME_TABS })).toBeInTheDocument();
+    expect(document.querySelector("[data-route='/home']")).toBe(drawn);
+    expect(navigator.stack).toHaveLength(1);
+    await waitFor(() => {
+      expect(mainStore.statusCodes).toBeDefined();
+    });
+  });
+
+  it("drops the home page it drew when it is replaced before the wait ends", async () => {
+    const { navigator } = await start();
+    await waitFor(() => {
+      expect(capturedLog.texts("debug")).toContain("Deactivating stitch...");
+    });
+    advance(HOME_WAIT_MS - 1);
+    await waitFor(() => {
+      expect(navigator.prepared).toBeDefined();
+    });
+    act(() => {
+      void navigator.pushReplacement({ build: () => <p>Elsewhere</p> });
+    });
+    expect(navigator.prepared).toBeUndefined();
+    advance(1);
+    expect(screen.getByText("Elsewhere")).toBeVisible();
+    expect(topName(navigator)).toBeUndefined();
+  });
+
   it("opens the name screen at once for an empty name, then the home page as the only page", async () => {
     const { navigator, user, stored } = await start({ user: { fullName: "" } });
     const field = await screen.findByLabelText("Enter your Name");

@@ -26,9 +26,7 @@ const SPLASH_DESTINATIONS: SplashDestinations = {
     void IntroScreen.preload();
     void LoginScreen.preload();
   },
-  prefetchSignedIn: () => {
-    void HomePage.preload();
-  },
+  prefetchSignedIn: () => HomePage.preload(),
   intro: () => <IntroScreen buildLoginScreen={buildLoginScreen} />,
   login: buildLoginScreen,
   terms: (updated, versions) => <TermsConditionsScreen updated={updated} firstTime={!updated} versions={versions} buildSplash={() => <SplashScreen />} />,
