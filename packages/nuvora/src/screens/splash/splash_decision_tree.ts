@@ -16,6 +16,8 @@ import { isReferralCodeId, setReferralCodeLookup } from "nv_refer_friend/referra
 import type { SimpleAnimationController } from "../../widgets/logo_animation/logo_animation_controller.ts";
 import { CUSTOM_PAGE_FADE_MS } from "./fade_in.tsx";
 import { HOME_FADE_MS, HOME_WAIT_MS, SPLASH_WAIT_MS } from "./splash_timings.ts";
+import { INTRO_PREFERENCE } from "./start_read_ahead.ts";
+import type { StartReadAhead } from "./start_read_ahead.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { log } from "nv_common/logger.ts";
 import type { Platform } from "nv_platform/platform.ts";
@@ -24,7 +26,6 @@ import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 /** When the splash starts fetching the page it leads to, well inside its wait. */
 const PREFETCH_DELAY_MS = 300;
 export const ACCESS_DENIED_MESSAGE = "You cannot login in the app. Access denied.";
-const INTRO_PREFERENCE = "intro";
 
 /** The pages the splash leads to; the screen supplies them. */
 export interface SplashDestinations {
@@ -79,6 +80,8 @@ export class SplashDecisionTree {
     private readonly destinations: SplashDestinations,
     private readonly view: SplashView,
     private readonly services: SplashServices,
+    /** The reads the app started as it booted, for the first splash to take. */
+    private readonly readAhead?: StartReadAhead,
   ) {}
 
   get isSignedIn(): boolean {
@@ -174,9 +177,13 @@ export class SplashDecisionTree {
     const previousUser = mainStore.kUser;
     // The store sets its future synchronously; the reaction waits for it to settle.
     this.load = { future: undefined, previousUser };
-    mainStore.getUserData(() => {
-      this.openLoginForMissingUser();
-    });
+    const uid = this.services.auth.currentUser?.uid;
+    mainStore.getUserData(
+      () => {
+        this.openLoginForMissingUser();
+      },
+      uid === undefined ? undefined : this.readAhead?.takeCustomer(uid),
+    );
     this.load.future = mainStore.getUserDataFuture;
     await this.load.future?.promise.catch(() => undefined);
   }
@@ -229,7 +236,8 @@ export class SplashDecisionTree {
   private async getTermsVersions(user: AppUser): Promise<void> {
     let versions: Terms;
     try {
-      const data = (await this.services.database.doc(`${COLLECTIONS.settings}/terms`).get()).data();
+      const read = this.readAhead?.takeTerms() ?? this.services.database.doc(`${COLLECTIONS.settings}/terms`).get();
+      const data = (await read).data();
       log.debug(JSON.stringify(data));
       versions = Terms.fromData(data ?? {});
     } catch (error) {
