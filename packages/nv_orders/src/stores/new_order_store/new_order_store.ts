@@ -10,6 +10,7 @@ import { log } from "nv_common/logger.ts";
 import { MeasurementTableStore } from "nv_measurements/stores/measurement_table_store/measurement_table_store.ts";
 import type { Clock } from "nv_platform/clock/contract.ts";
 import type { Database, Query, QuerySnapshot } from "nv_platform/database/contract.ts";
+import { garmentStylesQuery } from "../../api/catalogue_queries.ts";
 import { CustomizationType } from "../../enum/customization_type.ts";
 import type { FabricSource } from "../../enum/fabric_source.ts";
 import { MeasurementSource } from "../../enum/measurement_source.ts";
@@ -275,7 +276,7 @@ export class NewOrderStore {
       this.appendPage(Step.FashionDesignStep5);
     } else {
       this.garmentStylesStream =
-        garment.newCollectionId === "" ? null : this.services.database.collection(garment.newCollectionId).orderBy("id", "desc");
+        garment.newCollectionId === "" ? null : garmentStylesQuery(this.services.database, garment.newCollectionId);
       this.#clearDesignChoices();
       this.#clearDeliveryDate();
       this.#dropPagesAfter(Step.GettingStartedStep4);
