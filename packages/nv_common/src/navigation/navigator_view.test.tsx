@@ -100,20 +100,10 @@ describe("NavigatorView", () => {
     const opened: boolean[] = [];
     function Prepared() {
       const shown = useRouteShown();
-      const [count, setCount] = useState(0);
       useEffect(() => {
         opened.push(shown);
       }, [shown]);
-      return (
-        <button
-          type="button"
-          onClick={() => {
-            setCount(count + 1);
-          }}
-        >
-          Taps {count}
-        </button>
-      );
+      return <CounterPage />;
     }
     const spec = { name: "/prepared", build: () => <Prepared /> };
     act(() => {
@@ -122,7 +112,8 @@ describe("NavigatorView", () => {
     const drawn = document.querySelector("[data-route='/prepared']")!;
     expect(drawn).toHaveClass("nv-route--prepared");
     expect(drawn).toHaveAttribute("inert");
-    expect(screen.queryByRole("button", { name: "Taps 0" })).not.toBeInTheDocument();
+    // Only the root's counter is within reach.
+    expect(screen.getAllByRole("button", { name: "Count 0" })).toHaveLength(1);
     expect(document.querySelector("[data-route='/']")).not.toHaveAttribute("inert");
     expect(opened).not.toContain(true);
 
@@ -132,8 +123,8 @@ describe("NavigatorView", () => {
     expect(document.querySelector("[data-route='/prepared']")).toBe(drawn);
     expect(drawn).not.toHaveClass("nv-route--prepared");
     expect(opened.at(-1)).toBe(true);
-    await user.click(screen.getByRole("button", { name: "Taps 0" }));
-    expect(screen.getByRole("button", { name: "Taps 1" })).toBeVisible();
+    await user.click(screen.getByRole("button", { name: "Count 0" }));
+    expect(screen.getByRole("button", { name: "Count 1" })).toBeVisible();
   });
 
   it("refuses useNavigator outside a navigator view", () => {
