@@ -98,7 +98,7 @@ test.describe("the advance payment", () => {
     const payments = await request.get("/__dev/documents/payments");
     const { documents } = (await payments.json()) as { documents: { id: string; data: Record<string, unknown> }[] };
     expect(documents.filter((record) => record.data.orderId === orderId)).toEqual([
-      expect.objectContaining({ data: expect.objectContaining({ status: "Success", amount: 1475, customerId: uid, currency: "INR" }) as unknown }),
+      expect.objectContaining({ data: expect.objectContaining({ status: "Success", amount: 1475, customerId: uid, currency: "INR" }) }),
     ]);
     expect(await readDocument(request, `users/${uid}`)).toMatchObject({ buttons: 0, lockedButtons: 0 });
     expect(await readDocument(request, "personalised_coupons/asha-10")).toMatchObject({ redeemed: 1 });

@@ -4,11 +4,11 @@ import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import type { RouteOptions } from "nv_common/navigation/route.ts";
 import type { ForceUpdateScreenBuilder } from "nv_core/main_store/main_store.ts";
 import { LeaveGate } from "nv_orders/screens/order_flow/leave_gate.ts";
+import { trackOrderRoute } from "nv_orders/screens/track_order/track_order_route.tsx";
 import { FirstOrderBanner } from "./first_order_banner.tsx";
 
 // The pages the shell opens are fetched when first opened; a new page is declared the same way.
 const ForceUpdateScreen = lazyScreen(() => import("nv_common/widgets/force_update_screen.tsx"), "ForceUpdateScreen");
-const TrackOrder = lazyScreen(() => import("../placeholders/track_order.tsx"), "TrackOrder");
 const AdvancePaymentDetails = lazyScreen(() => import("nv_orders/screens/summary/pay_and_confirm/pay_and_confirm.tsx"), "AdvancePaymentDetails");
 const ChatScreen = lazyScreen(() => import("../placeholders/chat_screen.tsx"), "ChatScreen");
 const CallPage = lazyScreen(() => import("../placeholders/call_page.tsx"), "CallPage");
@@ -19,10 +19,6 @@ const HelpAndSupportScreen = lazyScreen(() => import("nv_profile/help_support.ts
 export const CONSULTATION_CALL_ROUTE = "consultationCall";
 
 export const buildUpdateScreen: ForceUpdateScreenBuilder = (force, updateData) => <ForceUpdateScreen force={force} updateData={updateData} />;
-
-export function trackOrderRoute(order: Order, orderId: string): RouteOptions {
-  return { build: () => <TrackOrder order={order} orderId={orderId} /> };
-}
 
 /** The advance payment of an order whose price waits for the customer's approval; back asks the screen first. */
 export function advancePaymentRoute(order: Order, orderId: string): RouteOptions {
