@@ -33,7 +33,8 @@ export default defineConfig({
           include: ["packages/*/src/**/*.hosted.test.ts", "packages/local_backend/seed/*.hosted.test.ts"],
           exclude: ["**/node_modules/**"],
           globalSetup: ["./scripts/hosted_emulators_setup.ts"],
-          server: { deps: { inline: [/firebase/] } },
+          // The web SDK only: the server SDK (firebase-admin) loads as Node loads it.
+          server: { deps: { inline: [/node_modules\/(@firebase|firebase)\//] } },
           // Transactions back off between attempts on the emulator as on the service.
           testTimeout: 60_000,
         },

@@ -15,8 +15,8 @@ import { dataReader, isDeactivated } from "./http/deactivated_customer.ts";
 import { linksModule } from "./links/links_module.ts";
 import { paymentsModule } from "./payments/payments_module.ts";
 import type { MoneyBooks } from "./payments/money_books.ts";
-import type { PaymentStore } from "./payments/payment_store.ts";
-import { GiftCardLedger } from "./gift_cards/gift_card_ledger.ts";
+import { SqlitePaymentRecords } from "./payments/sqlite_payment_records.ts";
+import { SqliteGiftCardLedger } from "./gift_cards/sqlite_gift_card_ledger.ts";
 import { customerOrders } from "./database/customer_orders.ts";
 import { mountDevPricing } from "./orders/dev_pricing.ts";
 import { placesModule } from "./places/places_module.ts";
@@ -49,17 +49,19 @@ function storageFolder(context: BackendContext): string {
 /** Every hosted service the app talks to, installed on one backend. */
 export function installServices(context: BackendContext): void {
   const { app, db, clock, authenticator: authenticate, config } = context;
-  const ledger = new GiftCardLedger(db, () => clock.now());
-  // The payments are kept once the document store's table exists; the rules ask for them later.
-  const late: { payments?: PaymentStore } = {};
+  // The ledger and the payments share the database with the documents, whose rules read them at
+  // once; the payments are kept once the document store's table exists, and the rules ask later.
+  const late: { documents?: ReturnType<typeof databaseModule>; payments?: SqlitePaymentRecords } = {};
+  const ledger = new SqliteGiftCardLedger(db, () => clock.now(), (uid) => (late.documents === undefined ? [] : customerOrders(late.documents, uid)));
   const books: MoneyBooks = {
-    capturedPayments: (uid, orderId) => late.payments?.paymentsFor(uid, "order", orderId) ?? [],
+    capturedPayments: (uid, orderId) => late.payments?.forDocument(uid, "order", orderId) ?? [],
     redemption: (transactionId) => ledger.redemptionRecord(transactionId),
   };
   const documents = databaseModule(context, books);
+  late.documents = documents;
   const documentData = dataReader(documents);
-  const payments = paymentsModule(context, { documents: documentData, books, ordersOf: (uid) => customerOrders(documents, uid) });
-  late.payments = payments;
+  late.payments = new SqlitePaymentRecords(db);
+  const payments = paymentsModule(context, { documents: documentData, books, ordersOf: (uid) => customerOrders(documents, uid) }, late.payments);
   mountDevPricing(context, documents);
   const files = new ObjectFiles(db, storageFolder(context), config.customerQuota);
   mountOrderMoves(context, documents);

@@ -47,22 +47,22 @@ interface CheckedActivation {
 }
 
 /** The reply of a card already issued for the request, or what issuing one takes once every check passed. */
-function checkActivation(deps: ActivationDeps, uid: string, request: ActivationRequest): { reply: Record<string, unknown> } | CheckedActivation {
+async function checkActivation(deps: ActivationDeps, uid: string, request: ActivationRequest): Promise<{ reply: Record<string, unknown> } | CheckedActivation> {
   if (request.purchaserId !== uid) throw invalidRequest('"purchaserId" must be the signed-in customer.');
-  const keyPurchase = deps.ledger.purchaseOfKey(uid, request.idempotencyKey);
+  const keyPurchase = await deps.ledger.purchaseOfKey(uid, request.idempotencyKey);
   if (keyPurchase !== null && keyPurchase !== request.purchaseId) {
     throw new ProcessorError(409, RESPONSE_CODES.duplicateKey, "The idempotency key belongs to another transaction.");
   }
   const purchase = purchaseOf(deps, uid, request.purchaseId);
-  const issued = deps.ledger.activatedCard(request.purchaseId);
+  const issued = await deps.ledger.activatedCard(request.purchaseId);
   if (issued !== null) return { reply: activationReply(issued, purchase.orderNo, request.purchaseId) };
 
   const amount = purchase.amount;
   if (!isGiftCardAmount(amount) || amount !== request.amount) throw invalidRequest("The amount is not the purchase's amount.");
-  const payment = deps.payments.verify(uid, "purchase", request.purchaseId, request.paymentId, request.paymentSignature);
+  const payment = await deps.payments.verify(uid, "purchase", request.purchaseId, request.paymentId, request.paymentSignature);
   if (payment === undefined) throw notVerified("The payment could not be verified.");
   if (payment.amount !== rupeesToPaise(amount)) throw notVerified("The payment is not of the purchase's amount.");
-  if (deps.ledger.isPaymentUsed(payment.paymentId)) throw notVerified("The payment has paid for another card.");
+  if (await deps.ledger.isPaymentUsed(payment.paymentId)) throw notVerified("The payment has paid for another card.");
   const themeId = typeof purchase.themeId === "string" && !purchase.themeId.includes("/") ? purchase.themeId : "";
   const theme = deps.documents.get(`${COLLECTIONS.gift_card_themes}/${themeId}`)?.data;
   if (theme === undefined) throw invalidRequest("There is no such card design.");
@@ -76,16 +76,16 @@ function checkActivation(deps: ActivationDeps, uid: string, request: ActivationR
  * with the card already issued. The PIN goes to the receiver only.
  */
 export async function activateGiftCard(deps: ActivationDeps, uid: string, request: ActivationRequest): Promise<Record<string, unknown>> {
-  const first = checkActivation(deps, uid, request);
+  const first = await checkActivation(deps, uid, request);
   if ("reply" in first) return first.reply;
   const pin = newPin();
   const pinHash = await hashPin(pin);
   // Another request may have issued the card while the PIN was hashed, so everything is checked again.
-  const checked = checkActivation(deps, uid, request);
+  const checked = await checkActivation(deps, uid, request);
   if ("reply" in checked) return checked.reply;
   const { purchase, amount, paymentId, themeId, themeUrl } = checked;
   const now = deps.now();
-  const card = deps.ledger.activate(
+  const card = await deps.ledger.activate(
     { purchaseId: request.purchaseId, uid, idempotencyKey: request.idempotencyKey, paymentId },
     { pin: pinHash, balance: amount, expiresAt: now + VALID_DAYS * DAY_MS, themeId },
   );

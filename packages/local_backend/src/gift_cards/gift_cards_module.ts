@@ -11,7 +11,6 @@ import { activateGiftCard } from "./gift_card_activation.ts";
 import { cardReply, SUCCESS } from "./card_reply.ts";
 import type { GiftCardLedger } from "./gift_card_ledger.ts";
 import { GiftCardMail } from "./gift_card_mail.ts";
-import { orderHasUsedRedemption } from "./order_redemptions.ts";
 import { PinCheck } from "./pin_check.ts";
 import { invalidRequest, ProcessorError, RESPONSE_CODES } from "./processor_error.ts";
 import { AUTHORIZE_OPERATION, FAULT_KINDS, ProcessorFaults, type FaultKind } from "./processor_faults.ts";
@@ -29,7 +28,7 @@ type Operation = (c: Context<ApiEnv>, body: Record<string, unknown>) => Record<s
 
 /**
  * The gift-card processor behind the backend API: authorisation, balance, activation, redemption
- * and reversal, on cards kept in SQLite. Refusals answer in the processor's error frame. Wrong PINs
+ * and reversal, on the cards its ledger keeps. Refusals answer in the processor's error frame. Wrong PINs
  * are limited (PinCheck); a deactivated customer neither redeems nor activates. Dev routes switch
  * on the failures tests need and read the receivers' mail.
  */
@@ -72,26 +71,25 @@ export function giftCardsModule(context: BackendContext, documents: SqliteDocume
   operation("balance", async (c, body) => {
     const request = readBalanceRequest(body);
     if (request.pin !== null) await pins.check(c.get("user").uid, request.cardNumber, request.pin);
-    return cardReply(ledger.balance(request.cardNumber));
+    return cardReply(await ledger.balance(request.cardNumber));
   });
   operation("redeem", async (c, body) => {
     const { uid } = c.get("user");
     refuseDeactivated(uid);
     const { pin, ...request } = readRedeemRequest(body);
     await pins.check(uid, request.cardNumber, pin);
-    const redemption = ledger.redeem({ ...request, uid });
+    const redemption = await ledger.redeem({ ...request, uid });
     return { ...cardReply(redemption), TransactionId: redemption.transactionId };
   });
-  operation("reversal", (c, body) => {
+  operation("reversal", async (c, body) => {
     const { uid } = c.get("user");
     const request = readReversalRequest(body);
-    const usedByOrder = (transactionId: number) => orderHasUsedRedemption(documents, uid, transactionId);
     // The header is the caller's transaction number; without a key it names the redemption.
     const transactionId = transactionNumber(c.req.header("transactionId"));
     const redemption =
       request.idempotencyKey === null
-        ? ledger.reverse(uid, transactionId, request.cardNumber, request.amount, usedByOrder)
-        : ledger.reverseByKey(uid, request.idempotencyKey, request.cardNumber, request.amount, usedByOrder);
+        ? await ledger.reverse(uid, transactionId, request.cardNumber, request.amount)
+        : await ledger.reverseByKey(uid, request.idempotencyKey, request.cardNumber, request.amount);
     return redemption === null ? SUCCESS : { ...cardReply(redemption), TransactionId: redemption.transactionId };
   });
   operation("activate", (c, body) => {
@@ -117,7 +115,7 @@ export function giftCardsModule(context: BackendContext, documents: SqliteDocume
     const balance = typeof body.balance === "number" && Number.isInteger(body.balance) && body.balance >= 0 ? body.balance : 1000;
     const pin = typeof body.pin === "string" && /^\d{6}$/.test(body.pin) ? body.pin : "123456";
     const themeId = typeof body.themeId === "string" ? body.themeId : null;
-    const card = ledger.issue({ pin: await hashPin(pin), balance, expiresAt: now() + 365 * 24 * 60 * 60 * 1000, themeId });
+    const card = await ledger.issue({ pin: await hashPin(pin), balance, expiresAt: now() + 365 * 24 * 60 * 60 * 1000, themeId });
     return c.json({ ...cardReply(card), CardPin: pin });
   });
   context.dev.get("/gift-cards/mail/:to", (c) => c.json({ mail: mail.to(c.req.param("to") ?? "") }));

@@ -37,16 +37,16 @@ export class PinCheck {
   /** Throws unless `pin` is the card's: 429 when the card or the customer is out of tries. */
   async check(uid: string, cardNumber: string, pin: string): Promise<void> {
     if (!this.#perCustomer.take(uid)) throw tooManyWrongPins();
-    const holder = this.ledger.isHolder(cardNumber, uid);
+    const holder = await this.ledger.isHolder(cardNumber, uid);
     if (!holder && !this.#perCard.take(cardNumber)) {
       this.#perCustomer.giveBack(uid);
       throw tooManyWrongPins();
     }
-    const stored = this.ledger.pinHash(cardNumber);
+    const stored = await this.ledger.pinHash(cardNumber);
     if (stored === undefined || !(await pinMatches(pin, stored))) throw invalidCard();
     this.#perCustomer.giveBack(uid);
     if (holder) return;
     this.#perCard.giveBack(cardNumber);
-    this.ledger.addHolder(cardNumber, uid);
+    await this.ledger.addHolder(cardNumber, uid);
   }
 }

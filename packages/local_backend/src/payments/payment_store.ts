@@ -1,8 +1,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { BackendClock } from "../config.ts";
-import { COLLECTIONS } from "nv_common/firestore/collections.ts";
-import { migrate, type SqliteDatabase } from "../db/sqlite.ts";
 import type { PaymentKind } from "./checkout_amount_due.ts";
+import type { Awaitable } from "../awaitable.ts";
+import type { PaymentRecords, StoredPayment } from "./payment_records.ts";
 import type { PaymentRequest } from "./payment_request.ts";
 
 const ID_BYTES = 10;
@@ -13,22 +13,6 @@ export interface CapturedPayment {
   readonly signature: string;
 }
 
-export interface StoredPayment {
-  readonly paymentId: string;
-  /** What the payment paid for: the order or purchase record `orderId` names. */
-  readonly kind: PaymentKind;
-  readonly orderId: string;
-  readonly uid: string;
-  readonly amount: number;
-  readonly currency: string;
-  readonly description: string;
-  readonly contact: string;
-  readonly email: string | null;
-  readonly createdAt: number;
-  /** When the app's signature of the payment was verified; null until then. */
-  readonly verifiedAt: number | null;
-}
-
 /** What a signature speaks for. */
 export interface SignedPayment {
   readonly orderId: string;
@@ -36,31 +20,6 @@ export interface SignedPayment {
   readonly amount: number;
   readonly uid: string;
 }
-
-const SCHEMA = [
-  `CREATE TABLE payments (
-    payment_id TEXT PRIMARY KEY,
-    order_id TEXT NOT NULL,
-    uid TEXT NOT NULL,
-    gateway_key TEXT NOT NULL,
-    amount INTEGER NOT NULL,
-    currency TEXT NOT NULL,
-    description TEXT NOT NULL,
-    contact TEXT NOT NULL,
-    email TEXT,
-    created_at INTEGER NOT NULL
-  );`,
-  "ALTER TABLE payments ADD COLUMN verified_at INTEGER",
-  // Payments taken before the kind was kept paid for what the checkout found under their id then:
-  // the order when there is one, else the purchase record.
-  `ALTER TABLE payments ADD COLUMN kind TEXT NOT NULL DEFAULT 'order';
-   UPDATE payments SET kind = 'purchase'
-    WHERE order_id IN (SELECT id FROM documents WHERE collection = '${COLLECTIONS.gift_card_purchases}')
-      AND order_id NOT IN (SELECT id FROM documents WHERE collection = '${COLLECTIONS.orders}');`,
-];
-
-const COLUMNS = `payment_id AS paymentId, kind, order_id AS orderId, uid, amount, currency, description, contact, email,
-  created_at AS createdAt, verified_at AS verifiedAt`;
 
 function newId(prefix: string): string {
   return `${prefix}_${randomBytes(ID_BYTES).toString("base64url")}`;
@@ -71,47 +30,35 @@ export function paymentSignature(secret: string, payment: SignedPayment): string
   return createHmac("sha256", secret).update(`${payment.orderId}|${payment.paymentId}|${payment.amount}|${payment.uid}`).digest("hex");
 }
 
-/** Captured payments of the checkout stand-in, and the checks of their signatures. */
+/** Captured payments of the checkout stand-in, and the checks of their signatures, on whichever records keep them. */
 export class PaymentStore {
-  readonly #insert;
-  readonly #byUser;
-  readonly #byId;
-  readonly #forDocument;
-  readonly #markVerified;
-
   constructor(
-    db: SqliteDatabase,
+    private readonly records: PaymentRecords,
     private readonly clock: BackendClock,
     private readonly secret: string,
-  ) {
-    migrate(db, "payments", SCHEMA);
-    this.#insert = db.prepare<[string, PaymentKind, string, string, string, number, string, string, string, string | null, number]>(
-      `INSERT INTO payments (payment_id, kind, order_id, uid, gateway_key, amount, currency, description, contact, email, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.#byUser = db.prepare<[string], StoredPayment>(`SELECT ${COLUMNS} FROM payments WHERE uid = ? ORDER BY created_at, rowid`);
-    this.#byId = db.prepare<[string], StoredPayment>(`SELECT ${COLUMNS} FROM payments WHERE payment_id = ?`);
-    this.#forDocument = db.prepare<[string, PaymentKind, string], StoredPayment>(
-      `SELECT ${COLUMNS} FROM payments WHERE uid = ? AND kind = ? AND order_id = ? ORDER BY created_at, rowid`,
-    );
-    this.#markVerified = db.prepare<[number, string]>("UPDATE payments SET verified_at = COALESCE(verified_at, ?) WHERE payment_id = ?");
+  ) {}
+
+  #newPayment(request: PaymentRequest, uid: string, kind: PaymentKind) {
+    const { orderId, amount, currency, description, contact, email } = request;
+    return { paymentId: newId("pay"), kind, orderId, uid, gatewayKey: request.key, amount, currency, description, contact, email, createdAt: this.clock.now() };
   }
 
   /** Records a captured payment of `uid` for the order or purchase, of the amount the server worked out. */
-  capture(request: PaymentRequest, uid: string, kind: PaymentKind): CapturedPayment {
-    const paymentId = newId("pay");
-    const { orderId, amount } = request;
-    this.#insert.run(paymentId, kind, orderId, uid, request.key, amount, request.currency, request.description, request.contact, request.email, this.clock.now());
-    return { paymentId, orderId, signature: paymentSignature(this.secret, { orderId, paymentId, amount, uid }) };
+  async capture(request: PaymentRequest, uid: string, kind: PaymentKind): Promise<CapturedPayment> {
+    const payment = this.#newPayment(request, uid, kind);
+    await this.records.add(payment);
+    return this.captured(payment);
   }
 
-  /** The payments `uid` made for the `kind` of document `orderId` names, oldest first. */
-  paymentsFor(uid: string, kind: PaymentKind, orderId: string): StoredPayment[] {
-    return this.#forDocument.all(uid, kind, orderId);
+  /** Captures the payment only when `uid` has paid nothing for the document yet; else the first payment, and nothing is charged. */
+  async captureFirst(request: PaymentRequest, uid: string, kind: PaymentKind): Promise<{ readonly captured: CapturedPayment } | { readonly earlier: StoredPayment }> {
+    const payment = this.#newPayment(request, uid, kind);
+    const earlier = await this.records.addFirst(payment);
+    return earlier === null ? { captured: this.captured(payment) } : { earlier };
   }
 
   /** A recorded payment as the gateway answered it when it was taken. */
-  captured(payment: StoredPayment): CapturedPayment {
+  captured(payment: SignedPayment): CapturedPayment {
     const { paymentId, orderId } = payment;
     return { paymentId, orderId, signature: paymentSignature(this.secret, payment) };
   }
@@ -121,17 +68,17 @@ export class PaymentStore {
    * document `orderId` names; it is then marked verified. Undefined for anything else, so an
    * order's payment never passes for a purchase's of the same id, nor the other way round.
    */
-  verify(uid: string, kind: PaymentKind, orderId: string, paymentId: string, signature: string): StoredPayment | undefined {
-    const payment = this.#byId.get(paymentId);
+  async verify(uid: string, kind: PaymentKind, orderId: string, paymentId: string, signature: string): Promise<StoredPayment | undefined> {
+    const payment = await this.records.byId(paymentId);
     if (payment?.uid !== uid || payment.kind !== kind || payment.orderId !== orderId) return undefined;
     const expected = Buffer.from(paymentSignature(this.secret, payment));
     const given = Buffer.from(signature);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
-    this.#markVerified.run(this.clock.now(), paymentId);
-    return this.#byId.get(paymentId);
+    await this.records.markVerified(paymentId, this.clock.now());
+    return this.records.byId(paymentId);
   }
 
-  paymentsOf(uid: string): StoredPayment[] {
-    return this.#byUser.all(uid);
+  paymentsOf(uid: string): Awaitable<StoredPayment[]> {
+    return this.records.ofCustomer(uid);
   }
 }

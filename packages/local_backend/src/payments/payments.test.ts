@@ -8,6 +8,7 @@ import type { Customer, TestBackend } from "../test_backend.ts";
 import { startTestBackend } from "../test_backend.ts";
 import { loadPaymentSecret, PAYMENT_SECRET_ENV, PAYMENT_SECRET_FILE } from "./payment_secret.ts";
 import { PaymentStore, paymentSignature } from "./payment_store.ts";
+import { SqlitePaymentRecords } from "./sqlite_payment_records.ts";
 
 const PAYMENT_SECRET = "a-payment-secret-that-is-long-enough-to-sign";
 
@@ -125,7 +126,7 @@ describe("payments", () => {
     expect((await post(PAYMENT_VERIFY_PATH, {}, null)).status).toBe(401);
   });
 
-  it("binds the payments stored before kinds were kept to what the checkout found under their id", () => {
+  it("binds the payments stored before kinds were kept to what the checkout found under their id", async () => {
     const db = openDatabase({ inMemory: true, dataDir: "" });
     const documents = new SqliteDocumentStore(db);
     for (const path of ["orders/o-both", "gift_card_purchases/o-both", "gift_card_purchases/p-only"]) {
@@ -137,11 +138,11 @@ describe("payments", () => {
       INSERT INTO schema_migrations (module, version) VALUES ('payments', 1), ('payments', 2);`);
     const insert = db.prepare("INSERT INTO payments VALUES (?, ?, 'alice', 'k', 100, 'INR', '', '+91', NULL, 1, NULL)");
     for (const [paymentId, orderId] of [["pay_both", "o-both"], ["pay_purchase", "p-only"], ["pay_gone", "deleted"]]) insert.run(paymentId, orderId);
-    const store = new PaymentStore(db, { now: () => 2 }, PAYMENT_SECRET);
-    expect(store.paymentsOf("alice").map(({ paymentId, kind }) => [paymentId, kind])).toEqual([["pay_both", "order"], ["pay_purchase", "purchase"], ["pay_gone", "order"]]);
+    const store = new PaymentStore(new SqlitePaymentRecords(db), { now: () => 2 }, PAYMENT_SECRET);
+    expect((await store.paymentsOf("alice")).map(({ paymentId, kind }) => [paymentId, kind])).toEqual([["pay_both", "order"], ["pay_purchase", "purchase"], ["pay_gone", "order"]]);
     const signed = (paymentId: string, orderId: string) => paymentSignature(PAYMENT_SECRET, { orderId, paymentId, amount: 100, uid: "alice" });
-    expect(store.verify("alice", "purchase", "p-only", "pay_purchase", signed("pay_purchase", "p-only"))).toBeDefined();
-    expect(store.verify("alice", "purchase", "o-both", "pay_both", signed("pay_both", "o-both"))).toBeUndefined();
+    expect(await store.verify("alice", "purchase", "p-only", "pay_purchase", signed("pay_purchase", "p-only"))).toBeDefined();
+    expect(await store.verify("alice", "purchase", "o-both", "pay_both", signed("pay_both", "o-both"))).toBeUndefined();
     db.close();
   });
 

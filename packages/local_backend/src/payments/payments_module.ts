@@ -7,6 +7,7 @@ import { checkoutAmountDue } from "./checkout_amount_due.ts";
 import type { AmountDue, CheckoutRecords } from "./checkout_amount_due.ts";
 import { loadPaymentSecret } from "./payment_secret.ts";
 import { readPaymentRequest } from "./payment_request.ts";
+import type { PaymentRecords } from "./payment_records.ts";
 import { PaymentStore } from "./payment_store.ts";
 import type { PaymentRequest } from "./payment_request.ts";
 
@@ -28,17 +29,21 @@ function textOf(body: Record<string, unknown>, key: string): string {
  * order's payment; a purchase's is checked by its card's activation. Failed and cancelled checkouts
  * never reach the server. Returns the store, for the services that verify payments.
  */
-export function paymentsModule({ app, db, clock, authenticator, config, dev }: BackendContext, records: CheckoutRecords): PaymentStore {
-  const store = new PaymentStore(db, clock, loadPaymentSecret(config, process.env));
+export function paymentsModule(
+  { app, clock, authenticator, config, dev }: BackendContext,
+  records: CheckoutRecords,
+  paymentRecords: PaymentRecords,
+): PaymentStore {
+  const store = new PaymentStore(paymentRecords, clock, loadPaymentSecret(config, process.env));
   const { documents } = records;
 
-  /** The advance taken before for an order still awaiting approval, when the checkout asks for that amount again. */
-  const earlierAdvance = (request: PaymentRequest, uid: string, due: AmountDue) => {
-    if (due.kind !== "order" || due.statusCode !== ORDER_STATUS.priced) return undefined;
-    const [earlier] = store.paymentsFor(uid, "order", request.orderId);
-    if (earlier === undefined) return undefined;
-    if (earlier.amount !== request.amount) throw new HttpError(409, "failed-precondition", "The advance of this order was paid already and awaits its confirmation.");
-    return store.captured(earlier);
+  /** An order awaiting approval is charged its advance once; the checkout asking for that amount again gets the payment taken before. */
+  const capture = async (request: PaymentRequest, uid: string, due: AmountDue) => {
+    if (due.kind !== "order" || due.statusCode !== ORDER_STATUS.priced) return store.capture(request, uid, due.kind);
+    const taken = await store.captureFirst(request, uid, due.kind);
+    if ("captured" in taken) return taken.captured;
+    if (taken.earlier.amount !== request.amount) throw new HttpError(409, "failed-precondition", "The advance of this order was paid already and awaits its confirmation.");
+    return store.captured(taken.earlier);
   };
 
   app.post(PAYMENTS_PATH, async (c) => {
@@ -49,17 +54,17 @@ export function paymentsModule({ app, db, clock, authenticator, config, dev }: B
     if (due === undefined) throw new HttpError(403, "permission-denied", "A checkout is only for one's own order or gift-card purchase.");
     if (due.paise <= 0) throw new HttpError(409, "failed-precondition", "Nothing is due on this order.");
     if (request.amount !== due.paise) throw new HttpError(400, "invalid-argument", `The amount due on this order is ${due.paise} paise.`);
-    return c.json(earlierAdvance(request, user.uid, due) ?? store.capture(request, user.uid, due.kind));
+    return c.json(await capture(request, user.uid, due));
   });
 
   app.post(PAYMENT_VERIFY_PATH, async (c) => {
     const user = signedInUser(authenticator, c, "Sign in to pay.");
     const body = await readJsonObject(c);
-    const payment = store.verify(user.uid, "order", textOf(body, "orderId"), textOf(body, "paymentId"), textOf(body, "signature"));
+    const payment = await store.verify(user.uid, "order", textOf(body, "orderId"), textOf(body, "paymentId"), textOf(body, "signature"));
     if (payment === undefined) throw new HttpError(403, "permission-denied", "The payment's signature does not check out.");
     return c.json({ verified: true, paymentId: payment.paymentId, orderId: payment.orderId, amount: payment.amount });
   });
 
-  dev.get("/payments/:uid", (c) => c.json({ payments: store.paymentsOf(c.req.param("uid") ?? "") }));
+  dev.get("/payments/:uid", async (c) => c.json({ payments: await store.paymentsOf(c.req.param("uid") ?? "") }));
   return store;
 }
