@@ -11,6 +11,7 @@ import { databaseModule } from "./database/database_module.ts";
 import { mountOrderMoves } from "./dev/order_moves.ts";
 import { GIFT_CARDS_API_PATH, giftCardsModule } from "./gift_cards/gift_cards_module.ts";
 import { mountEmailVerification } from "./email/email_verification_module.ts";
+import { SqlitePendingEmailCodes } from "./email/sqlite_pending_email_codes.ts";
 import { dataReader, isDeactivated } from "./http/deactivated_customer.ts";
 import { linksModule } from "./links/links_module.ts";
 import { paymentsModule } from "./payments/payments_module.ts";
@@ -74,7 +75,7 @@ export function installServices(context: BackendContext): void {
     }));
   seedDemoCustomer(context, documents, files, SERVICE_PATHS.storage);
   const api = createApiApp({ authenticate, log: config.log });
-  mountEmailVerification(api, context, documents);
+  mountEmailVerification(api, context, documents, new SqlitePendingEmailCodes(db));
   const videoTokenSecret = loadVideoTokenSecret(config, process.env);
   addVideoTokenRoute(api, videoTokenSecret, clock, documents);
   context.sockets.add(VIDEO_SIGNAL_PATH, new VideoSignalling(videoTokenSecret, clock, config.log));

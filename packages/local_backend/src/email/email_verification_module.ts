@@ -9,6 +9,7 @@ import { readJsonObject } from "../http/http_error.ts";
 import { loadServerSecret } from "../secrets/server_secret.ts";
 import { EmailOutbox } from "./email_outbox.ts";
 import { EmailVerifier } from "./email_verifier.ts";
+import type { PendingEmailCodes } from "./pending_email_codes.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 export const EMAIL_VERIFICATION_PATH = "/emailVerification";
@@ -19,10 +20,15 @@ export const EMAIL_CODE_SECRET_FILE = "email_code_secret";
  * code; POST "/emailVerification/confirm" {otp} checks it and writes the confirmed address. Mails
  * go to the dev outbox, "/__dev/email" and "/__dev/email/latest/<address>".
  */
-export function mountEmailVerification(api: Hono<ApiEnv>, context: BackendContext, documents: SqliteDocumentStore): void {
-  const { db, clock, config, dev } = context;
+export function mountEmailVerification(
+  api: Hono<ApiEnv>,
+  context: BackendContext,
+  documents: SqliteDocumentStore,
+  codes: PendingEmailCodes,
+): void {
+  const { clock, config, dev } = context;
   const outbox = new EmailOutbox(clock, config.log);
-  const verifier = new EmailVerifier(db, clock, loadServerSecret(config, EMAIL_CODE_SECRET_FILE, null), outbox, (uid, fields) => {
+  const verifier = new EmailVerifier(codes, clock, loadServerSecret(config, EMAIL_CODE_SECRET_FILE, null), outbox, (uid, fields) => {
     try {
       documents.commit([{ path: userDocumentPath(uid), write: { kind: "update", data: fields } }]);
     } catch (error) {
@@ -36,14 +42,14 @@ export function mountEmailVerification(api: Hono<ApiEnv>, context: BackendContex
     const { uid } = c.get("user");
     refuseDeactivated(users, uid);
     const body = await readJsonObject(c);
-    return c.json(verifier.send(uid, body.toAddress, body.toName));
+    return c.json(await verifier.send(uid, body.toAddress, body.toName));
   });
 
   api.post(`${EMAIL_VERIFICATION_PATH}/confirm`, async (c) => {
     const { uid } = c.get("user");
     refuseDeactivated(users, uid);
     const body = await readJsonObject(c);
-    return c.json(verifier.confirm(uid, body.otp));
+    return c.json(await verifier.confirm(uid, body.otp));
   });
 
   dev.get("/email", (c) => c.json({ messages: outbox.list() }));
