@@ -14,6 +14,7 @@ import { mountEmailVerification } from "./email/email_verification_module.ts";
 import { SqlitePendingEmailCodes } from "./email/sqlite_pending_email_codes.ts";
 import { dataReader, isDeactivated } from "./http/deactivated_customer.ts";
 import { linksModule } from "./links/links_module.ts";
+import { SqliteLinkStore } from "./links/sqlite_link_store.ts";
 import { paymentsModule } from "./payments/payments_module.ts";
 import type { MoneyBooks } from "./payments/money_books.ts";
 import { SqlitePaymentRecords } from "./payments/sqlite_payment_records.ts";
@@ -87,7 +88,7 @@ export function installServices(context: BackendContext): void {
   );
   context.dev.mount(SERVICE_PATHS.collector, createEventCollectorDevRoutes({ db }));
   pushModule(context);
-  linksModule(context, documentData);
+  linksModule(context, documentData, new SqliteLinkStore(db));
   analyticsModule(context);
   crashReportsModule(context);
   placesModule(context, documents);

@@ -1,6 +1,7 @@
+// The short links the API server makes: a random code for each long link, kept with the app's
+// parameters and who made it. Codes are never reused, however many servers make links at once.
 import { randomBytes } from "node:crypto";
-import type { BackendClock } from "../config.ts";
-import { migrate, type SqliteDatabase } from "../db/sqlite.ts";
+import type { Awaitable } from "../awaitable.ts";
 
 const CODE_BYTES = 6;
 // A clash of random codes is rare; a few new draws make a failure practically impossible.
@@ -12,41 +13,23 @@ export interface StoredShortLink {
   readonly link: string;
 }
 
-const SCHEMA = [
-  `CREATE TABLE short_links (
-    code TEXT PRIMARY KEY,
-    link TEXT NOT NULL,
-    parameters TEXT NOT NULL,
-    created_by TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );`,
-];
+export interface NewShortLink extends StoredShortLink {
+  readonly parameters: Record<string, unknown>;
+  readonly createdBy: string;
+  readonly createdAt: number;
+}
 
-export class LinkStore {
-  readonly #insert;
-  readonly #byCode;
+export interface LinkStore {
+  /** Stores the link under its code unless the code is taken; whether it was stored. */
+  add(link: NewShortLink): Awaitable<boolean>;
+  find(code: string): Awaitable<StoredShortLink | undefined>;
+}
 
-  constructor(
-    db: SqliteDatabase,
-    private readonly clock: BackendClock,
-  ) {
-    migrate(db, "links", SCHEMA);
-    this.#insert = db.prepare<[string, string, string, string, number]>(
-      "INSERT OR IGNORE INTO short_links (code, link, parameters, created_by, created_at) VALUES (?, ?, ?, ?, ?)",
-    );
-    this.#byCode = db.prepare<[string], StoredShortLink>("SELECT code, link FROM short_links WHERE code = ?");
+/** Stores a new short link under a fresh random code; the app-side parameters are kept as given. */
+export async function createShortLink(store: LinkStore, link: string, parameters: Record<string, unknown>, uid: string, now: number): Promise<StoredShortLink> {
+  for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt++) {
+    const code = randomBytes(CODE_BYTES).toString("base64url");
+    if (await store.add({ code, link, parameters, createdBy: uid, createdAt: now })) return { code, link };
   }
-
-  /** Stores a new short link under a fresh random code; the app-side parameters are kept as given. */
-  create(link: string, parameters: Record<string, unknown>, uid: string): StoredShortLink {
-    for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt++) {
-      const code = randomBytes(CODE_BYTES).toString("base64url");
-      if (this.#insert.run(code, link, JSON.stringify(parameters), uid, this.clock.now()).changes === 1) return { code, link };
-    }
-    throw new Error("No free short-link code was found.");
-  }
-
-  find(code: string): StoredShortLink | undefined {
-    return this.#byCode.get(code);
-  }
+  throw new Error("No free short-link code was found.");
 }

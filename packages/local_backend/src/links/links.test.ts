@@ -6,6 +6,7 @@ import { IdTokenSigner } from "../auth/id_token_signer.ts";
 import { testConfig } from "../config.ts";
 import { createBackend, type Backend } from "../server.ts";
 import { linksModule } from "./links_module.ts";
+import { SqliteLinkStore } from "./sqlite_link_store.ts";
 
 const SECRET = "a-test-secret-that-is-long-enough-for-hs256";
 const signer = new IdTokenSigner(SECRET, { now: () => Date.now() });
@@ -41,7 +42,7 @@ let backend: Backend;
 let url: string;
 
 beforeAll(async () => {
-  backend = createBackend(testConfig({ tokenSecret: SECRET }), [(context) => { linksModule(context, { get: (path) => users[path] }); }]);
+  backend = createBackend(testConfig({ tokenSecret: SECRET }), [(context) => { linksModule(context, { get: (path) => users[path] }, new SqliteLinkStore(context.db)); }]);
   ({ url } = await backend.start());
 });
 

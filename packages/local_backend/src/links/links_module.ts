@@ -1,7 +1,7 @@
 import type { BackendContext } from "../backend_context.ts";
 import { refuseDeactivated, type DocumentReader } from "../http/deactivated_customer.ts";
 import { HttpError, readJsonObject, signedInUser } from "../http/http_error.ts";
-import { LinkStore } from "./link_store.ts";
+import { createShortLink, type LinkStore } from "./link_store.ts";
 import { readShortLinkRequest } from "./short_link_request.ts";
 
 export const SHORT_LINK_PATH = "/l";
@@ -16,21 +16,20 @@ const CODE_PATTERN = /^[\w-]{1,64}$/;
  * relative and carries only a stored link, so no request can send a visitor elsewhere. A
  * deactivated customer makes none.
  */
-export function linksModule({ app, db, clock, authenticator }: BackendContext, documents: DocumentReader): void {
-  const store = new LinkStore(db, clock);
+export function linksModule({ app, clock, authenticator }: BackendContext, documents: DocumentReader, store: LinkStore): void {
 
   app.post(CREATE_LINK_PATH, async (c) => {
     const user = signedInUser(authenticator, c, "Sign in to make a short link.");
     refuseDeactivated(documents, user.uid);
     const ownPrefix = `${new URL(c.req.url).origin}${SHORT_LINK_PATH}`;
     const request = readShortLinkRequest(await readJsonObject(c), ownPrefix);
-    const { code } = store.create(request.link, request.parameters, user.uid);
+    const { code } = await createShortLink(store, request.link, request.parameters, user.uid, clock.now());
     return c.json({ shortLink: `${ownPrefix}/${code}` });
   });
 
-  app.get(`${SHORT_LINK_PATH}/:code`, (c) => {
+  app.get(`${SHORT_LINK_PATH}/:code`, async (c) => {
     const code = c.req.param("code");
-    const stored = CODE_PATTERN.test(code) ? store.find(code) : undefined;
+    const stored = CODE_PATTERN.test(code) ? await store.find(code) : undefined;
     if (stored === undefined) throw new HttpError(404, "not-found", "There is no such short link.");
     return c.redirect(`${LINK_ENTRY_PATH}?${new URLSearchParams({ url: stored.link }).toString()}`, 302);
   });
