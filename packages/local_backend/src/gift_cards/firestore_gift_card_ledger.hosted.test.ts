@@ -1,29 +1,24 @@
 // @vitest-environment node
-import { randomUUID } from "node:crypto";
-import { hostedEmulators } from "nv_platform/testing/hosted_emulators.ts";
-import { openAdminFirestore } from "../firestore/admin_firestore.ts";
+import type { Firestore } from "firebase-admin/firestore";
+import { describeOnFirestoreEmulator } from "../firestore/emulator_firestore.ts";
 import { FirestoreGiftCardLedger } from "./firestore_gift_card_ledger.ts";
+import type { GiftCardLedgerSetup } from "./gift_card_ledger_suite.ts";
 import { describeGiftCardLedgerContract } from "./gift_card_ledger_suite.ts";
 
-const emulators = hostedEmulators();
+// The ledger keeps its books apart under its root; the orders it reads are the app's own collection.
+function setUp(firestore: Firestore, root: string): GiftCardLedgerSetup {
+  let time = Date.now();
+  return {
+    ledger: new FirestoreGiftCardLedger(firestore, () => time, root),
+    putOrder: async (id, data) => {
+      await firestore.doc(`orders/${id}`).set(data);
+    },
+    advance: (ms) => {
+      time += ms;
+    },
+  };
+}
 
-describe.skipIf(emulators === null)("the gift-card ledger in the hosted database", () => {
-  const running = emulators as NonNullable<typeof emulators>;
-  const admin = openAdminFirestore(running.projectId, running.firestoreHost, "gift-card-ledger-test");
-  afterAll(() => admin.close());
-
-  describeGiftCardLedgerContract("Firestore", () => {
-    let time = Date.now();
-    // Each test keeps its books apart; the orders collection is the app's own.
-    const ledger = new FirestoreGiftCardLedger(admin.firestore, () => time, `apiState-${randomUUID()}`);
-    return Promise.resolve({
-      ledger,
-      putOrder: async (id, data) => {
-        await admin.firestore.doc(`orders/${id}`).set(data);
-      },
-      advance: (ms) => {
-        time += ms;
-      },
-    });
-  });
+describeOnFirestoreEmulator("the gift-card ledger in the hosted database", setUp, (setup) => {
+  describeGiftCardLedgerContract("Firestore", setup);
 });
