@@ -169,8 +169,8 @@ function sharedServices(client: ProbeClient, { a, b }: Cast, run: string): Attac
   return {
     name: "storage, push, analytics, crash reports and dev endpoints",
     attacks: [
-      attack("taking over a name while another upload is arriving", async () => {
-        const name = `chat/images/probe-${run}.png`;
+      attack("taking over a name in another's chat folder while its upload is arriving", async () => {
+        const name = `chat/images/${a.uid}/probe-${run}.png`;
         const slow = client.slowUpload(name, b.token, new Uint8Array([...PNG_BYTES, 1, 2, 3]));
         await new Promise((resolve) => setTimeout(resolve, 100));
         const alices = await fetch(`${client.url}/storage/o?name=${encodeURIComponent(name)}`, {

@@ -34,6 +34,7 @@ export class DatabaseAccess {
       isStyleCollection: (collection) =>
         (styleCollections ??= styleCollectionNames(store.collection(COLLECTIONS.subcategories).map((garment) => garment.data))).has(collection),
       ordersOf: (uid) => store.query({ ...emptyQuery(COLLECTIONS.orders), filters: [{ fieldPath: "customerId", op: "==", value: uid }] }).map((order) => order.data),
+      storedAt: (path) => store.get(path)?.data,
       testArea,
     });
   }

@@ -8,9 +8,11 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { systemClock, type BackendClock } from "../config.ts";
 import { addressWriteDecision } from "./address_rule.ts";
-import { COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { CHAT_ROOM_COLLECTIONS, COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { chatRoomPath } from "nv_common/models/chat_room.ts";
 import { centerWriteDecision } from "./center_rule.ts";
-import { chatRoomReadDecision } from "./chat_room_rule.ts";
+import { chatMessageWriteDecision } from "./chat_message_rule.ts";
+import { chatPartnerReadDecision, chatRoomReadDecision, chatRoomsQueryDecision, chatRoomWriteDecision } from "./chat_room_rule.ts";
 import { COUNTER_FIELDS, counterWriteDecision } from "./counter_rule.ts";
 import { couponUseDecision } from "./coupon_use_rule.ts";
 import { appOpenEventDecision, inboxEntryDecision } from "./customer_records_rule.ts";
@@ -28,6 +30,7 @@ import { userDocumentDecision } from "./user_rule.ts";
 
 // The rows below read as the paths they match.
 const { users, gift_cards, gift_card_purchases, referralCodes, orders, chatRooms, notifications, feedbacks, report, centers } = COLLECTIONS;
+const { chats } = CHAT_ROOM_COLLECTIONS;
 const { buttons, addresses, referrals, measurements, coupons, pushNotifications, orderNotifications, app_open_events } = USER_COLLECTIONS;
 
 /** Read-only for signed-in customers. */
@@ -56,6 +59,8 @@ export interface AccessTableOptions {
   readonly isStyleCollection: (collection: string) => boolean;
   /** The customer's orders as stored. */
   readonly ordersOf: (uid: string) => Iterable<DocumentData>;
+  /** The document stored at a path, for the rows that judge by another document (a message by its room). */
+  readonly storedAt: (path: string) => DocumentData | undefined;
   /** The server's clock, for the rows that limit how often a customer writes; the system's by default. */
   readonly clock?: BackendClock;
   /**
@@ -89,7 +94,11 @@ function ownThen(decide: OwnWrite) {
 export function accessTable(options: AccessTableOptions): CollectionRule[] {
   const feedbackAllowance = newFeedbackAllowance(options.clock ?? systemClock);
   return [
-    { path: `${users}/{uid}`, read: own, write: ownThen(userDocumentDecision) },
+    {
+      path: `${users}/{uid}`,
+      read: (request) => (own(request).allowed ? ALLOW : chatPartnerReadDecision(request.user.uid, request.params.uid as string, options.ordersOf, options.storedAt)),
+      write: ownThen(userDocumentDecision),
+    },
     { path: `${users}/{uid}/${buttons}/{entry}`, read: own, query: own, write: ownThen(ledgerWriteDecision) },
     { path: `${users}/{uid}/${addresses}/{id}`, read: own, query: own, write: ownThen((_uid, before, after) => addressWriteDecision(before, after)) },
     /** Written by the back office. */
@@ -130,7 +139,20 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
       write: ({ user }, before, after) => orderWriteDecision(user.uid, before, after),
       query: ({ user }, filters) => ownOrdersQueryDecision(user.uid, filters),
     },
-    { path: `${chatRooms}/{chatRoomId}`, read: ({ user }, stored) => chatRoomReadDecision(user.uid, stored) },
+    {
+      path: `${chatRooms}/{chatRoomId}`,
+      read: ({ user }, stored) => chatRoomReadDecision(user.uid, stored),
+      query: ({ user }, filters) => chatRoomsQueryDecision(user.uid, filters),
+      write: ({ user, params }, before, after, commit) => chatRoomWriteDecision(user.uid, params.chatRoomId as string, before, after, commit),
+    },
+    /** A room's messages are its participants' alone, whatever the message claims. */
+    {
+      path: `${chatRooms}/{chatRoomId}/${chats}/{id}`,
+      read: ({ user, params }) => chatRoomReadDecision(user.uid, options.storedAt(chatRoomPath(params.chatRoomId as string))),
+      query: ({ user, params }) => chatRoomReadDecision(user.uid, options.storedAt(chatRoomPath(params.chatRoomId as string))),
+      write: ({ user, params }, before, after, commit) =>
+        chatMessageWriteDecision(user.uid, params.chatRoomId as string, commit.after(chatRoomPath(params.chatRoomId as string)), before, after),
+    },
     { path: `${notifications}/{id}`, write: ({ user }, before, after, commit) => notificationWriteDecision(user.uid, before, after, commit) },
     { path: `${feedbacks}/{id}`, write: ({ user }, before, after) => feedbackWriteDecision(user.uid, before, after, feedbackAllowance) },
     /** Counters the app draws numbers from; the order report is the back office's, summed by the server. */
