@@ -20,6 +20,14 @@ export interface BookedOrder {
   readonly orderId: string;
 }
 
+/** A chat message the other participant of a room hears about. */
+export interface ChatPush {
+  readonly chatRoomId: string;
+  /** The sender's name; empty when they have none. */
+  readonly senderName: string;
+  readonly contentMessage: string;
+}
+
 /**
  * Adds one push request: the action, its recipient and the params led by the device's time. Nobody
  * waits on it and nothing on screen depends on it: a request that cannot be added is logged, goes on
@@ -46,6 +54,11 @@ export const PushRequests = Object.freeze({
   /** A new order request was written: the customer hears once it is priced. */
   orderSubmitted(services: PushRequestServices, userId: string, { orderNo, orderId }: BookedOrder): void {
     queuePushRequest(services, "BOOKING_STATUS", userId, { orderNo, statusCode: ORDER_STATUS.submitted, pushAction: null, orderId });
+  },
+
+  /** A text the customer sent in a chat room, to its other participant; a tap opens the room. */
+  chatMessage(services: PushRequestServices, recipientId: string, { chatRoomId, senderName, contentMessage }: ChatPush): void {
+    queuePushRequest(services, "CHAT_NOTIFICATION", recipientId, { senderName, contentMessage, custom_data: { type: "text", chatRoomId } });
   },
 
   /** The order was accepted after its advance payment; price is that advance, in rupees. */

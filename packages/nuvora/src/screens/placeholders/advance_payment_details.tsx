@@ -7,7 +7,8 @@ export interface AdvancePaymentDetailsProps {
   readonly order: Order;
   readonly orderId: string;
   readonly openedFromChat: boolean;
-  readonly onOrderConfirmed?: (() => void) | undefined;
+  /** Opened from a chat card: takes the confirmed order, reloaded, in place of the order-placed screen. */
+  readonly onOrderConfirmed?: ((order: Order) => void) | undefined;
 }
 
 /** Approves a priced order and takes its advance payment. */
