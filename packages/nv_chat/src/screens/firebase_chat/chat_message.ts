@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { format, isSameYear, parseISO } from "date-fns";
 import { readBool, readOptionalMap, readOptionalText, readText } from "nv_common/models/field_readers.ts";
 import type { RecordData } from "nv_common/utils/number_readers.ts";
 import { readInt } from "nv_common/utils/number_readers.ts";
@@ -35,17 +35,17 @@ export function readChatMessage(id: string, data: RecordData): ChatMessage {
   };
 }
 
-/** A day's chip text before it is compared with today: the same day and month of any year share one. */
-const DAY_PATTERN = "EEE, d MMM";
-
 export interface DayGroup {
+  /** The calendar day, "yyyy-MM-dd" in local time. */
   readonly day: string;
   /** Newest first. */
   readonly messages: readonly ChatMessage[];
 }
 
-export function dayKey(time: number): string {
-  return format(time, DAY_PATTERN);
+// Grouped by the calendar day itself: the same day and month of two years are two days, and only
+// today's messages sit under "Today".
+function dayKey(time: number): string {
+  return format(time, "yyyy-MM-dd");
 }
 
 /** Messages given newest first, grouped by day in the order each day first comes, so the newest day leads. */
@@ -60,9 +60,11 @@ export function groupByDay(messages: readonly ChatMessage[]): DayGroup[] {
   return [...groups].map(([day, grouped]) => ({ day, messages: grouped }));
 }
 
-/** "Today" for the current day's group, else the day itself. */
+/** "Today", a day of this year as "Thu, 5 Mar", one of another year with its year. */
 export function dayChipText(day: string, now: number): string {
-  return day === dayKey(now) ? "Today" : day;
+  if (day === dayKey(now)) return "Today";
+  const date = parseISO(day);
+  return format(date, isSameYear(date, now) ? "EEE, d MMM" : "EEE, d MMM yyyy");
 }
 
 /** The time of day on a bubble: 24-hour hours with the AM/PM marker (14:05 PM, 00:30 AM). */
