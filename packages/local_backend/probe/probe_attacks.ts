@@ -1,6 +1,7 @@
 // The attacks of the probe, in groups (what a group is made of: attack.ts).
 import { PNG_BYTES } from "nv_platform/storage/contract_suite.ts";
 import { attack, refusedReply, set, update, type AttackGroup, type Cast } from "./attack.ts";
+import { chatAttacks } from "./chat_attacks.ts";
 import { moneyAttackGroups } from "./money_attacks.ts";
 import type { ProbeClient, Reply } from "./probe_client.ts";
 
@@ -255,6 +256,7 @@ export function attackGroups(client: ProbeClient, cast: Cast, run: string): Atta
     tokens(client, cast),
     oversized(client, cast, run),
     sharedServices(client, cast, run),
+    chatAttacks(client, cast, run),
     ...moneyAttackGroups(client, cast, run),
     codes(client, cast),
   ];
