@@ -12,8 +12,8 @@ const chromiumArgs = [
   "--disable-sync",
   ...(runningAsRoot ? ["--no-sandbox"] : []),
 ];
-// Roads that record voice notes get Chromium's fake microphone, granted without a prompt.
-const MEDIA_ROADS = /(order_flows|order_submission|measurements|design_pages|fabrics|chat)\.e2e\.ts$/;
+// Roads that record voice notes or make calls get Chromium's fake camera and microphone, granted without a prompt.
+const MEDIA_ROADS = /(order_flows|order_submission|measurements|design_pages|fabrics|video_engine|chat)\.e2e\.ts$/;
 // Each worker runs a Chromium and a backend of its own: half the cores, and no more than a shared
 // machine carries beside the other stages.
 const WORKERS = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));

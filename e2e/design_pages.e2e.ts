@@ -93,6 +93,18 @@ test("the design pages of a garment that has them all, the in-app measurements, 
 
   // In-app measurements: size, fitting, a custom value, a note, a voice note and the body type.
   await expect(page.getByRole("columnheader", { name: "Bust" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expectNoAccessibilityViolations(page);
+  // The points run past the screen's edge: an arrow says so, and the size column stays while they scroll.
+  const sizeColumn = page.getByRole("columnheader", { name: "Size" });
+  const sizeAt = (await sizeColumn.boundingBox())?.x;
+  await expect(page.getByTestId("more-columns")).toBeVisible();
+  await page.getByRole("table").evaluate((table) => {
+    const box = table.parentElement!;
+    box.scrollLeft = box.scrollWidth;
+  });
+  await expect(page.getByTestId("more-columns")).toBeHidden();
+  await expect(page.getByRole("columnheader", { name: "Waist" })).toBeInViewport();
+  expect((await sizeColumn.boundingBox())?.x).toBe(sizeAt);
   await page.getByRole("button", { name: "M", exact: true }).click();
   await expect(next(page)).toBeDisabled();
   await page.getByRole("button", { name: "Relaxed Fit" }).click();

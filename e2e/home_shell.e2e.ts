@@ -1,6 +1,7 @@
 import { expect, test } from "./support/worker_backend.ts";
 import type { Page } from "@playwright/test";
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
+import { drawnOver, sharedPoints } from "./support/paint_order.ts";
 import { dialog, HOME_TABS, newCustomerInShell, putDocument, SCREEN_TIMEOUT } from "./support/sign_in.ts";
 
 function tab(page: Page, label: string) {
@@ -17,6 +18,17 @@ test.describe("the home shell", () => {
     await tab(page, "Account").click();
     await expect(page.getByRole("heading", { name: "Profile" }).first()).toBeVisible();
     await expectNoAccessibilityViolations(page);
+    // The corner mandala lies under the referral button it reaches, and under the open drawer.
+    const mandala = page.getByTestId("nv-profile-mandala");
+    const referral = page.getByRole("button", { name: "Enter referral code" });
+    await expect(referral).toBeVisible({ timeout: SCREEN_TIMEOUT });
+    const under = await sharedPoints(mandala, referral);
+    expect(under.length).toBeGreaterThan(0);
+    expect(await drawnOver(mandala, under)).toBe(false);
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await expectNoAccessibilityViolations(page);
+    expect(await drawnOver(mandala, await sharedPoints(mandala, page.getByRole("navigation", { name: "Menu" })))).toBe(false);
+    await page.getByTestId("nv-drawer-scrim").click({ position: { x: 370, y: 400 } });
     await tab(page, "Home").click();
     await expect(page.getByText("Explore categories")).toBeVisible();
 
@@ -41,6 +53,10 @@ test.describe("the home shell", () => {
   test("signs out after asking and comes back to sign-in", async ({ page, request }) => {
     await newCustomerInShell(page, request, "30002", "Ravi Shell");
     await tab(page, "Account").click();
+    for (const name of ["View profile details", "Logout"]) {
+      // Polled: the tab grows into place as it fades in.
+      await expect.poll(async () => (await page.getByRole("button", { name }).boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    }
     await page.getByRole("button", { name: "Logout" }).click();
     await expect(dialog(page).getByText("Are you sure you want to logout?")).toBeVisible();
     await expectNoAccessibilityViolations(page);

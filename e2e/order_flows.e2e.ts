@@ -4,6 +4,7 @@ import { dayLabel, showDay } from "./support/calendar.ts";
 import { dialog } from "./support/sign_in.ts";
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { addPictureWithVoiceNote, customerOnHome, next, startOrder } from "./support/order_steps.ts";
+import { drawnOver, lineEnds } from "./support/paint_order.ts";
 
 function stepTitle(page: Page) {
   return page.getByRole("heading", { level: 1 });
@@ -88,7 +89,12 @@ test.describe("the order flows", () => {
 
   test("reference order: garment, a reference picture with a note and a voice note, sources, date, summary", async ({ page, request }) => {
     await customerOnHome(page, request, "41202", "Kavya Reference");
-    await startOrder(page, "Party", /I know my design already/);
+    await page.getByRole("button", { name: "Party" }).click();
+    // The coming-soon card's ribbon keeps clear of its words.
+    const soon = dialog(page).getByText("Recommended for intricate traditional dresses with heavy work.");
+    expect(await drawnOver(dialog(page).getByText("COMING SOON"), await lineEnds(soon))).toBe(false);
+    await expectNoAccessibilityViolations(page);
+    await dialog(page).getByRole("button", { name: /I know my design already/ }).click();
     await expect(stepTitle(page)).toHaveText("New Order");
     await page.getByRole("button", { name: /Saree Blouse/ }).click();
     await expect(page.getByRole("heading", { name: "Share Reference Images" })).toBeVisible();

@@ -1,7 +1,9 @@
 import { mkdirSync } from "node:fs";
 import { expect, test } from "./support/worker_backend.ts";
 import type { Page } from "@playwright/test";
-import { SCREEN_TIMEOUT, enterSmsCode, signUpThroughUi, testPhone } from "./support/sign_in.ts";
+import { addImages } from "./support/file_chooser.ts";
+import { REFERENCE_PICTURE, customerOnHome, next, startOrder } from "./support/order_steps.ts";
+import { HOME_TABS, SCREEN_TIMEOUT, dialog, enterSmsCode, signUpThroughUi, testPhone } from "./support/sign_in.ts";
 
 // Screenshots for looking at the screens by eye; only with NUVORA_SCREENS set (a folder).
 const folder = process.env.NUVORA_SCREENS;
@@ -58,7 +60,9 @@ test("screenshots of the start-up and sign-in screens", async ({ page, request }
   await expect(page.getByText("Profile updated successfully")).toBeVisible();
   await shoot(page, "13_name_success");
   await page.getByRole("button", { name: "Continue" }).click();
-  await expect(page.getByRole("navigation", { name: "Tabs", includeHidden: true })).toBeAttached({ timeout: SCREEN_TIMEOUT });
+  // The shell offers the referral code over itself at once; it fades in once that is skipped.
+  await expect(page.getByRole("heading", { name: "Have a referral code?" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await page.getByRole("button", { name: "Skip" }).click();
   await expect(page.getByTestId("nv-fade-in")).toHaveCSS("opacity", "1");
   await shoot(page, "14_home");
 });
@@ -84,4 +88,56 @@ test("screenshots of the home shell", async ({ page, request }) => {
   await page.getByRole("button", { name: "Open menu" }).click();
   await page.waitForTimeout(500);
   await shoot(page, "25_drawer");
+});
+
+test("screenshots of both order roads and the account's entries", async ({ page, request }) => {
+  test.skip(folder === undefined, "NUVORA_SCREENS is not set");
+  test.setTimeout(120_000);
+  mkdirSync(folder ?? "", { recursive: true });
+  await customerOnHome(page, request, "20003", "Asha Rao");
+  await page.getByRole("button", { name: "Weddings" }).click();
+  await page.waitForTimeout(500);
+  await shoot(page, "30_customization");
+  await dialog(page).getByRole("button", { name: /Design on your own/ }).click();
+  await page.getByRole("button", { name: /Saree Blouse/ }).click();
+  await page.getByRole("button", { name: /Measurements at home/ }).click();
+  await expect(dialog(page).getByRole("heading", { name: "Enter Your Pincode/Zipcode" })).toBeVisible();
+  await page.waitForTimeout(500);
+  await shoot(page, "31_pin_sheet");
+  await page.getByTestId("nv-barrier").click({ position: { x: 10, y: 10 } });
+  await page.getByRole("button", { name: /Submit through app/ }).click();
+  await next(page).click();
+  await expect(page.getByRole("columnheader", { name: "Size" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  // The flow slides to its next page.
+  await page.waitForTimeout(700);
+  await shoot(page, "32_size_table");
+  await page.getByRole("table").evaluate((table) => {
+    const box = table.parentElement!;
+    box.scrollLeft = box.scrollWidth;
+  });
+  await shoot(page, "33_size_table_end");
+  await page.getByRole("button", { name: "Close" }).click();
+  await dialog(page).getByRole("button", { name: "Exit" }).click();
+
+  await startOrder(page, "Party", /I know my design already/);
+  await page.getByRole("button", { name: /Saree Blouse/ }).click();
+  await addImages(page, { name: "look.png", mimeType: "image/png", buffer: REFERENCE_PICTURE });
+  await expect(page.getByRole("heading", { name: "Add Images" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await page.getByRole("textbox", { name: "Type Note" }).fill("This neckline, please");
+  await page.waitForTimeout(500);
+  await shoot(page, "34_reference_editor");
+  await page.getByRole("button", { name: "SUBMIT" }).click();
+  await page.waitForTimeout(500);
+  await shoot(page, "35_reference_images");
+  await page.getByRole("button", { name: "Close" }).click();
+  await dialog(page).getByRole("button", { name: "Exit" }).click();
+
+  const account = page.getByRole("navigation", { name: HOME_TABS }).getByText("Account", { exact: true });
+  for (const [entry, name] of [["Gift Cards", "36_gift_cards"], ["Refer and earn", "37_refer_and_earn"], ["Rewards", "38_rewards"], ["View profile details", "39_profile_details"]] as const) {
+    await account.click();
+    await page.getByRole("button", { name: entry }).click();
+    await page.waitForTimeout(1000);
+    await shoot(page, name);
+    await page.getByRole("button", { name: "Back" }).click();
+  }
 });

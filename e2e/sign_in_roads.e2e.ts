@@ -47,6 +47,8 @@ test.describe("start-up and sign-in roads", () => {
     await expectNoAccessibilityViolations(page);
     await expect(page.getByRole("button", { name: "Skip" })).toBeHidden();
     await expect(page.getByRole("button", { name: "Next page" })).toBeHidden();
+    // As high as the bottom line it sits on, a target a thumb finds.
+    expect((await page.getByRole("button", { name: "Log in/Sign up" }).boundingBox())?.height).toBeGreaterThanOrEqual(40);
     await page.getByRole("button", { name: "Log in/Sign up" }).click();
 
     await expect(page.getByRole("button", { name: "Send Code" })).toBeDisabled({ timeout: SCREEN_TIMEOUT });

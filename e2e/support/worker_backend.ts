@@ -1,10 +1,10 @@
 import { spawn } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base } from "@playwright/test";
+import { freePort } from "local_backend/free_port.ts";
 
 export { expect } from "@playwright/test";
 
@@ -14,24 +14,6 @@ const STOP_TIMEOUT_MS = 10_000;
 
 interface WorkerBackend {
   readonly url: string;
-}
-
-/**
- * A port no one listens on now, from the system. Several runs on one machine (other checkouts, other
- * developers) then never fight over a fixed range of ports.
- */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => {
-        if (address === null || typeof address === "string") reject(new Error("No port was given"));
-        else resolve(address.port);
-      });
-    });
-  });
 }
 
 /** Resolves once the server answers the app's page; fails as soon as the process ends. */

@@ -22,6 +22,7 @@ export default defineConfig({
     proxy: {
       ...Object.fromEntries(backendPaths.map((path) => [path, { target: backend }])),
       "/realtime": { target: backend.replace(/^http/, "ws"), ws: true },
+      "/video-signal": { target: backend.replace(/^http/, "ws"), ws: true },
     },
   },
 });

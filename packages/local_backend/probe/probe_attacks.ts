@@ -1,6 +1,8 @@
 // The attacks of the probe, in groups (what a group is made of: attack.ts).
+import { pendingCardId } from "nv_common/models/redeemed_gift_card.ts";
 import { PNG_BYTES } from "nv_platform/storage/contract_suite.ts";
 import { attack, refusedReply, set, update, type AttackGroup, type Cast } from "./attack.ts";
+import { callSignalling } from "./call_attacks.ts";
 import { chatAttacks } from "./chat_attacks.ts";
 import { moneyAttackGroups } from "./money_attacks.ts";
 import type { ProbeClient, Reply } from "./probe_client.ts";
@@ -41,6 +43,30 @@ function existenceLeak(client: ProbeClient, { a, b }: Cast, run: string): Attack
       attack("their address", () => same(`users/${b.uid}/addresses/home-${run}`, `users/${b.uid}/addresses/none-${run}`)),
       attack("their order", () => same(`orders/b-${run}`, `orders/none-${run}`)),
       attack("their user document", () => same(`users/${b.uid}`, `users/nobody-${run}`)),
+    ],
+  };
+}
+
+const pendingCard = (customerId: string) => ({ transactionId: "", orderNo: "NV-PROBE", expiryDate: "", cardNumber: "4000111122223333", transactionAmount: 100, balance: 900, customerId });
+
+function pendingGiftCards(client: ProbeClient, { a, b }: Cast, run: string): AttackGroup {
+  const theirs = `redeemed_gift_cards/${pendingCardId(b.uid, `NV.IN-b-${run}`)}`;
+  const refused = async (reply: Promise<Reply>) => (await reply).status === 403;
+  const query = { collectionPath: "redeemed_gift_cards", filters: [], orderBy: [], limit: null, startAfter: null };
+  return {
+    name: "another customer's pending gift cards",
+    attacks: [
+      attack("read theirs", () => refused(client.post("/db/get", { path: theirs }, a.token))),
+      attack("whether they have one under a key", async () => {
+        const missing = `redeemed_gift_cards/${pendingCardId(b.uid, `NV.IN-none-${run}`)}`;
+        return (await refused(client.post("/db/get", { path: theirs }, a.token))) && refused(client.post("/db/get", { path: missing }, a.token));
+      }),
+      attack("delete theirs", () => refused(client.commit(a.token, [{ path: theirs, write: { kind: "delete" } }]))),
+      attack("overwrite theirs", () => refused(client.commit(a.token, [set(theirs, pendingCard(a.uid))]))),
+      attack("create one under their id", () => refused(client.commit(a.token, [set(`redeemed_gift_cards/${pendingCardId(b.uid, `NV.IN-new-${run}`)}`, pendingCard(b.uid))]))),
+      attack("forge the customer of one's own", () => refused(client.commit(a.token, [set(`redeemed_gift_cards/${pendingCardId(a.uid, `NV.IN-f-${run}`)}`, pendingCard(b.uid))]))),
+      attack("list them all", () => refused(client.post("/db/query", { query }, a.token))),
+      attack("list theirs", () => refused(client.post("/db/query", { query: { ...query, filters: [{ fieldPath: "customerId", op: "==", value: b.uid }] } }, a.token))),
     ],
   };
 }
@@ -242,6 +268,7 @@ export async function setUp(client: ProbeClient, { a, b, barred }: Cast, run: st
   await client.devPut(`referralCodes/B${run}`, { uid: b.uid, fullName: null });
   await client.devPut(`users/${barred.uid}`, { id: barred.uid, buttons: 0, active: false });
   await client.devPut(`notifications/a-${run}`, bookingRequest(a.uid, run));
+  await client.devPut(`redeemed_gift_cards/${pendingCardId(b.uid, `NV.IN-b-${run}`)}`, pendingCard(b.uid));
 }
 
 /** Codes come last: they spend this client's allowance of codes for a minute. */
@@ -249,6 +276,7 @@ export function attackGroups(client: ProbeClient, cast: Cast, run: string): Atta
   return [
     crossCustomer(client, cast, run),
     existenceLeak(client, cast, run),
+    pendingGiftCards(client, cast, run),
     moneyAndCounters(client, cast, run),
     pushRequests(client, cast, run),
     deactivated(client, cast, run),
@@ -258,6 +286,7 @@ export function attackGroups(client: ProbeClient, cast: Cast, run: string): Atta
     sharedServices(client, cast, run),
     chatAttacks(client, cast, run),
     ...moneyAttackGroups(client, cast, run),
+    callSignalling(client, cast, run),
     codes(client, cast),
   ];
 }

@@ -3,6 +3,7 @@ import type { BackendClock, BackendConfig } from "./config.ts";
 import type { SqliteDatabase } from "./db/sqlite.ts";
 import type { DevRoutes } from "./dev/dev_routes.ts";
 import type { Authenticator } from "./http/auth_user.ts";
+import type { SocketRoutes } from "./http/socket_routes.ts";
 import type { RealtimeChannel } from "./realtime/realtime_channel.ts";
 
 /** What a backend module gets to plug itself in: routes, tables, realtime handlers, dev routes. */
@@ -13,6 +14,8 @@ export interface BackendContext {
   readonly clock: BackendClock;
   readonly authenticator: Authenticator;
   readonly realtime: RealtimeChannel;
+  /** WebSocket services of their own path beside the realtime channel. */
+  readonly sockets: SocketRoutes;
   readonly dev: DevRoutes;
   /** Runs at shutdown, before the database closes; hooks run newest first. */
   onShutdown(hook: () => void | Promise<void>): void;

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { VIDEO_SIGNAL_PATH } from "nv_platform/video/signal_protocol.ts";
 import { analyticsModule } from "./analytics/analytics_module.ts";
 import { createApiApp } from "./api/api_app.ts";
 import { createEventCollectorApp, createEventCollectorDevRoutes } from "./api/event_collector.ts";
@@ -15,8 +16,11 @@ import { linksModule } from "./links/links_module.ts";
 import { paymentsModule } from "./payments/payments_module.ts";
 import { placesModule } from "./places/places_module.ts";
 import { pushModule } from "./push/push_module.ts";
+import { ObjectFiles } from "./storage/object_files.ts";
 import { createStorageRoutes } from "./storage/storage_routes.ts";
+import { seedDemoCustomer } from "./demo/demo_customer_module.ts";
 import { tilesModule } from "./tiles/tiles_module.ts";
+import { VideoSignalling } from "./video/video_signalling.ts";
 import { addVideoTokenRoute, loadVideoTokenSecret } from "./video/video_tokens.ts";
 import { webSiteModule } from "./web_site/web_site_module.ts";
 
@@ -42,18 +46,20 @@ export function installServices(context: BackendContext): void {
   const { app, db, clock, authenticator: authenticate, config } = context;
   const documents = databaseModule(context);
   const documentData = dataReader(documents);
+  const files = new ObjectFiles(db, storageFolder(context), config.customerQuota);
   app.route(SERVICE_PATHS.storage, createStorageRoutes({
       authenticate,
-      dataDir: storageFolder(context),
-      db,
+      files,
       clock,
       log: config.log,
       isDeactivated: (uid) => isDeactivated(documentData, uid),
-      quota: config.customerQuota,
     }));
+  seedDemoCustomer(context, documents, files, SERVICE_PATHS.storage);
   const api = createApiApp({ authenticate, log: config.log });
   mountEmailVerification(api, context, documents);
-  addVideoTokenRoute(api, loadVideoTokenSecret(config, process.env), clock, documents);
+  const videoTokenSecret = loadVideoTokenSecret(config, process.env);
+  addVideoTokenRoute(api, videoTokenSecret, clock, documents);
+  context.sockets.add(VIDEO_SIGNAL_PATH, new VideoSignalling(videoTokenSecret, clock, config.log));
   api.route(GIFT_CARDS_API_PATH, giftCardsModule(context, documents, paymentsModule(context, documentData)));
   app.route(SERVICE_PATHS.api, api);
   app.route(

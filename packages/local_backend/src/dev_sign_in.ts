@@ -1,8 +1,8 @@
 // Signs a client in to a started local backend with the code its dev SMS outbox holds: for the
 // backend's tests and benchmark, and the second apps of the browser tests.
 import { PHONE_VERIFICATION_TIMEOUT_MS, phoneAuthCredential } from "nv_platform/auth/contract.ts";
-import type { User } from "nv_platform/auth/contract.ts";
-import type { AuthSessionStore, LocalAuth, StoredAuthSession } from "nv_platform/auth/local.ts";
+import type { Auth, User } from "nv_platform/auth/contract.ts";
+import type { AuthSessionStore, StoredAuthSession } from "nv_platform/auth/local.ts";
 
 /** The code the backend at url last sent to the number. */
 export async function latestSentCode(url: string, phoneNumber: string): Promise<string> {
@@ -11,7 +11,7 @@ export async function latestSentCode(url: string, phoneNumber: string): Promise<
 }
 
 /** Asks the backend at url for a code for the number and signs auth in with it. */
-export async function signInWithSentCode(auth: LocalAuth, url: string, phoneNumber: string): Promise<User> {
+export async function signInWithSentCode(auth: Pick<Auth, "verifyPhoneNumber" | "signInWithCredential">, url: string, phoneNumber: string): Promise<User> {
   const verificationId = await new Promise<string>((resolve, reject) => {
     void auth.verifyPhoneNumber({
       phoneNumber,

@@ -14,7 +14,8 @@ import { DevRoutes } from "./dev/dev_routes.ts";
 import { serveAppFile } from "./http/app_files.ts";
 import { jsonError } from "./http/auth_user.ts";
 import { HttpError } from "./http/http_error.ts";
-import { RealtimeChannel } from "./realtime/realtime_channel.ts";
+import { SocketRoutes } from "./http/socket_routes.ts";
+import { REALTIME_PATH, RealtimeChannel } from "./realtime/realtime_channel.ts";
 import { consoleText } from "./http/console_text.ts";
 
 export interface Backend {
@@ -31,7 +32,7 @@ function statusOf(error: HTTPException): Parameters<typeof jsonError>[1] {
 
 /**
  * The local backend as one object: the HTTP app with the sign-in stand-in and the given modules,
- * the realtime channel on the same port, and the SQLite database, started and stopped together.
+ * the realtime channel and the other WebSocket services on the same port, and the SQLite database, started and stopped together.
  */
 export function createBackend(config: BackendConfig, modules: readonly BackendModule[] = []): Backend {
   const app = new Hono();
@@ -39,6 +40,8 @@ export function createBackend(config: BackendConfig, modules: readonly BackendMo
   const signer = new IdTokenSigner(loadTokenSecret(config), config.clock);
   const authenticator = createAuthenticator(signer);
   const realtime = new RealtimeChannel(authenticator, config.log, config.clock, config.realtimeLimits);
+  const sockets = new SocketRoutes();
+  sockets.add(REALTIME_PATH, realtime);
   const shutdownHooks: (() => void | Promise<void>)[] = [];
 
   app.use(
@@ -67,6 +70,7 @@ export function createBackend(config: BackendConfig, modules: readonly BackendMo
     clock: config.clock,
     authenticator,
     realtime,
+    sockets,
     dev: new DevRoutes(app, config.dev, config.host),
     onShutdown: (hook) => {
       shutdownHooks.push(hook);
@@ -85,7 +89,7 @@ export function createBackend(config: BackendConfig, modules: readonly BackendMo
     const http = createServer((request, response) => {
       void listener(request, response);
     });
-    realtime.attach(http);
+    sockets.attach(http);
     await new Promise<void>((resolve, reject) => {
       http.once("error", reject);
       http.listen(config.port, config.host, () => {
@@ -102,7 +106,7 @@ export function createBackend(config: BackendConfig, modules: readonly BackendMo
   };
 
   const shutdown = async (): Promise<void> => {
-    await realtime.close();
+    await sockets.close();
     if (server !== null) {
       const http = server;
       const closed = new Promise<void>((resolve) => http.close(() => { resolve(); }));

@@ -5,6 +5,8 @@ import { errorText } from "nv_common/error_text.ts";
 /** The reason the screens cancel an unanswered processor request with, and recognise it by. */
 export const NO_RESPONSE = "NO_RESPONSE";
 export const SERVICE_UNAVAILABLE_MESSAGE = "Service is unavailable temporarily.";
+/** Re-authorisations one request may ask for before its failure is told as it came. */
+export const MAX_REAUTHORIZATIONS = 2;
 
 /** How a processor failure is to be handled by the screen that sent the request. */
 export type GiftCardFailure =
@@ -28,6 +30,22 @@ function processorMessage(body: Record<string, unknown>, code: number | undefine
   return error.message;
 }
 
+function replyObject(error: ApiException): Record<string, unknown> | undefined {
+  if (error.errorData === undefined) return undefined;
+  try {
+    const body: unknown = JSON.parse(error.errorData);
+    return isRecordData(body) ? body : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The processor's own response code in a failure's reply, when it has one. */
+export function processorResponseCode(error: ApiException): number | undefined {
+  const code = replyObject(error)?.ResponseCode;
+  return typeof code === "number" ? code : undefined;
+}
+
 /**
  * Reads the processor's error frame from a failure's reply: 401 and 403 ask for a new
  * authorisation, 503 is the processor being down, anything else carries the processor's message.
@@ -35,13 +53,8 @@ function processorMessage(body: Record<string, unknown>, code: number | undefine
  */
 export function giftCardFailure(error: ApiException): GiftCardFailure {
   if (error.errorData === undefined) return { kind: "no-reply" };
-  let body: unknown;
-  try {
-    body = JSON.parse(error.errorData);
-  } catch {
-    return { kind: "refused", message: error.message };
-  }
-  if (!isRecordData(body)) return { kind: "refused", message: error.message };
+  const body = replyObject(error);
+  if (body === undefined) return { kind: "refused", message: error.message };
   const code = errorCode(body);
   if (code === 503) return { kind: "unavailable" };
   const message = processorMessage(body, code, error);

@@ -31,7 +31,7 @@ import { BrowserSmsAutofill } from "./sms_autofill/browser.ts";
 import { LocalFileStorage } from "./storage/local.ts";
 import { BrowserTempFiles } from "./temp_files/browser.ts";
 import { BrowserUrlOpener } from "./url_opener/browser.ts";
-import { MemoryVideoService } from "./video/memory.ts";
+import { BrowserVideoService } from "./video/browser.ts";
 
 export interface BrowserPlatformConfig {
   /** The origin of the backend that stands in for the hosted services; the page's own by default. */
@@ -83,8 +83,9 @@ function showPushNotification(message: PushMessage, onTap: () => void): Promise<
 
 /**
  * The platform of the running app: the browser's own capabilities, and clients of the local backend
- * for the hosted services. Video calls and crash collection have no browser or backend
- * implementation yet and run in process. Each service is made when first used.
+ * for the hosted services; video calls are the browser's WebRTC, signalled through the local
+ * backend. Crash collection has no browser or backend implementation yet and runs in process.
+ * Each service is made when first used.
  */
 export function createBrowserPlatform(config: BrowserPlatformConfig): Platform {
   const baseUrl = config.backendUrl;
@@ -115,7 +116,7 @@ export function createBrowserPlatform(config: BrowserPlatformConfig): Platform {
     crash: () => new MemoryCrashReporting(),
     uncaughtErrors: () => new BrowserUncaughtErrorSource(window),
     localNotifications: () => new BrowserLocalNotifications(),
-    video: () => new MemoryVideoService(platform.clock),
+    video: () => new BrowserVideoService({ baseUrl, clock: platform.clock, log: config.log }),
     checkout: () => new LocalPaymentCheckout({ baseUrl, getIdToken }),
     analytics: () => new LocalAnalytics({ baseUrl, clock: platform.clock, log: config.log }),
     http: () => new FetchHttpClient(platform.clock),

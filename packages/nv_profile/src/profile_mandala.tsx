@@ -3,5 +3,5 @@ import "./profile_mandala.css";
 
 /** The decorative mandala in the top corner of the profile tab and the profile details. */
 export function ProfileMandala() {
-  return <img className="nv-profile-mandala" src={assetUrl("assets/svgs/profile_mandala.svg")} width={222} height={222} alt="" />;
+  return <img className="nv-profile-mandala" src={assetUrl("assets/svgs/profile_mandala.svg")} width={222} height={222} alt="" data-testid="nv-profile-mandala" />;
 }

@@ -1,6 +1,8 @@
 // The Instagram invitation as a picture: laid out in logical pixels on a canvas as wide as the
 // screen and 61/51 of that high, drawn at three device pixels per logical pixel.
 
+import { cssFontFamily } from "nv_common/theme.ts";
+
 export const PICTURE_ASPECT = 1.196078431372549;
 export const PIXEL_RATIO = 3;
 export const PICTURE_LINES = Object.freeze({
@@ -9,6 +11,8 @@ export const PICTURE_LINES = Object.freeze({
 });
 const BACKGROUND = "#492267";
 const GOLD = "#CBBF81";
+/** The face of the picture shown on the page, which the caller waits for before drawing. */
+const FACE = cssFontFamily("Lato");
 
 export interface PictureImages {
   readonly mandala: CanvasImageSource;
@@ -54,20 +58,20 @@ export function drawReferralPicture(canvas: HTMLCanvasElement, width: number, co
   context.textAlign = "center";
   context.textBaseline = "top";
   context.fillStyle = "#ffffff";
-  context.font = "18px sans-serif";
+  context.font = `18px ${FACE}`;
   wrapped(context, PICTURE_LINES.first, width / 2, 148, width - 48, 24);
-  context.font = "15px sans-serif";
+  context.font = `15px ${FACE}`;
   wrapped(context, PICTURE_LINES.second, width / 2, 256, width - 48, 20);
   context.strokeStyle = "#ffffff";
   context.setLineDash([3, 6]);
   context.strokeRect(48, 320, width - 96, 48);
   context.fillStyle = GOLD;
-  context.font = "bold 20px sans-serif";
+  context.font = `bold 20px ${FACE}`;
   context.letterSpacing = "1px";
   context.fillText(code, width / 2, 332);
   context.letterSpacing = "0px";
   context.fillStyle = "#ffffff";
-  context.font = "12px sans-serif";
+  context.font = `12px ${FACE}`;
   context.fillText(webAddress, width / 2, 400);
 }
 

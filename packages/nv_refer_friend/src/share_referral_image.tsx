@@ -23,6 +23,8 @@ function ShareReferralImage({ code }: { code: string }) {
   const save = async () => {
     if (picture.current === null || mandala.current === null || logo.current === null) return;
     const canvas = document.createElement("canvas");
+    // The canvas draws only with faces the page has already loaded.
+    await document.fonts.ready;
     drawReferralPicture(canvas, picture.current.clientWidth, code, web, { mandala: await loaded(mandala.current), logo: await loaded(logo.current) });
     const bytes = await canvasPng(canvas);
     if (bytes === null) return;

@@ -1,7 +1,7 @@
 import type { Context } from "hono";
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import { collectionPathSegments, compareStrings } from "nv_platform/database/query_engine.ts";
-import { loadSeed } from "../../seed/load_seed.ts";
+import { loadSeed, type SeedStore } from "../../seed/load_seed.ts";
 import type { BackendContext } from "../backend_context.ts";
 import { jsonError } from "../http/auth_user.ts";
 import { readJsonObject } from "../http/http_error.ts";
@@ -63,18 +63,23 @@ function _mountDevRoutes(context: BackendContext, store: SqliteDocumentStore, li
   });
 }
 
+/** The store as the seed writes to it, past the rules, as the back office would. */
+export function seedStoreOf(store: SqliteDocumentStore): SeedStore {
+  return {
+    get: (path) => store.get(path)?.data,
+    set: (path, data) => {
+      store.commit([{ path, write: { kind: "set", data, merge: false } }]);
+    },
+  };
+}
+
 /**
  * The document database: its table and seed, the "/db" routes, the realtime listeners and the dev
  * routes. Returns the store, for the modules that read settings server-side.
  */
 export function databaseModule(context: BackendContext): SqliteDocumentStore {
   const store = new SqliteDocumentStore(context.db, context.config.customerQuota);
-  loadSeed({
-    get: (path) => store.get(path)?.data,
-    set: (path, data) => {
-      store.commit([{ path, write: { kind: "set", data, merge: false } }]);
-    },
-  });
+  loadSeed(seedStoreOf(store));
   keepReferralCodeLookups(store);
   const access = new DatabaseAccess(store, { clock: context.clock, testArea: context.config.testArea });
   const listeners = new DatabaseListeners(access, context.config.realtimeLimits.listenersPerConnection);

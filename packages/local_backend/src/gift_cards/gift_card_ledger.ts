@@ -42,6 +42,13 @@ const SCHEMA = [
     PRIMARY KEY (card_number, uid)
   );
   INSERT OR IGNORE INTO gift_card_holders (card_number, uid) SELECT card_number, uid FROM gift_card_redemptions;`,
+  // Keys reversed before any redemption under them arrived: a redemption that arrives later is refused.
+  `CREATE TABLE gift_card_voided_keys (
+    uid TEXT NOT NULL,
+    idempotency_key TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (uid, idempotency_key)
+  );`,
 ];
 
 export interface CardState {
@@ -102,6 +109,9 @@ function state(row: AccountRow): CardState {
   return { cardNumber: row.card_number, balance: row.balance, expiry: new Date(row.expires_at).toISOString(), themeId: row.theme_id };
 }
 
+function reversedError(): ProcessorError {
+  return new ProcessorError(409, RESPONSE_CODES.reversed, "This redemption was reversed.");
+}
 
 export class GiftCardLedger {
   readonly #db: SqliteDatabase;
@@ -168,9 +178,10 @@ export class GiftCardLedger {
       if (earlier !== undefined) {
         const same = earlier.card_number === request.cardNumber && earlier.amount === request.amount && earlier.order_no === request.orderNo;
         if (!same) throw new ProcessorError(409, RESPONSE_CODES.duplicateKey, "The idempotency key belongs to another transaction.");
-        if (earlier.reversed_at !== null) throw new ProcessorError(409, RESPONSE_CODES.reversed, "This redemption was reversed.");
+        if (earlier.reversed_at !== null) throw reversedError();
         return this.#redemption(earlier);
       }
+      if (this.#isVoided(request.uid, request.idempotencyKey)) throw reversedError();
       const account = this.#knownAccount(request.cardNumber);
       if (account.expires_at <= this.#now()) throw new ProcessorError(400, RESPONSE_CODES.cardExpired, "The card has expired.");
       const debited = this.#db
@@ -192,19 +203,45 @@ export class GiftCardLedger {
    * never a redemption an order of theirs has recorded as paid with (`usedByOrder`).
    */
   reverse(uid: string, transactionId: number, cardNumber: string, amount: number, usedByOrder: (transactionId: number) => boolean): Redemption {
+    return this.#db.transaction(() => this.#reverseRow(this.#redemptionRow(transactionId), uid, cardNumber, amount, usedByOrder))();
+  }
+
+  /**
+   * The reversal of the customer's redemption under an idempotency key, for a redemption whose
+   * answer never came. When none was made under the key, the key is voided so that one arriving
+   * later is refused, and the answer is null: nothing was taken.
+   */
+  reverseByKey(uid: string, idempotencyKey: string, cardNumber: string, amount: number, usedByOrder: (transactionId: number) => boolean): Redemption | null {
     return this.#db.transaction(() => {
-      const row = this.#redemptionRow(transactionId);
-      if (row === undefined || row.uid !== uid || row.card_number !== cardNumber) {
-        throw new ProcessorError(404, RESPONSE_CODES.notFound, "No such redemption on this card.");
-      }
-      if (row.amount !== amount) throw new ProcessorError(400, RESPONSE_CODES.invalidRequest, "The amount is not the redeemed amount.");
-      if (usedByOrder(transactionId)) throw new ProcessorError(409, RESPONSE_CODES.redemptionInUse, "The order has used this redemption; it cannot be reversed.");
-      if (row.reversed_at === null) {
-        this.#db.prepare("UPDATE gift_card_redemptions SET reversed_at = ? WHERE transaction_id = ?").run(this.#now(), transactionId);
-        this.#db.prepare("UPDATE gift_card_accounts SET balance = balance + ? WHERE card_number = ?").run(amount, cardNumber);
-      }
-      return this.#redemption(this.#redemptionRow(transactionId) as RedemptionRow);
+      const row = this.#db
+        .prepare<[string, string], RedemptionRow>("SELECT * FROM gift_card_redemptions WHERE uid = ? AND idempotency_key = ?")
+        .get(uid, idempotencyKey);
+      if (row !== undefined) return this.#reverseRow(row, uid, cardNumber, amount, usedByOrder);
+      this.#db
+        .prepare("INSERT OR IGNORE INTO gift_card_voided_keys (uid, idempotency_key, created_at) VALUES (?, ?, ?)")
+        .run(uid, idempotencyKey, this.#now());
+      return null;
     })();
+  }
+
+  #reverseRow(row: RedemptionRow | undefined, uid: string, cardNumber: string, amount: number, usedByOrder: (transactionId: number) => boolean): Redemption {
+    if (row === undefined || row.uid !== uid || row.card_number !== cardNumber) {
+      throw new ProcessorError(404, RESPONSE_CODES.notFound, "No such redemption on this card.");
+    }
+    if (row.amount !== amount) throw new ProcessorError(400, RESPONSE_CODES.invalidRequest, "The amount is not the redeemed amount.");
+    if (usedByOrder(row.transaction_id)) throw new ProcessorError(409, RESPONSE_CODES.redemptionInUse, "The order has used this redemption; it cannot be reversed.");
+    if (row.reversed_at === null) {
+      this.#db.prepare("UPDATE gift_card_redemptions SET reversed_at = ? WHERE transaction_id = ?").run(this.#now(), row.transaction_id);
+      this.#db.prepare("UPDATE gift_card_accounts SET balance = balance + ? WHERE card_number = ?").run(amount, cardNumber);
+    }
+    return this.#redemption(this.#redemptionRow(row.transaction_id) as RedemptionRow);
+  }
+
+  #isVoided(uid: string, idempotencyKey: string): boolean {
+    return (
+      this.#db.prepare<[string, string], { n: number }>("SELECT COUNT(*) AS n FROM gift_card_voided_keys WHERE uid = ? AND idempotency_key = ?").get(uid, idempotencyKey)
+        ?.n === 1
+    );
   }
 
   #redemptionRow(transactionId: number): RedemptionRow | undefined {

@@ -1,6 +1,13 @@
 import { PAYMENTS_PATH, PAYMENT_VERIFY_PATH } from "nv_platform/checkout/local.ts";
 import { startTestBackend, type Customer } from "../test_backend.ts";
 
+/** The keys, however deep, that name a PIN; ids and numbers may spell "pin" by chance, keys may not. */
+function pinKeys(value: unknown): string[] {
+  if (Array.isArray(value)) return value.flatMap(pinKeys);
+  if (typeof value !== "object" || value === null) return [];
+  return Object.entries(value).flatMap(([key, inner]) => [...(/pin/i.test(key) ? [key] : []), ...pinKeys(inner)]);
+}
+
 const server = await startTestBackend();
 const alice = await server.signIn();
 const bob = await server.signIn();
@@ -120,6 +127,34 @@ describe("the gift-card processor", () => {
     expect(refused.body.ResponseMessage).toBe("The order has used this redemption; it cannot be reversed.");
     expect((await call(alice, "reversal", reversalBody(card, 200), String(other.body.TransactionId))).status).toBe(200);
     expect(await balanceOf(card)).toBe(700);
+  });
+
+  it("reverses by idempotency key a redemption whose answer never came, once, and never one an order keeps", async () => {
+    const card = await newCard(1000);
+    const byKey = (customer: Customer, amount: number, key: string) => call(customer, "reversal", { ...reversalBody(card, amount), idempotencyKey: key });
+    await call(alice, "redeem", redeemBody(card, 250, "NV.IN-k1"));
+    // Keys are each customer's own: Bob's reversal voids his key of that text and leaves Alice's redemption.
+    expect((await byKey(bob, 250, "NV.IN-k1")).status).toBe(200);
+    expect(await balanceOf(card)).toBe(750);
+    expect((await byKey(alice, 200, "NV.IN-k1")).status).toBe(400);
+    for (let i = 0; i < 2; i++) expect((await byKey(alice, 250, "NV.IN-k1")).status).toBe(200);
+    expect(await balanceOf(card)).toBe(1000);
+
+    const kept = await call(alice, "redeem", redeemBody(card, 300, "NV.IN-k2"));
+    await putDocument("orders/alice-key-credit", { customerId: alice.uid, statusCode: 200, giftCards: [{ ...kept.body }] });
+    expect((await byKey(alice, 300, "NV.IN-k2")).status).toBe(409);
+    expect(await balanceOf(card)).toBe(700);
+  });
+
+  it("voids a key reversed before its redemption arrived, so the late redemption takes nothing", async () => {
+    const card = await newCard(1000);
+    const voided = await call(alice, "reversal", { ...reversalBody(card, 100), idempotencyKey: "NV.IN-v1" });
+    expect(voided).toMatchObject({ status: 200, body: { ResponseCode: 0 } });
+    const late = await call(alice, "redeem", redeemBody(card, 100, "NV.IN-v1"));
+    expect(late.body).toMatchObject({ errorCode: 409, ResponseMessage: "This redemption was reversed." });
+    // Another customer's key of the same text is theirs.
+    expect((await call(bob, "redeem", redeemBody(card, 100, "NV.IN-v1"))).status).toBe(200);
+    expect(await balanceOf(card)).toBe(900);
   });
 
   it("lets a deactivated customer see a balance and give back a redemption, but neither redeem nor activate", async () => {
@@ -253,7 +288,7 @@ describe("activating a bought card", () => {
     const created = await call(alice, "activate", activation(payment, "NV.IN-a4"));
     expect(created.status).toBe(200);
     expect(created.body).toMatchObject({ Amount: amount, CardNumber: expect.stringMatching(/^\d{16}$/) as string });
-    expect(JSON.stringify(created.body)).not.toMatch(/pin/i);
+    expect(pinKeys(created.body)).toEqual([]);
     const repeat = await call(alice, "activate", activation(payment, "NV.IN-a4"));
     const anotherKey = await call(alice, "activate", activation(payment, "NV.IN-a5"));
     expect(repeat.body.CardNumber).toBe(created.body.CardNumber);
@@ -261,7 +296,7 @@ describe("activating a bought card", () => {
 
     const stored = (await (await fetch(`${server.url}/__dev/documents/gift_cards/${purchaseId}`)).json()) as { document: { data: Record<string, unknown> } };
     expect(stored.document.data).toMatchObject({ purchaserId: alice.uid, CardNumber: created.body.CardNumber, Amount: amount, holder: { FirstName: "Meera", Email: "meera@example.com" } });
-    expect(JSON.stringify(stored.document.data)).not.toMatch(/pin/i);
+    expect(pinKeys(stored.document.data)).toEqual([]);
     const purchase = (await (await fetch(`${server.url}/__dev/documents/gift_card_purchases/${purchaseId}`)).json()) as { document: { data: Record<string, unknown> } };
     expect(purchase.document.data).toMatchObject({ status: "activated", paymentId: payment.paymentId });
     expect((await checkout(alice, purchaseId, amount * 100)).status).toBe(409);

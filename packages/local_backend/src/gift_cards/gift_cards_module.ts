@@ -87,8 +87,13 @@ export function giftCardsModule(context: BackendContext, documents: SqliteDocume
     const { uid } = c.get("user");
     const request = readReversalRequest(body);
     const usedByOrder = (transactionId: number) => orderHasUsedRedemption(documents, uid, transactionId);
-    const redemption = ledger.reverse(uid, transactionNumber(c.req.header("transactionId")), request.cardNumber, request.amount, usedByOrder);
-    return { ...cardReply(redemption), TransactionId: redemption.transactionId };
+    // The header is the caller's transaction number; without a key it names the redemption.
+    const transactionId = transactionNumber(c.req.header("transactionId"));
+    const redemption =
+      request.idempotencyKey === null
+        ? ledger.reverse(uid, transactionId, request.cardNumber, request.amount, usedByOrder)
+        : ledger.reverseByKey(uid, request.idempotencyKey, request.cardNumber, request.amount, usedByOrder);
+    return redemption === null ? SUCCESS : { ...cardReply(redemption), TransactionId: redemption.transactionId };
   });
   operation("activate", (c, body) => {
     const { uid } = c.get("user");

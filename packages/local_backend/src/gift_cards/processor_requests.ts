@@ -66,9 +66,10 @@ export function readRedeemRequest(body: Body) {
   };
 }
 
+/** "idempotencyKey", when given, names the redemption in place of the "transactionId" header. */
 export function readReversalRequest(body: Body) {
   const cards = object(body, "cards");
-  return { orderNo: text(body, "orderNo"), cardNumber: cardNumber(cards), amount: rupees(cards, "Amount") };
+  return { orderNo: text(body, "orderNo"), idempotencyKey: optionalText(body, "idempotencyKey"), cardNumber: cardNumber(cards), amount: rupees(cards, "Amount") };
 }
 
 export function readActivationRequest(body: Body) {

@@ -1,10 +1,11 @@
-import type { IncomingMessage, Server } from "node:http";
+import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { randomUUID } from "node:crypto";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import type { BackendClock, RealtimeLimits } from "../config.ts";
 import type { AuthUser, Authenticator } from "../http/auth_user.ts";
 import { consoleText } from "../http/console_text.ts";
+import type { SocketRoute } from "../http/socket_routes.ts";
 
 export const REALTIME_PATH = "/realtime";
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
@@ -99,7 +100,8 @@ function text(data: RawData): string {
   return Buffer.isBuffer(data) ? data.toString("utf8") : Buffer.from(data).toString("utf8");
 }
 
-function parse(data: RawData, isBinary: boolean): RealtimeMessage | null {
+/** A text frame holding a JSON object with a type; null for anything else. */
+export function parseMessage(data: RawData, isBinary: boolean): RealtimeMessage | null {
   if (isBinary) return null;
   let value: unknown;
   try {
@@ -119,7 +121,7 @@ function parse(data: RawData, isBinary: boolean): RealtimeMessage | null {
  * (an "Authorization: Bearer" header on connect, or an "auth" message) and again after each refresh;
  * modules register handlers per message type and push messages to connections.
  */
-export class RealtimeChannel {
+export class RealtimeChannel implements SocketRoute {
   readonly #handlers = new Map<string, RealtimeHandler>();
   readonly #closeHooks: ((connection: RealtimeConnection) => void)[] = [];
   readonly #connections = new Set<Connection>();
@@ -148,12 +150,6 @@ export class RealtimeChannel {
     return [...this.#connections].filter((connection) => connection.user?.uid === uid);
   }
 
-  attach(server: Server): void {
-    server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-      this.#upgrade(request, socket, head);
-    });
-  }
-
   async close(): Promise<void> {
     const closed = [...this.#connections].map(
       (connection) =>
@@ -171,12 +167,7 @@ export class RealtimeChannel {
     this.#server.close();
   }
 
-  #upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const path = new URL(request.url ?? "/", "http://localhost").pathname;
-    if (path !== REALTIME_PATH) {
-      socket.end("HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n");
-      return;
-    }
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     const header = request.headers.authorization;
     const user = header === undefined ? null : this.authenticator(header);
     if (header !== undefined && user === null) {
@@ -229,7 +220,7 @@ export class RealtimeChannel {
   }
 
   async #receive(connection: Connection, data: RawData, isBinary: boolean): Promise<void> {
-    const message = parse(data, isBinary);
+    const message = parseMessage(data, isBinary);
     if (message === null) {
       connection.send({ type: "error", error: "invalid-message", message: "Messages must be JSON objects with a type." });
       return;

@@ -34,6 +34,8 @@ const inboxEntry = { title: "Your order is on its way", createdAt: 3, read: fals
 const appOpen = { model: "Pixel 8", os: "android", osVersion: "14", appBuild: 41, appVersion: "2.3.0", createdAt: 7 };
 const welcome = { action: "NEW_CUSTOMER", userId: "alice", params: { time: 1700000000000, pushAction: null } };
 const reportOrder = { newOrders: 2, totalOrders: 5, totalAmount: 1000, paidAmount: 1000 };
+const pendingCard = { transactionId: "", orderNo: "NV-1", expiryDate: "", cardNumber: "4000111122223333", transactionAmount: 300, balance: 700, customerId: "alice" };
+const answeredCard = { ...pendingCard, transactionId: "41", expiryDate: "2027-05-01" };
 
 type Before = DocumentData | undefined;
 type After = DocumentData | undefined;
@@ -68,6 +70,12 @@ describe("access rules", () => {
     ["an unnamed collection", A, "payments/p1", {}, false],
     ["feedback", A, "feedbacks/f1", { topic: "app", images: [], feedback: "x", createdAt: 5 }, false],
     ["a catalogue's subcollection", A, "countries/in/secrets/x", {}, false],
+    ["own pending gift card", A, "redeemed_gift_cards/alice_NV.IN71", pendingCard, true],
+    ["own pending gift card, gone", A, "redeemed_gift_cards/alice_NV.IN71", undefined, true],
+    ["another's pending gift card", A, "redeemed_gift_cards/bob_NV.IN71", { ...pendingCard, customerId: "bob" }, false],
+    ["another's missing pending gift card", A, "redeemed_gift_cards/bob_NV.IN72", undefined, false],
+    ["a pending gift card of a uid that begins with the caller's", A, "redeemed_gift_cards/alice_x_NV.IN71", undefined, false],
+    ["a pending gift card under a transaction id", A, "redeemed_gift_cards/41", { ...pendingCard, transactionId: "41" }, false],
     ["a collection path", A, "settings", {}, false],
     ["a path with an empty segment", A, "users//addresses/home", {}, false],
   ])("read %s → %s", (_label, user, path, stored, allowed) => {
@@ -167,6 +175,9 @@ describe("access rules", () => {
     ["rating own delivered order", A, "orders/o1", delivered, { ...delivered, feedback: rating }, true],
     ["rating own order delivered as the history says", A, "orders/o1", { ...delivered, statusCode: 710 }, { ...delivered, statusCode: 710, feedback: rating }, true],
     ["rating own order before it is delivered", A, "orders/o1", scheduled, { ...scheduled, feedback: rating }, false],
+    ["rating own delivered order a second time", A, "orders/o1", { ...delivered, feedback: rating }, { ...delivered, feedback: { ...rating, feedback: "Changed my mind" } }, false],
+    ["taking back own order's rating", A, "orders/o1", { ...delivered, feedback: rating }, delivered, false],
+    ["rating another customer's delivered order", A, "orders/o1", { ...delivered, customerId: "bob" }, { ...delivered, customerId: "bob", feedback: rating }, false],
     ["a rating of six stars", A, "orders/o1", delivered, { ...delivered, feedback: { ...rating, ratings: { "How happy are you with this order?": 6 }, overallRating: 6 } }, false],
     ["a rating of a question of its own", A, "orders/o1", delivered, { ...delivered, feedback: { ...rating, ratings: { ...rating.ratings, "Anything else?": 5 } } }, false],
     ["a rating whose overall stars differ", A, "orders/o1", delivered, { ...delivered, feedback: { ...rating, overallRating: 1 } }, false],
@@ -226,6 +237,15 @@ describe("access rules", () => {
     ["a centre's order counter outside a transaction", A, "centers/c1", { city: "Pune", orderCount: 11 }, { city: "Pune", orderCount: 12 }, false],
     ["a centre's city", A, "centers/c1", { city: "Pune" }, { city: "Goa" }, false],
     ["an unnamed collection", A, "payments/p1", undefined, { amount: 1 }, false],
+    ["own pending gift card as the checkout writes it", A, "redeemed_gift_cards/alice_NV.IN71", undefined, pendingCard, true],
+    ["the processor's answer on own pending gift card", A, "redeemed_gift_cards/alice_NV.IN71", pendingCard, answeredCard, true],
+    ["deleting own pending gift card", A, "redeemed_gift_cards/alice_NV.IN71", answeredCard, undefined, true],
+    ["a pending gift card naming another customer", A, "redeemed_gift_cards/alice_NV.IN71", undefined, { ...pendingCard, customerId: "bob" }, false],
+    ["a pending gift card under another's id", A, "redeemed_gift_cards/bob_NV.IN71", undefined, { ...pendingCard, customerId: "bob" }, false],
+    ["deleting another's pending gift card", A, "redeemed_gift_cards/bob_NV.IN71", { ...pendingCard, customerId: "bob" }, undefined, false],
+    ["a pending gift card with its PIN", A, "redeemed_gift_cards/alice_NV.IN71", undefined, { ...pendingCard, cardPIN: "123456" }, false],
+    ["a pending gift card of no amount", A, "redeemed_gift_cards/alice_NV.IN71", undefined, { ...pendingCard, transactionAmount: 0 }, false],
+    ["a pending gift card without its customer", A, "redeemed_gift_cards/alice_NV.IN71", undefined, { ...pendingCard, customerId: undefined }, false],
     ["a chat room", A, "chatRooms/NV1001", undefined, { orderId: "o1", userIds: ["alice", "consultant"] }, false],
     ["signed out", null, "users/alice", undefined, firstUserDoc, false],
   ])("write %s → %s", (_label, user, path, before, after, allowed) => {
@@ -248,6 +268,7 @@ describe("access rules", () => {
     ["push requests", A, "notifications", [{ field: "userId", op: "==", value: "alice" }], false],
     ["counters", A, "report", [], false],
     ["feedback", A, "feedbacks", [], false],
+    ["own pending gift cards", A, "redeemed_gift_cards", [own], false],
     ["a catalogue signed out", null, "countries", [], false],
     ["a document path", A, "users/alice", [], false],
     ["a path with an empty segment", A, "users/alice/addresses/", [], false],

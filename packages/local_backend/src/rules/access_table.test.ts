@@ -5,8 +5,8 @@ import { RuleFinder } from "./rule_table.ts";
 const table = accessTable({ isStyleCollection: () => false, ordersOf: () => [], storedAt: () => undefined });
 const rows = new RuleFinder(table);
 const isParam = (segment: string) => segment === "**" || (segment.startsWith("{") && segment.endsWith("}"));
-/** Read and deleted by the app already; the checkout's gift-card redemption, which writes it, brings its row. */
-const AWAITING_A_ROW: readonly string[] = [COLLECTIONS.redeemed_gift_cards];
+/** Named before the feature that writes them brings their row. */
+const AWAITING_A_ROW: readonly string[] = [];
 
 function ownRow(name: string): string | undefined {
   const match = rows.document(`${name}/some-id`);

@@ -22,6 +22,7 @@ import { ALLOW, deny } from "./decision.ts";
 import { purchaseWriteDecision, purchaserQueryDecision, purchaserReadDecision } from "./gift_card_rule.ts";
 import { feedbackWriteDecision, newFeedbackAllowance } from "./feedback_rule.ts";
 import { notificationWriteDecision } from "./notification_rule.ts";
+import { pendingCardAccess, pendingCardWriteDecision } from "./redeemed_gift_card_rule.ts";
 import { orderReadDecision, orderWriteDecision, ownOrdersQueryDecision } from "./order_rule.ts";
 import type { CommitView } from "./referral_rule.ts";
 import { ledgerWriteDecision, referralCodeWriteDecision } from "./referral_rule.ts";
@@ -29,7 +30,7 @@ import type { CollectionRule, RuleRequest } from "./rule_table.ts";
 import { userDocumentDecision } from "./user_rule.ts";
 
 // The rows below read as the paths they match.
-const { users, gift_cards, gift_card_purchases, referralCodes, orders, chatRooms, notifications, feedbacks, report, centers } = COLLECTIONS;
+const { users, gift_cards, gift_card_purchases, redeemed_gift_cards, referralCodes, orders, chatRooms, notifications, feedbacks, report, centers } = COLLECTIONS;
 const { chats } = CHAT_ROOM_COLLECTIONS;
 const { buttons, addresses, referrals, measurements, coupons, pushNotifications, orderNotifications, app_open_events } = USER_COLLECTIONS;
 
@@ -127,6 +128,12 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
       read: ({ user }, stored) => purchaserReadDecision(user.uid, stored),
       query: ({ user }, filters) => purchaserQueryDecision(user.uid, filters),
       write: ({ user }, before, after) => purchaseWriteDecision(user.uid, before, after),
+    },
+    /** Gift cards redeemed on a bill and not yet settled; never listed. */
+    {
+      path: `${redeemed_gift_cards}/{id}`,
+      read: ({ user, params }) => pendingCardAccess(user.uid, params.id as string),
+      write: ({ user, params }, before, after) => pendingCardWriteDecision(user.uid, params.id as string, before, after),
     },
     {
       path: `${referralCodes}/{code}`,

@@ -1,4 +1,5 @@
 import type { Database } from "nv_platform/database/contract.ts";
+import { pendingCardId } from "nv_common/models/redeemed_gift_card.ts";
 import { startTestBackend } from "../test_backend.ts";
 
 const server = await startTestBackend();
@@ -84,5 +85,28 @@ describe("gift cards, purchases, referrals and Buttons on the local backend", ()
     await expect(aliceDb.collection(`users/${alice.uid}/buttons`).add({ module: "order", buttons: 1000, createdAt: 2 })).rejects.toEqual(denied);
     await expect(bobDb.collection(`users/${alice.uid}/referrals`).get()).rejects.toEqual(denied);
     await expect(bobDb.collection(`users/${alice.uid}/buttons`).get()).rejects.toEqual(denied);
+  });
+
+  it("keeps each customer's pending gift cards to themselves: written as the checkout writes them, read and deleted by their owner alone, never listed", async () => {
+    const id = pendingCardId(alice.uid, "NV.IN71");
+    const card = { transactionId: "", orderNo: "NV-1", expiryDate: "", cardNumber: "4000111122223333", transactionAmount: 300, balance: 700, customerId: alice.uid };
+    const own = aliceDb.collection("redeemed_gift_cards").doc(id);
+    expect((await own.get()).exists).toBe(false);
+    await own.set(card);
+    await own.update({ transactionId: "41", expiryDate: "2027-05-01" });
+    expect((await own.get()).get("transactionId")).toBe("41");
+
+    const theirs = bobDb.doc(own.path);
+    await expect(theirs.get()).rejects.toEqual(denied);
+    await expect(theirs.delete()).rejects.toEqual(denied);
+    await expect(theirs.set({ ...card, customerId: bob.uid })).rejects.toEqual(denied);
+    // Whether another customer has a pending card is not told either.
+    await expect(bobDb.doc(`redeemed_gift_cards/${pendingCardId(alice.uid, "NV.IN99")}`).get()).rejects.toEqual(denied);
+    await expect(bobDb.doc(`redeemed_gift_cards/${pendingCardId(bob.uid, "NV.IN72")}`).set(card)).rejects.toEqual(denied);
+    await expect(bobDb.collection("redeemed_gift_cards").get()).rejects.toEqual(denied);
+    await expect(aliceDb.collection("redeemed_gift_cards").where("customerId", "==", alice.uid).get()).rejects.toEqual(denied);
+
+    await own.delete();
+    expect((await own.get()).exists).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import { callUserId } from "nv_common/call_user_id.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { emptyQuery } from "nv_platform/database/query_engine.ts";
 import type { ApiEnv } from "../api/api_app.ts";
+import { sameSecret } from "../api/same_secret.ts";
 import type { BackendClock, BackendConfig } from "../config.ts";
 import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
 import { HttpError, readJsonObject } from "../http/http_error.ts";
@@ -23,11 +24,37 @@ export function loadVideoTokenSecret(config: Pick<BackendConfig, "inMemory" | "d
   return configured;
 }
 
+/** What a call token lets its holder do: join one channel as one numeric call user, until it expires. */
+export interface VideoTokenClaims {
+  readonly channelName: string;
+  readonly userId: number;
+  readonly expiresAt: number;
+}
+
+function signature(secret: string, claims: string): string {
+  return createHmac("sha256", secret).update(claims).digest("base64url");
+}
+
 /** A token that lets one numeric call user join one channel until it expires, signed by the server. */
 export function signVideoToken(secret: string, channelName: string, userId: number, expiresAt: number): string {
   const claims = Buffer.from(JSON.stringify({ channelName, userId, expiresAt })).toString("base64url");
-  const signature = createHmac("sha256", secret).update(claims).digest("base64url");
-  return `${claims}.${signature}`;
+  return `${claims}.${signature(secret, claims)}`;
+}
+
+/** The claims of a token this server signed, "expired" once its time is up, "invalid" for anything else. */
+export function readVideoToken(secret: string, token: string, now: number): VideoTokenClaims | "invalid" | "expired" {
+  const [claims, signed, ...rest] = token.split(".");
+  if (claims === undefined || signed === undefined || rest.length > 0 || !sameSecret(signature(secret, claims), signed)) return "invalid";
+  let value: unknown;
+  try {
+    value = JSON.parse(Buffer.from(claims, "base64url").toString("utf8"));
+  } catch {
+    return "invalid";
+  }
+  if (typeof value !== "object" || value === null) return "invalid";
+  const { channelName, userId, expiresAt } = value as Record<string, unknown>;
+  if (typeof channelName !== "string" || !Number.isInteger(userId) || typeof expiresAt !== "number") return "invalid";
+  return expiresAt <= now ? "expired" : { channelName, userId: userId as number, expiresAt };
 }
 
 /** Whether the customer takes part in a chat room whose call channel is `channelName`: the id of the room's order. */

@@ -12,6 +12,8 @@ export interface CardDataFields {
   rawData: RecordData;
   transactionAmount: number;
   transactionId: string;
+  /** The idempotency key it was redeemed under, where known. */
+  redemptionKey?: string;
 }
 
 /** A gift card redeemed against an order; kept in the local box until the payment settles. */
@@ -22,11 +24,19 @@ export class CardData {
   readonly expiryDate: string;
   /** Whole rupees redeemed for the order. */
   readonly transactionAmount: number;
-  /** Key in the local box and document id in redeemed_gift_cards. */
+  /**
+   * The processor's transaction id (for a redemption still unanswered, the app's transaction number
+   * of its request); earlier versions kept the pending records under it.
+   */
   readonly transactionId: string;
   readonly orderNo: string;
   /** The reply the record was made from; empty for a record read from the local box. */
   readonly rawData: RecordData;
+  /**
+   * The idempotency key it was redeemed under, which names its pending records with the customer's
+   * uid (redeemed_gift_card.ts); "" where unknown (a record of the box, whose key holds it).
+   */
+  readonly redemptionKey: string;
   /** Held in memory only: never written to the box or the text form. */
   cardPIN = "";
   declare toString: () => string;
@@ -39,13 +49,14 @@ export class CardData {
     this.transactionId = fields.transactionId;
     this.orderNo = fields.orderNo;
     this.rawData = fields.rawData;
+    this.redemptionKey = fields.redemptionKey ?? "";
     makeStore(this, { cardPIN: observableAlways, setCardPIN: action }, "_CardData");
     this.toString = () =>
       `CardData -> cardNumber: ${this.cardNumber}, expiryDate: ${this.expiryDate}, transactionId: ${this.transactionId}, transactionAmount: ${String(this.transactionAmount)}`;
   }
 
-  /** From the processor's redemption reply, the amount redeemed and the order it was redeemed for. */
-  static fromData(reply: RecordData, transactionAmount: number, orderNo: string): CardData {
+  /** From the processor's redemption reply, the amount redeemed, the order it was redeemed for and the key it was redeemed under. */
+  static fromData(reply: RecordData, transactionAmount: number, orderNo: string, redemptionKey = ""): CardData {
     return new CardData({
       cardNumber: readText(reply, "CardNumber"),
       balance: readInt(reply, "Amount"),
@@ -54,6 +65,7 @@ export class CardData {
       transactionAmount,
       orderNo,
       rawData: reply,
+      redemptionKey,
     });
   }
 

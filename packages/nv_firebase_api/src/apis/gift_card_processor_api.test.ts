@@ -5,7 +5,7 @@ import { CardData } from "nv_common/models/card_data.ts";
 import { CancelToken } from "nv_platform/http/contract.ts";
 import type { RecordedRequest } from "nv_platform/http/memory.ts";
 import { createMemoryPlatform, type MemoryPlatform } from "nv_platform/memory_platform.ts";
-import { GIFT_CARD_PATHS, GiftCardProcessorApi, type ProcessorRequest } from "./gift_card_processor_api.ts";
+import { GIFT_CARD_PATHS, GiftCardProcessorApi, UnreadRedemption, type ProcessorRequest } from "./gift_card_processor_api.ts";
 
 const TOKEN = "id-token";
 // 9:05 in the morning of 3 March 2022, device time.
@@ -151,6 +151,13 @@ describe("GiftCardProcessorApi", () => {
     expect(sent().body.indexOf('"notes"')).toBeGreaterThan(sent().body.indexOf('"cards"'));
   });
 
+  it("reverses a redemption without an answer by its idempotency key, under the transaction number of its request", async () => {
+    const card = new CardData({ cardNumber: "4000", balance: 300, expiryDate: "", transactionAmount: 700, transactionId: "71", orderNo: "NV-1", rawData: {} });
+    await GiftCardProcessorApi.reverseCard({ token: TOKEN, card, orderNo: "NV-1", transactionId: "71", idempotencyKey: "NV.IN71" });
+    expect(sent().headers.transactionId).toBe("71");
+    expect(sentBody()).toMatchObject({ idempotencyKey: "NV.IN71", cards: { CardNumber: "4000", Amount: 700 } });
+  });
+
   it("fails a cancelled redemption with 111 and the reason", async () => {
     platform.http.route("POST", url("/gift-cards/redeem"), { status: 200, body: "{}", delayMs: 30_000 });
     const cancelToken = new CancelToken();
@@ -177,20 +184,34 @@ describe("GiftCardProcessorApi", () => {
     const card = await GiftCardProcessorApi.redeemCard(redemption("T-9"));
     expect(card).toMatchObject({ cardNumber: "4000", balance: 200, expiryDate: "2027-05-01", transactionId: "41", transactionAmount: 500, orderNo: "A" });
     expect(card.rawData).toEqual(JSON.parse(REDEEM_REPLY));
+    expect(card.redemptionKey).toBe("idem-2");
+  });
+
+  it.each([
+    ["no transaction id", '{"CardNumber":"4000","Amount":200,"CardExpiry":"2027-05-01"}'],
+    ["a list", "[]"],
+    ["a body that is no JSON", "OK"],
+  ])("fails a redemption taken with a reply of %s as one to reverse by its key", async (_label, body) => {
+    platform.http.route("POST", url(GIFT_CARD_PATHS.redeem), { status: 200, body });
+    const failure = GiftCardProcessorApi.redeemCard(redemption("T-11"));
+    await expect(failure).rejects.toBeInstanceOf(UnreadRedemption);
+    await expect(failure).rejects.toMatchObject({ statusCode: -1, message: "An error occurred!" });
+  });
+
+  it("fails a refused redemption as it came, not as one to reverse", async () => {
+    platform.http.route("POST", url(GIFT_CARD_PATHS.redeem), { status: 400, body: '{"errorCode":400}' });
+    await expect(GiftCardProcessorApi.redeemCard(redemption("T-12"))).rejects.not.toBeInstanceOf(UnreadRedemption);
   });
 
   it.each([
     ["balance", "JSON null", "null"],
     ["balance", "an empty object", "{}"],
     ["balance", "an amount as text", '{"Amount":"700","CardExpiry":"2027-05-01"}'],
-    ["redeem", "no transaction id", '{"CardNumber":"4000","Amount":200,"CardExpiry":"2027-05-01"}'],
-    ["redeem", "a list", "[]"],
     ["activate", "a number", "7"],
   ] as const)("fails a %s reply of %s with -1 \"An error occurred!\" and no reply to read", async (operation, _label, body) => {
     platform.http.route("POST", url(GIFT_CARD_PATHS[operation]), { status: 200, body });
     const sent = {
       balance: () => GiftCardProcessorApi.getBalance({ ...call("T-10"), cardNumber: "4000" }),
-      redeem: () => GiftCardProcessorApi.redeemCard(redemption("T-10")),
       activate: () =>
         GiftCardProcessorApi.activateCard({
           ...call("T-10"),

@@ -7,7 +7,7 @@ import { isRecordData, readOptionalText, readText } from "nv_common/models/field
 import { NetworkUtil } from "nv_common/services/network_service.ts";
 import { readInt, type RecordData } from "nv_common/utils/number_readers.ts";
 import { log } from "nv_common/logger.ts";
-import { CancelToken } from "nv_platform/http/contract.ts";
+import { CancelToken, isSuccessStatus } from "nv_platform/http/contract.ts";
 
 export const GIFT_CARD_PATHS = Object.freeze({
   authorize: "/gift-cards/authorize",
@@ -82,8 +82,10 @@ export interface ReversalRequest {
   readonly token: string;
   readonly card: CardData;
   readonly orderNo: string;
-  /** The redemption's transaction id. */
+  /** The redemption's transaction id, or the transaction number of its request when no answer came. */
   readonly transactionId: string;
+  /** Names the redemption in place of the transaction id: the one a redemption without an answer has. */
+  readonly idempotencyKey?: string | undefined;
 }
 
 /** A balance reply as the callers read it. */
@@ -109,6 +111,17 @@ function post({ token, cancelToken, transactionId }: ProcessorRequest, path: str
     Authorization: `Bearer ${token}`,
   };
   return NetworkUtil.instance.post(`${buildSettings().apiBaseUrl}${path}`, cancelToken, headers, body === undefined ? {} : { body });
+}
+
+/**
+ * A redemption the processor took (a success status) with a reply that cannot be read, one without
+ * a "TransactionId" among them: the card may be debited, so the caller reverses it by its key.
+ */
+export class UnreadRedemption extends ApiException {
+  constructor() {
+    super(-1, AN_ERROR_OCCURRED);
+    this.name = "UnreadRedemption";
+  }
 }
 
 /** A reply read by `read`; one that is no JSON object or lacks what `read` needs fails like the request. */
@@ -200,15 +213,27 @@ export class GiftCardProcessorApi {
       cards: { TrackData: "", CardNumber: request.cardNumber, CardPin: request.cardPin, Amount: rupees },
     });
     log.debug(`Redeem Transaction Id: ${transactionId}`);
-    const reply = await post(request, GIFT_CARD_PATHS.redeem, body);
-    return readReply(reply, (data) => CardData.fromData(data, amount, orderNo));
+    let reply: unknown;
+    try {
+      reply = await post(request, GIFT_CARD_PATHS.redeem, body);
+    } catch (error) {
+      // A success status with a body that is no JSON: taken all the same.
+      if (error instanceof ApiException && isSuccessStatus(error.statusCode)) throw new UnreadRedemption();
+      throw error;
+    }
+    try {
+      return readReply(reply, (data) => CardData.fromData(data, amount, orderNo, request.idempotencyKey));
+    } catch {
+      throw new UnreadRedemption();
+    }
   }
 
   /** Gives a redemption back to the card; the reply carries nothing the caller needs. */
-  static async reverseCard({ token, card, orderNo, transactionId }: ReversalRequest): Promise<void> {
+  static async reverseCard({ token, card, orderNo, transactionId, idempotencyKey }: ReversalRequest): Promise<void> {
     const body = JSON.stringify({
       inputType: 1,
       orderNo,
+      ...(idempotencyKey === undefined ? {} : { idempotencyKey }),
       cards: { CardNumber: card.cardNumber, Amount: card.transactionAmount },
       notes: "{ValType~GCREVERSAL}",
     });

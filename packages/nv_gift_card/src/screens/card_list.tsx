@@ -81,7 +81,7 @@ export const GiftCardList = observer(function GiftCardList() {
           <img src={assetUrl(EMPTY_GIFT_CARDS_PICTURE)} alt="" className="nv-card-list__empty-picture" />
           <h2 className="nv-card-list__empty-title">No Gift Cards found!</h2>
           <p>It seems you haven&apos;t sent a gift to your beloved ones</p>
-          <CustomFlatButton label="Send a Gift Card" onTap={() => void navigator.push({ build: () => <NewGiftCard /> })} />
+          <CustomFlatButton className="nv-card-list__send" label="Send a Gift Card" onTap={() => void navigator.push({ build: () => <NewGiftCard /> })} />
         </div>
       )}
       {listing.kind === "cards" && !listing.emptySnapshot && (

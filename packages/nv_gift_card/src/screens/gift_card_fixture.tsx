@@ -27,7 +27,7 @@ export async function giftCardFixture(options: { designs?: boolean; fullName?: s
   if (options.designs !== false) {
     for (const [id, data] of DESIGNS) await platform.database.doc(`gift_card_themes/${id}`).set(data);
   }
-  return { platform, uid, user: userEvent.setup({ advanceTimers: (ms) => { platform.clock.advance(ms); } }) };
+  return { platform, uid, store, user: userEvent.setup({ advanceTimers: (ms) => { platform.clock.advance(ms); } }) };
 }
 
 export function open(route: RouteOptions) {

@@ -14,7 +14,7 @@ import type { Clock, TimerHandle, Timers } from "nv_platform/clock/contract.ts";
 import type { Database } from "nv_platform/database/contract.ts";
 import type { Platform } from "nv_platform/platform.ts";
 import { CancelToken } from "nv_platform/http/contract.ts";
-import { NO_RESPONSE, SERVICE_UNAVAILABLE_MESSAGE, giftCardFailure, giftCardFailureMessage } from "../gift_card_failure.ts";
+import { MAX_REAUTHORIZATIONS, NO_RESPONSE, SERVICE_UNAVAILABLE_MESSAGE, giftCardFailure, giftCardFailureMessage } from "../gift_card_failure.ts";
 import type { CreateGiftCardMixin, GiftCardAuthorizeMixin, GiftCardBalanceMixin } from "../mixins/gift_card_mixins.ts";
 import { nextGiftCardNumber } from "../stores/gift_card_counters.ts";
 import { DEFAULT_THEME_ID, NewGiftCardStore } from "../stores/new_gift_card_store.ts";
@@ -32,8 +32,6 @@ export const CHECKOUT_DESCRIPTION = "Nuvora eGift Card";
 export const RESEND_TICK = 11;
 /** The tick on which an activation still unanswered is looked up on its purchase record, and otherwise fails. */
 export const GIVE_UP_TICK = 41;
-/** Re-authorisations one activation or one balance check may ask for. */
-export const MAX_REAUTHORIZATIONS = 2;
 
 export interface NewGiftCardServices {
   readonly database: Database;

@@ -21,11 +21,12 @@ function newStore() {
   return new GiftCardStore(receiver, receiver, receiver, receiver, {
     database: platform.database,
     box: () => box as unknown as LocalBox<CardData>,
+    customerId: "asha",
   });
 }
 
-const card = (transactionId: string) =>
-  new CardData({ cardNumber: "4000111122223333", balance: 200, expiryDate: "2027-01-01", transactionAmount: 300, transactionId, orderNo: "NV-1", rawData: {} });
+const card = (transactionId: string, redemptionKey?: string) =>
+  new CardData({ cardNumber: "4000111122223333", balance: 200, expiryDate: "2027-01-01", transactionAmount: 300, transactionId, orderNo: "NV-1", rawData: {}, redemptionKey });
 
 beforeEach(() => {
   platform = createMemoryPlatform();
@@ -63,7 +64,7 @@ describe("GiftCardStore", () => {
     const store = newStore();
     await store.redeemCard(300, "token", new CancelToken(), "4000111122223333", "123456", "NV.IN71", "2500.0", "NV-1", "71");
     const redeemed = calls[0]?.[1] as CardData;
-    expect([redeemed.transactionAmount, redeemed.balance, redeemed.transactionId, redeemed.cardPIN]).toEqual([300, 700, "41", "123456"]);
+    expect([redeemed.transactionAmount, redeemed.balance, redeemed.transactionId, redeemed.cardPIN, redeemed.redemptionKey]).toEqual([300, 700, "41", "123456", "NV.IN71"]);
     expect(store.validatedCards).toEqual([]);
 
     route("redeem", { status: 400, body: '{"errorCode":400,"errorResult":{"ResponseMessage":"Insufficient balance on the card."}}' });
@@ -85,6 +86,20 @@ describe("GiftCardStore", () => {
     });
     expect(calls).toEqual([["onCardReversal"]]);
     expect(platform.http.requests[0]?.headers.transactionId).toBe("41");
+  });
+
+  it("reverses a card redeemed under a key by that key, and deletes the records named by it", async () => {
+    route("reversal", { body: "{}" });
+    await platform.database.doc("redeemed_gift_cards/asha_NV.IN71").set({ transactionId: "41" });
+    const store = newStore();
+    store.set({ validatedCards: [card("41", "NV.IN71")] });
+    await store.reverseCard(false, "token", card("41", "NV.IN71"), "NV-1");
+    expect(JSON.parse(platform.http.requests[0]?.body ?? "")).toMatchObject({ idempotencyKey: "NV.IN71" });
+    expect(box.delete).toHaveBeenCalledWith("asha_NV.IN71");
+    await vi.waitFor(async () => {
+      expect((await platform.database.doc("redeemed_gift_cards/asha_NV.IN71").get()).exists).toBe(false);
+    });
+    expect(store.validatedCards).toEqual([]);
   });
 
   it.each([

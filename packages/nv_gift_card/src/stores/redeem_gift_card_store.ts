@@ -2,22 +2,15 @@ import { action, observable, observableShallow } from "mobx";
 import { ApiException } from "nv_common/models/api_exception.ts";
 import { CardData } from "nv_common/models/card_data.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
-import { log } from "nv_common/logger.ts";
 import { GiftCardApi } from "nv_firebase_api/apis/gift_card_api.ts";
-import type { Database } from "nv_platform/database/contract.ts";
 import type { CancelToken } from "nv_platform/http/contract.ts";
-import type { LocalBox } from "nv_platform/local_box/contract.ts";
 import { authorizeProcessor } from "./authorize_processor.ts";
+import { dropPendingRedemption, type PendingRedemptionServices } from "./pending_redemptions.ts";
 import { NO_RESPONSE, asApiException } from "../gift_card_failure.ts";
 import type { GiftCardAuthorizeMixin, GiftCardBalanceMixin, GiftCardReversalMixin, RedeemGiftCardMixin } from "../mixins/gift_card_mixins.ts";
-import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
-/** What the store reaches besides the processor. */
-export interface GiftCardStoreServices {
-  readonly database: Database;
-  /** The open local card box, when there is one. */
-  readonly box: () => LocalBox<CardData> | undefined;
-}
+/** What the store reaches besides the processor: the pending records of the cards it reverses. */
+export type GiftCardStoreServices = PendingRedemptionServices;
 
 /**
  * The gift-card and Buttons side of one checkout: what the "Redeem Gift Card" sheet types and
@@ -124,20 +117,16 @@ export class GiftCardStore {
   }
 
   async reverseCard(removeFlag: boolean, idToken: string, card: CardData, orderNo: string): Promise<void> {
+    const idempotencyKey = card.redemptionKey === "" ? undefined : card.redemptionKey;
     try {
-      await GiftCardApi.reverseCard({ token: idToken, card, orderNo, transactionId: card.transactionId });
+      await GiftCardApi.reverseCard({ token: idToken, card, orderNo, transactionId: card.transactionId, idempotencyKey });
     } catch (error) {
       if (removeFlag && error instanceof ApiException) this.dropValidatedCard(card.transactionId);
       this.reversalReceiver.onCardReversalError(asApiException(error), removeFlag, card);
       return;
     }
     this.dropValidatedCard(card.transactionId);
-    this.#services.box()?.delete(card.transactionId).catch((error: unknown) => {
-      log.debug(`The box entry was not deleted: ${String(error)}`);
-    });
-    this.#services.database.collection(COLLECTIONS.redeemed_gift_cards).doc(card.transactionId).delete().catch((error: unknown) => {
-      log.debug(`The redeemed card's record was not deleted: ${String(error)}`);
-    });
+    void dropPendingRedemption(this.#services, card);
     this.reversalReceiver.onCardReversal();
   }
 }

@@ -16,7 +16,7 @@ export interface VideoEngineEventHandlers {
 
 /** What the UI renders for one video: the local camera (uid null) or a remote user's stream. */
 export interface VideoView {
-  /** Opaque; the UI hands it to the renderer. */
+  /** Opaque; the UI hands the view to the engine's `renderView`. */
   readonly viewId: string;
   readonly uid: number | null;
 }
@@ -25,9 +25,15 @@ export interface VideoView {
 export const VideoErrorCode = {
   invalidArgument: 2,
   notReady: 3,
+  /** The device cannot do it, such as switching cameras with only one. */
+  notSupported: 4,
   joinChannelRejected: 17,
+  /** The engine lost the call service after joining; the channel is left. */
+  connectionLost: 18,
   tokenExpired: 109,
   invalidToken: 110,
+  /** The camera or microphone could not be opened; the call goes on without it. */
+  mediaUnavailable: 1003,
 } as const;
 
 export class VideoEngineError extends Error {
@@ -53,9 +59,18 @@ export interface VideoEngine {
   muteLocalVideoStream(muted: boolean): Promise<void>;
   enableLocalVideo(enabled: boolean): Promise<void>;
   muteAllRemoteAudioStreams(muted: boolean): Promise<void>;
+  /** Moves to the device's next camera; fails with notSupported when it has only one. */
   switchCamera(): Promise<void>;
   localView(): VideoView;
   remoteView(uid: number): VideoView;
+  /**
+   * Shows the view's picture in a <video> element the screen owns, filling it cropped (the local
+   * camera mirrored where it faces the user), and keeps showing it as the stream changes; sound
+   * is the engine's own business, so the element stays muted. Returns the detach, which the screen
+   * calls when the element goes (an effect's cleanup). A remote view may be rendered before its
+   * user arrives; it shows nothing until then.
+   */
+  renderView(view: VideoView, element: HTMLVideoElement): () => void;
 }
 
 export interface VideoEngineFactory {

@@ -1,7 +1,5 @@
 import type { Clock } from "../clock/contract.ts";
 import {
-  MAX_CHANNEL_NAME_BYTES,
-  MAX_VIDEO_UID,
   VideoEngineError,
   VideoErrorCode,
   type RemoteVideoState,
@@ -11,6 +9,7 @@ import {
   type VideoEngineFactory,
   type VideoView,
 } from "./contract.ts";
+import { checkAppId, checkJoinArguments, checkUid, localVideoView, remoteVideoView } from "./engine_arguments.ts";
 
 /**
  * A simulated call service. Tests play the other side: remote users join and
@@ -24,8 +23,10 @@ export class MemoryVideoService implements VideoEngineFactory {
   constructor(private readonly clock: Clock) {}
 
   create(appId: string): Promise<MemoryVideoEngine> {
-    if (appId.trim() === "") {
-      return Promise.reject(new VideoEngineError(VideoErrorCode.invalidArgument, "The application id is missing"));
+    try {
+      checkAppId(appId);
+    } catch (error) {
+      return Promise.reject(error as Error);
     }
     const engine = new MemoryVideoEngine(this, this.clock, appId);
     this.engines.push(engine);
@@ -76,6 +77,8 @@ export class MemoryVideoEngine implements VideoEngine {
   localVideoEnabled = true;
   remoteAudioMuted = false;
   camera: "front" | "rear" = "front";
+  /** The elements a screen rendered views into, with the view each shows. */
+  readonly rendered = new Map<HTMLVideoElement, string>();
 
   constructor(
     private readonly service: MemoryVideoService,
@@ -114,9 +117,7 @@ export class MemoryVideoEngine implements VideoEngine {
 
   joinChannel(token: string, channelName: string, uid: number): Promise<void> {
     return this.run(() => {
-      checkUid(uid);
-      checkChannelName(channelName);
-      if (token.trim() === "") throw new VideoEngineError(VideoErrorCode.invalidToken, "The token is missing");
+      checkJoinArguments(token, channelName, uid);
       if (this.joined) throw new VideoEngineError(VideoErrorCode.joinChannelRejected, "Already in a channel");
       const rejection = this.nextJoinRejection;
       this.nextJoinRejection = undefined;
@@ -181,13 +182,23 @@ export class MemoryVideoEngine implements VideoEngine {
 
   localView(): VideoView {
     this.ensureAlive();
-    return { viewId: `${this.appId}:local`, uid: null };
+    return localVideoView(this.appId);
   }
 
   remoteView(uid: number): VideoView {
     this.ensureAlive();
-    checkUid(uid);
-    return { viewId: `${this.appId}:remote:${uid}`, uid };
+    return remoteVideoView(this.appId, uid);
+  }
+
+  /** Marks the element with the view it shows, which is all a test can see of a picture here. */
+  renderView(view: VideoView, element: HTMLVideoElement): () => void {
+    this.ensureAlive();
+    element.dataset.videoView = view.viewId;
+    this.rendered.set(element, view.viewId);
+    return () => {
+      this.rendered.delete(element);
+      delete element.dataset.videoView;
+    };
   }
 
   hearUserJoined(uid: number): void {
@@ -219,18 +230,5 @@ export class MemoryVideoEngine implements VideoEngine {
 
   private ensureAlive(): void {
     if (this.destroyed) throw new VideoEngineError(VideoErrorCode.notReady, "The video engine has been destroyed");
-  }
-}
-
-function checkUid(uid: number): void {
-  if (!Number.isInteger(uid) || uid < 0 || uid > MAX_VIDEO_UID) {
-    throw new VideoEngineError(VideoErrorCode.invalidArgument, `A user id must be a whole number from 0 to ${MAX_VIDEO_UID}, got ${uid}`);
-  }
-}
-
-function checkChannelName(channelName: string): void {
-  const bytes = new TextEncoder().encode(channelName).length;
-  if (bytes === 0 || bytes > MAX_CHANNEL_NAME_BYTES) {
-    throw new VideoEngineError(VideoErrorCode.invalidArgument, `A channel name must have 1 to ${MAX_CHANNEL_NAME_BYTES} bytes`);
   }
 }

@@ -194,6 +194,39 @@ describe("the reversal pass", () => {
     expect(reversals()).toHaveLength(2);
   });
 
+  it("reverses by its idempotency key a redemption recorded before it was sent, answered or not, and settles a paid one", async () => {
+    const entry = (key: string, transactionId: string) => ({ id: `${uid}_${key}`, card: card(transactionId, "NV-300") });
+    const unanswered = entry("NV.IN71", "71");
+    const answered = entry("NV.IN72", "41");
+    const paid = entry("NV.IN73", "42");
+    await leaveBox([]);
+    const box = await platform.localBoxes.openBox<CardData>(giftCardBoxName(uid), KEY);
+    for (const { id, card: record } of [unanswered, answered, paid]) await box.put(id, record);
+    store.setGcpBox(box);
+    const doc = (id: string, transactionId: string) =>
+      platform.database.doc(`redeemed_gift_cards/${id}`).set({ transactionId, orderNo: "NV-300", expiryDate: "", cardNumber: "x", transactionAmount: 100, balance: 0, customerId: uid });
+    await doc(unanswered.id, "");
+    await doc(answered.id, "41");
+    await doc(paid.id, "42");
+    // The order lists the paid card's answer; an unanswered one's request number means nothing to it.
+    await platform.database.collection("orders").add({ customerId: uid, orderNo: "NV-300", giftCards: [{ TransactionId: 42 }, { TransactionId: 71 }] });
+
+    await GiftCardManager.init();
+    const sent = reversals().map((request) => [request.headers.transactionId, (JSON.parse(request.body) as { idempotencyKey?: string }).idempotencyKey]);
+    expect(sent).toEqual([["71", "NV.IN71"], ["41", "NV.IN72"]]);
+    expect(store.gcpBox?.keys()).toEqual([]);
+    for (const id of [unanswered.id, answered.id]) expect(await platform.database.doc(`redeemed_gift_cards/${id}`).get()).toMatchObject({ exists: false });
+  });
+
+  it("keeps an entry whose document cannot be read and goes on with the others", async () => {
+    await openWithoutPass([card("1"), card("2")]);
+    await pending("2");
+    platform.database.failNext("get", new Error("permission-denied"), "redeemed_gift_cards/1");
+    await GiftCardManager.init();
+    expect(reversals().map((request) => request.headers.transactionId)).toEqual(["2"]);
+    expect(store.gcpBox?.keys()).toEqual(["1"]);
+  });
+
   it("settles, without reversing, a redemption that paid for the customer's order", async () => {
     await openWithoutPass([card("4", "NV-200"), card("5", "NV-200")]);
     await pending("4");

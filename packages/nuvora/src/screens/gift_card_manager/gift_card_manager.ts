@@ -6,9 +6,11 @@ import type { LocalBox } from "nv_platform/local_box/contract.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { log } from "nv_common/logger.ts";
+import { redemptionKeyOf } from "nv_common/models/redeemed_gift_card.ts";
 
-function pendingCardDoc(transactionId: string) {
-  return appPlatform().database.collection(COLLECTIONS.redeemed_gift_cards).doc(transactionId);
+/** A box entry's document: the same id (the customer's uid and the idempotency key; a transaction id in earlier versions). */
+function pendingCardDoc(id: string) {
+  return appPlatform().database.collection(COLLECTIONS.redeemed_gift_cards).doc(id);
 }
 
 /** Awaited, so a pass that ends has nothing settled left in the box. */
@@ -31,28 +33,29 @@ function replyTransactionId(reply: unknown): string | undefined {
  * Whether an order of the customer was paid with this redemption: the payment screens append the
  * processor's reply of each card to the order's "giftCards" when the payment goes through.
  */
-async function paidWithCard(uid: string, card: CardData): Promise<boolean> {
+async function paidWithCard(uid: string, orderNo: string, transactionId: string): Promise<boolean> {
   const orders = await appPlatform()
     .database.collection(COLLECTIONS.orders)
     .where("customerId", "==", uid)
-    .where("orderNo", "==", card.orderNo)
+    .where("orderNo", "==", orderNo)
     .get();
   return orders.docs.some((order) => {
     const giftCards = order.get("giftCards");
-    return Array.isArray(giftCards) && giftCards.some((reply) => replyTransactionId(reply) === card.transactionId);
+    return Array.isArray(giftCards) && giftCards.some((reply) => replyTransactionId(reply) === transactionId);
   });
 }
 
-async function reverseCard(
-  box: LocalBox<CardData>,
-  token: string,
-  card: CardData,
-  key: string,
-  orderNo: string,
-  transactionId: string,
-): Promise<void> {
+interface PendingCard {
+  readonly key: string;
+  readonly card: CardData;
+  /** Names the redemption at the processor when its answer may never have come. */
+  readonly idempotencyKey: string | undefined;
+}
+
+async function reverseCard(box: LocalBox<CardData>, token: string, { key, card, idempotencyKey }: PendingCard): Promise<void> {
+  const { orderNo, transactionId } = card;
   try {
-    await GiftCardApi.reverseCard({ token, card, orderNo, transactionId });
+    await GiftCardApi.reverseCard({ token, card, orderNo, transactionId, idempotencyKey });
     log.debug(`Card reversal: ${transactionId}`);
   } catch (error) {
     // Entry and document stay, so the next opening of the home shell tries again.
@@ -61,10 +64,37 @@ async function reverseCard(
   }
   await deleteEntry(box, key);
   try {
-    await pendingCardDoc(transactionId).delete();
+    await pendingCardDoc(key).delete();
   } catch (error) {
-    log.debug(`${COLLECTIONS.redeemed_gift_cards}/${transactionId} was not deleted: ${errorText(error)}`);
+    log.debug(`${COLLECTIONS.redeemed_gift_cards}/${key} was not deleted: ${errorText(error)}`);
   }
+}
+
+/**
+ * What the pass does with one entry: nothing more when its document is gone or its order paid with
+ * it (the entry is dropped), else the entry to reverse. A check that fails keeps the entry.
+ */
+async function pendingCard(box: LocalBox<CardData>, uid: string, key: string, card: CardData): Promise<PendingCard | undefined> {
+  const idempotencyKey = redemptionKeyOf(uid, key);
+  try {
+    const pending = await pendingCardDoc(key).get();
+    if (!pending.exists) {
+      await deleteEntry(box, key);
+      return undefined;
+    }
+    // The processor's id, once it answered; until then no order can list the card.
+    const answered: unknown = idempotencyKey === undefined ? card.transactionId : pending.get("transactionId");
+    if (typeof answered === "string" && answered !== "" && (await paidWithCard(uid, card.orderNo, answered))) {
+      // Settled with its order: reversing it would hand back money that paid for the order.
+      log.debug(`Gift Card with ${answered} settled by order ${card.orderNo}`);
+      await deleteEntry(box, key);
+      return undefined;
+    }
+  } catch (error) {
+    log.debug(`The gift-card box entry ${key} is kept: ${errorText(error)}`);
+    return undefined;
+  }
+  return { key, card, idempotencyKey };
 }
 
 /** Gives back to their cards the redemptions that an earlier run left without a paid order. */
@@ -89,18 +119,8 @@ export const GiftCardManager = Object.freeze({
     for (const key of keys) {
       const card = box.get(key);
       if (card === undefined) continue;
-      const pending = await pendingCardDoc(card.transactionId).get();
-      if (!pending.exists) {
-        await deleteEntry(box, key);
-        continue;
-      }
-      if (await paidWithCard(user.uid, card)) {
-        // Settled with its order: reversing it would hand back money that paid for the order.
-        log.debug(`Gift Card with ${card.transactionId} settled by order ${card.orderNo}`);
-        await deleteEntry(box, key);
-        continue;
-      }
-      reversals.push(reverseCard(box, token, card, key, card.orderNo, card.transactionId));
+      const pending = await pendingCard(box, user.uid, key, card);
+      if (pending !== undefined) reversals.push(reverseCard(box, token, pending));
     }
     await Promise.all(reversals);
   },

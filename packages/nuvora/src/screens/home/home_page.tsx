@@ -9,6 +9,7 @@ import { NuvoraTheme, cssColor, textStyleCss } from "nv_common/theme.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { BottomTabIcon } from "nv_common/widgets/bottom_tab_icon.tsx";
 import { mainStore } from "nv_core/init.ts";
+import type { MyOrdersRoutes } from "nv_orders/screens/my_orders/my_orders_routes.ts";
 // The shell's own two tabs load with it (it opens on the home tab); the other features' tabs load on demand.
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { Home } from "../home_tab/home.tsx";
@@ -16,10 +17,13 @@ import { Home } from "../home_tab/home.tsx";
 import { InboxScreen } from "../inbox/inbox_screen.tsx";
 import { APP_BAR_LOGO, HomeDrawer } from "./home_drawer.tsx";
 import { HomePageState } from "./home_page_state.ts";
+import { trackOrderRoute } from "./home_routes.tsx";
+import { advancePaymentRoute } from "./order_payment_routes.tsx";
 import { profileTabRoutes } from "./profile_tab_routes.tsx";
 import "./home_page.css";
 
-const MyOrders = lazyScreen(() => import("../placeholders/my_orders.tsx"), "MyOrders");
+const MyOrders = lazyScreen(() => import("nv_orders/screens/my_orders/my_orders.tsx"), "MyOrders");
+const MY_ORDERS_ROUTES: MyOrdersRoutes = { advancePayment: advancePaymentRoute, trackOrder: trackOrderRoute };
 // The account tab's code loads the first time the tab is opened.
 const ProfileScreen = lazyScreen(() => import("nv_profile/profile_screen.tsx"), "ProfileScreen");
 
@@ -134,7 +138,7 @@ const TabBody = observer(function TabBody({ state }: { state: HomePageState }) {
   const [routes] = useState(() => profileTabRoutes(navigator, platform));
   const index = mainStore.selectedWidgetIndex;
   let body: ReactNode;
-  if (index === 1) body = <MyOrders />;
+  if (index === 1) body = <MyOrders routes={MY_ORDERS_ROUTES} />;
   else if (index === INBOX_TAB) body = <InboxScreen key={state.inboxType.name} inboxType={state.inboxType} />;
   else if (index === 3) body = <ProfileScreen onLogout={state._showLogoutDialog} routes={routes} />;
   else body = <Home />;

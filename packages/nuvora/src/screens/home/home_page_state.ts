@@ -69,9 +69,8 @@ async function redemptionsSettled(box: LocalBox<CardData>, { clock, database }: 
   try {
     if (!(await endsWithin(GiftCardManager.init(), SIGN_OUT_REVERSAL_LIMIT_MS, clock))) return false;
     for (const key of box.keys()) {
-      const card = box.get(key);
-      if (card === undefined) continue;
-      if ((await database.collection(COLLECTIONS.redeemed_gift_cards).doc(card.transactionId).get()).exists) return false;
+      // An entry's document has the entry's id.
+      if ((await database.collection(COLLECTIONS.redeemed_gift_cards).doc(key).get()).exists) return false;
     }
     return true;
   } catch (error) {

@@ -57,14 +57,16 @@ describe("IntroScreen", () => {
     const { user } = showIntro();
     expect(screen.getByText("Customize your outfits")).toBeInTheDocument();
     expect(screen.getByText("According to your needs, size and style")).toBeInTheDocument();
-    expect(screen.getByRole("tab", { name: "Page 1" })).toHaveAttribute("aria-selected", "true");
+    expect(screen.getByRole("img", { name: "Page 1 of 3" })).toBeInTheDocument();
+    // The dots only show the page: nothing there looks like a control that ignores taps.
+    expect(screen.queryAllByRole("tab")).toEqual([]);
     expectFirstPagesControls();
 
     await user.click(screen.getByRole("button", { name: "Next page" }));
     advance(400);
     expect(screen.getByText("Create your own outfit")).toBeInTheDocument();
     expect(screen.getByText("Using our stellar DIY configurator")).toBeInTheDocument();
-    expect(screen.getByRole("tab", { name: "Page 2" })).toHaveAttribute("aria-selected", "true");
+    expect(screen.getByRole("img", { name: "Page 2 of 3" })).toBeInTheDocument();
     expectFirstPagesControls();
 
     await user.click(screen.getByRole("button", { name: "Next page" }));
@@ -81,7 +83,7 @@ describe("IntroScreen", () => {
     expect(screen.getByText("Create your own outfit")).toBeInTheDocument();
     advance(1);
     expect(screen.queryByText("Customize your outfits")).not.toBeInTheDocument();
-    expect(screen.getByRole("tab", { name: "Page 3" })).toHaveAttribute("aria-selected", "true");
+    expect(screen.getByRole("img", { name: "Page 3 of 3" })).toBeInTheDocument();
     expectLastPageControls();
   });
 
@@ -125,7 +127,7 @@ describe("IntroScreen", () => {
       advance(400);
     }
     expect(last).toEqual(["0", "1", "2", "3", "3", "3"]);
-    expect(screen.getByRole("tab", { name: "Page 3" })).toHaveAttribute("aria-selected", "true");
+    expect(screen.getByRole("img", { name: "Page 3 of 3" })).toBeInTheDocument();
   });
 
   it("\"Log in/Sign up\" stores the preference, waits for it, then replaces the intro with sign-in", async () => {

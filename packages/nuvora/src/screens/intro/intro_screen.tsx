@@ -45,16 +45,14 @@ function IntroPageView({ page, currentPage }: { page: IntroPage; currentPage: nu
   );
 }
 
+/** Where the customer is among the pages; the dots only show it and take no taps. */
 const PageDots = observer(function PageDots({ state }: { state: IntroScreenState }) {
   return (
-    <div className="nv-intro__dots" role="tablist" aria-label="Intro pages">
+    <div className="nv-intro__dots" role="img" aria-label={`Page ${state.currentIndex + 1} of ${INTRO_PAGES.length}`}>
       {INTRO_PAGES.map((page, index) => (
         <span
           key={page.title}
-          className="nv-intro__dot"
-          role="tab"
-          aria-selected={index === state.currentIndex}
-          aria-label={`Page ${index + 1}`}
+          className={index === state.currentIndex ? "nv-intro__dot nv-intro__dot--current" : "nv-intro__dot"}
           style={{ transitionDuration: `${PAGE_ANIMATION_MS}ms` }}
         />
       ))}
@@ -125,7 +123,7 @@ export const IntroScreen = observer(function IntroScreen({ buildLoginScreen }: I
       <footer className="nv-intro__bottom-line">
         <PageDots state={state} />
         {onLastPage ? (
-          <CustomFlatButton label="Log in/Sign up" onTap={finish} />
+          <CustomFlatButton className="nv-intro__sign-in" label="Log in/Sign up" onTap={finish} />
         ) : (
           <button type="button" className="nv-intro__next" aria-label="Next page" onClick={() => { state.next(); }}>
             <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">

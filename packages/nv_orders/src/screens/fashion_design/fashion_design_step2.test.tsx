@@ -1,4 +1,4 @@
-import { act, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { BodyType } from "nv_common/enum/body_type.ts";
 import type { MeasurementTableStore } from "nv_measurements/stores/measurement_table_store/measurement_table_store.ts";
@@ -88,6 +88,25 @@ describe("the in-app measurement page", () => {
     expect(screen.getByRole("button", { name: "Edit body type" })).toBeInTheDocument();
     expect(store.bodyTypeStore.bodyType).toBe(BodyType.hourglass);
     expect(store.pages).toHaveLength(4);
+  });
+
+  it("shows an arrow at the table's end while more columns lie beyond it", async () => {
+    await openMeasurements();
+    const box = screen.getByRole("table").parentElement!;
+    const lay = (scrollWidth: number, scrollLeft: number, event: "scroll" | "resize") => {
+      Object.defineProperties(box, { clientWidth: { value: 300, configurable: true }, scrollWidth: { value: scrollWidth, configurable: true } });
+      box.scrollLeft = scrollLeft;
+      fireEvent(event === "scroll" ? box : window, new Event(event));
+    };
+    lay(520, 0, "scroll");
+    expect(screen.getByTestId("more-columns")).toBeInTheDocument();
+    lay(520, 220, "scroll");
+    expect(screen.queryByTestId("more-columns")).not.toBeInTheDocument();
+    lay(520, 100, "scroll");
+    expect(screen.getByTestId("more-columns")).toBeInTheDocument();
+    // A wider screen shows every column: no arrow.
+    lay(300, 0, "resize");
+    expect(screen.queryByTestId("more-columns")).not.toBeInTheDocument();
   });
 
   it("shows the read's message in place of the table when it fails", async () => {

@@ -66,5 +66,5 @@ const silent: Listener = {
 
 /** The store of a checkout whose gift-card callbacks go nowhere. */
 export function paymentStore(order: Order, checkout: CheckoutKind = "advance"): PaymentStore {
-  return new PaymentStore(silent, silent, silent, silent, order, { checkout, giftCardServices: { database: createMemoryPlatform().database, box: () => undefined } });
+  return new PaymentStore(silent, silent, silent, silent, order, { checkout, giftCardServices: { database: createMemoryPlatform().database, box: () => undefined, customerId: ORDER.customerId } });
 }

@@ -153,5 +153,7 @@ describe("PaymentStore.applyRedeemLimit", () => {
     store.applyRedeemLimit(text);
     expect(store.giftCardStore.selectedAmount).toBe(amount);
     expect(store.giftCardStore.amountError).toBe(error);
+    // "Apply" goes by the same limit as the error.
+    expect(store.canRedeem(amount)).toBe(error === undefined);
   });
 });

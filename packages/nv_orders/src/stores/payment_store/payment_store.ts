@@ -141,24 +141,34 @@ export class PaymentStore {
   }
 
   /**
+   * Gift-card value the bill still takes, in paise: up to the invoice total less the coupon (advance)
+   * or up to what is still owed (balance), after the cards and Buttons applied.
+   */
+  get #redeemLimitPaise(): number {
+    const applied = rupeesToPaise(this.giftCardDiscount) + rupeesToPaise(this.buttonsDiscount);
+    return this.#checkout === "advance"
+      ? rupeesToPaise(this.#invoice.total) - rupeesToPaise(this.couponDiscount) - applied
+      : rupeesToPaise(this.#invoice.payableAmount) - this.#paidPaise - applied;
+  }
+
+  /** Whether a card may redeem this many rupees on the bill: the limit its amount error names, which an amount using it up passes. */
+  canRedeem(amount: number): boolean {
+    return amount <= paiseToRupees(this.#redeemLimitPaise);
+  }
+
+  /**
    * The redeem dialog's check of its amount field, on every change: stores the amount (whole rupees;
    * 0 for an empty field or one that holds no whole number, which cannot be redeemed) as the gift-card
    * store's selectedAmount, and sets amountError when the amount would take the discounts past the
-   * invoice total (advance) or past what is still owed (balance); an amount that exactly uses up the
-   * limit passes.
+   * invoice total (advance) or past what is still owed (balance).
    */
   applyRedeemLimit(amountText: string): void {
     const text = amountText.trim();
     const amount = WHOLE_RUPEES.test(text) ? Number(text) : 0;
-    const applied = rupeesToPaise(this.giftCardDiscount) + rupeesToPaise(this.buttonsDiscount);
-    const [limit, shown] =
-      this.#checkout === "advance"
-        ? [rupeesToPaise(this.#invoice.total) - rupeesToPaise(this.couponDiscount) - applied, this.payableComputed]
-        : [rupeesToPaise(this.#invoice.payableAmount) - this.#paidPaise - applied, this.amountToCharge];
-    const exceeds = amount > paiseToRupees(limit);
+    const shown = this.#checkout === "advance" ? this.payableComputed : this.amountToCharge;
     this.giftCardStore.set({
       selectedAmount: amount,
-      amountError: exceeds ? `${REDEEM_LIMIT_TEXT} : ${String(Math.round(shown))}` : undefined,
+      amountError: this.canRedeem(amount) ? undefined : `${REDEEM_LIMIT_TEXT} : ${String(Math.round(shown))}`,
     });
   }
 }
