@@ -9,6 +9,7 @@ import type { BackendContext } from "./backend_context.ts";
 import { crashReportsModule } from "./crash_reports/crash_reports_module.ts";
 import { consultantModule } from "./dev/consultant_module.ts";
 import { databaseModule } from "./database/database_module.ts";
+import { mountOrderMoves } from "./dev/order_moves.ts";
 import { GIFT_CARDS_API_PATH, giftCardsModule } from "./gift_cards/gift_cards_module.ts";
 import { mountEmailVerification } from "./email/email_verification_module.ts";
 import { dataReader, isDeactivated } from "./http/deactivated_customer.ts";
@@ -47,6 +48,7 @@ export function installServices(context: BackendContext): void {
   const documents = databaseModule(context);
   const documentData = dataReader(documents);
   const files = new ObjectFiles(db, storageFolder(context), config.customerQuota);
+  mountOrderMoves(context, documents);
   app.route(SERVICE_PATHS.storage, createStorageRoutes({
       authenticate,
       files,

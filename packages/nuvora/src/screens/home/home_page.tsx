@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { usePlatform } from "nv_common/use_platform.ts";
 import { InboxType } from "nv_common/enum/inbox_type.ts";
 import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
-import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import { useNavigator, useRouteShown } from "nv_common/navigation/use_navigator.ts";
 import { NuvoraTheme, cssColor, textStyleCss } from "nv_common/theme.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { BottomTabIcon } from "nv_common/widgets/bottom_tab_icon.tsx";
@@ -17,7 +17,7 @@ import { Home } from "../home_tab/home.tsx";
 import { InboxScreen } from "../inbox/inbox_screen.tsx";
 import { APP_BAR_LOGO, HomeDrawer } from "./home_drawer.tsx";
 import { HomePageState } from "./home_page_state.ts";
-import { trackOrderRoute } from "./home_routes.tsx";
+import { trackOrderRoute } from "nv_orders/screens/track_order/track_order_route.tsx";
 import { advancePaymentRoute } from "./order_payment_routes.tsx";
 import { profileTabRoutes } from "./profile_tab_routes.tsx";
 import "./home_page.css";
@@ -162,12 +162,15 @@ export function HomePage({ isNewUser, buildLoginScreen }: HomePageProps) {
   const navigator = useNavigator();
   const platform = usePlatform();
   const [state] = useState(() => new HomePageState(navigator, isNewUser, buildLoginScreen, platform));
+  // Drawn ahead while the splash waits, the shell opens only once it is shown.
+  const shown = useRouteShown();
   useEffect(() => {
+    if (!shown) return undefined;
     state.start();
     return () => {
       state.dispose();
     };
-  }, [state]);
+  }, [state, shown]);
   return (
     <div className="nv-home">
       <AppBar state={state} />

@@ -12,7 +12,7 @@ import { AgoraApi } from "nv_chat/api/agora_api.ts";
 import { callUserId } from "nv_common/call_user_id.ts";
 import { callRoute } from "nv_chat/screens/agora/call_routes.tsx";
 import { chatRoute } from "nv_chat/screens/firebase_chat/chat_routes.tsx";
-import { trackOrderRoute } from "./home_routes.tsx";
+import { trackOrderRoute } from "nv_orders/screens/track_order/track_order_route.tsx";
 import { isPathSegment } from "./path_segment.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { log } from "nv_common/logger.ts";

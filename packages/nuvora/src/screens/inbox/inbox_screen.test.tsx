@@ -14,7 +14,6 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { ADVANCE_PAYMENT_TITLE } from "../placeholders/advance_payment_details.tsx";
-import { TRACK_ORDER_TITLE } from "../placeholders/track_order.tsx";
 import { ORDER_NOT_FOUND_TEXT, ORDER_NOT_LOADED_TEXT } from "./open_order.tsx";
 import { INBOX_PAGE_ENTRIES, InboxScreen } from "./inbox_screen.tsx";
 
@@ -148,7 +147,7 @@ describe("InboxScreen", () => {
 
   it.each([
     ["a message about 100 whose order is now at 110 opens the advance payment", 100, 110, ADVANCE_PAYMENT_TITLE],
-    ["a message about 110 whose order is already at 200 opens tracking", 110, 200, TRACK_ORDER_TITLE],
+    ["a message about 110 whose order is already at 200 opens tracking", 110, 200, /PUN-0042/],
   ])("%s", async (_, messageStatus, orderStatus, title) => {
     const { user, navigator } = await setUp(InboxType.orders, { m: orderMessage("Update", "o1", messageStatus) });
     await platform.database.doc("orders/o1").set({ ...ORDER, statusCode: orderStatus });
