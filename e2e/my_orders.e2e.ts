@@ -47,7 +47,7 @@ test("the demo customer follows their orders, plays an order's voice note and ra
 
   // A card opens tracking, which opens the outfit details.
   await orders(page).getByRole("button", { name: /Order confirmed/ }).click();
-  await expect(page.getByRole("heading", { name: "Track Order" })).toBeVisible();
+  await expect(page.getByRole("list", { name: "Tracking timeline" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
   await page.getByRole("button", { name: "View Outfit Details" }).click();
   await expect(page.getByRole("heading", { name: "Outfit details" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
   await expect(page.getByRole("list", { name: "Design parts" }).getByRole("listitem")).toHaveCount(6);
@@ -69,9 +69,8 @@ test("the demo customer follows their orders, plays an order's voice note and ra
   await expectNoAccessibilityViolations(page);
   await page.getByRole("button", { name: "Close" }).click();
   await page.getByRole("button", { name: "Back" }).click();
-  // Tracking is a plain page still: the browser's back leaves it.
-  await expect(page.getByRole("heading", { name: "Track Order" })).toBeVisible();
-  await page.goBack();
+  await expect(page.getByRole("list", { name: "Tracking timeline" })).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).click();
 
   // The delivered orders lie at the end of the tab.
   await scrollToEndFor(page, orders(page).getByRole("button", { name: "Rate Order" }));

@@ -13,6 +13,7 @@ import { memoryAfterCollection } from "./memory_report.ts";
 import { keepReferralCodeLookups } from "./referral_code_lookups.ts";
 import { SqliteDocumentStore } from "./sqlite_document_store.ts";
 import { documentPath } from "./wire_format.ts";
+import type { MoneyBooks } from "../payments/money_books.ts";
 
 function _devAnswer(answer: (c: Context, path: string) => Promise<Response> | Response) {
   return async (c: Context) => {
@@ -75,13 +76,14 @@ export function seedStoreOf(store: SqliteDocumentStore): SeedStore {
 
 /**
  * The document database: its table and seed, the "/db" routes, the realtime listeners and the dev
- * routes. Returns the store, for the modules that read settings server-side.
+ * routes; the access rules read the gateway's and the processor's `books`. Returns the store, for
+ * the modules that read settings server-side.
  */
-export function databaseModule(context: BackendContext): SqliteDocumentStore {
+export function databaseModule(context: BackendContext, books?: MoneyBooks): SqliteDocumentStore {
   const store = new SqliteDocumentStore(context.db, context.config.customerQuota);
   loadSeed(seedStoreOf(store));
   keepReferralCodeLookups(store);
-  const access = new DatabaseAccess(store, { clock: context.clock, testArea: context.config.testArea });
+  const access = new DatabaseAccess(store, { clock: context.clock, testArea: context.config.testArea, ...(books === undefined ? {} : { books }) });
   const listeners = new DatabaseListeners(access, context.config.realtimeLimits.listenersPerConnection);
   listeners.install(context.realtime);
   mountDatabaseRoutes(context, access);

@@ -8,6 +8,7 @@ import { installServices } from "../backend_modules.ts";
 import { testConfig } from "../config.ts";
 import { MemorySessionStore, signInWithSentCode } from "../dev_sign_in.ts";
 import { orderWriteDecision } from "../rules/order_rule.ts";
+import { singleChangeCommit } from "../rules/referral_rule.ts";
 import { createBackend } from "../server.ts";
 import { freePort } from "../free_port.ts";
 import { storageOrigin } from "./demo_customer_module.ts";
@@ -46,9 +47,15 @@ describe("the demo customer's documents", () => {
   it("has one delivered order rated and one its customer may still rate, once", () => {
     const delivered = orders.filter(({ data }) => data.statusCode === 700);
     expect(delivered.map(({ data }) => Order.fromSnapshot(data).feedback?.overallRating)).toEqual([4, undefined]);
-    const [rated, unrated] = delivered.map(({ data }) => data);
-    expect(orderWriteDecision(DEMO_UID, unrated, { ...unrated, feedback: rating }).allowed).toBe(true);
-    expect(orderWriteDecision(DEMO_UID, rated, { ...rated, feedback: rating }).allowed).toBe(false);
+    const [rated, unrated] = delivered;
+    const noMoney = { books: { capturedPayments: () => [], redemption: () => undefined }, ordersOf: () => [] };
+    const rate = ({ id, data }: (typeof delivered)[number]) => {
+      const path = `orders/${id}`;
+      const after = { ...data, feedback: rating };
+      return orderWriteDecision(DEMO_UID, id, data, after, singleChangeCommit({ path, before: data, after }), noMoney).allowed;
+    };
+    expect(rate(unrated!)).toBe(true);
+    expect(rate(rated!)).toBe(false);
   });
 
   it.each([

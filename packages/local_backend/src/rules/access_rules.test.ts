@@ -10,7 +10,7 @@ const paidWithCoupon = { customerId: "alice", statusCode: 200, coupon: { code: "
 const rules = createAccessRules({
   isStyleCollection: (name) => styleCollectionNames([{ newCollectionId: "kurti_styles" }, { newCollectionId: "" }]).has(name),
   ordersOf: (uid) => (uid === "alice" ? [{ customerId: "alice", statusCode: 110, coupon: { code: "LATER" } }, paidWithCoupon] : []),
-  storedAt: () => undefined,
+  documentAt: () => undefined,
 });
 
 const firstUserDoc = { id: "alice", fullName: null, mobile: "+911111111111", email: null, pushToken: "", buttons: 0, referralCode: "NVALICE", active: true, createdAt: 1 };
@@ -49,6 +49,11 @@ describe("access rules", () => {
     ["another's subcollection entry", A, "users/bob/coupons/c1", {}, false],
     ["own subcollection the app does not keep", A, "users/alice/chats/c1", {}, false],
     ["own coupon record", A, "users/alice/coupons/c1", { code: "FIRST50", redeemedAt: 1 }, true],
+    ["own coupon hold", A, "temp_redeemed_coupon/o1", { customerId: "alice", coupon: { code: "FIRST50" } }, true],
+    ["another's coupon hold", A, "temp_redeemed_coupon/o2", { customerId: "bob", coupon: { code: "FIRST50" } }, false],
+    ["own payment record", A, "payments/pay_1", { customerId: "alice", status: "Success" }, true],
+    ["another's payment record", A, "payments/pay_2", { customerId: "bob", status: "Success" }, false],
+    ["a missing payment record", A, "payments/pay_3", undefined, false],
     ["own inbox entry", A, "users/alice/orderNotifications/n1", inboxEntry, true],
     ["own app-open event", A, "users/alice/app_open_events/e1", appOpen, false],
     ["another's nested subcollection entry", A, "users/bob/chats/c1/messages/m1", {}, false],
@@ -115,6 +120,8 @@ describe("access rules", () => {
     ["a name of a megabyte", A, "users/alice", aliceUser, { ...aliceUser, fullName: "x".repeat(1_000_000) }, false],
     ["holding Buttons not taken off the balance", A, "users/alice", aliceUser, { ...aliceUser, lockedButtons: 30 }, false],
     ["releasing held Buttons", A, "users/alice", { ...aliceUser, lockedButtons: 30 }, { ...aliceUser, lockedButtons: 0 }, true],
+    ["giving held Buttons back", A, "users/alice", { ...aliceUser, buttons: 20, lockedButtons: 30 }, { ...aliceUser, buttons: 50, lockedButtons: 0 }, true],
+    ["more Buttons back than were held", A, "users/alice", { ...aliceUser, buttons: 20, lockedButtons: 30 }, { ...aliceUser, buttons: 60, lockedButtons: 0 }, false],
     ["releasing more Buttons than are held", A, "users/alice", { ...aliceUser, lockedButtons: 30 }, { ...aliceUser, lockedButtons: -10 }, false],
     ["a coupon used on a paid order", A, "users/alice/coupons/c1", undefined, { code: "FIRST50", redeemedAt: 9 }, true],
     ["a coupon used again", A, "users/alice/coupons/c1", { code: "FIRST50", redeemedAt: 9 }, { code: "FIRST50", redeemedAt: 10 }, true],
@@ -236,7 +243,8 @@ describe("access rules", () => {
     ["an unknown report", A, "report/users", {}, { total: 1 }, false],
     ["a centre's order counter outside a transaction", A, "centers/c1", { city: "Pune", orderCount: 11 }, { city: "Pune", orderCount: 12 }, false],
     ["a centre's city", A, "centers/c1", { city: "Pune" }, { city: "Goa" }, false],
-    ["an unnamed collection", A, "payments/p1", undefined, { amount: 1 }, false],
+    ["a payment record of nothing", A, "payments/p1", undefined, { amount: 1 }, false],
+    ["a coupon's terms", A, "personalised_coupons/c1", { code: "FIRST50", quantity: 5 }, { code: "FIRST50", quantity: 50 }, false],
     ["own pending gift card as the checkout writes it", A, "redeemed_gift_cards/alice_NV.IN71", undefined, pendingCard, true],
     ["the processor's answer on own pending gift card", A, "redeemed_gift_cards/alice_NV.IN71", pendingCard, answeredCard, true],
     ["deleting own pending gift card", A, "redeemed_gift_cards/alice_NV.IN71", answeredCard, undefined, true],
@@ -256,6 +264,14 @@ describe("access rules", () => {
   const own: QueryFilter = { field: "customerId", op: "==", value: "alice" };
   it.each<[string, AuthUser | null, string, QueryFilter[], boolean]>([
     ["own orders", A, "orders", [own, { field: "statusCode", op: "==", value: 700 }], true],
+    ["a personalised coupon by its code", A, "personalised_coupons", [{ field: "code", op: "==", value: "FIRST50" }], true],
+    ["every personalised coupon", A, "personalised_coupons", [], false],
+    ["personalised coupons by another field", A, "personalised_coupons", [{ field: "type", op: "==", value: "personal" }], false],
+    ["personalised coupons by code and more", A, "personalised_coupons", [{ field: "code", op: "==", value: "FIRST50" }, own], false],
+    ["the public coupons", A, "discount_voucher", [], true],
+    ["own payment records", A, "payments", [own], true],
+    ["every payment record", A, "payments", [], false],
+    ["coupon holds", A, "temp_redeemed_coupon", [own], false],
     ["all orders", A, "orders", [], false],
     ["another's orders", A, "orders", [{ ...own, value: "bob" }], false],
     ["orders not of the customer", A, "orders", [{ ...own, op: "!=" }], false],
@@ -319,7 +335,7 @@ describe("access rules", () => {
   it("says why a request is denied", () => {
     expect(rules.write(A, "users/alice", aliceUser, { ...aliceUser, buttons: 99 })).toEqual({
       allowed: false,
-      reason: '"buttons" is only ever lowered by the customer.',
+      reason: '"buttons" rises only by held Buttons given back from "lockedButtons".',
     });
   });
 });

@@ -2,7 +2,7 @@ import { CHAT_ROOM_COLLECTIONS, COLLECTIONS, USER_COLLECTIONS } from "nv_common/
 import { accessTable } from "./access_table.ts";
 import { RuleFinder } from "./rule_table.ts";
 
-const table = accessTable({ isStyleCollection: () => false, ordersOf: () => [], storedAt: () => undefined });
+const table = accessTable({ isStyleCollection: () => false, ordersOf: () => [], documentAt: () => undefined });
 const rows = new RuleFinder(table);
 const isParam = (segment: string) => segment === "**" || (segment.startsWith("{") && segment.endsWith("}"));
 /** Named before the feature that writes them brings their row. */

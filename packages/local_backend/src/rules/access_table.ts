@@ -15,6 +15,11 @@ import { chatMessageWriteDecision } from "./chat_message_rule.ts";
 import { chatPartnerReadDecision, chatRoomReadDecision, chatRoomsQueryDecision, chatRoomWriteDecision } from "./chat_room_rule.ts";
 import { COUNTER_FIELDS, counterWriteDecision } from "./counter_rule.ts";
 import { couponUseDecision } from "./coupon_use_rule.ts";
+import { couponCountDecision, couponQueryDecision, holdEntryDecision, holdEntryReadDecision } from "./coupon_hold_rule.ts";
+import { paymentRecordReadDecision, paymentRecordWriteDecision } from "./payment_record_rule.ts";
+import { EMPTY_BOOKS } from "../payments/money_books.ts";
+import type { MoneyBooks } from "../payments/money_books.ts";
+import { COUPON_COLLECTIONS } from "nv_common/models/discount_voucher.ts";
 import { appOpenEventDecision, inboxEntryDecision } from "./customer_records_rule.ts";
 import { measurementSetWriteDecision } from "./measurement_set_rule.ts";
 import type { Decision } from "./decision.ts";
@@ -27,10 +32,11 @@ import { orderReadDecision, orderWriteDecision, ownOrdersQueryDecision } from ".
 import type { CommitView } from "./referral_rule.ts";
 import { ledgerWriteDecision, referralCodeWriteDecision } from "./referral_rule.ts";
 import type { CollectionRule, RuleRequest } from "./rule_table.ts";
+import { keepsTo } from "./rule_table.ts";
 import { userDocumentDecision } from "./user_rule.ts";
 
 // The rows below read as the paths they match.
-const { users, gift_cards, gift_card_purchases, redeemed_gift_cards, referralCodes, orders, chatRooms, notifications, feedbacks, report, centers } = COLLECTIONS;
+const { users, gift_cards, gift_card_purchases, redeemed_gift_cards, referralCodes, orders, chatRooms, notifications, feedbacks, report, centers, payments, temp_redeemed_coupon } = COLLECTIONS;
 const { chats } = CHAT_ROOM_COLLECTIONS;
 const { buttons, addresses, referrals, measurements, coupons, pushNotifications, orderNotifications, app_open_events } = USER_COLLECTIONS;
 
@@ -51,8 +57,6 @@ export const CATALOGUE_COLLECTIONS: readonly string[] = [
   COLLECTIONS.states,
   COLLECTIONS.cities,
   COLLECTIONS.gift_card_themes,
-  COLLECTIONS.discount_voucher,
-  COLLECTIONS.personalised_coupons,
 ];
 
 export interface AccessTableOptions {
@@ -60,8 +64,10 @@ export interface AccessTableOptions {
   readonly isStyleCollection: (collection: string) => boolean;
   /** The customer's orders as stored. */
   readonly ordersOf: (uid: string) => Iterable<DocumentData>;
-  /** The document stored at a path, for the rows that judge by another document (a message by its room). */
-  readonly storedAt: (path: string) => DocumentData | undefined;
+  /** A stored document's data, for the rows that judge a read by another document; none by default. */
+  readonly documentAt?: (path: string) => DocumentData | undefined;
+  /** The payments the gateway took and the gift cards redeemed, for the checkout's rows; empty by default. */
+  readonly books?: MoneyBooks;
   /** The server's clock, for the rows that limit how often a customer writes; the system's by default. */
   readonly clock?: BackendClock;
   /**
@@ -94,10 +100,13 @@ function ownThen(decide: OwnWrite) {
 
 export function accessTable(options: AccessTableOptions): CollectionRule[] {
   const feedbackAllowance = newFeedbackAllowance(options.clock ?? systemClock);
+  const books = options.books ?? EMPTY_BOOKS;
+  const documentAt = options.documentAt ?? (() => undefined);
+  const records = { books, ordersOf: options.ordersOf };
   return [
     {
       path: `${users}/{uid}`,
-      read: (request) => (own(request).allowed ? ALLOW : chatPartnerReadDecision(request.user.uid, request.params.uid as string, options.ordersOf, options.storedAt)),
+      read: (request) => (own(request).allowed ? ALLOW : chatPartnerReadDecision(request.user.uid, request.params.uid as string, options.ordersOf, documentAt)),
       write: ownThen(userDocumentDecision),
     },
     { path: `${users}/{uid}/${buttons}/{entry}`, read: own, query: own, write: ownThen(ledgerWriteDecision) },
@@ -143,9 +152,26 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
     {
       path: `${orders}/{id}`,
       read: ({ user }, stored) => orderReadDecision(user.uid, stored),
-      write: ({ user }, before, after) => orderWriteDecision(user.uid, before, after),
+      write: ({ user, params }, before, after, commit) => orderWriteDecision(user.uid, params.id as string, before, after, commit, records),
       query: ({ user }, filters) => ownOrdersQueryDecision(user.uid, filters),
     },
+    {
+      path: `${payments}/{id}`,
+      read: ({ user }, stored) => paymentRecordReadDecision(user.uid, stored),
+      query: ({ user }, filters) => (keepsTo(filters, "customerId", user.uid) ? ALLOW : deny('A payments query must have "customerId" == the customer\'s uid.')),
+      write: ({ user, params }, before, after, commit) => paymentRecordWriteDecision(user.uid, params.id as string, before, after, commit, books),
+    },
+    {
+      path: `${temp_redeemed_coupon}/{orderId}`,
+      read: ({ user, params }, stored) => holdEntryReadDecision(user.uid, params.orderId as string, stored, documentAt),
+      write: ({ user, params }, before, after, commit) => holdEntryDecision(user.uid, params.orderId as string, before, after, commit),
+    },
+    ...COUPON_COLLECTIONS.map((name): CollectionRule => ({
+      path: `${name}/{id}`,
+      read: anyone,
+      query: (_request, filters) => couponQueryDecision(name, filters),
+      write: ({ user, path }, before, after, commit) => couponCountDecision(user.uid, path, before, after, commit),
+    })),
     {
       path: `${chatRooms}/{chatRoomId}`,
       read: ({ user }, stored) => chatRoomReadDecision(user.uid, stored),
@@ -155,8 +181,8 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
     /** A room's messages are its participants' alone, whatever the message claims. */
     {
       path: `${chatRooms}/{chatRoomId}/${chats}/{id}`,
-      read: ({ user, params }) => chatRoomReadDecision(user.uid, options.storedAt(chatRoomPath(params.chatRoomId as string))),
-      query: ({ user, params }) => chatRoomReadDecision(user.uid, options.storedAt(chatRoomPath(params.chatRoomId as string))),
+      read: ({ user, params }) => chatRoomReadDecision(user.uid, documentAt(chatRoomPath(params.chatRoomId as string))),
+      query: ({ user, params }) => chatRoomReadDecision(user.uid, documentAt(chatRoomPath(params.chatRoomId as string))),
       write: ({ user, params }, before, after, commit) =>
         chatMessageWriteDecision(user.uid, params.chatRoomId as string, commit.after(chatRoomPath(params.chatRoomId as string)), before, after),
     },

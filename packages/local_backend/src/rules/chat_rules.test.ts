@@ -29,7 +29,7 @@ const STORED: Readonly<Record<string, DocumentData>> = {
 const rules = createAccessRules({
   isStyleCollection: () => false,
   ordersOf: (uid) => Object.values(STORED).filter((doc) => doc.customerId === uid),
-  storedAt: (path) => STORED[path],
+  documentAt: (path) => STORED[path],
 });
 const commitOver = (path: string, before: DocumentData | undefined, after: DocumentData | undefined): CommitView => ({
   changes: [{ path, before, after }],
