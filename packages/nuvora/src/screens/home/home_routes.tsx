@@ -1,8 +1,6 @@
 import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import type { RouteOptions } from "nv_common/navigation/route.ts";
 import type { ForceUpdateScreenBuilder } from "nv_core/main_store/main_store.ts";
-import { LeaveGate } from "nv_orders/screens/order_flow/leave_gate.ts";
-import { trackOrderRoute } from "nv_orders/screens/track_order/track_order_route.tsx";
 import { FirstOrderBanner } from "./first_order_banner.tsx";
 
 // The pages the shell opens are fetched when first opened; a new page is declared the same way.
