@@ -21,6 +21,11 @@ export class ChatRoom {
       readTextList(data, "userIds"),
     );
   }
+
+  /** The first participant who is not `uid`: whom a message of `uid` goes to; undefined in a room of one. */
+  otherParticipant(uid: string): string | undefined {
+    return this.userIds.find((id) => id !== uid);
+  }
 }
 
 /** A participant of a chat room; the room's participant maps keep nothing the app reads. */

@@ -10,12 +10,8 @@ const ForceUpdateScreen = lazyScreen(() => import("nv_common/widgets/force_updat
 const TrackOrder = lazyScreen(() => import("../placeholders/track_order.tsx"), "TrackOrder");
 const AdvancePaymentDetails = lazyScreen(() => import("../placeholders/advance_payment_details.tsx"), "AdvancePaymentDetails");
 const ChatScreen = lazyScreen(() => import("../placeholders/chat_screen.tsx"), "ChatScreen");
-const CallPage = lazyScreen(() => import("../placeholders/call_page.tsx"), "CallPage");
 const NewGiftCard = lazyScreen(() => import("nv_gift_card/screens/new_gift_card.tsx"), "NewGiftCard");
 const HelpAndSupportScreen = lazyScreen(() => import("nv_profile/help_support.tsx"), "HelpAndSupportScreen");
-
-/** The only route name the link router gives. */
-export const CONSULTATION_CALL_ROUTE = "consultationCall";
 
 export const buildUpdateScreen: ForceUpdateScreenBuilder = (force, updateData) => <ForceUpdateScreen force={force} updateData={updateData} />;
 
@@ -30,13 +26,6 @@ export function advancePaymentRoute(order: Order, orderId: string): RouteOptions
 
 export function chatRoute(chatRoom: ChatRoom, order: Order, orderId: string): RouteOptions {
   return { build: () => <ChatScreen chatRoom={chatRoom} order={order} orderId={orderId} /> };
-}
-
-export function callRoute(channelName: string, token: string, userId: number, chatRoom: ChatRoom): RouteOptions {
-  return {
-    name: CONSULTATION_CALL_ROUTE,
-    build: () => <CallPage channelName={channelName} token={token} userId={userId} chatRoom={chatRoom} />,
-  };
 }
 
 export const giftCardsRoute: RouteOptions = { build: () => <NewGiftCard /> };

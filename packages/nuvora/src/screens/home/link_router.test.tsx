@@ -6,7 +6,7 @@ import { MemoryHistory } from "nv_common/navigation/memory_history.ts";
 import { Navigator } from "nv_common/navigation/navigator.ts";
 import { mainStore } from "nv_core/init.ts";
 import { DatabaseError } from "nv_platform/database/contract.ts";
-import { CALL_TOKEN_PATH } from "./agora_api.ts";
+import { CALL_TOKEN_PATH } from "nv_chat/api/agora_api.ts";
 import { LinkRouter } from "./link_router.ts";
 import { openShell, settle, signedInCustomer } from "./home_fixture.tsx";
 import type { HomeFixture } from "./home_fixture.tsx";
