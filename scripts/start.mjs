@@ -1,11 +1,12 @@
-// `npm start`: builds the app when its sources are newer than the build, then runs the local backend
-// (with its dev endpoints, so sign-in codes can be read) serving it.
+// `npm start`: builds the app (and the consultant page of the dev endpoints) when its sources are newer
+// than the build, then runs the local backend (with its dev endpoints, so sign-in codes can be read)
+// serving it.
 import { spawnSync, spawn } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 
 const root = new URL("..", import.meta.url).pathname;
-const builtIndex = join(root, "packages/nuvora/dist/index.html");
+const builtPages = ["packages/nuvora/dist/index.html", "packages/local_backend/consultant_page/dist/index.html"].map((page) => join(root, page));
 
 function newestSource(dir) {
   let newest = 0;
@@ -18,8 +19,9 @@ function newestSource(dir) {
 }
 
 const appPackages = readdirSync(join(root, "packages")).filter((name) => name !== "local_backend");
-const sourcesTime = Math.max(...appPackages.map((name) => newestSource(join(root, "packages", name))));
-if (!existsSync(builtIndex) || statSync(builtIndex).mtimeMs < sourcesTime) {
+const sourceDirs = [...appPackages.map((name) => join(root, "packages", name)), join(root, "packages/local_backend/consultant_page")];
+const sourcesTime = Math.max(...sourceDirs.map(newestSource));
+if (builtPages.some((page) => !existsSync(page) || statSync(page).mtimeMs < sourcesTime)) {
   console.log("Building the app...");
   const build = spawnSync("npm", ["run", "build"], { cwd: root, stdio: "inherit" });
   if (build.status !== 0) process.exit(build.status ?? 1);

@@ -8,6 +8,7 @@ import { createEventCollectorApp, createEventCollectorDevRoutes } from "./api/ev
 import type { BackendContext } from "./backend_context.ts";
 import { crashReportsModule } from "./crash_reports/crash_reports_module.ts";
 import { databaseModule } from "./database/database_module.ts";
+import { consultantPageModule } from "./dev/consultant_page_module.ts";
 import { GIFT_CARDS_API_PATH, giftCardsModule } from "./gift_cards/gift_cards_module.ts";
 import { mountEmailVerification } from "./email/email_verification_module.ts";
 import { dataReader, isDeactivated } from "./http/deactivated_customer.ts";
@@ -71,4 +72,5 @@ export function installServices(context: BackendContext): void {
   placesModule(context, documents);
   tilesModule(context);
   webSiteModule(context);
+  consultantPageModule(context);
 }

@@ -64,20 +64,21 @@ async function resolveAppFile(root: string, urlPath: string): Promise<AppFile | 
 /**
  * Serves the built app for a GET no route answered: the named file, or index.html for a page
  * navigation (the app routes on the client) or for "/". Null when neither applies, so the caller answers 404.
- * The build's brotli or gzip copy goes out where the client accepts it.
+ * The build's brotli or gzip copy goes out where the client accepts it. A page built under a path
+ * of its own gives the request's path below it as urlPath.
  */
-export async function serveAppFile(c: Context, appDistDir: string): Promise<Response | null> {
+export async function serveAppFile(c: Context, appDistDir: string, urlPath: string = c.req.path): Promise<Response | null> {
   if (c.req.method !== "GET" && c.req.method !== "HEAD") return null;
   const root = resolve(appDistDir);
   const index = resolve(root, "index.html");
   const page = await appFile(index);
   if (page === null) return null;
-  let found = await resolveAppFile(root, c.req.path);
+  let found = await resolveAppFile(root, urlPath);
   // "/" is the app's page whatever the client accepts (curl, health checks); other paths only for a page navigation.
-  if (found === null && (c.req.path === "/" || (c.req.header("accept") ?? "").includes("text/html"))) found = page;
+  if (found === null && (urlPath === "/" || (c.req.header("accept") ?? "").includes("text/html"))) found = page;
   if (found === null) return null;
   const { file, stats } = found;
-  const hashed = file !== index && HASHED_ASSET.test(c.req.path);
+  const hashed = file !== index && HASHED_ASSET.test(urlPath);
   const variants = await precompressedVariants(file);
   const encoding = chooseEncoding(c.req.header("accept-encoding") ?? "", variants);
   const etag = `W/"${stats.size.toString(36)}-${Math.trunc(stats.mtimeMs).toString(36)}${encoding === null ? "" : `-${encoding}`}"`;

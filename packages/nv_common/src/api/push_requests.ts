@@ -29,6 +29,11 @@ export interface CallPush {
   readonly channelName: string;
 }
 
+/** What the called one reads of a call. */
+export function callingText(senderName: string): string {
+  return `${senderName} is calling`;
+}
+
 /**
  * Adds one push request: the action, its recipient and the params led by the device's time. Nobody
  * waits on it and nothing on screen depends on it: a request that cannot be added is logged, goes on
@@ -66,7 +71,7 @@ export const PushRequests = Object.freeze({
   callAnnouncement(services: PushRequestServices, userId: string, { senderName, chatRoomId, channelName }: CallPush): void {
     queuePushRequest(services, "CHAT_NOTIFICATION", userId, {
       senderName,
-      contentMessage: `${senderName} is calling`,
+      contentMessage: callingText(senderName),
       custom_data: { type: "videoCall", chatRoomId, channelName },
     });
   },

@@ -62,7 +62,7 @@ const videos = () => screen.queryAllByLabelText(/^(You|Consultant.*)$/, { select
 
 async function queuedTexts(platform: MemoryPlatform): Promise<string[]> {
   await flush();
-  return (await platform.database.collection(COLLECTIONS.notifications).get()).docs.map((doc) => (doc.data().params as { contentMessage: string }).contentMessage);
+  return (await platform.database.collection(COLLECTIONS.notifications).get()).docs.map((doc) => (doc.data()?.params as { contentMessage: string }).contentMessage);
 }
 
 describe("CallPage", () => {

@@ -36,7 +36,7 @@ async function joined(store: AgoraStore = newStore()): Promise<{ store: AgoraSto
 async function requests(): Promise<Record<string, unknown>[]> {
   // The push requests are added on a later turn.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return (await platform.database.collection(COLLECTIONS.notifications).get()).docs.map((doc) => doc.data());
+  return (await platform.database.collection(COLLECTIONS.notifications).get()).docs.map((doc) => doc.data() ?? {});
 }
 
 /** The texts of the queued requests, in the order they were built. */
