@@ -58,6 +58,7 @@ export class ConsultantCall {
       },
       onRemoteVideoStateChanged: (_remote, state) => {
         if (state === "stopped") view.say("The customer's camera is off.");
+        if (state === "decoding") view.say("The customer's picture is showing.");
       },
       onFirstRemoteVideoFrame: () => {
         view.say("The customer's picture arrived.");
