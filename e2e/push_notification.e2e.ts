@@ -62,7 +62,6 @@ test("a call notification tapped after a push in the background opens the call",
   expect((await shownNotifications(page)).map((shown) => shown.tag)).toEqual(["0"]);
 
   await tapNotification(page, 0);
-  await expect(page.getByRole("heading", { name: "Video Consultation" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
-  await expect(page.getByText("o-5001")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Video Call" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
   await expectNoAccessibilityViolations(page);
 });

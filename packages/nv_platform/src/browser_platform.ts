@@ -42,6 +42,8 @@ export interface BrowserPlatformConfig {
   readonly build: PackageDetails;
   /** Where the services write the failures nobody waits for (the app's log). */
   readonly log: (line: string) => void;
+  /** Where the sign-in is kept; by default the page's local storage, so it survives a reload. */
+  readonly sessionStore?: AuthSessionStore;
 }
 
 const SESSION_KEY = "nuvora.auth.session";
@@ -96,7 +98,7 @@ export function createBrowserPlatform(config: BrowserPlatformConfig): Platform {
   const platform: Platform = builtOnFirstUse<Platform>({
     clock: () => new SystemClock(),
     database: () => new LocalDatabase({ baseUrl, getIdToken, realtime: realtime() }),
-    auth: () => new LocalAuth({ baseUrl, sessionStore: localSessionStore(window.localStorage) }),
+    auth: () => new LocalAuth({ baseUrl, sessionStore: config.sessionStore ?? localSessionStore(window.localStorage) }),
     storage: () => new LocalFileStorage({ baseUrl: `${baseUrl}/storage`, getIdToken }),
     push: () =>
       new LocalPushMessaging({

@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
+import { build, type Plugin } from "esbuild";
 import { callUserId } from "nv_common/call_user_id.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
@@ -11,6 +11,15 @@ import { HttpError, readJsonObject } from "../http/http_error.ts";
 import { CONSULTANT_PAGE } from "./consultant/consultant_page_html.ts";
 
 const PAGE_SCRIPT = fileURLToPath(new URL("./consultant/consultant_page.ts", import.meta.url));
+
+// The platform's asset addresses ("?url", the PDF converter's fonts) serve what the page never does.
+const UNUSED_ASSET_URLS: Plugin = {
+  name: "unused-asset-urls",
+  setup(built) {
+    built.onResolve({ filter: /\?url$/ }, (args) => ({ path: args.path, namespace: "unused-asset-url" }));
+    built.onLoad({ filter: /.*/, namespace: "unused-asset-url" }, () => ({ contents: 'export default "";', loader: "js" }));
+  },
+};
 const INDIAN_MOBILE = /^\+91\d{10}$/;
 
 function text(body: Record<string, unknown>, field: string): string {
@@ -22,7 +31,8 @@ function text(body: Record<string, unknown>, field: string): string {
 /**
  * The consultant's side of the chat, which the back office's own tools are in production: dev
  * endpoints that make a consultant user and assign them to an order, and a small page at
- * "/__dev/consultant/" where a consultant signs in and chats in the rooms they are in.
+ * "/__dev/consultant/" where a consultant signs in, chats in the rooms they are in and calls the
+ * room's customer or joins the call the customer started.
  *
  * POST "/__dev/consultants" {phoneNumber, fullName?} gives {uid}: the sign-in account of that number
  * and its user document as a consultant's (without "fullName" when none is given).
@@ -60,7 +70,18 @@ export function consultantModule(context: BackendContext, documents: SqliteDocum
   dev.get("/consultant/", (c) => c.html(CONSULTANT_PAGE, 200, { "cache-control": "no-cache" }));
   dev.get("/consultant/consultant_page.js", async (c) => {
     // Made from the page's own source the first time it is asked for.
-    script ??= build({ entryPoints: [PAGE_SCRIPT], bundle: true, format: "esm", platform: "browser", target: "es2022", write: false, logLevel: "silent" }).then(
+    script ??= build({
+      entryPoints: [PAGE_SCRIPT],
+      bundle: true,
+      format: "esm",
+      platform: "browser",
+      target: "es2022",
+      write: false,
+      logLevel: "silent",
+      // The page is no Vite build: no build settings, so the app's defaults, the local backend's.
+      define: { "import.meta.env": "{}" },
+      plugins: [UNUSED_ASSET_URLS],
+    }).then(
       (built) => built.outputFiles[0]?.text ?? "",
       (error: unknown) => {
         script = undefined;

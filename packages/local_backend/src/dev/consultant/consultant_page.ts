@@ -1,15 +1,15 @@
 // The consultant page's script, run in the browser: a consultant signs in with the dev sign-in,
-// sees the rooms they are in and chats in them through the same database and storage clients as
-// the app, so the backend's rules judge every read and write.
-import { chatMessagesPath, chatRoomPath } from "nv_common/models/chat_room.ts";
+// sees the rooms they are in, chats in them and calls their customer, on the app's own platform and
+// call engine, so the backend's rules judge every read and write.
+import { installPlatform } from "nv_common/app_platform.ts";
+import { errorText } from "nv_common/error_text.ts";
+import { ChatRoom, chatMessagesPath, chatRoomPath } from "nv_common/models/chat_room.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import type { AuthSessionStore, StoredAuthSession } from "nv_platform/auth/local.ts";
-import { LocalAuth } from "nv_platform/auth/local.ts";
 import type { DocumentData, DocumentSnapshot, Unsubscribe } from "nv_platform/database/contract.ts";
-import { LocalDatabase } from "nv_platform/database/local.ts";
-import { RealtimeClient } from "nv_platform/realtime/realtime_client.ts";
-import { LocalFileStorage } from "nv_platform/storage/local.ts";
+import { createBrowserPlatform } from "nv_platform/browser_platform.ts";
 import { signInWithSentCode } from "../../dev_sign_in.ts";
+import { ConsultantCall, type CallView } from "./consultant_call.ts";
 
 const SESSION_KEY = "nuvora.consultant.session";
 const PICTURE_EXTENSIONS: Readonly<Record<string, string>> = { "image/jpeg": "jpg", "image/png": "png", "image/gif": "gif", "image/webp": "webp" };
@@ -31,10 +31,18 @@ const sessionStore: AuthSessionStore = {
 };
 
 const baseUrl = location.origin;
-const auth = new LocalAuth({ baseUrl, sessionStore });
-const getIdToken = () => auth.currentUser?.getIdToken() ?? Promise.resolve(null);
-const database = new LocalDatabase({ baseUrl, getIdToken, realtime: new RealtimeClient({ baseUrl, auth }) });
-const storage = new LocalFileStorage({ baseUrl: `${baseUrl}/storage`, getIdToken });
+const platform = createBrowserPlatform({
+  backendUrl: baseUrl,
+  appScheme: "nuvora",
+  build: { appName: "Nuvora consultant", packageName: "com.nuvora.consultant", version: "0.0.0", buildNumber: "0" },
+  log: (line) => {
+    callLine(line);
+  },
+  sessionStore,
+});
+// The call-token request goes through the app's HTTP client, which reads the installed platform.
+installPlatform(platform);
+const { auth, database, storage } = platform;
 
 function element(id: string): HTMLElement {
   const found = document.getElementById(id);
@@ -56,6 +64,13 @@ function say(text: string): void {
   element("status").textContent = text;
 }
 
+/** A line of the call's log. */
+function callLine(line: string): void {
+  const entry = document.createElement("li");
+  entry.textContent = line;
+  element("call-log").append(entry);
+}
+
 async function devPost(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
   const response = await fetch(`${baseUrl}/__dev${path}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
   const answer = (await response.json()) as Record<string, unknown>;
@@ -74,14 +89,17 @@ function httpAddress(value: unknown): string | undefined {
 }
 
 interface OpenRoom {
-  readonly id: string;
+  readonly room: ChatRoom;
   readonly customerId: string;
   readonly customerName: string;
+  /** How the room names this consultant to the customer. */
+  readonly consultantName: string;
   readonly stop: Unsubscribe;
 }
 
 let openRoom: OpenRoom | undefined;
 let stopRooms: Unsubscribe = () => undefined;
+let call: ConsultantCall | undefined;
 
 function uid(): string {
   const user = auth.currentUser;
@@ -95,17 +113,17 @@ async function send(fields: DocumentData): Promise<void> {
   if (room === undefined) return;
   const me = uid();
   const time = Date.now();
-  await database.collection(chatMessagesPath(room.id)).add({
+  await database.collection(chatMessagesPath(room.room.chatRoomId)).add({
     sentBy: me,
     idFrom: me,
     idTo: room.customerId,
     read: false,
-    chatRoomId: room.id,
+    chatRoomId: room.room.chatRoomId,
     sendTo: [room.customerId],
     time,
     ...fields,
   });
-  await database.doc(chatRoomPath(room.id)).update({ updatedAt: time });
+  await database.doc(chatRoomPath(room.room.chatRoomId)).update({ updatedAt: time });
 }
 
 function answerText(actionData: unknown): string {
@@ -152,8 +170,14 @@ function messageItem(doc: DocumentSnapshot, customerName: string): HTMLLIElement
 }
 
 /** Shows the room live, and marks read what the customer sent while it is open. */
-function showRoom(id: string, customerId: string, customerName: string): void {
-  openRoom?.stop();
+function showRoom(id: string, data: DocumentData): void {
+  closeRoom();
+  const room = ChatRoom.fromData(data);
+  const me = uid();
+  const customerId = room.otherParticipant(me) ?? "";
+  const users = (data.users ?? {}) as Record<string, { name?: unknown } | undefined>;
+  const customerName = textOf(users[customerId]?.name) || "Customer";
+  const consultantName = textOf(users[me]?.name) || "Your consultant";
   element("room").hidden = false;
   element("room-title").textContent = `Order ${id} with ${customerName}`;
   const path = chatMessagesPath(id);
@@ -172,7 +196,50 @@ function showRoom(id: string, customerId: string, customerName: string): void {
         say(`The room could not be read: ${error.message}`);
       },
     );
-  openRoom = { id, customerId, customerName, stop };
+  openRoom = { room, customerId, customerName, consultantName, stop };
+}
+
+function inCall(joined: boolean): void {
+  (element("ring") as HTMLButtonElement).disabled = joined;
+  (element("join") as HTMLButtonElement).disabled = joined;
+  (element("hang-up") as HTMLButtonElement).disabled = !joined;
+}
+
+function hangUp(): void {
+  const ending = call;
+  call = undefined;
+  inCall(false);
+  ending?.hangUp().catch((error: unknown) => {
+    callLine(`Hanging up failed: ${errorText(error)}`);
+  });
+}
+
+/** Leaves the open room, and its call with it. */
+function closeRoom(): void {
+  hangUp();
+  openRoom?.stop();
+  openRoom = undefined;
+  element("room").hidden = true;
+  element("call-log").replaceChildren();
+}
+
+const view: CallView = {
+  say: callLine,
+  showLocal: (engine) => engine.renderView(engine.localView(), element("local-video") as HTMLVideoElement),
+  showCustomer: (engine, remote) => engine.renderView(engine.remoteView(remote), element("customer-video") as HTMLVideoElement),
+};
+
+/** Joins the open room's call; with ring, the customer's app is called too. */
+function startCall(ring: boolean): void {
+  const room = openRoom;
+  if (room === undefined || call !== undefined) return;
+  const started = new ConsultantCall(platform, room.room, room.consultantName, view);
+  call = started;
+  inCall(true);
+  started.join(ring).catch((error: unknown) => {
+    callLine(`The call could not be started: ${errorText(error)}`);
+    if (call === started) hangUp();
+  });
 }
 
 function listRooms(): void {
@@ -193,7 +260,11 @@ function listRooms(): void {
           open.className = "quiet";
           open.textContent = `${doc.id} · ${customerName}`;
           open.addEventListener("click", () => {
-            showRoom(doc.id, customerId, customerName);
+            try {
+              showRoom(doc.id, room);
+            } catch (error) {
+              say(`The room could not be opened: ${errorText(error)}`);
+            }
           });
           const item = document.createElement("li");
           item.append(open);
@@ -274,11 +345,17 @@ element("ask-confirm").addEventListener("click", () => {
   });
 });
 
+element("ring").addEventListener("click", () => {
+  startCall(true);
+});
+element("join").addEventListener("click", () => {
+  startCall(false);
+});
+element("hang-up").addEventListener("click", hangUp);
+
 element("sign-out").addEventListener("click", () => {
   stopRooms();
-  openRoom?.stop();
-  openRoom = undefined;
-  element("room").hidden = true;
+  closeRoom();
   void auth.signOut().then(showSignedIn);
 });
 

@@ -23,6 +23,11 @@ export const CONSULTANT_PAGE = `<!doctype html>
       #messages li.system { align-self: center; background: #eeeeee; }
       #messages img { display: block; max-width: 200px; border-radius: 6px; }
       .meta { display: block; font-size: 12px; color: #424242; }
+      .videos { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; }
+      video { width: 100%; aspect-ratio: 3 / 4; object-fit: cover; border-radius: 8px; background: #000; }
+      .actions { display: flex; flex-wrap: wrap; gap: 8px; margin: 8px 0; }
+      button:disabled { opacity: 0.6; cursor: default; }
+      #call-log { margin: 0; padding-left: 20px; font-size: 13px; }
       [hidden] { display: none !important; }
     </style>
   </head>
@@ -57,8 +62,19 @@ export const CONSULTANT_PAGE = `<!doctype html>
             <label>Send a picture<input id="picture" type="file" accept="image/*" /></label>
             <button id="ask-confirm" type="button">Ask to confirm the order</button>
           </form>
-          <!-- The video call with the room's customer goes here. -->
-          <section id="call" aria-label="Call"></section>
+          <section id="call" aria-labelledby="call-heading">
+            <h3 id="call-heading">Video call</h3>
+            <div class="videos">
+              <video id="local-video" aria-label="You" muted playsinline></video>
+              <video id="customer-video" aria-label="Customer" muted playsinline></video>
+            </div>
+            <div class="actions">
+              <button id="ring" type="button">Call customer</button>
+              <button id="join" type="button">Join call</button>
+              <button id="hang-up" type="button" disabled>Hang up</button>
+            </div>
+            <div role="log" aria-label="Call log"><ol id="call-log"></ol></div>
+          </section>
         </section>
       </section>
     </main>

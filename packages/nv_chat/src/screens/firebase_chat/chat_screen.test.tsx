@@ -1,9 +1,11 @@
 import { act, screen, within } from "@testing-library/react";
 import { buildSettings } from "nv_common/build_settings.ts";
+import { callUserId } from "nv_common/call_user_id.ts";
 import { capturedLog } from "nv_common/testing/captured_log.ts";
 import { stubIntersectionObserver } from "nv_common/testing/intersection_observer_stub.ts";
 import { AAC_BYTES } from "nv_platform/storage/contract_suite.ts";
 import { StorageError } from "nv_platform/storage/contract.ts";
+import type { ScriptedReply } from "nv_platform/http/memory.ts";
 import { CALL_TOKEN_PATH } from "../../api/agora_api.ts";
 import { CONSULTATION_CALL_ROUTE } from "../agora/call_routes.tsx";
 import { CONSULTANT, NOW, ORDER_ID, ROOM_ID, consultantMessage, openChat, settle } from "./chat_fixture.tsx";
@@ -309,10 +311,21 @@ describe("ChatScreen", () => {
     await fixture.user.click(screen.getByRole("button", { name: "Video call" }));
     await settle();
     expect(fixture.navigator.top.name).toBeUndefined();
-    fixture.platform.http.route("POST", tokenUrl, { status: 200, body: '{"chatToken":"call-token"}' });
-    await fixture.user.click(screen.getByRole("button", { name: "Video call" }));
+    expect(capturedLog.texts("debug").at(-1)).toMatch(/^The call was not started: /);
+    // One tap is one call: the button waits while the token comes.
+    let reply: (scripted: ScriptedReply) => void = () => undefined;
+    fixture.platform.http.route("POST", tokenUrl, () => new Promise<ScriptedReply>((resolve) => (reply = resolve)));
+    const button = screen.getByRole("button", { name: "Video call" });
+    await fixture.user.click(button);
+    expect(button).toBeDisabled();
+    await fixture.user.click(button);
+    reply({ status: 200, body: '{"chatToken":"call-token"}' });
     await settle();
     expect(fixture.navigator.top.name).toBe(CONSULTATION_CALL_ROUTE);
-    expect(JSON.parse(fixture.platform.http.requests.at(-1)?.body ?? "{}")).toMatchObject({ channelName: ORDER_ID });
+    expect(fixture.navigator.stack.filter((route) => route.name === CONSULTATION_CALL_ROUTE)).toHaveLength(1);
+    expect(fixture.platform.http.requests.filter((request) => request.url === tokenUrl)).toHaveLength(2);
+    const body = fixture.platform.http.requests.at(-1)?.body ?? "{}";
+    expect(JSON.parse(body)).toEqual({ channelName: ORDER_ID, userId: callUserId(fixture.uid) });
+    expect(capturedLog.texts("debug")).toContain(`Agora request body: ${body}`);
   });
 });

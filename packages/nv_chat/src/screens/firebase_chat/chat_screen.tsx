@@ -121,7 +121,7 @@ export const ChatScreen = observer(function ChatScreen({ chatRoom, order, orderI
     };
   }, [state]);
   const call = (
-    <button type="button" className="nv-page-app-bar__action" aria-label="Video call" onClick={() => void state.startCall()}>
+    <button type="button" className="nv-page-app-bar__action" aria-label="Video call" disabled={state.startingCall} onClick={() => void state.startAgoraSession()}>
       <VideoCameraIcon size={24} />
     </button>
   );

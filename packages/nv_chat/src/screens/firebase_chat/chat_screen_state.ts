@@ -75,6 +75,8 @@ export class ChatScreenState {
   hasOlder = false;
   /** What is being uploaded now ("Sending picture 1 of 3"). */
   sending: readonly string[] = [];
+  /** Whether a call's token is being asked for: the call button waits, so one tap is one call. */
+  startingCall = false;
   private limit = CHAT_PAGE_MESSAGES;
   private readonly recorder: VoiceNoteRecorder;
   private starting: Promise<VoiceNoteStart> | null = null;
@@ -91,7 +93,7 @@ export class ChatScreenState {
     private readonly orderId: string,
   ) {
     this.recorder = new VoiceNoteRecorder(services.audioRecorder, services.tempFiles);
-    makeStore<ChatScreenState, "receive" | "setMode" | "addSending" | "removeSending">(
+    makeStore<ChatScreenState, "receive" | "setMode" | "addSending" | "removeSending" | "setStartingCall">(
       this,
       {
         text: observableAlways,
@@ -99,12 +101,14 @@ export class ChatScreenState {
         messages: observableRef,
         hasOlder: observableAlways,
         sending: observableRef,
+        startingCall: observableAlways,
         dayGroups: computed,
         setText: action,
         receive: action,
         setMode: action,
         addSending: action,
         removeSending: action,
+        setStartingCall: action,
       },
       "_ChatScreenState",
     );
@@ -220,17 +224,27 @@ export class ChatScreenState {
     }
   }
 
-  /** The video call on the order; a token that cannot be had opens nothing. */
-  async startCall(): Promise<void> {
+  /**
+   * The video call on the order's channel: a call token, then the call page. Nothing is shown while
+   * the token comes; a token that cannot be had opens nothing and goes to the debug log.
+   */
+  async startAgoraSession(): Promise<void> {
+    const user = this.services.auth.currentUser;
+    if (user === null || this.startingCall) return;
+    this.setStartingCall(true);
     try {
-      const user = this.services.auth.currentUser;
-      if (user === null) return;
       const userId = callUserId(user.uid);
       const token = await AgoraApi.getAuthToken(await user.getIdToken(), this.orderId, userId);
       if (!this.bag.isDisposed) void this.navigator.push(callRoute(this.orderId, token, userId, this.chatRoom));
     } catch (error) {
       log.debug(`The call was not started: ${errorText(error)}`);
+    } finally {
+      this.setStartingCall(false);
     }
+  }
+
+  private setStartingCall(starting: boolean): void {
+    this.startingCall = starting;
   }
 
   /** The messages, newest first, a page at a time; a wider page replaces the narrower one. */
