@@ -112,7 +112,7 @@ test("a customer and the order's consultant chat: text, pictures, a voice note, 
 
   await consultant.getByRole("button", { name: "Ask to confirm the order" }).click();
   await messages.getByRole("button", { name: "Pay & Confirm" }).click({ timeout: SCREEN_TIMEOUT });
-  await expect(page.getByRole("heading", { name: "Advance Payment" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
+  await expect(page.getByRole("heading", { name: "Confirmation" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
   await expectNoAccessibilityViolations(page);
 
   await consultantContext.close();

@@ -1,5 +1,5 @@
 import { expect, test } from "./support/worker_backend.ts";
-import { putDocument, requireUserByPhone, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
+import { newCustomerInShell, putDocument, requireUserByPhone, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./support/sign_in.ts";
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { recordNotifications, shownNotifications, tapNotification } from "./support/notifications.ts";
 
@@ -33,9 +33,8 @@ test("a push that arrives while the app is open is shown, and its tap routes", a
 test("a call notification tapped after a push in the background opens the call", async ({ page, context, request, baseURL }) => {
   await context.grantPermissions(["notifications"], { origin: baseURL });
   await recordNotifications(page);
-  const phone = testPhone("41021");
-  await signUpThroughUi(page, request, phone, "Ravi Call");
-  const { id: uid } = await requireUserByPhone(request, phone.international);
+  // Past the referral offer, which would otherwise cover the call page.
+  const uid = await newCustomerInShell(page, request, "41021", "Ravi Call");
   await putDocument(request, "chatRooms/NV-5001", {
     orderId: "o-5001",
     chatRoomId: "NV-5001",
