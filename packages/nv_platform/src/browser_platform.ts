@@ -49,11 +49,11 @@ export interface BrowserPlatformConfig {
 const SESSION_KEY = "nuvora.auth.session";
 const PUSH_TOKEN_KEY = "nuvora.push.token";
 
-// The sign-in session survives a reload, as the hosted sign-in client's does.
-function localSessionStore(storage: Storage): AuthSessionStore {
+/** A sign-in session kept under key in a Web Storage: the app's survives a reload, as the hosted sign-in client's does. */
+export function storageSessionStore(storage: Storage, key: string): AuthSessionStore {
   return {
     load: () => {
-      const text = storage.getItem(SESSION_KEY);
+      const text = storage.getItem(key);
       try {
         return Promise.resolve(text === null ? null : (JSON.parse(text) as unknown));
       } catch {
@@ -61,11 +61,11 @@ function localSessionStore(storage: Storage): AuthSessionStore {
       }
     },
     save: (session: StoredAuthSession) => {
-      storage.setItem(SESSION_KEY, JSON.stringify(session));
+      storage.setItem(key, JSON.stringify(session));
       return Promise.resolve();
     },
     clear: () => {
-      storage.removeItem(SESSION_KEY);
+      storage.removeItem(key);
       return Promise.resolve();
     },
   };
@@ -98,7 +98,7 @@ export function createBrowserPlatform(config: BrowserPlatformConfig): Platform {
   const platform: Platform = builtOnFirstUse<Platform>({
     clock: () => new SystemClock(),
     database: () => new LocalDatabase({ baseUrl, getIdToken, realtime: realtime() }),
-    auth: () => new LocalAuth({ baseUrl, sessionStore: config.sessionStore ?? localSessionStore(window.localStorage) }),
+    auth: () => new LocalAuth({ baseUrl, sessionStore: config.sessionStore ?? storageSessionStore(window.localStorage, SESSION_KEY) }),
     storage: () => new LocalFileStorage({ baseUrl: `${baseUrl}/storage`, getIdToken }),
     push: () =>
       new LocalPushMessaging({

@@ -5,30 +5,13 @@ import { installPlatform } from "nv_common/app_platform.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { ChatRoom, chatMessagesPath, chatRoomPath } from "nv_common/models/chat_room.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
-import type { AuthSessionStore, StoredAuthSession } from "nv_platform/auth/local.ts";
 import type { DocumentData, DocumentSnapshot, Unsubscribe } from "nv_platform/database/contract.ts";
-import { createBrowserPlatform } from "nv_platform/browser_platform.ts";
+import { createBrowserPlatform, storageSessionStore } from "nv_platform/browser_platform.ts";
 import { signInWithSentCode } from "../../dev_sign_in.ts";
 import { ConsultantCall, type CallView } from "./consultant_call.ts";
 
 const SESSION_KEY = "nuvora.consultant.session";
 const PICTURE_EXTENSIONS: Readonly<Record<string, string>> = { "image/jpeg": "jpg", "image/png": "png", "image/gif": "gif", "image/webp": "webp" };
-
-// Kept per tab, so the app open in another tab of the same browser keeps its own customer.
-const sessionStore: AuthSessionStore = {
-  load: () => {
-    const saved = sessionStorage.getItem(SESSION_KEY);
-    return Promise.resolve(saved === null ? null : (JSON.parse(saved) as unknown));
-  },
-  save: (session: StoredAuthSession) => {
-    sessionStorage.setItem(SESSION_KEY, JSON.stringify(session));
-    return Promise.resolve();
-  },
-  clear: () => {
-    sessionStorage.removeItem(SESSION_KEY);
-    return Promise.resolve();
-  },
-};
 
 const baseUrl = location.origin;
 const platform = createBrowserPlatform({
@@ -38,7 +21,8 @@ const platform = createBrowserPlatform({
   log: (line) => {
     callLine(line);
   },
-  sessionStore,
+  // Kept per tab, so the app open in another tab of the same browser keeps its own customer.
+  sessionStore: storageSessionStore(sessionStorage, SESSION_KEY),
 });
 // The call-token request goes through the app's HTTP client, which reads the installed platform.
 installPlatform(platform);

@@ -11,7 +11,8 @@ import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { RecordingWidget } from "nv_common/widgets/recording_widget.tsx";
 import { MicIcon } from "nv_common/widgets/voice_note_icons.tsx";
 import { useMainStore } from "nv_core/use_main_store.ts";
-import { AttachIcon, SendIcon, VideoCameraIcon } from "../../widgets/chat_icons.tsx";
+import { AttachIcon, SendIcon } from "../../widgets/chat_icons.tsx";
+import { VideocamIcon } from "../agora/call_icons.tsx";
 import { MessageTile } from "../../widgets/message_tile.tsx";
 import { dayChipText } from "./chat_message.ts";
 import { ChatScreenState, CommunicationMode } from "./chat_screen_state.ts";
@@ -122,7 +123,7 @@ export const ChatScreen = observer(function ChatScreen({ chatRoom, order, orderI
   }, [state]);
   const call = (
     <button type="button" className="nv-page-app-bar__action" aria-label="Video call" disabled={state.startingCall} onClick={() => void state.startAgoraSession()}>
-      <VideoCameraIcon size={24} />
+      <VideocamIcon size={24} />
     </button>
   );
   return (
