@@ -47,8 +47,8 @@ test("a customer and the order's consultant chat: text, pictures, a voice note, 
   await consultantTakesTheOrder(consultant);
   const { id: consultantId } = await requireUserByPhone(request, CONSULTANT.international);
 
-  // The room is made by the customer's support chat; here by a second app of the customer, since the
-  // order's screens that hold the support button come later.
+  // The room is made as the customer's support chat makes it, here by a second app of the customer,
+  // so the road starts at the consultant's chat notification.
   const app = await customerApp(baseURL ?? "", phone.international);
   await StartNewChat.createOrderChatRoom(app.services, { id: uid, fullName: "Asha Chat" }, { id: consultantId, name: CONSULTANT.name, videoId: null }, ORDER_ID, ORDER_NO);
   app.close();
