@@ -7,7 +7,7 @@ import type { CollectionReference, DocumentReference, Firestore, Transaction } f
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { keyId, moduleState } from "../firestore/api_state.ts";
 import { newCardNumber, type PinHash } from "./card_secrets.ts";
-import type { Activation, CardState, GiftCardLedger, NewCard, RedeemRequest, Redemption, RedemptionRecord } from "./gift_card_ledger.ts";
+import type { Activation, CardBooks, CardState, GiftCardLedger, NewCard, RedeemRequest, Redemption, RedemptionRecord } from "./gift_card_ledger.ts";
 import { cardExpiredError, checkRepeatedRedemption, checkReversal, insufficientBalanceError, noSuchRedemption, reversedError } from "./ledger_checks.ts";
 import type { RedemptionEntry } from "./ledger_checks.ts";
 import { orderHasRedemption } from "./order_redemptions.ts";
@@ -34,6 +34,10 @@ interface StoredRedemption extends RedemptionEntry {
 
 function state(cardNumber: string, account: Account): CardState {
   return { cardNumber, balance: account.balance, expiry: new Date(account.expiresAt).toISOString(), themeId: account.themeId };
+}
+
+function record(row: StoredRedemption): RedemptionRecord {
+  return { uid: row.uid, orderNo: row.orderNo, amount: row.amount, reversed: row.reversed };
 }
 
 function redemption(row: StoredRedemption, account: Account): Redemption {
@@ -185,7 +189,16 @@ export class FirestoreGiftCardLedger implements GiftCardLedger {
 
   async redemptionRecord(transactionId: number): Promise<RedemptionRecord | undefined> {
     const row = await this.#read<StoredRedemption>(this.#redemptions.doc(String(transactionId)));
-    return row === undefined ? undefined : { uid: row.uid, orderNo: row.orderNo, amount: row.amount, reversed: row.reversed };
+    return row === undefined ? undefined : record(row);
+  }
+
+  /** Transaction ids are drawn at random, so the oldest first is by the time each was made. */
+  async cardBooks(cardNumber: string): Promise<CardBooks | undefined> {
+    const account = await this.#read<Account>(this.#account(cardNumber));
+    if (account === undefined) return undefined;
+    const rows = (await this.#redemptions.where("cardNumber", "==", cardNumber).get()).docs.map((doc) => doc.data() as StoredRedemption);
+    rows.sort((a, b) => a.createdAt - b.createdAt || a.transactionId - b.transactionId);
+    return { card: state(cardNumber, account), redemptions: rows.map((row) => ({ transactionId: row.transactionId, ...record(row) })) };
   }
 
   async activatedCard(purchaseId: string): Promise<CardState | null> {

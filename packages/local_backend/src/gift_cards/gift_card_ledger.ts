@@ -37,6 +37,11 @@ export interface RedemptionRecord {
   readonly reversed: boolean;
 }
 
+export interface CardBooks {
+  readonly card: CardState;
+  readonly redemptions: readonly (RedemptionRecord & { readonly transactionId: number })[];
+}
+
 export interface NewCard {
   readonly pin: PinHash;
   readonly balance: number;
@@ -79,6 +84,8 @@ export interface GiftCardLedger {
   reverseByKey(uid: string, idempotencyKey: string, cardNumber: string, amount: number): Awaitable<Redemption | null>;
   /** Whose redemption the transaction id names, for which order number and how much; undefined for none. */
   redemptionRecord(transactionId: number): Awaitable<RedemptionRecord | undefined>;
+  /** The card and every redemption made on it, oldest first, as the processor's books keep them; undefined for an unknown card. */
+  cardBooks(cardNumber: string): Awaitable<CardBooks | undefined>;
   /** The card a purchase was activated with, or null. */
   activatedCard(purchaseId: string): Awaitable<CardState | null>;
   /** The purchase an idempotency key of this customer activated, or null. */

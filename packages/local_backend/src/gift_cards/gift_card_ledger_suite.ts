@@ -112,16 +112,27 @@ export function describeGiftCardLedgerContract(name: string, setUp: () => Promis
       expect((await ledger.balance(cardNumber)).balance).toBe(750);
     });
 
-    it("reverses by key the redemption made under it, and voids a key none was made under", async () => {
-      const { ledger } = await setUp();
+    it("reverses by key the redemption made under it, voids a key none was made under, and keeps both redemptions in the card's books", async () => {
+      const { ledger, advance } = await setUp();
       const uid = newUid();
       const { cardNumber } = await ledger.issue(await card(1000));
-      await ledger.redeem({ uid, idempotencyKey: "made", cardNumber, amount: 100, orderNo: "NV-1" });
+      const made = await ledger.redeem({ uid, idempotencyKey: "made", cardNumber, amount: 100, orderNo: "NV-1" });
       expect(await ledger.reverseByKey(uid, "made", cardNumber, 100)).toMatchObject({ balance: 1000, amount: 100 });
       expect(await ledger.reverseByKey(uid, "late", cardNumber, 100)).toBeNull();
       expect(await ledger.reverseByKey(uid, "late", cardNumber, 100)).toBeNull();
       expect(await refusal(() => ledger.redeem({ uid, idempotencyKey: "late", cardNumber, amount: 100, orderNo: "NV-1" }))).toBe(RESPONSE_CODES.reversed);
       expect((await ledger.balance(cardNumber)).balance).toBe(1000);
+
+      advance(1000);
+      const kept = await ledger.redeem({ uid, idempotencyKey: "kept", cardNumber, amount: 300, orderNo: "NV-2" });
+      expect(await ledger.cardBooks(cardNumber)).toEqual({
+        card: await ledger.balance(cardNumber),
+        redemptions: [
+          { transactionId: made.transactionId, uid, orderNo: "NV-1", amount: 100, reversed: true },
+          { transactionId: kept.transactionId, uid, orderNo: "NV-2", amount: 300, reversed: false },
+        ],
+      });
+      expect(await ledger.cardBooks("1000000000000000")).toBeUndefined();
     });
 
     it("activates a purchase once: its key, purchase and payment issue one card however many ask at once", async () => {

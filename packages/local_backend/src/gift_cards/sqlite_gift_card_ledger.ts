@@ -3,7 +3,7 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { migrate, type SqliteDatabase } from "../db/sqlite.ts";
 import { newCardNumber, type PinHash } from "./card_secrets.ts";
-import type { Activation, CardState, GiftCardLedger, NewCard, RedeemRequest, Redemption, RedemptionRecord } from "./gift_card_ledger.ts";
+import type { Activation, CardBooks, CardState, GiftCardLedger, NewCard, RedeemRequest, Redemption, RedemptionRecord } from "./gift_card_ledger.ts";
 import { cardExpiredError, checkRepeatedRedemption, checkReversal, insufficientBalanceError, noSuchRedemption, reversedError } from "./ledger_checks.ts";
 import { orderHasRedemption } from "./order_redemptions.ts";
 import { invalidCard } from "./processor_error.ts";
@@ -74,6 +74,10 @@ interface RedemptionRow {
 
 function state(row: AccountRow): CardState {
   return { cardNumber: row.card_number, balance: row.balance, expiry: new Date(row.expires_at).toISOString(), themeId: row.theme_id };
+}
+
+function record(row: RedemptionRow): RedemptionRecord {
+  return { uid: row.uid, orderNo: row.order_no, amount: row.amount, reversed: row.reversed_at !== null };
 }
 
 function entry(row: RedemptionRow) {
@@ -194,7 +198,14 @@ export class SqliteGiftCardLedger implements GiftCardLedger {
 
   redemptionRecord(transactionId: number): RedemptionRecord | undefined {
     const row = this.#redemptionRow(transactionId);
-    return row === undefined ? undefined : { uid: row.uid, orderNo: row.order_no, amount: row.amount, reversed: row.reversed_at !== null };
+    return row === undefined ? undefined : record(row);
+  }
+
+  cardBooks(cardNumber: string): CardBooks | undefined {
+    const account = this.#account(cardNumber);
+    if (account === undefined) return undefined;
+    const rows = this.#db.prepare<[string], RedemptionRow>("SELECT * FROM gift_card_redemptions WHERE card_number = ? ORDER BY transaction_id").all(cardNumber);
+    return { card: state(account), redemptions: rows.map((row) => ({ transactionId: row.transaction_id, ...record(row) })) };
   }
 
   #redemptionRow(transactionId: number): RedemptionRow | undefined {

@@ -10,6 +10,7 @@ const paidWithCoupon = { customerId: "alice", statusCode: 200, coupon: { code: "
 const rules = createAccessRules({
   isStyleCollection: (name) => styleCollectionNames([{ newCollectionId: "kurti_styles" }, { newCollectionId: "" }]).has(name),
   ordersOf: (uid) => (uid === "alice" ? [{ customerId: "alice", statusCode: 110, coupon: { code: "LATER" } }, paidWithCoupon] : []),
+  documentAt: () => undefined,
 });
 
 const firstUserDoc = { id: "alice", fullName: null, mobile: "+911111111111", email: null, pushToken: "", buttons: 0, referralCode: "NVALICE", active: true, createdAt: 1 };

@@ -8,9 +8,11 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { systemClock, type BackendClock } from "../config.ts";
 import { addressWriteDecision } from "./address_rule.ts";
-import { COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { CHAT_ROOM_COLLECTIONS, COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { chatRoomPath } from "nv_common/models/chat_room.ts";
 import { centerWriteDecision } from "./center_rule.ts";
-import { chatRoomReadDecision } from "./chat_room_rule.ts";
+import { chatMessageWriteDecision } from "./chat_message_rule.ts";
+import { chatPartnerReadDecision, chatRoomReadDecision, chatRoomsQueryDecision, chatRoomWriteDecision } from "./chat_room_rule.ts";
 import { COUNTER_FIELDS, counterWriteDecision } from "./counter_rule.ts";
 import { couponUseDecision } from "./coupon_use_rule.ts";
 import { couponCountDecision, couponQueryDecision, holdEntryDecision, holdEntryReadDecision } from "./coupon_hold_rule.ts";
@@ -35,6 +37,7 @@ import { userDocumentDecision } from "./user_rule.ts";
 
 // The rows below read as the paths they match.
 const { users, gift_cards, gift_card_purchases, redeemed_gift_cards, referralCodes, orders, chatRooms, notifications, feedbacks, report, centers, payments, temp_redeemed_coupon } = COLLECTIONS;
+const { chats } = CHAT_ROOM_COLLECTIONS;
 const { buttons, addresses, referrals, measurements, coupons, pushNotifications, orderNotifications, app_open_events } = USER_COLLECTIONS;
 
 /** Read-only for signed-in customers. */
@@ -101,7 +104,11 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
   const documentAt = options.documentAt ?? (() => undefined);
   const records = { books, ordersOf: options.ordersOf };
   return [
-    { path: `${users}/{uid}`, read: own, write: ownThen(userDocumentDecision) },
+    {
+      path: `${users}/{uid}`,
+      read: (request) => (own(request).allowed ? ALLOW : chatPartnerReadDecision(request.user.uid, request.params.uid as string, options.ordersOf, documentAt)),
+      write: ownThen(userDocumentDecision),
+    },
     { path: `${users}/{uid}/${buttons}/{entry}`, read: own, query: own, write: ownThen(ledgerWriteDecision) },
     { path: `${users}/{uid}/${addresses}/{id}`, read: own, query: own, write: ownThen((_uid, before, after) => addressWriteDecision(before, after)) },
     /** Written by the back office. */
@@ -165,7 +172,20 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
       query: (_request, filters) => couponQueryDecision(name, filters),
       write: ({ user, path }, before, after, commit) => couponCountDecision(user.uid, path, before, after, commit),
     })),
-    { path: `${chatRooms}/{chatRoomId}`, read: ({ user }, stored) => chatRoomReadDecision(user.uid, stored) },
+    {
+      path: `${chatRooms}/{chatRoomId}`,
+      read: ({ user }, stored) => chatRoomReadDecision(user.uid, stored),
+      query: ({ user }, filters) => chatRoomsQueryDecision(user.uid, filters),
+      write: ({ user, params }, before, after, commit) => chatRoomWriteDecision(user.uid, params.chatRoomId as string, before, after, commit),
+    },
+    /** A room's messages are its participants' alone, whatever the message claims. */
+    {
+      path: `${chatRooms}/{chatRoomId}/${chats}/{id}`,
+      read: ({ user, params }) => chatRoomReadDecision(user.uid, documentAt(chatRoomPath(params.chatRoomId as string))),
+      query: ({ user, params }) => chatRoomReadDecision(user.uid, documentAt(chatRoomPath(params.chatRoomId as string))),
+      write: ({ user, params }, before, after, commit) =>
+        chatMessageWriteDecision(user.uid, params.chatRoomId as string, commit.after(chatRoomPath(params.chatRoomId as string)), before, after),
+    },
     { path: `${notifications}/{id}`, write: ({ user }, before, after, commit) => notificationWriteDecision(user.uid, before, after, commit) },
     { path: `${feedbacks}/{id}`, write: ({ user }, before, after) => feedbackWriteDecision(user.uid, before, after, feedbackAllowance) },
     /** Counters the app draws numbers from; the order report is the back office's, summed by the server. */

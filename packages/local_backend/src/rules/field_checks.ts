@@ -4,6 +4,10 @@ import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { sameValue } from "./same_value.ts";
 
+export function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 /** Whether the document holds these fields and no others. */
 export function hasExactlyFields(doc: DocumentData, fields: readonly string[]): boolean {
   const present = Object.keys(doc);

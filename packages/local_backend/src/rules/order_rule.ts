@@ -29,6 +29,8 @@ const LATER_FIELDS = [
   "consignmentDetails",
   "pickupRescheduleReason",
   "deliveryRescheduleReason",
+  // Whom the customer's chat room of the order is with.
+  "assignedConsultant",
 ];
 /** What the customer's own screens change on an existing order: a rating, the consignment, a reschedule request. */
 const CUSTOMER_FIELDS = new Set(["feedback", "consignmentDetails", "statusCode", "history", "updatedAt", "pickupRescheduleReason", "deliveryRescheduleReason"]);

@@ -4,7 +4,7 @@ import { createAccessRules } from "./access_rules.ts";
 import type { CommitView, DocumentChange } from "./referral_rule.ts";
 
 const A: AuthUser = { uid: "alice", phoneNumber: "+911111111111" };
-const rules = createAccessRules({ isStyleCollection: () => false, ordersOf: () => [] });
+const rules = createAccessRules({ isStyleCollection: () => false, ordersOf: () => [], documentAt: () => undefined });
 
 const alice = { id: "alice", buttons: 0, referralCode: "ALICE123", referredBy: null };
 const referred = { ...alice, referredBy: "bob" };
