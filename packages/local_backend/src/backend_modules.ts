@@ -3,39 +3,34 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { VIDEO_SIGNAL_PATH } from "nv_platform/video/signal_protocol.ts";
 import { analyticsModule } from "./analytics/analytics_module.ts";
-import { createApiApp } from "./api/api_app.ts";
+import { sqliteApiDocuments } from "./api/api_documents.ts";
+import { API_PATH, installApi } from "./api/api_services.ts";
 import { createEventCollectorApp, createEventCollectorDevRoutes } from "./api/event_collector.ts";
 import type { BackendContext } from "./backend_context.ts";
-import { crashReportsModule } from "./crash_reports/crash_reports_module.ts";
+import { SqliteCrashReportStore } from "./crash_reports/sqlite_crash_report_store.ts";
 import { consultantModule } from "./dev/consultant_module.ts";
 import { databaseModule } from "./database/database_module.ts";
 import { mountOrderMoves } from "./dev/order_moves.ts";
-import { GIFT_CARDS_API_PATH, giftCardsModule } from "./gift_cards/gift_cards_module.ts";
-import { mountEmailVerification } from "./email/email_verification_module.ts";
 import { SqlitePendingEmailCodes } from "./email/sqlite_pending_email_codes.ts";
-import { dataReader, isDeactivated } from "./http/deactivated_customer.ts";
-import { linksModule } from "./links/links_module.ts";
+import { isDeactivated } from "./http/deactivated_customer.ts";
 import { SqliteLinkStore } from "./links/sqlite_link_store.ts";
-import { paymentsModule } from "./payments/payments_module.ts";
 import type { MoneyBooks } from "./payments/money_books.ts";
 import { SqlitePaymentRecords } from "./payments/sqlite_payment_records.ts";
 import { SqliteGiftCardLedger } from "./gift_cards/sqlite_gift_card_ledger.ts";
 import { customerOrders } from "./database/customer_orders.ts";
 import { mountDevPricing } from "./orders/dev_pricing.ts";
-import { placesModule } from "./places/places_module.ts";
 import { pushModule } from "./push/push_module.ts";
 import { ObjectFiles } from "./storage/object_files.ts";
 import { createStorageRoutes } from "./storage/storage_routes.ts";
 import { seedDemoCustomer } from "./demo/demo_customer_module.ts";
 import { tilesModule } from "./tiles/tiles_module.ts";
 import { VideoSignalling } from "./video/video_signalling.ts";
-import { addVideoTokenRoute, loadVideoTokenSecret } from "./video/video_tokens.ts";
 import { webSiteModule } from "./web_site/web_site_module.ts";
 
 /** Where each service of the stand-in answers, relative to the backend's origin. */
 export const SERVICE_PATHS = Object.freeze({
   storage: "/storage",
-  api: "/api",
+  api: API_PATH,
   collector: "/collector",
 });
 
@@ -62,9 +57,8 @@ export function installServices(context: BackendContext): void {
   };
   const documents = databaseModule(context, books);
   late.documents = documents;
-  const documentData = dataReader(documents);
+  const apiDocuments = sqliteApiDocuments(documents);
   late.payments = new SqlitePaymentRecords(db);
-  const payments = paymentsModule(context, { documents: documentData, books, ordersOf: (uid) => customerOrders(documents, uid) }, late.payments);
   mountDevPricing(context, documents);
   const files = new ObjectFiles(db, storageFolder(context), config.customerQuota);
   mountOrderMoves(context, documents);
@@ -73,26 +67,25 @@ export function installServices(context: BackendContext): void {
       files,
       clock,
       log: config.log,
-      isDeactivated: (uid) => isDeactivated(documentData, uid),
+      isDeactivated: (uid) => isDeactivated(apiDocuments, uid),
     }));
   seedDemoCustomer(context, documents, files, SERVICE_PATHS.storage);
-  const api = createApiApp({ authenticate, log: config.log });
-  mountEmailVerification(api, context, documents, new SqlitePendingEmailCodes(db));
-  const videoTokenSecret = loadVideoTokenSecret(config, process.env);
-  addVideoTokenRoute(api, videoTokenSecret, clock, documents);
+  const { videoTokenSecret } = installApi(context, {
+    documents: apiDocuments,
+    ledger,
+    payments: late.payments,
+    emailCodes: new SqlitePendingEmailCodes(db),
+    links: new SqliteLinkStore(db),
+    crashReports: new SqliteCrashReportStore(db, clock),
+  });
   context.sockets.add(VIDEO_SIGNAL_PATH, new VideoSignalling(videoTokenSecret, clock, config.log));
-  api.route(GIFT_CARDS_API_PATH, giftCardsModule(context, documents, payments, ledger));
-  app.route(SERVICE_PATHS.api, api);
   app.route(
     SERVICE_PATHS.collector,
-    createEventCollectorApp({ db, documents: documentData, clock, log: config.log }),
+    createEventCollectorApp({ db, documents: { get: (path) => documents.get(path)?.data }, clock, log: config.log }),
   );
   context.dev.mount(SERVICE_PATHS.collector, createEventCollectorDevRoutes({ db }));
   pushModule(context);
-  linksModule(context, documentData, new SqliteLinkStore(db));
   analyticsModule(context);
-  crashReportsModule(context);
-  placesModule(context, documents);
   consultantModule(context, documents);
   tilesModule(context);
   webSiteModule(context);

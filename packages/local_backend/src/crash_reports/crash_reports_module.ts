@@ -3,7 +3,8 @@ import { bodyLimit } from "hono/body-limit";
 import type { BackendContext } from "../backend_context.ts";
 import { jsonError } from "../http/auth_user.ts";
 import { HttpError, readJsonObject } from "../http/http_error.ts";
-import { CrashReportStore } from "./crash_report_store.ts";
+import type { CrashReportStore } from "./crash_report_store.ts";
+import { SqliteCrashReportStore } from "./sqlite_crash_report_store.ts";
 import { forwardToWebhook, readCrashWebhookUrl, type WebhookFetch } from "./crash_webhook.ts";
 import { clientAddress } from "../http/client_address.ts";
 import { SenderRateLimit } from "../http/sender_rate_limit.ts";
@@ -23,6 +24,8 @@ export interface CrashReportsOptions {
   /** Where the webhook setting is read; the process environment by default. */
   readonly env?: Readonly<Record<string, string | undefined>>;
   readonly fetch?: WebhookFetch;
+  /** Where reports are kept; the backend's SQLite database by default. */
+  readonly store?: CrashReportStore;
 }
 
 /** The sender a report is counted against: the customer when signed in, else the peer's address. */
@@ -48,7 +51,7 @@ export function crashReportsModule(context: BackendContext, options: CrashReport
   const { app, db, clock, authenticator, config, dev } = context;
   const webhookUrl = readCrashWebhookUrl(options.env ?? process.env);
   const send = options.fetch ?? fetch;
-  const store = new CrashReportStore(db, clock);
+  const store = options.store ?? new SqliteCrashReportStore(db, clock);
   const rateLimit = new SenderRateLimit(clock, CRASH_REPORTS_PER_WINDOW, CRASH_REPORT_WINDOW_MS);
   const overall = new SenderRateLimit(clock, CRASH_REPORTS_OVERALL_PER_WINDOW, CRASH_REPORT_WINDOW_MS);
 
@@ -64,12 +67,12 @@ export function crashReportsModule(context: BackendContext, options: CrashReport
       if (!rateLimit.take(senderOf(c, uid)) || !overall.take("all")) throw new HttpError(429, "rate-limited", "Too many crash reports; try again later.");
       const text = readReportText(await readJsonObject(c));
       if (webhookUrl === null) {
-        store.keep(text, uid, false);
+        await store.keep(text, uid, false);
         config.log(consoleText(`Crash report${uid === null ? "" : ` from ${uid}`}: ${text}`));
         return c.json({ forwarded: false });
       }
       const failure = await forwardToWebhook(send, webhookUrl, text);
-      store.keep(text, uid, failure === null);
+      await store.keep(text, uid, failure === null);
       if (failure !== null) {
         config.log(consoleText(`A crash report was kept but not forwarded: ${failure}`));
         throw new HttpError(503, "unavailable", "The crash report could not be forwarded.");
@@ -78,5 +81,5 @@ export function crashReportsModule(context: BackendContext, options: CrashReport
     },
   );
 
-  dev.get(CRASH_REPORTS_PATH, (c) => c.json({ reports: store.all() }));
+  dev.get(CRASH_REPORTS_PATH, async (c) => c.json({ reports: await store.all() }));
 }

@@ -1,12 +1,12 @@
 import type { Hono } from "hono";
 import type { ApiEnv } from "../api/api_app.ts";
 import type { BackendContext } from "../backend_context.ts";
+import type { ApiDocuments } from "../api/api_documents.ts";
 import { asHttpError } from "../database/database_errors.ts";
-import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
 import { jsonError } from "../http/auth_user.ts";
-import { dataReader, refuseDeactivated } from "../http/deactivated_customer.ts";
+import { refuseDeactivated } from "../http/deactivated_customer.ts";
 import { readJsonObject } from "../http/http_error.ts";
-import { loadServerSecret } from "../secrets/server_secret.ts";
+import { loadSecretSetting } from "../secrets/server_secret.ts";
 import { EmailOutbox } from "./email_outbox.ts";
 import { EmailVerifier } from "./email_verifier.ts";
 import type { PendingEmailCodes } from "./pending_email_codes.ts";
@@ -14,6 +14,7 @@ import { userDocumentPath } from "nv_common/models/app_user.ts";
 
 export const EMAIL_VERIFICATION_PATH = "/emailVerification";
 export const EMAIL_CODE_SECRET_FILE = "email_code_secret";
+export const EMAIL_CODE_SECRET_ENV = "NUVORA_EMAIL_CODE_SECRET";
 
 /**
  * E-mail verification on the backend API: POST "/emailVerification" {toAddress, toName} mails a new
@@ -23,31 +24,30 @@ export const EMAIL_CODE_SECRET_FILE = "email_code_secret";
 export function mountEmailVerification(
   api: Hono<ApiEnv>,
   context: BackendContext,
-  documents: SqliteDocumentStore,
+  documents: ApiDocuments,
   codes: PendingEmailCodes,
 ): void {
   const { clock, config, dev } = context;
   const outbox = new EmailOutbox(clock, config.log);
-  const verifier = new EmailVerifier(codes, clock, loadServerSecret(config, EMAIL_CODE_SECRET_FILE, null), outbox, (uid, fields) => {
+  const verifier = new EmailVerifier(codes, clock, loadSecretSetting(config, process.env, EMAIL_CODE_SECRET_ENV, EMAIL_CODE_SECRET_FILE), outbox, async (uid, fields) => {
     try {
-      documents.commit([{ path: userDocumentPath(uid), write: { kind: "update", data: fields } }]);
+      await documents.commit([{ path: userDocumentPath(uid), kind: "update", data: fields }]);
     } catch (error) {
       throw asHttpError(error);
     }
   });
 
   // A deactivated customer gets no codes and confirms no address, as their profile takes no writes.
-  const users = dataReader(documents);
   api.post(EMAIL_VERIFICATION_PATH, async (c) => {
     const { uid } = c.get("user");
-    refuseDeactivated(users, uid);
+    await refuseDeactivated(documents, uid);
     const body = await readJsonObject(c);
     return c.json(await verifier.send(uid, body.toAddress, body.toName));
   });
 
   api.post(`${EMAIL_VERIFICATION_PATH}/confirm`, async (c) => {
     const { uid } = c.get("user");
-    refuseDeactivated(users, uid);
+    await refuseDeactivated(documents, uid);
     const body = await readJsonObject(c);
     return c.json(await verifier.confirm(uid, body.otp));
   });

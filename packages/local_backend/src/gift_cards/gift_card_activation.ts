@@ -1,7 +1,7 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { PURCHASE_STATUS, isGiftCardAmount } from "nv_common/models/gift_card_purchase.ts";
 import { rupeesToPaise } from "nv_common/utils/money.ts";
-import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
+import type { ApiDocuments } from "../api/api_documents.ts";
 import type { PaymentStore } from "../payments/payment_store.ts";
 import { hashPin, newPin } from "./card_secrets.ts";
 import type { CardState, GiftCardLedger } from "./gift_card_ledger.ts";
@@ -18,7 +18,7 @@ export type ActivationRequest = ReturnType<typeof readActivationRequest>;
 
 export interface ActivationDeps {
   readonly ledger: GiftCardLedger;
-  readonly documents: SqliteDocumentStore;
+  readonly documents: ApiDocuments;
   readonly payments: PaymentStore;
   readonly mail: GiftCardMail;
   readonly now: () => number;
@@ -32,8 +32,8 @@ function activationReply(card: CardState, orderNo: unknown, purchaseId: string):
   return { ...cardReply(card), orderNo, purchaseId };
 }
 
-function purchaseOf(deps: ActivationDeps, uid: string, purchaseId: string): DocumentData {
-  const purchase = purchaseId.includes("/") ? undefined : deps.documents.get(`${COLLECTIONS.gift_card_purchases}/${purchaseId}`)?.data;
+async function purchaseOf(deps: ActivationDeps, uid: string, purchaseId: string): Promise<DocumentData> {
+  const purchase = purchaseId.includes("/") ? undefined : await deps.documents.get(`${COLLECTIONS.gift_card_purchases}/${purchaseId}`);
   if (purchase === undefined || purchase.purchaserId !== uid) throw invalidRequest("There is no such purchase of yours.");
   return purchase;
 }
@@ -53,7 +53,7 @@ async function checkActivation(deps: ActivationDeps, uid: string, request: Activ
   if (keyPurchase !== null && keyPurchase !== request.purchaseId) {
     throw new ProcessorError(409, RESPONSE_CODES.duplicateKey, "The idempotency key belongs to another transaction.");
   }
-  const purchase = purchaseOf(deps, uid, request.purchaseId);
+  const purchase = await purchaseOf(deps, uid, request.purchaseId);
   const issued = await deps.ledger.activatedCard(request.purchaseId);
   if (issued !== null) return { reply: activationReply(issued, purchase.orderNo, request.purchaseId) };
 
@@ -64,7 +64,7 @@ async function checkActivation(deps: ActivationDeps, uid: string, request: Activ
   if (payment.amount !== rupeesToPaise(amount)) throw notVerified("The payment is not of the purchase's amount.");
   if (await deps.ledger.isPaymentUsed(payment.paymentId)) throw notVerified("The payment has paid for another card.");
   const themeId = typeof purchase.themeId === "string" && !purchase.themeId.includes("/") ? purchase.themeId : "";
-  const theme = deps.documents.get(`${COLLECTIONS.gift_card_themes}/${themeId}`)?.data;
+  const theme = themeId === "" ? undefined : await deps.documents.get(`${COLLECTIONS.gift_card_themes}/${themeId}`);
   if (theme === undefined) throw invalidRequest("There is no such card design.");
   return { purchase, amount, paymentId: payment.paymentId, themeId, themeUrl: theme.url };
 }
@@ -90,32 +90,27 @@ export async function activateGiftCard(deps: ActivationDeps, uid: string, reques
     { pin: pinHash, balance: amount, expiresAt: now + VALID_DAYS * DAY_MS, themeId },
   );
   const holder = { FirstName: purchase.receiverFirstName, LastName: purchase.receiverLastName, Email: purchase.receiverEmail, Mobile: purchase.receiverMobile };
-  deps.documents.commit([
+  await deps.documents.commit([
     {
       path: `${COLLECTIONS.gift_cards}/${request.purchaseId}`,
-      write: {
-        kind: "set",
-        merge: false,
-        data: {
-          purchaserId: uid,
-          purchaseId: request.purchaseId,
-          CardNumber: card.cardNumber,
-          CardExpiry: card.expiry,
-          Amount: amount,
-          ThemeId: themeId,
-          themeUrl: themeUrl ?? "",
-          holder,
-          orderNo: request.orderNo,
-          createdAt: now,
-        },
+      kind: "set",
+      data: {
+        purchaserId: uid,
+        purchaseId: request.purchaseId,
+        CardNumber: card.cardNumber,
+        CardExpiry: card.expiry,
+        Amount: amount,
+        ThemeId: themeId,
+        themeUrl: themeUrl ?? "",
+        holder,
+        orderNo: request.orderNo,
+        createdAt: now,
       },
     },
     {
       path: `${COLLECTIONS.gift_card_purchases}/${request.purchaseId}`,
-      write: {
-        kind: "update",
-        data: { status: PURCHASE_STATUS.activated, paymentId, orderNo: request.orderNo, activatedAt: now },
-      },
+      kind: "update",
+      data: { status: PURCHASE_STATUS.activated, paymentId, orderNo: request.orderNo, activatedAt: now },
     },
   ]);
   deps.mail.send({ to: String(purchase.receiverEmail), cardNumber: card.cardNumber, pin, amount, expiry: card.expiry });

@@ -2,8 +2,8 @@ import type { Context } from "hono";
 import { Hono } from "hono";
 import type { ApiEnv } from "../api/api_app.ts";
 import type { BackendContext } from "../backend_context.ts";
-import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
-import { DEACTIVATED_MESSAGE, dataReader, isDeactivated } from "../http/deactivated_customer.ts";
+import type { ApiDocuments } from "../api/api_documents.ts";
+import { DEACTIVATED_MESSAGE, isDeactivated } from "../http/deactivated_customer.ts";
 import { readJsonObject } from "../http/http_error.ts";
 import type { PaymentStore } from "../payments/payment_store.ts";
 import { hashPin } from "./card_secrets.ts";
@@ -32,14 +32,13 @@ type Operation = (c: Context<ApiEnv>, body: Record<string, unknown>) => Record<s
  * are limited (PinCheck); a deactivated customer neither redeems nor activates. Dev routes switch
  * on the failures tests need and read the receivers' mail.
  */
-export function giftCardsModule(context: BackendContext, documents: SqliteDocumentStore, payments: PaymentStore, ledger: GiftCardLedger): Hono<ApiEnv> {
+export function giftCardsModule(context: BackendContext, documents: ApiDocuments, payments: PaymentStore, ledger: GiftCardLedger): Hono<ApiEnv> {
   const now = () => context.clock.now();
   const pins = new PinCheck(ledger, context.clock);
   const mail = new GiftCardMail();
-  const documentData = dataReader(documents);
   // In the processor's frame: its 401 and 403 ask the app to authorise again.
-  const refuseDeactivated = (uid: string) => {
-    if (isDeactivated(documentData, uid)) throw invalidRequest(DEACTIVATED_MESSAGE);
+  const refuseDeactivated = async (uid: string) => {
+    if (await isDeactivated(documents, uid)) throw invalidRequest(DEACTIVATED_MESSAGE);
   };
   const faults = new ProcessorFaults();
   // Requests held without an answer are let go at shutdown.
@@ -75,7 +74,7 @@ export function giftCardsModule(context: BackendContext, documents: SqliteDocume
   });
   operation("redeem", async (c, body) => {
     const { uid } = c.get("user");
-    refuseDeactivated(uid);
+    await refuseDeactivated(uid);
     const { pin, ...request } = readRedeemRequest(body);
     await pins.check(uid, request.cardNumber, pin);
     const redemption = await ledger.redeem({ ...request, uid });
@@ -92,9 +91,9 @@ export function giftCardsModule(context: BackendContext, documents: SqliteDocume
         : await ledger.reverseByKey(uid, request.idempotencyKey, request.cardNumber, request.amount);
     return redemption === null ? SUCCESS : { ...cardReply(redemption), TransactionId: redemption.transactionId };
   });
-  operation("activate", (c, body) => {
+  operation("activate", async (c, body) => {
     const { uid } = c.get("user");
-    refuseDeactivated(uid);
+    await refuseDeactivated(uid);
     return activateGiftCard({ ledger, documents, payments, mail, now }, uid, readActivationRequest(body));
   });
 

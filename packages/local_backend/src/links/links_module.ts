@@ -1,5 +1,6 @@
 import type { BackendContext } from "../backend_context.ts";
-import { refuseDeactivated, type DocumentReader } from "../http/deactivated_customer.ts";
+import type { ApiDocuments } from "../api/api_documents.ts";
+import { refuseDeactivated } from "../http/deactivated_customer.ts";
 import { HttpError, readJsonObject, signedInUser } from "../http/http_error.ts";
 import { createShortLink, type LinkStore } from "./link_store.ts";
 import { readShortLinkRequest } from "./short_link_request.ts";
@@ -16,11 +17,11 @@ const CODE_PATTERN = /^[\w-]{1,64}$/;
  * relative and carries only a stored link, so no request can send a visitor elsewhere. A
  * deactivated customer makes none.
  */
-export function linksModule({ app, clock, authenticator }: BackendContext, documents: DocumentReader, store: LinkStore): void {
+export function linksModule({ app, clock, authenticator }: BackendContext, documents: Pick<ApiDocuments, "get">, store: LinkStore): void {
 
   app.post(CREATE_LINK_PATH, async (c) => {
     const user = signedInUser(authenticator, c, "Sign in to make a short link.");
-    refuseDeactivated(documents, user.uid);
+    await refuseDeactivated(documents, user.uid);
     const ownPrefix = `${new URL(c.req.url).origin}${SHORT_LINK_PATH}`;
     const request = readShortLinkRequest(await readJsonObject(c), ownPrefix);
     const { code } = await createShortLink(store, request.link, request.parameters, user.uid, clock.now());

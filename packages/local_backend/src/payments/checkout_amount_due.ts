@@ -5,9 +5,11 @@ import { rupeesToPaise } from "nv_common/utils/money.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { BillNotes } from "nv_orders/api/checkout/checkout_notes.ts";
 import { holdEntryPath } from "nv_orders/api/checkout/checkout_holds.ts";
-import type { DocumentReader } from "../http/deactivated_customer.ts";
+import type { ApiDocuments } from "../api/api_documents.ts";
+import type { Awaitable } from "../awaitable.ts";
+import type { RedemptionRecord } from "../gift_cards/gift_card_ledger.ts";
 import { HttpError } from "../http/http_error.ts";
-import { redeemedOnBill } from "./money_books.ts";
+import { EMPTY_BOOKS, noteTransactionId, redeemedOnBill } from "./money_books.ts";
 import type { MoneyBooks } from "./money_books.ts";
 import { orderAmountDue } from "./order_amount_due.ts";
 import type { HeldDiscounts } from "./order_amount_due.ts";
@@ -25,14 +27,23 @@ export interface AmountDue {
 }
 
 export interface CheckoutRecords {
-  readonly documents: DocumentReader;
-  readonly books: MoneyBooks;
-  /** The customer's stored orders. */
-  readonly ordersOf: (uid: string) => Iterable<DocumentData>;
+  readonly documents: ApiDocuments;
+  /** The gift-card processor's record of a redemption. */
+  readonly redemption: (transactionId: number) => Awaitable<RedemptionRecord | undefined>;
 }
 
 function isMap(value: unknown): value is DocumentData {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The books as far as the bill's check reads them: the redemptions the notes name, read first. */
+async function notedBooks(redemption: CheckoutRecords["redemption"], noted: readonly unknown[]): Promise<MoneyBooks> {
+  const records = new Map<number, RedemptionRecord | undefined>();
+  for (const id of noted) {
+    const transactionId = noteTransactionId(id);
+    if (transactionId !== undefined && !records.has(transactionId)) records.set(transactionId, await redemption(transactionId));
+  }
+  return { ...EMPTY_BOOKS, redemption: (transactionId) => records.get(transactionId) };
 }
 
 /**
@@ -40,12 +51,13 @@ function isMap(value: unknown): value is DocumentData {
  * the order's coupon hold, gift cards redeemed on the bill and Buttons no more than those locked.
  * Anything noted that is not held refuses the checkout.
  */
-function heldDiscounts({ documents, books, ordersOf }: CheckoutRecords, uid: string, orderId: string, order: DocumentData, notes: BillNotes): HeldDiscounts {
-  const entry = documents.get(holdEntryPath(orderId));
+async function heldDiscounts({ documents, redemption }: CheckoutRecords, uid: string, orderId: string, order: DocumentData, notes: BillNotes): Promise<HeldDiscounts> {
+  const entry = await documents.get(holdEntryPath(orderId));
   const coupon = entry?.customerId === uid && isMap(entry.coupon) ? entry.coupon : undefined;
-  const cards = redeemedOnBill(books, ordersOf(uid), uid, order.orderNo, notes.giftCards);
+  const orders = await documents.where(COLLECTIONS.orders, "customerId", uid);
+  const cards = redeemedOnBill(await notedBooks(redemption, notes.giftCards), orders, uid, order.orderNo, notes.giftCards);
   if ("refusal" in cards) throw new HttpError(409, "failed-precondition", cards.refusal);
-  const locked = readOptionalIntFromText(documents.get(userDocumentPath(uid)) ?? {}, "lockedButtons") ?? 0;
+  const locked = readOptionalIntFromText((await documents.get(userDocumentPath(uid))) ?? {}, "lockedButtons") ?? 0;
   if (notes.buttons > locked) throw new HttpError(409, "failed-precondition", "The Buttons of this checkout are not held.");
   return { coupon, giftCardRupees: cards.rupees, buttons: notes.buttons };
 }
@@ -56,14 +68,14 @@ function heldDiscounts({ documents, books, ordersOf }: CheckoutRecords, uid: str
  * purchase not yet paid for (its amount). Undefined when the id names nothing of theirs, so another
  * customer's document and a missing one look alike.
  */
-export function checkoutAmountDue(records: CheckoutRecords, uid: string, id: string, notes: BillNotes): AmountDue | undefined {
+export async function checkoutAmountDue(records: CheckoutRecords, uid: string, id: string, notes: BillNotes): Promise<AmountDue | undefined> {
   const { documents } = records;
-  const order = documents.get(`${COLLECTIONS.orders}/${id}`);
+  const order = await documents.get(`${COLLECTIONS.orders}/${id}`);
   if (order !== undefined) {
     if (order.customerId !== uid) return undefined;
-    return { kind: "order", paise: orderAmountDue(order, heldDiscounts(records, uid, id, order, notes)), statusCode: order.statusCode };
+    return { kind: "order", paise: orderAmountDue(order, await heldDiscounts(records, uid, id, order, notes)), statusCode: order.statusCode };
   }
-  const purchase = documents.get(`${COLLECTIONS.gift_card_purchases}/${id}`);
+  const purchase = await documents.get(`${COLLECTIONS.gift_card_purchases}/${id}`);
   if (purchase?.purchaserId !== uid) return undefined;
   const { amount } = purchase;
   return { kind: "purchase", paise: purchase.status === PURCHASE_STATUS.created && isGiftCardAmount(amount) ? rupeesToPaise(amount) : 0 };

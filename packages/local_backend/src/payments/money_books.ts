@@ -21,6 +21,12 @@ export const EMPTY_BOOKS: MoneyBooks = { capturedPayments: () => [], redemption:
 
 const TRANSACTION_ID = /^\d{1,15}$/;
 
+/** The redemption a gift card of a bill names, as digits or a number; undefined for anything else. */
+export function noteTransactionId(id: unknown): number | undefined {
+  const text = typeof id === "number" ? String(id) : id;
+  return typeof text === "string" && TRANSACTION_ID.test(text) ? Number(text) : undefined;
+}
+
 /**
  * The whole rupees the gift cards of `transactionIds` redeemed on the customer's bill of order
  * `orderNo`, when each is a redemption of theirs for that order, not reversed, not counted twice and
@@ -37,9 +43,9 @@ export function redeemedOnBill(
   const seen = new Set<number>();
   const stored = [...orders];
   for (const id of transactionIds) {
-    const text = typeof id === "number" ? String(id) : id;
-    if (typeof text !== "string" || !TRANSACTION_ID.test(text)) return { refusal: "A gift card is named by its redemption's transaction id." };
-    const transactionId = Number(text);
+    const transactionId = noteTransactionId(id);
+    if (transactionId === undefined) return { refusal: "A gift card is named by its redemption's transaction id." };
+    const text = String(id);
     const redemption = books.redemption(transactionId);
     if (redemption?.uid !== uid || redemption.orderNo !== orderNo || redemption.reversed) {
       return { refusal: `Gift card redemption ${text} is no redemption of this order's bill.` };

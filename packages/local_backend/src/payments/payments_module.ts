@@ -48,9 +48,9 @@ export function paymentsModule(
 
   app.post(PAYMENTS_PATH, async (c) => {
     const user = signedInUser(authenticator, c, "Sign in to pay.");
-    refuseDeactivated(documents, user.uid);
+    await refuseDeactivated(documents, user.uid);
     const request = readPaymentRequest(await readJsonObject(c));
-    const due = checkoutAmountDue(records, user.uid, request.orderId, request.notes);
+    const due = await checkoutAmountDue(records, user.uid, request.orderId, request.notes);
     if (due === undefined) throw new HttpError(403, "permission-denied", "A checkout is only for one's own order or gift-card purchase.");
     if (due.paise <= 0) throw new HttpError(409, "failed-precondition", "Nothing is due on this order.");
     if (request.amount !== due.paise) throw new HttpError(400, "invalid-argument", `The amount due on this order is ${due.paise} paise.`);

@@ -3,7 +3,7 @@ import { placemarksNear, pointsMatching, type KnownPlace } from "nv_platform/map
 import { PLACES_PATH } from "nv_platform/maps/local.ts";
 import { PLACES_COLLECTION } from "../../seed/places.ts";
 import type { BackendContext } from "../backend_context.ts";
-import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
+import type { ApiDocuments } from "../api/api_documents.ts";
 import { HttpError, signedInUser } from "../http/http_error.ts";
 import { knownPlaceOf } from "./known_place_documents.ts";
 
@@ -24,21 +24,20 @@ function coordinate(c: Context, name: string, limit: number): number {
  * "/places/reverse?latitude=&longitude=" the postal places at a point; both from the places the
  * backend was seeded with, for signed-in customers only.
  */
-export function placesModule({ app, authenticator }: BackendContext, documents: SqliteDocumentStore): void {
-  const knownPlaces = (): KnownPlace[] =>
-    documents.collection(PLACES_COLLECTION).flatMap((doc) => knownPlaceOf(doc.data) ?? []);
+export function placesModule({ app, authenticator }: BackendContext, documents: Pick<ApiDocuments, "all">): void {
+  const knownPlaces = async (): Promise<KnownPlace[]> => (await documents.all(PLACES_COLLECTION)).flatMap((data) => knownPlaceOf(data) ?? []);
   const signedIn = (c: Context) => signedInUser(authenticator, c, "Sign in to look up places.");
 
-  app.get(`${PLACES_PATH}/search`, (c) => {
+  app.get(`${PLACES_PATH}/search`, async (c) => {
     signedIn(c);
     const address = c.req.query("address") ?? "";
     if (address.length > MAX_ADDRESS_LENGTH) throw new HttpError(400, "invalid-argument", "The address is too long.");
-    return c.json({ locations: pointsMatching(knownPlaces(), address) });
+    return c.json({ locations: pointsMatching(await knownPlaces(), address) });
   });
 
-  app.get(`${PLACES_PATH}/reverse`, (c) => {
+  app.get(`${PLACES_PATH}/reverse`, async (c) => {
     signedIn(c);
     const point = { latitude: coordinate(c, "latitude", 90), longitude: coordinate(c, "longitude", 180) };
-    return c.json({ placemarks: placemarksNear(knownPlaces(), point) });
+    return c.json({ placemarks: placemarksNear(await knownPlaces(), point) });
   });
 }

@@ -35,3 +35,16 @@ export function loadServerSecret(
   if (secret.length < MIN_SECRET_LENGTH) throw new Error(`The secret in ${file} is damaged; delete it to make a new one.`);
   return secret;
 }
+
+/** The secret of the environment setting `name` when it is set, else `loadServerSecret`'s. */
+export function loadSecretSetting(
+  config: Pick<BackendConfig, "inMemory" | "dataDir">,
+  env: Readonly<Record<string, string | undefined>>,
+  name: string,
+  fileName: string,
+): string {
+  const configured = env[name];
+  if (configured === undefined || configured === "") return loadServerSecret(config, fileName, null);
+  if (configured.length < MIN_SECRET_LENGTH) throw new Error(`${name} must be at least ${MIN_SECRET_LENGTH} characters long.`);
+  return configured;
+}

@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import type { Context } from "hono";
 import { bodyLimit } from "hono/body-limit";
+import type { Awaitable } from "../awaitable.ts";
 import { decideContentType } from "nv_platform/storage/content_type.ts";
 import { MAX_OBJECT_BYTES } from "nv_platform/storage/contract.ts";
 import { lastSegment } from "nv_platform/storage/object_path.ts";
@@ -20,7 +21,7 @@ export interface StorageRoutesOptions {
   readonly clock: { now(): number };
   readonly log: (line: string) => void;
   /** Whether the back office has deactivated the customer; they upload nothing then. */
-  readonly isDeactivated: (uid: string) => boolean;
+  readonly isDeactivated: (uid: string) => Awaitable<boolean>;
 }
 
 function objectReply(object: StoredObject) {
@@ -72,7 +73,7 @@ export function createStorageRoutes(options: StorageRoutesOptions): Hono {
     async (c) => {
       const path = checkedPath(c.req.query("name"));
       const user = writer(c, path);
-      if (options.isDeactivated(user.uid)) throw new HttpError(403, "unauthorized", "This account is deactivated.");
+      if (await options.isDeactivated(user.uid)) throw new HttpError(403, "unauthorized", "This account is deactivated.");
       const bytes = new Uint8Array(await c.req.arrayBuffer());
       const decision = decideContentType(c.req.header("Content-Type"), bytes);
       if (!decision.ok) throw new HttpError(415, "unsupported-type", decision.message);

@@ -2,13 +2,12 @@ import { createHmac } from "node:crypto";
 import type { Hono } from "hono";
 import { callUserId } from "nv_common/call_user_id.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
-import { emptyQuery } from "nv_platform/database/query_engine.ts";
 import type { ApiEnv } from "../api/api_app.ts";
+import type { ApiDocuments } from "../api/api_documents.ts";
 import { sameSecret } from "../api/same_secret.ts";
 import type { BackendClock, BackendConfig } from "../config.ts";
-import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";
 import { HttpError, readJsonObject } from "../http/http_error.ts";
-import { loadServerSecret, MIN_SECRET_LENGTH } from "../secrets/server_secret.ts";
+import { loadSecretSetting } from "../secrets/server_secret.ts";
 
 export const VIDEO_TOKEN_PATH = "/video-chat/token-generate";
 export const VIDEO_TOKEN_SECRET_ENV = "NUVORA_VIDEO_TOKEN_SECRET";
@@ -18,10 +17,7 @@ export const VIDEO_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 const MAX_CHANNEL_LENGTH = 64;
 
 export function loadVideoTokenSecret(config: Pick<BackendConfig, "inMemory" | "dataDir">, env: NodeJS.ProcessEnv): string {
-  const configured = env[VIDEO_TOKEN_SECRET_ENV];
-  if (configured === undefined || configured === "") return loadServerSecret(config, VIDEO_TOKEN_SECRET_FILE, null);
-  if (configured.length < MIN_SECRET_LENGTH) throw new Error(`${VIDEO_TOKEN_SECRET_ENV} must be at least ${MIN_SECRET_LENGTH} characters long.`);
-  return configured;
+  return loadSecretSetting(config, env, VIDEO_TOKEN_SECRET_ENV, VIDEO_TOKEN_SECRET_FILE);
 }
 
 /** What a call token lets its holder do: join one channel as one numeric call user, until it expires. */
@@ -58,9 +54,9 @@ export function readVideoToken(secret: string, token: string, now: number): Vide
 }
 
 /** Whether the customer takes part in a chat room whose call channel is `channelName`: the id of the room's order. */
-function takesPartInChannel(documents: Pick<SqliteDocumentStore, "query">, uid: string, channelName: string): boolean {
-  const rooms = documents.query({ ...emptyQuery(COLLECTIONS.chatRooms), filters: [{ fieldPath: "orderId", op: "==", value: channelName }] });
-  return rooms.some(({ data }) => Array.isArray(data.userIds) && data.userIds.includes(uid));
+async function takesPartInChannel(documents: Pick<ApiDocuments, "where">, uid: string, channelName: string): Promise<boolean> {
+  const rooms = await documents.where(COLLECTIONS.chatRooms, "orderId", channelName);
+  return rooms.some((data) => Array.isArray(data.userIds) && data.userIds.includes(uid));
 }
 
 /**
@@ -68,7 +64,7 @@ function takesPartInChannel(documents: Pick<SqliteDocumentStore, "query">, uid: 
  * id, so nobody can join a channel as somebody else, and only for the channel of a chat room they
  * take part in.
  */
-export function addVideoTokenRoute(api: Hono<ApiEnv>, secret: string, clock: BackendClock, documents: Pick<SqliteDocumentStore, "query">): void {
+export function addVideoTokenRoute(api: Hono<ApiEnv>, secret: string, clock: BackendClock, documents: Pick<ApiDocuments, "where">): void {
   api.post(VIDEO_TOKEN_PATH, async (c) => {
     const { channelName, userId } = await readJsonObject(c);
     if (typeof channelName !== "string" || channelName === "" || channelName.length > MAX_CHANNEL_LENGTH) {
@@ -77,7 +73,7 @@ export function addVideoTokenRoute(api: Hono<ApiEnv>, secret: string, clock: Bac
     if (typeof userId !== "number" || !Number.isInteger(userId)) throw new HttpError(400, "invalid-argument", '"userId" must be a whole number.');
     const { uid } = c.get("user");
     if (userId !== callUserId(uid)) throw new HttpError(403, "permission-denied", "A call token is only given for your own call id.");
-    if (!takesPartInChannel(documents, uid, channelName)) throw new HttpError(403, "permission-denied", "A call token is only given for the call of your own chat.");
+    if (!(await takesPartInChannel(documents, uid, channelName))) throw new HttpError(403, "permission-denied", "A call token is only given for the call of your own chat.");
     return c.json({ chatToken: signVideoToken(secret, channelName, userId, clock.now() + VIDEO_TOKEN_LIFETIME_MS) });
   });
 }
