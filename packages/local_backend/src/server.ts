@@ -31,21 +31,29 @@ function statusOf(error: HTTPException): Parameters<typeof jsonError>[1] {
   return known.find((status) => status === error.status) ?? 500;
 }
 
+export interface BackendOptions {
+  /**
+   * The API server alone: the hosted services sign customers in and keep their documents, so
+   * neither the sign-in stand-in nor the realtime channel runs, and only hosted ID tokens count.
+   */
+  readonly apiOnly?: boolean;
+}
+
 /**
  * The local backend as one object: the HTTP app with the sign-in stand-in and the given modules,
  * the realtime channel and the other WebSocket services on the same port, and the SQLite database, started and stopped together.
  */
-export function createBackend(config: BackendConfig, modules: readonly BackendModule[] = []): Backend {
+export function createBackend(config: BackendConfig, modules: readonly BackendModule[] = [], { apiOnly = false }: BackendOptions = {}): Backend {
   const app = new Hono();
   const db = openDatabase(config);
-  const signer = new IdTokenSigner(loadTokenSecret(config), config.clock);
+  const signer = apiOnly ? null : new IdTokenSigner(loadTokenSecret(config), config.clock);
   // The emulator's tokens carry no signature, so its project needs no published keys.
   const signingKeys = config.firebaseAuth === null || config.firebaseAuth.emulator ? null : new PublishedSigningKeys(config.log);
   const hostedTokens = config.firebaseAuth === null ? null : new FirebaseIdTokenVerifier(config.firebaseAuth, signingKeys, config.clock);
   const authenticator = createAuthenticator(signer, hostedTokens);
   const realtime = new RealtimeChannel(authenticator, config.log, config.clock, config.realtimeLimits);
   const sockets = new SocketRoutes();
-  sockets.add(REALTIME_PATH, realtime);
+  if (!apiOnly) sockets.add(REALTIME_PATH, realtime);
   const shutdownHooks: (() => void | Promise<void>)[] = [];
   if (signingKeys !== null) shutdownHooks.push(() => { signingKeys.stop(); });
 
@@ -81,7 +89,7 @@ export function createBackend(config: BackendConfig, modules: readonly BackendMo
       shutdownHooks.push(hook);
     },
   };
-  mountPhoneAuth(context, signer);
+  if (signer !== null) mountPhoneAuth(context, signer);
   for (const install of modules) install(context);
 
   let server: Server | null = null;
@@ -105,8 +113,8 @@ export function createBackend(config: BackendConfig, modules: readonly BackendMo
     server = http;
     const { port } = http.address() as AddressInfo;
     const url = `http://${config.host.includes(":") ? `[${config.host}]` : config.host}:${port}`;
-    const where = config.inMemory ? "in memory" : `data in ${config.dataDir}`;
-    config.log(`Nuvora local backend listening on ${url} (${where}${config.dev ? ", dev endpoints on" : ""})`);
+    const where = apiOnly ? "state in the hosted database" : config.inMemory ? "in memory" : `data in ${config.dataDir}`;
+    config.log(`Nuvora ${apiOnly ? "API server" : "local backend"} listening on ${url} (${where}${config.dev ? ", dev endpoints on" : ""})`);
     return { url };
   };
 

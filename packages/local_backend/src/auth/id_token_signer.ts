@@ -86,9 +86,9 @@ const BEARER = /^Bearer\s+(\S+)\s*$/i;
  * Checks an "Authorization: Bearer <ID token>" header; modules and the realtime channel share it. The
  * backend's own tokens pass, and the hosted sign-in's where a build for the hosted services uses it.
  */
-export function createAuthenticator(signer: IdTokenSigner, hosted: FirebaseIdTokenVerifier | null = null): Authenticator {
+export function createAuthenticator(signer: IdTokenSigner | null, hosted: FirebaseIdTokenVerifier | null = null): Authenticator {
   return (authorizationHeader) => {
     const token = authorizationHeader === undefined ? undefined : BEARER.exec(authorizationHeader)?.[1];
-    return token === undefined ? null : (signer.verify(token) ?? hosted?.verify(token) ?? null);
+    return token === undefined ? null : (signer?.verify(token) ?? hosted?.verify(token) ?? null);
   };
 }
