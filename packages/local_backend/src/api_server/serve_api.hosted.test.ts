@@ -31,7 +31,7 @@ function startInstance(env: Record<string, string>): Promise<Instance> {
   });
   let output = "";
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The API server did not start:\n${output}`)), START_TIMEOUT_MS);
+    const timer = setTimeout(() => { reject(new Error(`The API server did not start:\n${output}`)); }, START_TIMEOUT_MS);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const listening = /API server listening on (http:\/\/\S+)/.exec(output);
