@@ -52,4 +52,9 @@ export const PushRequests = Object.freeze({
   orderAccepted(services: PushRequestServices, userId: string, { orderNo, orderId }: BookedOrder, price: number): void {
     queuePushRequest(services, "BOOKING_STATUS", userId, { orderNo, orderId, statusCode: ORDER_STATUS.confirmed, price, pushAction: null });
   },
+
+  /** Part of the order's balance was paid online; price is what was paid, in rupees. */
+  paymentReceived(services: PushRequestServices, userId: string, { orderNo, orderId }: BookedOrder, price: number): void {
+    queuePushRequest(services, "PAYMENT_RECEIVED", userId, { orderNo, orderId, price, pushAction: null });
+  },
 });

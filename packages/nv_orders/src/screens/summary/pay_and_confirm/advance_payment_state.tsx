@@ -22,10 +22,11 @@ import type { PaymentMixin } from "nv_payments/payment_service.ts";
 import type { PaymentFailure, PaymentSuccess } from "nv_platform/checkout/contract.ts";
 import type { Platform } from "nv_platform/platform.ts";
 import { checkoutNotes } from "../../../api/checkout/checkout_notes.ts";
-import { COUPON_UNAVAILABLE_CODE, holdForCheckout, releaseCheckoutHold } from "../../../api/checkout/checkout_holds.ts";
+import { COUPON_UNAVAILABLE_CODE, holdForCheckout } from "../../../api/checkout/checkout_holds.ts";
 import type { CheckoutHold } from "../../../api/checkout/checkout_holds.ts";
 import { approveOrder, countApproval, recordCouponUse, sendPurchaseEvent } from "../../../api/checkout/order_approval.ts";
-import { recordPaymentFailure, recordPaymentSuccess, recordUnconfirmedSuccess } from "../../../api/checkout/payment_records.ts";
+import { HOME_ROUTE, PAYMENT_FAILED_TEXT, SOMETHING_WENT_WRONG_TEXT, checkoutKey, paymentRecordFields, recordFailure, recordUnconfirmed, releaseHold } from "../../../api/checkout/checkout_road.ts";
+import { recordPaymentSuccess } from "../../../api/checkout/payment_records.ts";
 import type { PaymentRecordFields } from "../../../api/checkout/payment_records.ts";
 import type { PaymentStore } from "../../../stores/payment_store/payment_store.ts";
 import { checkoutGiftCards } from "../../checkout_gift_cards/checkout_gift_cards.tsx";
@@ -37,9 +38,6 @@ import { firstOrderCoupon } from "./first_order_coupon.ts";
 
 const OrderPlacedScreen = lazyScreen<OrderPlacedScreenProps, "OrderPlacedScreen">(() => import("../../confirmation/order_placed/order_placed.tsx"), "OrderPlacedScreen");
 
-export const PAYMENT_FAILED_TEXT = "Payment Failed!";
-export const SOMETHING_WENT_WRONG_TEXT = "Something went wrong!";
-const HOME_ROUTE = "/home";
 /** The screen opens only for a priced order. */
 const PRICED = 110;
 
@@ -217,18 +215,12 @@ export class AdvancePaymentState implements PaymentMixin {
   async #release(): Promise<void> {
     const checkout = this.#checkout;
     this.#checkout = undefined;
-    if (checkout === undefined) return;
-    try {
-      await releaseCheckoutHold(this.services.database, checkout.hold);
-    } catch (error) {
-      log.error(`The holds of order ${this.props.order.orderNo} were not given back: ${errorText(error)}`);
-    }
+    await releaseHold(this.services.database, checkout?.hold, this.props.order.orderNo);
   }
 
   /** The online road up to the checkout, which reports through onPaymentSuccess or onPaymentError. */
   async #openCheckout(hold: CheckoutHold, loading: LoadingDialogHandle): Promise<void> {
-    const key: unknown = (await this.services.database.doc(`${COLLECTIONS.settings}/RazorPay`).get()).get("ProdKey");
-    if (typeof key !== "string" || key === "") throw new Error("The payment key is missing from the settings");
+    const key = await checkoutKey(this.services.database);
     loading.close();
     const checkout = this.#checkout;
     const service = this.#paymentService;
@@ -249,25 +241,18 @@ export class AdvancePaymentState implements PaymentMixin {
   }
 
   onPaymentError(response: PaymentFailure): void {
-    log.debug(`ERROR: ${response.code} - ${response.message}`);
     const amount = this.#checkout?.amount ?? this.paymentStore.amountToCharge;
     void this.#release().then(() => {
       this.setBusy(false);
     });
     showErrorDialog(this.navigator, PAYMENT_FAILED_TEXT);
-    recordPaymentFailure(this.services.database, response, this.#recordFields(amount)).catch((error: unknown) => {
-      log.error(`The failed payment of order ${this.props.order.orderNo} was not recorded: ${errorText(error)}`);
-    });
+    recordFailure(this.services.database, response, this.#recordFields(amount));
   }
 
   /** A success the checkout could not name: kept for the back office to reconcile, and the holds go back. */
   async #unconfirmedSuccess(): Promise<void> {
     const amount = this.#checkout?.amount ?? this.paymentStore.amountToCharge;
-    try {
-      await recordUnconfirmedSuccess(this.services.database, this.#recordFields(amount));
-    } catch (error) {
-      log.error(`The unconfirmed payment of order ${this.props.order.orderNo} was not recorded: ${errorText(error)}`);
-    }
+    await recordUnconfirmed(this.services.database, this.#recordFields(amount));
     await this.#release();
     this.setBusy(false);
     showErrorDialog(this.navigator, PAYMENT_FAILED_TEXT);
@@ -359,15 +344,7 @@ export class AdvancePaymentState implements PaymentMixin {
   }
 
   #recordFields(amount: number): PaymentRecordFields {
-    return {
-      amount,
-      orderId: this.props.orderId,
-      orderNo: this.props.order.orderNo,
-      customerId: this.customer.id,
-      customerEmail: this.customer.email,
-      customerMobile: this.customer.mobile,
-      createdAt: this.services.clock.now(),
-    };
+    return paymentRecordFields(this.props.order, this.props.orderId, this.customer, this.services.clock.now(), amount);
   }
 
   /** An ApiException tells its own message; status 1234 also clears the coupon once the dialog closes. */
