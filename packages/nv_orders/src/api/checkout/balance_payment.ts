@@ -8,6 +8,7 @@ import { readOptionalIntFromText } from "nv_common/models/field_readers.ts";
 import type { Order } from "nv_common/models/order.ts";
 import type { RecordData } from "nv_common/utils/number_readers.ts";
 import { rupeesToPaise } from "nv_common/utils/money.ts";
+import { DatabaseError } from "nv_platform/database/contract.ts";
 import type { Database } from "nv_platform/database/contract.ts";
 import { awaitsBalance, balanceFigures, balanceUpdate } from "./balance_fields.ts";
 import { ORDER_NOT_AWAITING_TEXT, missingDocumentText, spendHeldButtons } from "./checkout_holds.ts";
@@ -36,23 +37,33 @@ export interface BalancePayment {
   readonly now: number;
 }
 
+/** Whether the record at `path` is there: a customer may read only records of theirs, so a refusal means none. */
+async function isRecorded(database: Database, path: string): Promise<boolean> {
+  try {
+    return (await database.doc(path).get()).exists;
+  } catch (error) {
+    if (error instanceof DatabaseError && error.code === "permission-denied") return false;
+    throw error;
+  }
+}
+
 /**
  * Credits the balance payment in one transaction, on the order as it is stored now (its history,
  * invoice and cards are added to, never written back from an older copy), with the payment's record
  * beside it and the held Buttons spent. A payment is credited once: resolves false when its record
- * is there already, as when an earlier attempt whose answer was lost went through. Fails, writing
+ * is there already, as when an earlier attempt whose answer was lost went through (the backend
+ * refuses a second record of it, so two attempts at once credit it once too). Fails, writing
  * nothing, when the order no longer awaits its balance or what was charged is not what it leaves due.
  */
 export async function payBalance(database: Database, { orderId, hold, cards, giftCardRupees, charge, now }: BalancePayment): Promise<boolean> {
   const orderRef = database.doc(`${COLLECTIONS.orders}/${orderId}`);
   const userRef = database.doc(userDocumentPath(hold.customerId));
-  const recordRef = charge === undefined ? undefined : database.doc(paymentRecordPath(charge.paymentId));
+  const recordPath = charge === undefined ? undefined : paymentRecordPath(charge.paymentId);
+  if (recordPath !== undefined && (await isRecorded(database, recordPath))) return false;
   return database.runTransaction(async (transaction) => {
     const order = (await transaction.get(orderRef)).data();
     if (order === undefined) throw new ApiException(0, missingDocumentText(orderId));
-    const recorded = recordRef === undefined ? false : (await transaction.get(recordRef)).exists;
     const user = hold.buttons > 0 ? (await transaction.get(userRef)).data() : undefined;
-    if (recorded) return false;
     if (!awaitsBalance(readOptionalIntFromText(order, "statusCode"))) throw new ApiException(-1, ORDER_NOT_AWAITING_TEXT);
 
     const discounts = { cards, giftCardRupees, buttons: hold.buttons };
@@ -61,7 +72,7 @@ export async function payBalance(database: Database, { orderId, hold, cards, gif
     if (charge === undefined && due > 0) throw new ApiException(-1, BALANCE_STILL_DUE_TEXT);
     if (charge !== undefined && due !== rupeesToPaise(charge.record.amount)) throw new ApiException(-1, BALANCE_CHANGED_TEXT);
     transaction.update(orderRef, balanceUpdate(order, discounts, now));
-    if (recordRef !== undefined && charge !== undefined) transaction.set(recordRef, successRecord(charge.paymentId, charge.record));
+    if (recordPath !== undefined && charge !== undefined) transaction.set(database.doc(recordPath), successRecord(charge.paymentId, charge.record));
     spendHeldButtons(transaction, userRef, hold, user, figures.buttonsDiscount);
     return true;
   });
