@@ -14,6 +14,7 @@ import { PAYMENTS_PATH } from "nv_platform/checkout/local.ts";
 import type { Customer } from "../test_backend.ts";
 import { startTestBackend } from "../test_backend.ts";
 import { set, testDocuments, update } from "../test_documents.ts";
+import type { Write } from "../test_documents.ts";
 
 const server = await startTestBackend();
 const { putDocument, stored, commit } = testDocuments(() => server);
@@ -141,9 +142,9 @@ describe("the balance payment on the local backend", () => {
   describe("refuses", () => {
     const paymentOf = (customer: Customer, orderId: string, paymentId: string, amount: number) => set(`payments/${paymentId}`, successRecord(paymentId, recordOf(customer, orderId, amount)));
 
-    it.each<[string, (customer: Customer & { db: Database }, orderId: string, stored: RecordData, advancePaymentId: string) => Promise<readonly ReturnType<typeof set>[]>]>([
-      ["raising the amount paid without a payment", async (_customer, orderId, order) => [update(`orders/${orderId}`, balanceUpdate(order, { cards: [], giftCardRupees: 0, buttons: 0 }, NOW))]],
-      ["replaying the advance payment as the balance", async (customer, orderId, order, advancePaymentId) => [
+    it.each<[string, (customer: Customer & { db: Database }, orderId: string, stored: RecordData, advancePaymentId: string) => readonly Write[] | Promise<readonly Write[]>]>([
+      ["raising the amount paid without a payment", (_customer, orderId, order) => [update(`orders/${orderId}`, balanceUpdate(order, { cards: [], giftCardRupees: 0, buttons: 0 }, NOW))]],
+      ["replaying the advance payment as the balance", (customer, orderId, order, advancePaymentId) => [
         update(`orders/${orderId}`, balanceUpdate(order, { cards: [], giftCardRupees: 0, buttons: 0 }, NOW)),
         paymentOf(customer, orderId, advancePaymentId, 1968.75),
       ]],
