@@ -254,6 +254,25 @@ describe("the balance payment page", () => {
     });
   });
 
+  it("gives the Buttons back and lets the customer pay again when they leave for another wallet", async () => {
+    const { user } = await open({ buttons: 300 });
+    await user.click(buttonsBox());
+    await user.click(payButton());
+    await vi.waitFor(() => {
+      expect(platform.checkout.current).toBeDefined();
+    });
+    act(() => {
+      platform.checkout.chooseWallet("paytm");
+    });
+    await vi.waitFor(async () => {
+      expect(await read(`users/${UID}`)).toMatchObject({ buttons: 300, lockedButtons: 0 });
+    });
+    await vi.waitFor(() => {
+      expect(payButton()).toBeEnabled();
+    });
+    expect(await all("payments")).toEqual([]);
+  });
+
   it("credits the payment again after a failure that followed the charge, never opening a second checkout", async () => {
     const { user } = await open({ buttons: 300 });
     await user.click(buttonsBox());

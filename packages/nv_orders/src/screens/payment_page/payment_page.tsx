@@ -4,11 +4,11 @@ import { CurrencyFormat } from "nv_common/currency_format.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { usePlatform } from "nv_common/use_platform.ts";
 import { BackButton } from "nv_common/widgets/back_button.tsx";
-import { CustomCheckbox } from "nv_common/widgets/custom_checkbox.tsx";
 import { CustomDivider } from "nv_common/widgets/custom_divider.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { useMainStore } from "nv_core/use_main_store.ts";
 import { GiftCardsSection } from "../checkout_gift_cards/checkout_gift_cards.tsx";
+import { CheckoutButtonsRow } from "../checkout_session/checkout_buttons_row.tsx";
 import { useSignedInCustomer } from "../use_signed_in_customer.ts";
 import { BalancePaymentState } from "./balance_payment_state.ts";
 import type { PaymentPageProps } from "./balance_payment_state.ts";
@@ -33,8 +33,6 @@ export const PaymentPage = observer(function PaymentPage(props: PaymentPageProps
   const [state] = useState(() => new BalancePaymentState(props, customer, mainStore, platform, navigator));
   useEffect(() => state.start(), [state]);
 
-  const { giftCardStore } = state.paymentStore;
-  const noButtons = customer.buttons === 0;
   return (
     <div className="nv-full-page nv-pay">
       <header className="nv-full-page__bar">
@@ -50,22 +48,7 @@ export const PaymentPage = observer(function PaymentPage(props: PaymentPageProps
           <GiftCardsSection state={state.giftCards} />
         </section>
         <CustomDivider color={DIVIDER_COLOR} />
-        <div className="nv-pay__section nv-pay__buttons" data-disabled={noButtons || undefined}>
-          <CustomCheckbox
-            value={giftCardStore.buttonsSelected}
-            disabled={noButtons}
-            crossAxisAlignment="center"
-            onTap={() => {
-              state.toggleButtons();
-            }}
-            label={
-              <span className="nv-pay__buttons-label">
-                <span>Nuvora Buttons</span>
-                <span>{Math.trunc(customer.buttons)}</span>
-              </span>
-            }
-          />
-        </div>
+        <CheckoutButtonsRow session={state.session} buttons={customer.buttons} />
       </main>
       <footer className="nv-full-page__bottom nv-pay__bottom">
         <CustomFlatButton className="nv-pay__confirm" label={state.buttonLabel} onTap={state.busy ? undefined : state.confirm} />
