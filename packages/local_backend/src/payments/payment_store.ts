@@ -3,6 +3,7 @@ import type { BackendClock } from "../config.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { migrate, type SqliteDatabase } from "../db/sqlite.ts";
 import type { PaymentKind } from "./checkout_amount_due.ts";
+import type { PaymentStage } from "./money_books.ts";
 import type { PaymentRequest } from "./payment_request.ts";
 
 const ID_BYTES = 10;
@@ -17,6 +18,7 @@ export interface StoredPayment {
   readonly paymentId: string;
   /** What the payment paid for: the order or purchase record `orderId` names. */
   readonly kind: PaymentKind;
+  readonly stage: PaymentStage;
   readonly orderId: string;
   readonly uid: string;
   readonly amount: number;
@@ -57,9 +59,11 @@ const SCHEMA = [
    UPDATE payments SET kind = 'purchase'
     WHERE order_id IN (SELECT id FROM documents WHERE collection = '${COLLECTIONS.gift_card_purchases}')
       AND order_id NOT IN (SELECT id FROM documents WHERE collection = '${COLLECTIONS.orders}');`,
+  // No balance could be paid online before the stage was kept.
+  "ALTER TABLE payments ADD COLUMN stage TEXT NOT NULL DEFAULT 'advance'",
 ];
 
-const COLUMNS = `payment_id AS paymentId, kind, order_id AS orderId, uid, amount, currency, description, contact, email,
+const COLUMNS = `payment_id AS paymentId, kind, stage, order_id AS orderId, uid, amount, currency, description, contact, email,
   created_at AS createdAt, verified_at AS verifiedAt`;
 
 function newId(prefix: string): string {
@@ -85,9 +89,9 @@ export class PaymentStore {
     private readonly secret: string,
   ) {
     migrate(db, "payments", SCHEMA);
-    this.#insert = db.prepare<[string, PaymentKind, string, string, string, number, string, string, string, string | null, number]>(
-      `INSERT INTO payments (payment_id, kind, order_id, uid, gateway_key, amount, currency, description, contact, email, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    this.#insert = db.prepare<[string, PaymentKind, PaymentStage, string, string, string, number, string, string, string, string | null, number]>(
+      `INSERT INTO payments (payment_id, kind, stage, order_id, uid, gateway_key, amount, currency, description, contact, email, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.#byUser = db.prepare<[string], StoredPayment>(`SELECT ${COLUMNS} FROM payments WHERE uid = ? ORDER BY created_at, rowid`);
     this.#byId = db.prepare<[string], StoredPayment>(`SELECT ${COLUMNS} FROM payments WHERE payment_id = ?`);
@@ -98,10 +102,10 @@ export class PaymentStore {
   }
 
   /** Records a captured payment of `uid` for the order or purchase, of the amount the server worked out. */
-  capture(request: PaymentRequest, uid: string, kind: PaymentKind): CapturedPayment {
+  capture(request: PaymentRequest, uid: string, kind: PaymentKind, stage: PaymentStage): CapturedPayment {
     const paymentId = newId("pay");
     const { orderId, amount } = request;
-    this.#insert.run(paymentId, kind, orderId, uid, request.key, amount, request.currency, request.description, request.contact, request.email, this.clock.now());
+    this.#insert.run(paymentId, kind, stage, orderId, uid, request.key, amount, request.currency, request.description, request.contact, request.email, this.clock.now());
     return { paymentId, orderId, signature: paymentSignature(this.secret, { orderId, paymentId, amount, uid }) };
   }
 

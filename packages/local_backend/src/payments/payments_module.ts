@@ -1,10 +1,12 @@
 import { PAYMENTS_PATH, PAYMENT_VERIFY_PATH } from "nv_platform/checkout/local.ts";
 import type { BackendContext } from "../backend_context.ts";
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
+import { paymentRecordPath } from "nv_orders/api/checkout/payment_records.ts";
 import { refuseDeactivated } from "../http/deactivated_customer.ts";
 import { HttpError, readJsonObject, signedInUser } from "../http/http_error.ts";
 import { checkoutAmountDue } from "./checkout_amount_due.ts";
 import type { AmountDue, CheckoutRecords } from "./checkout_amount_due.ts";
+import type { PaymentStage } from "./money_books.ts";
 import { loadPaymentSecret } from "./payment_secret.ts";
 import { readPaymentRequest } from "./payment_request.ts";
 import { PaymentStore } from "./payment_store.ts";
@@ -24,7 +26,9 @@ function textOf(body: Record<string, unknown>, key: string): string {
  * amount and customer. What an order's invoice leaves due is less what is held against it (the
  * coupon hold, the gift cards redeemed on the bill and the held Buttons the checkout's notes name).
  * An order awaiting approval takes one advance: a second checkout for it is answered with the
- * payment taken before, never charged again. POST /checkout/payments/verify checks and marks an
+ * payment taken before, never charged again. Likewise a checkout of a balance is answered with an
+ * earlier payment of that balance, of the same amount, that the app never credited to the order
+ * (its record is written with the order's update), as when the app closed after the charge. POST /checkout/payments/verify checks and marks an
  * order's payment; a purchase's is checked by its card's activation. Failed and cancelled checkouts
  * never reach the server. Returns the store, for the services that verify payments.
  */
@@ -41,6 +45,14 @@ export function paymentsModule({ app, db, clock, authenticator, config, dev }: B
     return store.captured(earlier);
   };
 
+  /** A payment of the balance of the same amount taken before and never credited to the order. */
+  const uncreditedBalance = (request: PaymentRequest, uid: string) =>
+    store
+      .paymentsFor(uid, "order", request.orderId)
+      .find((earlier) => earlier.stage === "balance" && earlier.amount === request.amount && documents.get(paymentRecordPath(earlier.paymentId)) === undefined);
+
+  const stageOf = (due: AmountDue): PaymentStage => (due.kind === "order" && due.statusCode !== ORDER_STATUS.priced ? "balance" : "advance");
+
   app.post(PAYMENTS_PATH, async (c) => {
     const user = signedInUser(authenticator, c, "Sign in to pay.");
     refuseDeactivated(documents, user.uid);
@@ -49,7 +61,9 @@ export function paymentsModule({ app, db, clock, authenticator, config, dev }: B
     if (due === undefined) throw new HttpError(403, "permission-denied", "A checkout is only for one's own order or gift-card purchase.");
     if (due.paise <= 0) throw new HttpError(409, "failed-precondition", "Nothing is due on this order.");
     if (request.amount !== due.paise) throw new HttpError(400, "invalid-argument", `The amount due on this order is ${due.paise} paise.`);
-    return c.json(earlierAdvance(request, user.uid, due) ?? store.capture(request, user.uid, due.kind));
+    const stage = stageOf(due);
+    const earlier = stage === "balance" ? uncreditedBalance(request, user.uid) : undefined;
+    return c.json(earlier === undefined ? (earlierAdvance(request, user.uid, due) ?? store.capture(request, user.uid, due.kind, stage)) : store.captured(earlier));
   });
 
   app.post(PAYMENT_VERIFY_PATH, async (c) => {

@@ -9,6 +9,7 @@ import { changedFields, sameValue } from "./same_value.ts";
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 import { approvalDecision } from "./order_approval_rule.ts";
 import type { ApprovalRecords } from "./order_approval_rule.ts";
+import { BALANCE_FIELDS, balancePaymentDecision } from "./order_balance_rule.ts";
 import type { CommitView } from "./referral_rule.ts";
 
 /**
@@ -50,12 +51,10 @@ const CUSTOMER_MOVES: ReadonlyMap<unknown, StatusMove> = new Map([
   [ORDER_STATUS.deliveryScheduled, { to: ORDER_STATUS.deliveryRescheduleRequested, status: "Reschedule Delivery", statusCode: "621", reason: "deliveryRescheduleReason" }],
 ]);
 /**
- * The history entries the app appends beside those of the reschedule moves and the approval's
- * (order_approval_rule.ts): the first step, and the balance payment's, which comes only with a
- * change of the amount paid; the rules of that update belong with the payment's verification.
+ * The history entry the app appends beside those of the reschedule moves, the approval's
+ * (order_approval_rule.ts) and the balance payment's (order_balance_rule.ts): the first step.
  */
 const NEW_QUOTE = { status: "New Quote", statusCode: String(ORDER_STATUS.submitted) };
-const BALANCE_PAID = /^Customer has paid Rs\.-?\d{1,12}(\.\d{1,12})?$/;
 
 const REASON_FIELDS = ["pickupRescheduleReason", "deliveryRescheduleReason"];
 const ENTRY_FIELDS = ["createdAt", "status", "statusCode"];
@@ -92,14 +91,10 @@ function appendsOneEntry(before: unknown, after: unknown, expected: (status: unk
   return old.every((item, index) => sameValue(item, after[index])) && isEntry(after.at(-1), expected);
 }
 
-/** The entry the update appends: that of its status move, or, with a payment and no move, the balance payment's. */
-function expectedEntry(before: DocumentData, after: DocumentData, changed: readonly string[]): (status: unknown, statusCode: unknown) => boolean {
+/** The entry the update appends: that of its status move. */
+function expectedEntry(before: DocumentData, after: DocumentData): (status: unknown, statusCode: unknown) => boolean {
   const move = CUSTOMER_MOVES.get(before.statusCode);
-  if (move !== undefined && after.statusCode === move.to) return stepOf(move);
-  if (!changed.includes("statusCode") && changed.includes("totalPaidAmount")) {
-    return (status, statusCode) => typeof status === "string" && BALANCE_PAID.test(status) && statusCode === "";
-  }
-  return () => false;
+  return move !== undefined && after.statusCode === move.to ? stepOf(move) : () => false;
 }
 
 const CONSIGNMENT_TEXTS = ["shippingID", "deliveryServiceName", "contentsOfConsignment"];
@@ -143,7 +138,7 @@ function orderUpdateDecision(before: DocumentData, after: DocumentData): Decisio
   if (foreign !== undefined) return deny(`"${foreign}" of an order is not the customer's to change.`);
   const move = moveDecision(before, after, changed);
   if (!move.allowed) return move;
-  if (changed.includes("history") && !appendsOneEntry(before.history, after.history, expectedEntry(before, after, changed))) {
+  if (changed.includes("history") && !appendsOneEntry(before.history, after.history, expectedEntry(before, after))) {
     return deny("An order's history only grows by the one step of the customer's update.");
   }
   if (changed.includes("updatedAt") && !Number.isSafeInteger(after.updatedAt)) return deny('An order\'s "updatedAt" is a whole number.');
@@ -174,6 +169,8 @@ export function orderWriteDecision(
   }
   if (before.customerId !== uid) return deny("The order belongs to another customer.");
   if (before.statusCode === ORDER_STATUS.priced && after.statusCode === ORDER_STATUS.confirmed) return approvalDecision(uid, orderId, before, after, commit, records);
+  const changed = changedFields(before, after);
+  if (!changed.includes("statusCode") && BALANCE_FIELDS.some((field) => changed.includes(field))) return balancePaymentDecision(uid, orderId, before, after, commit, records);
   return orderUpdateDecision(before, after);
 }
 
