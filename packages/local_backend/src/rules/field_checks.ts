@@ -114,35 +114,25 @@ export function refusedField(
   return undefined;
 }
 
-// A rules function has no loops: a list is checked entry by entry, ten to a function, each past the
-// list's end passing at once.
-const ENTRIES_PER_FUNCTION = 10;
+// A rules function has no loops, so a list is checked entry by entry, each entry a term of its own,
+// and the hosted rules evaluate at most 1000 expressions a request: past a few entries that budget
+// refuses writes of ordinary size. So only short lists have their entries checked there; a longer
+// one is held to its kind and length, and its entries to the app's readers.
+export const HOSTED_ENTRY_CHECKS = 10;
 
 /**
- * A rules function `name(l)`: true when l is a list of at most `max` entries and `entry` holds for
- * each of them.
+ * A rules function `name(l)`: true when l is a list of at most `max` entries and, for a list of at
+ * most HOSTED_ENTRY_CHECKS, `entry` holds for each of them.
  */
 export function hostedEvery(name: string, max: number, entry: (value: RulesText) => RulesText): RulesFunction {
-  const parts: RulesFunction[] = [];
-  for (let start = 0; start < max; start += ENTRIES_PER_FUNCTION) {
-    const indexes = Array.from({ length: Math.min(ENTRIES_PER_FUNCTION, max - start) }, (_, offset) => start + offset);
-    // The function's own test covers its first entry.
-    const checks = indexes.map((index) => (index === start ? entry(rules`l[${index}]`) : rules`(l.size() <= ${index} || ${entry(rules`l[${index}]`)})`));
-    parts.push(rulesFunction(`${name}From${start}`, ["l"], rules`l.size() <= ${start} || ${allOf(checks)}`));
-  }
-  return rulesFunction(name, ["l"], allOf([rules`l is list`, rules`l.size() <= ${max}`, ...parts.map((part) => rules`${part}(l)`)]));
+  const kind = rules`l is list && l.size() <= ${max}`;
+  if (max > HOSTED_ENTRY_CHECKS) return rulesFunction(name, ["l"], kind);
+  const checks = Array.from({ length: max }, (_, index) => rules`(l.size() <= ${index} || ${entry(rules`l[${index}]`)})`);
+  return rulesFunction(name, ["l"], allOf([kind, ...checks]));
 }
 
-/**
- * A rules function `name(l)`: true when l is a list and `entry` holds for one of its first `max`
- * entries; entries past those are not looked at.
- */
-export function hostedSome(name: string, max: number, entry: (value: RulesText) => RulesText): RulesFunction {
-  const parts: RulesFunction[] = [];
-  for (let start = 0; start < max; start += ENTRIES_PER_FUNCTION) {
-    const indexes = Array.from({ length: Math.min(ENTRIES_PER_FUNCTION, max - start) }, (_, offset) => start + offset);
-    const checks = indexes.map((index) => (index === start ? entry(rules`l[${index}]`) : rules`(l.size() > ${index} && ${entry(rules`l[${index}]`)})`));
-    parts.push(rulesFunction(`${name}From${start}`, ["l"], rules`l.size() > ${start} && ${anyOf(checks)}`));
-  }
-  return rulesFunction(name, ["l"], rules`l is list && ${anyOf(parts.map((part) => rules`${part}(l)`))}`);
+/** A rules function `name(l)`: true when l is a list and `entry` holds for one of its last `count` entries. */
+export function hostedSomeOfLast(name: string, count: number, entry: (value: RulesText) => RulesText): RulesFunction {
+  const checks = Array.from({ length: count }, (_, index) => rules`(l.size() > ${index} && ${entry(rules`l[l.size() - ${index + 1}]`)})`);
+  return rulesFunction(name, ["l"], rules`l is list && ${anyOf(checks)}`);
 }

@@ -1,7 +1,7 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
-import { MAX_DOWNLOAD_ADDRESS, hasExactlyFields, hostedEvery, hostedHasExactly, hostedSome } from "./field_checks.ts";
+import { MAX_DOWNLOAD_ADDRESS, hasExactlyFields, hostedEvery, hostedHasExactly, hostedSomeOfLast } from "./field_checks.ts";
 import type { RulesText } from "./rules_text.ts";
 import { allOf, rules, rulesFunction } from "./rules_text.ts";
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
@@ -53,13 +53,13 @@ export function orderFeedbackDecision(order: DocumentData, feedback: unknown): D
 }
 
 /**
- * The history steps the hosted rules look through for the delivery: they have no loops, so each step
- * is a term of its own, and a delivery recorded past these is not found there.
+ * The history steps, from the last, that the hosted rules look through for the delivery: they have no
+ * loops, so each step is a term of its own; a delivery followed by more steps is not found there.
  */
-export const HOSTED_HISTORY_STEPS = 30;
+export const HOSTED_HISTORY_STEPS = 10;
 
 const DELIVERED_CODES = [String(ORDER_STATUS.delivered), ORDER_STATUS.delivered];
-const hostedDeliveredStep = hostedSome("deliveredStep", HOSTED_HISTORY_STEPS, (step) => rules`(${step} is map && ${step}.get('statusCode', null) in ${DELIVERED_CODES})`);
+const hostedDeliveredStep = hostedSomeOfLast("deliveredStep", HOSTED_HISTORY_STEPS, (step) => rules`(${step} is map && ${step}.get('statusCode', null) in ${DELIVERED_CODES})`);
 const hostedDressImages = hostedEvery("dressImages", MAX_DRESS_IMAGES, (image) => rules`(${image} is string && ${image}.size() <= ${MAX_DOWNLOAD_ADDRESS})`);
 
 function hostedStars(value: RulesText): RulesText {

@@ -6,7 +6,8 @@ import { MAX_DOWNLOAD_ADDRESS, fieldCheck, fieldsDecision, hostedEvery, hostedFi
 import { VERIFIED_EMAIL_FIELDS, hostedProfileFields, profileFieldsDecision } from "./profile_fields_rule.ts";
 import type { CommitView } from "./referral_rule.ts";
 import { hostedReferredBy, referredByDecision } from "./referral_rule.ts";
-import { RulesText, rules, rulesFunction } from "./rules_text.ts";
+import type { RulesText } from "./rules_text.ts";
+import { rules, rulesFunction } from "./rules_text.ts";
 import { changedFields, isSet, sameValue } from "./same_value.ts";
 
 // Far longer than any value the app writes; keeps the document from being used as a store of anything.
@@ -146,8 +147,7 @@ const hostedFirstFields = hostedFields("userFirstFields", FIRST_FIELDS, JUDGED_A
 const hostedCustomerFields = hostedFields("userCustomerFields", CUSTOMER_FIELDS, JUDGED_APART_FIELDS);
 
 // buttonsOf, lockedOf and activeOf: a missing or null field counts as its default.
-const orDefault = (field: string, fallback: number | boolean) => (user: string) =>
-  rules`(${user}.get(${field}, null) == null ? ${fallback} : ${new RulesText(user)}[${field}])`;
+const orDefault = (field: string, fallback: number | boolean) => (user: RulesText) => rules`(${user}.get(${field}, null) == null ? ${fallback} : ${user}[${field}])`;
 const buttonsIn = orDefault("buttons", 0);
 const lockedIn = orDefault("lockedButtons", 0);
 const activeIn = orDefault("active", true);
@@ -158,23 +158,23 @@ const hostedButtons = rulesFunction(
   ["before", "after"],
   rules`(oldButtons == newButtons || (oldButtons is number && newButtons <= oldButtons)) && (!(oldLocked is number && oldButtons is number) ? oldLocked == newLocked : (newLocked - oldLocked <= 0 || newLocked - oldLocked <= oldButtons - newButtons))`,
   [
-    ["oldButtons", buttonsIn("before")],
-    ["newButtons", buttonsIn("after")],
-    ["oldLocked", lockedIn("before")],
-    ["newLocked", lockedIn("after")],
+    ["oldButtons", buttonsIn(rules`before`)],
+    ["newButtons", buttonsIn(rules`after`)],
+    ["oldLocked", lockedIn(rules`before`)],
+    ["newLocked", lockedIn(rules`after`)],
   ],
 );
 
 const hostedUserFirst = rulesFunction(
   "userFirst",
   ["after"],
-  rules`${hostedFirstFields}({}, after) && (!('id' in after) || after.id == request.auth.uid) && after.get('buttons', 0) == 0 && after.get('lockedButtons', 0) == 0 && ${activeIn("after")} == true`,
+  rules`${hostedFirstFields}({}, after) && (!('id' in after) || after.id == request.auth.uid) && after.get('buttons', 0) == 0 && after.get('lockedButtons', 0) == 0 && ${activeIn(rules`after`)} == true`,
 );
 
 const hostedUserUpdate = rulesFunction(
   "userUpdate",
   ["before", "after"],
-  rules`after.diff(before).removedKeys().difference(${JUDGED_APART_FIELDS}.toSet()).size() == 0 && ${hostedCustomerFields}(before, after) && ${activeIn("before")} == ${activeIn("after")} && (before.get('referralCode', null) == null || before.referralCode == after.get('referralCode', null)) && ${hostedButtons}(before, after)`,
+  rules`after.diff(before).removedKeys().difference(${JUDGED_APART_FIELDS}.toSet()).size() == 0 && ${hostedCustomerFields}(before, after) && ${activeIn(rules`before`)} == ${activeIn(rules`after`)} && (before.get('referralCode', null) == null || before.referralCode == after.get('referralCode', null)) && ${hostedButtons}(before, after)`,
 );
 
 /** userDocumentDecision in the rules language. */
