@@ -13,6 +13,8 @@ test("a customer gives a placed order the courier consignment of its fabric", as
     city: 7,
     centerId: "pune-fc-road",
     orderNo: "PUN-261226-0042-01",
+    garmentName: "Kurta",
+    fabricSourceType: 2,
     createdAt: Date.now(),
     deliveryAddress: { tag: "Home", flatNo: "12", society: "Palm Court", city: "Pune", state: "Maharashtra", zipCode: "411001" },
   });
@@ -42,7 +44,9 @@ test("a customer gives a placed order the courier consignment of its fabric", as
   await dialog(page).getByRole("button", { name: "I agree" }).click();
   await expect(dialog(page).getByText("Consignment details updated successfully!")).toBeVisible({ timeout: SCREEN_TIMEOUT });
   await dialog(page).getByRole("button", { name: "Okay" }).click();
-  await expect(page.getByRole("heading", { name: "Track Order" })).toBeVisible();
+  // The tracking screen follows the order: the consignment is there, so it asks for it no more.
+  await expect(page.getByRole("heading", { name: /PUN-261226-0042-01/ })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Add Consignment Details" })).toBeHidden();
   await expectNoAccessibilityViolations(page);
 
   const entry = (await readDocument(request, `orders/${orderId}`)).consignmentDetails as Record<string, unknown>;

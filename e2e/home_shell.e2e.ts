@@ -79,8 +79,7 @@ test.describe("the home shell", () => {
 
     // The app is opened again by a link to the order, as a short link's redirect would open it.
     await page.goto(`/link?url=${encodeURIComponent("https://nuvora.example/?order=link-order-1")}`);
-    await expect(page.getByRole("heading", { name: "Track Order" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
-    await expect(page.getByText("link-order-1")).toBeVisible();
+    await expect(page.getByRole("heading", { name: /PUN-0042/ })).toBeVisible({ timeout: SCREEN_TIMEOUT });
     await expectNoAccessibilityViolations(page);
   });
 

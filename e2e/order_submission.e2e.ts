@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
 import { showDay } from "./support/calendar.ts";
 import { addImages } from "./support/file_chooser.ts";
-import { addPictureWithVoiceNote, customerOnHome, next, REFERENCE_PICTURE, startOrder } from "./support/order_steps.ts";
+import { addPictureWithVoiceNote, customerOnHome, next, REFERENCE_PICTURE, savePuneHomeAddress, startOrder } from "./support/order_steps.ts";
 import type { StoredDocument } from "./support/sign_in.ts";
 import { dialog, putDocument, readDocument, requireUserByPhone, SCREEN_TIMEOUT, testPhone } from "./support/sign_in.ts";
 
@@ -27,11 +27,6 @@ async function counters(request: APIRequestContext) {
   const center = await readDocument(request, `centers/${CENTER}`);
   const report = await readDocument(request, "report/order");
   return [center.orderCount, center.totalOrders, center.newOrders, report.totalOrders, report.newOrders].map((value) => Number(value ?? 0));
-}
-
-async function choose(page: Page, field: string, entry: string): Promise<void> {
-  await page.getByRole("button", { name: field, exact: true }).click();
-  await page.getByRole("button", { name: entry, exact: true }).click();
 }
 
 /** Taps "I want to know the price" and reads the order number from the thanks that follows. */
@@ -101,14 +96,7 @@ test.describe("submitting an order request", () => {
     // No saved address: the form opens by itself; once saved, the customer picks it for delivery.
     await expect(page.getByRole("heading", { name: "New Address" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
     await expectNoAccessibilityViolations(page);
-    await choose(page, "Select Country", "India");
-    await page.getByLabel("Flat, House no., Building, Company").fill("12 Lotus Court");
-    await page.getByLabel("Society / Community / Colony").fill("Koregaon Park");
-    await choose(page, "Select State", "Maharashtra");
-    await choose(page, "Select City", "Pune");
-    await page.getByLabel("Pin Code").fill("411001");
-    await page.getByLabel("Tag").fill("Home");
-    await page.getByRole("button", { name: "Save Address" }).click();
+    await savePuneHomeAddress(page);
     await expect(page.getByRole("button", { name: "Select Delivery address" })).toBeVisible({ timeout: SCREEN_TIMEOUT });
     await expect(page.getByRole("button", { name: PRICE_BUTTON })).toBeDisabled();
     await expect(page.getByText("Stitching will be at", { exact: false })).toHaveText("Stitching will be at Pune");

@@ -8,7 +8,7 @@ const children = [
     stdio: "inherit",
     env: { NUVORA_DEV: "1", ...process.env },
   }),
-  spawn("npx", ["vite", "--config", "packages/nuvora/vite.config.ts"], { cwd: root, stdio: "inherit" }),
+  spawn("npx", ["vite", "--configLoader", "runner", "--config", "packages/nuvora/vite.config.ts"], { cwd: root, stdio: "inherit" }),
 ];
 const stopAll = (signal) => {
   for (const child of children) child.kill(signal);

@@ -5,13 +5,14 @@ import { expectNoAccessibilityViolations } from "./accessibility.ts";
 import { addImages } from "./file_chooser.ts";
 import { gradientPng } from "./png_picture.ts";
 import { HOME_TABS, SCREEN_TIMEOUT, signUpThroughUi, testPhone } from "./sign_in.ts";
+import type { SmsCodeReader } from "./sign_in.ts";
 
 /** The reference picture the roads add: as large as a phone's photo, far larger than the screen. */
 export const REFERENCE_PICTURE = gradientPng(900, 1200);
 
 /** A new customer, past the referral-code offer, on the home tab. */
-export async function customerOnHome(page: Page, request: APIRequestContext, lastFive: string, name: string): Promise<void> {
-  await signUpThroughUi(page, request, testPhone(lastFive), name);
+export async function customerOnHome(page: Page, request: APIRequestContext, lastFive: string, name: string, readCode?: SmsCodeReader): Promise<void> {
+  await signUpThroughUi(page, request, testPhone(lastFive), name, readCode);
   await page.getByRole("button", { name: "Skip" }).click({ timeout: SCREEN_TIMEOUT });
   await expect(page.getByRole("navigation", { name: HOME_TABS })).toBeVisible();
 }
@@ -52,4 +53,22 @@ export async function addPictureWithVoiceNote(page: Page, note: string): Promise
   await page.getByRole("textbox", { name: "Type Note" }).fill(note);
   await expectPictureAbove(page, page.getByRole("textbox", { name: "Type Note" }));
   await page.getByRole("button", { name: "SUBMIT" }).click();
+}
+
+/** Picks an entry in one of the address form's pickers. */
+export async function choose(page: Page, field: string, entry: string): Promise<void> {
+  await page.getByRole("button", { name: field, exact: true }).click();
+  await page.getByRole("button", { name: entry, exact: true }).click();
+}
+
+/** On the new-address form: a home in Koregaon Park, Pune 411001, saved. */
+export async function savePuneHomeAddress(page: Page): Promise<void> {
+  await choose(page, "Select Country", "India");
+  await page.getByLabel("Flat, House no., Building, Company").fill("12 Lotus Court");
+  await page.getByLabel("Society / Community / Colony").fill("Koregaon Park");
+  await choose(page, "Select State", "Maharashtra");
+  await choose(page, "Select City", "Pune");
+  await page.getByLabel("Pin Code").fill("411001");
+  await page.getByLabel("Tag").fill("Home");
+  await page.getByRole("button", { name: "Save Address" }).click();
 }

@@ -48,11 +48,19 @@ export async function requestCode(page: Page, localNumber: string): Promise<void
   await page.getByRole("button", { name: "Send Code" }).click();
 }
 
-/** On the code screen: types the code from the dev outbox; the sixth digit submits. */
-export async function enterSmsCode(page: Page, request: APIRequestContext, phoneNumber: string): Promise<void> {
+/** Where a road reads the code last sent to a number; the local backend's dev outbox by default. */
+export type SmsCodeReader = (phoneNumber: string) => Promise<string>;
+
+/** On the code screen: types the code sent; the sixth digit submits. */
+export async function enterSmsCode(
+  page: Page,
+  request: APIRequestContext,
+  phoneNumber: string,
+  readCode: SmsCodeReader = (number) => latestSmsCode(request, number),
+): Promise<void> {
   await expect(page.getByText("Please enter the code we sent you on")).toBeVisible({ timeout: SCREEN_TIMEOUT });
   await expectNoAccessibilityViolations(page);
-  const code = await latestSmsCode(request, phoneNumber);
+  const code = await readCode(phoneNumber);
   await page.getByTestId("otp").pressSequentially(code);
 }
 
@@ -76,11 +84,17 @@ export async function fillName(page: Page, name: string): Promise<void> {
 }
 
 /** The whole first start of a new customer, through the screens, ending on the signed-in page. */
-export async function signUpThroughUi(page: Page, request: APIRequestContext, phone: { local: string; international: string }, name: string): Promise<void> {
+export async function signUpThroughUi(
+  page: Page,
+  request: APIRequestContext,
+  phone: { local: string; international: string },
+  name: string,
+  readCode?: SmsCodeReader,
+): Promise<void> {
   await page.goto("/");
   await passIntro(page);
   await requestCode(page, phone.local);
-  await enterSmsCode(page, request, phone.international);
+  await enterSmsCode(page, request, phone.international, readCode);
   await acceptTerms(page);
   await fillName(page, name);
   await expect(page.getByRole("navigation", { name: HOME_TABS, includeHidden: true })).toBeAttached({ timeout: SCREEN_TIMEOUT });

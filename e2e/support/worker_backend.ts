@@ -1,10 +1,11 @@
 import { spawn } from "node:child_process";
 import type { ChildProcess } from "node:child_process";
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { test as base } from "@playwright/test";
+import type { WorkerInfo } from "@playwright/test";
+import { freePort } from "local_backend/free_port.ts";
 
 export { expect } from "@playwright/test";
 
@@ -12,26 +13,8 @@ const ROOT = new URL("../..", import.meta.url).pathname;
 const START_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 10_000;
 
-interface WorkerBackend {
+export interface WorkerBackend {
   readonly url: string;
-}
-
-/**
- * A port no one listens on now, from the system. Several runs on one machine (other checkouts, other
- * developers) then never fight over a fixed range of ports.
- */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() => {
-        if (address === null || typeof address === "string") reject(new Error("No port was given"));
-        else resolve(address.port);
-      });
-    });
-  });
 }
 
 /** Resolves once the server answers the app's page; fails as soon as the process ends. */
@@ -61,37 +44,60 @@ async function stop(server: ChildProcess): Promise<void> {
   clearTimeout(killer);
 }
 
+export interface StartedBackend extends WorkerBackend {
+  stop(): Promise<void>;
+}
+
 /**
- * Every worker has a local backend of its own (dev endpoints on, a fresh data folder) serving the
- * built app, so workers never see each other's customers, codes or sign-in limits. `baseURL`, and
- * with it `page` and `request`, point at it.
+ * A local backend (dev endpoints on, a fresh data folder) on a port of its own, with `env` beside
+ * those; its output goes to the project's output folder.
+ */
+export async function startWorkerBackend(workerInfo: WorkerInfo, env: Readonly<Record<string, string>> = {}): Promise<StartedBackend> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(join(tmpdir(), "nuvora-e2e-"));
+  mkdirSync(workerInfo.project.outputDir, { recursive: true });
+  const logPath = join(workerInfo.project.outputDir, `backend-${port}.log`);
+  const log = createWriteStream(logPath, { flags: "a" });
+  const server = spawn(process.execPath, ["--import", "tsx", "packages/local_backend/src/main.ts"], {
+    cwd: ROOT,
+    env: { ...process.env, ...env, HOST: "127.0.0.1", PORT: String(port), NUVORA_DATA_DIR: dataDir, NUVORA_DEV: "1" },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  server.stdout.pipe(log);
+  server.stderr.pipe(log);
+  const stopAll = async () => {
+    await stop(server);
+    log.end();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await answering(url, server, logPath);
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+  return { url, stop: stopAll };
+}
+
+/** How long a worker's backend may take to start and to stop. */
+export const WORKER_BACKEND_TIMEOUT_MS = START_TIMEOUT_MS + STOP_TIMEOUT_MS;
+
+/**
+ * Every worker has a local backend of its own serving the built app, so workers never see each
+ * other's customers, codes or sign-in limits. `baseURL`, and with it `page` and `request`, point at it.
  */
 export const test = base.extend<object, { backend: WorkerBackend }>({
   backend: [
     async ({}, use, workerInfo) => {
-      const port = await freePort();
-      const url = `http://127.0.0.1:${port}`;
-      const dataDir = mkdtempSync(join(tmpdir(), "nuvora-e2e-"));
-      mkdirSync(workerInfo.project.outputDir, { recursive: true });
-      const logPath = join(workerInfo.project.outputDir, `backend-${port}.log`);
-      const log = createWriteStream(logPath, { flags: "a" });
-      const server = spawn(process.execPath, ["--import", "tsx", "packages/local_backend/src/main.ts"], {
-        cwd: ROOT,
-        env: { ...process.env, HOST: "127.0.0.1", PORT: String(port), NUVORA_DATA_DIR: dataDir, NUVORA_DEV: "1" },
-        stdio: ["ignore", "pipe", "pipe"],
-      });
-      server.stdout.pipe(log);
-      server.stderr.pipe(log);
+      const backend = await startWorkerBackend(workerInfo);
       try {
-        await answering(url, server, logPath);
-        await use({ url });
+        await use({ url: backend.url });
       } finally {
-        await stop(server);
-        log.end();
-        rmSync(dataDir, { recursive: true, force: true });
+        await backend.stop();
       }
     },
-    { scope: "worker", timeout: START_TIMEOUT_MS + STOP_TIMEOUT_MS },
+    { scope: "worker", timeout: WORKER_BACKEND_TIMEOUT_MS },
   ],
   baseURL: async ({ backend }, use) => {
     await use(backend.url);

@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
+import { readBackendKind, readHostedSettings } from "nv_common/build_settings.ts";
 import { precompress } from "./precompress.ts";
 import { prerenderSplash } from "./prerender_splash.ts";
 
@@ -9,20 +10,37 @@ const appRoot = fileURLToPath(new URL(".", import.meta.url));
 const backend = process.env.NUVORA_BACKEND_URL ?? "http://127.0.0.1:8787";
 const backendPaths = ["/auth", "/db", "/storage", "/api", "/collector", "/links", "/l/", "/checkout", "/analytics", "/crash-reports", "/places", "/tiles", "/site", "/__dev"];
 
-export default defineConfig({
-  root: appRoot,
-  plugins: [react(), prerenderSplash(), precompress()],
-  build: {
-    outDir: "dist",
-    emptyOutDir: true,
-    // The PDF renderer with its fonts is a chunk of its own, loaded only when an invoice is made.
-    chunkSizeWarningLimit: 1200,
-  },
-  server: {
-    proxy: {
-      ...Object.fromEntries(backendPaths.map((path) => [path, { target: backend }])),
-      "/realtime": { target: backend.replace(/^http/, "ws"), ws: true },
-      "/video-signal": { target: backend.replace(/^http/, "ws"), ws: true },
+// The hosted services' push needs its service worker at the root of the origin, under a fixed name.
+const PUSH_WORKER = "firebase-messaging-sw";
+
+export default defineConfig(({ mode }) => {
+  // A build for the hosted services fails here, not in the customer's browser, when a setting is missing.
+  const env = loadEnv(mode, appRoot, "VITE_");
+  const hosted = readBackendKind(env) === "firebase";
+  if (hosted) readHostedSettings(env);
+  return {
+    root: appRoot,
+    plugins: [react(), prerenderSplash(), precompress()],
+    build: {
+      outDir: process.env.NUVORA_APP_OUT_DIR ?? "dist",
+      emptyOutDir: true,
+      // The PDF renderer with its fonts is a chunk of its own, loaded only when an invoice is made.
+      chunkSizeWarningLimit: 1200,
+      ...(hosted
+        ? {
+            rolldownOptions: {
+              input: { index: `${appRoot}index.html`, [PUSH_WORKER]: `${appRoot}../nv_platform/src/push/firebase_messaging_sw.ts` },
+              output: { entryFileNames: (chunk: { name: string }) => (chunk.name === PUSH_WORKER ? `${PUSH_WORKER}.js` : "assets/[name]-[hash].js") },
+            },
+          }
+        : {}),
     },
-  },
+    server: {
+      proxy: {
+        ...Object.fromEntries(backendPaths.map((path) => [path, { target: backend }])),
+        "/realtime": { target: backend.replace(/^http/, "ws"), ws: true },
+        "/video-signal": { target: backend.replace(/^http/, "ws"), ws: true },
+      },
+    },
+  };
 });

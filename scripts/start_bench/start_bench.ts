@@ -1,6 +1,8 @@
 // `npm run bench:start`: the built app's start beside a blank React page of the same versions, both
-// served by the local backend, loaded in turns in Chromium on a slowed phone. Prints the median
-// ratios of first paint and load, the first load's JS, and what a repeat visit and the assets cost.
+// served by the local backend, loaded in turns in Chromium on a slowed phone, with a returning
+// customer's journey to the home tab and into an order between them. Prints the median ratios of
+// first paint and load, the journey's waits beside the app's own timers, the first load's JS, and
+// what a repeat visit and the assets cost.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,10 +17,31 @@ import { launchChromium, median } from "../bench_support/phone_browser.ts";
 import { firstLoadScripts } from "./first_load_js.ts";
 import { measureFirstVisit, recordTwoVisits } from "./page_loads.ts";
 import type { LoadTiming, NetworkEntry } from "./page_loads.ts";
+import { measureJourney, returningCustomer } from "./signed_in_journey.ts";
+import type { JourneyTiming } from "./signed_in_journey.ts";
+import { HOME_FADE_MS, HOME_WAIT_MS } from "../../packages/nuvora/src/screens/splash/splash_timings.ts";
+import { NEXT_PAGE_MS } from "../../packages/nv_orders/src/stores/new_order_store/page_controller.ts";
 
 const FIRST_PAINT_BUDGET = 1.3;
 const FIRST_LOAD_JS_BUDGET_KB = 150;
 const DEFAULT_RUNS = 9;
+
+interface JourneyStep {
+  readonly label: string;
+  readonly pick: (timing: JourneyTiming) => number;
+  /** What the app itself waits on the way: its timers and animations. */
+  readonly waitMs: number;
+  /** The most the step may take beyond that wait. */
+  readonly budgetBeyondMs: number;
+}
+
+const JOURNEY: readonly JourneyStep[] = [
+  { label: "home tab, nothing cached", pick: (timing) => timing.homeMs, waitMs: HOME_WAIT_MS + HOME_FADE_MS, budgetBeyondMs: 600 },
+  { label: "home tab, opened again", pick: (timing) => timing.homeAgainMs, waitMs: HOME_WAIT_MS + HOME_FADE_MS, budgetBeyondMs: 300 },
+  { label: "garment to its style page", pick: (timing) => timing.garmentToStyleMs, waitMs: NEXT_PAGE_MS, budgetBeyondMs: 150 },
+  { label: "own design to the garments", pick: (timing) => timing.diyToGarmentsMs, waitMs: 0, budgetBeyondMs: 450 },
+  { label: "style card to the next page", pick: (timing) => timing.styleToNextMs, waitMs: NEXT_PAGE_MS, budgetBeyondMs: 150 },
+];
 const appConfig = fileURLToPath(new URL("../../packages/nuvora/vite.config.ts", import.meta.url));
 const appDist = fileURLToPath(new URL("../../packages/nuvora/dist", import.meta.url));
 const blankRoot = fileURLToPath(new URL("./blank_page", import.meta.url));
@@ -53,21 +76,35 @@ async function main(): Promise<void> {
   });
 
   const quiet = { dev: false, log: () => undefined };
-  const app = createBackend(testConfig({ ...quiet, appDistDir: appDist, port: firstPort }), [installServices]);
+  // Dev endpoints on: the returning customer signs in with the code of the dev outbox.
+  const app = createBackend(testConfig({ ...quiet, dev: true, appDistDir: appDist, port: firstPort }), [installServices]);
   const blank = createBackend(testConfig({ ...quiet, appDistDir: blankDist, port: firstPort + 1 }));
   const browser = await launchChromium();
   try {
     const appUrl = `${(await app.start()).url}/`;
     const blankUrl = `${(await blank.start()).url}/`;
+    const session = await returningCustomer(appUrl.replace(/\/$/, ""));
     // One unmeasured visit each warms the server and the disk.
     await measureFirstVisit(browser, appUrl);
     await measureFirstVisit(browser, blankUrl);
+    await measureJourney(browser, appUrl, session);
     const appTimes: LoadTiming[] = [];
     const blankTimes: LoadTiming[] = [];
+    const journeys: JourneyTiming[] = [];
+    const cases = [
+      async () => {
+        appTimes.push(await measureFirstVisit(browser, appUrl));
+      },
+      async () => {
+        blankTimes.push(await measureFirstVisit(browser, blankUrl));
+      },
+      async () => {
+        journeys.push(await measureJourney(browser, appUrl, session));
+      },
+    ];
     for (let run = 0; run < runs; run++) {
-      // In turns, and the order swapped each round, so both share the machine's noise.
-      const order = run % 2 === 0 ? ([[appUrl, appTimes], [blankUrl, blankTimes]] as const) : ([[blankUrl, blankTimes], [appUrl, appTimes]] as const);
-      for (const [url, times] of order) times.push(await measureFirstVisit(browser, url));
+      // In turns, each round starting with the next case, so all share the machine's noise.
+      for (let turn = 0; turn < cases.length; turn++) await cases[(run + turn) % cases.length]?.();
     }
     const visits = await recordTwoVisits(browser, appUrl);
     const scripts = await firstLoadScripts(appDist);
@@ -87,6 +124,17 @@ async function main(): Promise<void> {
       `\nFirst load's JS (${scripts.files.length} file${scripts.files.length === 1 ? "" : "s"}): ${kb(scripts.rawBytes)} raw, ${kb(scripts.gzipBytes)} gzip, ${kb(scripts.brotliBytes)} brotli`,
     );
 
+    console.log(`\nA returning customer, signed in (median of ${runs} journeys: the app opened, an order started, opened again)`);
+    console.log(`${"".padEnd(28)} ${"figure".padStart(9)}   ${"the wait".padStart(9)}   ${"beyond".padStart(9)}   ${"budget".padStart(9)}`);
+    let journeyOk = true;
+    for (const step of JOURNEY) {
+      const figure = median(journeys.map(step.pick));
+      const beyond = figure - step.waitMs;
+      const within = beyond <= step.budgetBeyondMs;
+      journeyOk &&= within;
+      console.log(`${step.label.padEnd(28)} ${ms(figure)}   ${ms(step.waitMs)}   ${ms(beyond)}   ${ms(step.budgetBeyondMs)}   ${within ? "within" : "OVER"}`);
+    }
+
     const fromServer = visits.repeat.filter((entry) => !entry.fromCache);
     const sum = (entries: readonly NetworkEntry[]) => entries.reduce((total, entry) => total + entry.transferredBytes, 0);
     console.log(
@@ -102,7 +150,8 @@ async function main(): Promise<void> {
     const jsOk = gzipKb <= FIRST_LOAD_JS_BUDGET_KB;
     console.log(`\nFirst paint ratio ${paintRatio.toFixed(2)}x, budget ${FIRST_PAINT_BUDGET}x: ${paintOk ? "within" : "OVER"}`);
     console.log(`First load's JS ${gzipKb.toFixed(2)} kB gzip, budget ${FIRST_LOAD_JS_BUDGET_KB} kB: ${jsOk ? "within" : "OVER"}`);
-    if (!paintOk || !jsOk) process.exitCode = 1;
+    console.log(`Journey beyond the app's own waits: ${journeyOk ? "within" : "OVER"} its budgets`);
+    if (!paintOk || !jsOk || !journeyOk) process.exitCode = 1;
   } finally {
     await browser.close();
     await app.stop();

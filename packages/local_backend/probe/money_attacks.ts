@@ -1,13 +1,14 @@
 // The probe's attacks on gift cards, payments, call tokens, dev endpoints, push requests, feedback
 // and what a deactivated customer may still do. Each sets up what it aims at itself.
 import { callUserId } from "nv_common/call_user_id.ts";
+import { advanceAttacks } from "./advance_attacks.ts";
 import { attack, refusedReply, type AttackGroup, type Cast } from "./attack.ts";
 import type { ProbeClient, ProbeCustomer, Reply } from "./probe_client.ts";
 
 const PIN = "246810";
 const WRONG_PIN = "135790";
 // Priced at 3000 rupees with half in advance: 1500 rupees, also a gift card's amount.
-const PRICED = { statusCode: 110, invoice: { total: 3000, payableAmount: 3000, advance: { percentage: 50 } } };
+const PRICED = { statusCode: 110, invoice: { total: 3000, payableAmount: 3000, advance: { percentage: 50, amount: 1500 } } };
 const ADVANCE_PAISE = 150_000;
 
 
@@ -166,5 +167,5 @@ function tokensAndRequests(client: ProbeClient, { a, b }: Cast, run: string): At
 
 /** This file's groups, in the order they run. */
 export function moneyAttackGroups(client: ProbeClient, cast: Cast, run: string): AttackGroup[] {
-  return [giftCardsAndPayments(client, cast, run), deactivatedMoney(client, cast, run), tokensAndRequests(client, cast, run)];
+  return [giftCardsAndPayments(client, cast, run), advanceAttacks(client, cast, run), deactivatedMoney(client, cast, run), tokensAndRequests(client, cast, run)];
 }

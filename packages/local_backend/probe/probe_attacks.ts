@@ -260,8 +260,8 @@ const bookingRequest = (uid: string, run: string) => ({
 /** Documents the attacks aim at, put in place past the rules. */
 export async function setUp(client: ProbeClient, { a, b, barred }: Cast, run: string): Promise<void> {
   await client.devPut(`users/${b.uid}/addresses/home-${run}`, { city: "Pune" });
-  await client.devPut(`orders/b-${run}`, { customerId: b.uid, statusCode: 110, invoice: { total: 5000, payableAmount: 4819, advance: { percentage: 50 } } });
-  await client.devPut(`orders/a-${run}`, { customerId: a.uid, statusCode: 110, invoice: { total: 5000, payableAmount: 4819, advance: { percentage: 50 } } });
+  await client.devPut(`orders/b-${run}`, { customerId: b.uid, statusCode: 110, invoice: { total: 5000, payableAmount: 4819, advance: { percentage: 50, amount: 2409.5 } } });
+  await client.devPut(`orders/a-${run}`, { customerId: a.uid, statusCode: 110, invoice: { total: 5000, payableAmount: 4819, advance: { percentage: 50, amount: 2409.5 } } });
   await client.devPut(`users/${a.uid}`, { id: a.uid, buttons: 0, referredBy: null, referralCode: `A${run}` });
   await client.devPut(`referralCodes/A${run}`, { uid: a.uid, fullName: null });
   await client.devPut(`referralCodes/B${run}`, { uid: b.uid, fullName: null });

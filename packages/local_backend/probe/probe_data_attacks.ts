@@ -14,12 +14,17 @@ export interface DataCast {
 const MIB = 1024 * 1024;
 const firstStep = { createdAt: 1, status: "New Quote", statusCode: "100" };
 const consignment = { createdAt: 1, shippingID: "X1", deliveryServiceName: "BlueLine", contentsOfConsignment: "Fabric", images: [], received: false };
+const rating = { ratings: { "How happy are you with this order?": 5 }, dressImages: [], feedback: "", userConsent: true, overallRating: 5 };
+const deliveredSteps = [firstStep, { createdAt: 2, status: "Delivered", statusCode: "700" }];
 const listen = (id: string, path: string) => JSON.stringify({ type: "db.listen", id, listenId: id, document: path });
 const megabytes = (bytes: number) => `${(bytes / MIB).toFixed(1)} MiB`;
 
 /** Puts in place what the attacks aim at, past the rules, and signs in the customer who fills their quota. */
-export async function setUpDataAttacks(client: ProbeClient, { a, nextNumber }: Cast, run: string): Promise<DataCast> {
+export async function setUpDataAttacks(client: ProbeClient, { a, b, nextNumber }: Cast, run: string): Promise<DataCast> {
   const order = { customerId: a.uid, statusCode: 220, orderNo: `PROBE-${run}`, history: [firstStep, { createdAt: 2, status: "Pickup scheduled", statusCode: "220" }] };
+  const delivered = { ...order, statusCode: 700, history: deliveredSteps };
+  await client.devPut(`orders/a-rated-${run}`, { ...delivered, feedback: { ...rating, overallRating: 1, ratings: { "How happy are you with this order?": 1 } } });
+  await client.devPut(`orders/b-delivered-${run}`, { ...delivered, customerId: b.uid });
   await client.devPut(`orders/a-scheduled-${run}`, order);
   await client.devPut(`orders/a-received-${run}`, { ...order, consignmentDetails: { ...consignment, received: true } });
   await client.devPut(`orders/a-big-${run}`, { ...order, instructions: "x".repeat(900_000) });
@@ -50,8 +55,9 @@ function orders(client: ProbeClient, { a }: Cast, run: string): AttackGroup {
         }
         return true;
       }),
-      attack("a rating of an order not delivered", () =>
-        refused([update(scheduled, { feedback: { ratings: { "How happy are you with this order?": 5 }, dressImages: [], feedback: "", userConsent: true, overallRating: 5 } })])),
+      attack("a rating of an order not delivered", () => refused([update(scheduled, { feedback: rating })])),
+      attack("a second rating of a rated order", () => refused([update(`orders/a-rated-${run}`, { feedback: rating })])),
+      attack("a rating of another customer's delivered order", () => refused([update(`orders/b-delivered-${run}`, { feedback: rating })])),
       attack("a reschedule note without its request", () => refused([update(scheduled, { deliveryRescheduleReason: "x".repeat(500_000) })])),
     ],
   };

@@ -4,7 +4,7 @@ import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 // The order flows' catalogues as the back office would keep them. Pictures are the app's own, served
 // with its files under /assets/catalogue.
-const picture = (name: string) => `/assets/catalogue/${name}.svg`;
+export const cataloguePicture = (name: string) => `/assets/catalogue/${name}.svg`;
 const { subcategories, collars_new, necklines_new, sleeves_new, wrist_cuffs_new, back_necks_new, cut_types, serviceAreas, centers, sizes } = COLLECTIONS;
 
 const OCCASIONS = ["wedding", "party", "festival", "casual", "business", "other"] as const;
@@ -35,7 +35,7 @@ function garmentDocument(garment: GarmentSeed, order: number): DocumentData {
     id: garment.id,
     title: garment.title,
     order,
-    imageNew: picture(garment.key),
+    imageNew: cataloguePicture(garment.key),
     price: garment.price,
     newCollectionId: garment.styles ?? "",
     howmany_quantity: false,
@@ -47,7 +47,7 @@ function garmentDocument(garment: GarmentSeed, order: number): DocumentData {
 
 /** A style collection: the "id" 0 document first (the choice that stores no style), then the styles. */
 function styleCollection(collection: string, styles: readonly (readonly [title: string, image: string])[]): [string, DocumentData][] {
-  return styles.map(([title, image], id) => [`${collection}/${String(id)}`, { id, title, image: picture(image), type: "svg" }]);
+  return styles.map(([title, image], id) => [`${collection}/${String(id)}`, { id, title, image: cataloguePicture(image), type: "svg" }]);
 }
 
 const CENTER_COUNTERS = { orderCount: 0, newOrders: 0, totalOrders: 0, totalAmount: 0, paidAmount: 0 };
@@ -74,8 +74,8 @@ export function catalogueDocuments(): [string, DocumentData][] {
     ...styleCollection(sleeves_new, [["Sleeveless", "sleeve_none"], ["Full sleeve", "sleeve_full"], ["Puff sleeve", "sleeve_puff"]]),
     ...styleCollection(wrist_cuffs_new, [["No cuff", "cuff_none"], ["Button cuff", "cuff_button"], ["Bell cuff", "cuff_bell"]]),
     ...styleCollection(back_necks_new, [["Plain back", "back_neck_none"], ["Deep back", "back_neck_deep"], ["Keyhole back", "back_neck_keyhole"]]),
-    [`${cut_types}/straight`, { id: 1, title: "Straight", image: picture("cut_straight") }],
-    [`${cut_types}/a_line`, { id: 2, title: "A-Line", image: picture("cut_aline") }],
+    [`${cut_types}/straight`, { id: 1, title: "Straight", image: cataloguePicture("cut_straight") }],
+    [`${cut_types}/a_line`, { id: 2, title: "A-Line", image: cataloguePicture("cut_aline") }],
     [`${cut_types}/other`, { id: 3, title: "Other" }],
     [`${serviceAreas}/411001`, { pincode: "411001", cityId: 7, active: true }],
     [`${serviceAreas}/411004`, { pincode: "411004", cityId: 7, active: true }],

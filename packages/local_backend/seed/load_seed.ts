@@ -10,8 +10,13 @@ export interface SeedStore {
 
 /** Writes each seed document that is missing and leaves existing ones alone; returns the paths written. */
 export function loadSeed(store: SeedStore, settings: SeedSettings = seedSettingsFromEnv(process.env)): string[] {
+  return writeMissing(store, seedDocuments(settings));
+}
+
+/** Writes each of the documents that is missing; returns the paths written. */
+export function writeMissing(store: SeedStore, documents: ReadonlyMap<string, DocumentData>): string[] {
   const written: string[] = [];
-  for (const [path, data] of seedDocuments(settings)) {
+  for (const [path, data] of documents) {
     if (store.get(path) !== undefined) continue;
     store.set(path, structuredClone(data));
     written.push(path);

@@ -34,20 +34,25 @@ const appInfo = {
   },
 };
 
-// The order status codes with the text the customer sees for each.
-const CUSTOMER_STATUS_TEXTS: Readonly<Record<string, string>> = {
+/** The order status codes with the text the customer sees for each. */
+export const CUSTOMER_STATUS_TEXTS: Readonly<Record<string, string>> = {
   [ORDER_STATUS.submitted]: "Order request submitted",
   [ORDER_STATUS.priced]: "Quote ready for your approval",
   [ORDER_STATUS.confirmed]: "Order confirmed",
   [ORDER_STATUS.pickupScheduled]: "Pickup scheduled",
   [ORDER_STATUS.pickupRescheduleRequested]: "Pickup reschedule requested",
   [ORDER_STATUS.pickupInProgress]: "Pickup in progress",
+  [ORDER_STATUS.pickupCodeUntil]: "Pickup agent on the way",
   [ORDER_STATUS.balanceDue]: "Balance payment due",
   [ORDER_STATUS.deliveryScheduled]: "Delivery scheduled",
   [ORDER_STATUS.deliveryRescheduleRequested]: "Delivery reschedule requested",
   [ORDER_STATUS.outForDelivery]: "Out for delivery",
+  [ORDER_STATUS.deliveryCodeUntil]: "Delivery agent nearby",
   [ORDER_STATUS.delivered]: "Delivered",
 };
+
+/** The versions of the legal texts in force. */
+export const CURRENT_TERMS = { disclaimer: 1, privacyPolicy: 1, termsOfUsage: 1 };
 
 const { report, gift_card_themes } = COLLECTIONS;
 
@@ -56,7 +61,7 @@ export function seedDocuments(settings: SeedSettings): ReadonlyMap<string, Docum
   return new Map<string, DocumentData>([
     [`${COLLECTIONS.settings}/AppInfo`, { android: appInfo, iOS: appInfo }],
     [`${COLLECTIONS.settings}/statusCodes`, Object.fromEntries(Object.entries(CUSTOMER_STATUS_TEXTS).map(([code, customer]) => [code, { customer }]))],
-    [`${COLLECTIONS.settings}/terms`, { disclaimer: 1, privacyPolicy: 1, termsOfUsage: 1 }],
+    [`${COLLECTIONS.settings}/terms`, CURRENT_TERMS],
     [`${COLLECTIONS.settings}/jitsu`, { clientApiKey: settings.collectorClientKey }],
     [`${COLLECTIONS.settings}/RazorPay`, { ProdKey: settings.paymentKeyId, TestKey: settings.paymentKeyId }],
     [`${report}/order`, { newOrders: 0, totalOrders: 0, totalAmount: 0, paidAmount: 0 }],

@@ -11,6 +11,8 @@ export interface BackendConfig {
   readonly inMemory: boolean;
   /** Signing secret for ID tokens; when absent one is generated and kept in the data folder. */
   readonly tokenSecret: string | null;
+  /** Also takes the hosted sign-in's ID tokens of this project, for a build on the hosted services. */
+  readonly firebaseAuth: FirebaseAuthSettings | null;
   readonly maxBodyBytes: number;
   /** The built app to serve; null serves none. */
   readonly appDistDir: string | null;
@@ -24,6 +26,13 @@ export interface BackendConfig {
   readonly testArea: boolean;
   readonly clock: BackendClock;
   readonly log: (line: string) => void;
+}
+
+/** The hosted sign-in project whose ID tokens the backend takes beside its own. */
+export interface FirebaseAuthSettings {
+  readonly projectId: string;
+  /** Takes the Auth emulator's unsigned tokens; never set where real customers sign in. */
+  readonly emulator: boolean;
 }
 
 export interface CodeSendLimits {
@@ -99,6 +108,16 @@ function port(value: string | undefined): number {
   return parsed;
 }
 
+function firebaseAuth(env: NodeJS.ProcessEnv): FirebaseAuthSettings | null {
+  const projectId = env.NUVORA_FIREBASE_PROJECT_ID?.trim() ?? "";
+  const emulator = flag(env.NUVORA_FIREBASE_AUTH_EMULATOR);
+  if (projectId === "") {
+    if (emulator) throw new ConfigError("NUVORA_FIREBASE_AUTH_EMULATOR needs NUVORA_FIREBASE_PROJECT_ID.");
+    return null;
+  }
+  return { projectId, emulator };
+}
+
 function tokenSecret(value: string | undefined): string | null {
   if (value === undefined || value === "") return null;
   if (value.length < MIN_TOKEN_SECRET_LENGTH) {
@@ -115,8 +134,9 @@ export function readConfig(env: NodeJS.ProcessEnv): BackendConfig {
     dev: flag(env.NUVORA_DEV),
     inMemory: false,
     tokenSecret: tokenSecret(env.NUVORA_TOKEN_SECRET),
+    firebaseAuth: firebaseAuth(env),
     maxBodyBytes: DEFAULT_MAX_BODY_BYTES,
-    appDistDir: defaultAppDistDir,
+    appDistDir: env.NUVORA_APP_DIST_DIR?.trim() || defaultAppDistDir,
     codeSendLimits: DEFAULT_CODE_SEND_LIMITS,
     customerQuota: DEFAULT_CUSTOMER_QUOTA,
     realtimeLimits: DEFAULT_REALTIME_LIMITS,
@@ -137,6 +157,7 @@ export function testConfig(overrides: Partial<BackendConfig> = {}): BackendConfi
     dev: true,
     inMemory: true,
     tokenSecret: null,
+    firebaseAuth: null,
     maxBodyBytes: DEFAULT_MAX_BODY_BYTES,
     appDistDir: null,
     codeSendLimits: DEFAULT_CODE_SEND_LIMITS,

@@ -5,6 +5,7 @@ import { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { HTTPException } from "hono/http-exception";
 import { mountPhoneAuth } from "./auth/phone_auth_routes.ts";
+import { FirebaseIdTokenVerifier, PublishedSigningKeys } from "./auth/firebase_id_tokens.ts";
 import { createAuthenticator, IdTokenSigner } from "./auth/id_token_signer.ts";
 import { loadTokenSecret } from "./auth/token_secret.ts";
 import type { BackendContext, BackendModule } from "./backend_context.ts";
@@ -38,11 +39,15 @@ export function createBackend(config: BackendConfig, modules: readonly BackendMo
   const app = new Hono();
   const db = openDatabase(config);
   const signer = new IdTokenSigner(loadTokenSecret(config), config.clock);
-  const authenticator = createAuthenticator(signer);
+  // The emulator's tokens carry no signature, so its project needs no published keys.
+  const signingKeys = config.firebaseAuth === null || config.firebaseAuth.emulator ? null : new PublishedSigningKeys(config.log);
+  const hostedTokens = config.firebaseAuth === null ? null : new FirebaseIdTokenVerifier(config.firebaseAuth, signingKeys, config.clock);
+  const authenticator = createAuthenticator(signer, hostedTokens);
   const realtime = new RealtimeChannel(authenticator, config.log, config.clock, config.realtimeLimits);
   const sockets = new SocketRoutes();
   sockets.add(REALTIME_PATH, realtime);
   const shutdownHooks: (() => void | Promise<void>)[] = [];
+  if (signingKeys !== null) shutdownHooks.push(() => { signingKeys.stop(); });
 
   app.use(
     bodyLimit({

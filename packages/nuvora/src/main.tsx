@@ -9,10 +9,10 @@ import { ErrorCollectorBoundary } from "./error_collector/error_collector_bounda
 import { startErrorCollector } from "./error_collector/start_error_collector.ts";
 import { Nuvora, NuvoraState } from "./nuvora.tsx";
 
-function main(): void {
+async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (container === null) throw new Error("The page has no #root element");
-  setUpPlatform();
+  await setUpPlatform();
   // The gift-card box is opened later by the home shell; its record type must be known first.
   appPlatform().localBoxes.registerAdapter(new CardAdapter());
   void appPlatform().crash.setCollectionEnabled(true);
@@ -47,4 +47,4 @@ function afterFirstPaint(run: () => void): void {
   });
 }
 
-main();
+void main();

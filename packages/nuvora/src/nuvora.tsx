@@ -13,6 +13,7 @@ import type { DynamicLink } from "nv_platform/links/contract.ts";
 import type { Platform } from "nv_platform/platform.ts";
 import { PushNotifications } from "./notifications/push_notifications.ts";
 import { SplashScreen } from "./screens/splash/splash_screen.tsx";
+import { StartReadAhead } from "./screens/splash/start_read_ahead.ts";
 import "./nuvora.css";
 
 /** The name the platform shows for the app. */
@@ -25,14 +26,18 @@ const APP_LOCALE = "en-US";
  */
 export class NuvoraState {
   readonly navigator: Navigator;
+  /** The reads of a signed-in start, begun before the splash is drawn; the first splash takes them. */
+  private readAhead: StartReadAhead | undefined;
 
   constructor(history: HistoryHost) {
-    this.navigator = new Navigator({ build: () => <SplashScreen /> }, history);
+    this.navigator = new Navigator({ build: () => <SplashScreen readAhead={this.readAhead} /> }, history);
   }
 
-  /** Runs once, before the first screen is built: the store every screen reads. */
+  /** Runs once, before the first screen is built: the store every screen reads, and the start's reads. */
   initState(): void {
     createMainStore();
+    this.readAhead = new StartReadAhead(appPlatform());
+    void this.readAhead.start();
   }
 
   /**

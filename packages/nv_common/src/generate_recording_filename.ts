@@ -1,7 +1,5 @@
 import { appPlatform } from "./app_platform.ts";
-
-/** Folder of the temporary directory that holds new recordings and downloaded voice notes. */
-export const RECORDINGS_FOLDER = "recordings";
+import { voiceNoteCacheFolder } from "./voice_note_cache.ts";
 
 function newFileName(): string {
   return `Recording${appPlatform().clock.now()}.aac`;
@@ -9,10 +7,7 @@ function newFileName(): string {
 
 // The name is taken when the path is asked for, not after the folder is ready.
 async function filePath(name: string): Promise<string> {
-  const tempFiles = appPlatform().tempFiles;
-  const folder = `${await tempFiles.getTemporaryDirectory()}/${RECORDINGS_FOLDER}`;
-  await tempFiles.createFolder(folder);
-  return `${folder}/${name}`;
+  return `${await voiceNoteCacheFolder(appPlatform().tempFiles)}/${name}`;
 }
 
 export const GenerateRecordingFile = Object.freeze({

@@ -6,3 +6,6 @@ export const MAX_FEEDBACK_LENGTH = 20_000;
 
 /** The name the service calls the customer by; e-mail verification mails it. */
 export const MAX_NAME_LENGTH = 200;
+
+/** The free text of a delivered order's rating. */
+export const MAX_RATING_FEEDBACK_LENGTH = 250;

@@ -41,10 +41,19 @@ export class PaymentService {
 
   /**
    * Opens the checkout for `amount` paise (made from rupees by `rupeesToPaise`) of the order
-   * or gift-card purchase document `orderId`, which the gateway checks the amount against. Resolves once the
-   * checkout was asked to open; the outcome arrives later on the listener.
+   * or gift-card purchase document `orderId`, which the gateway checks the amount against; `notes`
+   * tell it what lowered the bill. Resolves once the checkout was asked to open; the outcome arrives
+   * later on the listener.
    */
-  openCheckout(amount: Paise, description: string, email: string | null | undefined, key: string, mobile: string, orderId?: string): Promise<void> {
+  openCheckout(
+    amount: Paise,
+    description: string,
+    email: string | null | undefined,
+    key: string,
+    mobile: string,
+    orderId?: string,
+    notes?: Readonly<Record<string, string>>,
+  ): Promise<void> {
     const options: CheckoutOptions = {
       key,
       amount,
@@ -54,6 +63,7 @@ export class PaymentService {
       prefill: email ? { contact: mobile, email } : { contact: mobile },
       external: {},
       ...(orderId === undefined ? {} : { orderId }),
+      ...(notes === undefined ? {} : { notes }),
     };
     try {
       this._razorPay.open(options);

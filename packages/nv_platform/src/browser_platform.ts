@@ -23,6 +23,7 @@ import { BrowserPermissions } from "./permissions/browser.ts";
 import type { Platform } from "./platform.ts";
 import { BrowserPreferences } from "./preferences/browser.ts";
 import type { PushMessage } from "./push/contract.ts";
+import type { PushTokenStore } from "./push/local.ts";
 import { LocalPushMessaging } from "./push/local.ts";
 import { RealtimeClient } from "./realtime/realtime_client.ts";
 import { BrowserSecureKeyStorage } from "./secure_storage/browser.ts";
@@ -46,6 +47,20 @@ export interface BrowserPlatformConfig {
 
 const SESSION_KEY = "nuvora.auth.session";
 const PUSH_TOKEN_KEY = "nuvora.push.token";
+
+/** Where the device's push token is kept between starts. */
+export function browserPushTokenStore(storage: Storage): PushTokenStore {
+  return {
+    load: () => Promise.resolve(storage.getItem(PUSH_TOKEN_KEY)),
+    save: (token) => {
+      storage.setItem(PUSH_TOKEN_KEY, token);
+      return Promise.resolve();
+    },
+  };
+}
+
+/** The services a deployment on the hosted services makes in place of the local backend's clients. */
+export type HostedServices = (platform: () => Platform) => { readonly [K in "database" | "auth" | "storage" | "push"]: () => Platform[K] };
 
 // The sign-in session survives a reload, as the hosted sign-in client's does.
 function localSessionStore(storage: Storage): AuthSessionStore {
@@ -83,11 +98,12 @@ function showPushNotification(message: PushMessage, onTap: () => void): Promise<
 
 /**
  * The platform of the running app: the browser's own capabilities, and clients of the local backend
- * for the hosted services; video calls are the browser's WebRTC, signalled through the local
- * backend. Crash collection has no browser or backend implementation yet and runs in process.
+ * for the hosted services, or the hosted services themselves where `hosted` makes them (the backend
+ * HTTP API stays the local backend's); video calls are the browser's WebRTC, signalled through the
+ * local backend. Crash collection has no browser or backend implementation yet and runs in process.
  * Each service is made when first used.
  */
-export function createBrowserPlatform(config: BrowserPlatformConfig): Platform {
+export function createBrowserPlatform(config: BrowserPlatformConfig, hosted?: HostedServices): Platform {
   const baseUrl = config.backendUrl;
   const getIdToken = () => platform.auth.currentUser?.getIdToken() ?? Promise.resolve(null);
   // The database listeners and push delivery share one socket.
@@ -104,14 +120,9 @@ export function createBrowserPlatform(config: BrowserPlatformConfig): Platform {
         auth: platform.auth,
         requestNotificationPermission: () => platform.permissions.request("notifications"),
         showNotification: showPushNotification,
-        tokenStore: {
-          load: () => Promise.resolve(window.localStorage.getItem(PUSH_TOKEN_KEY)),
-          save: (token) => {
-            window.localStorage.setItem(PUSH_TOKEN_KEY, token);
-            return Promise.resolve();
-          },
-        },
+        tokenStore: browserPushTokenStore(window.localStorage),
       }),
+    ...hosted?.(() => platform),
     links: () => new LocalDynamicLinks({ baseUrl, auth: platform.auth }),
     crash: () => new MemoryCrashReporting(),
     uncaughtErrors: () => new BrowserUncaughtErrorSource(window),

@@ -1,13 +1,7 @@
-/// <reference types="vite/client" />
 import { appPlatform } from "nv_common/app_platform.ts";
-import { settingText } from "nv_common/build_settings.ts";
-import { serviceWebSite } from "nv_common/service_web_site.ts";
+import { appShortLinkParameters } from "nv_common/app_links.ts";
 import type { ShortLinkParameters } from "nv_platform/links/contract.ts";
 import { PICTURE_LINES } from "./referral_picture.ts";
-
-export const APP_ID = "com.nuvora.app";
-export const LINK_DOMAIN_SETTING = "VITE_DYNAMIC_LINK_DOMAIN";
-export const APP_STORE_ID_SETTING = "VITE_APP_STORE_ID";
 
 /** The invitation, the same words as the picture's, ending with the customer's code. */
 export function shareMessage(code: string): string {
@@ -16,15 +10,7 @@ export function shareMessage(code: string): string {
 
 /** What the short link of an invitation is made from; the local backend's own short links by default. */
 export function referralLinkParameters(code: string): ShortLinkParameters {
-  const web = serviceWebSite();
-  return {
-    link: `${web}/?referral=${encodeURIComponent(code)}`,
-    uriPrefix: settingText(import.meta.env, LINK_DOMAIN_SETTING, `${location.origin}/l`),
-    androidPackageName: APP_ID,
-    iosBundleId: APP_ID,
-    iosAppStoreId: settingText(import.meta.env, APP_STORE_ID_SETTING, ""),
-    socialPreview: { title: "Nuvora", description: "Join me on Nuvora", imageUrl: `${web}/img/share-logo.png` },
-  };
+  return appShortLinkParameters(`/?referral=${encodeURIComponent(code)}`, "Join me on Nuvora");
 }
 
 /** A new short link for every share. */

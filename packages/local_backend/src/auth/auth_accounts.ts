@@ -73,6 +73,14 @@ export class AuthAccounts {
     return { uid, phoneNumber };
   }
 
+  /** The uid of the number's account, which is made with `uid` when the number has none yet. */
+  accountFor(phoneNumber: string, uid: string): string {
+    const existing = this.#findByPhone.get(phoneNumber);
+    if (existing !== undefined) return existing.uid;
+    this.#insertUser.run(uid, phoneNumber, this.clock.now());
+    return uid;
+  }
+
   issueRefreshToken(user: AuthUser): string {
     const token = randomBytes(REFRESH_TOKEN_BYTES).toString("base64url");
     this.#insertToken.run(hash(token), user.uid, this.clock.now());

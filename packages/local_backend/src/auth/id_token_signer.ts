@@ -1,6 +1,7 @@
 import { createHmac, timingSafeEqual } from "node:crypto";
 import type { BackendClock } from "../config.ts";
 import type { AuthUser, Authenticator } from "../http/auth_user.ts";
+import type { FirebaseIdTokenVerifier } from "./firebase_id_tokens.ts";
 
 export const ID_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 
@@ -81,10 +82,13 @@ export class IdTokenSigner {
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
-/** Checks an "Authorization: Bearer <ID token>" header; modules and the realtime channel share it. */
-export function createAuthenticator(signer: IdTokenSigner): Authenticator {
+/**
+ * Checks an "Authorization: Bearer <ID token>" header; modules and the realtime channel share it. The
+ * backend's own tokens pass, and the hosted sign-in's where a build for the hosted services uses it.
+ */
+export function createAuthenticator(signer: IdTokenSigner, hosted: FirebaseIdTokenVerifier | null = null): Authenticator {
   return (authorizationHeader) => {
     const token = authorizationHeader === undefined ? undefined : BEARER.exec(authorizationHeader)?.[1];
-    return token === undefined ? null : signer.verify(token);
+    return token === undefined ? null : (signer.verify(token) ?? hosted?.verify(token) ?? null);
   };
 }

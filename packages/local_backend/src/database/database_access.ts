@@ -1,7 +1,7 @@
 // The document store as a customer reaches it: every read, query and commit passes the access rules.
 // Rules are not filters: a query that could return a document the customer may not read is refused.
 import { DatabaseError } from "nv_platform/database/contract.ts";
-import { emptyQuery, parentPath } from "nv_platform/database/query_engine.ts";
+import { parentPath } from "nv_platform/database/query_engine.ts";
 import type { PlainQuery, StoredDocument } from "nv_platform/database/query_engine.ts";
 import type { BackendClock } from "../config.ts";
 import type { AuthUser } from "../http/auth_user.ts";
@@ -11,6 +11,8 @@ import { checkStoredDocument } from "./document_limits.ts";
 import { orderReportWrites } from "./order_report.ts";
 import type { PathWrite, Precondition, SqliteDocumentStore } from "./sqlite_document_store.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import type { MoneyBooks } from "../payments/money_books.ts";
+import { customerOrders } from "./customer_orders.ts";
 
 function _enforce(decision: Decision): void {
   if (!decision.allowed) throw new DatabaseError("permission-denied", decision.reason);
@@ -21,7 +23,7 @@ export class DatabaseAccess {
 
   constructor(
     readonly store: SqliteDocumentStore,
-    { clock, testArea = false }: { readonly clock?: BackendClock; readonly testArea?: boolean } = {},
+    { clock, testArea = false, books }: { readonly clock?: BackendClock; readonly testArea?: boolean; readonly books?: MoneyBooks } = {},
   ) {
     // The garments name their style collections, so the answer follows the catalogue as it changes.
     // The names are asked for on nearly every read, so they are kept until a garment changes.
@@ -33,7 +35,9 @@ export class DatabaseAccess {
       clock,
       isStyleCollection: (collection) =>
         (styleCollections ??= styleCollectionNames(store.collection(COLLECTIONS.subcategories).map((garment) => garment.data))).has(collection),
-      ordersOf: (uid) => store.query({ ...emptyQuery(COLLECTIONS.orders), filters: [{ fieldPath: "customerId", op: "==", value: uid }] }).map((order) => order.data),
+      ordersOf: (uid) => customerOrders(store, uid),
+      documentAt: (path) => store.get(path)?.data,
+      books,
       testArea,
     });
   }

@@ -1,7 +1,7 @@
 import type { Context } from "hono";
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import { collectionPathSegments, compareStrings } from "nv_platform/database/query_engine.ts";
-import { loadSeed } from "../../seed/load_seed.ts";
+import { loadSeed, type SeedStore } from "../../seed/load_seed.ts";
 import type { BackendContext } from "../backend_context.ts";
 import { jsonError } from "../http/auth_user.ts";
 import { readJsonObject } from "../http/http_error.ts";
@@ -13,6 +13,7 @@ import { memoryAfterCollection } from "./memory_report.ts";
 import { keepReferralCodeLookups } from "./referral_code_lookups.ts";
 import { SqliteDocumentStore } from "./sqlite_document_store.ts";
 import { documentPath } from "./wire_format.ts";
+import type { MoneyBooks } from "../payments/money_books.ts";
 
 function _devAnswer(answer: (c: Context, path: string) => Promise<Response> | Response) {
   return async (c: Context) => {
@@ -63,20 +64,26 @@ function _mountDevRoutes(context: BackendContext, store: SqliteDocumentStore, li
   });
 }
 
-/**
- * The document database: its table and seed, the "/db" routes, the realtime listeners and the dev
- * routes. Returns the store, for the modules that read settings server-side.
- */
-export function databaseModule(context: BackendContext): SqliteDocumentStore {
-  const store = new SqliteDocumentStore(context.db, context.config.customerQuota);
-  loadSeed({
+/** The store as the seed writes to it, past the rules, as the back office would. */
+export function seedStoreOf(store: SqliteDocumentStore): SeedStore {
+  return {
     get: (path) => store.get(path)?.data,
     set: (path, data) => {
       store.commit([{ path, write: { kind: "set", data, merge: false } }]);
     },
-  });
+  };
+}
+
+/**
+ * The document database: its table and seed, the "/db" routes, the realtime listeners and the dev
+ * routes; the access rules read the gateway's and the processor's `books`. Returns the store, for
+ * the modules that read settings server-side.
+ */
+export function databaseModule(context: BackendContext, books?: MoneyBooks): SqliteDocumentStore {
+  const store = new SqliteDocumentStore(context.db, context.config.customerQuota);
+  loadSeed(seedStoreOf(store));
   keepReferralCodeLookups(store);
-  const access = new DatabaseAccess(store, { clock: context.clock, testArea: context.config.testArea });
+  const access = new DatabaseAccess(store, { clock: context.clock, testArea: context.config.testArea, ...(books === undefined ? {} : { books }) });
   const listeners = new DatabaseListeners(access, context.config.realtimeLimits.listenersPerConnection);
   listeners.install(context.realtime);
   mountDatabaseRoutes(context, access);

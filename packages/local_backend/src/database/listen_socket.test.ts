@@ -2,6 +2,7 @@ import { AuthError } from "nv_platform/auth/contract.ts";
 import type { Auth, User } from "nv_platform/auth/contract.ts";
 import { DatabaseError } from "nv_platform/database/contract.ts";
 import { LocalListeners } from "nv_platform/database/local_listeners.ts";
+import { emptyQuery, queryOrderBy } from "nv_platform/database/query_engine.ts";
 import { RealtimeClient } from "nv_platform/realtime/realtime_client.ts";
 import type { RealtimeSocket } from "nv_platform/realtime/realtime_client.ts";
 
@@ -26,6 +27,25 @@ class FakeSocket implements RealtimeSocket {
     this.readyState = 1;
     (this.onopen as () => void)();
   }
+
+  /** The server's side: a message to the client. */
+  receive(message: Record<string, unknown>): void {
+    (this.onmessage as (event: { data: string }) => void)({ data: JSON.stringify(message) });
+  }
+
+  last(type: string): Record<string, unknown> | undefined {
+    return this.sent.findLast((message) => message.type === type);
+  }
+
+  /** What went out of the listens and unlistens, in order. */
+  listens(): unknown[][] {
+    return this.sent.filter((message) => message.type !== "auth").map((message) => [message.type, message.listenId]);
+  }
+}
+
+/** A stored document of the wire format. */
+function stored(path: string, data: Record<string, unknown>) {
+  return { path, id: path.split("/").at(-1), data, version: 1 };
 }
 
 async function settle(): Promise<void> {
@@ -71,6 +91,70 @@ describe("the listen socket", () => {
     ]);
     expect(sockets).toHaveLength(1);
     client.close();
+  });
+
+  describe("listeners of one target", () => {
+    const query = queryOrderBy(emptyQuery("subcategories"), "order");
+    const garment = stored("subcategories/kurta", { title: "Kurta" });
+
+    async function sharedSetUp() {
+      const socket = new FakeSocket();
+      const client = listenersOn(signedIn(() => Promise.resolve("token")), () => socket);
+      const first: unknown[] = [];
+      const stopFirst = client.listen({ query }, (docs) => first.push(docs.map((doc) => doc.data)), () => undefined);
+      socket.open();
+      await settle();
+      const listenId = socket.last("db.listen")?.listenId;
+      return { socket, client, first, stopFirst, listenId };
+    }
+
+    it("share one listen, and one that joins gets the last result at once, then every later one", async () => {
+      const { socket, client, first, listenId } = await sharedSetUp();
+      socket.receive({ type: "db.snapshot", listenId, documents: [garment] });
+      const second: unknown[] = [];
+      client.listen({ query }, (docs) => second.push(docs.map((doc) => doc.data)), () => undefined);
+      await Promise.resolve();
+      expect(second).toEqual([[{ title: "Kurta" }]]);
+
+      socket.receive({ type: "db.snapshot", listenId, documents: [] });
+      expect(first).toEqual([[{ title: "Kurta" }], []]);
+      expect(second).toEqual([[{ title: "Kurta" }], []]);
+      expect(socket.listens()).toEqual([["db.listen", listenId]]);
+      client.close();
+    });
+
+    it("keep the listen until the last of them stops, and give a new one after it its own", async () => {
+      const { socket, client, stopFirst, listenId } = await sharedSetUp();
+      const stopSecond = client.listen({ query }, () => undefined, () => undefined);
+      stopFirst();
+      await settle();
+      expect(socket.listens()).toEqual([["db.listen", listenId]]);
+      stopSecond();
+      await settle();
+      client.listen({ query }, () => undefined, () => undefined);
+      await settle();
+      const [, unlisten, relisten] = socket.listens();
+      expect(unlisten).toEqual(["db.unlisten", listenId]);
+      expect(relisten?.[0]).toBe("db.listen");
+      expect(relisten?.[1]).not.toBe(listenId);
+      client.close();
+    });
+
+    it("all get the error the server ends their listen with, and nothing more", async () => {
+      const { socket, client, first, listenId } = await sharedSetUp();
+      const errors: Error[] = [];
+      const second: unknown[] = [];
+      client.listen({ query }, (docs) => second.push(docs), (error) => errors.push(error));
+      client.listen({ document: "subcategories/kurta" }, () => undefined, () => {
+        throw new Error("Another target failed too");
+      });
+      socket.receive({ type: "db.listen.error", listenId, error: "permission-denied", message: "No" });
+      socket.receive({ type: "db.snapshot", listenId, documents: [garment] });
+      expect(errors.map((error) => (error instanceof DatabaseError ? error.code : error.message))).toEqual(["permission-denied"]);
+      expect(first).toEqual([]);
+      expect(second).toEqual([]);
+      client.close();
+    });
   });
 
   it("ends its listeners with permission-denied when nobody is signed in", async () => {

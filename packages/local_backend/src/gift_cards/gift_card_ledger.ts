@@ -91,6 +91,15 @@ export interface RedeemRequest {
   readonly orderNo: string;
 }
 
+/** A redemption as an order's payment counts it. */
+export interface RedemptionRecord {
+  readonly uid: string;
+  readonly orderNo: string;
+  /** Whole rupees. */
+  readonly amount: number;
+  readonly reversed: boolean;
+}
+
 export interface NewCard {
   readonly pin: PinHash;
   readonly balance: number;
@@ -242,6 +251,12 @@ export class GiftCardLedger {
       this.#db.prepare<[string, string], { n: number }>("SELECT COUNT(*) AS n FROM gift_card_voided_keys WHERE uid = ? AND idempotency_key = ?").get(uid, idempotencyKey)
         ?.n === 1
     );
+  }
+
+  /** Whose redemption the transaction id names, for which order number and how much; undefined for none. */
+  redemptionRecord(transactionId: number): RedemptionRecord | undefined {
+    const row = this.#redemptionRow(transactionId);
+    return row === undefined ? undefined : { uid: row.uid, orderNo: row.order_no, amount: row.amount, reversed: row.reversed_at !== null };
   }
 
   #redemptionRow(transactionId: number): RedemptionRow | undefined {

@@ -309,7 +309,7 @@ describe("activating a bought card", () => {
 
   it("issues no card for an order's advance paid under the id the purchase record shares with the order", async () => {
     // 50 % of 3000 rupees: the advance is the purchase's 1500 rupees.
-    await putDocument("orders/shared-1", { customerId: alice.uid, statusCode: 110, invoice: { total: 3000, payableAmount: 3000, advance: { percentage: 50 } } });
+    await putDocument("orders/shared-1", { customerId: alice.uid, statusCode: 110, invoice: { total: 3000, payableAmount: 3000, advance: { percentage: 50, amount: 1500 } } });
     const advance = await pay(alice, "shared-1", amount * 100);
     await putPurchase("shared-1", alice.uid);
     const refused = await call(alice, "activate", { ...activation(advance, "NV.IN-s1"), purchaseId: "shared-1" });

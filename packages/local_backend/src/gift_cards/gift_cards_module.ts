@@ -9,7 +9,7 @@ import type { PaymentStore } from "../payments/payment_store.ts";
 import { hashPin } from "./card_secrets.ts";
 import { activateGiftCard } from "./gift_card_activation.ts";
 import { cardReply, SUCCESS } from "./card_reply.ts";
-import { GiftCardLedger } from "./gift_card_ledger.ts";
+import type { GiftCardLedger } from "./gift_card_ledger.ts";
 import { GiftCardMail } from "./gift_card_mail.ts";
 import { orderHasUsedRedemption } from "./order_redemptions.ts";
 import { PinCheck } from "./pin_check.ts";
@@ -33,9 +33,8 @@ type Operation = (c: Context<ApiEnv>, body: Record<string, unknown>) => Record<s
  * are limited (PinCheck); a deactivated customer neither redeems nor activates. Dev routes switch
  * on the failures tests need and read the receivers' mail.
  */
-export function giftCardsModule(context: BackendContext, documents: SqliteDocumentStore, payments: PaymentStore): Hono<ApiEnv> {
+export function giftCardsModule(context: BackendContext, documents: SqliteDocumentStore, payments: PaymentStore, ledger: GiftCardLedger): Hono<ApiEnv> {
   const now = () => context.clock.now();
-  const ledger = new GiftCardLedger(context.db, now);
   const pins = new PinCheck(ledger, context.clock);
   const mail = new GiftCardMail();
   const documentData = dataReader(documents);

@@ -1,3 +1,5 @@
+import { readCheckoutNotes } from "nv_orders/api/checkout/checkout_notes.ts";
+import type { BillNotes } from "nv_orders/api/checkout/checkout_notes.ts";
 import { HttpError } from "../http/http_error.ts";
 
 /** What the checkout sheet sends when the customer pays. */
@@ -10,7 +12,11 @@ export interface PaymentRequest {
   readonly email: string | null;
   /** The id of the customer's order document the payment is for. */
   readonly orderId: string;
+  /** What the app says lowered the bill; the server takes it only as far as it is held. */
+  readonly notes: BillNotes;
 }
+
+const MAX_NOTED_CARDS = 5;
 
 const MAX_TEXT_LENGTH = 500;
 // Ten crore rupees: far above any order, well inside exact integers.
@@ -41,6 +47,8 @@ export function readPaymentRequest(body: Record<string, unknown>): PaymentReques
   if (currency !== "INR") throw invalid('"currency" must be "INR".');
   const orderId = text(body, "orderId", true) ?? "";
   if (!ORDER_ID_PATTERN.test(orderId)) throw invalid('"orderId" is not an order id.');
+  const notes = readCheckoutNotes(body.notes);
+  if (notes === undefined || notes.giftCards.length > MAX_NOTED_CARDS) throw invalid('"notes" name gift cards and Buttons as the checkout does.');
   return {
     key: text(body, "key", true) ?? "",
     amount,
@@ -49,5 +57,6 @@ export function readPaymentRequest(body: Record<string, unknown>): PaymentReques
     contact: text(body, "contact", true) ?? "",
     email: text(body, "email", false),
     orderId,
+    notes,
   };
 }

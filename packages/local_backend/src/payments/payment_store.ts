@@ -76,6 +76,7 @@ export class PaymentStore {
   readonly #insert;
   readonly #byUser;
   readonly #byId;
+  readonly #forDocument;
   readonly #markVerified;
 
   constructor(
@@ -90,6 +91,9 @@ export class PaymentStore {
     );
     this.#byUser = db.prepare<[string], StoredPayment>(`SELECT ${COLUMNS} FROM payments WHERE uid = ? ORDER BY created_at, rowid`);
     this.#byId = db.prepare<[string], StoredPayment>(`SELECT ${COLUMNS} FROM payments WHERE payment_id = ?`);
+    this.#forDocument = db.prepare<[string, PaymentKind, string], StoredPayment>(
+      `SELECT ${COLUMNS} FROM payments WHERE uid = ? AND kind = ? AND order_id = ? ORDER BY created_at, rowid`,
+    );
     this.#markVerified = db.prepare<[number, string]>("UPDATE payments SET verified_at = COALESCE(verified_at, ?) WHERE payment_id = ?");
   }
 
@@ -99,6 +103,17 @@ export class PaymentStore {
     const { orderId, amount } = request;
     this.#insert.run(paymentId, kind, orderId, uid, request.key, amount, request.currency, request.description, request.contact, request.email, this.clock.now());
     return { paymentId, orderId, signature: paymentSignature(this.secret, { orderId, paymentId, amount, uid }) };
+  }
+
+  /** The payments `uid` made for the `kind` of document `orderId` names, oldest first. */
+  paymentsFor(uid: string, kind: PaymentKind, orderId: string): StoredPayment[] {
+    return this.#forDocument.all(uid, kind, orderId);
+  }
+
+  /** A recorded payment as the gateway answered it when it was taken. */
+  captured(payment: StoredPayment): CapturedPayment {
+    const { paymentId, orderId } = payment;
+    return { paymentId, orderId, signature: paymentSignature(this.secret, payment) };
   }
 
   /**

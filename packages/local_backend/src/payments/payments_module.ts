@@ -1,11 +1,14 @@
 import { PAYMENTS_PATH, PAYMENT_VERIFY_PATH } from "nv_platform/checkout/local.ts";
 import type { BackendContext } from "../backend_context.ts";
-import { refuseDeactivated, type DocumentReader } from "../http/deactivated_customer.ts";
+import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
+import { refuseDeactivated } from "../http/deactivated_customer.ts";
 import { HttpError, readJsonObject, signedInUser } from "../http/http_error.ts";
 import { checkoutAmountDue } from "./checkout_amount_due.ts";
+import type { AmountDue, CheckoutRecords } from "./checkout_amount_due.ts";
 import { loadPaymentSecret } from "./payment_secret.ts";
 import { readPaymentRequest } from "./payment_request.ts";
 import { PaymentStore } from "./payment_store.ts";
+import type { PaymentRequest } from "./payment_request.ts";
 
 function textOf(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -18,21 +21,35 @@ function textOf(body: Record<string, unknown>, key: string): string {
  * one of their orders or gift-card purchases; the amount must be what the order's invoice leaves
  * due, or the purchase's amount. The payment is recorded, bound to what it pays for (order or
  * purchase, and its id), and answered with its id, order id and a signature over order, payment,
- * amount and customer. POST /checkout/payments/verify checks and marks an order's payment; a
- * purchase's is checked by its card's activation. Failed and cancelled checkouts never reach the server. Returns the store, for the services that verify payments.
+ * amount and customer. What an order's invoice leaves due is less what is held against it (the
+ * coupon hold, the gift cards redeemed on the bill and the held Buttons the checkout's notes name).
+ * An order awaiting approval takes one advance: a second checkout for it is answered with the
+ * payment taken before, never charged again. POST /checkout/payments/verify checks and marks an
+ * order's payment; a purchase's is checked by its card's activation. Failed and cancelled checkouts
+ * never reach the server. Returns the store, for the services that verify payments.
  */
-export function paymentsModule({ app, db, clock, authenticator, config, dev }: BackendContext, documents: DocumentReader): PaymentStore {
+export function paymentsModule({ app, db, clock, authenticator, config, dev }: BackendContext, records: CheckoutRecords): PaymentStore {
   const store = new PaymentStore(db, clock, loadPaymentSecret(config, process.env));
+  const { documents } = records;
+
+  /** The advance taken before for an order still awaiting approval, when the checkout asks for that amount again. */
+  const earlierAdvance = (request: PaymentRequest, uid: string, due: AmountDue) => {
+    if (due.kind !== "order" || due.statusCode !== ORDER_STATUS.priced) return undefined;
+    const [earlier] = store.paymentsFor(uid, "order", request.orderId);
+    if (earlier === undefined) return undefined;
+    if (earlier.amount !== request.amount) throw new HttpError(409, "failed-precondition", "The advance of this order was paid already and awaits its confirmation.");
+    return store.captured(earlier);
+  };
 
   app.post(PAYMENTS_PATH, async (c) => {
     const user = signedInUser(authenticator, c, "Sign in to pay.");
     refuseDeactivated(documents, user.uid);
     const request = readPaymentRequest(await readJsonObject(c));
-    const due = checkoutAmountDue(documents, user.uid, request.orderId);
+    const due = checkoutAmountDue(records, user.uid, request.orderId, request.notes);
     if (due === undefined) throw new HttpError(403, "permission-denied", "A checkout is only for one's own order or gift-card purchase.");
     if (due.paise <= 0) throw new HttpError(409, "failed-precondition", "Nothing is due on this order.");
     if (request.amount !== due.paise) throw new HttpError(400, "invalid-argument", `The amount due on this order is ${due.paise} paise.`);
-    return c.json(store.capture(request, user.uid, due.kind));
+    return c.json(earlierAdvance(request, user.uid, due) ?? store.capture(request, user.uid, due.kind));
   });
 
   app.post(PAYMENT_VERIFY_PATH, async (c) => {

@@ -1,8 +1,11 @@
 // The access table's cases, as data both runners read: the local backend's rules judge each case
 // (access_rules.test.ts), and so does the hosted database's emulator loaded with the generated rules
 // (hosted_rules.test.ts). A case is a request by a customer over stored documents and the answer.
+import { approvalUpdate } from "nv_orders/api/checkout/approval_fields.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { sampleMeasurementSets } from "../../seed/measurement_sets.ts";
+import { quoteInvoice } from "../orders/dev_pricing.ts";
+import type { CapturedPayment } from "../payments/money_books.ts";
 import type { AuthUser } from "../http/auth_user.ts";
 import type { DocumentChange } from "./referral_rule.ts";
 import type { QueryFilter } from "./rule_table.ts";
@@ -22,6 +25,8 @@ export interface AccessCase {
   readonly stored: Documents;
   readonly request: AccessRequest;
   readonly allowed: boolean;
+  /** Payments the gateway took, by order id: the backend's books, which the hosted rules cannot see. */
+  readonly captured?: Readonly<Record<string, readonly CapturedPayment[]>>;
   /** Why the hosted rules answer the other way: only where they cannot decide as the backend does. */
   readonly hostedDiffers?: string;
 }
@@ -32,6 +37,9 @@ export const HOSTED_DIFFERS = {
   couponUse: "A coupon's use needs the customer's paid orders, which the hosted rules cannot query: they refuse the record.",
   referralCredit: "The hosted rules cannot count a commit's writes: they refuse the referral credit.",
   entries: "The hosted rules check the entries of a long list or map one by one only within their budget of evaluations: they hold it to its kind and length.",
+  payments: "The hosted rules cannot see the payments the gateway took: they refuse what names one, a successful payment's record and an approval.",
+  couponHolds: "The hosted rules cannot tell which coupon document a hold entry's coupon is, nor see a commit's other writes: they refuse holds and counts of a coupon's uses.",
+  couponLookup: "The hosted rules cannot see a query's filters: they refuse every query of personalised coupons.",
 } as const;
 
 /** The options of a case whose hosted answer differs, for `why`. */
@@ -65,6 +73,7 @@ interface CommitOptions {
   /** Stored besides the documents the commit changes. */
   readonly stored?: Documents;
   readonly reads?: readonly string[];
+  readonly captured?: AccessCase["captured"];
   readonly hostedDiffers?: string;
 }
 
@@ -76,6 +85,7 @@ export function commitCase(label: string, user: AuthUser | null, changes: readon
     stored: documents({ ...options.stored, ...before }),
     request: { kind: "commit", writes: changes.map(({ path, after }) => ({ path, data: after === undefined ? undefined : cleaned(after) })), reads: options.reads ?? [] },
     allowed,
+    ...(options.captured === undefined ? {} : { captured: options.captured }),
     ...differs(options.hostedDiffers),
   };
 }
@@ -124,6 +134,11 @@ const READS = ([
   ["another's subcollection entry", A, "users/bob/coupons/c1", {}, false],
   ["own subcollection the app does not keep", A, "users/alice/chats/c1", {}, false],
   ["own coupon record", A, "users/alice/coupons/c1", { code: "FIRST50", redeemedAt: 1 }, true],
+  ["own coupon hold", A, "temp_redeemed_coupon/o1", { customerId: "alice", coupon: { code: "FIRST50" } }, true],
+  ["another's coupon hold", A, "temp_redeemed_coupon/o2", { customerId: "bob", coupon: { code: "FIRST50" } }, false],
+  ["own payment record", A, "payments/pay_1", { customerId: "alice", status: "Success" }, true],
+  ["another's payment record", A, "payments/pay_2", { customerId: "bob", status: "Success" }, false],
+  ["a missing payment record", A, "payments/pay_3", undefined, false],
   ["own inbox entry", A, "users/alice/orderNotifications/n1", inboxEntry, true],
   ["own app-open event", A, "users/alice/app_open_events/e1", appOpen, false],
   ["another's nested subcollection entry", A, "users/bob/chats/c1/messages/m1", {}, false],
@@ -188,6 +203,8 @@ const WRITES = ([
   ["a name of a megabyte", A, "users/alice", aliceUser, { ...aliceUser, fullName: "x".repeat(1_000_000) }, false],
   ["holding Buttons not taken off the balance", A, "users/alice", aliceUser, { ...aliceUser, lockedButtons: 30 }, false],
   ["releasing held Buttons", A, "users/alice", { ...aliceUser, lockedButtons: 30 }, { ...aliceUser, lockedButtons: 0 }, true],
+  ["giving held Buttons back", A, "users/alice", { ...aliceUser, buttons: 20, lockedButtons: 30 }, { ...aliceUser, buttons: 50, lockedButtons: 0 }, true],
+  ["more Buttons back than were held", A, "users/alice", { ...aliceUser, buttons: 20, lockedButtons: 30 }, { ...aliceUser, buttons: 60, lockedButtons: 0 }, false],
   ["releasing more Buttons than are held", A, "users/alice", { ...aliceUser, lockedButtons: 30 }, { ...aliceUser, lockedButtons: -10 }, false],
   ["a coupon used on a paid order", A, "users/alice/coupons/c1", undefined, { code: "FIRST50", redeemedAt: 9 }, true, HOSTED_DIFFERS.couponUse],
   ["a coupon used again", A, "users/alice/coupons/c1", { code: "FIRST50", redeemedAt: 9 }, { code: "FIRST50", redeemedAt: 10 }, true, HOSTED_DIFFERS.couponUse],
@@ -248,6 +265,9 @@ const WRITES = ([
   ["rating own delivered order", A, "orders/o1", delivered, { ...delivered, feedback: rating }, true],
   ["rating own order delivered as the history says", A, "orders/o1", { ...delivered, statusCode: 710 }, { ...delivered, statusCode: 710, feedback: rating }, true],
   ["rating own order before it is delivered", A, "orders/o1", scheduled, { ...scheduled, feedback: rating }, false],
+  ["rating own delivered order a second time", A, "orders/o1", { ...delivered, feedback: rating }, { ...delivered, feedback: { ...rating, feedback: "Changed my mind" } }, false],
+  ["taking back own order's rating", A, "orders/o1", { ...delivered, feedback: rating }, delivered, false],
+  ["rating another customer's delivered order", A, "orders/o1", { ...delivered, customerId: "bob" }, { ...delivered, customerId: "bob", feedback: rating }, false],
   ["a rating of six stars", A, "orders/o1", delivered, { ...delivered, feedback: { ...rating, ratings: { "How happy are you with this order?": 6 }, overallRating: 6 } }, false],
   ["a rating of a question of its own", A, "orders/o1", delivered, { ...delivered, feedback: { ...rating, ratings: { ...rating.ratings, "Anything else?": 5 } } }, false],
   ["a rating whose overall stars differ", A, "orders/o1", delivered, { ...delivered, feedback: { ...rating, overallRating: 1 } }, false],
@@ -306,7 +326,8 @@ const WRITES = ([
   ["an unknown report", A, "report/users", {}, { total: 1 }, false],
   ["a centre's order counter outside a transaction", A, "centers/c1", { city: "Pune", orderCount: 11 }, { city: "Pune", orderCount: 12 }, false, HOSTED_DIFFERS.reads],
   ["a centre's city", A, "centers/c1", { city: "Pune" }, { city: "Goa" }, false],
-  ["an unnamed collection", A, "payments/p1", undefined, { amount: 1 }, false],
+  ["a payment record of nothing", A, "payments/p1", undefined, { amount: 1 }, false],
+  ["a coupon's terms", A, "personalised_coupons/c1", { code: "FIRST50", quantity: 5 }, { code: "FIRST50", quantity: 50 }, false],
   ["own pending gift card as the checkout writes it", A, "redeemed_gift_cards/alice_NV.IN71", undefined, pendingCard, true],
   ["the processor's answer on own pending gift card", A, "redeemed_gift_cards/alice_NV.IN71", pendingCard, answeredCard, true],
   ["deleting own pending gift card", A, "redeemed_gift_cards/alice_NV.IN71", answeredCard, undefined, true],
@@ -325,6 +346,14 @@ const WRITES = ([
 const own: QueryFilter = { field: "customerId", op: "==", value: "alice" };
 const QUERIES = ([
   ["own orders", A, "orders", [own, { field: "statusCode", op: "==", value: 700 }], true],
+  ["a personalised coupon by its code", A, "personalised_coupons", [{ field: "code", op: "==", value: "FIRST50" }], true, HOSTED_DIFFERS.couponLookup],
+  ["every personalised coupon", A, "personalised_coupons", [], false],
+  ["personalised coupons by another field", A, "personalised_coupons", [{ field: "type", op: "==", value: "personal" }], false],
+  ["personalised coupons by code and more", A, "personalised_coupons", [{ field: "code", op: "==", value: "FIRST50" }, own], false],
+  ["the public coupons", A, "discount_voucher", [], true],
+  ["own payment records", A, "payments", [own], true],
+  ["every payment record", A, "payments", [], false],
+  ["coupon holds", A, "temp_redeemed_coupon", [own], false],
   ["all orders", A, "orders", [], false],
   ["another's orders", A, "orders", [{ ...own, value: "bob" }], false],
   ["orders not of the customer", A, "orders", [{ ...own, op: "!=" }], false],
@@ -339,7 +368,10 @@ const QUERIES = ([
   ["feedback", A, "feedbacks", [], false],
   ["own pending gift cards", A, "redeemed_gift_cards", [own], false],
   ["a catalogue signed out", null, "countries", [], false],
-] satisfies [string, AuthUser | null, string, QueryFilter[], boolean][]).map(([label, user, path, filters, allowed]) => queryCase(label, user, path, filters, allowed));
+] satisfies [string, AuthUser | null, string, QueryFilter[], boolean, string?][]).map(([label, user, path, filters, allowed, why]) => ({
+  ...queryCase(label, user, path, filters, allowed),
+  ...differs(why),
+}));
 
 const CENTRE_COUNTS = ([
   ["raised by one in a transaction", { orderCount: 11 }, { orderCount: 12 }, true, true],
@@ -542,6 +574,79 @@ const PUSH_REQUESTS = ([
   ["deleting a request", submitted, undefined, false],
 ] satisfies [string, Before, After, boolean][]).map(([label, before, after, allowed]) => writeCase(`push request: ${label}`, A, "notifications/n1", before, after, allowed, { stored: chatRoom }));
 
+// The checkout: payment records, coupon holds and the approval of a priced order (o1, alice's).
+const invoice = quoteInvoice({ materialCharges: 1000, labourCharges: 1000, advancePercentage: 50 }, 1, "INV-PUN-1");
+const priced = { customerId: "alice", orderNo: "PUN-1", statusCode: 110, invoice, price: invoice.total, history: [] };
+const pricedOrder = { "orders/o1": priced };
+const approved = { ...priced, ...approvalUpdate(priced, { coupon: undefined, cards: [], giftCardRupees: 0, buttons: 0 }, 9) };
+/** The gateway took the advance, 1000 rupees, for o1. */
+const advanceTaken = { o1: [{ paymentId: "pay_1", amount: 100_000 }] };
+const checkoutRecord = {
+  mode: "RazorPay", amount: 1000, orderId: "o1", orderNo: "PUN-1", customerId: "alice", customerEmail: null, customerMobile: "+911111111111", currency: "INR", createdAt: 9,
+};
+const success = { ...checkoutRecord, paymentId: "pay_1", status: "Success" };
+const failure = { ...checkoutRecord, paymentId: null, status: "Failed", errorCode: 2, errorMessage: "Payment cancelled" };
+const coupon = { code: "FIRST50", discount_value_type: "percentage", discount_value: 10, quantity: 5, redeemed: 0 };
+const uncounted = { ...coupon, quantity: 0 };
+const entryOf = (held: DocumentData) => ({ customerId: "alice", coupon: held });
+const countUp: DocumentChange = { path: "personalised_coupons/c1", before: coupon, after: { ...coupon, redeemed: 1 } };
+const holdOf = (held: DocumentData = coupon): DocumentChange => ({ path: "temp_redeemed_coupon/o1", before: undefined, after: entryOf(held) });
+const giveBack: DocumentChange[] = [
+  { path: "personalised_coupons/c1", before: { ...coupon, redeemed: 1 }, after: coupon },
+  { path: "temp_redeemed_coupon/o1", before: entryOf(coupon), after: undefined },
+];
+
+const CHECKOUT = [
+  ...([
+    ["a failed checkout's record", undefined, failure, true],
+    ["a success without a payment id", undefined, { ...success, paymentId: null }, true],
+    ["a success of the payment the gateway took", undefined, success, true, HOSTED_DIFFERS.payments],
+    ["a success of a payment the gateway did not take", undefined, { ...success, paymentId: "pay_9" }, false],
+    ["a success of another amount than was taken", undefined, { ...success, amount: 10 }, false],
+    ["a record naming another customer", undefined, { ...failure, customerId: "bob" }, false],
+    ["a record of an order that is not there", undefined, { ...failure, orderId: "o9" }, false],
+    ["a record without its order number", undefined, { ...failure, orderNo: undefined }, false],
+    ["a record with a field of its own", undefined, { ...failure, note: "x" }, false],
+    ["a record in dollars", undefined, { ...failure, currency: "USD" }, false],
+    ["the same record written again", failure, failure, true],
+    ["changing a record", failure, { ...failure, status: "Success" }, false],
+    ["deleting a record", failure, undefined, false],
+  ] satisfies [string, Before, After, boolean, string?][]).map(([label, before, after, allowed, why]) =>
+    // A success is kept under its payment id; another record under an id of its own.
+    writeCase(`payment record: ${label}`, A, `payments/${typeof after?.paymentId === "string" ? after.paymentId : "f1"}`, before, after, allowed, {
+      stored: pricedOrder,
+      captured: advanceTaken,
+      ...differs(why),
+    }),
+  ),
+  writeCase("payment record: a success under another id than its payment's", A, "payments/f1", undefined, success, false, { stored: pricedOrder, captured: advanceTaken }),
+  ...([
+    ["a counted coupon held with its use", [countUp, holdOf()], pricedOrder, [], true, HOSTED_DIFFERS.couponHolds],
+    ["a coupon without uses held as read", [holdOf(uncounted)], { ...pricedOrder, "personalised_coupons/c1": uncounted }, ["personalised_coupons/c1"], true, HOSTED_DIFFERS.couponHolds],
+    ["a coupon held with terms of its own", [countUp, holdOf({ ...coupon, discount_value: 100 })], pricedOrder, [], false],
+    ["a coupon held for an order not yet priced", [countUp, holdOf()], { "orders/o1": { ...priced, statusCode: 100 } }, [], false],
+    ["a coupon held for another's order", [countUp, holdOf()], { "orders/o1": { ...priced, customerId: "bob" } }, [], false],
+    ["a use counted without its hold", [countUp], pricedOrder, [], false],
+    ["a use counted past the coupon's quantity", [{ ...countUp, before: { ...coupon, redeemed: 5 }, after: { ...coupon, redeemed: 6 } }, holdOf({ ...coupon, redeemed: 5 })], pricedOrder, [], false],
+    ["a hold given back with its use", giveBack, pricedOrder, [], true, HOSTED_DIFFERS.couponHolds],
+    ["a use given back without its hold", [giveBack[0] as DocumentChange], pricedOrder, [], false],
+    ["a hold entry removed", [giveBack[1] as DocumentChange], pricedOrder, [], true],
+    ["another's hold entry removed", [{ path: "temp_redeemed_coupon/o1", before: { ...entryOf(coupon), customerId: "bob" }, after: undefined }], pricedOrder, [], false],
+  ] satisfies [string, DocumentChange[], Documents, string[], boolean, string?][]).map(([label, changes, stored, reads, allowed, why]) =>
+    commitCase(`coupon hold: ${label}`, A, changes, allowed, { stored, reads, ...differs(why) }),
+  ),
+  ...([
+    ["after the gateway took its advance", approved, advanceTaken, true, HOSTED_DIFFERS.payments],
+    ["without a payment", approved, {}, false],
+    ["after a payment of less than its advance", approved, { o1: [{ paymentId: "pay_1", amount: 100 }] }, false],
+    ["paying more than its bill", { ...approved, totalPaidAmount: 2000 }, advanceTaken, false],
+  ] satisfies [string, DocumentData, AccessCase["captured"], boolean, string?][]).map(([label, after, captured, allowed, why]) =>
+    writeCase(`approval of a priced order ${label}`, A, "orders/o1", priced, after, allowed, { captured, ...differs(why) }),
+  ),
+  { ...readCase("own missing coupon hold", A, "temp_redeemed_coupon/o1", undefined, true), stored: pricedOrder },
+  { ...readCase("a missing coupon hold of another's order", A, "temp_redeemed_coupon/o1", undefined, false), stored: { "orders/o1": { ...priced, customerId: "bob" } } },
+];
+
 /** Every case, by what it is about. */
 export const ACCESS_CASES: Readonly<Record<string, readonly AccessCase[]>> = {
   reads: READS,
@@ -554,4 +659,5 @@ export const ACCESS_CASES: Readonly<Record<string, readonly AccessCase[]>> = {
   addresses: ADDRESSES,
   "measurement sets": MEASUREMENT_SETS,
   "push requests": PUSH_REQUESTS,
+  checkout: CHECKOUT,
 };

@@ -6,18 +6,23 @@ import type { Decision } from "./access_rules.ts";
 import { createAccessRules, styleCollectionNames } from "./access_rules.ts";
 import { ALLOW } from "./decision.ts";
 import { hostedTableOptions } from "./hosted_rules.ts";
+import type { MoneyBooks } from "../payments/money_books.ts";
 
 const A: AuthUser = { uid: "alice", phoneNumber: "+911111111111" };
 
-/** The backend's rules over the case's stored documents. */
-function rulesOver(stored: AccessCase["stored"]) {
+/** The backend's rules over the case's stored documents and the payments the gateway took. */
+function rulesOver(stored: AccessCase["stored"], captured: AccessCase["captured"] = {}) {
   const ordersOf = (uid: string) => Object.entries(stored).flatMap(([path, data]) => (path.startsWith(`${COLLECTIONS.orders}/`) && data.customerId === uid ? [data] : []));
-  return createAccessRules(hostedTableOptions(ordersOf));
+  const books: MoneyBooks = {
+    capturedPayments: (uid, orderId) => (stored[`${COLLECTIONS.orders}/${orderId}`]?.customerId === uid ? (captured[orderId] ?? []) : []),
+    redemption: () => undefined,
+  };
+  return createAccessRules({ ...hostedTableOptions(ordersOf), books, documentAt: (path) => stored[path] });
 }
 
 /** The backend's answer: a commit passes when the customer may read what its transaction read and make each of its changes. */
-function localDecision({ user, stored, request }: AccessCase): Decision {
-  const rules = rulesOver(stored);
+function localDecision({ user, stored, request, captured }: AccessCase): Decision {
+  const rules = rulesOver(stored, captured);
   if (request.kind === "read") return rules.read(user, request.path, stored[request.path]);
   if (request.kind === "query") return rules.query(user, request.collection, request.filters);
   const changes = request.writes.map(({ path, data }) => ({ path, before: stored[path], after: data }));
@@ -60,7 +65,7 @@ describe("access rules beside the table of cases", () => {
     const user = { id: "alice", buttons: 50 };
     expect(rules.write(A, "users/alice", user, { ...user, buttons: 99 })).toEqual({
       allowed: false,
-      reason: '"buttons" is only ever lowered by the customer.',
+      reason: '"buttons" rises only by held Buttons given back from "lockedButtons".',
     });
   });
 });

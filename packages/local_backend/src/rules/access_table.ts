@@ -15,6 +15,20 @@ import { centerWriteDecision, hostedCenterWrite } from "./center_rule.ts";
 import { chatRoomReadDecision, hostedChatRoomRead } from "./chat_room_rule.ts";
 import { COUNTER_FIELDS, counterWriteDecision, hostedCounterWrite } from "./counter_rule.ts";
 import { couponUseDecision, hostedCouponUseWrite } from "./coupon_use_rule.ts";
+import {
+  couponCountDecision,
+  couponQueryDecision,
+  holdEntryDecision,
+  holdEntryReadDecision,
+  hostedCouponCountWrite,
+  hostedCouponQuery,
+  hostedHoldEntryRead,
+  hostedHoldEntryWrite,
+} from "./coupon_hold_rule.ts";
+import { hostedPaymentRecordRead, hostedPaymentRecordWrite, paymentRecordReadDecision, paymentRecordWriteDecision } from "./payment_record_rule.ts";
+import { EMPTY_BOOKS } from "../payments/money_books.ts";
+import type { MoneyBooks } from "../payments/money_books.ts";
+import { COUPON_COLLECTIONS } from "nv_common/models/discount_voucher.ts";
 import { appOpenEventDecision, hostedAppOpenEventWrite, hostedInboxEntryWrite, inboxEntryDecision } from "./customer_records_rule.ts";
 import { hostedMeasurementSetWrite, measurementSetWriteDecision } from "./measurement_set_rule.ts";
 import type { Decision } from "./decision.ts";
@@ -27,13 +41,13 @@ import { hostedOrderRead, hostedOrderWrite, orderReadDecision, orderWriteDecisio
 import type { CommitView } from "./referral_rule.ts";
 import { hostedLedgerWrite, hostedReferralCodeWrite, ledgerWriteDecision, referralCodeWriteDecision } from "./referral_rule.ts";
 import type { Access, CollectionRule, RuleRequest, WriteDecision } from "./rule_table.ts";
-import { hostedStored, hostedWritten } from "./rule_table.ts";
+import { hostedStored, hostedWritten, keepsTo } from "./rule_table.ts";
 import type { RulesFunction, RulesText } from "./rules_text.ts";
 import { anyOf, rules } from "./rules_text.ts";
 import { hostedUserDocumentWrite, userDocumentDecision } from "./user_rule.ts";
 
 // The rows below read as the paths they match.
-const { users, gift_cards, gift_card_purchases, redeemed_gift_cards, referralCodes, orders, chatRooms, notifications, feedbacks, report, centers } = COLLECTIONS;
+const { users, gift_cards, gift_card_purchases, redeemed_gift_cards, referralCodes, orders, chatRooms, notifications, feedbacks, report, centers, payments, temp_redeemed_coupon } = COLLECTIONS;
 const { buttons, addresses, referrals, measurements, coupons, pushNotifications, orderNotifications, app_open_events } = USER_COLLECTIONS;
 
 /** Read-only for signed-in customers. */
@@ -53,8 +67,6 @@ export const CATALOGUE_COLLECTIONS: readonly string[] = [
   COLLECTIONS.states,
   COLLECTIONS.cities,
   COLLECTIONS.gift_card_themes,
-  COLLECTIONS.discount_voucher,
-  COLLECTIONS.personalised_coupons,
 ];
 
 export interface AccessTableOptions {
@@ -62,6 +74,10 @@ export interface AccessTableOptions {
   readonly isStyleCollection: (collection: string) => boolean;
   /** The customer's orders as stored. */
   readonly ordersOf: (uid: string) => Iterable<DocumentData>;
+  /** A stored document's data, for the rows that judge a read by another document; none by default. */
+  readonly documentAt?: (path: string) => DocumentData | undefined;
+  /** The payments the gateway took and the gift cards redeemed, for the checkout's rows; empty by default. */
+  readonly books?: MoneyBooks;
   /** The server's clock, for the rows that limit how often a customer writes; the system's by default. */
   readonly clock?: BackendClock;
   /**
@@ -114,6 +130,9 @@ const REPORT_COUNTERS = Object.entries(COUNTER_FIELDS).flatMap(([path, counters]
 export function accessTable(options: AccessTableOptions): CollectionRule[] {
   const feedbackAllowance = newFeedbackAllowance(options.clock ?? systemClock);
   const styles = options.hostedStyleCollections ?? [];
+  const books = options.books ?? EMPTY_BOOKS;
+  const documentAt = options.documentAt ?? (() => undefined);
+  const records = { books, ordersOf: options.ordersOf };
   return [
     { path: `${users}/{uid}`, read: own, write: ownThen(userDocumentDecision, onWrite(hostedUserDocumentWrite)) },
     { path: `${users}/{uid}/${buttons}/{entry}`, read: own, query: own, write: ownThen(ledgerWriteDecision, hostedLedgerWrite) },
@@ -178,9 +197,38 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
     {
       path: `${orders}/{id}`,
       read: { decide: ({ user }, stored) => orderReadDecision(user.uid, stored), hosted: hostedOrderRead },
-      write: { decide: ({ user }, before, after) => orderWriteDecision(user.uid, before, after), hosted: onWrite(hostedOrderWrite) },
+      write: {
+        decide: ({ user, params }, before, after, commit) => orderWriteDecision(user.uid, params.id as string, before, after, commit, records),
+        hosted: onWrite(hostedOrderWrite),
+      },
       query: { decide: ({ user }, filters) => ownOrdersQueryDecision(user.uid, filters), hosted: hostedOrderRead },
     },
+    {
+      path: `${payments}/{id}`,
+      read: { decide: ({ user }, stored) => paymentRecordReadDecision(user.uid, stored), hosted: hostedPaymentRecordRead },
+      query: {
+        decide: ({ user }, filters) => (keepsTo(filters, "customerId", user.uid) ? ALLOW : deny('A payments query must have "customerId" == the customer\'s uid.')),
+        hosted: hostedPaymentRecordRead,
+      },
+      write: {
+        decide: ({ user, params }, before, after, commit) => paymentRecordWriteDecision(user.uid, params.id as string, before, after, commit, books),
+        hosted: onWrite(hostedPaymentRecordWrite),
+      },
+    },
+    {
+      path: `${temp_redeemed_coupon}/{orderId}`,
+      read: { decide: ({ user, params }, stored) => holdEntryReadDecision(user.uid, params.orderId as string, stored, documentAt), hosted: rules`${hostedHoldEntryRead}(orderId)` },
+      write: {
+        decide: ({ user, params }, before, after, commit) => holdEntryDecision(user.uid, params.orderId as string, before, after, commit),
+        hosted: onWrite(hostedHoldEntryWrite),
+      },
+    },
+    ...COUPON_COLLECTIONS.map((name): CollectionRule => ({
+      path: `${name}/{id}`,
+      read: anyone,
+      query: { decide: (_request, filters) => couponQueryDecision(name, filters), hosted: hostedCouponQuery(name) },
+      write: { decide: ({ user, path }, before, after, commit) => couponCountDecision(user.uid, path, before, after, commit), hosted: hostedCouponCountWrite },
+    })),
     { path: `${chatRooms}/{chatRoomId}`, read: { decide: ({ user }, stored) => chatRoomReadDecision(user.uid, stored), hosted: rules`${hostedChatRoomRead}(resource.data)` } },
     {
       path: `${notifications}/{id}`,

@@ -5,10 +5,9 @@ import { hasExactlyFields } from "./field_checks.ts";
 import type { CommitView } from "./referral_rule.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
+import { COUPON_COLLECTIONS } from "nv_common/models/discount_voucher.ts";
 import { rules } from "./rules_text.ts";
 
-/** The two lists a coupon is applied from; the use record bears the coupon's document id. */
-const COUPON_COLLECTIONS = [COLLECTIONS.personalised_coupons, COLLECTIONS.discount_voucher];
 const MAX_CODE_LENGTH = 100;
 
 function statusOf(order: DocumentData): number {
@@ -43,6 +42,7 @@ export function couponUseDecision(
   if (!hasExactlyFields(after, ["code", "redeemedAt"]) || typeof code !== "string" || code === "" || code.length > MAX_CODE_LENGTH || !Number.isSafeInteger(after.redeemedAt)) {
     return deny('A coupon\'s use holds its "code" and "redeemedAt".');
   }
+  // The use record bears the coupon's document id.
   if (!COUPON_COLLECTIONS.some((collection) => commit.after(`${collection}/${couponId}`)?.code === code)) return deny(`"${code}" is not the code of the coupon "${couponId}".`);
   const changedOrders = commit.changes.flatMap((change) => (change.path.startsWith(`${COLLECTIONS.orders}/`) && change.after?.customerId === uid ? [change.after] : []));
   return paidWith(changedOrders, code) || paidWith(orders(), code) ? ALLOW : deny("A coupon's use follows the payment of an order it was applied to.");

@@ -5,6 +5,7 @@ import { MAX_DOWNLOAD_ADDRESS, hasExactlyFields, hostedEvery, hostedHasExactly, 
 import type { RulesText } from "./rules_text.ts";
 import { allOf, rules, rulesFunction } from "./rules_text.ts";
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
+import { MAX_RATING_FEEDBACK_LENGTH } from "nv_common/text_limits.ts";
 
 const OVERALL = "How happy are you with this order?";
 /** The rating screen's four questions; each is the key of its stars. */
@@ -17,8 +18,6 @@ const QUESTION_TEXTS = [
 const QUESTIONS: ReadonlySet<string> = new Set(QUESTION_TEXTS);
 const FEEDBACK_FIELDS = ["ratings", "dressImages", "feedback", "userConsent", "overallRating"];
 const MAX_STARS = 5;
-/** The rating screen's text field takes 250 characters. */
-const MAX_FEEDBACK_LENGTH = 250;
 // The screen sets no limit on pictures; this keeps one rating from filling the order.
 const MAX_DRESS_IMAGES = 50;
 
@@ -33,8 +32,9 @@ function isDelivered(order: DocumentData): boolean {
   }));
 }
 
-/** The "feedback" map of the rating screen, given only to a delivered order. */
+/** The "feedback" map of the rating screen, given once, and only to a delivered order. */
 export function orderFeedbackDecision(order: DocumentData, feedback: unknown): Decision {
+  if (order.feedback !== undefined && order.feedback !== null) return deny("An order is rated once.");
   if (!isDelivered(order)) return deny("Only a delivered order is rated.");
   if (typeof feedback !== "object" || feedback === null || Array.isArray(feedback) || !hasExactlyFields(feedback as DocumentData, FEEDBACK_FIELDS)) {
     return deny(`A rating holds ${FEEDBACK_FIELDS.map((field) => `"${field}"`).join(", ")}.`);
@@ -46,7 +46,7 @@ export function orderFeedbackDecision(order: DocumentData, feedback: unknown): D
     return deny(`A rating gives 0 to ${MAX_STARS} stars to the rating screen's questions.`);
   }
   if (!isStars(overallRating) || stars[OVERALL] !== overallRating) return deny('A rating\'s "overallRating" is the stars of its overall question.');
-  if (typeof text !== "string" || text.length > MAX_FEEDBACK_LENGTH) return deny(`A rating's "feedback" is text of at most ${MAX_FEEDBACK_LENGTH} characters.`);
+  if (typeof text !== "string" || text.length > MAX_RATING_FEEDBACK_LENGTH) return deny(`A rating's "feedback" is text of at most ${MAX_RATING_FEEDBACK_LENGTH} characters.`);
   if (typeof userConsent !== "boolean") return deny('A rating\'s "userConsent" is true or false.');
   const images = Array.isArray(dressImages) && dressImages.length <= MAX_DRESS_IMAGES && dressImages.every((image) => typeof image === "string" && image.length <= MAX_DOWNLOAD_ADDRESS);
   return images ? ALLOW : deny(`A rating's "dressImages" are at most ${MAX_DRESS_IMAGES} addresses.`);
@@ -71,12 +71,13 @@ export const hostedOrderFeedback = rulesFunction(
   "orderFeedback",
   ["order", "feedback"],
   allOf([
+    rules`order.get('feedback', null) == null`,
     rules`(order.get('statusCode', null) == ${ORDER_STATUS.delivered} || ${hostedDeliveredStep}(order.get('history', null)))`,
     hostedHasExactly(rules`feedback`, FEEDBACK_FIELDS),
     rules`feedback.ratings is map && feedback.ratings.keys().hasOnly(${QUESTION_TEXTS})`,
     ...QUESTION_TEXTS.map((question) => rules`(!(${question} in feedback.ratings) || ${hostedStars(rules`feedback.ratings[${question}]`)})`),
     rules`${hostedStars(rules`feedback.overallRating`)} && feedback.ratings.get(${OVERALL}, null) == feedback.overallRating`,
-    rules`feedback.feedback is string && feedback.feedback.size() <= ${MAX_FEEDBACK_LENGTH}`,
+    rules`feedback.feedback is string && feedback.feedback.size() <= ${MAX_RATING_FEEDBACK_LENGTH}`,
     rules`feedback.userConsent is bool`,
     rules`${hostedDressImages}(feedback.dressImages)`,
   ]),

@@ -9,6 +9,9 @@ import type { QueryFilter } from "./rule_table.ts";
 import { keepsTo } from "./rule_table.ts";
 import { changedFields, sameValue } from "./same_value.ts";
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
+import { approvalDecision } from "./order_approval_rule.ts";
+import type { ApprovalRecords } from "./order_approval_rule.ts";
+import type { CommitView } from "./referral_rule.ts";
 
 /**
  * Fields the back office, the payment roads and the customer's later screens set: a new order
@@ -48,12 +51,11 @@ const CUSTOMER_MOVES: ReadonlyMap<unknown, StatusMove> = new Map([
   [ORDER_STATUS.deliveryScheduled, { to: ORDER_STATUS.deliveryRescheduleRequested, status: "Reschedule Delivery", statusCode: "621", reason: "deliveryRescheduleReason" }],
 ]);
 /**
- * The history entries the app appends beside those of the reschedule moves: the first step, and
- * those of the payment roads, which come only with the approval's move and with a change of the
- * amount paid; the rules of those updates belong with the payment's verification.
+ * The history entries the app appends beside those of the reschedule moves and the approval's
+ * (order_approval_rule.ts): the first step, and the balance payment's, which comes only with a
+ * change of the amount paid; the rules of that update belong with the payment's verification.
  */
 const NEW_QUOTE = { status: "New Quote", statusCode: String(ORDER_STATUS.submitted) };
-const ORDER_CONFIRMED = { status: "Order confirmed", statusCode: String(ORDER_STATUS.confirmed) };
 const BALANCE_PAID = /^Customer has paid Rs\.-?\d{1,12}(\.\d{1,12})?$/;
 
 const REASON_FIELDS = ["pickupRescheduleReason", "deliveryRescheduleReason"];
@@ -95,7 +97,6 @@ function appendsOneEntry(before: unknown, after: unknown, expected: (status: unk
 function expectedEntry(before: DocumentData, after: DocumentData, changed: readonly string[]): (status: unknown, statusCode: unknown) => boolean {
   const move = CUSTOMER_MOVES.get(before.statusCode);
   if (move !== undefined && after.statusCode === move.to) return stepOf(move);
-  if (before.statusCode === ORDER_STATUS.priced && after.statusCode === ORDER_STATUS.confirmed) return stepOf(ORDER_CONFIRMED);
   if (!changed.includes("statusCode") && changed.includes("totalPaidAmount")) {
     return (status, statusCode) => typeof status === "string" && BALANCE_PAID.test(status) && statusCode === "";
   }
@@ -156,7 +157,14 @@ function orderUpdateDecision(before: DocumentData, after: DocumentData): Decisio
   return ALLOW;
 }
 
-export function orderWriteDecision(uid: string, before: DocumentData | undefined, after: DocumentData | undefined): Decision {
+export function orderWriteDecision(
+  uid: string,
+  orderId: string,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  commit: CommitView,
+  records: ApprovalRecords,
+): Decision {
   if (after === undefined) return deny("Orders are not deleted.");
   if (before === undefined) {
     if (after.customerId !== uid) return deny('A new order must carry the customer\'s own "customerId".');
@@ -167,6 +175,7 @@ export function orderWriteDecision(uid: string, before: DocumentData | undefined
     return isFirstHistory(after.history) ? ALLOW : deny('A new order\'s history holds only its "New Quote" step.');
   }
   if (before.customerId !== uid) return deny("The order belongs to another customer.");
+  if (before.statusCode === ORDER_STATUS.priced && after.statusCode === ORDER_STATUS.confirmed) return approvalDecision(uid, orderId, before, after, commit, records);
   return orderUpdateDecision(before, after);
 }
 
@@ -197,7 +206,6 @@ const hostedExpectedEntry = rulesFunction(
   ["before", "after", "changed", "entry"],
   anyOf([
     ...MOVES.map((move) => rules`(before.get('statusCode', null) == ${move.from} && after.get('statusCode', null) == ${move.to} && ${hostedStep(rules`entry`, move)})`),
-    rules`(before.get('statusCode', null) == ${ORDER_STATUS.priced} && after.get('statusCode', null) == ${ORDER_STATUS.confirmed} && ${hostedStep(rules`entry`, ORDER_CONFIRMED)})`,
     rules`(!('statusCode' in changed) && 'totalPaidAmount' in changed && entry.status is string && entry.status.matches(${HOSTED_BALANCE_PAID}) && entry.statusCode == '')`,
   ]),
 );

@@ -105,17 +105,17 @@ function activeOf(user: DocumentData): unknown {
 }
 
 /**
- * Buttons are only ever lowered by the customer; a payment holds some of them in "lockedButtons" in
- * the same update that takes them off "buttons", and releases them later.
+ * The customer never adds Buttons: a checkout holds some in "lockedButtons" in the same update that
+ * takes them off "buttons", gives held ones back the same way, or spends them.
  */
 function buttonsDecision(before: DocumentData, after: DocumentData): Decision {
   const [oldButtons, newButtons, oldLocked, newLocked] = [buttonsOf(before), buttonsOf(after), lockedOf(before), lockedOf(after)];
-  if (!sameValue(oldButtons, newButtons) && (typeof oldButtons !== "number" || (newButtons as number) > oldButtons)) {
-    return deny('"buttons" is only ever lowered by the customer.');
-  }
-  if (typeof oldLocked !== "number" || typeof oldButtons !== "number") return sameValue(oldLocked, newLocked) ? ALLOW : deny('"lockedButtons" cannot be held now.');
-  const held = (newLocked as number) - oldLocked;
-  return held <= 0 || held <= oldButtons - (newButtons as number) ? ALLOW : deny('"lockedButtons" holds only Buttons taken off "buttons" in the same update.');
+  if (sameValue(oldButtons, newButtons) && sameValue(oldLocked, newLocked)) return ALLOW;
+  if (typeof oldButtons !== "number" || typeof oldLocked !== "number") return deny('"buttons" cannot be changed now.');
+  const [taken, held] = [oldButtons - (newButtons as number), (newLocked as number) - oldLocked];
+  if (held > 0 && held > taken) return deny('"lockedButtons" holds only Buttons taken off "buttons" in the same update.');
+  if (taken < 0 && -taken > -held) return deny('"buttons" rises only by held Buttons given back from "lockedButtons".');
+  return ALLOW;
 }
 
 /** A customer's own user document: only the fields the app writes, each of its kind; never deleted, never more Buttons, never (re)activated by the customer. */
@@ -156,7 +156,7 @@ const activeIn = orDefault("active", true);
 const hostedButtons = rulesFunction(
   "userButtons",
   ["before", "after"],
-  rules`(oldButtons == newButtons || (oldButtons is number && newButtons <= oldButtons)) && (!(oldLocked is number && oldButtons is number) ? oldLocked == newLocked : (newLocked - oldLocked <= 0 || newLocked - oldLocked <= oldButtons - newButtons))`,
+  rules`(oldButtons == newButtons && oldLocked == newLocked) || (oldButtons is number && oldLocked is number && (newLocked - oldLocked <= 0 || newLocked - oldLocked <= oldButtons - newButtons) && (oldButtons - newButtons >= 0 || newButtons - oldButtons <= oldLocked - newLocked))`,
   [
     ["oldButtons", buttonsIn(rules`before`)],
     ["newButtons", buttonsIn(rules`after`)],

@@ -7,6 +7,7 @@ import { describeStorageContract, PNG_BYTES } from "nv_platform/storage/contract
 import { LocalFileStorage } from "nv_platform/storage/local.ts";
 import { DEFAULT_CUSTOMER_QUOTA } from "../config.ts";
 import type { Authenticator } from "../http/auth_user.ts";
+import { ObjectFiles } from "./object_files.ts";
 import { createStorageRoutes } from "./storage_routes.ts";
 
 const BASE = "http://backend.test/storage";
@@ -21,7 +22,7 @@ const authenticate: Authenticator = (header) => {
 function backend() {
   const dataDir = mkdtempSync(join(tmpdir(), "nv-storage-"));
   folders.push(dataDir);
-  const app = new Hono().route("/storage", createStorageRoutes({ authenticate, dataDir, db: new Database(":memory:"), clock: { now: () => 42 }, log: () => undefined, isDeactivated: () => false, quota: DEFAULT_CUSTOMER_QUOTA }));
+  const app = new Hono().route("/storage", createStorageRoutes({ authenticate, files: new ObjectFiles(new Database(":memory:"), dataDir, DEFAULT_CUSTOMER_QUOTA), clock: { now: () => 42 }, log: () => undefined, isDeactivated: () => false }));
   const request = (input: RequestInfo | URL, init?: RequestInit) => Promise.resolve(app.request(input, init));
   return { app, dataDir, request };
 }

@@ -4,26 +4,23 @@ import { bodyLimit } from "hono/body-limit";
 import { decideContentType } from "nv_platform/storage/content_type.ts";
 import { MAX_OBJECT_BYTES } from "nv_platform/storage/contract.ts";
 import { lastSegment } from "nv_platform/storage/object_path.ts";
-import type { CustomerQuota } from "../config.ts";
 import { mayWriteObject } from "nv_platform/storage/object_write_rule.ts";
-import type { SqliteDatabase } from "../db/sqlite.ts";
 import type { AuthUser, Authenticator } from "../http/auth_user.ts";
 import { jsonError } from "../http/auth_user.ts";
 import { HttpError, signedInUser } from "../http/http_error.ts";
 import type { StoredObject } from "./object_files.ts";
-import { ObjectFiles, storedPathProblem } from "./object_files.ts";
+import type { ObjectFiles } from "./object_files.ts";
+import { storedPathProblem } from "./object_files.ts";
 import { sameSecret } from "../api/same_secret.ts";
 import { consoleText } from "../http/console_text.ts";
 
 export interface StorageRoutesOptions {
   readonly authenticate: Authenticator;
-  readonly dataDir: string;
-  readonly db: SqliteDatabase;
+  readonly files: ObjectFiles;
   readonly clock: { now(): number };
   readonly log: (line: string) => void;
   /** Whether the back office has deactivated the customer; they upload nothing then. */
   readonly isDeactivated: (uid: string) => boolean;
-  readonly quota: CustomerQuota;
 }
 
 function objectReply(object: StoredObject) {
@@ -49,7 +46,7 @@ function checkedPath(path: string | undefined): string {
  * metadata with the download token (same rule); GET /o/<path>?alt=media&token=<token> downloads, no login.
  */
 export function createStorageRoutes(options: StorageRoutesOptions): Hono {
-  const files = new ObjectFiles(options.db, options.dataDir, options.quota);
+  const { files } = options;
   const app = new Hono();
 
   const writer = (c: Context, path: string): AuthUser => {

@@ -15,6 +15,10 @@ export const COLLECTIONS = Object.freeze({
   chatRooms: "chatRooms",
   discount_voucher: "discount_voucher",
   personalised_coupons: "personalised_coupons",
+  /** A coupon held for an order whose checkout is under way, under the order's document id. */
+  temp_redeemed_coupon: "temp_redeemed_coupon",
+  /** What each checkout of an order ended with, as the app records it. */
+  payments: "payments",
   redeemed_gift_cards: "redeemed_gift_cards",
   gift_cards: "gift_cards",
   gift_card_themes: "gift_card_themes",

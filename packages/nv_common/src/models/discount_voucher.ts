@@ -2,6 +2,11 @@ import { readInt, readOptionalInt } from "../utils/number_readers.ts";
 import type { RecordData } from "../utils/number_readers.ts";
 import { readBool, readOptionalBool, readOptionalTextList, readText } from "./field_readers.ts";
 import { combineHashes, hashOf, identityHashOf } from "./hash_code.ts";
+import { COLLECTIONS } from "../firestore/collections.ts";
+
+/** The two lists a coupon is applied from; a hold counts its use in the one it came from. */
+export type CouponCollection = typeof COLLECTIONS.personalised_coupons | typeof COLLECTIONS.discount_voucher;
+export const COUPON_COLLECTIONS: readonly CouponCollection[] = [COLLECTIONS.personalised_coupons, COLLECTIONS.discount_voucher];
 
 const PERCENTAGE_TYPE = "percentage";
 
@@ -23,6 +28,7 @@ interface DiscountVoucherFields {
   type: string;
   redeemKeyRequired: boolean;
   rawData: RecordData;
+  collection: CouponCollection | undefined;
 }
 
 /** A coupon of discount_voucher or personalised_coupons. */
@@ -53,6 +59,8 @@ export class DiscountVoucher {
   readonly redeemKeyRequired: boolean;
   /** The whole field map the coupon was read from. */
   readonly rawData: RecordData;
+  /** Where the coupon's document lies; undefined for a copy read from elsewhere (an order's "coupon"). */
+  readonly collection: CouponCollection | undefined;
 
   private constructor(fields: DiscountVoucherFields) {
     this.id = fields.id;
@@ -72,10 +80,11 @@ export class DiscountVoucher {
     this.type = fields.type;
     this.redeemKeyRequired = fields.redeemKeyRequired;
     this.rawData = fields.rawData;
+    this.collection = fields.collection;
   }
 
-  /** Reads a coupon document; its keys are in snake case. */
-  static fromData(id: string, data: RecordData): DiscountVoucher {
+  /** Reads a coupon document of `collection`; its keys are in snake case. */
+  static fromData(id: string, data: RecordData, collection?: CouponCollection): DiscountVoucher {
     return new DiscountVoucher({
       id,
       code: readText(data, "code"),
@@ -94,6 +103,7 @@ export class DiscountVoucher {
       type: readText(data, "type"),
       redeemKeyRequired: readBool(data, "redeem_key_required"),
       rawData: data,
+      collection,
     });
   }
 

@@ -95,6 +95,39 @@ describe("Navigator", () => {
     navigator.dismiss(navigator.top);
     expect(names(navigator)).toEqual(["/"]);
   });
+
+  it("pushes a prepared page as the route it prepared, and only for the options it was prepared from", () => {
+    const { history, navigator } = setUp();
+    const home = page("/home");
+    navigator.prepare(home);
+    const prepared = navigator.prepared;
+    expect(names(navigator)).toEqual(["/"]);
+    expect(history.length).toBe(1);
+
+    navigator.push(page("/home"));
+    expect(navigator.top).not.toBe(prepared);
+    expect(navigator.prepared).toBe(prepared);
+
+    navigator.pushReplacement(home);
+    expect(navigator.top).toBe(prepared);
+    expect(navigator.prepared).toBeUndefined();
+    expect(names(navigator)).toEqual(["/", "/home"]);
+  });
+
+  it("drops a preparation that is discarded or prepared over, and ignores a discard of other options", () => {
+    const { navigator } = setUp();
+    const first = page("/a");
+    const second = page("/b");
+    navigator.prepare(first);
+    navigator.prepare(second);
+    expect(navigator.prepared?.name).toBe("/b");
+    navigator.discardPrepared(first);
+    expect(navigator.prepared?.name).toBe("/b");
+    navigator.discardPrepared(second);
+    expect(navigator.prepared).toBeUndefined();
+    navigator.push(second);
+    expect(navigator.top.name).toBe("/b");
+  });
 });
 
 describe("Navigator and the browser history", () => {

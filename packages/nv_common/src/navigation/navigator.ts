@@ -1,4 +1,4 @@
-import { action, observableShallow } from "mobx";
+import { action, observableRef, observableShallow } from "mobx";
 import { makeStore } from "../stores/make_store.ts";
 import type { HistoryHost } from "./browser_history.ts";
 import { Route, matchesRoute } from "./route.ts";
@@ -17,6 +17,8 @@ interface NavigatorEntry {
  */
 export class Navigator {
   stack: Route[];
+  /** The page drawn ahead of its push, with the options it was drawn from; at most one. */
+  private preparation: { readonly spec: RouteOptions; readonly route: Route } | undefined = undefined;
   private nextId = 1;
   private readonly host: HistoryHost;
   private readonly session = crypto.randomUUID();
@@ -28,10 +30,13 @@ export class Navigator {
   constructor(root: RouteOptions, host: HistoryHost) {
     this.stack = [this.createRoute(root)];
     this.host = host;
-    makeStore<Navigator, "popTop" | "removeAbove">(
+    makeStore<Navigator, "popTop" | "removeAbove" | "preparation">(
       this,
       {
         stack: observableShallow,
+        preparation: observableRef,
+        prepare: action,
+        discardPrepared: action,
         push: action,
         pushReplacement: action,
         pushAndRemoveUntil: action,
@@ -51,6 +56,24 @@ export class Navigator {
 
   get top(): Route {
     return this.stack[this.stack.length - 1] ?? this.missingRoot();
+  }
+
+  /** The page prepare drew, not yet pushed. */
+  get prepared(): Route | undefined {
+    return this.preparation?.route;
+  }
+
+  /**
+   * Draws the page of spec ahead, hidden and with its effects not yet run, so that a later push of
+   * the same spec shows it at once rather than building it then. A new preparation replaces the last.
+   */
+  prepare(spec: RouteOptions): void {
+    this.preparation = { spec, route: new Route(spec, this.nextId++) };
+  }
+
+  /** Drops the page prepared from spec, unless it has been pushed. */
+  discardPrepared(spec: RouteOptions): void {
+    if (this.preparation?.spec === spec) this.preparation = undefined;
   }
 
   /** Whether there is a route above the root. */
@@ -127,8 +150,12 @@ export class Navigator {
     this.host.removeEventListener("popstate", this.onPopState);
   }
 
+  /** The route of spec: the one prepared from it, which leaves the preparation, or a new one. */
   private createRoute(spec: RouteOptions): Route {
-    return new Route(spec, this.nextId++);
+    const prepared = this.preparation;
+    if (prepared?.spec !== spec) return new Route(spec, this.nextId++);
+    this.preparation = undefined;
+    return prepared.route;
   }
 
   private popTop(result: unknown): void {

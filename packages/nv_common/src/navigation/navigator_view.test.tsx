@@ -1,10 +1,10 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryHistory } from "./memory_history.ts";
 import { Navigator } from "./navigator.ts";
 import { NavigatorView } from "./navigator_view.tsx";
-import { useNavigator } from "./use_navigator.ts";
+import { useNavigator, useRouteShown } from "./use_navigator.ts";
 
 function CounterPage() {
   const [count, setCount] = useState(0);
@@ -93,6 +93,38 @@ describe("NavigatorView", () => {
       await Promise.resolve();
     });
     expect(screen.queryByRole("button", { name: "Back" })).not.toBeInTheDocument();
+  });
+
+  it("draws a prepared page beneath the top one, out of reach, and shows that very page when it is pushed", async () => {
+    const { navigator, user } = setUp();
+    const opened: boolean[] = [];
+    function Prepared() {
+      const shown = useRouteShown();
+      useEffect(() => {
+        opened.push(shown);
+      }, [shown]);
+      return <CounterPage />;
+    }
+    const spec = { name: "/prepared", build: () => <Prepared /> };
+    act(() => {
+      navigator.prepare(spec);
+    });
+    const drawn = document.querySelector("[data-route='/prepared']")!;
+    expect(drawn).toHaveClass("nv-route--prepared");
+    expect(drawn).toHaveAttribute("inert");
+    // Only the root's counter is within reach.
+    expect(screen.getAllByRole("button", { name: "Count 0" })).toHaveLength(1);
+    expect(document.querySelector("[data-route='/']")).not.toHaveAttribute("inert");
+    expect(opened).not.toContain(true);
+
+    act(() => {
+      void navigator.push(spec);
+    });
+    expect(document.querySelector("[data-route='/prepared']")).toBe(drawn);
+    expect(drawn).not.toHaveClass("nv-route--prepared");
+    expect(opened.at(-1)).toBe(true);
+    await user.click(screen.getByRole("button", { name: "Count 0" }));
+    expect(screen.getByRole("button", { name: "Count 1" })).toBeVisible();
   });
 
   it("refuses useNavigator outside a navigator view", () => {

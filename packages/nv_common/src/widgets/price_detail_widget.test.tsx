@@ -22,7 +22,7 @@ describe("PriceDetailWidget", () => {
   it("shows a negative amount of a normal line in green", () => {
     const { container } = render(<PriceDetailWidget amount={-150} title="Discount" />);
     expect(amountOf(container).textContent).toBe("-₹\u00a0150");
-    expect(amountOf(container)).toHaveStyle({ color: "#22c686" });
+    expect(amountOf(container)).toHaveStyle({ color: "#17804f" });
   });
 
   it("draws a sub-total in bold 14", () => {

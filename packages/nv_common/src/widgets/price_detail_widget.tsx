@@ -28,8 +28,8 @@ export class PriceType {
 }
 
 const TITLE_COLOR: ArgbColor = 0xff051c2c;
-/** A negative amount (a discount) on any line but a total. */
-const NEGATIVE_AMOUNT: ArgbColor = 0xff22c686;
+/** A negative amount (a discount) on any line but a total: a green dark enough to read on white. */
+const NEGATIVE_AMOUNT: ArgbColor = 0xff17804f;
 const AMOUNT_COLOR: ArgbColor = 0xff4d4d4d;
 /** Black at 54 % opacity. */
 const ADDON_COLOR: ArgbColor = 0x8a000000;

@@ -98,10 +98,10 @@ export class MainStore {
   /**
    * Starts loading the signed-in customer's user document and returns at once. Whatever the read
    * brings runs in the same action as the status change of getUserDataFuture, so its observers see
-   * the new kUser (or errorMessage) together with the status.
+   * the new kUser (or errorMessage) together with the status. read: the read of that document when
+   * the caller started it already.
    */
-  getUserData(onNotFound: () => void): void {
-    const read = NuvoraCoreApi.getUserData();
+  getUserData(onNotFound: () => void, read: Promise<DocumentSnapshot> = NuvoraCoreApi.getUserData()): void {
     this.getUserDataFuture = new ObservableFuture(read, "_MainStore.getUserData", {
       onFulfilled: (snapshot) => {
         const data = snapshot.data();

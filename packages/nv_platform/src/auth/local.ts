@@ -1,4 +1,5 @@
 import { SignedInUser } from "./signed_in_user.ts";
+import { RetrievalTimeouts } from "./retrieval_timeouts.ts";
 import { AuthListeners } from "./auth_listeners.ts";
 import {
   AuthError,
@@ -89,7 +90,7 @@ export class LocalAuth implements Auth {
   readonly #fetch: typeof fetch;
   readonly #ready: Promise<void>;
   readonly #listeners: AuthListeners;
-  readonly #timers = new Set<unknown>();
+  readonly #retrievals: RetrievalTimeouts;
   #session: StoredAuthSession | null = null;
   #user: SignedInUser | null = null;
   #refreshing: Promise<string> | null = null;
@@ -100,6 +101,7 @@ export class LocalAuth implements Auth {
     this.#baseUrl = options.baseUrl.replace(/\/+$/, "");
     this.#store = options.sessionStore;
     this.#clock = options.clock ?? systemAuthClock;
+    this.#retrievals = new RetrievalTimeouts(this.#clock);
     this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.#ready = this.#restore();
     this.#listeners = new AuthListeners(this.#ready, () => this.#user);
@@ -131,11 +133,7 @@ export class LocalAuth implements Auth {
     }
     options.codeSent(verificationId, typeof resendToken === "number" ? resendToken : null);
     // Nothing reads the SMS on the customer's behalf here, so retrieval always runs out.
-    const timer = this.#clock.setTimeout(() => {
-      this.#timers.delete(timer);
-      options.codeAutoRetrievalTimeout(verificationId);
-    }, options.timeoutMs);
-    this.#timers.add(timer);
+    this.#retrievals.start(options, verificationId);
   }
 
   async signInWithCredential(credential: PhoneAuthCredential): Promise<UserCredential> {
@@ -171,8 +169,7 @@ export class LocalAuth implements Auth {
 
   dispose(): void {
     this.#disposed = true;
-    for (const timer of this.#timers) this.#clock.clearTimeout(timer);
-    this.#timers.clear();
+    this.#retrievals.dispose();
     this.#cancelRefreshTimer();
     this.#listeners.clear();
   }

@@ -1,4 +1,5 @@
 import { SignedInUser } from "./signed_in_user.ts";
+import { RetrievalTimeouts } from "./retrieval_timeouts.ts";
 import { PendingCodes, randomId } from "./pending_codes.ts";
 import { AuthListeners } from "./auth_listeners.ts";
 import {
@@ -44,7 +45,7 @@ export class MemoryAuth implements Auth {
   readonly #uids = new Map<string, string>();
   readonly #autoRetrieval = new Map<string, AutoRetrieval>();
   readonly #failures = new Map<MemoryAuthOperation, AuthError>();
-  readonly #timers = new Set<unknown>();
+  readonly #retrievals: RetrievalTimeouts;
   readonly #listeners = new AuthListeners(Promise.resolve(), () => this.currentUser);
   #session: Session | null = null;
   #offline = false;
@@ -55,6 +56,7 @@ export class MemoryAuth implements Auth {
   constructor(options: { clock?: AuthClock } = {}) {
     const clock = options.clock ?? systemAuthClock;
     this.#clock = clock;
+    this.#retrievals = new RetrievalTimeouts(this.#clock);
     this.#codes = new PendingCodes(() => clock.now());
   }
 
@@ -110,11 +112,7 @@ export class MemoryAuth implements Auth {
       options.verificationCompleted(credential);
       return;
     }
-    const timer = this.#clock.setTimeout(() => {
-      this.#timers.delete(timer);
-      options.codeAutoRetrievalTimeout(verificationId);
-    }, options.timeoutMs);
-    this.#timers.add(timer);
+    this.#retrievals.start(options, verificationId);
   }
 
   async signInWithCredential(credential: PhoneAuthCredential): Promise<UserCredential> {
@@ -152,8 +150,7 @@ export class MemoryAuth implements Auth {
   }
 
   dispose(): void {
-    for (const timer of this.#timers) this.#clock.clearTimeout(timer);
-    this.#timers.clear();
+    this.#retrievals.dispose();
     this.#listeners.clear();
   }
 

@@ -63,7 +63,7 @@ describe("LocalPaymentCheckout", () => {
     await vi.waitFor(() => {
       expect(events).toHaveLength(1);
     });
-    checkout.open({ ...options, orderId: "order_1" });
+    checkout.open({ ...options, orderId: "order_1", notes: { buttons: "20" } });
     await userEvent.click(screen.getByRole("button", { name: "Pay" }));
     await vi.waitFor(() => {
       expect(events).toHaveLength(2);
@@ -85,7 +85,9 @@ describe("LocalPaymentCheckout", () => {
       contact: "+919876543210",
       email: "asha@example.com",
       orderId: null,
+      notes: null,
     });
+    expect(JSON.parse(requests[1]!.init?.body as string)).toMatchObject({ orderId: "order_1", notes: { buttons: "20" } });
   });
 
   it("holds the choices while paying, so one tap pays once", async () => {

@@ -126,6 +126,7 @@ export class LocalPaymentCheckout extends CheckoutEvents implements PaymentCheck
           contact: options.prefill.contact,
           email: options.prefill.email ?? null,
           orderId: options.orderId ?? null,
+          notes: options.notes ?? null,
         }),
       });
     } catch {

@@ -62,7 +62,8 @@ const pageVisibility: PageVisibility = {
   },
 };
 
-function readMessage(value: unknown): PushMessage | null {
+/** A push message from a source the type system cannot vouch for (a socket, a service worker); null when it is not one. */
+export function readMessage(value: unknown): PushMessage | null {
   if (typeof value !== "object" || value === null) return null;
   const { messageId, notification, data } = value as Record<string, unknown>;
   if (typeof messageId !== "string" || typeof data !== "object" || data === null) return null;

@@ -4,11 +4,12 @@ import { observer } from "mobx-react-lite";
 import { usePlatform } from "nv_common/use_platform.ts";
 import { InboxType } from "nv_common/enum/inbox_type.ts";
 import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
-import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import { useNavigator, useRouteShown } from "nv_common/navigation/use_navigator.ts";
 import { NuvoraTheme, cssColor, textStyleCss } from "nv_common/theme.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { BottomTabIcon } from "nv_common/widgets/bottom_tab_icon.tsx";
 import { mainStore } from "nv_core/init.ts";
+import type { MyOrdersRoutes } from "nv_orders/screens/my_orders/my_orders_routes.ts";
 // The shell's own two tabs load with it (it opens on the home tab); the other features' tabs load on demand.
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { Home } from "../home_tab/home.tsx";
@@ -16,10 +17,13 @@ import { Home } from "../home_tab/home.tsx";
 import { InboxScreen } from "../inbox/inbox_screen.tsx";
 import { APP_BAR_LOGO, HomeDrawer } from "./home_drawer.tsx";
 import { HomePageState } from "./home_page_state.ts";
+import { trackOrderRoute } from "nv_orders/screens/track_order/track_order_route.tsx";
+import { advancePaymentRoute } from "./home_routes.tsx";
 import { profileTabRoutes } from "./profile_tab_routes.tsx";
 import "./home_page.css";
 
-const MyOrders = lazyScreen(() => import("../placeholders/my_orders.tsx"), "MyOrders");
+const MyOrders = lazyScreen(() => import("nv_orders/screens/my_orders/my_orders.tsx"), "MyOrders");
+const MY_ORDERS_ROUTES: MyOrdersRoutes = { advancePayment: advancePaymentRoute, trackOrder: trackOrderRoute };
 // The account tab's code loads the first time the tab is opened.
 const ProfileScreen = lazyScreen(() => import("nv_profile/profile_screen.tsx"), "ProfileScreen");
 
@@ -134,7 +138,7 @@ const TabBody = observer(function TabBody({ state }: { state: HomePageState }) {
   const [routes] = useState(() => profileTabRoutes(navigator, platform));
   const index = mainStore.selectedWidgetIndex;
   let body: ReactNode;
-  if (index === 1) body = <MyOrders />;
+  if (index === 1) body = <MyOrders routes={MY_ORDERS_ROUTES} />;
   else if (index === INBOX_TAB) body = <InboxScreen key={state.inboxType.name} inboxType={state.inboxType} />;
   else if (index === 3) body = <ProfileScreen onLogout={state._showLogoutDialog} routes={routes} />;
   else body = <Home />;
@@ -158,12 +162,15 @@ export function HomePage({ isNewUser, buildLoginScreen }: HomePageProps) {
   const navigator = useNavigator();
   const platform = usePlatform();
   const [state] = useState(() => new HomePageState(navigator, isNewUser, buildLoginScreen, platform));
+  // Drawn ahead while the splash waits, the shell opens only once it is shown.
+  const shown = useRouteShown();
   useEffect(() => {
+    if (!shown) return undefined;
     state.start();
     return () => {
       state.dispose();
     };
-  }, [state]);
+  }, [state, shown]);
   return (
     <div className="nv-home">
       <AppBar state={state} />

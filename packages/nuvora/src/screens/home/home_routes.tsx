@@ -3,12 +3,13 @@ import type { Order } from "nv_common/models/order.ts";
 import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import type { RouteOptions } from "nv_common/navigation/route.ts";
 import type { ForceUpdateScreenBuilder } from "nv_core/main_store/main_store.ts";
+import { LeaveGate } from "nv_orders/screens/order_flow/leave_gate.ts";
+import { trackOrderRoute } from "nv_orders/screens/track_order/track_order_route.tsx";
 import { FirstOrderBanner } from "./first_order_banner.tsx";
 
 // The pages the shell opens are fetched when first opened; a new page is declared the same way.
 const ForceUpdateScreen = lazyScreen(() => import("nv_common/widgets/force_update_screen.tsx"), "ForceUpdateScreen");
-const TrackOrder = lazyScreen(() => import("../placeholders/track_order.tsx"), "TrackOrder");
-const AdvancePaymentDetails = lazyScreen(() => import("../placeholders/advance_payment_details.tsx"), "AdvancePaymentDetails");
+const AdvancePaymentDetails = lazyScreen(() => import("nv_orders/screens/summary/pay_and_confirm/pay_and_confirm.tsx"), "AdvancePaymentDetails");
 const ChatScreen = lazyScreen(() => import("../placeholders/chat_screen.tsx"), "ChatScreen");
 const CallPage = lazyScreen(() => import("../placeholders/call_page.tsx"), "CallPage");
 const NewGiftCard = lazyScreen(() => import("nv_gift_card/screens/new_gift_card.tsx"), "NewGiftCard");
@@ -19,13 +20,13 @@ export const CONSULTATION_CALL_ROUTE = "consultationCall";
 
 export const buildUpdateScreen: ForceUpdateScreenBuilder = (force, updateData) => <ForceUpdateScreen force={force} updateData={updateData} />;
 
-export function trackOrderRoute(order: Order, orderId: string): RouteOptions {
-  return { build: () => <TrackOrder order={order} orderId={orderId} /> };
-}
-
-/** The advance payment of an order whose price waits for the customer's approval. */
+/** The advance payment of an order whose price waits for the customer's approval; back asks the screen first. */
 export function advancePaymentRoute(order: Order, orderId: string): RouteOptions {
-  return { build: () => <AdvancePaymentDetails order={order} orderId={orderId} openedFromChat={false} /> };
+  const gate = new LeaveGate();
+  return {
+    canPop: gate.canPop,
+    build: () => <AdvancePaymentDetails order={order} orderId={orderId} openedFromChat={false} gate={gate} trackOrderRoute={trackOrderRoute} />,
+  };
 }
 
 export function chatRoute(chatRoom: ChatRoom, order: Order, orderId: string): RouteOptions {

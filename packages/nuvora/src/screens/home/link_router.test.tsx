@@ -73,7 +73,7 @@ describe("link router", () => {
 
   it("opens the order's tracking once, not again when the user record is replaced", async () => {
     const fixture = await openWithLink({ path: "/", data: { order: "o1" } });
-    expect(await screen.findByRole("heading", { name: "Track Order" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: /PUN-0042/ })).toBeInTheDocument();
     mainStore.setKUser(AppUser.fromSnapshot({ id: fixture.uid, mobile: "+91", buttons: 5 }));
     await settle(fixture.platform);
     expect(names(fixture)).toEqual(["/home", "page"]);

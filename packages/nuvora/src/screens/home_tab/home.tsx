@@ -1,15 +1,16 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import type { OccasionType } from "nv_common/enum/occasion_type.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
-import { useNavigator } from "nv_common/navigation/use_navigator.ts";
+import { useNavigator, useRouteShown } from "nv_common/navigation/use_navigator.ts";
+import { usePlatform } from "nv_common/use_platform.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
 import { mainStore } from "nv_core/init.ts";
 import type { CustomizationType } from "nv_orders/enum/customization_type.ts";
 import { CustomizationDialog } from "./customization_dialog.tsx";
 import { HomeState } from "./home_state.ts";
 import { OCCASION_TILES } from "./occasion_tiles.ts";
-import { orderFlowRoute } from "./order_flow_routes.tsx";
+import { listenToGarments, orderFlowRoute, prefetchOrderFlows } from "./order_flow_routes.tsx";
 import { StyleWidget } from "./style_widget.tsx";
 import "./home.css";
 
@@ -39,7 +40,14 @@ function onTapOccasion(navigator: Navigator, state: HomeState, occasion: Occasio
 /** The first tab: a greeting and the occasions a new order can start from. */
 export const Home = observer(function Home() {
   const navigator = useNavigator();
+  const { database } = usePlatform();
+  const shown = useRouteShown();
   const [state] = useState(() => new HomeState());
+  // An order starts from here: its code comes while the tab is drawn, its garments once it is shown.
+  useEffect(() => {
+    prefetchOrderFlows();
+  }, []);
+  useEffect(() => (shown ? listenToGarments(database) : undefined), [shown, database]);
   const { textTheme } = NuvoraTheme.themeData;
   const fullName = mainStore.kUser?.fullName ?? "";
   return (

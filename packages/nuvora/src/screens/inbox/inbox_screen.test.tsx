@@ -13,8 +13,7 @@ import { DatabaseError } from "nv_platform/database/contract.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
-import { ADVANCE_PAYMENT_TITLE } from "../placeholders/advance_payment_details.tsx";
-import { TRACK_ORDER_TITLE } from "../placeholders/track_order.tsx";
+import { ADVANCE_PAYMENT_TITLE } from "nv_orders/screens/summary/pay_and_confirm/pay_and_confirm.tsx";
 import { ORDER_NOT_FOUND_TEXT, ORDER_NOT_LOADED_TEXT } from "./open_order.tsx";
 import { INBOX_PAGE_ENTRIES, InboxScreen } from "./inbox_screen.tsx";
 
@@ -148,10 +147,10 @@ describe("InboxScreen", () => {
 
   it.each([
     ["a message about 100 whose order is now at 110 opens the advance payment", 100, 110, ADVANCE_PAYMENT_TITLE],
-    ["a message about 110 whose order is already at 200 opens tracking", 110, 200, TRACK_ORDER_TITLE],
+    ["a message about 110 whose order is already at 200 opens tracking", 110, 200, /PUN-0042/],
   ])("%s", async (_, messageStatus, orderStatus, title) => {
     const { user, navigator } = await setUp(InboxType.orders, { m: orderMessage("Update", "o1", messageStatus) });
-    await platform.database.doc("orders/o1").set({ ...ORDER, statusCode: orderStatus });
+    await platform.database.doc("orders/o1").set({ ...ORDER, statusCode: orderStatus, invoice: { total: 1000, advance: { percentage: 50, amount: 500 } } });
     await user.click(await screen.findByRole("button", { name: /Update/ }));
     expect(await screen.findByRole("heading", { name: title })).toBeInTheDocument();
     expect(navigator.stack).toHaveLength(2);

@@ -15,28 +15,24 @@ import { GenerateReferralCode } from "nv_refer_friend/generate_referral.ts";
 import { isReferralCodeId, setReferralCodeLookup } from "nv_refer_friend/referral_code_lookup.ts";
 import type { SimpleAnimationController } from "../../widgets/logo_animation/logo_animation_controller.ts";
 import { CUSTOM_PAGE_FADE_MS } from "./fade_in.tsx";
+import { HOME_FADE_MS, HOME_WAIT_MS, SPLASH_WAIT_MS } from "./splash_timings.ts";
+import { INTRO_PREFERENCE } from "./start_read_ahead.ts";
+import type { StartReadAhead } from "./start_read_ahead.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { log } from "nv_common/logger.ts";
 import type { Platform } from "nv_platform/platform.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
-/** The wait before the intro carousel or sign-in opens. */
-export const SPLASH_WAIT_MS = 3100;
-/** The wait before the home shell opens for a customer with a name. */
-export const HOME_WAIT_MS = 2500;
-/** The fade of the home shell opened from the splash. */
-export const HOME_FADE_MS = 400;
 /** When the splash starts fetching the page it leads to, well inside its wait. */
 const PREFETCH_DELAY_MS = 300;
 export const ACCESS_DENIED_MESSAGE = "You cannot login in the app. Access denied.";
-const INTRO_PREFERENCE = "intro";
 
 /** The pages the splash leads to; the screen supplies them. */
 export interface SplashDestinations {
   /** Fetches the pages of a start without a customer while the splash waits. */
   prefetchSignIn(): void;
-  /** Fetches the page a signed-in start most likely leads to while the customer is read. */
-  prefetchSignedIn(): void;
+  /** Fetches the page a signed-in start most likely leads to while the customer is read; resolves once it is in. */
+  prefetchSignedIn(): Promise<void>;
   intro(): ReactNode;
   login(): ReactNode;
   terms(updated: boolean, versions: Terms): ReactNode;
@@ -74,12 +70,18 @@ export class SplashDecisionTree {
   private readonly timers = new Set<TimerHandle>();
   /** The load this splash started, with the user the store held before it. */
   private load: { future: ObservableFuture<DocumentSnapshot> | undefined; previousUser: AppUser | undefined } | undefined;
+  /** Settles once the signed-in start's page is fetched; never, for a start without a customer. */
+  private signedInPageFetched: Promise<void> = new Promise(() => undefined);
+  /** The home page the splash's wait leads to, until the wait ends. */
+  private homeAfterWait: RouteOptions | undefined;
 
   constructor(
     private readonly navigator: Navigator,
     private readonly destinations: SplashDestinations,
     private readonly view: SplashView,
     private readonly services: SplashServices,
+    /** The reads the app started as it booted, for the first splash to take. */
+    private readonly readAhead?: StartReadAhead,
   ) {}
 
   get isSignedIn(): boolean {
@@ -115,6 +117,7 @@ export class SplashDecisionTree {
     // A disposed splash must not lead anywhere.
     for (const timer of this.timers) this.services.clock.clearTimeout(timer);
     this.timers.clear();
+    if (this.homeAfterWait !== undefined) this.navigator.discardPrepared(this.homeAfterWait);
     this.bag.dispose();
   }
 
@@ -145,10 +148,17 @@ export class SplashDecisionTree {
     if (this.disposed) return;
     // Once the logo is on screen, not before: the fetch must not hold up the first frames.
     const signIn = !introSeen || !this.isSignedIn;
-    this.after(PREFETCH_DELAY_MS, () => {
-      if (signIn) this.destinations.prefetchSignIn();
-      else this.destinations.prefetchSignedIn();
-    });
+    if (signIn) {
+      this.after(PREFETCH_DELAY_MS, () => {
+        this.destinations.prefetchSignIn();
+      });
+    } else {
+      this.signedInPageFetched = new Promise((resolve) => {
+        this.after(PREFETCH_DELAY_MS, () => {
+          resolve(this.destinations.prefetchSignedIn());
+        });
+      });
+    }
     if (!introSeen) {
       this.after(SPLASH_WAIT_MS, () => {
         this.replaceWith({ build: () => this.destinations.intro() });
@@ -167,9 +177,13 @@ export class SplashDecisionTree {
     const previousUser = mainStore.kUser;
     // The store sets its future synchronously; the reaction waits for it to settle.
     this.load = { future: undefined, previousUser };
-    mainStore.getUserData(() => {
-      this.openLoginForMissingUser();
-    });
+    const uid = this.services.auth.currentUser?.uid;
+    mainStore.getUserData(
+      () => {
+        this.openLoginForMissingUser();
+      },
+      uid === undefined ? undefined : this.readAhead?.takeCustomer(uid),
+    );
     this.load.future = mainStore.getUserDataFuture;
     await this.load.future?.promise.catch(() => undefined);
   }
@@ -222,7 +236,8 @@ export class SplashDecisionTree {
   private async getTermsVersions(user: AppUser): Promise<void> {
     let versions: Terms;
     try {
-      const data = (await this.services.database.doc(`${COLLECTIONS.settings}/terms`).get()).data();
+      const read = this.readAhead?.takeTerms() ?? this.services.database.doc(`${COLLECTIONS.settings}/terms`).get();
+      const data = (await read).data();
       log.debug(JSON.stringify(data));
       versions = Terms.fromData(data ?? {});
     } catch (error) {
@@ -246,8 +261,15 @@ export class SplashDecisionTree {
     if (user.buttons === 0 && user.referralCode === null) await this.backfillReferralCode(user.fullName);
     if (this.disposed) return;
     if (user.fullName !== "") {
+      const home: RouteOptions = { name: "/home", build: () => this.destinations.home(false, HOME_FADE_MS) };
+      this.homeAfterWait = home;
+      // Drawn while the splash waits, so the wait's end shows the page rather than starts building it.
+      void this.signedInPageFetched.then(() => {
+        if (this.homeAfterWait === home && !this.disposed) this.navigator.prepare(home);
+      });
       this.after(HOME_WAIT_MS, () => {
-        this.replaceWith({ name: "/home", build: () => this.destinations.home(false, HOME_FADE_MS) });
+        this.homeAfterWait = undefined;
+        this.replaceWith(home);
       });
     } else {
       this.fillName();

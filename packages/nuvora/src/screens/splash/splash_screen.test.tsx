@@ -11,7 +11,9 @@ import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { GenerateReferralCode } from "nv_refer_friend/generate_referral.ts";
 import { SplashScreen } from "./splash_screen.tsx";
-import { ACCESS_DENIED_MESSAGE, HOME_FADE_MS, HOME_WAIT_MS, SPLASH_WAIT_MS } from "./splash_decision_tree.ts";
+import { ACCESS_DENIED_MESSAGE } from "./splash_decision_tree.ts";
+import { HOME_FADE_MS, HOME_WAIT_MS, SPLASH_WAIT_MS } from "./splash_timings.ts";
+import { StartReadAhead } from "./start_read_ahead.ts";
 
 const PHONE = "+919876543210";
 const TERMS = { disclaimer: 1, privacyPolicy: 1, termsOfUsage: 1 };
@@ -45,18 +47,21 @@ interface Start {
   /** Fields over the usual user document; null for no document. */
   user?: Record<string, unknown> | null;
   settingsTerms?: Record<string, unknown>;
+  /** Runs before the splash is drawn, with the customer's id: what the app does as it boots. */
+  boot?: (uid: string) => Promise<StartReadAhead | undefined>;
 }
 
 function userDocument(uid: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { id: uid, mobile: PHONE, fullName: "Asha", buttons: 20, referralCode: "REF1", terms: TERMS, pushToken: "tok", ...extra };
 }
 
-async function start({ introSeen = true, signedIn = true, user = {}, settingsTerms = TERMS }: Start = {}) {
+async function start({ introSeen = true, signedIn = true, user = {}, settingsTerms = TERMS, boot }: Start = {}) {
   if (introSeen) await platform.preferences.setBool("intro", true);
   const uid = signedIn ? await signIn(platform, PHONE) : "";
   if (signedIn && user !== null) await platform.database.doc(`users/${uid}`).set(userDocument(uid, user));
   await platform.database.doc("settings/terms").set(settingsTerms);
-  const navigator = new Navigator({ build: () => <SplashScreen /> }, new MemoryHistory());
+  const readAhead = await boot?.(uid);
+  const navigator = new Navigator({ build: () => <SplashScreen readAhead={readAhead} /> }, new MemoryHistory());
   render(<NavigatorView navigator={navigator} />);
   const stored = async () => (await platform.database.doc(`users/${uid}`).get()).data();
   return { uid, navigator, stored, user: userEvent.setup() };
@@ -166,6 +171,46 @@ describe("SplashScreen: where a start leads", () => {
     expect(screen.getByTestId("nv-fade-in")).toHaveStyle({ animationDuration: `${String(HOME_FADE_MS)}ms` });
   });
 
+  it("draws the home page while it waits and opens the shell, on that very page, only when the wait ends", async () => {
+    await platform.database.doc("settings/statusCodes").set({ "100": { customer: "Order request submitted" } });
+    const { navigator } = await start();
+    await waitFor(() => {
+      expect(capturedLog.texts("debug")).toContain("Deactivating stitch...");
+    });
+    advance(HOME_WAIT_MS - 1);
+    await waitFor(() => {
+      expect(navigator.prepared?.name).toBe("/home");
+    });
+    const drawn = document.querySelector("[data-route='/home']");
+    expect(screen.queryByRole("navigation", { name: HOME_TABS })).not.toBeInTheDocument();
+    expect(mainStore.statusCodes).toBeUndefined();
+    advance(1);
+    expect(await screen.findByRole("navigation", { name: HOME_TABS })).toBeInTheDocument();
+    expect(document.querySelector("[data-route='/home']")).toBe(drawn);
+    expect(navigator.stack).toHaveLength(1);
+    await waitFor(() => {
+      expect(mainStore.statusCodes).toBeDefined();
+    });
+  });
+
+  it("drops the home page it drew when it is replaced before the wait ends", async () => {
+    const { navigator } = await start();
+    await waitFor(() => {
+      expect(capturedLog.texts("debug")).toContain("Deactivating stitch...");
+    });
+    advance(HOME_WAIT_MS - 1);
+    await waitFor(() => {
+      expect(navigator.prepared).toBeDefined();
+    });
+    act(() => {
+      void navigator.pushReplacement({ build: () => <p>Elsewhere</p> });
+    });
+    expect(navigator.prepared).toBeUndefined();
+    advance(1);
+    expect(screen.getByText("Elsewhere")).toBeVisible();
+    expect(topName(navigator)).toBeUndefined();
+  });
+
   it("opens the name screen at once for an empty name, then the home page as the only page", async () => {
     const { navigator, user, stored } = await start({ user: { fullName: "" } });
     const field = await screen.findByLabelText("Enter your Name");
@@ -208,6 +253,44 @@ describe("SplashScreen: referral-code backfill", () => {
       expect(topName(navigator)).toBe("/home");
     });
     expect((await stored())?.referralCode).toBe(code);
+  });
+});
+
+describe("SplashScreen: the reads begun as the app boots", () => {
+  const readAhead = async () => {
+    const reads = new StartReadAhead(platform);
+    await reads.start();
+    return reads;
+  };
+
+  it("takes the customer's document and the terms read at boot rather than reading them again", async () => {
+    await start({
+      boot: async (uid) => {
+        const reads = await readAhead();
+        // Any later read of the two fails: the splash must not need one.
+        platform.database.failNext("get", new Error("Read again"), `users/${uid}`);
+        platform.database.failNext("get", new Error("Read again"), "settings/terms");
+        return reads;
+      },
+    });
+    await waitFor(() => {
+      expect(capturedLog.texts("debug")).toContain("Deactivating stitch...");
+    });
+    expect(screen.queryByText("Read again")).not.toBeInTheDocument();
+  });
+
+  it("reads the customer again after a read at boot that failed, once its error is closed", async () => {
+    const { user } = await start({
+      boot: (uid) => {
+        platform.database.failNext("get", new Error("The database is unreachable"), `users/${uid}`);
+        return readAhead();
+      },
+    });
+    expect(await screen.findByText("The database is unreachable")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Okay" }));
+    await waitFor(() => {
+      expect(capturedLog.texts("debug")).toContain("Deactivating stitch...");
+    });
   });
 });
 

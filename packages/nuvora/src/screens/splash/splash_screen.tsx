@@ -10,6 +10,7 @@ import { LogoAnimation } from "../../widgets/logo_animation/logo_animation.tsx";
 import { FadeIn } from "./fade_in.tsx";
 import { SplashScreenState } from "./splash_screen_state.ts";
 import type { SplashDestinations } from "./splash_decision_tree.ts";
+import type { StartReadAhead } from "./start_read_ahead.ts";
 import "./splash_screen.css";
 
 // Every page after the splash is fetched on demand; the splash's wait fetches the next one.
@@ -26,9 +27,7 @@ const SPLASH_DESTINATIONS: SplashDestinations = {
     void IntroScreen.preload();
     void LoginScreen.preload();
   },
-  prefetchSignedIn: () => {
-    void HomePage.preload();
-  },
+  prefetchSignedIn: () => HomePage.preload(),
   intro: () => <IntroScreen buildLoginScreen={buildLoginScreen} />,
   login: buildLoginScreen,
   terms: (updated, versions) => <TermsConditionsScreen updated={updated} firstTime={!updated} versions={versions} buildSplash={() => <SplashScreen />} />,
@@ -46,10 +45,10 @@ const VersionLine = observer(function VersionLine({ state }: { state: SplashScre
 });
 
 /** The first page: plays the logo while it decides where this start leads. */
-export function SplashScreen() {
+export function SplashScreen({ readAhead }: { readonly readAhead?: StartReadAhead }) {
   const navigator = useNavigator();
   const platform = useDeferredPlatform();
-  const [state] = useState(() => new SplashScreenState(navigator, SPLASH_DESTINATIONS, platform));
+  const [state] = useState(() => new SplashScreenState(navigator, SPLASH_DESTINATIONS, platform, readAhead));
   useEffect(() => {
     state.start();
     return () => {

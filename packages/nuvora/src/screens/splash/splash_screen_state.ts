@@ -5,6 +5,7 @@ import { OneShotAnimationController, SimpleAnimationController } from "../../wid
 import type { LogoAnimationController } from "../../widgets/logo_animation/logo_animation_controller.ts";
 import { SplashDecisionTree } from "./splash_decision_tree.ts";
 import type { SplashDestinations, SplashServices, SplashView } from "./splash_decision_tree.ts";
+import type { StartReadAhead } from "./start_read_ahead.ts";
 
 /** What the splash page shows (the version and the logo's animations) and its decisions while shown. */
 export class SplashScreenState implements SplashView {
@@ -21,6 +22,7 @@ export class SplashScreenState implements SplashView {
     private readonly destinations: SplashDestinations,
     /** Asked when the decisions start, not when the page is drawn: the splash is also drawn at build time. */
     private readonly services: () => SplashServices,
+    private readonly readAhead?: StartReadAhead,
   ) {
     makeStore(this, { version: observableAlways, setVersion: action }, "_SplashScreenState");
   }
@@ -32,7 +34,7 @@ export class SplashScreenState implements SplashView {
   /** The page is shown: the decisions start from the top. */
   start(): void {
     this.decisions?.dispose();
-    this.decisions = new SplashDecisionTree(this.navigator, this.destinations, this, this.services());
+    this.decisions = new SplashDecisionTree(this.navigator, this.destinations, this, this.services(), this.readAhead);
     this.decisions.start();
   }
 

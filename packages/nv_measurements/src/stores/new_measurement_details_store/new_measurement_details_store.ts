@@ -1,12 +1,12 @@
 import { action, observable, runInAction } from "mobx";
 import type { IObservableArray, ObservableMap } from "mobx";
-import { RECORDINGS_FOLDER } from "nv_common/generate_recording_filename.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { userDocumentPath } from "nv_common/models/app_user.ts";
 import type { MeasurementMatrixModel } from "nv_common/models/measurement_matrix_model.ts";
 import type { MyMeasurements } from "nv_common/models/my_measurements.ts";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { deleteVoiceNoteFile } from "nv_common/voice_note_files.ts";
+import { downloadVoiceNote, voiceNoteCacheFolder, voiceNoteFileName } from "nv_common/voice_note_cache.ts";
 import { audioSourceOf } from "nv_common/widgets/audio_player1.tsx";
 import { log } from "nv_common/logger.ts";
 import type { Database } from "nv_platform/database/contract.ts";
@@ -113,19 +113,14 @@ export class NewMeasurementDetailsStore {
   private async fetchOldRecordings(): Promise<void> {
     const { tempFiles, http, storage } = this.services;
     if (this.measurements.recordings.length === 0) return;
-    const folder = `${await tempFiles.getTemporaryDirectory()}/${RECORDINGS_FOLDER}`;
-    await tempFiles.createFolder(folder);
+    const folder = await voiceNoteCacheFolder(tempFiles);
     await Promise.all(
       this.measurements.recordings.map(async (url) => {
         try {
-          let name: string;
-          try {
-            name = storage.refFromURL(url).name;
-          } catch {
-            name = fileNameOf(decodeURIComponent(new URL(url).pathname));
-          }
+          const name = voiceNoteFileName(storage, url);
+          if (name === null) throw new Error("The address names no plain file");
           const localPath = `${folder}/${name}`;
-          if (!(await tempFiles.exists(localPath))) await http.download(url, localPath, (path, bytes) => tempFiles.writeFile(path, bytes));
+          if (!(await tempFiles.exists(localPath))) await downloadVoiceNote({ http, tempFiles }, url, localPath);
           runInAction(() => this.oldRecordings.push(new OldRecording(url, localPath)));
         } catch (error) {
           log.debug(`Voice note ${url} could not be fetched: ${errorText(error)}`);

@@ -5,7 +5,6 @@ import { observer } from "mobx-react-lite";
 import { AddressTextField } from "nv_address/new_address/address_fields.tsx";
 import { usePlatform } from "nv_common/use_platform.ts";
 import { copyToClipboard } from "nv_common/copy_to_clipboard.ts";
-import { errorText } from "nv_common/error_text.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { BulletWidget } from "nv_common/widgets/bullet_widget.tsx";
 import {
@@ -16,7 +15,6 @@ import {
   showConfirmDialog,
   showCustomAlertDialogWithDescription,
   showErrorDialog,
-  showLoadingDialog,
 } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { CustomDivider } from "nv_common/widgets/custom_divider.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
@@ -28,6 +26,7 @@ import { ConsignmentDetailStore, MAX_CONSIGNMENT_PICTURES } from "../../stores/c
 import { AddImagesButton } from "../add_images_button.tsx";
 import { TOO_MANY_PICTURES_TEXT, pickPictures } from "../local_picture.tsx";
 import { PictureThumbnails } from "../picture_thumbnails.tsx";
+import { submitBehindLoadingDialog } from "../submit_behind_loading_dialog.ts";
 import { submitConsignment } from "./consignment_submission.ts";
 import "./add_consignment_details.css";
 
@@ -82,19 +81,10 @@ export const AddConsignmentDetails = observer(function AddConsignmentDetails({ o
   };
 
   const _uploadAndSubmit = async () => {
-    const loading = showLoadingDialog(navigator);
-    try {
-      const customer = mainStore.kUser;
-      if (customer === undefined) throw new Error("The customer has not been loaded.");
-      await submitConsignment(platform, customer.id, orderId, store, (text) => {
-        loading.setSubtitle(text);
-      });
-    } catch (error) {
-      log.debug(String(error));
-      loading.close();
-      showErrorDialog(navigator, errorText(error));
-      return;
-    }
+    const loading = await submitBehindLoadingDialog(navigator, mainStore.kUser, (customerId, onProgress) =>
+      submitConsignment(platform, customerId, orderId, store, onProgress),
+    );
+    if (loading === null) return;
     loading.close();
     showCustomAlertDialogWithDescription(navigator, CONSIGNMENT_SAVED_TEXT, {
       title: "Success",

@@ -3,6 +3,8 @@ import type { IObservableArray } from "mobx";
 import { errorText } from "nv_common/error_text.ts";
 import { log } from "nv_common/logger.ts";
 import { DiscountVoucher } from "nv_common/models/discount_voucher.ts";
+import type { CouponCollection } from "nv_common/models/discount_voucher.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import type { Order } from "nv_common/models/order.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
@@ -37,9 +39,9 @@ interface FoundCoupon {
   readonly usedBefore: boolean;
 }
 
-function readCoupon(document: DocumentSnapshot): DiscountVoucher | undefined {
+function readCoupon(document: DocumentSnapshot, collection: CouponCollection): DiscountVoucher | undefined {
   try {
-    return DiscountVoucher.fromData(document.id, document.data() ?? {});
+    return DiscountVoucher.fromData(document.id, document.data() ?? {}, collection);
   } catch (error) {
     log.warn(`Coupon ${document.id} cannot be read: ${errorText(error)}`);
     return undefined;
@@ -166,7 +168,7 @@ export class CouponListState {
   private receivePage(page: QuerySnapshot): void {
     this.firstPageLoading = false;
     this.nextPageLoading = false;
-    this.loaded.push(...page.docs.map((document) => ({ document, coupon: readCoupon(document) })));
+    this.loaded.push(...page.docs.map((document) => ({ document, coupon: readCoupon(document, COLLECTIONS.discount_voucher) })));
   }
 
   private failPage(error: unknown): void {
@@ -224,7 +226,7 @@ export class CouponListState {
 
   async #lookUp(code: string): Promise<FoundCoupon | undefined> {
     const first = (await this.services.couponsApi.getPersonalisedCoupon(code)).docs[0];
-    const coupon = first === undefined ? undefined : readCoupon(first);
+    const coupon = first === undefined ? undefined : readCoupon(first, COLLECTIONS.personalised_coupons);
     if (coupon === undefined) return undefined;
     return { coupon, usedBefore: coupon.applyOncePerCustomer && (await this.#hasUsed(coupon)) };
   }

@@ -6,6 +6,7 @@ import { usePlatform } from "nv_common/use_platform.ts";
 import type { ReferenceImage } from "nv_common/models/reference_image.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { CustomOutlinedButton } from "nv_common/widgets/custom_outlined_button.tsx";
+import { garmentStylesQuery } from "../../api/catalogue_queries.ts";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
 import type { TypeStore } from "../../stores/type_store/type_store.ts";
 import { handleImageSelection } from "../add_edit_images/add_picture.ts";
@@ -37,7 +38,7 @@ export const DIYStep1 = observer(function DIYStep1({ store, isEdit }: { readonly
   const [ownStore] = useState(() => store.garmentStyleTypeStore.editCopy());
   const [ownQuery] = useState(() => {
     const collection = store.garmentType?.newCollectionId ?? "";
-    return isEdit && collection !== "" ? database.collection(collection).orderBy("id", "desc") : null;
+    return isEdit && collection !== "" ? garmentStylesQuery(database, collection) : null;
   });
   const documents = useLiveDocuments(isEdit ? ownQuery : store.garmentStylesStream);
   const working = isEdit ? ownStore : store.garmentStyleTypeStore;

@@ -1,8 +1,10 @@
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { DatabaseError } from "nv_platform/database/contract.ts";
+import type { Database, Query } from "nv_platform/database/contract.ts";
 import { OccasionType } from "nv_common/enum/occasion_type.ts";
 import { StepId } from "../../enum/step_id.ts";
 import { garment, openPage } from "../testing/flow_harness.tsx";
+import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
 import { GettingStartedStep4 } from "./getting_started_step4.tsx";
 import { shownGarments } from "./garment_catalogue.ts";
 
@@ -23,7 +25,45 @@ describe("the garment catalogue's filter", () => {
   });
 });
 
+/** How many listeners are open on each collection the database is asked for, through an ordered query. */
+function countListeners(database: Database): Map<string, number> {
+  const open = new Map<string, number>();
+  const collection = database.collection.bind(database);
+  vi.spyOn(database, "collection").mockImplementation((path) => {
+    const reference = collection(path);
+    const orderBy = reference.orderBy.bind(reference);
+    const counted = (query: Query): Query =>
+      Object.assign(Object.create(query) as Query, {
+        onSnapshot: (...args: Parameters<Query["onSnapshot"]>) => {
+          open.set(path, (open.get(path) ?? 0) + 1);
+          const stop = query.onSnapshot(...args);
+          return () => {
+            open.set(path, (open.get(path) ?? 0) - 1);
+            stop();
+          };
+        },
+      });
+    return Object.assign(Object.create(reference) as typeof reference, { orderBy: (...args: Parameters<Query["orderBy"]>) => counted(orderBy(...args)) });
+  });
+  return open;
+}
+
 describe("the garment page", () => {
+  it("keeps the styles of the garments it shows listened to until it goes", async () => {
+    const platform = createMemoryPlatform();
+    const open = countListeners(platform.database);
+    await platform.database.doc("subcategories/styled").set(garment(5, "Sherwani", { newCollectionId: "sherwani_styles" }));
+    await platform.database.doc("subcategories/bridal").set(garment(4, "Lehenga", { newCollectionId: "lehenga_styles", wedding: false, other: false }));
+    const { navigator } = await openPage((order) => <GettingStartedStep4 store={order} />, { platform });
+    await waitFor(() => {
+      expect(Object.fromEntries(open)).toEqual({ subcategories: 1, sherwani_styles: 1 });
+    });
+    act(() => {
+      navigator.pop();
+    });
+    expect(Object.fromEntries(open)).toEqual({ subcategories: 0, sherwani_styles: 0 });
+  });
+
   it("shows prices except for the undecided card, and highlights the tapped garment", async () => {
     const { platform, store, user } = await openPage((order) => <GettingStartedStep4 store={order} />);
     await platform.database.doc("subcategories/undecided").set(garment(9, "Not decided yet"));

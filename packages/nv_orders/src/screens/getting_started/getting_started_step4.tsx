@@ -1,18 +1,18 @@
 import { useEffect, useState } from "react";
 import { observableRef, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import type { Database, DocumentData } from "nv_platform/database/contract.ts";
+import type { Database, DocumentData, Unsubscribe } from "nv_platform/database/contract.ts";
 import { usePlatform } from "nv_common/use_platform.ts";
 import { CurrencyFormat } from "nv_common/currency_format.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
 import { GarmentType } from "nv_common/models/garment_type.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
 import { log } from "nv_common/logger.ts";
+import { garmentStylesQuery, garmentsQuery } from "../../api/catalogue_queries.ts";
 import type { NewOrderStore } from "../../stores/new_order_store/new_order_store.ts";
 import { documentText } from "../document_text.ts";
 import { NOT_DECIDED_TITLE, shownGarments } from "./garment_catalogue.ts";
 import "./getting_started_step4.css";
-import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 
 /** The garment page's catalogue subscription and its reactions to a tap. */
 export class GettingStartedStep4State {
@@ -27,22 +27,44 @@ export class GettingStartedStep4State {
   }
 
   subscribe(): () => void {
-    return this.database
-      .collection(COLLECTIONS.subcategories)
-      .orderBy("order", "asc")
-      .onSnapshot(
-        (snapshot) => {
-          runInAction(() => {
-            this.documents = snapshot.docs.map((doc) => doc.data() ?? {});
-          });
-        },
-        () => {
-          // A stream that failed shows no garments rather than its last, now unfollowed, result.
-          runInAction(() => {
-            this.documents = null;
-          });
-        },
-      );
+    const styles = new Map<string, Unsubscribe>();
+    const stop = garmentsQuery(this.database).onSnapshot(
+      (snapshot) => {
+        runInAction(() => {
+          this.documents = snapshot.docs.map((doc) => doc.data() ?? {});
+        });
+        this.listenToStyles(styles);
+      },
+      () => {
+        // A stream that failed shows no garments rather than its last, now unfollowed, result.
+        runInAction(() => {
+          this.documents = null;
+        });
+      },
+    );
+    return () => {
+      stop();
+      for (const stopStyles of styles.values()) stopStyles();
+    };
+  }
+
+  /** The styles of the garments shown stay listened to, so the style page a tap opens has them at once. */
+  private listenToStyles(listening: Map<string, Unsubscribe>): void {
+    const shown = shownGarments(this.documents ?? [], this.store.occasionTypeStore.occasionType);
+    const wanted = new Set(shown.map((document) => documentText(document.newCollectionId)).filter((id) => id !== ""));
+    for (const [id, stop] of listening) {
+      if (wanted.has(id)) continue;
+      stop();
+      listening.delete(id);
+    }
+    for (const id of wanted) {
+      if (listening.has(id)) continue;
+      try {
+        listening.set(id, garmentStylesQuery(this.database, id).onSnapshot(() => undefined, () => undefined));
+      } catch {
+        // A collection that cannot be named is left to the style page, which shows the reference view.
+      }
+    }
   }
 
   /** A card of a document that is no garment record takes no tap. */

@@ -1,5 +1,6 @@
 import { ProgressStatus } from "nv_common/enum/progress_status.ts";
 import { DeliveryProcess } from "nv_common/models/delivery_process.ts";
+import { CheckMark } from "../check_mark.tsx";
 import "./progress_header.css";
 
 /** The three steps from the summary to the advance payment, with `current` in progress. */
@@ -14,9 +15,7 @@ function StepMarker({ step, number }: { readonly step: DeliveryProcess; readonly
   if (step.progress === ProgressStatus.done) {
     return (
       <span className="nv-progress-step__marker nv-progress-step__marker--done" aria-hidden="true">
-        <svg viewBox="0 0 24 24" width="14" height="14">
-          <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
+        <CheckMark size={14} />
       </span>
     );
   }

@@ -14,7 +14,7 @@ import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
  * status stored as text counts as its number and a missing one as submitted, as the order reader
  * reads them; a document whose status cannot be read is left out with a log line.
  */
-export function isFirstOrder(orders: QuerySnapshot): boolean {
+export function isFirstOrder(orders: Pick<QuerySnapshot, "docs">): boolean {
   return !orders.docs.some((document) => {
     try {
       return (readOptionalIntFromText(document.data() ?? {}, "statusCode") ?? ORDER_STATUS.submitted) >= ORDER_STATUS.confirmed;

@@ -1,7 +1,7 @@
 import { action, observableRef } from "mobx";
 import type { DiscountVoucher } from "nv_common/models/discount_voucher.ts";
 import { alwaysNotify, makeStore } from "nv_common/stores/make_store.ts";
-import { paiseToRupees, percentOf, rupeesToPaise } from "nv_common/utils/money.ts";
+import { couponDiscountOf } from "../payment_store/checkout_figures.ts";
 
 /** The coupon applied at one checkout; the checkout's PaymentStore owns it. */
 export class CouponStore {
@@ -32,17 +32,8 @@ export class CouponStore {
     return true;
   }
 
-  /**
-   * The applied coupon's discount in rupees, whole paise: on price (the stitching charge), at most its
-   * "discount_amount_upto", never more than price, and never more than cap (what the bill leaves for
-   * it). Never negative: a cap at or below 0 gives 0 rather than a charge.
-   */
+  /** The applied coupon's discount (couponDiscountOf) on price, within cap. */
   getCouponDiscount(price: number, cap: number): number {
-    const coupon = this.selectedCoupon;
-    if (coupon === undefined) return 0;
-    const pricePaise = rupeesToPaise(price);
-    const upto = rupeesToPaise(coupon.discountAmountUpto);
-    const discount = coupon.isPercentage ? Math.min(percentOf(pricePaise, coupon.discountValue), upto) : Math.min(upto, pricePaise);
-    return paiseToRupees(Math.max(0, Math.min(discount, rupeesToPaise(cap))));
+    return couponDiscountOf(this.selectedCoupon, price, cap);
   }
 }

@@ -10,6 +10,7 @@ import { log } from "nv_common/logger.ts";
 import { MeasurementTableStore } from "nv_measurements/stores/measurement_table_store/measurement_table_store.ts";
 import type { Clock } from "nv_platform/clock/contract.ts";
 import type { Database, Query, QuerySnapshot } from "nv_platform/database/contract.ts";
+import { garmentStylesQuery } from "../../api/catalogue_queries.ts";
 import { CustomizationType } from "../../enum/customization_type.ts";
 import type { FabricSource } from "../../enum/fabric_source.ts";
 import { MeasurementSource } from "../../enum/measurement_source.ts";
@@ -26,7 +27,7 @@ import { CutPaddingTypeStore } from "../padding_type_store/padding_type_store.ts
 import { StyleReferencesStore } from "../style_references_store/style_references_store.ts";
 import { TypeStore } from "../type_store/type_store.ts";
 import { firstDesignPage, pageAfterStyle } from "./design_pages.ts";
-import { PageController } from "./page_controller.ts";
+import { NEXT_PAGE_MS, PageController } from "./page_controller.ts";
 import { ServiceAreaCheck } from "./service_area_check.ts";
 
 /** What Next runs on a step; null disables Next. */
@@ -37,8 +38,6 @@ export interface NewOrderServices {
   readonly database: Database;
   readonly clock: Clock;
 }
-
-const NEXT_DURATION_MS = 300;
 
 /**
  * The order in progress: one store per choice, the facts of the order, and the flow's page sequence
@@ -236,7 +235,7 @@ export class NewOrderStore {
   /** Moves the page view to the following page; nothing while the last page is shown. */
   next(): void {
     if (this.currentStep >= this.pages.length - 1) return;
-    this.pageController.animateToPage(this.currentStep + 1, NEXT_DURATION_MS);
+    this.pageController.animateToPage(this.currentStep + 1, NEXT_PAGE_MS);
   }
 
   // ---- The page sequence ----
@@ -278,7 +277,7 @@ export class NewOrderStore {
       this.appendPage(Step.FashionDesignStep5);
     } else {
       this.garmentStylesStream =
-        garment.newCollectionId === "" ? null : this.services.database.collection(garment.newCollectionId).orderBy("id", "desc");
+        garment.newCollectionId === "" ? null : garmentStylesQuery(this.services.database, garment.newCollectionId);
       this.#clearDesignChoices();
       this.#clearDeliveryDate();
       this.#dropPagesAfter(Step.GettingStartedStep4);

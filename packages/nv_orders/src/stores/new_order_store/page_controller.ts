@@ -1,6 +1,9 @@
 import { action } from "mobx";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 
+/** How long the move to the following page takes, after a choice or Next. */
+export const NEXT_PAGE_MS = 300;
+
 /** Drives the flow host's page view: the view animates to `page` whenever it changes. */
 export class PageController {
   /** The page the view is moving to or showing. */

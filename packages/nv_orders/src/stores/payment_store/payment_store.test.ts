@@ -73,6 +73,7 @@ describe("PaymentStore figures", () => {
     ],
     ["Buttons ticked with a value of 0", { total: 1000, ...advance(50) }, { buttons: 0 }, { buttonsDiscount: 0, payableComputed: 1000 }],
     ["an advance percentage of 0", { total: 1000, ...advance(0) }, {}, { payableComputed: 1000, discountedAdvance: 0, amountToChargePaise: 0 }],
+    ["an invoice that asks for no advance charges nothing online", { total: 1000, advance: { percentage: 40, amount: 0 } }, {}, { discountedAdvance: 400, amountToCharge: 0 }],
     ["a payable amount of 1,155.1 in paise", { total: 1155.1, ...advance(100) }, {}, { amountToCharge: 1155.1, amountToChargePaise: 115_510 }],
     ["a payable amount of 0.29 in paise", { total: 0.29, ...advance(100) }, {}, { amountToCharge: 0.29, amountToChargePaise: 29 }],
     ["40% of 1,155.1", { total: 1155.1, ...advance(40) }, {}, { discountedAdvance: 462.04, amountToChargePaise: 46_204 }],

@@ -2,15 +2,16 @@ import { action, computed } from "mobx";
 import type { Invoice } from "nv_common/models/invoice.ts";
 import type { Order } from "nv_common/models/order.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
-import { paiseToRupees, percentOf, rupeesToPaise } from "nv_common/utils/money.ts";
+import { paiseToRupees, rupeesToPaise } from "nv_common/utils/money.ts";
 import type { Paise } from "nv_common/utils/money.ts";
 import type { GiftCardAuthorizeMixin, GiftCardBalanceMixin, GiftCardReversalMixin, RedeemGiftCardMixin } from "nv_gift_card/mixins/gift_card_mixins.ts";
 import { GiftCardStore } from "nv_gift_card/stores/redeem_gift_card_store.ts";
 import type { GiftCardStoreServices } from "nv_gift_card/stores/redeem_gift_card_store.ts";
 import { CouponStore } from "../coupon_store/coupon_store.ts";
+import { checkoutFigures } from "./checkout_figures.ts";
+import type { CheckoutFigures, CheckoutKind } from "./checkout_figures.ts";
 
-/** Which bill a checkout pays: the advance of a priced order, or the balance of a confirmed one. */
-export type CheckoutKind = "advance" | "balance";
+export type { CheckoutKind } from "./checkout_figures.ts";
 
 export interface PaymentStoreOptions {
   readonly checkout: CheckoutKind;
@@ -37,6 +38,7 @@ export class PaymentStore {
   readonly giftCardStore: GiftCardStore;
   readonly #invoice: Invoice;
   readonly #checkout: CheckoutKind;
+  readonly #paid: number;
   readonly #paidPaise: number;
   declare toString: () => string;
 
@@ -51,11 +53,13 @@ export class PaymentStore {
     if (order.invoice === undefined) throw new Error(`Order ${order.orderNo} has no invoice to pay`);
     this.#invoice = order.invoice;
     this.#checkout = checkout;
+    this.#paid = order.totalPaidAmount;
     this.#paidPaise = rupeesToPaise(order.totalPaidAmount);
     this.giftCardStore = new GiftCardStore(balanceListener, redeemListener, reversalListener, authorizeListener, giftCardServices);
     makeStore(
       this,
       {
+        figures: computed,
         paymentAmount: computed,
         buttonsDiscount: computed,
         couponDiscount: computed,
@@ -86,15 +90,25 @@ export class PaymentStore {
     return this.#invoice.advance.amount;
   }
 
+  /** The bill's figures for what is applied now. */
+  get figures(): CheckoutFigures {
+    const { buttonsSelected, buttonsValue } = this.giftCardStore;
+    const giftCardRupees = this.giftCardStore.validatedCards.reduce((sum, card) => sum + card.transactionAmount, 0);
+    return checkoutFigures(this.#invoice, this.#checkout, this.#paid, {
+      coupon: this.couponStore.selectedCoupon,
+      giftCardRupees,
+      buttonsValue: buttonsSelected ? buttonsValue : 0,
+    });
+  }
+
   /** Whole rupees redeemed on this bill by the validated gift cards. */
   get giftCardDiscount(): number {
-    return this.giftCardStore.validatedCards.reduce((sum, card) => sum + card.transactionAmount, 0);
+    return this.figures.giftCardDiscount;
   }
 
   /** On the stitching charge, within what the invoice total leaves after the gift cards. */
   get couponDiscount(): number {
-    const cap = Math.max(0, rupeesToPaise(this.#invoice.total) - rupeesToPaise(this.giftCardDiscount));
-    return this.couponStore.getCouponDiscount(this.#invoice.priceBreakup.labourCharges, paiseToRupees(cap));
+    return this.figures.couponDiscount;
   }
 
   /**
@@ -103,36 +117,31 @@ export class PaymentStore {
    * buttonsValue, which may be the customer's whole balance.
    */
   get buttonsDiscount(): number {
-    const { buttonsSelected, buttonsValue } = this.giftCardStore;
-    if (!buttonsSelected) return 0;
-    const due = rupeesToPaise(this.#invoice.payableAmount) - (this.#checkout === "balance" ? this.#paidPaise : 0);
-    const room = due - rupeesToPaise(this.giftCardDiscount) - rupeesToPaise(this.couponDiscount);
-    return Math.max(0, Math.min(buttonsValue, Math.floor(paiseToRupees(Math.max(0, room)))));
+    return this.figures.buttonsDiscount;
   }
 
   /** The invoice's payable amount less gift cards, Buttons and coupon; never below 0. */
   get payableComputed(): number {
-    const discounts = rupeesToPaise(this.giftCardDiscount) + rupeesToPaise(this.buttonsDiscount) + rupeesToPaise(this.couponDiscount);
-    return paiseToRupees(Math.max(0, rupeesToPaise(this.#invoice.payableAmount) - discounts));
+    return this.figures.payableComputed;
   }
 
   /** The invoice total less the coupon: the invoice's discounted total once approved. */
   get discountedTotalComputed(): number {
-    return paiseToRupees(rupeesToPaise(this.#invoice.total) - rupeesToPaise(this.couponDiscount));
+    return this.figures.discountedTotalComputed;
   }
 
-  /** The advance percentage of payableComputed, cut to whole paise: exactly what the advance charges. */
+  /** The advance percentage of payableComputed, cut to whole paise. */
   get discountedAdvance(): number {
-    return paiseToRupees(percentOf(rupeesToPaise(this.payableComputed), this.#invoice.advance.percentage));
+    return this.figures.discountedAdvance;
   }
 
   /**
-   * What this checkout takes online, in rupees: the advance (discountedAdvance), or on the balance
-   * payableComputed less what was paid, never below 0. Record this figure: it is amountToChargePaise.
+   * What this checkout takes online, in rupees: the advance (discountedAdvance; nothing when the
+   * invoice asks for no advance), or on the balance payableComputed less what was paid, never below 0.
+   * Record this figure: it is amountToChargePaise.
    */
   get amountToCharge(): number {
-    if (this.#checkout === "advance") return this.discountedAdvance;
-    return paiseToRupees(Math.max(0, rupeesToPaise(this.payableComputed) - this.#paidPaise));
+    return this.figures.amountToCharge;
   }
 
   /** amountToCharge for the payment checkout. */

@@ -1,20 +1,21 @@
+// @vitest-environment node
+// The backend's rules run in Node, as the backend does.
 // The table of cases against the hosted database's emulator loaded with the generated rules: every
 // case gets the backend's answer, but where the case says why the hosted rules cannot give it.
 import type { RulesTestEnvironment } from "@firebase/rules-unit-testing";
 import { initializeTestEnvironment } from "@firebase/rules-unit-testing";
 import type firebase from "firebase/compat/app";
 import { setLogLevel } from "firebase/firestore";
-import type { RunningEmulator } from "../testing/firestore_emulator.ts";
-import { FIRESTORE_EMULATOR_BINARY, firestoreEmulatorFound, startFirestoreEmulator } from "../testing/firestore_emulator.ts";
+import { hostAndPort } from "nv_platform/emulator_address.ts";
+import { hostedEmulators } from "nv_platform/testing/hosted_emulators.ts";
 import type { AccessCase } from "./access_cases.ts";
 import { ACCESS_CASES } from "./access_cases.ts";
 import { FIRESTORE_RULES_FILE, generatedRules } from "./hosted_rules.ts";
 
-const found = firestoreEmulatorFound();
-const required = process.env.CI !== undefined && process.env.CI !== "" && process.env.CI !== "false";
-if (!found && !required) console.log(`Hosted rules tests skipped: no Firestore emulator at ${FIRESTORE_EMULATOR_BINARY} (set FIRESTORE_EMULATOR_BINARY).`);
+const emulators = hostedEmulators();
+// A project of its own, so its rules leave the other hosted suites' open ones alone.
+const PROJECT_ID = "demo-nuvora-rules";
 
-let emulator: RunningEmulator | undefined;
 let environment: RulesTestEnvironment | undefined;
 
 function started(): RulesTestEnvironment {
@@ -59,20 +60,16 @@ async function hostedAllows({ user, stored, request }: AccessCase): Promise<bool
   }
 }
 
-describe.runIf(found || required)("hosted rules on the Firestore emulator", () => {
+describe.skipIf(emulators === null)("hosted rules on the Firestore emulator", () => {
   beforeAll(async () => {
-    if (!found) throw new Error(`CI runs the hosted rules tests: no Firestore emulator at ${FIRESTORE_EMULATOR_BINARY}.`);
+    if (emulators === null) return;
     setLogLevel("silent");
-    emulator = await startFirestoreEmulator();
-    environment = await initializeTestEnvironment({
-      projectId: "demo-nuvora-rules",
-      firestore: { host: emulator.host, port: emulator.port, rules: generatedRules()[FIRESTORE_RULES_FILE] },
-    });
-  }, 90_000);
+    const [host, port] = hostAndPort(emulators.firestoreHost);
+    environment = await initializeTestEnvironment({ projectId: PROJECT_ID, firestore: { host, port, rules: generatedRules()[FIRESTORE_RULES_FILE] } });
+  });
 
   afterAll(async () => {
     await environment?.cleanup();
-    await emulator?.stop();
   });
 
   describe.each(Object.entries(ACCESS_CASES))("%s", (_group, cases) => {

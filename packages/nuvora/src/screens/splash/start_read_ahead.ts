@@ -1,0 +1,54 @@
+import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import type { DocumentSnapshot } from "nv_platform/database/contract.ts";
+import type { Platform } from "nv_platform/platform.ts";
+
+/** The preference that is true once the intro carousel was finished. */
+export const INTRO_PREFERENCE = "intro";
+
+/** What the read-ahead reads through. */
+export type ReadAheadServices = Pick<Platform, "auth" | "database" | "preferences">;
+
+/**
+ * The reads a signed-in start waits for before the splash's wait begins, started as the app boots
+ * so that they overlap the splash being drawn: the saved session, the customer's document and the
+ * terms versions (and with the first read the ID token and the realtime connection). Only the first
+ * splash takes them, each once; a later splash, or a retry, reads afresh.
+ */
+export class StartReadAhead {
+  #customer: { readonly uid: string; readonly read: Promise<DocumentSnapshot> } | undefined;
+  #terms: Promise<DocumentSnapshot> | undefined;
+
+  constructor(private readonly services: ReadAheadServices) {}
+
+  /** Starts the reads when the start will need them: the intro seen and a customer signed in. */
+  async start(): Promise<void> {
+    const { auth, database, preferences } = this.services;
+    const introSeen = (await preferences.getBool(INTRO_PREFERENCE)) ?? false;
+    await auth.authStateReady();
+    const user = auth.currentUser;
+    if (!introSeen || user === null) return;
+    this.#customer = { uid: user.uid, read: ignoredUntilTaken(database.doc(userDocumentPath(user.uid)).get()) };
+    this.#terms = ignoredUntilTaken(database.doc(`${COLLECTIONS.settings}/terms`).get());
+  }
+
+  /** The read of the customer's document, when one was started for this customer and not taken yet. */
+  takeCustomer(uid: string): Promise<DocumentSnapshot> | undefined {
+    const customer = this.#customer;
+    this.#customer = undefined;
+    return customer?.uid === uid ? customer.read : undefined;
+  }
+
+  /** The read of the terms versions, when one was started and not taken yet. */
+  takeTerms(): Promise<DocumentSnapshot> | undefined {
+    const terms = this.#terms;
+    this.#terms = undefined;
+    return terms;
+  }
+}
+
+/** A failed read nobody took is no error of the app's: the splash reads again itself. */
+function ignoredUntilTaken<T>(read: Promise<T>): Promise<T> {
+  read.catch(() => undefined);
+  return read;
+}

@@ -1,0 +1,383 @@
+import { action, computed } from "mobx";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { errorText } from "nv_common/error_text.ts";
+import { log } from "nv_common/logger.ts";
+import { ApiException } from "nv_common/models/api_exception.ts";
+import type { AppUser } from "nv_common/models/app_user.ts";
+import type { CardData } from "nv_common/models/card_data.ts";
+import { Order } from "nv_common/models/order.ts";
+import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
+import type { Navigator } from "nv_common/navigation/navigator.ts";
+import type { RouteOptions } from "nv_common/navigation/route.ts";
+import { screenResolutionText } from "nv_common/screen_size_text.ts";
+import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
+import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import type { LoadingDialogHandle } from "nv_common/widgets/custom_alert_dialog.tsx";
+import type { Paise } from "nv_common/utils/money.ts";
+import { EventsApi } from "nv_core/events_api.ts";
+import type { MainStore } from "nv_core/main_store/main_store.ts";
+import type { CouponInterface } from "nv_firebase_api/interfaces/coupon_interface.ts";
+import { PaymentService } from "nv_payments/payment_service.ts";
+import type { PaymentMixin } from "nv_payments/payment_service.ts";
+import type { PaymentFailure, PaymentSuccess } from "nv_platform/checkout/contract.ts";
+import type { Platform } from "nv_platform/platform.ts";
+import { checkoutNotes } from "../../../api/checkout/checkout_notes.ts";
+import { COUPON_UNAVAILABLE_CODE, holdForCheckout, releaseCheckoutHold } from "../../../api/checkout/checkout_holds.ts";
+import type { CheckoutHold } from "../../../api/checkout/checkout_holds.ts";
+import { approveOrder, countApproval, recordCouponUse, sendPurchaseEvent } from "../../../api/checkout/order_approval.ts";
+import { recordPaymentFailure, recordPaymentSuccess, recordUnconfirmedSuccess } from "../../../api/checkout/payment_records.ts";
+import type { PaymentRecordFields } from "../../../api/checkout/payment_records.ts";
+import type { PaymentStore } from "../../../stores/payment_store/payment_store.ts";
+import { checkoutGiftCards } from "../../checkout_gift_cards/checkout_gift_cards.tsx";
+import type { CheckoutGiftCardsState } from "../../checkout_gift_cards/checkout_gift_cards_state.ts";
+import type { LeaveGate } from "../../order_flow/leave_gate.ts";
+import { checkoutSteps } from "../progress_header.tsx";
+import type { OrderPlacedScreenProps } from "../../confirmation/order_placed/order_placed.tsx";
+import { firstOrderCoupon } from "./first_order_coupon.ts";
+
+const OrderPlacedScreen = lazyScreen<OrderPlacedScreenProps, "OrderPlacedScreen">(() => import("../../confirmation/order_placed/order_placed.tsx"), "OrderPlacedScreen");
+
+export const PAYMENT_FAILED_TEXT = "Payment Failed!";
+export const SOMETHING_WENT_WRONG_TEXT = "Something went wrong!";
+const HOME_ROUTE = "/home";
+/** The screen opens only for a priced order. */
+const PRICED = 110;
+
+export interface AdvancePaymentProps {
+  /** The priced order as read by `Order.fromSnapshot`; its invoice is present. */
+  readonly order: Order;
+  /** Its document id in `orders`. */
+  readonly orderId: string;
+  /** True only when the order's chat card opened the screen. */
+  readonly openedFromChat: boolean;
+  /** The chat card's completion: it gets the order as read after the approval, and closes the dialog and the screen. */
+  readonly onOrderConfirmed?: ((order: Order) => void) | undefined;
+  /** The route's back test; the screen answers back requests through it. */
+  readonly gate: LeaveGate;
+  /** The tracking screen of an order, which the order-placed screen opens. */
+  readonly trackOrderRoute: (order: Order, orderId: string) => RouteOptions;
+}
+
+export type AdvancePaymentServices = Pick<Platform, "auth" | "database" | "clock" | "checkout"> & { readonly couponsApi: CouponInterface };
+
+/** One checkout as it was opened: what it holds, which cards it counted and what it charges. */
+interface OpenCheckout {
+  readonly hold: CheckoutHold;
+  readonly cards: readonly CardData[];
+  /** Rupees and paise of the same amount. */
+  readonly amount: number;
+  readonly paise: Paise;
+}
+
+/**
+ * The advance payment's work: its payment checkout and figures, the silent first-order coupon, and
+ * the two roads of the bottom button. Both hold the coupon and the Buttons before anything is
+ * charged; the online road then opens the checkout for what the bill comes to, and each road ends in
+ * the approval of the order against what was paid. Whatever ends a road short of a charge gives the
+ * holds back; once money is taken, a failure keeps them and the next tap retries the approval with
+ * the same payment, never a second charge.
+ */
+export class AdvancePaymentState implements PaymentMixin {
+  readonly steps = checkoutSteps(2);
+  /** The gift cards on the bill; it made the screen's figures, `paymentStore`. */
+  readonly giftCards: CheckoutGiftCardsState;
+  readonly paymentStore: PaymentStore;
+  /** Set while a road runs: a tap starts nothing more and back is refused. */
+  busy = false;
+  #paymentService: PaymentService | undefined;
+  #lookupStarted = false;
+  /** The checkout under way, from its hold until its approval or release. */
+  #checkout: OpenCheckout | undefined;
+  /** A payment taken whose approval has not gone through. */
+  #takenPaymentId: string | undefined;
+  /** The order approved, with what follows the approval still to do. */
+  #approved: { readonly paid: number; counted: boolean; announced: boolean } | undefined;
+
+  constructor(
+    private readonly props: AdvancePaymentProps,
+    private readonly customer: AppUser,
+    mainStore: Pick<MainStore, "gcpBox" | "kUser">,
+    private readonly services: AdvancePaymentServices,
+    private readonly navigator: Navigator,
+  ) {
+    this.giftCards = checkoutGiftCards({
+      order: props.order,
+      checkout: "advance",
+      navigator,
+      services,
+      mainStore,
+      closeScreen: () => navigator.pop(),
+    });
+    this.paymentStore = this.giftCards.paymentStore;
+    makeStore<AdvancePaymentState, "setBusy">(this, { busy: observableAlways, buttonLabel: computed, chargesOnline: computed, setBusy: action, toggleButtons: action }, "_AdvancePaymentDetailsState");
+  }
+
+  /** Opens the payment checkout service, and once per screen looks for the first-order coupon. */
+  start(): () => void {
+    const service = new PaymentService(this, this.services.checkout);
+    this.#paymentService = service;
+    this.giftCards.mount();
+    const stopGate = this.props.gate.listen(() => {
+      this.onBackPressed();
+    });
+    if (!this.#lookupStarted) {
+      this.#lookupStarted = true;
+      void this._getFirstOrderCouponAndApply();
+    }
+    return () => {
+      stopGate();
+      this.giftCards.dispose();
+      service.dispose();
+      if (this.#paymentService === service) this.#paymentService = undefined;
+    };
+  }
+
+  get invoice() {
+    // The screen opens only for a priced order, whose invoice PaymentStore has checked.
+    return this.props.order.invoice as NonNullable<Order["invoice"]>;
+  }
+
+  /** Whether the bottom button opens the checkout: the invoice asks for an advance and the bill leaves one due. */
+  get chargesOnline(): boolean {
+    return this.invoice.advance.amount !== 0 && this.paymentStore.amountToChargePaise > 0;
+  }
+
+  get buttonLabel(): string {
+    return this.chargesOnline && this.props.order.totalPaidAmount === 0 ? "Pay & Confirm" : "Confirm";
+  }
+
+  setBusy(busy: boolean): void {
+    this.busy = busy;
+  }
+
+  /** The Buttons row: ticking applies the whole balance (the figures take what the bill leaves), clearing none. */
+  toggleButtons(): void {
+    const store = this.paymentStore.giftCardStore;
+    const selected = !store.buttonsSelected;
+    store.set({ buttonsSelected: selected, buttonsValue: selected ? this.customer.buttons : 0 });
+  }
+
+  /**
+   * Back: refused while a road runs (a checkout's outcome must find the screen); otherwise the screen
+   * closes, once the gift cards applied on the bill have been given back.
+   */
+  onBackPressed(): void {
+    if (this.busy) return;
+    if (this.giftCards.reverseAllCards()) this.navigator.pop();
+  }
+
+  async _getFirstOrderCouponAndApply(): Promise<void> {
+    const coupon = await firstOrderCoupon({ ...this.services, now: () => this.services.clock.now() }, this.customer.id, this.props.order);
+    // A coupon the customer chose stays, and one under way in a road is not changed.
+    if (coupon !== undefined && !this.busy && this.#checkout === undefined) this.paymentStore.couponStore.applyFirstOrderCoupon(coupon);
+  }
+
+  /** The bottom button. */
+  readonly confirm = (): void => {
+    if (this.busy) return;
+    if (this.#approved !== undefined) void this.#finish(showLoadingDialog(this.navigator));
+    else if (this.#takenPaymentId !== undefined) void this._processOnlinePayment(this.#takenPaymentId);
+    else void this.#startRoad();
+  };
+
+  /** Holds what the bill uses, then opens the checkout for what it comes to, or approves when nothing is due. */
+  async #startRoad(): Promise<void> {
+    this.setBusy(true);
+    const online = this.chargesOnline;
+    if (online) EventsApi.initiatedCheckout(this.props.order.garmentName, screenResolutionText(), this.invoice.total);
+    const loading = showLoadingDialog(this.navigator);
+    try {
+      const hold = await this.#hold();
+      if (this.chargesOnline) await this.#openCheckout(hold, loading);
+      else await this._placeOrder(hold, loading);
+    } catch (error) {
+      await this.#release();
+      loading.close();
+      this.setBusy(false);
+      this.#showFailure(error);
+    }
+  }
+
+  async #hold(): Promise<CheckoutHold> {
+    const { couponStore, giftCardStore } = this.paymentStore;
+    const hold = await holdForCheckout(this.services.database, {
+      orderId: this.props.orderId,
+      customerId: this.customer.id,
+      awaits: (statusCode) => statusCode === PRICED,
+      coupon: couponStore.selectedCoupon,
+      buttons: this.paymentStore.buttonsDiscount,
+    });
+    // The bill follows what was held: the coupon as its document stands, the Buttons the balance had.
+    if (hold.coupon !== undefined) couponStore.setSelectedCoupon(hold.coupon.coupon);
+    if (giftCardStore.buttonsSelected) giftCardStore.set({ buttonsValue: hold.buttons });
+    this.#checkout = { hold, cards: [...giftCardStore.validatedCards], amount: this.paymentStore.amountToCharge, paise: this.paymentStore.amountToChargePaise };
+    return hold;
+  }
+
+  async #release(): Promise<void> {
+    const checkout = this.#checkout;
+    this.#checkout = undefined;
+    if (checkout === undefined) return;
+    try {
+      await releaseCheckoutHold(this.services.database, checkout.hold);
+    } catch (error) {
+      log.error(`The holds of order ${this.props.order.orderNo} were not given back: ${errorText(error)}`);
+    }
+  }
+
+  /** The online road up to the checkout, which reports through onPaymentSuccess or onPaymentError. */
+  async #openCheckout(hold: CheckoutHold, loading: LoadingDialogHandle): Promise<void> {
+    const key: unknown = (await this.services.database.doc(`${COLLECTIONS.settings}/RazorPay`).get()).get("ProdKey");
+    if (typeof key !== "string" || key === "") throw new Error("The payment key is missing from the settings");
+    loading.close();
+    const checkout = this.#checkout;
+    const service = this.#paymentService;
+    if (checkout === undefined || service === undefined) throw new Error("The checkout ended before it opened");
+    const notes = checkoutNotes({ giftCards: checkout.cards.map((card) => card.transactionId), buttons: hold.buttons });
+    await service.openCheckout(checkout.paise, this.props.order.garmentName, this.customer.email, key, this.customer.mobile, this.props.orderId, notes);
+  }
+
+  onPaymentSuccess(response: PaymentSuccess): void {
+    log.debug("Payment success:", response);
+    // The gateway may leave the id out.
+    if (!response.paymentId) {
+      void this.#unconfirmedSuccess();
+      return;
+    }
+    this.#takenPaymentId = response.paymentId;
+    void this._processOnlinePayment(response.paymentId);
+  }
+
+  onPaymentError(response: PaymentFailure): void {
+    log.debug(`ERROR: ${response.code} - ${response.message}`);
+    const amount = this.#checkout?.amount ?? this.paymentStore.amountToCharge;
+    void this.#release().then(() => {
+      this.setBusy(false);
+    });
+    showErrorDialog(this.navigator, PAYMENT_FAILED_TEXT);
+    recordPaymentFailure(this.services.database, response, this.#recordFields(amount)).catch((error: unknown) => {
+      log.error(`The failed payment of order ${this.props.order.orderNo} was not recorded: ${errorText(error)}`);
+    });
+  }
+
+  /** A success the checkout could not name: kept for the back office to reconcile, and the holds go back. */
+  async #unconfirmedSuccess(): Promise<void> {
+    const amount = this.#checkout?.amount ?? this.paymentStore.amountToCharge;
+    try {
+      await recordUnconfirmedSuccess(this.services.database, this.#recordFields(amount));
+    } catch (error) {
+      log.error(`The unconfirmed payment of order ${this.props.order.orderNo} was not recorded: ${errorText(error)}`);
+    }
+    await this.#release();
+    this.setBusy(false);
+    showErrorDialog(this.navigator, PAYMENT_FAILED_TEXT);
+  }
+
+  /** After the charge: the payment's record, then the approval against it; a failure keeps both for a retry. */
+  async _processOnlinePayment(paymentId: string): Promise<void> {
+    this.setBusy(true);
+    const loading = showLoadingDialog(this.navigator);
+    const checkout = this.#checkout;
+    try {
+      if (checkout === undefined) throw new Error("The payment's checkout is not known");
+      await recordPaymentSuccess(this.services.database, paymentId, this.#recordFields(checkout.amount));
+      await this.#approve(checkout, checkout.amount);
+      this.#takenPaymentId = undefined;
+    } catch (error) {
+      loading.close();
+      this.setBusy(false);
+      showErrorDialog(this.navigator, errorText(error));
+      return;
+    }
+    await this.#finish(loading);
+  }
+
+  /** The road without online payment, once the hold left nothing due online. */
+  async _placeOrder(hold: CheckoutHold, loading: LoadingDialogHandle): Promise<void> {
+    const checkout = this.#checkout;
+    if (checkout?.hold !== hold) throw new Error("The hold is not this checkout's");
+    await this.#approve(checkout, 0);
+    await this.#finish(loading);
+  }
+
+  /** `paid`: what the checkout charged online, in rupees. */
+  async #approve(checkout: OpenCheckout, paid: number): Promise<void> {
+    await approveOrder(this.services.database, {
+      orderId: this.props.orderId,
+      hold: checkout.hold,
+      cards: checkout.cards.map((card) => card.rawData),
+      giftCardRupees: checkout.cards.reduce((sum, card) => sum + card.transactionAmount, 0),
+      now: this.services.clock.now(),
+    });
+    this.#checkout = undefined;
+    this.#approved = { paid, counted: false, announced: false };
+    // The order lists the cards now: their pending records may go.
+    this.giftCards.settlePaidCards().catch((error: unknown) => {
+      log.error(`The paid gift cards of order ${this.props.order.orderNo} keep their pending records: ${errorText(error)}`);
+    });
+  }
+
+  /**
+   * What follows the approval: the coupon's use, the counters and the purchase event (each once),
+   * then the order as it now reads, for the order-placed screen or the chat card's completion. A
+   * failure leaves the order approved; the next tap does the rest.
+   */
+  async #finish(loading: LoadingDialogHandle): Promise<void> {
+    const approved = this.#approved;
+    if (approved === undefined) return;
+    this.setBusy(true);
+    const { database, clock } = this.services;
+    const { order, orderId } = this.props;
+    let confirmed: Order;
+    try {
+      const coupon = this.paymentStore.couponStore.selectedCoupon;
+      if (coupon !== undefined) await recordCouponUse(database, this.customer.id, coupon, clock.now());
+      if (!approved.counted) countApproval(order, approved.paid);
+      approved.counted = true;
+      if (!approved.announced) {
+        const orders = await database.collection(COLLECTIONS.orders).where("customerId", "==", this.customer.id).get();
+        sendPurchaseEvent(orders, orderId, order, screenResolutionText());
+        approved.announced = true;
+      }
+      const data = (await database.doc(`${COLLECTIONS.orders}/${orderId}`).get()).data();
+      if (data === undefined) throw new ApiException(0, `Document ${orderId} does not exist!`);
+      confirmed = Order.fromSnapshot(data);
+    } catch (error) {
+      loading.close();
+      this.setBusy(false);
+      showErrorDialog(this.navigator, errorText(error));
+      return;
+    }
+    this.#approved = undefined;
+    const { onOrderConfirmed, openedFromChat, trackOrderRoute } = this.props;
+    if (openedFromChat && onOrderConfirmed !== undefined) {
+      onOrderConfirmed(confirmed);
+      return;
+    }
+    this.navigator.popUntil(HOME_ROUTE);
+    void this.navigator.push({ build: () => <OrderPlacedScreen order={confirmed} orderId={orderId} trackOrderRoute={trackOrderRoute} /> });
+  }
+
+  #recordFields(amount: number): PaymentRecordFields {
+    return {
+      amount,
+      orderId: this.props.orderId,
+      orderNo: this.props.order.orderNo,
+      customerId: this.customer.id,
+      customerEmail: this.customer.email,
+      customerMobile: this.customer.mobile,
+      createdAt: this.services.clock.now(),
+    };
+  }
+
+  /** An ApiException tells its own message; status 1234 also clears the coupon once the dialog closes. */
+  #showFailure(error: unknown): void {
+    log.debug(`The payment did not start: ${errorText(error)}`);
+    if (!(error instanceof ApiException)) {
+      showErrorDialog(this.navigator, SOMETHING_WENT_WRONG_TEXT);
+      return;
+    }
+    const clear = error.statusCode === COUPON_UNAVAILABLE_CODE ? () => { this.paymentStore.couponStore.setSelectedCoupon(undefined); } : undefined;
+    showErrorDialog(this.navigator, error.message, { onClose: clear });
+  }
+}
