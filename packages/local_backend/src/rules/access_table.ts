@@ -115,7 +115,8 @@ function ownThen(decide: OwnWrite, hosted: RulesText): Access<WriteDecision> {
       const owner = own.decide(request);
       return owner.allowed ? decide(request.user.uid, before, after, commit, request.params) : owner;
     },
-    hosted: rules`${own.hosted} && ${hosted}`,
+    // A write the hosted rules refuse stays refused, and its allow line is left out.
+    hosted: hosted.text === "false" ? hosted : rules`${own.hosted} && ${hosted}`,
   };
 }
 

@@ -53,8 +53,10 @@ function notEarlier(row: readonly string[], earlier: readonly (readonly string[]
   return guards.length === 0 ? null : guards.reduce((all, guard) => rules`${all} && ${guard}`);
 }
 
-function allow(methods: string, conditions: readonly (RulesText | null)[]): string {
+/** The allow line of the methods, or none where a condition never holds. */
+function allow(methods: string, conditions: readonly (RulesText | null)[]): string | undefined {
   const present = conditions.filter((condition): condition is RulesText => condition !== null && condition.text !== "true");
+  if (present.some((condition) => condition.text === "false")) return undefined;
   return `      allow ${methods}: if ${present.map((condition) => condition.text).join(" && ")};`;
 }
 
