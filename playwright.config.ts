@@ -13,7 +13,7 @@ const chromiumArgs = [
   ...(runningAsRoot ? ["--no-sandbox"] : []),
 ];
 // Roads that record voice notes or make calls get Chromium's fake camera and microphone, granted without a prompt.
-const MEDIA_ROADS = /(order_flows|order_submission|measurements|design_pages|fabrics|video_engine)\.e2e\.ts$/;
+const MEDIA_ROADS = /(order_flows|order_submission|measurements|design_pages|fabrics|video_engine|video_call|chat)\.e2e\.ts$/;
 // Each worker runs a Chromium and a backend of its own: half the cores, and no more than a shared
 // machine carries beside the other stages.
 const WORKERS = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));

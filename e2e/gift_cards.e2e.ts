@@ -1,4 +1,5 @@
 import { expectNoAccessibilityViolations } from "./support/accessibility.ts";
+import { issueGiftCard } from "./support/gift_card_checkout.ts";
 import { expect, test } from "./support/worker_backend.ts";
 import type { Page } from "@playwright/test";
 import { dialog, HOME_TABS, newCustomerInShell, putDocument, requireUserByPhone, SCREEN_TIMEOUT, testPhone } from "./support/sign_in.ts";
@@ -77,8 +78,7 @@ test.describe("gift cards", () => {
   });
 
   test("checks a card's balance by its number and PIN", async ({ page, request }) => {
-    const issued = await request.post("/__dev/gift-cards/cards", { data: { balance: 1500, pin: "482913", themeId: "festive" } });
-    const { CardNumber: number } = (await issued.json()) as { CardNumber: string };
+    const { number } = await issueGiftCard(request, { balance: 1500, pin: "482913", themeId: "festive" });
     await newCustomerInShell(page, request, "17003", "Leela Balance");
     await openGiftCardScreen(page);
     await page.getByRole("tab", { name: "Check Balance" }).click();
@@ -99,8 +99,7 @@ test.describe("gift cards", () => {
   });
 
   test("tells a customer out of PIN tries to try again later, whatever PIN comes next", async ({ page, request }) => {
-    const issued = await request.post("/__dev/gift-cards/cards", { data: { balance: 900, pin: "482913" } });
-    const { CardNumber: number } = (await issued.json()) as { CardNumber: string };
+    const { number } = await issueGiftCard(request, { balance: 900, pin: "482913" });
     await newCustomerInShell(page, request, "17006", "Omar Guesser");
     await openGiftCardScreen(page);
     await page.getByRole("tab", { name: "Check Balance" }).click();

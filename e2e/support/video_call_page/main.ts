@@ -2,7 +2,7 @@
 // request, with nothing of the screens around them. The call screen drives the engine the same way.
 import { installPlatform } from "nv_common/app_platform.ts";
 import { callUserId } from "nv_common/call_user_id.ts";
-import { AgoraApi } from "nuvora/screens/home/agora_api.ts";
+import { AgoraApi } from "nv_chat/api/agora_api.ts";
 import { signInWithSentCode } from "local_backend/dev_sign_in.ts";
 import { createBrowserPlatform } from "nv_platform/browser_platform.ts";
 import { VideoEngineError, type VideoEngine } from "nv_platform/video/contract.ts";

@@ -3,6 +3,7 @@ import { pendingCardId } from "nv_common/models/redeemed_gift_card.ts";
 import { PNG_BYTES } from "nv_platform/storage/contract_suite.ts";
 import { attack, refusedReply, set, update, type AttackGroup, type Cast } from "./attack.ts";
 import { callSignalling } from "./call_attacks.ts";
+import { chatAttacks } from "./chat_attacks.ts";
 import { moneyAttackGroups } from "./money_attacks.ts";
 import type { ProbeClient, Reply } from "./probe_client.ts";
 
@@ -195,8 +196,8 @@ function sharedServices(client: ProbeClient, { a, b }: Cast, run: string): Attac
   return {
     name: "storage, push, analytics, crash reports and dev endpoints",
     attacks: [
-      attack("taking over a name while another upload is arriving", async () => {
-        const name = `chat/images/probe-${run}.png`;
+      attack("taking over a name in another's chat folder while its upload is arriving", async () => {
+        const name = `chat/images/${a.uid}/probe-${run}.png`;
         const slow = client.slowUpload(name, b.token, new Uint8Array([...PNG_BYTES, 1, 2, 3]));
         await new Promise((resolve) => setTimeout(resolve, 100));
         const alices = await fetch(`${client.url}/storage/o?name=${encodeURIComponent(name)}`, {
@@ -283,6 +284,7 @@ export function attackGroups(client: ProbeClient, cast: Cast, run: string): Atta
     tokens(client, cast),
     oversized(client, cast, run),
     sharedServices(client, cast, run),
+    chatAttacks(client, cast, run),
     ...moneyAttackGroups(client, cast, run),
     callSignalling(client, cast, run),
     codes(client, cast),

@@ -7,6 +7,7 @@ import { createApiApp } from "./api/api_app.ts";
 import { createEventCollectorApp, createEventCollectorDevRoutes } from "./api/event_collector.ts";
 import type { BackendContext } from "./backend_context.ts";
 import { crashReportsModule } from "./crash_reports/crash_reports_module.ts";
+import { consultantModule } from "./dev/consultant_module.ts";
 import { databaseModule } from "./database/database_module.ts";
 import { mountOrderMoves } from "./dev/order_moves.ts";
 import { GIFT_CARDS_API_PATH, giftCardsModule } from "./gift_cards/gift_cards_module.ts";
@@ -88,6 +89,7 @@ export function installServices(context: BackendContext): void {
   analyticsModule(context);
   crashReportsModule(context);
   placesModule(context, documents);
+  consultantModule(context, documents);
   tilesModule(context);
   webSiteModule(context);
 }

@@ -9,6 +9,8 @@ import { setStatusBarStyle } from "nv_common/widgets/system_chrome.ts";
 import { log } from "nv_common/logger.ts";
 import { createMainStore, mainStore } from "nv_core/init.ts";
 import { MainStoreContext } from "nv_core/use_main_store.ts";
+import { ChatOrderPagesContext } from "nv_chat/screens/firebase_chat/chat_order_pages.ts";
+import { chatOrderPages } from "./screens/home/order_payment_routes.tsx";
 import type { DynamicLink } from "nv_platform/links/contract.ts";
 import type { Platform } from "nv_platform/platform.ts";
 import { PushNotifications } from "./notifications/push_notifications.ts";
@@ -94,7 +96,9 @@ export function Nuvora({ state, platform }: NuvoraProps) {
     <div className="nv-frame" data-testid="nv-frame" style={themeCssVariables(NuvoraTheme.themeData)}>
       <PlatformContext value={platform}>
         <MainStoreContext value={mainStore}>
-          <NavigatorView navigator={state.navigator} />
+          <ChatOrderPagesContext value={chatOrderPages}>
+            <NavigatorView navigator={state.navigator} />
+          </ChatOrderPagesContext>
         </MainStoreContext>
       </PlatformContext>
     </div>

@@ -9,3 +9,6 @@ export const MAX_NAME_LENGTH = 200;
 
 /** The free text of a delivered order's rating. */
 export const MAX_RATING_FEEDBACK_LENGTH = 250;
+
+/** The text of one chat message. */
+export const MAX_CHAT_MESSAGE_LENGTH = 5_000;

@@ -43,6 +43,8 @@ export interface BrowserPlatformConfig {
   readonly build: PackageDetails;
   /** Where the services write the failures nobody waits for (the app's log). */
   readonly log: (line: string) => void;
+  /** Where the sign-in is kept; by default the page's local storage, so it survives a reload. */
+  readonly sessionStore?: AuthSessionStore;
 }
 
 const SESSION_KEY = "nuvora.auth.session";
@@ -62,11 +64,11 @@ export function browserPushTokenStore(storage: Storage): PushTokenStore {
 /** The services a deployment on the hosted services makes in place of the local backend's clients. */
 export type HostedServices = (platform: () => Platform) => { readonly [K in "database" | "auth" | "storage" | "push"]: () => Platform[K] };
 
-// The sign-in session survives a reload, as the hosted sign-in client's does.
-function localSessionStore(storage: Storage): AuthSessionStore {
+/** A sign-in session kept under key in a Web Storage: the app's survives a reload, as the hosted sign-in client's does. */
+export function storageSessionStore(storage: Storage, key: string): AuthSessionStore {
   return {
     load: () => {
-      const text = storage.getItem(SESSION_KEY);
+      const text = storage.getItem(key);
       try {
         return Promise.resolve(text === null ? null : (JSON.parse(text) as unknown));
       } catch {
@@ -74,11 +76,11 @@ function localSessionStore(storage: Storage): AuthSessionStore {
       }
     },
     save: (session: StoredAuthSession) => {
-      storage.setItem(SESSION_KEY, JSON.stringify(session));
+      storage.setItem(key, JSON.stringify(session));
       return Promise.resolve();
     },
     clear: () => {
-      storage.removeItem(SESSION_KEY);
+      storage.removeItem(key);
       return Promise.resolve();
     },
   };
@@ -112,7 +114,7 @@ export function createBrowserPlatform(config: BrowserPlatformConfig, hosted?: Ho
   const platform: Platform = builtOnFirstUse<Platform>({
     clock: () => new SystemClock(),
     database: () => new LocalDatabase({ baseUrl, getIdToken, realtime: realtime() }),
-    auth: () => new LocalAuth({ baseUrl, sessionStore: localSessionStore(window.localStorage) }),
+    auth: () => new LocalAuth({ baseUrl, sessionStore: config.sessionStore ?? storageSessionStore(window.localStorage, SESSION_KEY) }),
     storage: () => new LocalFileStorage({ baseUrl: `${baseUrl}/storage`, getIdToken }),
     push: () =>
       new LocalPushMessaging({

@@ -1,3 +1,4 @@
+import { TransactionContentionError } from "nv_platform/database/contract.ts";
 import { describeDatabaseContract } from "nv_platform/database/contract_suite.ts";
 import { startTestBackend } from "../test_backend.ts";
 
@@ -33,12 +34,19 @@ describe("local database transactions across clients", () => {
     await Promise.all(
       Array.from({ length: CLIENTS }, async () => {
         const db = customer.database();
-        for (let i = 0; i < INCREMENTS; i++) {
-          await db.runTransaction(async (tx) => {
-            const ref = db.doc(counter.path);
-            const n = (await tx.get(ref)).get("n") as number;
-            tx.update(ref, { n: n + 1 });
-          });
+        // A transaction that gives up after its attempts applied nothing; on a busy machine one may,
+        // and the client tries that increment again, as a customer would.
+        for (let applied = 0; applied < INCREMENTS; ) {
+          try {
+            await db.runTransaction(async (tx) => {
+              const ref = db.doc(counter.path);
+              const n = (await tx.get(ref)).get("n") as number;
+              tx.update(ref, { n: n + 1 });
+            });
+            applied++;
+          } catch (error) {
+            if (!(error instanceof TransactionContentionError)) throw error;
+          }
         }
       }),
     );

@@ -118,6 +118,10 @@ function state(row: AccountRow): CardState {
   return { cardNumber: row.card_number, balance: row.balance, expiry: new Date(row.expires_at).toISOString(), themeId: row.theme_id };
 }
 
+function record(row: RedemptionRow): RedemptionRecord {
+  return { uid: row.uid, orderNo: row.order_no, amount: row.amount, reversed: row.reversed_at !== null };
+}
+
 function reversedError(): ProcessorError {
   return new ProcessorError(409, RESPONSE_CODES.reversed, "This redemption was reversed.");
 }
@@ -256,7 +260,15 @@ export class GiftCardLedger {
   /** Whose redemption the transaction id names, for which order number and how much; undefined for none. */
   redemptionRecord(transactionId: number): RedemptionRecord | undefined {
     const row = this.#redemptionRow(transactionId);
-    return row === undefined ? undefined : { uid: row.uid, orderNo: row.order_no, amount: row.amount, reversed: row.reversed_at !== null };
+    return row === undefined ? undefined : record(row);
+  }
+
+  /** The card and every redemption made on it, oldest first, as the processor's books keep them; undefined for an unknown card. */
+  cardBooks(cardNumber: string): { readonly card: CardState; readonly redemptions: readonly (RedemptionRecord & { readonly transactionId: number })[] } | undefined {
+    const account = this.#account(cardNumber);
+    if (account === undefined) return undefined;
+    const rows = this.#db.prepare<[string], RedemptionRow>("SELECT * FROM gift_card_redemptions WHERE card_number = ? ORDER BY transaction_id").all(cardNumber);
+    return { card: state(account), redemptions: rows.map((row) => ({ transactionId: row.transaction_id, ...record(row) })) };
   }
 
   #redemptionRow(transactionId: number): RedemptionRow | undefined {

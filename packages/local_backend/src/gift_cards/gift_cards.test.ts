@@ -105,6 +105,22 @@ describe("the gift-card processor", () => {
     expect(await balanceOf(card)).toBe(1000);
   });
 
+  it("shows the back office a card's balance and its redemptions, reversed or not", async () => {
+    const card = await newCard(1000);
+    const reversed = await call(alice, "redeem", redeemBody(card, 250, "NV.IN-b1", "NV-7"));
+    await call(alice, "reversal", reversalBody(card, 250), String(reversed.body.TransactionId));
+    const kept = await call(bob, "redeem", redeemBody(card, 100, "NV.IN-b2", "NV-8"));
+    const books = await fetch(`${server.url}/__dev/gift-cards/cards/${card.number}`);
+    expect(await books.json()).toMatchObject({
+      card: { cardNumber: card.number, balance: 900 },
+      redemptions: [
+        { transactionId: reversed.body.TransactionId, uid: alice.uid, orderNo: "NV-7", amount: 250, reversed: true },
+        { transactionId: kept.body.TransactionId, uid: bob.uid, orderNo: "NV-8", amount: 100, reversed: false },
+      ],
+    });
+    expect((await fetch(`${server.url}/__dev/gift-cards/cards/1111222233334444`)).status).toBe(404);
+  });
+
   it("answers a replayed redemption that was reversed with the reversal, debiting nothing", async () => {
     const card = await newCard(1000);
     const redeemed = await call(alice, "redeem", redeemBody(card, 250, "NV.IN-rr1"));

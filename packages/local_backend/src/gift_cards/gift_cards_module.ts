@@ -120,6 +120,11 @@ export function giftCardsModule(context: BackendContext, documents: SqliteDocume
     const card = ledger.issue({ pin: await hashPin(pin), balance, expiresAt: now() + 365 * 24 * 60 * 60 * 1000, themeId });
     return c.json({ ...cardReply(card), CardPin: pin });
   });
+  // What the back office sees of a card: its balance and the redemptions made on it.
+  context.dev.get("/gift-cards/cards/:number", (c) => {
+    const books = ledger.cardBooks(c.req.param("number") ?? "");
+    return books === undefined ? c.json({ error: "not-found" }, 404) : c.json(books);
+  });
   context.dev.get("/gift-cards/mail/:to", (c) => c.json({ mail: mail.to(c.req.param("to") ?? "") }));
   return routes;
 }

@@ -40,6 +40,7 @@ export const HOSTED_DIFFERS = {
   payments: "The hosted rules cannot see the payments the gateway took: they refuse what names one, a successful payment's record and an approval.",
   couponHolds: "The hosted rules cannot tell which coupon document a hold entry's coupon is, nor see a commit's other writes: they refuse holds and counts of a coupon's uses.",
   couponLookup: "The hosted rules cannot see a query's filters: they refuse every query of personalised coupons.",
+  chatPartner: "Whose document a customer's chat reads turns on the customer's orders, which the hosted rules cannot query: they keep a user document to its own customer.",
 } as const;
 
 /** The options of a case whose hosted answer differs, for `why`. */
@@ -647,6 +648,130 @@ const CHECKOUT = [
   { ...readCase("a missing coupon hold of another's order", A, "temp_redeemed_coupon/o1", undefined, false), stored: { "orders/o1": { ...priced, customerId: "bob" } } },
 ];
 
+// The chat: alice's order o1 (NV1) has meera as its consultant, and its room; NV4's room was opened
+// with an earlier consultant, ravi.
+const M: AuthUser = { uid: "meera", phoneNumber: "+913333333333" };
+const consulted = { customerId: "alice", orderNo: "NV1", assignedConsultant: "meera", statusCode: 110 };
+const room = {
+  users: { alice: { name: "Asha", id: "alice" }, meera: { id: "meera", name: "", videoId: null } },
+  userIds: ["alice", "meera"],
+  title: "NV1",
+  chatRoomId: "NV1",
+  orderId: "o1",
+  createdAt: 1700000000000,
+  updatedAt: 0,
+};
+const CHAT_ORDERS: Documents = {
+  "orders/o1": consulted,
+  "orders/o2": { customerId: "bob", orderNo: "NV2", assignedConsultant: "meera" },
+  "orders/o3": { customerId: "alice", orderNo: "NV3" },
+  "orders/o4": { customerId: "alice", orderNo: "NV4", assignedConsultant: "meera" },
+  "chatRooms/NV4": { ...room, userIds: ["alice", "ravi"] },
+};
+const CHAT: Documents = { ...CHAT_ORDERS, "chatRooms/NV1": room };
+const text = { sentBy: "alice", idFrom: "alice", message: " Hi ", type: "text", read: false, chatRoomId: "NV1", sendTo: ["meera"], time: 5 };
+const audio = { ...text, message: "", url: "https://files/chat/recordings/alice/Recording5.aac", type: "audio" };
+const image = { ...text, message: "https://files/chat/images/alice/5-1.png", type: "image" };
+const fromMeera = { ...text, sentBy: "meera", idFrom: "meera", idTo: "alice", sendTo: ["alice"] };
+const card = { ...fromMeera, type: "action", message: "Confirm order", actionData: {} };
+const MESSAGE = "chatRooms/NV1/chats/m1";
+
+const CHATS = [
+  ...([
+    ["a participant reads a message of the room", M, MESSAGE, fromMeera, true],
+    ["another customer reads a message of the room", B, MESSAGE, fromMeera, false],
+    ["a message of a room that is not there", A, "chatRooms/NV9/chats/m1", fromMeera, false],
+    ["the consultant of one's order", A, "users/meera", { id: "meera" }, true, HOSTED_DIFFERS.chatPartner],
+    ["the earlier consultant of one's room", A, "users/ravi", { id: "ravi" }, true, HOSTED_DIFFERS.chatPartner],
+    ["a customer who is no partner", A, "users/bob", { id: "bob" }, false],
+    ["the customer's document for the consultant", M, "users/alice", { id: "alice" }, false],
+  ] satisfies [string, AuthUser, string, DocumentData, boolean, string?][]).map(([label, user, path, stored, allowed, why]): AccessCase => ({
+    ...readCase(`chat read: ${label}`, user, path, stored, allowed),
+    stored: documents({ ...CHAT, [path]: stored }),
+    ...differs(why),
+  })),
+  ...([
+    ["a participant lists a room's messages", A, "chatRooms/NV1/chats", [], true],
+    ["another customer lists a room's messages", B, "chatRooms/NV1/chats", [{ field: "idTo", op: "==", value: "bob" }], false],
+    ["a participant lists the rooms that hold them", M, "chatRooms", [{ field: "users.meera.id", op: "==", value: "meera" }], true],
+    ["a participant lists another's rooms", M, "chatRooms", [{ field: "users.alice.id", op: "==", value: "alice" }], false],
+    ["every room", A, "chatRooms", [], false],
+  ] satisfies [string, AuthUser, string, QueryFilter[], boolean][]).map(([label, user, collection, filters, allowed]): AccessCase => ({
+    ...queryCase(`chat query: ${label}`, user, collection, filters, allowed),
+    stored: CHAT,
+  })),
+  ...([
+    ["the customer makes the room of the order with its consultant", A, undefined, room, true],
+    ["with a participant name that is not text", A, undefined, { ...room, users: { ...room.users, meera: { id: "meera", name: null, videoId: 3 } } }, false],
+    ["with a consultant's video id", A, undefined, { ...room, users: { ...room.users, meera: { id: "meera", name: "Meera", videoId: 3 } } }, true],
+    ["with a fractional video id", A, undefined, { ...room, users: { ...room.users, meera: { id: "meera", name: "", videoId: 3.5 } } }, false],
+    ["with a customer's map naming another", A, undefined, { ...room, users: { ...room.users, alice: { name: "Asha", id: "bob" } } }, false],
+    ["with somebody else as the consultant", A, undefined, { ...room, userIds: ["alice", "bob"], users: { alice: room.users.alice, bob: { id: "bob", name: "", videoId: null } } }, false],
+    ["for another customer's order", B, undefined, { ...room, userIds: ["bob", "meera"] }, false],
+    ["under another number than the order's", A, undefined, { ...room, chatRoomId: "NV2", title: "NV2" }, false],
+    ["naming no order", A, undefined, { ...room, orderId: "" }, false],
+    ["naming a path for its order", A, undefined, { ...room, orderId: "o1/x/y" }, false],
+    ["with a field more", A, undefined, { ...room, admin: true }, false],
+    ["already started", A, undefined, { ...room, updatedAt: 9 }, false],
+    ["a participant stamps the latest message", M, room, { ...room, updatedAt: 9 }, true],
+    ["a stamp that is not a time", M, room, { ...room, updatedAt: "now" }, false],
+    ["a participant renames the room", A, room, { ...room, title: "Mine" }, false],
+    ["another customer stamps it", B, room, { ...room, updatedAt: 9 }, false],
+    ["a participant deletes it", A, room, undefined, false],
+  ] satisfies [string, AuthUser, Before, After, boolean][]).map(([label, user, before, after, allowed]) =>
+    writeCase(`chat room: ${label}`, user, "chatRooms/NV1", before, after, allowed, { stored: CHAT_ORDERS }),
+  ),
+  writeCase("chat room: for an order without its consultant", A, "chatRooms/NV3", undefined, { ...room, chatRoomId: "NV3", title: "NV3", orderId: "o3" }, false, { stored: CHAT_ORDERS }),
+  commitCase(
+    "chat room: made with the consultant the same commit assigns",
+    A,
+    [
+      { path: "orders/o3", before: CHAT_ORDERS["orders/o3"], after: { ...CHAT_ORDERS["orders/o3"], assignedConsultant: "meera" } },
+      { path: "chatRooms/NV3", before: undefined, after: { ...room, chatRoomId: "NV3", title: "NV3", orderId: "o3" } },
+    ],
+    false,
+    { stored: CHAT_ORDERS },
+  ),
+  ...([
+    ["the customer's text", A, undefined, text, true],
+    ["the customer's voice note", A, undefined, audio, true],
+    ["the customer's picture", A, undefined, image, true],
+    ["a text as somebody else", A, undefined, { ...text, sentBy: "meera", idFrom: "meera" }, false],
+    ["a text posted into another's room", B, undefined, { ...text, sentBy: "bob", idFrom: "bob" }, false],
+    ["a text sent as read", A, undefined, { ...text, read: true }, false],
+    ["a text for another room", A, undefined, { ...text, chatRoomId: "NV2" }, false],
+    ["a text to nobody", A, undefined, { ...text, sendTo: [] }, false],
+    ["a text at a fractional time", A, undefined, { ...text, time: 5.5 }, false],
+    ["a customer's action card", A, undefined, { ...text, type: "action", actionData: {} }, false],
+    ["a customer's message naming its recipient", A, undefined, { ...text, idTo: "meera" }, false],
+    ["a voice note with a text", A, undefined, { ...audio, message: "hello" }, false],
+    ["a text longer than the chat takes", A, undefined, { ...text, message: "x".repeat(5001) }, false],
+    ["the consultant's text to the customer", M, undefined, fromMeera, true],
+    ["the consultant's action card", M, undefined, card, true],
+    ["an action card that is answered already", M, undefined, { ...card, actionData: { response: "success" } }, false],
+    ["the consultant's text to nobody by name", M, undefined, { ...fromMeera, idTo: "bob" }, false],
+    ["the consultant's text without its recipient", M, undefined, { ...fromMeera, idTo: undefined }, false],
+    ["the consultant reads the customer's text", M, text, { ...text, read: true }, true],
+    ["the customer reads the consultant's text", A, fromMeera, { ...fromMeera, read: true }, true],
+    ["the sender marks their own text read", A, text, { ...text, read: true }, false],
+    ["the recipient marks it unread again", M, { ...text, read: true }, text, false],
+    ["the sender changes the text after sending", A, text, { ...text, message: "Bye" }, false],
+    ["the recipient changes the text", M, text, { ...text, message: "Bye", read: true }, false],
+    ["the customer declines the card", A, card, { ...card, actionData: { response: "rejected" } }, true],
+    ["the customer confirms the card and reads it", A, card, { ...card, actionData: { response: "success" }, read: true }, true],
+    ["the customer answers twice", A, { ...card, actionData: { response: "rejected" } }, { ...card, actionData: { response: "success" } }, false],
+    ["an answer of another kind", A, card, { ...card, actionData: { response: "paid", amount: 0 } }, false],
+    ["the consultant answers their own card", M, card, { ...card, actionData: { response: "success" } }, false],
+    ["an answer to a text", M, text, { ...text, actionData: { response: "success" } }, false],
+    ["a participant deletes a message", A, text, undefined, false],
+  ] satisfies [string, AuthUser, Before, After, boolean][]).map(([label, user, before, after, allowed]) =>
+    writeCase(`chat message: ${label}`, user, MESSAGE, before, after, allowed, { stored: CHAT }),
+  ),
+  writeCase("chat message: a message of a room that is not there", A, "chatRooms/NV9/chats/m1", undefined, { ...text, chatRoomId: "NV9" }, false, { stored: CHAT }),
+  writeCase("order: a new own order naming its consultant", A, "orders/o9", undefined, { customerId: "alice", statusCode: 100, assignedConsultant: "bob" }, false),
+  writeCase("order: changing its consultant", A, "orders/o1", consulted, { ...consulted, assignedConsultant: "bob" }, false, { stored: CHAT }),
+];
+
 /** Every case, by what it is about. */
 export const ACCESS_CASES: Readonly<Record<string, readonly AccessCase[]>> = {
   reads: READS,
@@ -660,4 +785,5 @@ export const ACCESS_CASES: Readonly<Record<string, readonly AccessCase[]>> = {
   "measurement sets": MEASUREMENT_SETS,
   "push requests": PUSH_REQUESTS,
   checkout: CHECKOUT,
+  chat: CHATS,
 };

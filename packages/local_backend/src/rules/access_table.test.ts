@@ -1,8 +1,8 @@
-import { COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { CHAT_ROOM_COLLECTIONS, COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { accessTable } from "./access_table.ts";
 import { RuleFinder } from "./rule_table.ts";
 
-const table = accessTable({ isStyleCollection: () => false, ordersOf: () => [] });
+const table = accessTable({ isStyleCollection: () => false, ordersOf: () => [], documentAt: () => undefined });
 const rows = new RuleFinder(table);
 const isParam = (segment: string) => segment === "**" || (segment.startsWith("{") && segment.endsWith("}"));
 /** Named before the feature that writes them brings their row. */
@@ -29,13 +29,24 @@ describe("the access table and the shared collection names", () => {
     expect(missing).toEqual([]);
   });
 
+  it("has a row for every collection under a chat room", () => {
+    const missing = Object.values(CHAT_ROOM_COLLECTIONS).filter((name) => {
+      const match = rows.document(`${COLLECTIONS.chatRooms}/NV1/${name}/some-id`);
+      return match === null || match === "invalid" || match.rule.path !== `${COLLECTIONS.chatRooms}/{chatRoomId}/${name}/{id}`;
+    });
+    expect(missing).toEqual([]);
+  });
+
   it("names no collection that the shared names leave out", () => {
     const top: ReadonlySet<string> = new Set(Object.values(COLLECTIONS));
-    const underUser: ReadonlySet<string> = new Set(Object.values(USER_COLLECTIONS));
+    const under = new Map<string, ReadonlySet<string>>([
+      [COLLECTIONS.users, new Set<string>(Object.values(USER_COLLECTIONS))],
+      [COLLECTIONS.chatRooms, new Set<string>(Object.values(CHAT_ROOM_COLLECTIONS))],
+    ]);
     const unknown = table.flatMap(({ path }) => {
       const [first = "", , sub] = path.split("/");
       if (!isParam(first) && !top.has(first)) return [path];
-      return first === COLLECTIONS.users && sub !== undefined && !isParam(sub) && !underUser.has(sub) ? [path] : [];
+      return sub !== undefined && !isParam(sub) && under.get(first)?.has(sub) !== true ? [path] : [];
     });
     expect(unknown).toEqual([]);
   });

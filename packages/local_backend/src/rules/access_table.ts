@@ -10,9 +10,19 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { systemClock, type BackendClock } from "../config.ts";
 import { addressWriteDecision, hostedAddressWrite } from "./address_rule.ts";
-import { COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { CHAT_ROOM_COLLECTIONS, COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { chatRoomPath } from "nv_common/models/chat_room.ts";
 import { centerWriteDecision, hostedCenterWrite } from "./center_rule.ts";
-import { chatRoomReadDecision, hostedChatRoomRead } from "./chat_room_rule.ts";
+import { chatMessageWriteDecision, hostedChatMessageWrite } from "./chat_message_rule.ts";
+import {
+  chatPartnerReadDecision,
+  chatRoomReadDecision,
+  chatRoomsQueryDecision,
+  chatRoomWriteDecision,
+  hostedChatRoomRead,
+  hostedChatRoomsQuery,
+  hostedChatRoomWrite,
+} from "./chat_room_rule.ts";
 import { COUNTER_FIELDS, counterWriteDecision, hostedCounterWrite } from "./counter_rule.ts";
 import { couponUseDecision, hostedCouponUseWrite } from "./coupon_use_rule.ts";
 import {
@@ -43,11 +53,12 @@ import { hostedLedgerWrite, hostedReferralCodeWrite, ledgerWriteDecision, referr
 import type { Access, CollectionRule, RuleRequest, WriteDecision } from "./rule_table.ts";
 import { hostedStored, hostedWritten, keepsTo } from "./rule_table.ts";
 import type { RulesFunction, RulesText } from "./rules_text.ts";
-import { anyOf, rules } from "./rules_text.ts";
+import { anyOf, documentAt as rulesDocumentAt, rules } from "./rules_text.ts";
 import { hostedUserDocumentWrite, userDocumentDecision } from "./user_rule.ts";
 
 // The rows below read as the paths they match.
 const { users, gift_cards, gift_card_purchases, redeemed_gift_cards, referralCodes, orders, chatRooms, notifications, feedbacks, report, centers, payments, temp_redeemed_coupon } = COLLECTIONS;
+const { chats } = CHAT_ROOM_COLLECTIONS;
 const { buttons, addresses, referrals, measurements, coupons, pushNotifications, orderNotifications, app_open_events } = USER_COLLECTIONS;
 
 /** Read-only for signed-in customers. */
@@ -123,6 +134,10 @@ function ownThen(decide: OwnWrite, hosted: RulesText): Access<WriteDecision> {
 /** A rules function of (before, after) called with the write's documents. */
 const onWrite = (fn: RulesFunction) => rules`${fn}(${hostedStored}, ${hostedWritten})`;
 
+/** The room of a message, for the hosted rules. */
+const roomOfMessage = rulesDocumentAt(chatRooms, rules`chatRoomId`);
+const hostedRoomRead = rules`${hostedChatRoomRead}(get(${roomOfMessage}).data)`;
+
 const REPORT_COUNTERS = Object.entries(COUNTER_FIELDS).flatMap(([path, counters]) => {
   const [collection, id] = path.split("/");
   return collection === report && id !== undefined ? [{ id, counters }] : [];
@@ -135,7 +150,16 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
   const documentAt = options.documentAt ?? (() => undefined);
   const records = { books, ordersOf: options.ordersOf };
   return [
-    { path: `${users}/{uid}`, read: own, write: ownThen(userDocumentDecision, onWrite(hostedUserDocumentWrite)) },
+    {
+      path: `${users}/{uid}`,
+      read: {
+        decide: (request) =>
+          own.decide(request).allowed ? ALLOW : chatPartnerReadDecision(request.user.uid, request.params.uid as string, options.ordersOf, documentAt),
+        // The hosted rules cannot query the customer's orders: a chat partner's document stays theirs alone.
+        hosted: own.hosted,
+      },
+      write: ownThen(userDocumentDecision, onWrite(hostedUserDocumentWrite)),
+    },
     { path: `${users}/{uid}/${buttons}/{entry}`, read: own, query: own, write: ownThen(ledgerWriteDecision, hostedLedgerWrite) },
     {
       path: `${users}/{uid}/${addresses}/{id}`,
@@ -230,7 +254,26 @@ export function accessTable(options: AccessTableOptions): CollectionRule[] {
       query: { decide: (_request, filters) => couponQueryDecision(name, filters), hosted: hostedCouponQuery(name) },
       write: { decide: ({ user, path }, before, after, commit) => couponCountDecision(user.uid, path, before, after, commit), hosted: hostedCouponCountWrite },
     })),
-    { path: `${chatRooms}/{chatRoomId}`, read: { decide: ({ user }, stored) => chatRoomReadDecision(user.uid, stored), hosted: rules`${hostedChatRoomRead}(resource.data)` } },
+    {
+      path: `${chatRooms}/{chatRoomId}`,
+      read: { decide: ({ user }, stored) => chatRoomReadDecision(user.uid, stored), hosted: rules`${hostedChatRoomRead}(resource.data)` },
+      query: { decide: ({ user }, filters) => chatRoomsQueryDecision(user.uid, filters), hosted: hostedChatRoomsQuery },
+      write: {
+        decide: ({ user, params }, before, after, commit) => chatRoomWriteDecision(user.uid, params.chatRoomId as string, before, after, commit),
+        hosted: rules`${hostedChatRoomWrite}(chatRoomId, ${hostedStored}, ${hostedWritten})`,
+      },
+    },
+    /** A room's messages are its participants' alone, whatever the message claims. */
+    {
+      path: `${chatRooms}/{chatRoomId}/${chats}/{id}`,
+      read: { decide: ({ user, params }) => chatRoomReadDecision(user.uid, documentAt(chatRoomPath(params.chatRoomId as string))), hosted: hostedRoomRead },
+      query: { decide: ({ user, params }) => chatRoomReadDecision(user.uid, documentAt(chatRoomPath(params.chatRoomId as string))), hosted: hostedRoomRead },
+      write: {
+        decide: ({ user, params }, before, after, commit) =>
+          chatMessageWriteDecision(user.uid, params.chatRoomId as string, commit.after(chatRoomPath(params.chatRoomId as string)), before, after),
+        hosted: rules`${hostedChatMessageWrite}(chatRoomId, getAfter(${roomOfMessage}).data, ${hostedStored}, ${hostedWritten})`,
+      },
+    },
     {
       path: `${notifications}/{id}`,
       write: { decide: ({ user }, before, after, commit) => notificationWriteDecision(user.uid, before, after, commit), hosted: onWrite(hostedNotificationWrite) },

@@ -6,6 +6,10 @@ import { sameValue } from "./same_value.ts";
 import type { RulesFunction, RulesText } from "./rules_text.ts";
 import { allOf, anyOf, rules, rulesFunction } from "./rules_text.ts";
 
+export function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 /** Whether the document holds these fields and no others. */
 export function hasExactlyFields(doc: DocumentData, fields: readonly string[]): boolean {
   const present = Object.keys(doc);

@@ -95,12 +95,11 @@ export function storageRules(): string {
   const user = "/databases/(default)/documents/users/$(request.auth.uid)";
   const blocks = UPLOAD_FOLDERS.map(({ folder, depth }) => {
     const names = Array.from({ length: depth - folder.length }, (_, index) => `{name${index}}`);
-    const own = folder.includes("{uid}") ? " && request.auth.uid == uid" : "";
-    // Without a uid in the path, an existing object's uploader is not known here: none is read or replaced.
-    const unowned = folder.includes("{uid}") ? "" : " && resource == null";
+    // The path's uid is its uploader's: only they read or replace what is under it.
+    if (!folder.includes("{uid}")) throw new Error(`"${folder.join("/")}" names no uploader.`);
     return `    match /${[...folder, ...names].join("/")}/{rest=**} {
-      allow read: if request.auth != null${own}${unowned};
-      allow write: if request.auth != null${own}${unowned} && activeUploader() && storable();
+      allow read: if request.auth != null && request.auth.uid == uid;
+      allow write: if request.auth != null && request.auth.uid == uid && activeUploader() && storable();
     }`;
   });
   return `${HEADER}

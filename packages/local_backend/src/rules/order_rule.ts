@@ -31,6 +31,8 @@ const LATER_FIELDS = [
   "consignmentDetails",
   "pickupRescheduleReason",
   "deliveryRescheduleReason",
+  // Whom the customer's chat room of the order is with.
+  "assignedConsultant",
 ];
 /** What the customer's own screens change on an existing order: a rating, the consignment, a reschedule request. */
 const CUSTOMER_FIELD_NAMES = ["feedback", "consignmentDetails", "statusCode", "history", "updatedAt", "pickupRescheduleReason", "deliveryRescheduleReason"];

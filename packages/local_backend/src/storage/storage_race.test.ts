@@ -44,10 +44,10 @@ function slowUpload(name: string, token: string, bytes: Uint8Array) {
 }
 
 describe("storage uploads racing for one name", () => {
-  it("gives a name to the upload that claims it first, and refuses the one still arriving", async () => {
-    const name = `chat/images/race-${Date.now()}.png`;
+  it("gives a name in a customer's chat folder to that customer, and refuses another's upload still arriving", async () => {
+    const name = `chat/images/${alice.uid}/race-${Date.now()}.png`;
     const bobsBytes = new Uint8Array([...PNG_BYTES, 0x42, 0x4f, 0x42]);
-    // Bob's upload has passed the owner check while its body is still arriving.
+    // Bob's upload is announced before Alice's and its body is still arriving.
     const bobs = slowUpload(name, await tokenOf(bob), bobsBytes);
     await new Promise((resolve) => setTimeout(resolve, 100));
 

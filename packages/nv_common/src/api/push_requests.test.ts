@@ -39,6 +39,38 @@ describe("PushRequests", () => {
     );
   });
 
+  it("a call's announcement and its missed call go to the other participant, the missed call with the room title and the local time", async () => {
+    const local = createMemoryPlatform({ startMs: new Date(2026, 2, 5, 14, 7, 30).getTime() });
+    const call = { senderName: "Asha Rao", chatRoomId: "PUN-0042", channelName: "order-42" };
+    PushRequests.callAnnouncement(local, "consultant", call);
+    local.clock.advance(60_000);
+    PushRequests.missedCall(local, "consultant", call, "PUN-0042");
+    const requests = async () => (await local.database.collection(COLLECTIONS.notifications).get()).docs.map((doc) => doc.data());
+    await vi.waitFor(async () => {
+      expect(await requests()).toHaveLength(2);
+    });
+    const time = new Date(2026, 2, 5, 14, 7, 30).getTime();
+    expect(await requests()).toEqual(
+      expect.arrayContaining([
+        {
+          action: "CHAT_NOTIFICATION",
+          userId: "consultant",
+          params: { time, senderName: "Asha Rao", contentMessage: "Asha Rao is calling", custom_data: { type: "videoCall", chatRoomId: "PUN-0042", channelName: "order-42" } },
+        },
+        {
+          action: "CHAT_NOTIFICATION",
+          userId: "consultant",
+          params: {
+            time: time + 60_000,
+            senderName: "Asha Rao",
+            contentMessage: "Missed call for the order PUN-0042 on 05 Mar 2026 14:08",
+            custom_data: { type: "text", chatRoomId: "PUN-0042", channelName: "order-42" },
+          },
+        },
+      ]),
+    );
+  });
+
   describe("a request that cannot be added", () => {
     const unhandled = captureUnhandledRejections();
 

@@ -59,4 +59,10 @@ export const USER_COLLECTIONS = Object.freeze({
   app_open_events: "app_open_events",
 });
 
+/** The collections under a chat room, `chatRooms/{chatRoomId}/...`. */
+export const CHAT_ROOM_COLLECTIONS = Object.freeze({
+  /** The room's messages. */
+  chats: "chats",
+});
+
 export type UserCollectionName = (typeof USER_COLLECTIONS)[keyof typeof USER_COLLECTIONS];

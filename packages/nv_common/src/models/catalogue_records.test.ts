@@ -87,16 +87,26 @@ describe("StylingCenter", () => {
 });
 
 describe("ChatRoom", () => {
-  const room = { orderId: "o1", chatRoomId: "PUN-0042", title: "Kurta", userIds: ["customer", "consultant"] };
+  const users = { customer: { name: "", id: "customer" }, consultant: { id: "consultant", name: "Meera", videoId: 7 } };
+  const room = { orderId: "o1", chatRoomId: "PUN-0042", title: "PUN-0042", userIds: ["customer", "consultant"], users, createdAt: 1, updatedAt: 0 };
 
-  it("reads both participants in the stored order", () => {
-    expect(ChatRoom.fromData({ ...room, users: {}, createdAt: 1 })).toEqual(room);
+  it("reads the room with both participants in the stored order", () => {
+    const read = ChatRoom.fromData(room);
+    expect(read).toMatchObject({ orderId: "o1", chatRoomId: "PUN-0042", userIds: ["customer", "consultant"], createdAt: 1, updatedAt: 0 });
+    expect(read.users.consultant).toEqual({ name: "Meera", id: "consultant" });
+    expect(read.otherParticipant("customer")).toBe("consultant");
+    expect(ChatRoom.fromData({ ...room, userIds: ["customer"] }).otherParticipant("customer")).toBeUndefined();
   });
 
   it.each([
     ["no participants", { ...room, userIds: undefined }],
     ["a participant id that is not text", { ...room, userIds: ["customer", 2] }],
     ["no title", { ...room, title: undefined }],
+    ["no participant maps", { ...room, users: undefined }],
+    ["a participant without a text name", { ...room, users: { ...users, consultant: { id: "consultant", name: null } } }],
+    ["a participant that is not a map", { ...room, users: { customer: "customer" } }],
+    ["no update time", { ...room, updatedAt: undefined }],
+    ["a creation time as text", { ...room, createdAt: "1" }],
   ])("fails on %s", (_name, data) => {
     expect(() => ChatRoom.fromData(data)).toThrow(TypeError);
   });

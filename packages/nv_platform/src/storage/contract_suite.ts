@@ -78,6 +78,8 @@ export function describeStorageContract(name: string, makeHarness: () => Storage
         ["write into another's pictures", () => bob.ref("Images/alice/a.png").put(PNG_BYTES), "unauthorized"],
         ["write into another's recordings", () => bob.ref("Recordings/alice/r.aac").put(AAC_BYTES), "unauthorized"],
         ["write another's chat voice note", () => bob.ref("chat/recordings/alice/r.aac").put(AAC_BYTES), "unauthorized"],
+        ["write another's chat picture", () => bob.ref("chat/images/alice/1700000000000-42.png").put(PNG_BYTES), "unauthorized"],
+        ["write a chat picture outside any customer's folder", () => alice.ref("chat/images/1700000000000-42.png").put(PNG_BYTES), "unauthorized"],
         ["read another's download token", () => bob.ref("Images/alice/a.png").getDownloadURL(), "unauthorized"],
         ["write outside the app's folders", () => alice.ref("settings/alice/a.png").put(PNG_BYTES), "unauthorized"],
         ["write a folder's direct child", () => alice.ref("Images/a.png").put(PNG_BYTES), "unauthorized"],
@@ -88,10 +90,8 @@ export function describeStorageContract(name: string, makeHarness: () => Storage
       }
     });
 
-    it("lets any signed-in customer add chat pictures but only their uploader replace one", async () => {
-      await alice.ref("chat/images/170000000000042.png").put(PNG_BYTES);
-      expect(await failureCode(bob.ref("chat/images/170000000000042.png").put(PNG_BYTES))).toBe("unauthorized");
-      expect(await failureCode(bob.ref("chat/images/170000000000043.png").put(PNG_BYTES))).toBe("none");
+    it("lets a customer add chat pictures and voice notes to their own chat folders", async () => {
+      expect(await failureCode(bob.ref("chat/images/bob/1700000000000-42.png").put(PNG_BYTES))).toBe("none");
       expect(await failureCode(bob.ref("chat/recordings/bob/Recording1.aac").put(AAC_BYTES))).toBe("none");
     });
 

@@ -1,5 +1,5 @@
-// Who may upload where. A customer's own folders carry their uid; chat pictures are named by
-// time and chance, without a uid, so the uploader of an existing one is the only one who may replace it.
+// Who may upload where: every folder a customer writes carries their uid, so nobody uploads into
+// another's pictures, recordings or chat files; an object already uploaded is replaced only by its uploader.
 
 /** A folder customers upload to: its fixed names and "{uid}", the uploader's own; `depth` is the fewest names of an object's path in it. */
 export interface UploadFolder {
@@ -10,7 +10,7 @@ export interface UploadFolder {
 export const UPLOAD_FOLDERS: readonly UploadFolder[] = [
   { folder: ["Images", "{uid}"], depth: 3 },
   { folder: ["Recordings", "{uid}"], depth: 3 },
-  { folder: ["chat", "images"], depth: 3 },
+  { folder: ["chat", "images", "{uid}"], depth: 4 },
   { folder: ["chat", "recordings", "{uid}"], depth: 4 },
 ];
 

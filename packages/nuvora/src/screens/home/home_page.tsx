@@ -18,7 +18,7 @@ import { InboxScreen } from "../inbox/inbox_screen.tsx";
 import { APP_BAR_LOGO, HomeDrawer } from "./home_drawer.tsx";
 import { HomePageState } from "./home_page_state.ts";
 import { trackOrderRoute } from "nv_orders/screens/track_order/track_order_route.tsx";
-import { advancePaymentRoute } from "./home_routes.tsx";
+import { advancePaymentRoute } from "./order_payment_routes.tsx";
 import { profileTabRoutes } from "./profile_tab_routes.tsx";
 import "./home_page.css";
 

@@ -6,7 +6,7 @@ import { MemoryHistory } from "nv_common/navigation/memory_history.ts";
 import { Navigator } from "nv_common/navigation/navigator.ts";
 import { mainStore } from "nv_core/init.ts";
 import { DatabaseError } from "nv_platform/database/contract.ts";
-import { CALL_TOKEN_PATH } from "./agora_api.ts";
+import { CALL_TOKEN_PATH } from "nv_chat/api/agora_api.ts";
 import { LinkRouter } from "./link_router.ts";
 import { openShell, settle, signedInCustomer } from "./home_fixture.tsx";
 import type { HomeFixture } from "./home_fixture.tsx";
@@ -30,6 +30,12 @@ const ORDER = {
   deliveryAddress: { tag: "Home", flatNo: "12", society: "Palm Court", city: "Pune", state: "Maharashtra", zipCode: "411001" },
 };
 
+/** The room of order o1 with its participants, as the support chat writes it. */
+function room(...userIds: string[]) {
+  const users = Object.fromEntries(userIds.map((id) => [id, { id, name: "" }]));
+  return { orderId: "o1", chatRoomId: "NV-1", title: "Kurta", userIds, users, createdAt: 1, updatedAt: 0 };
+}
+
 let shell: HomeFixture | undefined;
 
 afterEach(() => {
@@ -47,7 +53,7 @@ async function openWithLink(
   prepare(platform);
   await platform.database.doc("orders/o1").set({ ...ORDER, customerId: uid, orderId: "o1" });
   await platform.database.doc("orders/theirs").set({ ...ORDER, customerId: "someone-else" });
-  await platform.database.doc("chatRooms/NV-1").set({ orderId: "o1", chatRoomId: "NV-1", title: "Kurta", userIds: [uid, "consultant"] });
+  await platform.database.doc("chatRooms/NV-1").set(room(uid, "consultant"));
   // Written before the shell opens, as the link that started the app is.
   if (link !== undefined) mainStore.setDynamicLinkData(link);
   shell = openShell(platform, uid);
@@ -119,13 +125,13 @@ describe("link router", () => {
 
   it("a chat tap opens the order's chat", async () => {
     await openWithLink({ path: "/chat", data: { chatRoomId: "NV-1" } });
-    expect(await screen.findByRole("heading", { name: "Chat" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Kurta" })).toBeInTheDocument();
   });
 
   it("a call tap opens the call page under consultationCall once the token has come", async () => {
     const { platform, uid } = await signedInCustomer();
     platform.http.route("POST", `${buildSettings().apiBaseUrl}${CALL_TOKEN_PATH}`, { status: 200, body: '{"chatToken":"call-token"}' });
-    await platform.database.doc("chatRooms/NV-1").set({ orderId: "o1", chatRoomId: "NV-1", title: "Kurta", userIds: [uid] });
+    await platform.database.doc("chatRooms/NV-1").set(room(uid));
     shell = openShell(platform, uid);
     await settle(platform);
     mainStore.setDynamicLinkData({ path: "/consultationCall", data: { channelName: "room-1", chatRoomId: "NV-1" } });

@@ -8,9 +8,10 @@ import { showErrorDialog, showLoadingDialog, showUpdateSheet } from "nv_common/w
 import type { LoadingDialogHandle } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { mainStore } from "nv_core/init.ts";
 import { DatabaseError, type Database, type DocumentData } from "nv_platform/database/contract.ts";
-import { AgoraApi } from "./agora_api.ts";
+import { AgoraApi } from "nv_chat/api/agora_api.ts";
 import { callUserId } from "nv_common/call_user_id.ts";
-import { callRoute, chatRoute } from "./home_routes.tsx";
+import { callRoute } from "nv_chat/screens/agora/call_routes.tsx";
+import { chatRoute } from "nv_chat/screens/firebase_chat/chat_routes.tsx";
 import { trackOrderRoute } from "nv_orders/screens/track_order/track_order_route.tsx";
 import { isPathSegment } from "./path_segment.ts";
 import { errorText } from "nv_common/error_text.ts";

@@ -3,7 +3,7 @@ import type { Navigator } from "nv_common/navigation/navigator.ts";
 import type { Database } from "nv_platform/database/contract.ts";
 import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { log } from "nv_common/logger.ts";
-import { advancePaymentRoute } from "../home/home_routes.tsx";
+import { advancePaymentRoute } from "../home/order_payment_routes.tsx";
 import { trackOrderRoute } from "nv_orders/screens/track_order/track_order_route.tsx";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";

@@ -7,6 +7,7 @@ import { MemoryHistory } from "nv_common/navigation/memory_history.ts";
 import { Navigator } from "nv_common/navigation/navigator.ts";
 import { NavigatorView } from "nv_common/navigation/navigator_view.tsx";
 import { capturedLog } from "nv_common/testing/captured_log.ts";
+import { NO_CONSULTANT_TEXT } from "nv_chat/api/start_new_chat.ts";
 import { createMainStore } from "nv_core/init.ts";
 import type { MainStore } from "nv_core/main_store/main_store.ts";
 import { DatabaseError } from "nv_platform/database/contract.ts";
@@ -175,15 +176,19 @@ describe("the tracking screen", () => {
     expect(screen.getByText("Stitching will be at").parentElement).toHaveTextContent("Stitching will be at Pune");
   });
 
-  it("offers the support chat only with a consultant, while Chat with us always opens it", async () => {
+  it("offers the support chat only with a consultant, while Chat with us always tries it", async () => {
     const { user } = await openTracking({ wipImages: [{ createdAt: day(5), images: ["https://pictures.example/a.png"] }] });
     expect(button("Support")).toBeDisabled();
     await user.click(screen.getByRole("tab", { name: "WIP Images" }));
     await user.click(screen.getByRole("button", { name: "Chat with us" }));
-    expect(mainStore.dynamicLinkData?.get("path")).toBe("/chat");
-    expect(mainStore.dynamicLinkData?.get("data")).toEqual({ chatRoomId: "PUN-260301-0042-01" });
+    expect(await screen.findByText(NO_CONSULTANT_TEXT)).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Okay" }));
+    await platform.database.doc("users/consultant-1").set({ fullName: "Meera" });
     await update({ assignedConsultant: "consultant-1" });
-    expect(button("Support")).toBeEnabled();
+    await user.click(screen.getByRole("button", { name: "Support" }));
+    // The room is made with the order's consultant and opened over the tracking screen.
+    expect(await screen.findByRole("heading", { name: "PUN-260301-0042-01" })).toBeInTheDocument();
+    expect((await platform.database.doc("chatRooms/PUN-260301-0042-01").get()).data()?.userIds).toEqual([UID, "consultant-1"]);
   });
 
   it("shows the work-in-progress pictures, each opening in full screen", async () => {

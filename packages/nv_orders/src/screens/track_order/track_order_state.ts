@@ -9,6 +9,7 @@ import { webSiteDocument } from "nv_common/service_web_site.ts";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import type { Disposer } from "nv_common/stores/disposer_bag.ts";
 import { showCustomAlertDialogWithDescription, showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
+import { StartNewChat } from "nv_chat/api/start_new_chat.ts";
 import type { MainStore } from "nv_core/main_store/main_store.ts";
 import type { DocumentSnapshot } from "nv_platform/database/contract.ts";
 import type { Platform } from "nv_platform/platform.ts";
@@ -40,7 +41,7 @@ export class TrackOrderState {
     readonly orderId: string,
     private readonly navigator: Navigator,
     private readonly services: TrackOrderServices,
-    private readonly mainStore: Pick<MainStore, "kUser" | "setDynamicLinkData">,
+    private readonly mainStore: Pick<MainStore, "kUser">,
   ) {
     this.order = order;
     makeStore<TrackOrderState, "receive">(
@@ -97,9 +98,11 @@ export class TrackOrderState {
     this.rescheduleNote = note;
   }
 
-  /** The support chat of the order: the shell's chat opener shows its room, or says it is not there yet. */
+  /** The support chat of the order: its room, made first with the order's consultant when there is none. */
   readonly _startSupportChat = (): void => {
-    this.mainStore.setDynamicLinkData({ path: "/chat", data: { chatRoomId: this.order.orderNo } });
+    const customer = this.mainStore.kUser;
+    if (customer === undefined) return;
+    void StartNewChat.openSupportChat({ navigator: this.navigator, services: this.services, customer }, this.order, this.orderId);
   };
 
   readonly _handleSchedulePickup = (): Promise<void> => this.fileReschedule(RESCHEDULE_PICKUP);

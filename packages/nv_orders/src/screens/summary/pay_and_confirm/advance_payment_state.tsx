@@ -21,6 +21,7 @@ import { PaymentService } from "nv_payments/payment_service.ts";
 import type { PaymentMixin } from "nv_payments/payment_service.ts";
 import type { PaymentFailure, PaymentSuccess } from "nv_platform/checkout/contract.ts";
 import type { Platform } from "nv_platform/platform.ts";
+import { StartNewChat } from "nv_chat/api/start_new_chat.ts";
 import { checkoutNotes } from "../../../api/checkout/checkout_notes.ts";
 import { COUPON_UNAVAILABLE_CODE, holdForCheckout, releaseCheckoutHold } from "../../../api/checkout/checkout_holds.ts";
 import type { CheckoutHold } from "../../../api/checkout/checkout_holds.ts";
@@ -111,6 +112,11 @@ export class AdvancePaymentState implements PaymentMixin {
     this.paymentStore = this.giftCards.paymentStore;
     makeStore<AdvancePaymentState, "setBusy">(this, { busy: observableAlways, buttonLabel: computed, chargesOnline: computed, setBusy: action, toggleButtons: action }, "_AdvancePaymentDetailsState");
   }
+
+  /** The support chat of the order: its room, made first with the order's consultant when there is none. */
+  readonly _onTapSupport = (): void => {
+    void StartNewChat.openSupportChat({ navigator: this.navigator, services: this.services, customer: this.customer }, this.props.order, this.props.orderId);
+  };
 
   /** Opens the payment checkout service, and once per screen looks for the first-order coupon. */
   start(): () => void {

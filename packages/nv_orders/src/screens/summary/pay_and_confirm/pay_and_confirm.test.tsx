@@ -1,4 +1,4 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { installPlatform } from "nv_common/app_platform.ts";
 import { CurrencyFormat } from "nv_common/currency_format.ts";
@@ -399,5 +399,16 @@ describe("the advance payment screen", () => {
     await vi.waitFor(() => {
       expect(navigator.stack).toHaveLength(1);
     });
+  });
+
+  it("offers the support chat only for an order with its consultant, and opens the room, made first with that consultant", async () => {
+    await open();
+    expect(screen.queryByRole("button", { name: "Support" })).not.toBeInTheDocument();
+    cleanup();
+    const consultant = (memory: MemoryPlatform) => memory.database.doc("users/meera").set({ id: "meera", fullName: "Meera", videoId: 3 });
+    const { user } = await open({ order: { assignedConsultant: "meera" }, prepare: consultant });
+    await user.click(screen.getByRole("button", { name: "Support" }));
+    expect(await screen.findByRole("heading", { name: STORED_ORDER.orderNo })).toBeInTheDocument();
+    expect(await read(`chatRooms/${STORED_ORDER.orderNo}`)).toMatchObject({ orderId: ORDER_ID, userIds: [UID, "meera"] });
   });
 });

@@ -5,6 +5,7 @@ import type { DiscountVoucher } from "nv_common/models/discount_voucher.ts";
 import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { usePlatform } from "nv_common/use_platform.ts";
+import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { BackButton } from "nv_common/widgets/back_button.tsx";
 import { CustomCheckbox } from "nv_common/widgets/custom_checkbox.tsx";
 import { CustomDivider } from "nv_common/widgets/custom_divider.tsx";
@@ -101,6 +102,11 @@ export const AdvancePaymentDetails = observer(function AdvancePaymentDetails(pro
           <h1 className="nv-full-page__title">{ADVANCE_PAYMENT_TITLE}</h1>
           <p className="nv-pay__bar-order">{order.orderNo}</p>
         </div>
+        {order.assignedConsultant !== undefined && (
+          <button type="button" className="nv-pay__support" aria-label="Support" title="Support" onClick={state._onTapSupport}>
+            <img src={assetUrl("assets/svgs/inbox.svg")} alt="" width={24} height={24} />
+          </button>
+        )}
       </header>
       <main className="nv-full-page__body">
         {invoice.advance.percentage !== 0 && (
