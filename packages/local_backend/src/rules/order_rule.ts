@@ -1,8 +1,10 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
-import { MAX_DOWNLOAD_ADDRESS, hasExactlyFields } from "./field_checks.ts";
-import { orderFeedbackDecision } from "./order_feedback_rule.ts";
+import { MAX_DOWNLOAD_ADDRESS, hasExactlyFields, hostedBlank, hostedEvery, hostedHasExactly, hostedSafeWhole } from "./field_checks.ts";
+import { hostedOrderFeedback, orderFeedbackDecision } from "./order_feedback_rule.ts";
+import type { RulesText } from "./rules_text.ts";
+import { allOf, anyOf, rules, rulesFunction } from "./rules_text.ts";
 import type { QueryFilter } from "./rule_table.ts";
 import { keepsTo } from "./rule_table.ts";
 import { changedFields, sameValue } from "./same_value.ts";
@@ -34,7 +36,8 @@ const LATER_FIELDS = [
   "assignedConsultant",
 ];
 /** What the customer's own screens change on an existing order: a rating, the consignment, a reschedule request. */
-const CUSTOMER_FIELDS = new Set(["feedback", "consignmentDetails", "statusCode", "history", "updatedAt", "pickupRescheduleReason", "deliveryRescheduleReason"]);
+const CUSTOMER_FIELD_NAMES = ["feedback", "consignmentDetails", "statusCode", "history", "updatedAt", "pickupRescheduleReason", "deliveryRescheduleReason"];
+const CUSTOMER_FIELDS: ReadonlySet<string> = new Set(CUSTOMER_FIELD_NAMES);
 
 interface StatusMove {
   readonly to: number;
@@ -98,7 +101,8 @@ function expectedEntry(before: DocumentData, after: DocumentData): (status: unkn
 }
 
 const CONSIGNMENT_TEXTS = ["shippingID", "deliveryServiceName", "contentsOfConsignment"];
-const CONSIGNMENT_KEYS = new Set(["createdAt", "images", "received", ...CONSIGNMENT_TEXTS]);
+const CONSIGNMENT_KEY_NAMES = ["createdAt", "images", "received", ...CONSIGNMENT_TEXTS];
+const CONSIGNMENT_KEYS: ReadonlySet<string> = new Set(CONSIGNMENT_KEY_NAMES);
 const MAX_CONSIGNMENT_IMAGES = 5;
 
 /** The consignment entry as the customer's form writes it; only the back office marks it received, and then it is theirs. */
@@ -177,3 +181,106 @@ export function orderWriteDecision(
 export function ownOrdersQueryDecision(uid: string, filters: readonly QueryFilter[]): Decision {
   return keepsTo(filters, "customerId", uid) ? ALLOW : deny('An orders query must have "customerId" == the customer\'s uid.');
 }
+
+/** orderReadDecision and ownOrdersQueryDecision in the rules language: a query passes when its filters keep to the customer's. */
+export const hostedOrderRead = rules`resource.data.customerId == request.auth.uid`;
+
+function hostedStep(entry: RulesText, step: { status: string; statusCode: string }): RulesText {
+  return rules`(${entry}.status == ${step.status} && ${entry}.statusCode == ${step.statusCode})`;
+}
+
+const hostedHistoryEntry = rulesFunction(
+  "orderHistoryEntry",
+  ["entry"],
+  rules`${hostedHasExactly(rules`entry`, ENTRY_FIELDS)} && ${hostedSafeWhole}(entry.createdAt)`,
+);
+
+const MOVES = [...CUSTOMER_MOVES.entries()].map(([from, move]) => ({ ...move, from: from as number }));
+// The rules' regular expressions match the whole text, and \d there is an ASCII digit as here.
+const HOSTED_BALANCE_PAID = BALANCE_PAID.source.slice(1, -1).replaceAll("\\d", "[0-9]");
+
+/** expectedEntry in the rules language: whether `entry` is the step the update appends. */
+const hostedExpectedEntry = rulesFunction(
+  "orderExpectedEntry",
+  ["before", "after", "changed", "entry"],
+  anyOf([
+    ...MOVES.map((move) => rules`(before.get('statusCode', null) == ${move.from} && after.get('statusCode', null) == ${move.to} && ${hostedStep(rules`entry`, move)})`),
+    rules`(!('statusCode' in changed) && 'totalPaidAmount' in changed && entry.status is string && entry.status.matches(${HOSTED_BALANCE_PAID}) && entry.statusCode == '')`,
+  ]),
+);
+
+/** appendsOneEntry in the rules language. */
+const hostedAppendsOneEntry = rulesFunction(
+  "orderAppendsOneEntry",
+  ["before", "after", "changed"],
+  rules`old is list && next is list && next.size() == old.size() + 1 && (old.size() == 0 || next[0:old.size()] == old) && ${hostedHistoryEntry}(next[old.size()]) && ${hostedExpectedEntry}(before, after, changed, next[old.size()])`,
+  [
+    ["old", rules`before.get('history', null) == null ? [] : before.history`],
+    ["next", rules`after.get('history', null)`],
+  ],
+);
+
+function hostedNote(note: RulesText): RulesText {
+  return rules`(${note} is string && ${note}.size() <= ${MAX_TEXT} && !${hostedBlank}(${note}))`;
+}
+
+/** moveDecision in the rules language. */
+const hostedMove = rulesFunction(
+  "orderMove",
+  ["before", "after", "changed"],
+  allOf([
+    rules`(!('statusCode' in changed) || ('history' in changed && ${anyOf(MOVES.map((move) => rules`(before.get('statusCode', null) == ${move.from} && after.get('statusCode', null) == ${move.to})`))}))`,
+    ...REASON_FIELDS.map((field) => {
+      const moves = MOVES.filter((move) => move.reason === field);
+      return rules`(!(${field} in changed) || ('statusCode' in changed && ${anyOf(moves.map((move) => rules`before.get('statusCode', null) == ${move.from}`))} && ${hostedNote(rules`after.get(${field}, null)`)}))`;
+    }),
+  ]),
+);
+
+const hostedConsignmentImages = hostedEvery("consignmentImages", MAX_CONSIGNMENT_IMAGES, (image) => rules`(${image} is string && ${image}.size() <= ${MAX_DOWNLOAD_ADDRESS})`);
+
+/** consignmentDecision in the rules language. */
+const hostedConsignment = rulesFunction(
+  "orderConsignment",
+  ["stored", "entry"],
+  allOf([
+    rules`!(stored is map && stored.get('received', null) == true)`,
+    rules`entry is map && entry.keys().hasOnly(${CONSIGNMENT_KEY_NAMES})`,
+    rules`${hostedSafeWhole}(entry.get('createdAt', null))`,
+    ...CONSIGNMENT_TEXTS.map((key) => rules`(entry.get(${key}, null) is string && entry[${key}].size() <= ${MAX_TEXT})`),
+    rules`${hostedConsignmentImages}(entry.get('images', null))`,
+    rules`entry.get('received', null) == false`,
+  ]),
+);
+
+const hostedOrderUpdate = rulesFunction(
+  "orderUpdate",
+  ["before", "after"],
+  allOf([
+    rules`changed.hasOnly(${CUSTOMER_FIELD_NAMES})`,
+    rules`${hostedMove}(before, after, changed)`,
+    rules`(!('history' in changed) || ${hostedAppendsOneEntry}(before, after, changed))`,
+    rules`(!('updatedAt' in changed) || ${hostedSafeWhole}(after.get('updatedAt', null)))`,
+    rules`(!('feedback' in changed) || ${hostedOrderFeedback}(before, after.get('feedback', null)))`,
+    rules`(!('consignmentDetails' in changed) || ${hostedConsignment}(before.get('consignmentDetails', null), after.get('consignmentDetails', null)))`,
+  ]),
+  [["changed", rules`after.diff(before).affectedKeys()`]],
+);
+
+const hostedOrderCreate = rulesFunction(
+  "orderCreate",
+  ["after"],
+  allOf([
+    rules`after.get('customerId', null) == request.auth.uid`,
+    rules`after.get('statusCode', null) == ${ORDER_STATUS.submitted}`,
+    rules`!after.keys().hasAny(${LATER_FIELDS})`,
+    rules`(!('history' in after) || (after.history is list && after.history.size() <= 1 && (after.history.size() == 0 || (${hostedHistoryEntry}(after.history[0]) && ${hostedStep(rules`after.history[0]`, NEW_QUOTE)}))))`,
+  ]),
+);
+
+/** orderWriteDecision in the rules language. */
+export const hostedOrderWrite = rulesFunction(
+  "orderWrite",
+  ["before", "after"],
+  rules`after != null && (before == null ? ${hostedOrderCreate}(after) : before.get('customerId', null) == request.auth.uid && ${hostedOrderUpdate}(before, after))`,
+);
