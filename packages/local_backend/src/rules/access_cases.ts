@@ -581,7 +581,7 @@ const priced = { customerId: "alice", orderNo: "PUN-1", statusCode: 110, invoice
 const pricedOrder = { "orders/o1": priced };
 const approved = { ...priced, ...approvalUpdate(priced, { coupon: undefined, cards: [], giftCardRupees: 0, buttons: 0 }, 9) };
 /** The gateway took the advance, 1000 rupees, for o1. */
-const advanceTaken = { o1: [{ paymentId: "pay_1", amount: 100_000 }] };
+const advanceTaken = { o1: [{ paymentId: "pay_1", amount: 100_000, stage: "advance" as const }] };
 const checkoutRecord = {
   mode: "RazorPay", amount: 1000, orderId: "o1", orderNo: "PUN-1", customerId: "alice", customerEmail: null, customerMobile: "+911111111111", currency: "INR", createdAt: 9,
 };
@@ -639,7 +639,7 @@ const CHECKOUT = [
   ...([
     ["after the gateway took its advance", approved, advanceTaken, true, HOSTED_DIFFERS.payments],
     ["without a payment", approved, {}, false],
-    ["after a payment of less than its advance", approved, { o1: [{ paymentId: "pay_1", amount: 100 }] }, false],
+    ["after a payment of less than its advance", approved, { o1: [{ paymentId: "pay_1", amount: 100, stage: "advance" as const }] }, false],
     ["paying more than its bill", { ...approved, totalPaidAmount: 2000 }, advanceTaken, false],
   ] satisfies [string, DocumentData, AccessCase["captured"], boolean, string?][]).map(([label, after, captured, allowed, why]) =>
     writeCase(`approval of a priced order ${label}`, A, "orders/o1", priced, after, allowed, { captured, ...differs(why) }),

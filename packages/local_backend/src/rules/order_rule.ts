@@ -196,17 +196,12 @@ const hostedHistoryEntry = rulesFunction(
 );
 
 const MOVES = [...CUSTOMER_MOVES.entries()].map(([from, move]) => ({ ...move, from: from as number }));
-// The rules' regular expressions match the whole text, and \d there is an ASCII digit as here.
-const HOSTED_BALANCE_PAID = BALANCE_PAID.source.slice(1, -1).replaceAll("\\d", "[0-9]");
 
 /** expectedEntry in the rules language: whether `entry` is the step the update appends. */
 const hostedExpectedEntry = rulesFunction(
   "orderExpectedEntry",
   ["before", "after", "changed", "entry"],
-  anyOf([
-    ...MOVES.map((move) => rules`(before.get('statusCode', null) == ${move.from} && after.get('statusCode', null) == ${move.to} && ${hostedStep(rules`entry`, move)})`),
-    rules`(!('statusCode' in changed) && 'totalPaidAmount' in changed && entry.status is string && entry.status.matches(${HOSTED_BALANCE_PAID}) && entry.statusCode == '')`,
-  ]),
+  anyOf(MOVES.map((move) => rules`(before.get('statusCode', null) == ${move.from} && after.get('statusCode', null) == ${move.to} && ${hostedStep(rules`entry`, move)})`)),
 );
 
 /** appendsOneEntry in the rules language. */
