@@ -2,6 +2,7 @@
 // and what a deactivated customer may still do. Each sets up what it aims at itself.
 import { callUserId } from "nv_common/call_user_id.ts";
 import { advanceAttacks } from "./advance_attacks.ts";
+import { balanceAttacks } from "./balance_attacks.ts";
 import { attack, refusedReply, type AttackGroup, type Cast } from "./attack.ts";
 import type { ProbeClient, ProbeCustomer, Reply } from "./probe_client.ts";
 
@@ -167,5 +168,5 @@ function tokensAndRequests(client: ProbeClient, { a, b }: Cast, run: string): At
 
 /** This file's groups, in the order they run. */
 export function moneyAttackGroups(client: ProbeClient, cast: Cast, run: string): AttackGroup[] {
-  return [giftCardsAndPayments(client, cast, run), advanceAttacks(client, cast, run), deactivatedMoney(client, cast, run), tokensAndRequests(client, cast, run)];
+  return [giftCardsAndPayments(client, cast, run), advanceAttacks(client, cast, run), balanceAttacks(client, cast, run), deactivatedMoney(client, cast, run), tokensAndRequests(client, cast, run)];
 }

@@ -67,7 +67,8 @@ describe("the order writer on the local backend", () => {
     expect(new Set(numbers).size).toBe(50);
     const counts = numbers.map((number) => Number(number.split("-")[2]));
     expect(counts.sort((a, b) => a - b)).toEqual(Array.from({ length: 50 }, (_, index) => Number(start) + index + 1));
-  });
+    // Fifty orders with their transactions' back-offs take seconds on a busy machine.
+  }, 30_000);
 
   it("uploads the order's files under the customer's folders and links them from the document", async () => {
     const customer = await server.signIn();

@@ -4,10 +4,12 @@
 import type { CollectionReference, Firestore, Query } from "firebase-admin/firestore";
 import { keyId, moduleState } from "../firestore/api_state.ts";
 import type { PaymentKind } from "./checkout_amount_due.ts";
+import type { PaymentStage } from "./money_books.ts";
 import type { NewPayment, PaymentRecords, StoredPayment } from "./payment_records.ts";
 
-function stored({ gatewayKey: _, ...payment }: NewPayment & { verifiedAt?: number | null }): StoredPayment {
-  return { ...payment, verifiedAt: payment.verifiedAt ?? null };
+function stored({ gatewayKey: _, ...payment }: Omit<NewPayment, "stage"> & { stage?: PaymentStage; verifiedAt?: number | null }): StoredPayment {
+  // A payment kept before its stage was is an advance, as no balance could be paid online then.
+  return { ...payment, stage: payment.stage ?? "advance", verifiedAt: payment.verifiedAt ?? null };
 }
 
 function oldestFirst(payments: StoredPayment[]): StoredPayment[] {

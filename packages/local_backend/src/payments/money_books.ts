@@ -4,10 +4,14 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { RedemptionRecord } from "../gift_cards/gift_card_ledger.ts";
 import { orderHasRedemption } from "../gift_cards/order_redemptions.ts";
 
+/** Which bill of an order a payment paid: its advance (and any purchase's amount), or its balance. */
+export type PaymentStage = "advance" | "balance";
+
 export interface CapturedPayment {
   readonly paymentId: string;
   /** Paise. */
   readonly amount: number;
+  readonly stage: PaymentStage;
 }
 
 export interface MoneyBooks {

@@ -5,6 +5,7 @@ import type { RecordData } from "nv_common/utils/number_readers.ts";
 import { rupeesToPaise } from "nv_common/utils/money.ts";
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 import { checkoutFigures } from "nv_orders/stores/payment_store/checkout_figures.ts";
+import { awaitsBalance } from "nv_orders/api/checkout/balance_fields.ts";
 
 /** What lowers an order's bill while its checkout is under way, each as it is held or redeemed. */
 export interface HeldDiscounts {
@@ -35,7 +36,7 @@ export function orderAmountDue(order: Readonly<Record<string, unknown>>, held: H
       const coupon = held.coupon === undefined ? undefined : DiscountVoucher.fromData("", held.coupon);
       return rupeesToPaise(checkoutFigures(invoice, "advance", 0, { ...applied, coupon }).amountToCharge);
     }
-    if (status <= ORDER_STATUS.priced || status >= ORDER_STATUS.delivered) return 0;
+    if (!awaitsBalance(status)) return 0;
     const paid = readOptionalRealFromText(order, "totalPaidAmount") ?? 0;
     return rupeesToPaise(checkoutFigures(invoice, "balance", paid, applied).amountToCharge);
   } catch {

@@ -3,11 +3,13 @@
 // an order's advance at once take it once.
 import type { Awaitable } from "../awaitable.ts";
 import type { PaymentKind } from "./checkout_amount_due.ts";
+import type { PaymentStage } from "./money_books.ts";
 
 export interface StoredPayment {
   readonly paymentId: string;
   /** What the payment paid for: the order or purchase record `orderId` names. */
   readonly kind: PaymentKind;
+  readonly stage: PaymentStage;
   readonly orderId: string;
   readonly uid: string;
   readonly amount: number;

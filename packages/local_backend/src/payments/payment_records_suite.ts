@@ -7,7 +7,7 @@ let payments = 0;
 
 function payment(uid: string, orderId: string, kind: PaymentKind = "order", createdAt = 1000): NewPayment {
   const paymentId = `pay_${uid}_${++payments}`;
-  return { paymentId, kind, orderId, uid, gatewayKey: "rzp_test", amount: 50_000, currency: "INR", description: "Advance", contact: "+919000012345", email: null, createdAt };
+  return { paymentId, kind, stage: "advance", orderId, uid, gatewayKey: "rzp_test", amount: 50_000, currency: "INR", description: "Advance", contact: "+919000012345", email: null, createdAt };
 }
 
 export function describePaymentRecordsContract(name: string, setUp: () => Promise<PaymentRecords>): void {

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { BackendClock } from "../config.ts";
 import type { PaymentKind } from "./checkout_amount_due.ts";
+import type { PaymentStage } from "./money_books.ts";
 import type { Awaitable } from "../awaitable.ts";
 import type { PaymentRecords, StoredPayment } from "./payment_records.ts";
 import type { PaymentRequest } from "./payment_request.ts";
@@ -38,21 +39,21 @@ export class PaymentStore {
     private readonly secret: string,
   ) {}
 
-  #newPayment(request: PaymentRequest, uid: string, kind: PaymentKind) {
+  #newPayment(request: PaymentRequest, uid: string, kind: PaymentKind, stage: PaymentStage) {
     const { orderId, amount, currency, description, contact, email } = request;
-    return { paymentId: newId("pay"), kind, orderId, uid, gatewayKey: request.key, amount, currency, description, contact, email, createdAt: this.clock.now() };
+    return { paymentId: newId("pay"), kind, stage, orderId, uid, gatewayKey: request.key, amount, currency, description, contact, email, createdAt: this.clock.now() };
   }
 
   /** Records a captured payment of `uid` for the order or purchase, of the amount the server worked out. */
-  async capture(request: PaymentRequest, uid: string, kind: PaymentKind): Promise<CapturedPayment> {
-    const payment = this.#newPayment(request, uid, kind);
+  async capture(request: PaymentRequest, uid: string, kind: PaymentKind, stage: PaymentStage): Promise<CapturedPayment> {
+    const payment = this.#newPayment(request, uid, kind, stage);
     await this.records.add(payment);
     return this.captured(payment);
   }
 
-  /** Captures the payment only when `uid` has paid nothing for the document yet; else the first payment, and nothing is charged. */
+  /** Captures an advance only when `uid` has paid nothing for the document yet; else the first payment, and nothing is charged. */
   async captureFirst(request: PaymentRequest, uid: string, kind: PaymentKind): Promise<{ readonly captured: CapturedPayment } | { readonly earlier: StoredPayment }> {
-    const payment = this.#newPayment(request, uid, kind);
+    const payment = this.#newPayment(request, uid, kind, "advance");
     const earlier = await this.records.addFirst(payment);
     return earlier === null ? { captured: this.captured(payment) } : { earlier };
   }
@@ -76,6 +77,11 @@ export class PaymentStore {
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
     await this.records.markVerified(paymentId, this.clock.now());
     return this.records.byId(paymentId);
+  }
+
+  /** The payments `uid` made for the `kind` of document `orderId` names, oldest first. */
+  paymentsFor(uid: string, kind: PaymentKind, orderId: string): Awaitable<StoredPayment[]> {
+    return this.records.forDocument(uid, kind, orderId);
   }
 
   paymentsOf(uid: string): Awaitable<StoredPayment[]> {

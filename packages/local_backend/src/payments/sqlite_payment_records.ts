@@ -1,6 +1,7 @@
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { migrate, type SqliteDatabase } from "../db/sqlite.ts";
 import type { PaymentKind } from "./checkout_amount_due.ts";
+import type { PaymentStage } from "./money_books.ts";
 import type { NewPayment, PaymentRecords, StoredPayment } from "./payment_records.ts";
 
 const SCHEMA = [
@@ -23,9 +24,11 @@ const SCHEMA = [
    UPDATE payments SET kind = 'purchase'
     WHERE order_id IN (SELECT id FROM documents WHERE collection = '${COLLECTIONS.gift_card_purchases}')
       AND order_id NOT IN (SELECT id FROM documents WHERE collection = '${COLLECTIONS.orders}');`,
+  // No balance could be paid online before the stage was kept.
+  "ALTER TABLE payments ADD COLUMN stage TEXT NOT NULL DEFAULT 'advance'",
 ];
 
-const COLUMNS = `payment_id AS paymentId, kind, order_id AS orderId, uid, amount, currency, description, contact, email,
+const COLUMNS = `payment_id AS paymentId, kind, stage, order_id AS orderId, uid, amount, currency, description, contact, email,
   created_at AS createdAt, verified_at AS verifiedAt`;
 
 /** The payments in the backend's SQLite database, after the document store's table (a step reads it). Reads answer at once, for the database's rules. */
@@ -39,9 +42,9 @@ export class SqlitePaymentRecords implements PaymentRecords {
 
   constructor(db: SqliteDatabase) {
     migrate(db, "payments", SCHEMA);
-    this.#insert = db.prepare<[string, PaymentKind, string, string, string, number, string, string, string, string | null, number]>(
-      `INSERT INTO payments (payment_id, kind, order_id, uid, gateway_key, amount, currency, description, contact, email, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    this.#insert = db.prepare<[string, PaymentKind, PaymentStage, string, string, string, number, string, string, string, string | null, number]>(
+      `INSERT INTO payments (payment_id, kind, stage, order_id, uid, gateway_key, amount, currency, description, contact, email, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.#byUser = db.prepare<[string], StoredPayment>(`SELECT ${COLUMNS} FROM payments WHERE uid = ? ORDER BY created_at, rowid`);
     this.#byId = db.prepare<[string], StoredPayment>(`SELECT ${COLUMNS} FROM payments WHERE payment_id = ?`);
@@ -58,8 +61,8 @@ export class SqlitePaymentRecords implements PaymentRecords {
   }
 
   add(payment: NewPayment): void {
-    const { paymentId, kind, orderId, uid, gatewayKey, amount, currency, description, contact, email, createdAt } = payment;
-    this.#insert.run(paymentId, kind, orderId, uid, gatewayKey, amount, currency, description, contact, email, createdAt);
+    const { paymentId, kind, stage, orderId, uid, gatewayKey, amount, currency, description, contact, email, createdAt } = payment;
+    this.#insert.run(paymentId, kind, stage, orderId, uid, gatewayKey, amount, currency, description, contact, email, createdAt);
   }
 
   addFirst(payment: NewPayment): StoredPayment | null {

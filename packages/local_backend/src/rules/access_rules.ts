@@ -9,6 +9,8 @@ import { singleChangeCommit } from "./referral_rule.ts";
 import type { QueryFilter } from "./rule_table.ts";
 import { NO_RULE, RuleFinder } from "./rule_table.ts";
 import { changedFields } from "./same_value.ts";
+import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { documentAt, rules, rulesFunction } from "./rules_text.ts";
 
 export type { Decision } from "./decision.ts";
 export type { CommitView } from "./referral_rule.ts";
@@ -54,6 +56,15 @@ function deactivatedDecision(user: AuthUser, path: string, before: DocumentData 
   return deny("This account is deactivated.");
 }
 
+const ownUser = documentAt(COLLECTIONS.users, rules`request.auth.uid`);
+
+/** deactivatedDecision in the rules language, which every write passes. */
+export const hostedActiveWriter = rulesFunction(
+  "activeWriter",
+  [],
+  rules`!exists(${ownUser}) || get(${ownUser}).data.get('active', null) != false || (request.path == ${ownUser} && resource != null && request.resource != null && request.resource.data.diff(resource.data).affectedKeys() == ['pushToken'].toSet() && request.resource.data.pushToken in [null, ''])`,
+);
+
 /** Each request is judged by the access table's row for its path. */
 export function createAccessRules(options: AccessRulesOptions): AccessRules {
   const rows = new RuleFinder(accessTable(options));
@@ -63,7 +74,7 @@ export function createAccessRules(options: AccessRulesOptions): AccessRules {
       if (user === null) return deny("Sign in first.");
       const match = rows.document(path);
       if (match === "invalid") return deny(`"${path}" is not a document path.`);
-      return match?.rule.read?.({ user, path, params: match.params }, stored) ?? NO_RULE;
+      return match?.rule.read?.decide({ user, path, params: match.params }, stored) ?? NO_RULE;
     },
 
     write(user, path, before, after, commit = singleChangeCommit({ path, before, after })) {
@@ -72,14 +83,14 @@ export function createAccessRules(options: AccessRulesOptions): AccessRules {
       if (match === "invalid") return deny(`"${path}" is not a document path.`);
       const active = deactivatedDecision(user, path, before, after, commit);
       if (!active.allowed) return active;
-      return match?.rule.write?.({ user, path, params: match.params }, before, after, commit) ?? NO_RULE;
+      return match?.rule.write?.decide({ user, path, params: match.params }, before, after, commit) ?? NO_RULE;
     },
 
     query(user, collectionPath, filters) {
       if (user === null) return deny("Sign in first.");
       const match = rows.collection(collectionPath);
       if (match === "invalid") return deny(`"${collectionPath}" is not a collection path.`);
-      return match?.rule.query?.({ user, path: collectionPath, params: match.params }, filters) ?? NO_RULE;
+      return match?.rule.query?.decide({ user, path: collectionPath, params: match.params }, filters) ?? NO_RULE;
     },
   };
 }

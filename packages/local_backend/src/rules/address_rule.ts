@@ -2,24 +2,32 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import type { FieldCheck } from "./field_checks.ts";
-import { fieldsDecision, truthValue, wholeNumber } from "./field_checks.ts";
+import { fieldCheck, fieldsDecision, hostedBlank, hostedFields, truthValue, wholeNumber } from "./field_checks.ts";
+import { allOf, rules, rulesFunction } from "./rules_text.ts";
 
 /** Far longer than any address line; keeps a document from being used as a store of anything. */
 export const MAX_ADDRESS_TEXT_LENGTH = 500;
 
-const requiredText: FieldCheck = (value) => {
-  if (typeof value !== "string") return "must be text";
-  if (value.trim() === "") return "must not be blank";
-  return value.length > MAX_ADDRESS_TEXT_LENGTH ? "is too long" : null;
-};
+const requiredText = fieldCheck(
+  (value) => {
+    if (typeof value !== "string") return "must be text";
+    if (value.trim() === "") return "must not be blank";
+    return value.length > MAX_ADDRESS_TEXT_LENGTH ? "is too long" : null;
+  },
+  (v) => rules`(${v} is string && !${hostedBlank}(${v}) && ${v}.size() <= ${MAX_ADDRESS_TEXT_LENGTH})`,
+);
 
-const optionalText: FieldCheck = (value) =>
-  value === null ? null : typeof value !== "string" ? "must be text or null" : value.length > MAX_ADDRESS_TEXT_LENGTH ? "is too long" : null;
-
-const degrees =
-  (limit: number): FieldCheck =>
+const optionalText = fieldCheck(
   (value) =>
-    value === null || (typeof value === "number" && Math.abs(value) <= limit) ? null : `must be null or a number from -${limit} to ${limit}`;
+    value === null ? null : typeof value !== "string" ? "must be text or null" : value.length > MAX_ADDRESS_TEXT_LENGTH ? "is too long" : null,
+  (v) => rules`(${v} == null || (${v} is string && ${v}.size() <= ${MAX_ADDRESS_TEXT_LENGTH}))`,
+);
+
+const degrees = (limit: number): FieldCheck =>
+  fieldCheck(
+    (value) => (value === null || (typeof value === "number" && Math.abs(value) <= limit) ? null : `must be null or a number from -${limit} to ${limit}`),
+    (v) => rules`(${v} == null || (${v} is number && ${v} <= ${limit} && ${v} >= ${-limit}))`,
+  );
 
 /** The fields the address form writes, each with what it may hold. */
 const ADDRESS_FIELDS: Readonly<Record<string, FieldCheck>> = {
@@ -51,3 +59,15 @@ export function addressWriteDecision(before: DocumentData | undefined, after: Do
   }
   return fieldsDecision(ADDRESS_FIELDS, before, after, "an address");
 }
+
+const hostedAddressFields = hostedFields("addressFields", ADDRESS_FIELDS);
+
+/** addressWriteDecision in the rules language. */
+export const hostedAddressWrite = rulesFunction(
+  "addressWrite",
+  ["before", "after"],
+  rules`after == null || ${allOf([
+    rules`(before != null || after.keys().hasAll(${Object.keys(ADDRESS_FIELDS)}))`,
+    rules`${hostedAddressFields}(before == null ? {} : before, after)`,
+  ])}`,
+);

@@ -7,16 +7,22 @@ import { participantsOf } from "./chat_room_rule.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import type { FieldCheck } from "./field_checks.ts";
-import { MAX_DOWNLOAD_ADDRESS, hasExactlyFields, isMap, textUpTo, wholeNumber } from "./field_checks.ts";
+import { MAX_DOWNLOAD_ADDRESS, fieldCheck, hasExactlyFields, hostedHasExactly, isMap, textUpTo, wholeNumber } from "./field_checks.ts";
+import type { RulesText } from "./rules_text.ts";
+import { allOf, anyOf, rules, rulesFunction } from "./rules_text.ts";
 import { changedFields, sameValue } from "./same_value.ts";
 
 /** The answers a customer gives an action card. */
-const ACTION_RESPONSES: ReadonlySet<unknown> = new Set(["rejected", "success"]);
+const ACTION_RESPONSE_NAMES = ["rejected", "success"];
+const ACTION_RESPONSES: ReadonlySet<unknown> = new Set(ACTION_RESPONSE_NAMES);
 
 const text = textUpTo(MAX_CHAT_MESSAGE_LENGTH);
 const address = textUpTo(MAX_DOWNLOAD_ADDRESS);
-const empty: FieldCheck = (value) => (value === "" ? null : "must be empty");
-const unanswered: FieldCheck = (value) => (isMap(value) && !Object.hasOwn(value, "response") ? null : "must be a map without an answer");
+const empty = fieldCheck((value) => (value === "" ? null : "must be empty"), (v) => rules`${v} == ''`);
+const unanswered = fieldCheck(
+  (value) => (isMap(value) && !Object.hasOwn(value, "response") ? null : "must be a map without an answer"),
+  (v) => rules`(${v} is map && !('response' in ${v}))`,
+);
 
 /** Each kind's own fields beside those every message has. */
 const CUSTOMER_KINDS: Readonly<Record<string, Readonly<Record<string, FieldCheck>>>> = {
@@ -88,3 +94,49 @@ export function chatMessageWriteDecision(
   if (after === undefined) return deny("Messages are not deleted.");
   return before === undefined ? newMessageDecision(uid, roomId, participants, after) : changedMessageDecision(uid, before, after);
 }
+
+const uid = rules`request.auth.uid`;
+
+/** A message of one of the kinds, each with exactly its fields, passing their checks. */
+function hostedKinds(kinds: Readonly<Record<string, Readonly<Record<string, FieldCheck>>>>, addressed: readonly string[]): RulesText {
+  return anyOf(
+    Object.entries(kinds).map(([type, own]) =>
+      allOf([
+        rules`m.type == ${type}`,
+        hostedHasExactly(rules`m`, [...COMMON_FIELDS, ...addressed, ...Object.keys(own)]),
+        ...Object.entries(own).map(([field, check]) => check.hosted(rules`m[${field}]`)),
+      ]),
+    ),
+  );
+}
+
+/** newMessageDecision in the rules language, of (roomId, participants, m). */
+const hostedNewMessage = rulesFunction(
+  "newChatMessage",
+  ["roomId", "participants", "m"],
+  allOf([
+    rules`(participants[0] == ${uid} ? ${hostedKinds(CUSTOMER_KINDS, [])} : (${hostedKinds(CONSULTANT_KINDS, ["idTo"])} && m.idTo == participants[0]))`,
+    rules`m.sentBy == ${uid} && m.idFrom == ${uid} && m.chatRoomId == roomId && m.read == false && ${wholeNumber.hosted(rules`m.time`)}`,
+    rules`m.sendTo == participants.removeAll([${uid}])`,
+  ]),
+);
+
+/** changedMessageDecision in the rules language, of (before, after). */
+const hostedChangedMessage = rulesFunction(
+  "changedChatMessage",
+  ["before", "after"],
+  allOf([
+    rules`(before.get('idTo', null) == ${uid} || (before.get('sendTo', null) is list && ${uid} in before.sendTo))`,
+    rules`changed.hasOnly(['read', 'actionData'])`,
+    rules`(!('read' in changed) || after.get('read', null) == true)`,
+    rules`(!('actionData' in changed) || (before.get('type', null) == 'action' && before.get('idTo', null) == ${uid} && ${unanswered.hosted(rules`before.get('actionData', null)`)} && ${hostedHasExactly(rules`after.get('actionData', null)`, ["response"])} && after.actionData.response in ${ACTION_RESPONSE_NAMES}))`,
+  ]),
+  [["changed", rules`after.diff(before).affectedKeys()`]],
+);
+
+/** chatMessageWriteDecision in the rules language, of (roomId, room, before, after), the room as the commit leaves it. */
+export const hostedChatMessageWrite = rulesFunction(
+  "chatMessageWrite",
+  ["roomId", "room", "before", "after"],
+  rules`room.userIds is list && ${uid} in room.userIds && after != null && (before == null ? ${hostedNewMessage}(roomId, room.userIds, after) : ${hostedChangedMessage}(before, after))`,
+);

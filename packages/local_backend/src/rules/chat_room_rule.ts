@@ -7,16 +7,23 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import type { FieldCheck } from "./field_checks.ts";
-import { hasExactlyFields, isMap, textUpTo, wholeNumber } from "./field_checks.ts";
+import { fieldCheck, hasExactlyFields, hostedHasExactly, isMap, textUpTo, wholeNumber } from "./field_checks.ts";
 import type { CommitView } from "./referral_rule.ts";
 import type { QueryFilter } from "./rule_table.ts";
 import { keepsTo } from "./rule_table.ts";
+import type { RulesText } from "./rules_text.ts";
+import { allOf, documentAt, rules, rulesFunction } from "./rules_text.ts";
 import { changedFields } from "./same_value.ts";
 
 const ROOM_FIELDS = ["users", "userIds", "title", "chatRoomId", "orderId", "createdAt", "updatedAt"];
 // As long as the user document lets a name be.
 const participantName = textUpTo(500);
-const videoId: FieldCheck = (value) => (value === null ? null : wholeNumber(value));
+const videoId = fieldCheck(
+  (value) => (value === null ? null : wholeNumber(value)),
+  (v) => rules`(${v} == null || ${wholeNumber.hosted(v)})`,
+);
+const CUSTOMER_ENTRY: Readonly<Record<string, FieldCheck>> = { name: participantName, id: participantName };
+const CONSULTANT_ENTRY: Readonly<Record<string, FieldCheck>> = { id: participantName, name: participantName, videoId };
 
 /** The room's participants as stored; none for a document that is not a room. */
 export function participantsOf(room: DocumentData | undefined): readonly string[] {
@@ -57,9 +64,9 @@ function newRoomDecision(uid: string, roomId: string, room: DocumentData, commit
   if (!Array.isArray(ids) || ids.length !== 2 || ids[0] !== uid || ids[1] !== consultant) return deny('"userIds" are the customer, then the order\'s consultant.');
   const users = room.users;
   if (!isMap(users) || !hasExactlyFields(users, [uid, consultant])) return deny('"users" maps the two participants.');
-  const customerProblem = participantProblem(users[uid], uid, { name: participantName, id: participantName });
+  const customerProblem = participantProblem(users[uid], uid, CUSTOMER_ENTRY);
   if (customerProblem !== null) return deny(`The customer's participant map ${customerProblem}.`);
-  const consultantProblem = participantProblem(users[consultant], consultant, { id: participantName, name: participantName, videoId });
+  const consultantProblem = participantProblem(users[consultant], consultant, CONSULTANT_ENTRY);
   if (consultantProblem !== null) return deny(`The consultant's participant map ${consultantProblem}.`);
   if (wholeNumber(room.createdAt) !== null) return deny('"createdAt" must be a whole number.');
   return room.updatedAt === 0 ? ALLOW : deny('A new chat room has "updatedAt" 0.');
@@ -92,3 +99,49 @@ export function chatPartnerReadDecision(
   }
   return deny("Another customer's data.");
 }
+
+/** participantProblem in the rules language: the entry is of exactly these fields, names `id` and passes their checks. */
+function hostedParticipant(entry: RulesText, id: RulesText, fields: Readonly<Record<string, FieldCheck>>): RulesText {
+  return allOf([hostedHasExactly(entry, Object.keys(fields)), rules`${entry}.id == ${id}`, ...Object.entries(fields).map(([key, check]) => check.hosted(rules`${entry}[${key}]`))]);
+}
+
+const uid = rules`request.auth.uid`;
+const consultant = rules`consultant`;
+
+/** newRoomDecision's checks of the room against its order as the commit leaves it. */
+const hostedRoomOfOrder = rulesFunction(
+  "chatRoomOfOrder",
+  ["roomId", "room", "order"],
+  allOf([
+    rules`order.get('customerId', null) == ${uid} && order.get('orderNo', null) == roomId`,
+    rules`${consultant} is string && ${consultant} != '' && ${consultant} != ${uid}`,
+    rules`room.chatRoomId == roomId && room.title == roomId && room.userIds == [${uid}, ${consultant}]`,
+    rules`room.users is map && room.users.keys().toSet() == [${uid}, ${consultant}].toSet()`,
+    hostedParticipant(rules`room.users[${uid}]`, uid, CUSTOMER_ENTRY),
+    hostedParticipant(rules`room.users[${consultant}]`, consultant, CONSULTANT_ENTRY),
+    rules`${wholeNumber.hosted(rules`room.createdAt`)} && room.updatedAt == 0`,
+  ]),
+  [["consultant", rules`order.get('assignedConsultant', null)`]],
+);
+
+const orderOfRoom = documentAt(COLLECTIONS.orders, rules`room.orderId`);
+
+/** newRoomDecision in the rules language: the room's order is the one the commit leaves. */
+const hostedNewRoom = rulesFunction(
+  "newChatRoom",
+  ["roomId", "room"],
+  rules`${hostedHasExactly(rules`room`, ROOM_FIELDS)} && room.orderId is string && room.orderId.matches('[^/]+') && existsAfter(${orderOfRoom}) && ${hostedRoomOfOrder}(roomId, room, getAfter(${orderOfRoom}).data)`,
+);
+
+/** chatRoomWriteDecision in the rules language, of (roomId, before, after). */
+export const hostedChatRoomWrite = rulesFunction(
+  "chatRoomWrite",
+  ["roomId", "before", "after"],
+  rules`after != null && (before == null ? ${hostedNewRoom}(roomId, after) : (before.userIds is list && ${uid} in before.userIds && after.diff(before).affectedKeys().hasOnly(['updatedAt']) && ${wholeNumber.hosted(rules`after.updatedAt`)}))`,
+);
+
+/** chatRoomReadDecision in the rules language, of the stored room. */
+export const hostedChatRoomRead = rulesFunction("chatRoomRead", ["room"], rules`room.userIds is list && ${uid} in room.userIds`);
+
+/** chatRoomsQueryDecision in the rules language: what the query's filters keep its rooms to. */
+export const hostedChatRoomsQuery = rules`resource.data.users[${uid}].id == ${uid}`;

@@ -3,10 +3,13 @@ import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { changedFields } from "./same_value.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { hostedFinite, hostedSafeWhole } from "./field_checks.ts";
+import type { RulesFunction, RulesText } from "./rules_text.ts";
+import { allOf, rules, rulesFunction } from "./rules_text.ts";
 
 // Each counter moves only the way the app moves it: a count by one (down only where the app takes
 // one back, never below zero), an amount in rupees up by a finite amount.
-interface Counter {
+export interface Counter {
   readonly kind: "count" | "amount";
   /** Whether the app ever takes one back (a new order once it is confirmed). */
   readonly down: boolean;
@@ -52,4 +55,25 @@ export function counterWriteDecision(counters: Readonly<Record<string, Counter>>
     if (!step.allowed) return step;
   }
   return ALLOW;
+}
+
+function hostedStep(counter: Counter, old: RulesText, after: RulesText): RulesText {
+  if (counter.kind === "amount") return rules`(${hostedFinite}(${old}) && ${hostedFinite}(${after}) && ${after} >= ${old})`;
+  const up = rules`${after} == ${old} + 1`;
+  const moves = counter.down ? rules`(${up} || (${after} == ${old} - 1 && ${after} >= 0))` : up;
+  return rules`(${hostedSafeWhole}(${old}) && ${hostedSafeWhole}(${after}) && ${moves})`;
+}
+
+/** counterWriteDecision of these counters as a rules function `name(before, after)`. */
+export function hostedCounterWrite(name: string, counters: Readonly<Record<string, Counter>>): RulesFunction {
+  const steps = Object.entries(counters).map(([field, counter]) => {
+    const old = rules`(before.get(${field}, null) == null ? ${counter.missing} : before[${field}])`;
+    return rules`(!(${field} in changed) || ${hostedStep(counter, old, rules`after.get(${field}, null)`)})`;
+  });
+  return rulesFunction(
+    name,
+    ["before", "after"],
+    rules`before != null && after != null && ${allOf([rules`changed.hasOnly(${Object.keys(counters)})`, ...steps])}`,
+    [["changed", rules`after.diff(before).affectedKeys()`]],
+  );
 }

@@ -1,7 +1,9 @@
 // Coupon holds: a checkout counts one use of its coupon ("redeemed" + 1, within "quantity") in the
 // coupon's own document and records the hold in temp_redeemed_coupon/{order id}, in one commit;
 // giving the hold back counts the use off again with the entry's removal. The approval of the
-// order removes the entry and keeps the use.
+// order removes the entry and keeps the use. The hosted rules cannot tell which coupon document an
+// entry's coupon is, nor see a commit's other writes: they refuse holds and counts, and a query of
+// personalised coupons, whose filters they cannot see.
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { readOptionalIntFromText } from "nv_common/models/field_readers.ts";
 import { COUPON_COLLECTIONS } from "nv_common/models/discount_voucher.ts";
@@ -14,6 +16,8 @@ import { hasExactlyFields } from "./field_checks.ts";
 import type { CommitView } from "./referral_rule.ts";
 import type { QueryFilter } from "./rule_table.ts";
 import { changedFields, sameValue } from "./same_value.ts";
+import type { RulesText } from "./rules_text.ts";
+import { documentAt, rules, rulesFunction } from "./rules_text.ts";
 
 const ENTRY_PREFIX = `${COLLECTIONS.temp_redeemed_coupon}/`;
 
@@ -117,3 +121,25 @@ export function holdEntryReadDecision(uid: string, orderId: string, stored: Docu
   if (stored !== undefined) return stored.customerId === uid ? ALLOW : deny("Another customer's coupon hold.");
   return documentAt(`${COLLECTIONS.orders}/${orderId}`)?.customerId === uid ? ALLOW : deny("Another customer's coupon hold.");
 }
+
+/** couponQueryDecision in the rules language: a query of personalised coupons is refused. */
+export function hostedCouponQuery(collection: string): RulesText {
+  return collection === COLLECTIONS.personalised_coupons ? rules`false` : rules`true`;
+}
+
+/** couponCountDecision in the rules language: refused. */
+export const hostedCouponCountWrite = rules`false`;
+
+/** holdEntryDecision in the rules language: the customer's own entry is only removed or written again as it is. */
+export const hostedHoldEntryWrite = rulesFunction(
+  "holdEntryWrite",
+  ["before", "after"],
+  rules`(before == null || before.get('customerId', null) == request.auth.uid) && (after == null || before == after)`,
+);
+
+/** holdEntryReadDecision in the rules language, of the order's id. */
+export const hostedHoldEntryRead = rulesFunction(
+  "holdEntryRead",
+  ["orderId"],
+  rules`resource == null ? get(${documentAt(COLLECTIONS.orders, rules`orderId`)}).data.customerId == request.auth.uid : resource.data.customerId == request.auth.uid`,
+);

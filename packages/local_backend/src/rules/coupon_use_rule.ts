@@ -6,6 +6,7 @@ import type { CommitView } from "./referral_rule.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 import { COUPON_COLLECTIONS } from "nv_common/models/discount_voucher.ts";
+import { rules } from "./rules_text.ts";
 
 const MAX_CODE_LENGTH = 100;
 
@@ -46,3 +47,10 @@ export function couponUseDecision(
   const changedOrders = commit.changes.flatMap((change) => (change.path.startsWith(`${COLLECTIONS.orders}/`) && change.after?.customerId === uid ? [change.after] : []));
   return paidWith(changedOrders, code) || paidWith(orders(), code) ? ALLOW : deny("A coupon's use follows the payment of an order it was applied to.");
 }
+
+/**
+ * couponUseDecision has no form in the rules language: which order was paid with the coupon takes a
+ * query of the customer's orders, and the record {code, redeemedAt} names no order whose document
+ * the rules could read instead. The hosted rules refuse the record.
+ */
+export const hostedCouponUseWrite = rules`false`;

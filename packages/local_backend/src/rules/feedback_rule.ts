@@ -4,10 +4,12 @@ import type { BackendClock } from "../config.ts";
 import { SenderRateLimit } from "../http/sender_rate_limit.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
-import { hasExactlyFields } from "./field_checks.ts";
+import { hasExactlyFields, hostedEvery, hostedHasExactly, hostedSafeWhole } from "./field_checks.ts";
+import { allOf, rules, rulesFunction } from "./rules_text.ts";
 
 const FEEDBACK_FIELDS = ["topic", "images", "feedback", "createdAt"];
-const TOPICS: ReadonlySet<unknown> = new Set(["order", "app", "others"]);
+const TOPIC_NAMES = ["order", "app", "others"];
+const TOPICS: ReadonlySet<unknown> = new Set(TOPIC_NAMES);
 // Generous bounds that keep one entry from filling the database.
 const MAX_IMAGES = 50;
 const MAX_IMAGE_ADDRESS_LENGTH = 2048;
@@ -45,3 +47,18 @@ export function feedbackWriteDecision(uid: string, before: DocumentData | undefi
   if (!shaped) return deny('A feedback entry holds "topic", "images", "feedback" and "createdAt" only.');
   return allowance.take(uid) ? ALLOW : deny("Too much feedback at once; please try again later.");
 }
+
+const hostedImageList = hostedEvery("feedbackImages", MAX_IMAGES, (image) => rules`(${image} is string && ${image} != '' && ${image}.size() <= ${MAX_IMAGE_ADDRESS_LENGTH})`);
+
+/** feedbackWriteDecision in the rules language, but for how often a customer sends: that is the server's to count. */
+export const hostedFeedbackWrite = rulesFunction(
+  "feedbackWrite",
+  ["before", "after"],
+  rules`before == null && after != null && ${allOf([
+    hostedHasExactly(rules`after`, FEEDBACK_FIELDS),
+    rules`after.topic in ${TOPIC_NAMES}`,
+    rules`${hostedImageList}(after.images)`,
+    rules`after.feedback is string && after.feedback != '' && after.feedback.size() <= ${MAX_FEEDBACK_LENGTH}`,
+    rules`${hostedSafeWhole}(after.createdAt)`,
+  ])}`,
+);

@@ -1,8 +1,9 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
-import { MAX_PURCHASE_TEXT_LENGTH, PURCHASE_FIELDS, PURCHASE_STATUS, isGiftCardAmount } from "nv_common/models/gift_card_purchase.ts";
+import { MAX_GIFT_CARD_AMOUNT, MIN_GIFT_CARD_AMOUNT, MAX_PURCHASE_TEXT_LENGTH, PURCHASE_FIELDS, PURCHASE_STATUS, isGiftCardAmount } from "nv_common/models/gift_card_purchase.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
-import { hasExactlyFields } from "./field_checks.ts";
+import { hasExactlyFields, hostedBlank, hostedHasExactly } from "./field_checks.ts";
+import { allOf, rules, rulesFunction } from "./rules_text.ts";
 import type { QueryFilter } from "./rule_table.ts";
 import { keepsTo } from "./rule_table.ts";
 
@@ -42,3 +43,23 @@ export function purchaseWriteDecision(uid: string, before: DocumentData | undefi
     Number.isInteger(after.createdAt);
   return shaped ? ALLOW : deny("A purchase record is the customer's own, new, of 500 to 50000 rupees.");
 }
+
+/** purchaserReadDecision and purchaserQueryDecision in the rules language: a query passes when its filters keep to the customer's. */
+export const hostedPurchaserRead = rules`resource.data.purchaserId == request.auth.uid`;
+
+/** purchaseWriteDecision in the rules language. */
+export const hostedPurchaseWrite = rulesFunction(
+  "purchaseWrite",
+  ["before", "after"],
+  rules`before == null && after != null && ${allOf([
+    ...PURCHASE_TEXTS.map(([field, mayBeEmpty]) => {
+      const value = rules`after.get(${field}, null)`;
+      return rules`(${value} is string && ${value}.size() <= ${MAX_PURCHASE_TEXT_LENGTH}${mayBeEmpty ? rules`` : rules` && !${hostedBlank}(${value})`})`;
+    }),
+    hostedHasExactly(rules`after`, PURCHASE_FIELDS),
+    rules`after.purchaserId == request.auth.uid`,
+    rules`after.amount is int && after.amount >= ${MIN_GIFT_CARD_AMOUNT} && after.amount <= ${MAX_GIFT_CARD_AMOUNT}`,
+    rules`after.status == ${PURCHASE_STATUS.created}`,
+    rules`after.createdAt is int`,
+  ])}`,
+);

@@ -4,8 +4,10 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import type { FieldCheck } from "./field_checks.ts";
-import { hasExactlyFields, wholeNumber } from "./field_checks.ts";
+import { fieldCheck, hasExactlyFields, hostedFinite, hostedHasExactly, wholeNumber } from "./field_checks.ts";
+import { allOf, anyOf, documentAt, rules, rulesFunction } from "./rules_text.ts";
 import type { CommitView } from "./referral_rule.ts";
+import type { RulesText } from "./rules_text.ts";
 
 // Push requests for the back office to deliver: every entry is "action", "userId" (the recipient)
 // and "params", which always holds the whole-number "time". Chat requests go to the other
@@ -16,13 +18,15 @@ const FIELDS = ["action", "params", "userId"];
 
 type ParamChecks = Readonly<Record<string, FieldCheck>>;
 
-const isNull: FieldCheck = (value) => (value === null ? null : "must be null");
-const text: FieldCheck = (value) => (typeof value === "string" && value !== "" ? null : "must be a text");
-const amount: FieldCheck = (value) => (typeof value === "number" && Number.isFinite(value) && value >= 0 ? null : "must be an amount");
-const exactly =
-  (expected: number): FieldCheck =>
-  (value) =>
-    value === expected ? null : `must be ${String(expected)}`;
+const isNull = fieldCheck((value) => (value === null ? null : "must be null"), (v) => rules`${v} == null`);
+const text = fieldCheck((value) => (typeof value === "string" && value !== "" ? null : "must be a text"), (v) => rules`(${v} is string && ${v} != '')`);
+const amount = fieldCheck(
+  (value) => (typeof value === "number" && Number.isFinite(value) && value >= 0 ? null : "must be an amount"),
+  (v) => rules`(${hostedFinite}(${v}) && ${v} >= 0)`,
+);
+const exactly = (expected: number): FieldCheck =>
+  // A whole number: the app writes the code as one, and the rules' 100 would also take 100.0.
+  fieldCheck((value) => (value === expected ? null : `must be ${String(expected)}`), (v) => rules`(${v} is int && ${v} == ${expected})`);
 
 const booked = { orderNo: text, orderId: text, pushAction: isNull };
 
@@ -74,4 +78,43 @@ export function notificationWriteDecision(uid: string, before: DocumentData | un
   if (!isMap(params)) return deny('"params" must be a map.');
   if (wholeNumber(params.time) !== null) return deny('"params" must hold the whole-number "time".');
   return shapes === undefined ? chatPushDecision(uid, userId, params, commit) : ownPushDecision(uid, action, userId, params, shapes);
+}
+
+function hostedShape(shape: ParamChecks): RulesText {
+  return allOf([hostedHasExactly(rules`params`, ["time", ...Object.keys(shape)]), ...Object.entries(shape).map(([key, check]) => check.hosted(rules`params[${key}]`))]);
+}
+
+const room = rules`getAfter(${documentAt(COLLECTIONS.chatRooms, rules`roomId`)}).data.get('userIds', null)`;
+
+const hostedChatPush = rulesFunction(
+  "chatPush",
+  ["userId", "params"],
+  rules`params.get('custom_data', null) is map && roomId is string && roomId != '' && !roomId.matches('.*/.*') && ${allOf([
+    rules`existsAfter(${documentAt(COLLECTIONS.chatRooms, rules`roomId`)})`,
+    rules`${room} is list && request.auth.uid in ${room} && userId in ${room}`,
+    rules`userId != request.auth.uid`,
+  ])}`,
+  [["roomId", rules`params.custom_data.get('chatRoomId', null)`]],
+);
+
+/** notificationWriteDecision in the rules language. */
+export const hostedNotificationWrite = rulesFunction(
+  "notificationWrite",
+  ["before", "after"],
+  rules`before == null && after != null && ${allOf([
+    hostedHasExactly(rules`after`, FIELDS),
+    rules`after.userId is string && after.userId != ''`,
+    rules`after.params is map && after.params.get('time', null) is int`,
+    anyOf([
+      rules`(after.action == ${CHAT_ACTION} && ${hostedChatPush}(after.userId, after.params))`,
+      ...Object.entries(OWN_ACTIONS).map(
+        ([action, shapes]) => rules`(after.action == ${action} && after.userId == request.auth.uid && ${hostedOwnPush(action, shapes)}(after.params))`,
+      ),
+    ]),
+  ])}`,
+);
+
+function hostedOwnPush(action: string, shapes: readonly ParamChecks[]) {
+  const name = action.toLowerCase().replace(/_([a-z])/g, (_match, letter: string) => letter.toUpperCase());
+  return rulesFunction(`${name}Params`, ["params"], anyOf(shapes.map(hostedShape)));
 }

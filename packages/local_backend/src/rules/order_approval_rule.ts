@@ -30,7 +30,7 @@ function listOf(value: unknown): readonly unknown[] {
 }
 
 /** Buttons the commit takes from the customer (balance and held together). */
-function buttonsSpent(uid: string, commit: CommitView): number | undefined {
+export function buttonsSpent(uid: string, commit: CommitView): number | undefined {
   const change = commit.changes.find((candidate) => candidate.path === userDocumentPath(uid));
   if (change === undefined) return 0;
   try {
@@ -52,14 +52,28 @@ function heldCoupon(uid: string, orderId: string, before: DocumentData, after: D
   return { coupon: after.coupon };
 }
 
+/**
+ * The gift cards the update appends to the order's, with the rupees they redeemed, when each is a
+ * redemption of the customer's on this order's bill not credited before; otherwise the refusal.
+ */
+export function cardsOnBill(uid: string, before: DocumentData, after: DocumentData, records: ApprovalRecords): { readonly cards: RecordData[]; readonly rupees: number } | Decision {
+  const cards = listOf(after.giftCards).slice(listOf(before.giftCards).length);
+  if (!cards.every(isMap)) return deny('An order\'s "giftCards" are the processor\'s replies.');
+  const redeemed = redeemedOnBill(records.books, records.ordersOf(uid), uid, before.orderNo, cards.map((card) => card.TransactionId));
+  return "refusal" in redeemed ? deny(redeemed.refusal) : { cards, rupees: redeemed.rupees };
+}
+
+/** The first field the update changes or sets other than `expected` has it; undefined when none. */
+export function fieldOtherThan(before: DocumentData, after: DocumentData, expected: RecordData): string | undefined {
+  return changedFields(before, after).find((field) => !Object.hasOwn(expected, field)) ?? Object.keys(expected).find((field) => !sameValue(after[field], expected[field]));
+}
+
 export function approvalDecision(uid: string, orderId: string, before: DocumentData, after: DocumentData, commit: CommitView, records: ApprovalRecords): Decision {
   const held = heldCoupon(uid, orderId, before, after, commit);
   if ("allowed" in held) return held;
-  const earlierCards = listOf(before.giftCards);
-  const cards = listOf(after.giftCards).slice(earlierCards.length);
-  if (!cards.every(isMap)) return deny('An order\'s "giftCards" are the processor\'s replies.');
-  const redeemed = redeemedOnBill(records.books, records.ordersOf(uid), uid, before.orderNo, cards.map((card) => card.TransactionId));
-  if ("refusal" in redeemed) return deny(redeemed.refusal);
+  const redeemed = cardsOnBill(uid, before, after, records);
+  if ("allowed" in redeemed) return redeemed;
+  const { cards } = redeemed;
   const buttons = buttonsSpent(uid, commit);
   if (buttons === undefined || buttons < 0) return deny("An approval spends the Buttons held for it.");
   if (!Number.isSafeInteger(after.updatedAt)) return deny('An order\'s "updatedAt" is a whole number.');
@@ -75,7 +89,7 @@ export function approvalDecision(uid: string, orderId: string, before: DocumentD
   } catch {
     return deny("The order's invoice or coupon cannot be read.");
   }
-  const wrong = changedFields(before, after).find((field) => !Object.hasOwn(expected, field)) ?? Object.keys(expected).find((field) => !sameValue(after[field], expected[field]));
+  const wrong = fieldOtherThan(before, after, expected);
   if (wrong !== undefined) return deny(`"${wrong}" of the approval is not what the order's bill comes to.`);
   if (charged > 0 && !records.books.capturedPayments(uid, orderId).some((payment) => payment.amount === charged)) {
     return deny("An approval follows the payment the gateway took for the order, of what its bill comes to.");

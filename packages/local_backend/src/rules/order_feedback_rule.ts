@@ -1,18 +1,21 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
-import { MAX_DOWNLOAD_ADDRESS, hasExactlyFields } from "./field_checks.ts";
+import { MAX_DOWNLOAD_ADDRESS, hasExactlyFields, hostedEvery, hostedHasExactly, hostedSomeOfLast } from "./field_checks.ts";
+import type { RulesText } from "./rules_text.ts";
+import { allOf, rules, rulesFunction } from "./rules_text.ts";
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 import { MAX_RATING_FEEDBACK_LENGTH } from "nv_common/text_limits.ts";
 
 const OVERALL = "How happy are you with this order?";
 /** The rating screen's four questions; each is the key of its stars. */
-const QUESTIONS: ReadonlySet<string> = new Set([
+const QUESTION_TEXTS = [
   OVERALL,
   "How happy are you with the interaction with our designers?",
   "How was your experience using this app for your order?",
   "How is the fit and finish of the dress?",
-]);
+];
+const QUESTIONS: ReadonlySet<string> = new Set(QUESTION_TEXTS);
 const FEEDBACK_FIELDS = ["ratings", "dressImages", "feedback", "userConsent", "overallRating"];
 const MAX_STARS = 5;
 // The screen sets no limit on pictures; this keeps one rating from filling the order.
@@ -48,3 +51,34 @@ export function orderFeedbackDecision(order: DocumentData, feedback: unknown): D
   const images = Array.isArray(dressImages) && dressImages.length <= MAX_DRESS_IMAGES && dressImages.every((image) => typeof image === "string" && image.length <= MAX_DOWNLOAD_ADDRESS);
   return images ? ALLOW : deny(`A rating's "dressImages" are at most ${MAX_DRESS_IMAGES} addresses.`);
 }
+
+/**
+ * The history steps, from the last, that the hosted rules look through for the delivery: they have no
+ * loops, so each step is a term of its own; a delivery followed by more steps is not found there.
+ */
+export const HOSTED_HISTORY_STEPS = 10;
+
+const DELIVERED_CODES = [String(ORDER_STATUS.delivered), ORDER_STATUS.delivered];
+const hostedDeliveredStep = hostedSomeOfLast("deliveredStep", HOSTED_HISTORY_STEPS, (step) => rules`(${step} is map && ${step}.get('statusCode', null) in ${DELIVERED_CODES})`);
+const hostedDressImages = hostedEvery("dressImages", MAX_DRESS_IMAGES, (image) => rules`(${image} is string && ${image}.size() <= ${MAX_DOWNLOAD_ADDRESS})`);
+
+function hostedStars(value: RulesText): RulesText {
+  return rules`(${value} is int && ${value} >= 0 && ${value} <= ${MAX_STARS})`;
+}
+
+/** orderFeedbackDecision in the rules language, of the order as stored and the "feedback" map. */
+export const hostedOrderFeedback = rulesFunction(
+  "orderFeedback",
+  ["order", "feedback"],
+  allOf([
+    rules`order.get('feedback', null) == null`,
+    rules`(order.get('statusCode', null) == ${ORDER_STATUS.delivered} || ${hostedDeliveredStep}(order.get('history', null)))`,
+    hostedHasExactly(rules`feedback`, FEEDBACK_FIELDS),
+    rules`feedback.ratings is map && feedback.ratings.keys().hasOnly(${QUESTION_TEXTS})`,
+    ...QUESTION_TEXTS.map((question) => rules`(!(${question} in feedback.ratings) || ${hostedStars(rules`feedback.ratings[${question}]`)})`),
+    rules`${hostedStars(rules`feedback.overallRating`)} && feedback.ratings.get(${OVERALL}, null) == feedback.overallRating`,
+    rules`feedback.feedback is string && feedback.feedback.size() <= ${MAX_RATING_FEEDBACK_LENGTH}`,
+    rules`feedback.userConsent is bool`,
+    rules`${hostedDressImages}(feedback.dressImages)`,
+  ]),
+);

@@ -1,14 +1,17 @@
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
-import { MAX_DOWNLOAD_ADDRESS, hasExactlyFields } from "./field_checks.ts";
-import { orderFeedbackDecision } from "./order_feedback_rule.ts";
+import { MAX_DOWNLOAD_ADDRESS, hasExactlyFields, hostedBlank, hostedEvery, hostedHasExactly, hostedSafeWhole } from "./field_checks.ts";
+import { hostedOrderFeedback, orderFeedbackDecision } from "./order_feedback_rule.ts";
+import type { RulesText } from "./rules_text.ts";
+import { allOf, anyOf, rules, rulesFunction } from "./rules_text.ts";
 import type { QueryFilter } from "./rule_table.ts";
 import { keepsTo } from "./rule_table.ts";
 import { changedFields, sameValue } from "./same_value.ts";
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
 import { approvalDecision } from "./order_approval_rule.ts";
 import type { ApprovalRecords } from "./order_approval_rule.ts";
+import { BALANCE_FIELDS, balancePaymentDecision } from "./order_balance_rule.ts";
 import type { CommitView } from "./referral_rule.ts";
 
 /**
@@ -33,7 +36,8 @@ const LATER_FIELDS = [
   "assignedConsultant",
 ];
 /** What the customer's own screens change on an existing order: a rating, the consignment, a reschedule request. */
-const CUSTOMER_FIELDS = new Set(["feedback", "consignmentDetails", "statusCode", "history", "updatedAt", "pickupRescheduleReason", "deliveryRescheduleReason"]);
+const CUSTOMER_FIELD_NAMES = ["feedback", "consignmentDetails", "statusCode", "history", "updatedAt", "pickupRescheduleReason", "deliveryRescheduleReason"];
+const CUSTOMER_FIELDS: ReadonlySet<string> = new Set(CUSTOMER_FIELD_NAMES);
 
 interface StatusMove {
   readonly to: number;
@@ -50,12 +54,10 @@ const CUSTOMER_MOVES: ReadonlyMap<unknown, StatusMove> = new Map([
   [ORDER_STATUS.deliveryScheduled, { to: ORDER_STATUS.deliveryRescheduleRequested, status: "Reschedule Delivery", statusCode: "621", reason: "deliveryRescheduleReason" }],
 ]);
 /**
- * The history entries the app appends beside those of the reschedule moves and the approval's
- * (order_approval_rule.ts): the first step, and the balance payment's, which comes only with a
- * change of the amount paid; the rules of that update belong with the payment's verification.
+ * The history entry the app appends beside those of the reschedule moves, the approval's
+ * (order_approval_rule.ts) and the balance payment's (order_balance_rule.ts): the first step.
  */
 const NEW_QUOTE = { status: "New Quote", statusCode: String(ORDER_STATUS.submitted) };
-const BALANCE_PAID = /^Customer has paid Rs\.-?\d{1,12}(\.\d{1,12})?$/;
 
 const REASON_FIELDS = ["pickupRescheduleReason", "deliveryRescheduleReason"];
 const ENTRY_FIELDS = ["createdAt", "status", "statusCode"];
@@ -92,18 +94,15 @@ function appendsOneEntry(before: unknown, after: unknown, expected: (status: unk
   return old.every((item, index) => sameValue(item, after[index])) && isEntry(after.at(-1), expected);
 }
 
-/** The entry the update appends: that of its status move, or, with a payment and no move, the balance payment's. */
-function expectedEntry(before: DocumentData, after: DocumentData, changed: readonly string[]): (status: unknown, statusCode: unknown) => boolean {
+/** The entry the update appends: that of its status move. */
+function expectedEntry(before: DocumentData, after: DocumentData): (status: unknown, statusCode: unknown) => boolean {
   const move = CUSTOMER_MOVES.get(before.statusCode);
-  if (move !== undefined && after.statusCode === move.to) return stepOf(move);
-  if (!changed.includes("statusCode") && changed.includes("totalPaidAmount")) {
-    return (status, statusCode) => typeof status === "string" && BALANCE_PAID.test(status) && statusCode === "";
-  }
-  return () => false;
+  return move !== undefined && after.statusCode === move.to ? stepOf(move) : () => false;
 }
 
 const CONSIGNMENT_TEXTS = ["shippingID", "deliveryServiceName", "contentsOfConsignment"];
-const CONSIGNMENT_KEYS = new Set(["createdAt", "images", "received", ...CONSIGNMENT_TEXTS]);
+const CONSIGNMENT_KEY_NAMES = ["createdAt", "images", "received", ...CONSIGNMENT_TEXTS];
+const CONSIGNMENT_KEYS: ReadonlySet<string> = new Set(CONSIGNMENT_KEY_NAMES);
 const MAX_CONSIGNMENT_IMAGES = 5;
 
 /** The consignment entry as the customer's form writes it; only the back office marks it received, and then it is theirs. */
@@ -143,7 +142,7 @@ function orderUpdateDecision(before: DocumentData, after: DocumentData): Decisio
   if (foreign !== undefined) return deny(`"${foreign}" of an order is not the customer's to change.`);
   const move = moveDecision(before, after, changed);
   if (!move.allowed) return move;
-  if (changed.includes("history") && !appendsOneEntry(before.history, after.history, expectedEntry(before, after, changed))) {
+  if (changed.includes("history") && !appendsOneEntry(before.history, after.history, expectedEntry(before, after))) {
     return deny("An order's history only grows by the one step of the customer's update.");
   }
   if (changed.includes("updatedAt") && !Number.isSafeInteger(after.updatedAt)) return deny('An order\'s "updatedAt" is a whole number.');
@@ -174,9 +173,109 @@ export function orderWriteDecision(
   }
   if (before.customerId !== uid) return deny("The order belongs to another customer.");
   if (before.statusCode === ORDER_STATUS.priced && after.statusCode === ORDER_STATUS.confirmed) return approvalDecision(uid, orderId, before, after, commit, records);
+  const changed = changedFields(before, after);
+  if (!changed.includes("statusCode") && BALANCE_FIELDS.some((field) => changed.includes(field))) return balancePaymentDecision(uid, orderId, before, after, commit, records);
   return orderUpdateDecision(before, after);
 }
 
 export function ownOrdersQueryDecision(uid: string, filters: readonly QueryFilter[]): Decision {
   return keepsTo(filters, "customerId", uid) ? ALLOW : deny('An orders query must have "customerId" == the customer\'s uid.');
 }
+
+/** orderReadDecision and ownOrdersQueryDecision in the rules language: a query passes when its filters keep to the customer's. */
+export const hostedOrderRead = rules`resource.data.customerId == request.auth.uid`;
+
+function hostedStep(entry: RulesText, step: { status: string; statusCode: string }): RulesText {
+  return rules`(${entry}.status == ${step.status} && ${entry}.statusCode == ${step.statusCode})`;
+}
+
+const hostedHistoryEntry = rulesFunction(
+  "orderHistoryEntry",
+  ["entry"],
+  rules`${hostedHasExactly(rules`entry`, ENTRY_FIELDS)} && ${hostedSafeWhole}(entry.createdAt)`,
+);
+
+const MOVES = [...CUSTOMER_MOVES.entries()].map(([from, move]) => ({ ...move, from: from as number }));
+
+/** expectedEntry in the rules language: whether `entry` is the step the update appends. */
+const hostedExpectedEntry = rulesFunction(
+  "orderExpectedEntry",
+  ["before", "after", "changed", "entry"],
+  anyOf(MOVES.map((move) => rules`(before.get('statusCode', null) == ${move.from} && after.get('statusCode', null) == ${move.to} && ${hostedStep(rules`entry`, move)})`)),
+);
+
+/** appendsOneEntry in the rules language. */
+const hostedAppendsOneEntry = rulesFunction(
+  "orderAppendsOneEntry",
+  ["before", "after", "changed"],
+  rules`old is list && next is list && next.size() == old.size() + 1 && (old.size() == 0 || next[0:old.size()] == old) && ${hostedHistoryEntry}(next[old.size()]) && ${hostedExpectedEntry}(before, after, changed, next[old.size()])`,
+  [
+    ["old", rules`before.get('history', null) == null ? [] : before.history`],
+    ["next", rules`after.get('history', null)`],
+  ],
+);
+
+function hostedNote(note: RulesText): RulesText {
+  return rules`(${note} is string && ${note}.size() <= ${MAX_TEXT} && !${hostedBlank}(${note}))`;
+}
+
+/** moveDecision in the rules language. */
+const hostedMove = rulesFunction(
+  "orderMove",
+  ["before", "after", "changed"],
+  allOf([
+    rules`(!('statusCode' in changed) || ('history' in changed && ${anyOf(MOVES.map((move) => rules`(before.get('statusCode', null) == ${move.from} && after.get('statusCode', null) == ${move.to})`))}))`,
+    ...REASON_FIELDS.map((field) => {
+      const moves = MOVES.filter((move) => move.reason === field);
+      return rules`(!(${field} in changed) || ('statusCode' in changed && ${anyOf(moves.map((move) => rules`before.get('statusCode', null) == ${move.from}`))} && ${hostedNote(rules`after.get(${field}, null)`)}))`;
+    }),
+  ]),
+);
+
+const hostedConsignmentImages = hostedEvery("consignmentImages", MAX_CONSIGNMENT_IMAGES, (image) => rules`(${image} is string && ${image}.size() <= ${MAX_DOWNLOAD_ADDRESS})`);
+
+/** consignmentDecision in the rules language. */
+const hostedConsignment = rulesFunction(
+  "orderConsignment",
+  ["stored", "entry"],
+  allOf([
+    rules`!(stored is map && stored.get('received', null) == true)`,
+    rules`entry is map && entry.keys().hasOnly(${CONSIGNMENT_KEY_NAMES})`,
+    rules`${hostedSafeWhole}(entry.get('createdAt', null))`,
+    ...CONSIGNMENT_TEXTS.map((key) => rules`(entry.get(${key}, null) is string && entry[${key}].size() <= ${MAX_TEXT})`),
+    rules`${hostedConsignmentImages}(entry.get('images', null))`,
+    rules`entry.get('received', null) == false`,
+  ]),
+);
+
+const hostedOrderUpdate = rulesFunction(
+  "orderUpdate",
+  ["before", "after"],
+  allOf([
+    rules`changed.hasOnly(${CUSTOMER_FIELD_NAMES})`,
+    rules`${hostedMove}(before, after, changed)`,
+    rules`(!('history' in changed) || ${hostedAppendsOneEntry}(before, after, changed))`,
+    rules`(!('updatedAt' in changed) || ${hostedSafeWhole}(after.get('updatedAt', null)))`,
+    rules`(!('feedback' in changed) || ${hostedOrderFeedback}(before, after.get('feedback', null)))`,
+    rules`(!('consignmentDetails' in changed) || ${hostedConsignment}(before.get('consignmentDetails', null), after.get('consignmentDetails', null)))`,
+  ]),
+  [["changed", rules`after.diff(before).affectedKeys()`]],
+);
+
+const hostedOrderCreate = rulesFunction(
+  "orderCreate",
+  ["after"],
+  allOf([
+    rules`after.get('customerId', null) == request.auth.uid`,
+    rules`after.get('statusCode', null) == ${ORDER_STATUS.submitted}`,
+    rules`!after.keys().hasAny(${LATER_FIELDS})`,
+    rules`(!('history' in after) || (after.history is list && after.history.size() <= 1 && (after.history.size() == 0 || (${hostedHistoryEntry}(after.history[0]) && ${hostedStep(rules`after.history[0]`, NEW_QUOTE)}))))`,
+  ]),
+);
+
+/** orderWriteDecision in the rules language. */
+export const hostedOrderWrite = rulesFunction(
+  "orderWrite",
+  ["before", "after"],
+  rules`after != null && (before == null ? ${hostedOrderCreate}(after) : before.get('customerId', null) == request.auth.uid && ${hostedOrderUpdate}(before, after))`,
+);

@@ -1,6 +1,7 @@
 // payments/{id}: the customer's record of how a checkout of their order ended. A success names a
 // payment the gateway took from them for that order, of the recorded amount, and is kept under its
-// payment id, so recording it twice writes the one record again.
+// payment id, so recording it twice writes the one record again. The hosted rules cannot see what
+// the gateway took: they refuse a success that names a payment.
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { rupeesToPaise } from "nv_common/utils/money.ts";
 import { PAYMENT_MODE, PAYMENT_STATUS } from "nv_orders/api/checkout/payment_records.ts";
@@ -9,17 +10,22 @@ import type { MoneyBooks } from "../payments/money_books.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import type { FieldCheck } from "./field_checks.ts";
-import { fieldsDecision, textOrNullUpTo, textUpTo, wholeNumber } from "./field_checks.ts";
+import { fieldCheck, fieldsDecision, hostedFields, hostedFinite, textOrNullUpTo, textUpTo, wholeNumber } from "./field_checks.ts";
 import type { CommitView } from "./referral_rule.ts";
+import { documentAt, rules, rulesFunction } from "./rules_text.ts";
 import { sameValue } from "./same_value.ts";
 
 const MAX_TEXT = 1000;
 
-const amount: FieldCheck = (value) => (typeof value === "number" && Number.isFinite(value) && value >= 0 ? null : "must be an amount of rupees");
-const exactly =
-  (expected: unknown): FieldCheck =>
-  (value) =>
-    value === expected ? null : `must be ${JSON.stringify(expected)}`;
+const amount = fieldCheck(
+  (value) => (typeof value === "number" && Number.isFinite(value) && value >= 0 ? null : "must be an amount of rupees"),
+  (v) => rules`(${hostedFinite}(${v}) && ${v} >= 0)`,
+);
+const exactly = (expected: string | null): FieldCheck =>
+  fieldCheck(
+    (value) => (value === expected ? null : `must be ${JSON.stringify(expected)}`),
+    (v) => (expected === null ? rules`${v} == null` : rules`${v} == ${expected}`),
+  );
 
 const COMMON: Readonly<Record<string, FieldCheck>> = {
   mode: exactly(PAYMENT_MODE),
@@ -70,3 +76,16 @@ export function paymentRecordWriteDecision(
   const taken = books.capturedPayments(uid, orderId as string).some((payment) => payment.paymentId === paymentId && payment.amount === paise);
   return taken ? ALLOW : deny("A successful payment is one the gateway took for the order, of its amount.");
 }
+
+/** paymentRecordReadDecision in the rules language; a query passes when its filters keep to the customer's records. */
+export const hostedPaymentRecordRead = rules`resource.data.customerId == request.auth.uid`;
+
+const hostedSuccessFields = hostedFields("paymentSuccessFields", SUCCESS);
+const hostedFailureFields = hostedFields("paymentFailureFields", FAILURE);
+
+/** paymentRecordWriteDecision in the rules language, but a success that names a payment is refused. */
+export const hostedPaymentRecordWrite = rulesFunction(
+  "paymentRecordWrite",
+  ["before", "after"],
+  rules`after != null && (before != null ? before == after : after.keys().hasAll(${REQUIRED}) && (after.status == ${PAYMENT_STATUS.failed} ? ${hostedFailureFields}({}, after) : ${hostedSuccessFields}({}, after)) && after.customerId == request.auth.uid && getAfter(${documentAt(COLLECTIONS.orders, rules`after.orderId`)}).data.customerId == request.auth.uid && (after.status == ${PAYMENT_STATUS.failed} || after.paymentId == null))`,
+);

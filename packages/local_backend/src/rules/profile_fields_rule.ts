@@ -2,6 +2,8 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { isSet, sameValue } from "./same_value.ts";
+import { hostedBlank } from "./field_checks.ts";
+import { allOf, rules, rulesFunction } from "./rules_text.ts";
 
 /** Written by the backend's e-mail verification alone, once the customer has typed the mailed code. */
 export const VERIFIED_EMAIL_FIELDS = ["email", "isEmailVerified", "emailVerifiedAt"] as const;
@@ -19,3 +21,11 @@ export function profileFieldsDecision(before: DocumentData | undefined, after: D
   }
   return ALLOW;
 }
+
+/** profileFieldsDecision in the rules language. */
+export const hostedProfileFields = rulesFunction(
+  "profileFields",
+  ["before", "after"],
+  rules`before == null ? ${allOf(VERIFIED_EMAIL_FIELDS.map((field) => rules`after.get(${field}, null) in [null, false]`))} : !changed.hasAny(${VERIFIED_EMAIL_FIELDS}) && (!('fullName' in changed) || (after.get('fullName', null) is string && !${hostedBlank}(after.fullName)))`,
+  [["changed", rules`after.diff(before == null ? {} : before).affectedKeys()`]],
+);

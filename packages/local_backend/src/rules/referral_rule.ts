@@ -2,6 +2,7 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import { hasExactlyFields } from "./field_checks.ts";
+import { documentAt, rules, rulesFunction } from "./rules_text.ts";
 import { changedFields, isSet, sameValue } from "./same_value.ts";
 import { COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { userCollectionPath, userDocumentPath } from "nv_common/models/app_user.ts";
@@ -43,6 +44,27 @@ export function referredByDecision(uid: string, before: DocumentData | undefined
   return found ? ALLOW : deny('"referredBy" is the owner of a referral code read in the same transaction.');
 }
 
+const hostedReferrerHasCode = rulesFunction(
+  "referrerHasCode",
+  ["referrer"],
+  rules`exists(${documentAt(COLLECTIONS.users, rules`referrer`)}) && code is string && exists(${documentAt(COLLECTIONS.referralCodes, rules`code`)}) && get(${documentAt(COLLECTIONS.referralCodes, rules`code`)}).data.get('uid', null) == referrer`,
+  [["code", rules`get(${documentAt(COLLECTIONS.users, rules`referrer`)}).data.get('referralCode', null)`]],
+);
+
+/**
+ * referredByDecision in the rules language. The rules cannot see what a transaction read: they
+ * read the referrer's own code lookup, through the code on the referrer's user document, instead.
+ */
+export const hostedReferredBy = rulesFunction(
+  "referredBy",
+  ["before", "after"],
+  rules`old == referrer || (before != null && old == null && referrer is string && referrer != '' && referrer != request.auth.uid && ${hostedReferrerHasCode}(referrer))`,
+  [
+    ["old", rules`before == null ? null : before.get('referredBy', null)`],
+    ["referrer", rules`after.get('referredBy', null)`],
+  ],
+);
+
 const LEDGER_FIELDS = ["moduleId", "module", "buttons", "title", "description", "createdAt"];
 
 /**
@@ -69,6 +91,13 @@ export function ledgerWriteDecision(uid: string, before: DocumentData | undefine
   return referred ? ALLOW : deny('The referral credit comes only with setting "referredBy".');
 }
 
+/**
+ * ledgerWriteDecision has no form in the rules language: they cannot count a commit's writes, and
+ * the credit's id is made afresh for each one, so a second credit in the same commit would pass
+ * beside the first. The hosted rules refuse the credit.
+ */
+export const hostedLedgerWrite = rules`false`;
+
 /** A customer writes the lookup of their own code only: the code their user document holds after the commit. */
 export function referralCodeWriteDecision(uid: string, code: string, before: DocumentData | undefined, after: DocumentData | undefined, commit: CommitView): Decision {
   if (after === undefined) return deny("Referral codes are not deleted.");
@@ -82,3 +111,12 @@ export function referralCodeWriteDecision(uid: string, code: string, before: Doc
   if (!shaped || (name !== undefined && name !== null && typeof name !== "string")) return deny('A referral code holds only "uid" and "fullName".');
   return commit.after(userDocumentPath(uid))?.referralCode === code ? ALLOW : deny("Only the customer's own referral code.");
 }
+
+const ownUserAfter = documentAt(COLLECTIONS.users, rules`request.auth.uid`);
+
+/** referralCodeWriteDecision in the rules language. */
+export const hostedReferralCodeWrite = rulesFunction(
+  "referralCodeWrite",
+  ["code", "before", "after"],
+  rules`after != null && (before == null || (before.get('uid', null) == request.auth.uid && after.diff(before).affectedKeys().hasOnly(['fullName']))) && after.keys().hasOnly(['uid', 'fullName']) && after.get('uid', null) == request.auth.uid && (after.get('fullName', null) == null || after.fullName is string) && existsAfter(${ownUserAfter}) && getAfter(${ownUserAfter}).data.get('referralCode', null) == code`,
+);

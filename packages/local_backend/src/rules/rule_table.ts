@@ -3,6 +3,8 @@ import type { AuthUser } from "../http/auth_user.ts";
 import type { Decision } from "./decision.ts";
 import { deny } from "./decision.ts";
 import type { CommitView } from "./referral_rule.ts";
+import type { RulesText } from "./rules_text.ts";
+import { rules, rulesFunction } from "./rules_text.ts";
 
 export interface QueryFilter {
   readonly field: string;
@@ -22,17 +24,33 @@ export interface RuleRequest {
   readonly params: Readonly<Record<string, string>>;
 }
 
+export type ReadDecision = (request: RuleRequest, stored: DocumentData | undefined) => Decision;
+/** Undefined `before` is a create, undefined `after` a delete; `commit` holds the rest of the change. */
+export type WriteDecision = (request: RuleRequest, before: DocumentData | undefined, after: DocumentData | undefined, commit: CommitView) => Decision;
+/** A query of the collection: it must not be able to return a document the caller may not read. */
+export type QueryDecision = (request: RuleRequest, filters: readonly QueryFilter[]) => Decision;
+
+/**
+ * A decision of the backend's and the same decision in the hosted database's rules language, from
+ * which firestore.rules is generated. The hosted condition sees the row's "{name}" segments by name
+ * and `request.auth.uid`; a read's `resource` (null for a missing document); a write's
+ * `storedData()` and `writtenData()` (null before a create, after a delete); a query's
+ * `resource.data` as the hosted rules judge a query, by what its filters keep to.
+ */
+export interface Access<Decide> {
+  readonly decide: Decide;
+  readonly hosted: RulesText;
+}
+
 /**
  * One collection's access. `path` is a document path pattern: "{name}" matches one segment and a
  * trailing "**" any further segments. A decision left out is a refusal.
  */
 export interface CollectionRule {
   readonly path: string;
-  readonly read?: (request: RuleRequest, stored: DocumentData | undefined) => Decision;
-  /** Undefined `before` is a create, undefined `after` a delete; `commit` holds the rest of the change. */
-  readonly write?: (request: RuleRequest, before: DocumentData | undefined, after: DocumentData | undefined, commit: CommitView) => Decision;
-  /** A query of the collection: it must not be able to return a document the caller may not read. */
-  readonly query?: (request: RuleRequest, filters: readonly QueryFilter[]) => Decision;
+  readonly read?: Access<ReadDecision>;
+  readonly write?: Access<WriteDecision>;
+  readonly query?: Access<QueryDecision>;
 }
 
 function _params(pattern: readonly string[], segments: readonly string[]): Record<string, string> | null {
@@ -106,3 +124,7 @@ export class RuleFinder {
 }
 
 export const NO_RULE: Decision = deny("No access rule allows this.");
+
+/** What a write finds stored and what it would store, in the hosted rules; null where there is none. */
+export const hostedStored = rules`${rulesFunction("storedData", [], rules`resource == null ? null : resource.data`)}()`;
+export const hostedWritten = rules`${rulesFunction("writtenData", [], rules`request.resource == null ? null : request.resource.data`)}()`;

@@ -2,39 +2,56 @@ import type { DocumentData } from "nv_platform/database/contract.ts";
 import type { Decision } from "./decision.ts";
 import { ALLOW, deny } from "./decision.ts";
 import type { FieldCheck } from "./field_checks.ts";
-import { MAX_DOWNLOAD_ADDRESS, fieldsDecision, textOrNullUpTo, textUpTo, truthValue, wholeNumber } from "./field_checks.ts";
-import { VERIFIED_EMAIL_FIELDS, profileFieldsDecision } from "./profile_fields_rule.ts";
+import { MAX_DOWNLOAD_ADDRESS, fieldCheck, fieldsDecision, hostedEvery, hostedFields, hostedFinite, textOrNullUpTo, textUpTo, truthValue, wholeNumber } from "./field_checks.ts";
+import { VERIFIED_EMAIL_FIELDS, hostedProfileFields, profileFieldsDecision } from "./profile_fields_rule.ts";
 import type { CommitView } from "./referral_rule.ts";
-import { referredByDecision } from "./referral_rule.ts";
+import { hostedReferredBy, referredByDecision } from "./referral_rule.ts";
+import type { RulesText } from "./rules_text.ts";
+import { rules, rulesFunction } from "./rules_text.ts";
 import { changedFields, isSet, sameValue } from "./same_value.ts";
 
 // Far longer than any value the app writes; keeps the document from being used as a store of anything.
 const MAX_TEXT = 500;
 const MAX_POINTS = 200;
-const BODY_TYPES: ReadonlySet<unknown> = new Set(["pear", "hourglass", "rectangle", "apple"]);
+const BODY_TYPE_NAMES = ["pear", "hourglass", "rectangle", "apple"];
+const BODY_TYPES: ReadonlySet<unknown> = new Set(BODY_TYPE_NAMES);
 const TERMS = ["disclaimer", "privacyPolicy", "termsOfUsage"];
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-const count: FieldCheck = (value) => (typeof value === "number" && Number.isInteger(value) && value >= 0 ? null : "must be a whole number, not below 0");
+const count = fieldCheck(
+  (value) => (typeof value === "number" && Number.isInteger(value) && value >= 0 ? null : "must be a whole number, not below 0"),
+  (v) => rules`(${v} is int && ${v} >= 0)`,
+);
 
-const terms: FieldCheck = (value) =>
-  isMap(value) && Object.keys(value).length === TERMS.length && TERMS.every((key) => typeof value[key] === "number" && Number.isFinite(value[key]))
-    ? null
-    : `must map ${TERMS.map((key) => `"${key}"`).join(", ")} to version numbers`;
+const terms = fieldCheck(
+  (value) =>
+    isMap(value) && Object.keys(value).length === TERMS.length && TERMS.every((key) => typeof value[key] === "number" && Number.isFinite(value[key]))
+      ? null
+      : `must map ${TERMS.map((key) => `"${key}"`).join(", ")} to version numbers`,
+  (v) => rules`(${v} is map && ${v}.keys().toSet() == ${TERMS}.toSet() && ${TERMS.map((key) => rules`${hostedFinite}(${v}[${key}])`).reduce((all, one) => rules`${all} && ${one}`)})`,
+);
 
-const settings: FieldCheck = (value) =>
-  isMap(value) && Object.keys(value).length === 1 && typeof value.contactConsent === "boolean" ? null : 'must hold "contactConsent", true or false';
+const settings = fieldCheck(
+  (value) => (isMap(value) && Object.keys(value).length === 1 && typeof value.contactConsent === "boolean" ? null : 'must hold "contactConsent", true or false'),
+  (v) => rules`(${v} is map && ${v}.keys() == ['contactConsent'] && ${v}.contactConsent is bool)`,
+);
 
-const globalMeasurements: FieldCheck = (value) => {
-  if (!isMap(value)) return "must be a map of measurement points";
-  const entries = Object.entries(value);
-  if (entries.length > MAX_POINTS) return "has too many measurement points";
-  const valid = entries.every(([point, inches]) => point.length <= MAX_TEXT && typeof inches === "number" && Number.isFinite(inches) && inches >= 0);
-  return valid ? null : "must map measurement points to numbers of inches";
-};
+const hostedPointNames = hostedEvery("globalMeasurementNames", MAX_POINTS, (point) => rules`${point}.size() <= ${MAX_TEXT}`);
+const hostedPointInches = hostedEvery("globalMeasurementInches", MAX_POINTS, (inches) => rules`(${hostedFinite}(${inches}) && ${inches} >= 0)`);
+
+const globalMeasurements = fieldCheck(
+  (value) => {
+    if (!isMap(value)) return "must be a map of measurement points";
+    const entries = Object.entries(value);
+    if (entries.length > MAX_POINTS) return "has too many measurement points";
+    const valid = entries.every(([point, inches]) => point.length <= MAX_TEXT && typeof inches === "number" && Number.isFinite(inches) && inches >= 0);
+    return valid ? null : "must map measurement points to numbers of inches";
+  },
+  (v) => rules`(${v} is map && ${hostedPointNames}(${v}.keys()) && ${hostedPointInches}(${v}.values()))`,
+);
 
 /**
  * The fields the app's screens write after the first sign-in, each with what it may hold:
@@ -47,7 +64,7 @@ const CUSTOMER_FIELDS: Readonly<Record<string, FieldCheck>> = {
   pushToken: textOrNullUpTo(MAX_DOWNLOAD_ADDRESS),
   appVersion: textUpTo(MAX_TEXT),
   image: textOrNullUpTo(MAX_DOWNLOAD_ADDRESS),
-  bodyType: (value) => (value === null || BODY_TYPES.has(value) ? null : "must name a body type"),
+  bodyType: fieldCheck((value) => (value === null || BODY_TYPES.has(value) ? null : "must name a body type"), (v) => rules`(${v} == null || ${v} in ${BODY_TYPE_NAMES})`),
   referralCode: textUpTo(MAX_TEXT),
   skipReferral: truthValue,
   terms,
@@ -68,7 +85,8 @@ const FIRST_FIELDS: Readonly<Record<string, FieldCheck>> = {
 };
 
 /** Judged by the rules of their own: e-mail verification, referral and deactivation. */
-const JUDGED_APART = new Set<string>([...VERIFIED_EMAIL_FIELDS, "referredBy", "active"]);
+const JUDGED_APART_FIELDS = [...VERIFIED_EMAIL_FIELDS, "referredBy", "active"];
+const JUDGED_APART: ReadonlySet<string> = new Set(JUDGED_APART_FIELDS);
 
 function withoutJudgedApart(data: DocumentData): DocumentData {
   return Object.fromEntries(Object.entries(data).filter(([field]) => !JUDGED_APART.has(field)));
@@ -124,3 +142,44 @@ export function userDocumentDecision(uid: string, before: DocumentData | undefin
   if (isSet(before.referralCode) && !sameValue(before.referralCode, after.referralCode)) return deny('"referralCode" does not change once set.');
   return buttonsDecision(before, after);
 }
+
+const hostedFirstFields = hostedFields("userFirstFields", FIRST_FIELDS, JUDGED_APART_FIELDS);
+const hostedCustomerFields = hostedFields("userCustomerFields", CUSTOMER_FIELDS, JUDGED_APART_FIELDS);
+
+// buttonsOf, lockedOf and activeOf: a missing or null field counts as its default.
+const orDefault = (field: string, fallback: number | boolean) => (user: RulesText) => rules`(${user}.get(${field}, null) == null ? ${fallback} : ${user}[${field}])`;
+const buttonsIn = orDefault("buttons", 0);
+const lockedIn = orDefault("lockedButtons", 0);
+const activeIn = orDefault("active", true);
+
+/** buttonsDecision in the rules language. */
+const hostedButtons = rulesFunction(
+  "userButtons",
+  ["before", "after"],
+  rules`(oldButtons == newButtons && oldLocked == newLocked) || (oldButtons is number && oldLocked is number && (newLocked - oldLocked <= 0 || newLocked - oldLocked <= oldButtons - newButtons) && (oldButtons - newButtons >= 0 || newButtons - oldButtons <= oldLocked - newLocked))`,
+  [
+    ["oldButtons", buttonsIn(rules`before`)],
+    ["newButtons", buttonsIn(rules`after`)],
+    ["oldLocked", lockedIn(rules`before`)],
+    ["newLocked", lockedIn(rules`after`)],
+  ],
+);
+
+const hostedUserFirst = rulesFunction(
+  "userFirst",
+  ["after"],
+  rules`${hostedFirstFields}({}, after) && (!('id' in after) || after.id == request.auth.uid) && after.get('buttons', 0) == 0 && after.get('lockedButtons', 0) == 0 && ${activeIn(rules`after`)} == true`,
+);
+
+const hostedUserUpdate = rulesFunction(
+  "userUpdate",
+  ["before", "after"],
+  rules`after.diff(before).removedKeys().difference(${JUDGED_APART_FIELDS}.toSet()).size() == 0 && ${hostedCustomerFields}(before, after) && ${activeIn(rules`before`)} == ${activeIn(rules`after`)} && (before.get('referralCode', null) == null || before.referralCode == after.get('referralCode', null)) && ${hostedButtons}(before, after)`,
+);
+
+/** userDocumentDecision in the rules language. */
+export const hostedUserDocumentWrite = rulesFunction(
+  "userDocumentWrite",
+  ["before", "after"],
+  rules`after != null && ${hostedReferredBy}(before, after) && ${hostedProfileFields}(before, after) && (before == null ? ${hostedUserFirst}(after) : ${hostedUserUpdate}(before, after))`,
+);

@@ -23,8 +23,9 @@ describe("PushRequests", () => {
     platform.clock.advance(5000);
     PushRequests.orderAccepted(platform, "alice", ORDER, 1204.5);
     PushRequests.newCustomer(platform, "bob");
+    PushRequests.paymentReceived(platform, "alice", ORDER, 1155.1);
     await vi.waitFor(async () => {
-      expect(await queued()).toHaveLength(3);
+      expect(await queued()).toHaveLength(4);
     });
     expect(await queued()).toEqual(
       expect.arrayContaining([
@@ -35,6 +36,7 @@ describe("PushRequests", () => {
           params: { time: time + 5000, orderNo: ORDER.orderNo, orderId: "o1", statusCode: 200, price: 1204.5, pushAction: null },
         },
         { action: "NEW_CUSTOMER", userId: "bob", params: { time: time + 5000, pushAction: null } },
+        { action: "PAYMENT_RECEIVED", userId: "alice", params: { time: time + 5000, orderNo: ORDER.orderNo, orderId: "o1", price: 1155.1, pushAction: null } },
       ]),
     );
   });

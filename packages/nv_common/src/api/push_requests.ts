@@ -98,4 +98,9 @@ export const PushRequests = Object.freeze({
       custom_data: { type: "text", chatRoomId, channelName },
     });
   },
+
+  /** Part of the order's balance was paid online; price is what was paid, in rupees. */
+  paymentReceived(services: PushRequestServices, userId: string, { orderNo, orderId }: BookedOrder, price: number): void {
+    queuePushRequest(services, "PAYMENT_RECEIVED", userId, { orderNo, orderId, price, pushAction: null });
+  },
 });

@@ -28,12 +28,13 @@ export const REDEEMED_GIFT_CARD_FIELDS: readonly (keyof RedeemedGiftCardFields)[
   "customerId",
 ];
 
-const SEPARATOR = "_";
+/** Between the customer's uid and the idempotency key in a pending card's id. */
+export const REDEMPTION_KEY_SEPARATOR = "_";
 
 /** The id of a redemption's pending records. */
 export function pendingCardId(customerId: string, idempotencyKey: string): string {
-  if (idempotencyKey === "" || idempotencyKey.includes(SEPARATOR)) throw new Error(`"${idempotencyKey}" cannot name a pending gift card`);
-  return `${customerId}${SEPARATOR}${idempotencyKey}`;
+  if (idempotencyKey === "" || idempotencyKey.includes(REDEMPTION_KEY_SEPARATOR)) throw new Error(`"${idempotencyKey}" cannot name a pending gift card`);
+  return `${customerId}${REDEMPTION_KEY_SEPARATOR}${idempotencyKey}`;
 }
 
 /**
@@ -42,10 +43,10 @@ export function pendingCardId(customerId: string, idempotencyKey: string): strin
  * of a customer whose uid begins with this one's never passes.
  */
 export function redemptionKeyOf(customerId: string, id: string): string | undefined {
-  const prefix = `${customerId}${SEPARATOR}`;
+  const prefix = `${customerId}${REDEMPTION_KEY_SEPARATOR}`;
   if (!id.startsWith(prefix)) return undefined;
   const key = id.slice(prefix.length);
-  return key !== "" && !key.includes(SEPARATOR) ? key : undefined;
+  return key !== "" && !key.includes(REDEMPTION_KEY_SEPARATOR) ? key : undefined;
 }
 
 /** The document of a redeemed card; the PIN never goes into it. */

@@ -60,6 +60,9 @@ const ALIASES: Readonly<Record<string, string>> = {
   "video/webm": "audio/webm",
 };
 
+/** The content types an upload may declare, for rules that cannot look at its bytes. */
+export const DECLARABLE_CONTENT_TYPES: readonly string[] = [...MEDIA_TYPES.map((type) => type.contentType), ...Object.keys(ALIASES)];
+
 const UNDECLARED = new Set(["", "application/octet-stream"]);
 
 export type ContentTypeDecision =

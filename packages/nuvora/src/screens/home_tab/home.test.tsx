@@ -1,5 +1,7 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { act } from "react";
+import { vi } from "vitest";
 import { installPlatform } from "nv_common/app_platform.ts";
 import { AppUser } from "nv_common/models/app_user.ts";
 import { MemoryHistory } from "nv_common/navigation/memory_history.ts";
@@ -28,6 +30,32 @@ function setUp(fullName?: string) {
 
 const QUESTION = "How would you like to get your outfits customized?";
 
+/** Counts the listens of the garments query that are open. */
+function countGarmentListens(platform: ReturnType<typeof createMemoryPlatform>) {
+  const open = { count: 0 };
+  const collection = platform.database.collection.bind(platform.database);
+  vi.spyOn(platform.database, "collection").mockImplementation((path) => {
+    const reference = collection(path);
+    if (path !== "subcategories") return reference;
+    const orderBy = reference.orderBy.bind(reference);
+    vi.spyOn(reference, "orderBy").mockImplementation((...args) => {
+      const query = orderBy(...args);
+      const onSnapshot = query.onSnapshot.bind(query);
+      vi.spyOn(query, "onSnapshot").mockImplementation((...listen) => {
+        const unsubscribe = onSnapshot(...listen);
+        open.count += 1;
+        return () => {
+          open.count -= 1;
+          unsubscribe();
+        };
+      });
+      return query;
+    });
+    return reference;
+  });
+  return open;
+}
+
 describe("Home", () => {
   it.each([
     ["Asha Rao", "Welcome Asha Rao"],
@@ -36,6 +64,24 @@ describe("Home", () => {
     setUp(fullName);
     expect(screen.getByText((_, element) => element?.classList.contains("nv-home-tab__welcome") === true)).toHaveTextContent(new RegExp(`^${greeting}\\s*$`));
     expect(screen.getByRole("heading", { name: "Explore categories" })).toBeInTheDocument();
+  });
+
+  it("listens to the garments from when it is drawn ahead of its showing, until that drawing is dropped", () => {
+    const platform = createMemoryPlatform();
+    installPlatform(platform);
+    createMainStore({}).setKUser(AppUser.fromSnapshot({ id: "u1", mobile: "+919876543210" }));
+    const garmentListens = countGarmentListens(platform);
+    const navigator = new Navigator({ name: "/", build: () => <p>Splash</p> }, new MemoryHistory());
+    render(<NavigatorView navigator={navigator} />);
+    const home = { name: "/home", build: () => <Home /> };
+    act(() => {
+      navigator.prepare(home);
+    });
+    expect(garmentListens.count).toBe(1);
+    act(() => {
+      navigator.discardPrepared(home);
+    });
+    expect(garmentListens.count).toBe(0);
   });
 
   it("shows the six occasions in the tab's own order", () => {

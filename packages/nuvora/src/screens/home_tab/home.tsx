@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import type { OccasionType } from "nv_common/enum/occasion_type.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
-import { useNavigator, useRouteShown } from "nv_common/navigation/use_navigator.ts";
+import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { usePlatform } from "nv_common/use_platform.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
 import { mainStore } from "nv_core/init.ts";
@@ -41,13 +41,13 @@ function onTapOccasion(navigator: Navigator, state: HomeState, occasion: Occasio
 export const Home = observer(function Home() {
   const navigator = useNavigator();
   const { database } = usePlatform();
-  const shown = useRouteShown();
   const [state] = useState(() => new HomeState());
-  // An order starts from here: its code comes while the tab is drawn, its garments once it is shown.
+  // An order starts from here: its code and its garments come while the tab is drawn, which the
+  // splash does while it waits, so both are in by the time the tab is shown.
   useEffect(() => {
     prefetchOrderFlows();
   }, []);
-  useEffect(() => (shown ? listenToGarments(database) : undefined), [shown, database]);
+  useEffect(() => listenToGarments(database), [database]);
   const { textTheme } = NuvoraTheme.themeData;
   const fullName = mainStore.kUser?.fullName ?? "";
   return (

@@ -15,6 +15,7 @@ export const COUPON_UNAVAILABLE_TEXT = "Coupon is no longer available.";
 /** The status code of the failure that clears the applied coupon. */
 export const COUPON_UNAVAILABLE_CODE = 1234;
 export const ORDER_NOT_AWAITING_TEXT = "This order is no longer awaiting this payment.";
+export const BUTTONS_NOT_HELD_TEXT = "The Buttons of this payment are no longer held.";
 
 export function missingDocumentText(id: string): string {
   return `Document ${id} does not exist!`;
@@ -171,4 +172,18 @@ export async function releaseCheckoutHold(database: Database, hold: CheckoutHold
       if (given > 0) transaction.update(userRef, { buttons: (readOptionalIntFromText(user, "buttons") ?? 0) + given, lockedButtons: locked - given });
     }
   });
+}
+
+/**
+ * Spends, in the transaction of the payment's order update, `used` of the Buttons the hold took:
+ * the held ones leave "lockedButtons" and those the bill did not take go back to the balance. `user`
+ * is the customer's document as the transaction read it. Fails when fewer are still held than used.
+ */
+export function spendHeldButtons(transaction: Transaction, userRef: DocumentReference, hold: CheckoutHold, user: RecordData | undefined, used: number): void {
+  if (hold.buttons <= 0) return;
+  if (user === undefined) throw new ApiException(0, missingDocumentText(hold.customerId));
+  const locked = readOptionalIntFromText(user, "lockedButtons") ?? 0;
+  const held = Math.min(locked, hold.buttons);
+  if (held < used) throw new ApiException(-1, BUTTONS_NOT_HELD_TEXT);
+  transaction.update(userRef, { lockedButtons: locked - held, buttons: (readOptionalIntFromText(user, "buttons") ?? 0) + held - used });
 }

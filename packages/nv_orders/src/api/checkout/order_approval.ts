@@ -13,10 +13,8 @@ import { EventsApi } from "nv_core/events_api.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { isFirstOrder } from "../../stores/coupon_list_store/coupon_list_store.ts";
 import { approvalFigures, approvalUpdate } from "./approval_fields.ts";
-import { COUPON_UNAVAILABLE_CODE, COUPON_UNAVAILABLE_TEXT, ORDER_NOT_AWAITING_TEXT, holdEntryPath, missingDocumentText } from "./checkout_holds.ts";
+import { COUPON_UNAVAILABLE_CODE, COUPON_UNAVAILABLE_TEXT, ORDER_NOT_AWAITING_TEXT, holdEntryPath, missingDocumentText, spendHeldButtons } from "./checkout_holds.ts";
 import type { CheckoutHold } from "./checkout_holds.ts";
-
-export const BUTTONS_NOT_HELD_TEXT = "The Buttons of this payment are no longer held.";
 
 export interface Approval {
   readonly orderId: string;
@@ -51,15 +49,7 @@ export async function approveOrder(database: Database, { orderId, hold, cards, g
     const discounts = { coupon: hold.coupon?.data, cards, giftCardRupees, buttons: hold.buttons };
     transaction.update(orderRef, approvalUpdate(order, discounts, now));
     if (hold.coupon !== undefined) transaction.delete(entryRef);
-    if (hold.buttons > 0) {
-      if (user === undefined) throw new ApiException(0, missingDocumentText(hold.customerId));
-      // The held Buttons the bill did not take go back to the balance.
-      const used = approvalFigures(order, discounts).buttonsDiscount;
-      const locked = readOptionalIntFromText(user, "lockedButtons") ?? 0;
-      const held = Math.min(locked, hold.buttons);
-      if (held < used) throw new ApiException(-1, BUTTONS_NOT_HELD_TEXT);
-      transaction.update(userRef, { lockedButtons: locked - held, buttons: (readOptionalIntFromText(user, "buttons") ?? 0) + held - used });
-    }
+    spendHeldButtons(transaction, userRef, hold, user, approvalFigures(order, discounts).buttonsDiscount);
     return true;
   });
 }

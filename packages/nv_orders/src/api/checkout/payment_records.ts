@@ -40,7 +40,17 @@ function record(paymentId: string | null, status: string, error: { errorCode: nu
  * failure that followed the charge) writes the same record, never a second one.
  */
 export function recordPaymentSuccess(database: Database, paymentId: string, fields: PaymentRecordFields): Promise<void> {
-  return database.doc(`${COLLECTIONS.payments}/${paymentId}`).set(record(paymentId, PAYMENT_STATUS.success, undefined, fields));
+  return database.doc(paymentRecordPath(paymentId)).set(successRecord(paymentId, fields));
+}
+
+/** Where the record of a payment taken lies: under its payment id. */
+export function paymentRecordPath(paymentId: string): string {
+  return `${COLLECTIONS.payments}/${paymentId}`;
+}
+
+/** The record of a payment the checkout took, for a caller that writes it with other changes. */
+export function successRecord(paymentId: string, fields: PaymentRecordFields) {
+  return record(paymentId, PAYMENT_STATUS.success, undefined, fields);
 }
 
 /** Records a checkout that reported success without a payment id, for the back office to reconcile. */

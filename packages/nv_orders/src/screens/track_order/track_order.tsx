@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CurrencyFormat } from "nv_common/currency_format.ts";
 import type { Order } from "nv_common/models/order.ts";
-import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { usePlatform } from "nv_common/use_platform.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
@@ -10,13 +9,12 @@ import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { PageAppBar } from "nv_common/widgets/page_app_bar.tsx";
 import { TabBar } from "nv_common/widgets/tab_bar.tsx";
 import { useMainStore } from "nv_core/use_main_store.ts";
+import { paymentPageRoute } from "../payment_page/payment_page_route.tsx";
 import { OrderDetails } from "./order_details.tsx";
 import { TrackOrderState } from "./track_order_state.ts";
 import { amountDue, isEstimated, offersBalancePayment } from "./tracking_rules.ts";
 import { WipImagesTab } from "./wip_images.tsx";
 import "./track_order.css";
-
-const PaymentPage = lazyScreen(() => import("../payment_page/payment_page.tsx"), "PaymentPage");
 
 export const TRACK_ORDER_TABS = ["Details", "WIP Images"] as const;
 
@@ -86,7 +84,7 @@ export const TrackOrder = observer(function TrackOrder({ order: given, orderId }
         <BottomBar
           order={order}
           onPay={() => {
-            void navigator.push({ build: () => <PaymentPage order={order} orderId={orderId} /> });
+            void navigator.push(paymentPageRoute(order, orderId));
           }}
         />
       )}

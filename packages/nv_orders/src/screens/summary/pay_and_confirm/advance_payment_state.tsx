@@ -1,36 +1,33 @@
-import { action, computed } from "mobx";
+import { computed } from "mobx";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { log } from "nv_common/logger.ts";
 import { ApiException } from "nv_common/models/api_exception.ts";
 import type { AppUser } from "nv_common/models/app_user.ts";
-import type { CardData } from "nv_common/models/card_data.ts";
 import { Order } from "nv_common/models/order.ts";
 import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import type { RouteOptions } from "nv_common/navigation/route.ts";
 import { screenResolutionText } from "nv_common/screen_size_text.ts";
-import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
+import { makeStore } from "nv_common/stores/make_store.ts";
 import { showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import type { LoadingDialogHandle } from "nv_common/widgets/custom_alert_dialog.tsx";
-import type { Paise } from "nv_common/utils/money.ts";
 import { EventsApi } from "nv_core/events_api.ts";
 import type { MainStore } from "nv_core/main_store/main_store.ts";
 import type { CouponInterface } from "nv_firebase_api/interfaces/coupon_interface.ts";
-import { PaymentService } from "nv_payments/payment_service.ts";
 import type { PaymentMixin } from "nv_payments/payment_service.ts";
 import type { PaymentFailure, PaymentSuccess } from "nv_platform/checkout/contract.ts";
 import type { Platform } from "nv_platform/platform.ts";
 import { StartNewChat } from "nv_chat/api/start_new_chat.ts";
-import { checkoutNotes } from "../../../api/checkout/checkout_notes.ts";
-import { COUPON_UNAVAILABLE_CODE, holdForCheckout, releaseCheckoutHold } from "../../../api/checkout/checkout_holds.ts";
+import { COUPON_UNAVAILABLE_CODE, holdForCheckout } from "../../../api/checkout/checkout_holds.ts";
 import type { CheckoutHold } from "../../../api/checkout/checkout_holds.ts";
 import { approveOrder, countApproval, recordCouponUse, sendPurchaseEvent } from "../../../api/checkout/order_approval.ts";
-import { recordPaymentFailure, recordPaymentSuccess, recordUnconfirmedSuccess } from "../../../api/checkout/payment_records.ts";
-import type { PaymentRecordFields } from "../../../api/checkout/payment_records.ts";
+import { HOME_ROUTE, SOMETHING_WENT_WRONG_TEXT } from "../../../api/checkout/checkout_road.ts";
+import { recordPaymentSuccess } from "../../../api/checkout/payment_records.ts";
 import type { PaymentStore } from "../../../stores/payment_store/payment_store.ts";
-import { checkoutGiftCards } from "../../checkout_gift_cards/checkout_gift_cards.tsx";
 import type { CheckoutGiftCardsState } from "../../checkout_gift_cards/checkout_gift_cards_state.ts";
+import { CheckoutSession } from "../../checkout_session/checkout_session.ts";
+import type { OpenCheckout } from "../../checkout_session/checkout_session.ts";
 import type { LeaveGate } from "../../order_flow/leave_gate.ts";
 import { checkoutSteps } from "../progress_header.tsx";
 import type { OrderPlacedScreenProps } from "../../confirmation/order_placed/order_placed.tsx";
@@ -38,9 +35,6 @@ import { firstOrderCoupon } from "./first_order_coupon.ts";
 
 const OrderPlacedScreen = lazyScreen<OrderPlacedScreenProps, "OrderPlacedScreen">(() => import("../../confirmation/order_placed/order_placed.tsx"), "OrderPlacedScreen");
 
-export const PAYMENT_FAILED_TEXT = "Payment Failed!";
-export const SOMETHING_WENT_WRONG_TEXT = "Something went wrong!";
-const HOME_ROUTE = "/home";
 /** The screen opens only for a priced order. */
 const PRICED = 110;
 
@@ -61,15 +55,6 @@ export interface AdvancePaymentProps {
 
 export type AdvancePaymentServices = Pick<Platform, "auth" | "database" | "clock" | "checkout"> & { readonly couponsApi: CouponInterface };
 
-/** One checkout as it was opened: what it holds, which cards it counted and what it charges. */
-interface OpenCheckout {
-  readonly hold: CheckoutHold;
-  readonly cards: readonly CardData[];
-  /** Rupees and paise of the same amount. */
-  readonly amount: number;
-  readonly paise: Paise;
-}
-
 /**
  * The advance payment's work: its payment checkout and figures, the silent first-order coupon, and
  * the two roads of the bottom button. Both hold the coupon and the Buttons before anything is
@@ -80,17 +65,11 @@ interface OpenCheckout {
  */
 export class AdvancePaymentState implements PaymentMixin {
   readonly steps = checkoutSteps(2);
-  /** The gift cards on the bill; it made the screen's figures, `paymentStore`. */
+  /** The checkout service, the gift cards and Buttons on the bill, and the checkout under way. */
+  readonly session: CheckoutSession;
   readonly giftCards: CheckoutGiftCardsState;
   readonly paymentStore: PaymentStore;
-  /** Set while a road runs: a tap starts nothing more and back is refused. */
-  busy = false;
-  #paymentService: PaymentService | undefined;
   #lookupStarted = false;
-  /** The checkout under way, from its hold until its approval or release. */
-  #checkout: OpenCheckout | undefined;
-  /** A payment taken whose approval has not gone through. */
-  #takenPaymentId: string | undefined;
   /** The order approved, with what follows the approval still to do. */
   #approved: { readonly paid: number; counted: boolean; announced: boolean } | undefined;
 
@@ -101,16 +80,10 @@ export class AdvancePaymentState implements PaymentMixin {
     private readonly services: AdvancePaymentServices,
     private readonly navigator: Navigator,
   ) {
-    this.giftCards = checkoutGiftCards({
-      order: props.order,
-      checkout: "advance",
-      navigator,
-      services,
-      mainStore,
-      closeScreen: () => navigator.pop(),
-    });
-    this.paymentStore = this.giftCards.paymentStore;
-    makeStore<AdvancePaymentState, "setBusy">(this, { busy: observableAlways, buttonLabel: computed, chargesOnline: computed, setBusy: action, toggleButtons: action }, "_AdvancePaymentDetailsState");
+    this.session = new CheckoutSession({ order: props.order, orderId: props.orderId, kind: "advance", customer, mainStore, services, navigator });
+    this.giftCards = this.session.giftCards;
+    this.paymentStore = this.session.paymentStore;
+    makeStore(this, { buttonLabel: computed, chargesOnline: computed }, "_AdvancePaymentDetailsState");
   }
 
   /** The support chat of the order: its room, made first with the order's consultant when there is none. */
@@ -120,22 +93,17 @@ export class AdvancePaymentState implements PaymentMixin {
 
   /** Opens the payment checkout service, and once per screen looks for the first-order coupon. */
   start(): () => void {
-    const service = new PaymentService(this, this.services.checkout);
-    this.#paymentService = service;
-    this.giftCards.mount();
-    const stopGate = this.props.gate.listen(() => {
-      this.onBackPressed();
-    });
+    const stop = this.session.start(this, this.props.gate);
     if (!this.#lookupStarted) {
       this.#lookupStarted = true;
       void this._getFirstOrderCouponAndApply();
     }
-    return () => {
-      stopGate();
-      this.giftCards.dispose();
-      service.dispose();
-      if (this.#paymentService === service) this.#paymentService = undefined;
-    };
+    return stop;
+  }
+
+  /** Set while a road runs: a tap starts nothing more and back is refused. */
+  get busy(): boolean {
+    return this.session.busy;
   }
 
   get invoice() {
@@ -152,60 +120,40 @@ export class AdvancePaymentState implements PaymentMixin {
     return this.chargesOnline && this.props.order.totalPaidAmount === 0 ? "Pay & Confirm" : "Confirm";
   }
 
-  setBusy(busy: boolean): void {
-    this.busy = busy;
-  }
-
-  /** The Buttons row: ticking applies the whole balance (the figures take what the bill leaves), clearing none. */
-  toggleButtons(): void {
-    const store = this.paymentStore.giftCardStore;
-    const selected = !store.buttonsSelected;
-    store.set({ buttonsSelected: selected, buttonsValue: selected ? this.customer.buttons : 0 });
-  }
-
-  /**
-   * Back: refused while a road runs (a checkout's outcome must find the screen); otherwise the screen
-   * closes, once the gift cards applied on the bill have been given back.
-   */
-  onBackPressed(): void {
-    if (this.busy) return;
-    if (this.giftCards.reverseAllCards()) this.navigator.pop();
-  }
-
   async _getFirstOrderCouponAndApply(): Promise<void> {
     const coupon = await firstOrderCoupon({ ...this.services, now: () => this.services.clock.now() }, this.customer.id, this.props.order);
     // A coupon the customer chose stays, and one under way in a road is not changed.
-    if (coupon !== undefined && !this.busy && this.#checkout === undefined) this.paymentStore.couponStore.applyFirstOrderCoupon(coupon);
+    if (coupon !== undefined && !this.busy && this.session.checkout === undefined) this.paymentStore.couponStore.applyFirstOrderCoupon(coupon);
   }
 
   /** The bottom button. */
   readonly confirm = (): void => {
     if (this.busy) return;
     if (this.#approved !== undefined) void this.#finish(showLoadingDialog(this.navigator));
-    else if (this.#takenPaymentId !== undefined) void this._processOnlinePayment(this.#takenPaymentId);
+    else if (this.session.takenPaymentId !== undefined) void this._processOnlinePayment(this.session.takenPaymentId);
     else void this.#startRoad();
   };
 
   /** Holds what the bill uses, then opens the checkout for what it comes to, or approves when nothing is due. */
   async #startRoad(): Promise<void> {
-    this.setBusy(true);
+    this.session.setBusy(true);
     const online = this.chargesOnline;
     if (online) EventsApi.initiatedCheckout(this.props.order.garmentName, screenResolutionText(), this.invoice.total);
     const loading = showLoadingDialog(this.navigator);
     try {
-      const hold = await this.#hold();
-      if (this.chargesOnline) await this.#openCheckout(hold, loading);
-      else await this._placeOrder(hold, loading);
+      const checkout = await this.#hold();
+      if (this.chargesOnline) await this.session.openCheckout(checkout, loading);
+      else await this._placeOrder(checkout.hold, loading);
     } catch (error) {
-      await this.#release();
+      await this.session.release();
       loading.close();
-      this.setBusy(false);
+      this.session.setBusy(false);
       this.#showFailure(error);
     }
   }
 
-  async #hold(): Promise<CheckoutHold> {
-    const { couponStore, giftCardStore } = this.paymentStore;
+  async #hold(): Promise<OpenCheckout> {
+    const { couponStore } = this.paymentStore;
     const hold = await holdForCheckout(this.services.database, {
       orderId: this.props.orderId,
       customerId: this.customer.id,
@@ -215,84 +163,33 @@ export class AdvancePaymentState implements PaymentMixin {
     });
     // The bill follows what was held: the coupon as its document stands, the Buttons the balance had.
     if (hold.coupon !== undefined) couponStore.setSelectedCoupon(hold.coupon.coupon);
-    if (giftCardStore.buttonsSelected) giftCardStore.set({ buttonsValue: hold.buttons });
-    this.#checkout = { hold, cards: [...giftCardStore.validatedCards], amount: this.paymentStore.amountToCharge, paise: this.paymentStore.amountToChargePaise };
-    return hold;
-  }
-
-  async #release(): Promise<void> {
-    const checkout = this.#checkout;
-    this.#checkout = undefined;
-    if (checkout === undefined) return;
-    try {
-      await releaseCheckoutHold(this.services.database, checkout.hold);
-    } catch (error) {
-      log.error(`The holds of order ${this.props.order.orderNo} were not given back: ${errorText(error)}`);
-    }
-  }
-
-  /** The online road up to the checkout, which reports through onPaymentSuccess or onPaymentError. */
-  async #openCheckout(hold: CheckoutHold, loading: LoadingDialogHandle): Promise<void> {
-    const key: unknown = (await this.services.database.doc(`${COLLECTIONS.settings}/RazorPay`).get()).get("ProdKey");
-    if (typeof key !== "string" || key === "") throw new Error("The payment key is missing from the settings");
-    loading.close();
-    const checkout = this.#checkout;
-    const service = this.#paymentService;
-    if (checkout === undefined || service === undefined) throw new Error("The checkout ended before it opened");
-    const notes = checkoutNotes({ giftCards: checkout.cards.map((card) => card.transactionId), buttons: hold.buttons });
-    await service.openCheckout(checkout.paise, this.props.order.garmentName, this.customer.email, key, this.customer.mobile, this.props.orderId, notes);
+    return this.session.opened(hold);
   }
 
   onPaymentSuccess(response: PaymentSuccess): void {
-    log.debug("Payment success:", response);
-    // The gateway may leave the id out.
-    if (!response.paymentId) {
-      void this.#unconfirmedSuccess();
-      return;
-    }
-    this.#takenPaymentId = response.paymentId;
-    void this._processOnlinePayment(response.paymentId);
+    this.session.succeeded(response, (paymentId) => void this._processOnlinePayment(paymentId));
+  }
+
+  onExternalWallet(): void {
+    this.session.walletChosen();
   }
 
   onPaymentError(response: PaymentFailure): void {
-    log.debug(`ERROR: ${response.code} - ${response.message}`);
-    const amount = this.#checkout?.amount ?? this.paymentStore.amountToCharge;
-    void this.#release().then(() => {
-      this.setBusy(false);
-    });
-    showErrorDialog(this.navigator, PAYMENT_FAILED_TEXT);
-    recordPaymentFailure(this.services.database, response, this.#recordFields(amount)).catch((error: unknown) => {
-      log.error(`The failed payment of order ${this.props.order.orderNo} was not recorded: ${errorText(error)}`);
-    });
-  }
-
-  /** A success the checkout could not name: kept for the back office to reconcile, and the holds go back. */
-  async #unconfirmedSuccess(): Promise<void> {
-    const amount = this.#checkout?.amount ?? this.paymentStore.amountToCharge;
-    try {
-      await recordUnconfirmedSuccess(this.services.database, this.#recordFields(amount));
-    } catch (error) {
-      log.error(`The unconfirmed payment of order ${this.props.order.orderNo} was not recorded: ${errorText(error)}`);
-    }
-    await this.#release();
-    this.setBusy(false);
-    showErrorDialog(this.navigator, PAYMENT_FAILED_TEXT);
+    this.session.failed(response, this.session.checkout?.amount ?? this.paymentStore.amountToCharge);
   }
 
   /** After the charge: the payment's record, then the approval against it; a failure keeps both for a retry. */
   async _processOnlinePayment(paymentId: string): Promise<void> {
-    this.setBusy(true);
+    this.session.setBusy(true);
     const loading = showLoadingDialog(this.navigator);
-    const checkout = this.#checkout;
+    const checkout = this.session.checkout;
     try {
       if (checkout === undefined) throw new Error("The payment's checkout is not known");
-      await recordPaymentSuccess(this.services.database, paymentId, this.#recordFields(checkout.amount));
+      await recordPaymentSuccess(this.services.database, paymentId, this.session.recordFields(checkout.amount));
       await this.#approve(checkout, checkout.amount);
-      this.#takenPaymentId = undefined;
+      this.session.takenPaymentId = undefined;
     } catch (error) {
-      loading.close();
-      this.setBusy(false);
-      showErrorDialog(this.navigator, errorText(error));
+      this.session.halt(loading, error);
       return;
     }
     await this.#finish(loading);
@@ -300,7 +197,7 @@ export class AdvancePaymentState implements PaymentMixin {
 
   /** The road without online payment, once the hold left nothing due online. */
   async _placeOrder(hold: CheckoutHold, loading: LoadingDialogHandle): Promise<void> {
-    const checkout = this.#checkout;
+    const checkout = this.session.checkout;
     if (checkout?.hold !== hold) throw new Error("The hold is not this checkout's");
     await this.#approve(checkout, 0);
     await this.#finish(loading);
@@ -315,7 +212,7 @@ export class AdvancePaymentState implements PaymentMixin {
       giftCardRupees: checkout.cards.reduce((sum, card) => sum + card.transactionAmount, 0),
       now: this.services.clock.now(),
     });
-    this.#checkout = undefined;
+    this.session.checkout = undefined;
     this.#approved = { paid, counted: false, announced: false };
     // The order lists the cards now: their pending records may go.
     this.giftCards.settlePaidCards().catch((error: unknown) => {
@@ -331,7 +228,7 @@ export class AdvancePaymentState implements PaymentMixin {
   async #finish(loading: LoadingDialogHandle): Promise<void> {
     const approved = this.#approved;
     if (approved === undefined) return;
-    this.setBusy(true);
+    this.session.setBusy(true);
     const { database, clock } = this.services;
     const { order, orderId } = this.props;
     let confirmed: Order;
@@ -349,9 +246,7 @@ export class AdvancePaymentState implements PaymentMixin {
       if (data === undefined) throw new ApiException(0, `Document ${orderId} does not exist!`);
       confirmed = Order.fromSnapshot(data);
     } catch (error) {
-      loading.close();
-      this.setBusy(false);
-      showErrorDialog(this.navigator, errorText(error));
+      this.session.halt(loading, error);
       return;
     }
     this.#approved = undefined;
@@ -362,18 +257,6 @@ export class AdvancePaymentState implements PaymentMixin {
     }
     this.navigator.popUntil(HOME_ROUTE);
     void this.navigator.push({ build: () => <OrderPlacedScreen order={confirmed} orderId={orderId} trackOrderRoute={trackOrderRoute} /> });
-  }
-
-  #recordFields(amount: number): PaymentRecordFields {
-    return {
-      amount,
-      orderId: this.props.orderId,
-      orderNo: this.props.order.orderNo,
-      customerId: this.customer.id,
-      customerEmail: this.customer.email,
-      customerMobile: this.customer.mobile,
-      createdAt: this.services.clock.now(),
-    };
   }
 
   /** An ApiException tells its own message; status 1234 also clears the coupon once the dialog closes. */

@@ -7,7 +7,6 @@ import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { usePlatform } from "nv_common/use_platform.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { BackButton } from "nv_common/widgets/back_button.tsx";
-import { CustomCheckbox } from "nv_common/widgets/custom_checkbox.tsx";
 import { CustomDivider } from "nv_common/widgets/custom_divider.tsx";
 import { CustomFlatButton } from "nv_common/widgets/custom_flat_button.tsx";
 import { NuvoraPromiseWidget } from "nv_common/widgets/nuvora_promise_widget.tsx";
@@ -15,6 +14,7 @@ import { PriceDetailWidget, PriceType } from "nv_common/widgets/price_detail_wid
 import { useMainStore } from "nv_core/use_main_store.ts";
 import { FirebaseApi } from "nv_firebase_api/firebase_api.ts";
 import { GiftCardsSection } from "../../checkout_gift_cards/checkout_gift_cards.tsx";
+import { CheckoutButtonsRow } from "../../checkout_session/checkout_buttons_row.tsx";
 import { ProgressHeader } from "../progress_header.tsx";
 import { useSignedInCustomer } from "../../use_signed_in_customer.ts";
 import { AdvancePaymentState } from "./advance_payment_state.tsx";
@@ -87,12 +87,11 @@ export const AdvancePaymentDetails = observer(function AdvancePaymentDetails(pro
 
   const { order } = props;
   const { invoice, paymentStore } = state;
-  const { couponStore, giftCardStore } = paymentStore;
+  const { couponStore } = paymentStore;
   const coupon = couponStore.selectedCoupon;
   const showCoupons = () => {
     void navigator.push({ build: () => <CouponListScreen couponStore={couponStore} order={order} /> });
   };
-  const noButtons = customer.buttons === 0;
 
   return (
     <div className="nv-full-page nv-pay">
@@ -143,20 +142,7 @@ export const AdvancePaymentDetails = observer(function AdvancePaymentDetails(pro
           <GiftCardsSection state={state.giftCards} />
         </section>
         <CustomDivider color={DIVIDER_COLOR} />
-        <div className="nv-pay__section nv-pay__buttons" data-disabled={noButtons || undefined}>
-          <CustomCheckbox
-            value={giftCardStore.buttonsSelected}
-            disabled={noButtons}
-            crossAxisAlignment="center"
-            onTap={() => { state.toggleButtons(); }}
-            label={
-              <span className="nv-pay__buttons-label">
-                <span>Nuvora Buttons</span>
-                <span>{Math.trunc(customer.buttons)}</span>
-              </span>
-            }
-          />
-        </div>
+        <CheckoutButtonsRow session={state.session} buttons={customer.buttons} />
         <CustomDivider color={DIVIDER_COLOR} />
         <BillDetails state={state} />
         <p className="nv-pay__payable">
