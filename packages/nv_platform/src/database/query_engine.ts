@@ -152,7 +152,12 @@ export function deepCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map((item: unknown) => deepCopy(item)) as T;
   if (isPlainMap(value)) {
     const copy: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) _put(copy, key, deepCopy(value[key]));
+    for (const key of Object.keys(value)) {
+      // Assigning "__proto__" would set the copy's prototype; every other name assigns a field, and
+      // faster than defining it, which matters as every snapshot's data() copies its document.
+      if (key === "__proto__") _put(copy, key, deepCopy(value[key]));
+      else copy[key] = deepCopy(value[key]);
+    }
     return copy as T;
   }
   return value;
