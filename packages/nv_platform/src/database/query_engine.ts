@@ -392,9 +392,11 @@ export function runQuery(documents: Iterable<StoredDocument>, spec: PlainQuery):
   // Field paths are split once per query, not once per document.
   const filters = spec.filters.map((filter) => ({ filter, segments: fieldPathSegments(filter.fieldPath) }));
   const orders = spec.orderBy.map((order) => fieldPathSegments(order.fieldPath));
+  const prefix = `${spec.collectionPath}/`;
   const rows: _Row[] = [];
   for (const doc of documents) {
-    if (parentPath(doc.path) !== spec.collectionPath) continue;
+    // A document right under the collection, found without cutting every path of the store.
+    if (!doc.path.startsWith(prefix) || doc.path.includes("/", prefix.length)) continue;
     if (!filters.every(({ filter, segments }) => _matches(doc.data, filter, segments))) continue;
     const values = orders.map((segments) => _fieldAt(doc.data, segments));
     if (values.includes(undefined)) continue;
