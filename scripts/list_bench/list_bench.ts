@@ -1,6 +1,6 @@
-// `npm run bench:list`: what showing the inbox and the my-orders tab costs with thousands of entries
-// against twenty, in Chromium on a slowed phone, measured in turns. The budget of each: at most 1.5
-// times the cost of twenty.
+// `npm run bench:list`: what showing the inbox, the my-orders tab and an order's chat room costs
+// with thousands of entries against twenty, in Chromium on a slowed phone, measured in turns. The
+// budget of each: at most 1.5 times the cost of twenty.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -16,6 +16,7 @@ const BUDGET = 1.5;
 const LISTS = [
   { list: "inbox", title: "Inbox list", unit: "messages", many: 5_000 },
   { list: "orders", title: "My orders tab", unit: "orders", many: 2_000 },
+  { list: "chat", title: "Chat room", unit: "messages", many: 10_000 },
 ] as const;
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8833);

@@ -96,6 +96,16 @@ describe("runQuery", () => {
     expect(runQuery(docs, spec).map((doc) => doc.id)).toEqual(expected);
   });
 
+  it.each([1, 7, 30, 199, 200, 500])("limited to %i, a large collection in any order gives the first rows of the whole order", (limit) => {
+    // Few distinct values, so most rows tie and the id decides; inserted in a scrambled order.
+    const many = _docs(Object.fromEntries(Array.from({ length: 200 }, (_, i) => [`m${String((i * 73) % 200).padStart(3, "0")}`, { n: (i * 31) % 9 }])));
+    for (const direction of ["asc", "desc"] as const) {
+      const ordered = queryOrderBy(base, "n", direction);
+      const whole = runQuery(many, ordered).map((doc) => doc.id);
+      expect(runQuery(many, queryLimit(ordered, limit)).map((doc) => doc.id)).toEqual(whole.slice(0, limit));
+    }
+  });
+
   it("continues strictly after a cursor of ordered values and id", () => {
     const spec = { ...queryOrderBy(base, "n"), startAfter: { values: [2], id: "a" } };
     expect(runQuery(docs, spec).map((doc) => doc.id)).toEqual(["c", "e"]);

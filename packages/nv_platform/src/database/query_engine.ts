@@ -152,7 +152,12 @@ export function deepCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map((item: unknown) => deepCopy(item)) as T;
   if (isPlainMap(value)) {
     const copy: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) _put(copy, key, deepCopy(value[key]));
+    for (const key of Object.keys(value)) {
+      // Assigning "__proto__" would set the copy's prototype; every other name assigns a field, and
+      // faster than defining it, which matters as every snapshot's data() copies its document.
+      if (key === "__proto__") _put(copy, key, deepCopy(value[key]));
+      else copy[key] = deepCopy(value[key]);
+    }
     return copy as T;
   }
   return value;
@@ -160,8 +165,12 @@ export function deepCopy<T>(value: T): T {
 
 /** The value at a dotted field path, or undefined when missing (not copied). */
 export function getField(data: DocumentData, fieldPath: FieldPath): unknown {
+  return _fieldAt(data, fieldPathSegments(fieldPath));
+}
+
+function _fieldAt(data: DocumentData, segments: readonly string[]): unknown {
   let current: unknown = data;
-  for (const segment of fieldPathSegments(fieldPath)) {
+  for (const segment of segments) {
     if (!isPlainMap(current)) return undefined;
     current = _own(current, segment);
   }
@@ -357,8 +366,8 @@ export function queryStartAfter(spec: PlainQuery, snapshot: DocumentSnapshot): P
   return { ...spec, startAfter: { values, id: snapshot.id } };
 }
 
-function _matches(data: DocumentData, filter: QueryFilter): boolean {
-  const value = getField(data, filter.fieldPath);
+function _matches(data: DocumentData, filter: QueryFilter, segments: readonly string[]): boolean {
+  const value = _fieldAt(data, segments);
   if (value === undefined) return false;
   if (filter.op === "==") return valuesEqual(value, filter.value);
   return value !== null && !valuesEqual(value, filter.value);
@@ -380,19 +389,59 @@ function _compareToPosition(spec: PlainQuery, values: readonly unknown[], id: st
  * query's collection are ignored; the records returned are the ones passed in.
  */
 export function runQuery(documents: Iterable<StoredDocument>, spec: PlainQuery): StoredDocument[] {
-  const rows: { doc: StoredDocument; position: QueryCursor }[] = [];
+  // Field paths are split once per query, not once per document.
+  const filters = spec.filters.map((filter) => ({ filter, segments: fieldPathSegments(filter.fieldPath) }));
+  const orders = spec.orderBy.map((order) => fieldPathSegments(order.fieldPath));
+  const prefix = `${spec.collectionPath}/`;
+  const rows: _Row[] = [];
   for (const doc of documents) {
-    if (parentPath(doc.path) !== spec.collectionPath) continue;
-    if (!spec.filters.every((filter) => _matches(doc.data, filter))) continue;
-    const values = spec.orderBy.map((order) => getField(doc.data, order.fieldPath));
+    // A document right under the collection, found without cutting every path of the store.
+    if (!doc.path.startsWith(prefix) || doc.path.includes("/", prefix.length)) continue;
+    if (!filters.every(({ filter, segments }) => _matches(doc.data, filter, segments))) continue;
+    const values = orders.map((segments) => _fieldAt(doc.data, segments));
     if (values.includes(undefined)) continue;
     const position = { values, id: doc.id };
     if (spec.startAfter !== null && _compareToPosition(spec, values, doc.id, spec.startAfter) <= 0) continue;
     rows.push({ doc, position });
   }
-  rows.sort((a, b) => _compareToPosition(spec, a.position.values, a.position.id, b.position));
-  const selected = rows.map((row) => row.doc);
-  return spec.limit === null ? selected : selected.slice(0, spec.limit);
+  const compare = (a: _Row, b: _Row) => _compareToPosition(spec, a.position.values, a.position.id, b.position);
+  const selected = spec.limit === null || spec.limit >= rows.length ? rows.sort(compare) : _firstRows(rows, spec.limit, compare);
+  return selected.map((row) => row.doc);
+}
+
+interface _Row {
+  readonly doc: StoredDocument;
+  readonly position: QueryCursor;
+}
+
+/**
+ * The first count rows in order, without sorting the rest: a page of a large collection is found in
+ * one pass through a heap of the best count so far, the last of them on top. No two rows compare
+ * equal (the document id decides last), so this is the sorted rows' first count.
+ */
+function _firstRows(rows: readonly _Row[], count: number, compare: (a: _Row, b: _Row) => number): _Row[] {
+  const heap = rows.slice(0, count);
+  const siftDown = (start: number) => {
+    let parent = start;
+    for (;;) {
+      const left = 2 * parent + 1;
+      const right = left + 1;
+      let last = parent;
+      if (left < count && compare(heap[left] as _Row, heap[last] as _Row) > 0) last = left;
+      if (right < count && compare(heap[right] as _Row, heap[last] as _Row) > 0) last = right;
+      if (last === parent) return;
+      [heap[parent], heap[last]] = [heap[last] as _Row, heap[parent] as _Row];
+      parent = last;
+    }
+  };
+  for (let i = Math.floor(count / 2) - 1; i >= 0; i--) siftDown(i);
+  for (let i = count; i < rows.length; i++) {
+    const row = rows[i] as _Row;
+    if (compare(row, heap[0] as _Row) >= 0) continue;
+    heap[0] = row;
+    siftDown(0);
+  }
+  return heap.sort(compare);
 }
 
 /** Whether two query results hold the same documents with the same data, in the same order. */

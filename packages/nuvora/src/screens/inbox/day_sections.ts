@@ -10,6 +10,11 @@ export interface DaySection {
   readonly entries: readonly InboxEntry[];
 }
 
+// Entries of one millisecond by id, as they have always been listed.
+function newestFirst(a: InboxEntry, b: InboxEntry): number {
+  return b.notification.createdAt - a.notification.createdAt || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
 /** Groups entries by the local day of "createdAt", newest day first. */
 export function groupByDay(entries: readonly InboxEntry[]): DaySection[] {
   const byDay = new Map<number, InboxEntry[]>();
@@ -22,23 +27,10 @@ export function groupByDay(entries: readonly InboxEntry[]): DaySection[] {
   }
   return [...byDay.entries()]
     .sort(([a], [b]) => b - a)
-    .map(([day, group]) => ({ day, entries: group.toSorted((a, b) => b.notification.createdAt - a.notification.createdAt) }));
+    .map(([day, group]) => ({ day, entries: group.toSorted(newestFirst) }));
 }
 
 /** A section's header; now decides which day is "Today". Made only for the sections shown. */
 export function dayHeader(day: number, now: number): string {
   return isSameDay(day, now) ? "Today" : format(day, DAY_HEADER_PATTERN);
-}
-
-/** The sections cut to their first count entries in order; a section left without any is left out. */
-export function firstEntries(sections: readonly DaySection[], count: number): DaySection[] {
-  const kept: DaySection[] = [];
-  let room = count;
-  for (const section of sections) {
-    if (room <= 0) break;
-    const entries = section.entries.slice(0, room);
-    room -= entries.length;
-    kept.push(entries.length === section.entries.length ? section : { ...section, entries });
-  }
-  return kept;
 }

@@ -15,7 +15,8 @@ import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { ADVANCE_PAYMENT_TITLE } from "nv_orders/screens/summary/pay_and_confirm/pay_and_confirm.tsx";
 import { ORDER_NOT_FOUND_TEXT, ORDER_NOT_LOADED_TEXT } from "./open_order.tsx";
-import { INBOX_PAGE_ENTRIES, InboxScreen } from "./inbox_screen.tsx";
+import { InboxScreen } from "./inbox_screen.tsx";
+import { INBOX_PAGE_ENTRIES } from "./inbox_screen_state.ts";
 
 // Local times, so the day grouping holds in any time zone.
 const NOW = new Date(2026, 2, 10, 12, 0).getTime();
@@ -86,22 +87,39 @@ describe("InboxScreen", () => {
     act(() => {
       observer.scrollIntoView();
     });
+    expect(await screen.findByText(`Message ${count - 1}`)).toBeInTheDocument();
     expect(screen.getAllByRole("article")).toHaveLength(count);
-    expect(screen.getByText(`Message ${count - 1}`)).toBeInTheDocument();
+    // The whole collection is listed: no sentinel asks for more.
+    expect(document.querySelector(".nv-more-entries")).toBeNull();
     vi.unstubAllGlobals();
   });
 
-  it("marks unread entries read once shown and leaves read ones and ones without the flag alone", async () => {
+  it("shows entries of one millisecond by id, and a new entry on top", async () => {
+    await setUp(InboxType.notifications, { b: push("Second", at(10, 9)), a: push("First", at(10, 9)), c: push("Third", at(10, 9)) });
+    await screen.findByText("First");
+    const titles = () => screen.getAllByRole("article").map((a) => a.querySelector(".nv-inbox-item__title")?.textContent);
+    expect(titles()).toEqual(["First", "Second", "Third"]);
+    await platform.database.doc("users/u1/pushNotifications/d").set(push("Latest", at(10, 10)));
+    await screen.findByText("Latest");
+    expect(titles()).toEqual(["Latest", "First", "Second", "Third"]);
+  });
+
+  it("marks unread entries read, listed or further down, and leaves read ones and ones without the flag alone", async () => {
+    stubIntersectionObserver();
+    const older = Object.fromEntries(Array.from({ length: INBOX_PAGE_ENTRIES }, (_, i) => [`n${i}`, push(`Message ${i}`, at(10, 8) - i * 60_000)]));
     const { read } = await setUp(InboxType.notifications, {
+      ...older,
       unread: push("New", at(10, 9), false),
-      seen: push("Seen", at(10, 8)),
+      oldUnread: push("Old", at(1, 9), false),
       noFlag: { title: "No flag", body: "b", createdAt: at(10, 7) },
     });
     await screen.findByText("New");
+    expect(screen.queryByText("Old")).not.toBeInTheDocument();
     await waitFor(async () => {
-      expect(await read("unread")).toBe(true);
+      expect([await read("unread"), await read("oldUnread")]).toEqual([true, true]);
     });
     expect(await read("noFlag")).toBeUndefined();
+    vi.unstubAllGlobals();
   });
 
   it("writes an unread entry again at the next delivery when its write failed", async () => {
@@ -129,7 +147,7 @@ describe("InboxScreen", () => {
     await screen.findByText("Priced");
     expect(screen.queryByText("No order id")).not.toBeInTheDocument();
     expect(screen.queryByText("Bad date")).not.toBeInTheDocument();
-    expect(capturedLog.texts("warn")).toEqual([expect.stringContaining("noOrder skipped"), expect.stringContaining("badDate skipped")]);
+    expect(capturedLog.texts("warn")).toEqual([expect.stringContaining("badDate skipped"), expect.stringContaining("noOrder skipped")]);
   });
 
   it.each([

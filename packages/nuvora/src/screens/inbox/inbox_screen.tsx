@@ -5,9 +5,9 @@ import type { InboxType } from "nv_common/enum/inbox_type.ts";
 import { NuvoraTheme, textStyleCss } from "nv_common/theme.ts";
 import { MoreEntries } from "nv_common/widgets/more_entries.tsx";
 import { mainStore } from "nv_core/init.ts";
-import { dayHeader, firstEntries, groupByDay } from "./day_sections.ts";
+import { dayHeader, groupByDay } from "./day_sections.ts";
 import { OrderListItem, PushListItem } from "./inbox_list_items.tsx";
-import { InboxScreenState } from "./inbox_screen_state.ts";
+import { InboxScreenState, type InboxView } from "./inbox_screen_state.ts";
 import type { InboxEntry } from "./inbox_notification.ts";
 import emptyStateInbox from "./images/empty_state_inbox.svg";
 import "./inbox_screen.css";
@@ -19,19 +19,15 @@ function getModel(entry: InboxEntry) {
   return entry.kind === "order" ? <OrderListItem notification={entry.notification} /> : <PushListItem notification={entry.notification} />;
 }
 
-/** Rows put in the page at a time; more follow as the end of the list scrolls into view. */
-export const INBOX_PAGE_ENTRIES = 20;
-
-/** The newest entries first, by day; a long list is put in the page a page at a time as it scrolls. */
-function InboxList({ entries }: { entries: readonly InboxEntry[] }) {
+/** The newest entries first, by day; more come in as the end of the list scrolls into view. */
+function InboxList({ state, view }: { state: InboxScreenState; view: Extract<InboxView, { status: "ready" }> }) {
+  const { entries } = view;
   const header = NuvoraTheme.themeData.textTheme.titleLarge;
-  const [limit, setLimit] = useState(INBOX_PAGE_ENTRIES);
   const sections = useMemo(() => groupByDay(entries), [entries]);
-  const shown = firstEntries(sections, limit);
   const now = usePlatform().clock.now();
   return (
     <div className="nv-inbox__list">
-      {shown.map((section) => (
+      {sections.map((section) => (
         <section key={section.day} className="nv-inbox__section">
           <h2 className="nv-inbox__header" style={{ ...textStyleCss(header), fontWeight: 700 }}>
             {dayHeader(section.day, now)}
@@ -43,11 +39,11 @@ function InboxList({ entries }: { entries: readonly InboxEntry[] }) {
           </ul>
         </section>
       ))}
-      {limit < entries.length && (
+      {view.hasMore && (
         <MoreEntries
-          key={limit}
+          key={view.limit}
           onVisible={() => {
-            setLimit(limit + INBOX_PAGE_ENTRIES);
+            state.showMore();
           }}
         />
       )}
@@ -55,7 +51,7 @@ function InboxList({ entries }: { entries: readonly InboxEntry[] }) {
   );
 }
 
-/** One of the customer's two inbox lists, live, grouped by day; shown entries are marked read. */
+/** One of the customer's two inbox lists, live, grouped by day; its unread entries are marked read. */
 export const InboxScreen = observer(function InboxScreen({ inboxType }: { inboxType: InboxType }) {
   const { database } = usePlatform();
   const [state] = useState(() => {
@@ -84,7 +80,7 @@ export const InboxScreen = observer(function InboxScreen({ inboxType }: { inboxT
       </div>
     );
   }
-  if (view.entries.length === 0) {
+  if (view.entries.length === 0 && !view.hasMore) {
     return (
       <div className="nv-inbox__centre">
         <img src={emptyStateInbox} alt="" className="nv-inbox__empty-picture" />
@@ -94,5 +90,5 @@ export const InboxScreen = observer(function InboxScreen({ inboxType }: { inboxT
       </div>
     );
   }
-  return <InboxList entries={view.entries} />;
+  return <InboxList state={state} view={view} />;
 });
