@@ -110,7 +110,7 @@ export const AudioWidget = observer(function AudioWidget({ url, own }: { readonl
   const side = own ? "own" : "theirs";
   if (!state.checkedCache) return <span className={`nv-message__audio-pending nv-message__audio--${side}`} />;
   if (state.downloading) {
-    return <span className={`nv-message__audio-progress nv-message__audio--${side}`} role="progressbar" aria-label="Downloading recording" />;
+    return <span className={`nv-progress-indicator nv-message__audio-progress nv-message__audio--${side}`} role="progressbar" aria-label="Downloading recording" />;
   }
   if (state.playablePath === "") {
     return (

@@ -59,7 +59,7 @@ function ImageWidget({ message, own }: { readonly message: ChatMessage; readonly
   };
   return (
     <button type="button" className={`nv-message__picture nv-message__picture--${status}`} onClick={open} aria-label={`Picture sent ${own ? "by you" : "to you"}, open it`}>
-      {status === "loading" && <span className="nv-message__picture-progress" role="progressbar" aria-label="Loading picture" />}
+      {status === "loading" && <span className="nv-progress-indicator nv-message__picture-progress" role="progressbar" aria-label="Loading picture" />}
       <img
         src={status === "failed" ? assetUrl(PICTURE_NOT_AVAILABLE) : message.message}
         alt=""

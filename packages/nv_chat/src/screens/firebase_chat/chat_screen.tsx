@@ -39,7 +39,7 @@ const _ChatView = observer(function ChatView({ state, order, orderId }: PartProp
     <div className="nv-chat__list" role="log" aria-label="Messages">
       {state.sending.map((text) => (
         <p key={text} className="nv-chat__sending">
-          <span className="nv-chat__sending-ring" role="progressbar" aria-label={text} />
+          <span className="nv-progress-indicator nv-chat__sending-ring" role="progressbar" aria-label={text} />
           {text}
         </p>
       ))}
