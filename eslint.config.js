@@ -96,7 +96,7 @@ export default tseslint.config(
       "**/*.test.ts",
       "**/*.test.tsx",
       "**/*_fixture.tsx",
-      "packages/nuvora/src/main.tsx",
+      "packages/nuvora/src/main.ts",
       "packages/nuvora/src/nuvora.tsx",
       "packages/nuvora/src/screens/gift_card_manager/gift_card_manager.ts",
     ],

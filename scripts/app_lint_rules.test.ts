@@ -41,7 +41,7 @@ describe("no appPlatform() in screens, widgets and their states", () => {
     "packages/nv_common/src/open_url.ts",
     "packages/nuvora/src/screens/gift_card_manager/gift_card_manager.ts",
     "packages/nuvora/src/nuvora.tsx",
-    "packages/nuvora/src/main.tsx",
+    "packages/nuvora/src/main.ts",
     "packages/nv_profile/src/some_screen.test.tsx",
   ])("leaves the static access classes, the root and tests alone: %s", async (path) => {
     expect(await findings(path, READS_PLATFORM)).toEqual([]);

@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { readBackendKind, readHostedSettings } from "nv_common/build_settings.ts";
 import { precompress } from "./precompress.ts";
+import { preloadChunks } from "./preload_chunks.ts";
 import { prerenderSplash } from "./prerender_splash.ts";
 
 const appRoot = fileURLToPath(new URL(".", import.meta.url));
@@ -20,7 +21,8 @@ export default defineConfig(({ mode }) => {
   if (hosted) readHostedSettings(env);
   return {
     root: appRoot,
-    plugins: [react(), prerenderSplash(), precompress()],
+    // The drawing is imported once the start has decided where it leads, but downloaded at once.
+    plugins: [react(), prerenderSplash(), preloadChunks([new URL("./src/draw_app.tsx", import.meta.url)]), precompress()],
     build: {
       outDir: process.env.NUVORA_APP_OUT_DIR ?? "dist",
       emptyOutDir: true,

@@ -1,6 +1,6 @@
 // A returning customer's start and first steps of an order, timed in the phone browser: from the
 // navigation or the tap to the text that step waits for being on screen and at rest.
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import { MemorySessionStore, signInWithSentCode } from "local_backend/dev_sign_in.ts";
 import { LocalAuth } from "nv_platform/auth/local.ts";
 import { PHONE, throttledPage } from "../bench_support/phone_browser.ts";
@@ -9,6 +9,8 @@ const SHOWN_TIMEOUT_MS = 20_000;
 const SESSION_KEY = "nuvora.auth.session";
 const INTRO_PREFERENCE_KEY = "nuvora.prefs.intro";
 const BENCH_PHONE = "+919876500001";
+/** Where each document of the journey keeps the time the home tab was shown. */
+const HOME_SHOWN = "__nvHomeShownMs";
 
 /** The texts each step waits for, and what is tapped on the way. */
 export const HOME_TEXT = "Explore categories";
@@ -132,10 +134,22 @@ async function timeTap(page: Page, text: string, tap: () => Promise<void>): Prom
   return shown;
 }
 
+/**
+ * Watches every document of the context for the home tab from its first script on, so that nothing
+ * of the bench's own (such as Playwright's helper script, injected on its first call into a page)
+ * runs on the page's main thread while the app starts.
+ */
+async function watchForHome(context: BrowserContext): Promise<void> {
+  await context.addInitScript(`window.${HOME_SHOWN} = ${WHEN_SHOWN_SOURCE}(${JSON.stringify({ text: HOME_TEXT, fromTap: false, timeoutMs: SHOWN_TIMEOUT_MS })});`);
+}
+
 /** Opens the app and waits until the home tab is shown; the time is counted from the navigation. */
-async function openHome(page: Page, url: string): Promise<number> {
+async function openHome(page: Page, cdp: CDPSession, url: string): Promise<number> {
   await page.goto(url, { waitUntil: "commit" });
-  return waitUntilShown(page, HOME_TEXT, false);
+  // Read over the bare protocol: a Playwright evaluation would inject its helper script first.
+  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", { expression: `window.${HOME_SHOWN}`, awaitPromise: true, returnByValue: true });
+  if (exceptionDetails !== undefined) throw new Error(`The home tab was not timed: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`);
+  return result.value as number;
 }
 
 /**
@@ -144,24 +158,21 @@ async function openHome(page: Page, url: string): Promise<number> {
  * opened again with its assets cached.
  */
 export async function measureJourney(browser: Browser, url: string, session: string): Promise<JourneyTiming> {
-  const context = await browser.newContext(PHONE);
+  // A fresh profile that holds the saved sign-in, as a returning customer's browser does.
+  const localStorage = [
+    { name: SESSION_KEY, value: session },
+    { name: INTRO_PREFERENCE_KEY, value: "true" },
+  ];
+  const context = await browser.newContext({ ...PHONE, storageState: { cookies: [], origins: [{ origin: new URL(url).origin, localStorage }] } });
   try {
-    // A started app keeps what it stores; only a fresh profile gets the saved sign-in.
-    await context.addInitScript(
-      ({ sessionKey, session: saved, introKey }) => {
-        if (localStorage.getItem(sessionKey) !== null) return;
-        localStorage.setItem(sessionKey, saved);
-        localStorage.setItem(introKey, "true");
-      },
-      { sessionKey: SESSION_KEY, session, introKey: INTRO_PREFERENCE_KEY },
-    );
-    const { page } = await throttledPage(context);
-    const homeMs = await openHome(page, url);
+    await watchForHome(context);
+    const { page, cdp } = await throttledPage(context);
+    const homeMs = await openHome(page, cdp, url);
     await page.getByRole("button", { name: OCCASION }).click();
     const diyToGarmentsMs = await timeTap(page, GARMENT, () => page.getByRole("button", { name: DIY_OPTION }).click());
     const garmentToStyleMs = await timeTap(page, GARMENT_STYLE_HEADING, () => page.getByRole("button", { name: new RegExp(GARMENT) }).click());
     const styleToNextMs = await timeTap(page, NEXT_DESIGN_HEADING, () => page.getByRole("button", { name: GARMENT_STYLE, exact: true }).click());
-    const homeAgainMs = await openHome(page, url);
+    const homeAgainMs = await openHome(page, cdp, url);
     return { homeMs, homeAgainMs, diyToGarmentsMs, garmentToStyleMs, styleToNextMs };
   } finally {
     await context.close();

@@ -9,6 +9,7 @@ import { MemoryDeviceInfo } from "nv_platform/device_info/memory.ts";
 import { createMemoryPlatform, MEMORY_DEVICE, MEMORY_PACKAGE } from "nv_platform/memory_platform.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { Nuvora, NuvoraState } from "./nuvora.tsx";
+import { SplashScreen } from "./screens/splash/splash_screen.tsx";
 
 let platform: MemoryPlatform;
 
@@ -58,6 +59,10 @@ describe("Nuvora", () => {
       deviceInfo: new MemoryDeviceInfo(MEMORY_DEVICE, { ...MEMORY_PACKAGE, version: "2.5.0" }),
     };
     render(<Nuvora state={state} platform={given} />);
+    // The first splash starts with the boot, before anything is drawn; the pages after it read the given one.
+    act(() => {
+      void state.navigator.push({ build: () => <SplashScreen /> });
+    });
     expect(await screen.findByText("Version: 2.5.0")).toBeInTheDocument();
     state.navigator.dispose();
   });

@@ -14,7 +14,8 @@ import { chatOrderPages } from "./screens/home/order_payment_routes.tsx";
 import type { DynamicLink } from "nv_platform/links/contract.ts";
 import type { Platform } from "nv_platform/platform.ts";
 import { PushNotifications } from "./notifications/push_notifications.ts";
-import { SplashScreen } from "./screens/splash/splash_screen.tsx";
+import { SplashScreen, startSplashAhead } from "./screens/splash/splash_screen.tsx";
+import type { SplashScreenState } from "./screens/splash/splash_screen_state.ts";
 import { StartReadAhead } from "./screens/splash/start_read_ahead.ts";
 import "./nuvora.css";
 
@@ -28,18 +29,25 @@ const APP_LOCALE = "en-US";
  */
 export class NuvoraState {
   readonly navigator: Navigator;
-  /** The reads of a signed-in start, begun before the splash is drawn; the first splash takes them. */
-  private readAhead: StartReadAhead | undefined;
+  /** The first splash, deciding where the start leads from the moment the app boots. */
+  private firstSplash: SplashScreenState | undefined;
 
   constructor(history: HistoryHost) {
-    this.navigator = new Navigator({ build: () => <SplashScreen readAhead={this.readAhead} /> }, history);
+    this.navigator = new Navigator({ build: () => <SplashScreen startedAhead={this.firstSplash} /> }, history);
   }
 
-  /** Runs once, before the first screen is built: the store every screen reads, and the start's reads. */
-  initState(): void {
+  /**
+   * Runs once, before the first screen is built: the store every screen reads and the first splash's
+   * decisions, which take the start's reads (begun here unless the boot began them first).
+   */
+  initState(readAhead: StartReadAhead = startReadAhead()): void {
     createMainStore();
-    this.readAhead = new StartReadAhead(appPlatform());
-    void this.readAhead.start();
+    this.firstSplash = startSplashAhead(this.navigator, appPlatform, readAhead);
+  }
+
+  /** Settles once the first splash knows what it shows next (at once when there is none). */
+  get startDecided(): Promise<void> {
+    return this.firstSplash?.decided ?? Promise.resolve();
   }
 
   /**
@@ -74,6 +82,13 @@ export class NuvoraState {
   private checkDeepLink(link: DynamicLink): void {
     mainStore.setDynamicLinkData({ path: link.path, data: { ...link.queryParameters } });
   }
+}
+
+/** Sends a signed-in start's reads at once. */
+export function startReadAhead(): StartReadAhead {
+  const readAhead = new StartReadAhead(appPlatform());
+  void readAhead.start();
+  return readAhead;
 }
 
 export interface NuvoraProps {

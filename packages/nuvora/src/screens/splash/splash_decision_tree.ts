@@ -55,6 +55,8 @@ export interface SplashView {
   readonly stitch: SimpleAnimationController;
   readonly nuvoraWithName: SimpleAnimationController;
   setVersion(version: string): void;
+  /** The start knows what it shows next: its wait has begun, or a page or a dialog opens now. */
+  onStartDecided(): void;
 }
 
 /** The platform services the start-up decisions use. */
@@ -160,19 +162,17 @@ export class SplashDecisionTree {
       });
     }
     if (!introSeen) {
-      this.after(SPLASH_WAIT_MS, () => {
-        this.replaceWith({ build: () => this.destinations.intro() });
-      });
+      this.replaceAfter(SPLASH_WAIT_MS, { build: () => this.destinations.intro() });
     } else if (!this.isSignedIn) {
-      this.after(SPLASH_WAIT_MS, () => {
-        this.replaceWith({ build: () => this.destinations.login() });
-      });
+      this.replaceAfter(SPLASH_WAIT_MS, { build: () => this.destinations.login() });
     } else {
       await this.getCurrentUser();
     }
   }
 
   private async getCurrentUser(): Promise<void> {
+    // The app's boot may still be starting its reads: take them rather than read twice.
+    await this.readAhead?.started;
     if (this.disposed) return;
     const previousUser = mainStore.kUser;
     // The store sets its future synchronously; the reaction waits for it to settle.
@@ -208,6 +208,7 @@ export class SplashDecisionTree {
       return;
     }
     this.showVerdict();
+    this.view.onStartDecided();
     showErrorDialog(this.navigator, ACCESS_DENIED_MESSAGE, {
       onClose: () => {
         void this.signOutRefusedCustomer();
@@ -271,6 +272,7 @@ export class SplashDecisionTree {
         this.homeAfterWait = undefined;
         this.replaceWith(home);
       });
+      this.view.onStartDecided();
     } else {
       this.fillName();
     }
@@ -328,6 +330,7 @@ export class SplashDecisionTree {
   /** Shows what went wrong; closing the dialog tries the step again. */
   private retryAfterError(message: string, retry: () => void): void {
     if (this.disposed) return;
+    this.view.onStartDecided();
     showErrorDialog(this.navigator, message, {
       onClose: () => {
         if (!this.disposed) retry();
@@ -343,7 +346,17 @@ export class SplashDecisionTree {
     this.timers.add(timer);
   }
 
+  /** The splash's wait before the page that follows it. */
+  private replaceAfter(delayMs: number, route: RouteOptions): void {
+    this.after(delayMs, () => {
+      this.replaceWith(route);
+    });
+    this.view.onStartDecided();
+  }
+
   private replaceWith(route: RouteOptions): void {
-    if (!this.disposed) void this.navigator.pushReplacement(route);
+    if (this.disposed) return;
+    this.view.onStartDecided();
+    void this.navigator.pushReplacement(route);
   }
 }

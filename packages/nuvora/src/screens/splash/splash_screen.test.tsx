@@ -10,7 +10,8 @@ import { signIn } from "nv_core/main_store/test_setup.ts";
 import { createMemoryPlatform } from "nv_platform/memory_platform.ts";
 import type { MemoryPlatform } from "nv_platform/memory_platform.ts";
 import { GenerateReferralCode } from "nv_refer_friend/generate_referral.ts";
-import { SplashScreen } from "./splash_screen.tsx";
+import { SplashScreen, startSplashAhead } from "./splash_screen.tsx";
+import type { SplashScreenState } from "./splash_screen_state.ts";
 import { ACCESS_DENIED_MESSAGE } from "./splash_decision_tree.ts";
 import { HOME_FADE_MS, HOME_WAIT_MS, SPLASH_WAIT_MS } from "./splash_timings.ts";
 import { StartReadAhead } from "./start_read_ahead.ts";
@@ -61,7 +62,9 @@ async function start({ introSeen = true, signedIn = true, user = {}, settingsTer
   if (signedIn && user !== null) await platform.database.doc(`users/${uid}`).set(userDocument(uid, user));
   await platform.database.doc("settings/terms").set(settingsTerms);
   const readAhead = await boot?.(uid);
-  const navigator = new Navigator({ build: () => <SplashScreen readAhead={readAhead} /> }, new MemoryHistory());
+  let startedAhead: SplashScreenState | undefined;
+  const navigator = new Navigator({ build: () => <SplashScreen startedAhead={startedAhead} /> }, new MemoryHistory());
+  if (readAhead !== undefined) startedAhead = startSplashAhead(navigator, () => platform, readAhead);
   render(<NavigatorView navigator={navigator} />);
   const stored = async () => (await platform.database.doc(`users/${uid}`).get()).data();
   return { uid, navigator, stored, user: userEvent.setup() };
@@ -290,6 +293,74 @@ describe("SplashScreen: the reads begun as the app boots", () => {
     await user.click(screen.getByRole("button", { name: "Okay" }));
     await waitFor(() => {
       expect(capturedLog.texts("debug")).toContain("Deactivating stitch...");
+    });
+  });
+});
+
+describe("SplashScreen: started as the app boots, before it is drawn", () => {
+  /**
+   * The first splash as the boot starts it: the reads just sent, nothing drawn yet. Drawn as a release
+   * build draws it: StrictMode's second mount, which starts the decisions again, is tested apart.
+   */
+  async function bootUndrawn({ user = {}, failRead = false }: { user?: Record<string, unknown> | null; failRead?: boolean } = {}) {
+    await platform.preferences.setBool("intro", true);
+    const uid = await signIn(platform, PHONE);
+    if (user !== null) await platform.database.doc(`users/${uid}`).set(userDocument(uid, user));
+    await platform.database.doc("settings/terms").set(TERMS);
+    if (failRead) platform.database.failNext("get", new Error("The database is unreachable"), `users/${uid}`);
+    const reads = new StartReadAhead(platform);
+    void reads.start();
+    // The page is built only when drawn, after its state exists.
+    const navigator = new Navigator({ build: () => <SplashScreen startedAhead={startedAhead} /> }, new MemoryHistory());
+    const startedAhead = startSplashAhead(navigator, () => platform, reads);
+    // Only the reads the boot sent may be needed.
+    await reads.started;
+    const refusals = [`users/${uid}`, "settings/terms"].map((path) => platform.database.failAlways("get", new Error("Read again"), path));
+    return {
+      navigator,
+      decided: startedAhead.decided,
+      draw: (reactStrictMode = false) => render(<NavigatorView navigator={navigator} />, { reactStrictMode }),
+      allowReads: () => {
+        for (const stop of refusals) stop();
+      },
+    };
+  }
+
+  it("begins the home page's wait before it is drawn; drawn later, it neither reads nor waits again", async () => {
+    const { navigator, decided, draw } = await bootUndrawn();
+    await decided;
+    advance(HOME_WAIT_MS - 1);
+    draw();
+    expect(logo()).toBeInTheDocument();
+    advance(1);
+    await waitFor(() => {
+      expect(topName(navigator)).toBe("/home");
+    });
+    expect(screen.queryByText("Read again")).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ["a missing user document opens sign-in", { user: null }, "Send Code"],
+    ["a failed read shows its error", { failRead: true }, "The database is unreachable"],
+  ])("has decided once %s, and the page drawn then shows it", async (_, setup, shown) => {
+    const { decided, draw } = await bootUndrawn(setup);
+    await decided;
+    draw();
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+  });
+
+  it("starts again from the top when StrictMode mounts it a second time, and still leads home", async () => {
+    const { navigator, decided, draw, allowReads } = await bootUndrawn();
+    await decided;
+    // The boot's reads were taken: the second start reads afresh.
+    allowReads();
+    draw(true);
+    await waitFor(() => {
+      expect(capturedLog.texts("debug").filter((line) => line === "Deactivating stitch...")).toHaveLength(2);
+    });
+    advance(HOME_WAIT_MS);
+    await waitFor(() => {
+      expect(topName(navigator)).toBe("/home");
     });
   });
 });

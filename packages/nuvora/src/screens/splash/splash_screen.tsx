@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { useDeferredPlatform } from "nv_common/use_platform.ts";
+import type { Navigator } from "nv_common/navigation/navigator.ts";
 import { useNavigator } from "nv_common/navigation/use_navigator.ts";
 import { setStatusBarStyle } from "nv_common/widgets/system_chrome.ts";
 import { DEEP_PURPLE } from "nv_common/widgets/widget_colors.ts";
@@ -9,7 +10,7 @@ import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import { LogoAnimation } from "../../widgets/logo_animation/logo_animation.tsx";
 import { FadeIn } from "./fade_in.tsx";
 import { SplashScreenState } from "./splash_screen_state.ts";
-import type { SplashDestinations } from "./splash_decision_tree.ts";
+import type { SplashDestinations, SplashServices } from "./splash_decision_tree.ts";
 import type { StartReadAhead } from "./start_read_ahead.ts";
 import "./splash_screen.css";
 
@@ -44,11 +45,21 @@ const VersionLine = observer(function VersionLine({ state }: { state: SplashScre
   return <p className="nv-splash__version">{version === "" ? "" : `Version: ${version}`}</p>;
 });
 
+/**
+ * The app's first splash, its decisions begun as the app boots rather than once the page is drawn:
+ * the start's reads and its wait need none of the drawing.
+ */
+export function startSplashAhead(navigator: Navigator, services: () => SplashServices, readAhead: StartReadAhead): SplashScreenState {
+  const state = new SplashScreenState(navigator, SPLASH_DESTINATIONS, services, readAhead);
+  state.start();
+  return state;
+}
+
 /** The first page: plays the logo while it decides where this start leads. */
-export function SplashScreen({ readAhead }: { readonly readAhead?: StartReadAhead }) {
+export function SplashScreen({ startedAhead }: { readonly startedAhead?: SplashScreenState }) {
   const navigator = useNavigator();
   const platform = useDeferredPlatform();
-  const [state] = useState(() => new SplashScreenState(navigator, SPLASH_DESTINATIONS, platform, readAhead));
+  const [state] = useState(() => startedAhead ?? new SplashScreenState(navigator, SPLASH_DESTINATIONS, platform));
   useEffect(() => {
     state.start();
     return () => {

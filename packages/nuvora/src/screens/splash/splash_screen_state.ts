@@ -16,6 +16,10 @@ export class SplashScreenState implements SplashView {
   readonly nuvoraWithName = new SimpleAnimationController("nuvora_with_name");
   readonly controllers: readonly LogoAnimationController[] = [this.oneshot, this.intro, this.stitch, this.nuvoraWithName];
   private decisions: SplashDecisionTree | undefined;
+  private markDecided: () => void = () => undefined;
+  private readonly startDecision = new Promise<void>((resolve) => {
+    this.markDecided = resolve;
+  });
 
   constructor(
     private readonly navigator: Navigator,
@@ -31,11 +35,23 @@ export class SplashScreenState implements SplashView {
     this.version = version;
   }
 
-  /** The page is shown: the decisions start from the top. */
+  /**
+   * The decisions start from the top, unless they are under way: the first splash's start as the
+   * app boots, before the page is drawn.
+   */
   start(): void {
-    this.decisions?.dispose();
+    if (this.decisions !== undefined) return;
     this.decisions = new SplashDecisionTree(this.navigator, this.destinations, this, this.services(), this.readAhead);
     this.decisions.start();
+  }
+
+  /** Settles once the start knows what it shows next: its wait has begun, or a page or a dialog opens now. */
+  get decided(): Promise<void> {
+    return this.startDecision;
+  }
+
+  onStartDecided(): void {
+    this.markDecided();
   }
 
   /** A hidden page leads nowhere. */

@@ -10,19 +10,31 @@ export const INTRO_PREFERENCE = "intro";
 export type ReadAheadServices = Pick<Platform, "auth" | "database" | "preferences">;
 
 /**
- * The reads a signed-in start waits for before the splash's wait begins, started as the app boots
- * so that they overlap the splash being drawn: the saved session, the customer's document and the
+ * The reads a signed-in start waits for before the splash's wait begins, started together as the
+ * app boots where the start would make them one after the other: the customer's document and the
  * terms versions (and with the first read the ID token and the realtime connection). Only the first
  * splash takes them, each once; a later splash, or a retry, reads afresh.
  */
 export class StartReadAhead {
   #customer: { readonly uid: string; readonly read: Promise<DocumentSnapshot> } | undefined;
   #terms: Promise<DocumentSnapshot> | undefined;
+  #started: Promise<void> = Promise.resolve();
 
   constructor(private readonly services: ReadAheadServices) {}
 
+  /** Settles once the reads are on their way, or known not to be needed; never fails. */
+  get started(): Promise<void> {
+    return this.#started;
+  }
+
   /** Starts the reads when the start will need them: the intro seen and a customer signed in. */
-  async start(): Promise<void> {
+  start(): Promise<void> {
+    const starting = this.#begin();
+    this.#started = starting.catch(() => undefined);
+    return starting;
+  }
+
+  async #begin(): Promise<void> {
     const { auth, database, preferences } = this.services;
     const introSeen = (await preferences.getBool(INTRO_PREFERENCE)) ?? false;
     await auth.authStateReady();

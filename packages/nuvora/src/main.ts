@@ -1,13 +1,15 @@
-import { StrictMode } from "react";
-import { createRoot, hydrateRoot } from "react-dom/client";
 import { appPlatform } from "nv_common/app_platform.ts";
 import { CardAdapter } from "nv_common/adapter/card_adapter.ts";
-import { errorText } from "nv_common/error_text.ts";
-import { log } from "nv_common/logger.ts";
 import { setUpPlatform } from "./app_platform_setup.ts";
-import { ErrorCollectorBoundary } from "./error_collector/error_collector_boundary.tsx";
 import { startErrorCollector } from "./error_collector/start_error_collector.ts";
-import { Nuvora, NuvoraState } from "./nuvora.tsx";
+import { NuvoraState, startReadAhead } from "./nuvora.tsx";
+
+/**
+ * The longest the drawing waits for the start to decide where it leads. Drawing (React DOM and the
+ * hydration of the splash) holds the main thread, so it follows the start's reads rather than
+ * delays their answers; on a slow network the splash's animation does not wait longer than this.
+ */
+const DRAW_WAIT_LIMIT_MS = 300;
 
 async function main(): Promise<void> {
   const container = document.getElementById("root");
@@ -18,26 +20,22 @@ async function main(): Promise<void> {
   void appPlatform().crash.setCollectionEnabled(true);
   // From here on every failure nobody handles reaches the collector.
   const collector = startErrorCollector();
+  // The reads go out before the rest of the start is built, which they need not wait for.
+  const readAhead = startReadAhead();
+  await readAhead.started;
   const state = new NuvoraState(window);
-  state.initState();
-  const app = (
-    <StrictMode>
-      <ErrorCollectorBoundary collector={collector}>
-        <Nuvora state={state} platform={appPlatform()} />
-      </ErrorCollectorBoundary>
-    </StrictMode>
-  );
-  // The built page already shows the splash's first frame; the app takes it over rather than redraw it.
-  if (container.firstElementChild === null) createRoot(container).render(app);
-  else hydrateRoot(container, app, { onRecoverableError: reportHydrationMismatch });
+  state.initState(readAhead);
+  await Promise.race([state.startDecided, delay(DRAW_WAIT_LIMIT_MS)]);
+  // The built page preloads this chunk; only its evaluation waits.
+  const { drawApp } = await import("./draw_app.tsx");
+  drawApp(container, state, appPlatform(), collector);
   afterFirstPaint(() => {
     state.startServices();
   });
 }
 
-/** A first frame that differs from the app's is drawn again by the app; that is worth a line, not a crash report. */
-function reportHydrationMismatch(error: unknown): void {
-  log.warn(`The prerendered splash was redrawn: ${errorText(error)}`);
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Runs work once the next frame has been painted: a timer set in the frame's callback fires after it. */
