@@ -589,7 +589,7 @@ const checkoutRecord = {
 };
 const success = { ...checkoutRecord, paymentId: "pay_1", status: "Success" };
 const failure = { ...checkoutRecord, paymentId: null, status: "Failed", errorCode: 2, errorMessage: "Payment cancelled" };
-/** o1 delivered to the back office's balance step: its advance paid, 1000 rupees left, as much as the advance was. */
+/** o1 at the balance step: its advance of 1000 rupees paid, as much again left. */
 const balanceDue = { ...approved, statusCode: 450 };
 const balancePaid = { ...balanceDue, ...balanceUpdate(balanceDue, { cards: [], giftCardRupees: 0, buttons: 0 }, 10) };
 const balanceRecord = { ...success, paymentId: "pay_2", createdAt: 10 };
@@ -661,7 +661,7 @@ const CHECKOUT = [
     ["with the advance payment recorded again as the balance", [orderPaid(), recorded(success)], balanceTaken, false],
     ["with a payment recorded before", [orderPaid(), recorded(balanceRecord, balanceRecord)], balanceTaken, false],
     ["paying more than its balance", [orderPaid({ ...balancePaid, totalPaidAmount: 2500 }), recorded()], balanceTaken, false],
-    ["appending the balance step without raising the amount paid", [orderPaid({ ...balancePaid, totalPaidAmount: balanceDue.totalPaidAmount }), recorded()], balanceTaken, false],
+    ["appending the balance step without raising the amount paid", [orderPaid({ ...balancePaid, totalPaidAmount: 1000 }), recorded()], balanceTaken, false],
     ["after its delivery", [{ ...orderPaid(), before: { ...balanceDue, statusCode: 700 }, after: { ...balancePaid, statusCode: 700 } }, recorded()], balanceTaken, false],
   ] satisfies [string, DocumentChange[], AccessCase["captured"], boolean, string?][]).map(([label, changes, captured, allowed, why]) =>
     commitCase(`balance payment of a confirmed order ${label}`, A, changes, allowed, { captured, ...differs(why) }),
