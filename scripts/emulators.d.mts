@@ -12,4 +12,5 @@ export interface RunningEmulators {
 /** Why the emulators cannot run here, or null when they can. */
 export function emulatorsMissing(): string | null;
 export function startEmulators(options?: { ports?: readonly number[]; rules?: string }): Promise<RunningEmulators>;
+export function hostedBuildSettings(projectId: string): Record<string, string>;
 export function emulatorBuildSettings(emulators: Pick<RunningEmulators, "projectId" | "firestoreHost" | "authHost">): Record<string, string>;

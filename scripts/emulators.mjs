@@ -137,16 +137,23 @@ export async function startEmulators(options = {}) {
   };
 }
 
-/** The build settings of a hosted build that talks to these emulators. */
-export function emulatorBuildSettings(emulators) {
+/** The build settings of a hosted build for a demo project, talking to the services themselves. */
+export function hostedBuildSettings(projectId) {
   return {
     VITE_BACKEND: "firebase",
     VITE_FIREBASE_API_KEY: "demo-key",
-    VITE_FIREBASE_AUTH_DOMAIN: `${emulators.projectId}.firebaseapp.com`,
-    VITE_FIREBASE_PROJECT_ID: emulators.projectId,
-    VITE_FIREBASE_STORAGE_BUCKET: `${emulators.projectId}.appspot.com`,
+    VITE_FIREBASE_AUTH_DOMAIN: `${projectId}.firebaseapp.com`,
+    VITE_FIREBASE_PROJECT_ID: projectId,
+    VITE_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
     VITE_FIREBASE_MESSAGING_SENDER_ID: "0",
-    VITE_FIREBASE_APP_ID: `1:0:web:${emulators.projectId}`,
+    VITE_FIREBASE_APP_ID: `1:0:web:${projectId}`,
+  };
+}
+
+/** The build settings of a hosted build that talks to these emulators. */
+export function emulatorBuildSettings(emulators) {
+  return {
+    ...hostedBuildSettings(emulators.projectId),
     VITE_FIRESTORE_EMULATOR_HOST: emulators.firestoreHost,
     VITE_AUTH_EMULATOR_HOST: emulators.authHost,
   };

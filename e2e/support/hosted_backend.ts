@@ -1,21 +1,24 @@
-// The hosted build's roads: the app built for the hosted services and pointed at their emulators,
-// the seed in the emulator's database, and a local backend that serves that build and answers the
-// backend HTTP API with the emulator's ID tokens. One set per worker.
+// The hosted build's roads, as the app is deployed: the app built for the hosted services and
+// pointed at their emulators, the seed in the emulator's database, `npm run serve:api` on the
+// emulators with the emulator's ID tokens, and a front in the hosting's place that sends the API
+// server's paths there and serves the build's files. No local backend. One set per worker.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { createWriteStream, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { test as base } from "@playwright/test";
 import { initializeApp } from "firebase/app";
 import { connectFirestoreEmulator, getFirestore, terminate } from "firebase/firestore";
+import { API_SERVER_START_TIMEOUT_MS, emulatorApiServerSettings, startApiServerProcess } from "local_backend/api_server/api_server_process.ts";
 import type { Database } from "nv_platform/database/contract.ts";
 import { FirebaseDatabase } from "nv_platform/database/firebase.ts";
 import { hostAndPort } from "nv_platform/emulator_address.ts";
 import { emulatorBuildSettings, emulatorsMissing, startEmulators } from "../../scripts/emulators.mjs";
 import type { RunningEmulators } from "../../scripts/emulators.mjs";
+import { startHostingFront } from "./hosting_front.ts";
 import type { SmsCodeReader } from "./sign_in.ts";
-import { startWorkerBackend, WORKER_BACKEND_TIMEOUT_MS, test as base } from "./worker_backend.ts";
 
-export { expect } from "./worker_backend.ts";
+export { expect } from "@playwright/test";
 
 const ROOT = new URL("../..", import.meta.url).pathname;
 const BUILD_TIMEOUT_MS = 180_000;
@@ -24,6 +27,8 @@ const BUILD_TIMEOUT_MS = 180_000;
 export const hostedRoadsMissing = process.env.CI ? null : emulatorsMissing();
 
 export interface HostedServices {
+  /** The app's address: the front in the hosting's place. */
+  readonly url: string;
   readonly emulators: RunningEmulators;
   /** The emulator's database, as the back office sees it (its rules are open for these roads). */
   readonly database: Database;
@@ -47,7 +52,7 @@ function codeReader({ authHost, projectId }: RunningEmulators): SmsCodeReader {
   };
 }
 
-export const test = base.extend<{ hosted: HostedServices }, { hostedWorker: HostedServices & { readonly url: string } }>({
+export const test = base.extend<{ hosted: HostedServices }, { hostedWorker: HostedServices }>({
   hostedWorker: [
     async ({}, use, workerInfo) => {
       const emulators = await startEmulators();
@@ -57,15 +62,19 @@ export const test = base.extend<{ hosted: HostedServices }, { hostedWorker: Host
       try {
         run("npm", ["run", "build"], { ...emulatorBuildSettings(emulators), NUVORA_APP_OUT_DIR: appDir }, "The hosted build");
         run("npm", ["run", "seed:firestore"], { FIRESTORE_EMULATOR_HOST: emulators.firestoreHost, NUVORA_FIREBASE_PROJECT_ID: emulators.projectId }, "The seed");
-        const backend = await startWorkerBackend(workerInfo, {
-          NUVORA_APP_DIST_DIR: appDir,
-          NUVORA_FIREBASE_PROJECT_ID: emulators.projectId,
-          NUVORA_FIREBASE_AUTH_EMULATOR: "1",
-        });
+        mkdirSync(workerInfo.project.outputDir, { recursive: true });
+        const log = createWriteStream(join(workerInfo.project.outputDir, `api-server-${workerInfo.workerIndex}.log`), { flags: "a" });
+        const apiServer = await startApiServerProcess(emulatorApiServerSettings(emulators), log);
         try {
-          await use({ emulators, database: new FirebaseDatabase(firestore), readCode: codeReader(emulators), url: backend.url });
+          const front = await startHostingFront(appDir, apiServer.url);
+          try {
+            await use({ emulators, database: new FirebaseDatabase(firestore), readCode: codeReader(emulators), url: front.url });
+          } finally {
+            await front.stop();
+          }
         } finally {
-          await backend.stop();
+          await apiServer.stop();
+          log.end();
         }
       } finally {
         await terminate(firestore);
@@ -73,7 +82,7 @@ export const test = base.extend<{ hosted: HostedServices }, { hostedWorker: Host
         rmSync(appDir, { recursive: true, force: true });
       }
     },
-    { scope: "worker", timeout: BUILD_TIMEOUT_MS + 2 * WORKER_BACKEND_TIMEOUT_MS },
+    { scope: "worker", timeout: BUILD_TIMEOUT_MS + 2 * API_SERVER_START_TIMEOUT_MS },
   ],
   hosted: async ({ hostedWorker }, use) => {
     await use(hostedWorker);

@@ -44,15 +44,12 @@ async function stop(server: ChildProcess): Promise<void> {
   clearTimeout(killer);
 }
 
-export interface StartedBackend extends WorkerBackend {
+interface StartedBackend extends WorkerBackend {
   stop(): Promise<void>;
 }
 
-/**
- * A local backend (dev endpoints on, a fresh data folder) on a port of its own, with `env` beside
- * those; its output goes to the project's output folder.
- */
-export async function startWorkerBackend(workerInfo: WorkerInfo, env: Readonly<Record<string, string>> = {}): Promise<StartedBackend> {
+/** A local backend (dev endpoints on, a fresh data folder) on a port of its own; its output goes to the project's output folder. */
+async function startWorkerBackend(workerInfo: WorkerInfo): Promise<StartedBackend> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), "nuvora-e2e-"));
@@ -61,7 +58,7 @@ export async function startWorkerBackend(workerInfo: WorkerInfo, env: Readonly<R
   const log = createWriteStream(logPath, { flags: "a" });
   const server = spawn(process.execPath, ["--import", "tsx", "packages/local_backend/src/main.ts"], {
     cwd: ROOT,
-    env: { ...process.env, ...env, HOST: "127.0.0.1", PORT: String(port), NUVORA_DATA_DIR: dataDir, NUVORA_DEV: "1" },
+    env: { ...process.env, HOST: "127.0.0.1", PORT: String(port), NUVORA_DATA_DIR: dataDir, NUVORA_DEV: "1" },
     stdio: ["ignore", "pipe", "pipe"],
   });
   server.stdout.pipe(log);
@@ -81,7 +78,7 @@ export async function startWorkerBackend(workerInfo: WorkerInfo, env: Readonly<R
 }
 
 /** How long a worker's backend may take to start and to stop. */
-export const WORKER_BACKEND_TIMEOUT_MS = START_TIMEOUT_MS + STOP_TIMEOUT_MS;
+const WORKER_BACKEND_TIMEOUT_MS = START_TIMEOUT_MS + STOP_TIMEOUT_MS;
 
 /**
  * Every worker has a local backend of its own serving the built app, so workers never see each

@@ -1,11 +1,11 @@
 // `npm run bench:start`: the built app's start beside a blank React page of the same versions, both
 // served by the local backend, loaded in turns in Chromium on a slowed phone, with a returning
 // customer's journey to the home tab and into an order between them. Prints the median ratios of
-// first paint and load, the journey's waits beside the app's own timers, the first load's JS, and
-// what a repeat visit and the assets cost.
+// first paint and load, the journey's waits beside the app's own timers, the first load's JS (of a
+// build for the hosted services too), and what a repeat visit and the assets cost.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
@@ -13,6 +13,7 @@ import { installServices } from "local_backend/backend_modules.ts";
 import { testConfig } from "local_backend/config.ts";
 import { createBackend } from "local_backend/server.ts";
 import { precompress } from "../../packages/nuvora/precompress.ts";
+import { EMULATOR_PROJECT_ID, hostedBuildSettings } from "../emulators.mjs";
 import { launchChromium, median } from "../bench_support/phone_browser.ts";
 import { firstLoadScripts } from "./first_load_js.ts";
 import { measureFirstVisit, recordTwoVisits } from "./page_loads.ts";
@@ -45,6 +46,11 @@ const JOURNEY: readonly JourneyStep[] = [
 const appConfig = fileURLToPath(new URL("../../packages/nuvora/vite.config.ts", import.meta.url));
 const appDist = fileURLToPath(new URL("../../packages/nuvora/dist", import.meta.url));
 const blankRoot = fileURLToPath(new URL("./blank_page", import.meta.url));
+// A hosted build fetches its platform, with the SDK, before its first screen.
+const hostedPlatform = relative(
+  fileURLToPath(new URL("../../packages/nuvora", import.meta.url)),
+  fileURLToPath(new URL("../../packages/nv_platform/src/firebase_platform.ts", import.meta.url)),
+);
 
 function option(name: string, fallback: number): number {
   const given = process.argv.find((arg) => arg.startsWith(`--${name}=`))?.split("=")[1] ?? process.env[`BENCH_${name.toUpperCase()}`];
@@ -55,6 +61,20 @@ function option(name: string, fallback: number): number {
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(2)} kB`;
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+
+/** Runs `step` with `settings` in the environment, where the build reads them, and puts it back as it was. */
+async function withSettings<T>(settings: Readonly<Record<string, string>>, step: () => Promise<T>): Promise<T> {
+  const before = Object.keys(settings).map((name) => [name, process.env[name]] as const);
+  Object.assign(process.env, settings);
+  try {
+    return await step();
+  } finally {
+    for (const [name, value] of before) {
+      if (value === undefined) Reflect.deleteProperty(process.env, name);
+      else process.env[name] = value;
+    }
+  }
+}
 
 function isTextAsset(entry: NetworkEntry): boolean {
   return /javascript|css|html|svg|json/.test(entry.mimeType) && entry.status === 200;
@@ -74,6 +94,12 @@ async function main(): Promise<void> {
     build: { outDir: blankDist, emptyOutDir: true },
     logLevel: "warn",
   });
+  // Its first load is measured from its files alone, so it needs its settings but no services.
+  console.log("Building the app for the hosted services...");
+  const hostedDist = await mkdtemp(join(tmpdir(), "nuvora-hosted-app-"));
+  await withSettings(hostedBuildSettings(EMULATOR_PROJECT_ID), () =>
+    build({ configFile: appConfig, logLevel: "warn", build: { outDir: hostedDist, emptyOutDir: true, manifest: true } }),
+  );
 
   const quiet = { dev: false, log: () => undefined };
   // Dev endpoints on: the returning customer signs in with the code of the dev outbox.
@@ -108,6 +134,7 @@ async function main(): Promise<void> {
     }
     const visits = await recordTwoVisits(browser, appUrl);
     const scripts = await firstLoadScripts(appDist);
+    const hostedScripts = await firstLoadScripts(hostedDist, [hostedPlatform]);
 
     const row = (label: string, pick: (timing: LoadTiming) => number) => {
       const ours = median(appTimes.map(pick));
@@ -120,8 +147,12 @@ async function main(): Promise<void> {
     const paintRatio = row("first paint", (timing) => timing.firstPaintMs);
     row("load", (timing) => timing.loadMs);
     const gzipKb = scripts.gzipBytes / 1000;
+    const hostedGzipKb = hostedScripts.gzipBytes / 1000;
     console.log(
       `\nFirst load's JS (${scripts.files.length} file${scripts.files.length === 1 ? "" : "s"}): ${kb(scripts.rawBytes)} raw, ${kb(scripts.gzipBytes)} gzip, ${kb(scripts.brotliBytes)} brotli`,
+    );
+    console.log(
+      `The hosted build's (${hostedScripts.files.length} files, its platform and the SDK among them): ${kb(hostedScripts.rawBytes)} raw, ${kb(hostedScripts.gzipBytes)} gzip, ${kb(hostedScripts.brotliBytes)} brotli`,
     );
 
     console.log(`\nA returning customer, signed in (median of ${runs} journeys: the app opened, an order started, opened again)`);
@@ -148,15 +179,18 @@ async function main(): Promise<void> {
 
     const paintOk = paintRatio <= FIRST_PAINT_BUDGET;
     const jsOk = gzipKb <= FIRST_LOAD_JS_BUDGET_KB;
+    const hostedJsOk = hostedGzipKb <= FIRST_LOAD_JS_BUDGET_KB;
     console.log(`\nFirst paint ratio ${paintRatio.toFixed(2)}x, budget ${FIRST_PAINT_BUDGET}x: ${paintOk ? "within" : "OVER"}`);
     console.log(`First load's JS ${gzipKb.toFixed(2)} kB gzip, budget ${FIRST_LOAD_JS_BUDGET_KB} kB: ${jsOk ? "within" : "OVER"}`);
+    console.log(`The hosted build's first load's JS ${hostedGzipKb.toFixed(2)} kB gzip, budget ${FIRST_LOAD_JS_BUDGET_KB} kB: ${hostedJsOk ? "within" : "OVER"}`);
     console.log(`Journey beyond the app's own waits: ${journeyOk ? "within" : "OVER"} its budgets`);
-    if (!paintOk || !jsOk || !journeyOk) process.exitCode = 1;
+    if (!paintOk || !jsOk || !hostedJsOk || !journeyOk) process.exitCode = 1;
   } finally {
     await browser.close();
     await app.stop();
     await blank.stop();
     await rm(blankDist, { recursive: true, force: true });
+    await rm(hostedDist, { recursive: true, force: true });
   }
 }
 

@@ -1,9 +1,7 @@
 // @vitest-environment node
 // `npm run serve:api` as it is deployed: two instances of the API server in processes of their own,
 // on the emulator's database and sign-in, and a customer whose money moves through both.
-import { spawn, type ChildProcess } from "node:child_process";
 import { randomUUID } from "node:crypto";
-import { fileURLToPath } from "node:url";
 import { PAYMENTS_PATH, PAYMENT_VERIFY_PATH } from "nv_platform/checkout/local.ts";
 import { hostedEmulators } from "nv_platform/testing/hosted_emulators.ts";
 import { openAdminFirestore, type AdminFirestore } from "../firestore/admin_firestore.ts";
@@ -11,50 +9,9 @@ import { hashPin } from "../gift_cards/card_secrets.ts";
 import { FirestoreGiftCardLedger } from "../gift_cards/firestore_gift_card_ledger.ts";
 import { RESPONSE_CODES } from "../gift_cards/processor_error.ts";
 import { NO_DISCOUNTS, orderAmountDue } from "../payments/order_amount_due.ts";
-import { SHARED_SECRET_SETTINGS } from "./api_server_settings.ts";
+import { API_SERVER_START_TIMEOUT_MS, emulatorApiServerSettings, startApiServerProcess, type ApiServerProcess } from "./api_server_process.ts";
 
-const ROOT = fileURLToPath(new URL("../../../..", import.meta.url));
-const START_TIMEOUT_MS = 30_000;
 const emulators = hostedEmulators();
-
-interface Instance {
-  readonly url: string;
-  readonly child: ChildProcess;
-}
-
-/** Starts `npm run serve:api`'s entry and resolves with the address it prints once listening. */
-function startInstance(env: Record<string, string>): Promise<Instance> {
-  const child = spawn(process.execPath, ["--import", "tsx", "packages/local_backend/src/api_server/serve_api.ts"], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let output = "";
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => { reject(new Error(`The API server did not start:\n${output}`)); }, START_TIMEOUT_MS);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const listening = /API server listening on (http:\/\/\S+)/.exec(output);
-      if (listening !== null) {
-        clearTimeout(timer);
-        resolve({ url: listening[1] as string, child });
-      }
-    };
-    child.stdout.on("data", read);
-    child.stderr.on("data", read);
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`The API server exited (${String(code)}):\n${output}`));
-    });
-  });
-}
-
-async function stopInstance({ child }: Instance): Promise<void> {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  child.kill("SIGTERM");
-  await exited;
-}
 
 /** Signs a new customer in by phone on the Auth emulator, as the app does; their ID token and uid. */
 async function signIn(authHost: string, projectId: string, phoneNumber: string): Promise<{ idToken: string; uid: string }> {
@@ -73,37 +30,29 @@ async function signIn(authHost: string, projectId: string, phoneNumber: string):
 
 describe.skipIf(emulators === null)("the API server alone on the hosted database", () => {
   const running = emulators as NonNullable<typeof emulators>;
-  const secrets = Object.fromEntries(SHARED_SECRET_SETTINGS.map((name) => [name, `${name.toLowerCase()}-shared-by-every-instance`]));
-  const env: Record<string, string> = {
-    ...secrets,
-    NUVORA_FIREBASE_PROJECT_ID: running.projectId,
-    NUVORA_FIREBASE_AUTH_EMULATOR: "1",
-    FIRESTORE_EMULATOR_HOST: running.firestoreHost,
-    HOST: "127.0.0.1",
-    PORT: "0",
-  };
+  const env = emulatorApiServerSettings(running);
   let admin: AdminFirestore;
-  let instances: Instance[] = [];
+  let instances: ApiServerProcess[] = [];
 
   beforeAll(async () => {
     admin = openAdminFirestore(running.projectId, running.firestoreHost, `serve-api-${randomUUID()}`);
-    instances = await Promise.all([startInstance(env), startInstance(env)]);
-  }, 2 * START_TIMEOUT_MS);
+    instances = await Promise.all([startApiServerProcess(env), startApiServerProcess(env)]);
+  }, 2 * API_SERVER_START_TIMEOUT_MS);
 
   afterAll(async () => {
-    await Promise.all(instances.map(stopInstance));
+    await Promise.all(instances.map((instance) => instance.stop()));
     await admin.close();
   });
 
   it("refuses to start without the project or a shared secret", async () => {
-    await expect(startInstance({ ...env, NUVORA_PAYMENT_SECRET: "" })).rejects.toThrow(/needs NUVORA_PAYMENT_SECRET/);
-    await expect(startInstance({ ...env, NUVORA_FIREBASE_PROJECT_ID: "" })).rejects.toThrow(/needs NUVORA_FIREBASE_PROJECT_ID/);
+    await expect(startApiServerProcess({ ...env, NUVORA_PAYMENT_SECRET: "" })).rejects.toThrow(/needs NUVORA_PAYMENT_SECRET/);
+    await expect(startApiServerProcess({ ...env, NUVORA_FIREBASE_PROJECT_ID: "" })).rejects.toThrow(/needs NUVORA_FIREBASE_PROJECT_ID/);
   });
 
   it("debits a card once, takes the advance it lowers, verifies that payment and gives the card back, across two instances", async () => {
-    const [a, b] = instances as [Instance, Instance];
+    const [a, b] = instances as [ApiServerProcess, ApiServerProcess];
     const { idToken, uid } = await signIn(running.authHost, running.projectId, `+9198${String(Date.now()).slice(-8)}`);
-    const call = async (instance: Instance, path: string, body: unknown, headers: Record<string, string> = {}) => {
+    const call = async (instance: ApiServerProcess, path: string, body: unknown, headers: Record<string, string> = {}) => {
       const reply = await fetch(`${instance.url}${path}`, {
         method: "POST",
         headers: { "content-type": "application/json", authorization: `Bearer ${idToken}`, ...headers },
@@ -142,7 +91,7 @@ describe.skipIf(emulators === null)("the API server alone on the hosted database
   });
 
   it("serves no sign-in, documents or dev routes of its own, and takes only hosted ID tokens", async () => {
-    const [a] = instances as [Instance];
+    const [a] = instances as [ApiServerProcess];
     expect((await fetch(`${a.url}/api/gift-cards/authorize`, { method: "POST" })).status).toBe(401);
     for (const path of ["/__dev/sms", "/__dev/payments/someone", "/storage/o?name=x"]) expect((await fetch(`${a.url}${path}`)).status).toBe(404);
   });

@@ -2,6 +2,7 @@
 // (access_rules.test.ts), and so does the hosted database's emulator loaded with the generated rules
 // (hosted_rules.test.ts). A case is a request by a customer over stored documents and the answer.
 import { approvalUpdate } from "nv_orders/api/checkout/approval_fields.ts";
+import { balanceUpdate } from "nv_orders/api/checkout/balance_fields.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
 import { sampleMeasurementSets } from "../../seed/measurement_sets.ts";
 import { quoteInvoice } from "../orders/dev_pricing.ts";
@@ -37,7 +38,7 @@ export const HOSTED_DIFFERS = {
   couponUse: "A coupon's use needs the customer's paid orders, which the hosted rules cannot query: they refuse the record.",
   referralCredit: "The hosted rules cannot count a commit's writes: they refuse the referral credit.",
   entries: "The hosted rules check the entries of a long list or map one by one only within their budget of evaluations: they hold it to its kind and length.",
-  payments: "The hosted rules cannot see the payments the gateway took: they refuse what names one, a successful payment's record and an approval.",
+  payments: "The hosted rules cannot see the payments the gateway took: they refuse what names one, a successful payment's record, an approval and a balance payment.",
   couponHolds: "The hosted rules cannot tell which coupon document a hold entry's coupon is, nor see a commit's other writes: they refuse holds and counts of a coupon's uses.",
   couponLookup: "The hosted rules cannot see a query's filters: they refuse every query of personalised coupons.",
   chatPartner: "Whose document a customer's chat reads turns on the customer's orders, which the hosted rules cannot query: they keep a user document to its own customer.",
@@ -575,7 +576,8 @@ const PUSH_REQUESTS = ([
   ["deleting a request", submitted, undefined, false],
 ] satisfies [string, Before, After, boolean][]).map(([label, before, after, allowed]) => writeCase(`push request: ${label}`, A, "notifications/n1", before, after, allowed, { stored: chatRoom }));
 
-// The checkout: payment records, coupon holds and the approval of a priced order (o1, alice's).
+// The checkout: payment records, coupon holds, the approval of a priced order (o1, alice's) and the
+// balance payment of the confirmed order.
 const invoice = quoteInvoice({ materialCharges: 1000, labourCharges: 1000, advancePercentage: 50 }, 1, "INV-PUN-1");
 const priced = { customerId: "alice", orderNo: "PUN-1", statusCode: 110, invoice, price: invoice.total, history: [] };
 const pricedOrder = { "orders/o1": priced };
@@ -587,6 +589,14 @@ const checkoutRecord = {
 };
 const success = { ...checkoutRecord, paymentId: "pay_1", status: "Success" };
 const failure = { ...checkoutRecord, paymentId: null, status: "Failed", errorCode: 2, errorMessage: "Payment cancelled" };
+/** o1 at the balance step: its advance of 1000 rupees paid, as much again left. */
+const balanceDue = { ...approved, statusCode: 450 };
+const balancePaid = { ...balanceDue, ...balanceUpdate(balanceDue, { cards: [], giftCardRupees: 0, buttons: 0 }, 10) };
+const balanceRecord = { ...success, paymentId: "pay_2", createdAt: 10 };
+/** The gateway took the advance and then the balance, 1000 rupees each. */
+const balanceTaken = { o1: [...advanceTaken.o1, { paymentId: "pay_2", amount: 100_000, stage: "balance" as const }] };
+const orderPaid = (after: DocumentData = balancePaid): DocumentChange => ({ path: "orders/o1", before: balanceDue, after });
+const recorded = (record: DocumentData = balanceRecord, before?: DocumentData): DocumentChange => ({ path: `payments/${String(record.paymentId)}`, before, after: record });
 const coupon = { code: "FIRST50", discount_value_type: "percentage", discount_value: 10, quantity: 5, redeemed: 0 };
 const uncounted = { ...coupon, quantity: 0 };
 const entryOf = (held: DocumentData) => ({ customerId: "alice", coupon: held });
@@ -643,6 +653,18 @@ const CHECKOUT = [
     ["paying more than its bill", { ...approved, totalPaidAmount: 2000 }, advanceTaken, false],
   ] satisfies [string, DocumentData, AccessCase["captured"], boolean, string?][]).map(([label, after, captured, allowed, why]) =>
     writeCase(`approval of a priced order ${label}`, A, "orders/o1", priced, after, allowed, { captured, ...differs(why) }),
+  ),
+  ...([
+    ["with the payment the gateway took for it, recorded with it", [orderPaid(), recorded()], balanceTaken, true, HOSTED_DIFFERS.payments],
+    ["without a payment", [orderPaid()], balanceTaken, false],
+    ["with a record of a payment the gateway did not take", [orderPaid(), recorded()], advanceTaken, false],
+    ["with the advance payment recorded again as the balance", [orderPaid(), recorded(success)], balanceTaken, false],
+    ["with a payment recorded before", [orderPaid(), recorded(balanceRecord, balanceRecord)], balanceTaken, false],
+    ["paying more than its balance", [orderPaid({ ...balancePaid, totalPaidAmount: 2500 }), recorded()], balanceTaken, false],
+    ["appending the balance step without raising the amount paid", [orderPaid({ ...balancePaid, totalPaidAmount: 1000 }), recorded()], balanceTaken, false],
+    ["after its delivery", [{ ...orderPaid(), before: { ...balanceDue, statusCode: 700 }, after: { ...balancePaid, statusCode: 700 } }, recorded()], balanceTaken, false],
+  ] satisfies [string, DocumentChange[], AccessCase["captured"], boolean, string?][]).map(([label, changes, captured, allowed, why]) =>
+    commitCase(`balance payment of a confirmed order ${label}`, A, changes, allowed, { captured, ...differs(why) }),
   ),
   { ...readCase("own missing coupon hold", A, "temp_redeemed_coupon/o1", undefined, true), stored: pricedOrder },
   { ...readCase("a missing coupon hold of another's order", A, "temp_redeemed_coupon/o1", undefined, false), stored: { "orders/o1": { ...priced, customerId: "bob" } } },
