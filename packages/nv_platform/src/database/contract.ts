@@ -17,14 +17,14 @@ export interface SetOptions {
 }
 
 /** Error codes, named as the hosted database names them. */
-export type DatabaseErrorCode =
-  | "not-found"
-  | "permission-denied"
-  | "invalid-argument"
-  | "aborted"
-  | "unavailable"
-  | "failed-precondition"
-  | "internal";
+const DATABASE_ERROR_CODES = ["not-found", "permission-denied", "invalid-argument", "aborted", "unavailable", "failed-precondition", "internal"] as const;
+
+export type DatabaseErrorCode = (typeof DATABASE_ERROR_CODES)[number];
+
+/** Whether a code another side gives (a server's, an SDK's) is one of ours as it stands. */
+export function isDatabaseErrorCode(code: unknown): code is DatabaseErrorCode {
+  return (DATABASE_ERROR_CODES as readonly unknown[]).includes(code);
+}
 
 export class DatabaseError extends Error {
   constructor(

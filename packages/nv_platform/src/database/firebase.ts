@@ -25,7 +25,7 @@ import type {
   QueryConstraint,
   Transaction as FirestoreTransaction,
 } from "firebase/firestore";
-import { DatabaseError, MAX_TRANSACTION_ATTEMPTS, TransactionContentionError } from "./contract.ts";
+import { DatabaseError, isDatabaseErrorCode, MAX_TRANSACTION_ATTEMPTS, TransactionContentionError } from "./contract.ts";
 import type {
   CollectionReference,
   Database,
@@ -42,19 +42,9 @@ import { StoreCollectionReference, StoreDocumentReference, StoreDocumentSnapshot
 import { compareStrings, documentPathSegments, validateDocumentData, validateWrite } from "./query_engine.ts";
 import type { DocumentWrite, PlainQuery, StoredDocument } from "./query_engine.ts";
 
-const SAME_CODES: ReadonlySet<string> = new Set<DatabaseErrorCode>([
-  "not-found",
-  "permission-denied",
-  "invalid-argument",
-  "aborted",
-  "unavailable",
-  "failed-precondition",
-  "internal",
-]);
-
 /** The contract's code for one of the SDK's. */
 function databaseCodeOf(sdkCode: string): DatabaseErrorCode {
-  if (SAME_CODES.has(sdkCode)) return sdkCode as DatabaseErrorCode;
+  if (isDatabaseErrorCode(sdkCode)) return sdkCode;
   switch (sdkCode) {
     case "unauthenticated":
       return "permission-denied";

@@ -1,5 +1,5 @@
 // Reading the local backend's answers: its error codes and the documents it sends.
-import { DatabaseError } from "./contract.ts";
+import { DatabaseError, isDatabaseErrorCode } from "./contract.ts";
 import type { DatabaseErrorCode } from "./contract.ts";
 import { isPlainMap } from "./query_engine.ts";
 import type { StoredDocument } from "./query_engine.ts";
@@ -7,20 +7,10 @@ import type { StoredDocument } from "./query_engine.ts";
 /** The signed-in customer's current ID token, or null when nobody is signed in. */
 export type IdTokenSource = () => Promise<string | null>;
 
-const _CODES: readonly string[] = [
-  "not-found",
-  "permission-denied",
-  "invalid-argument",
-  "aborted",
-  "unavailable",
-  "failed-precondition",
-  "internal",
-] satisfies DatabaseErrorCode[];
-
 /** A server's error code as ours; a missing sign-in is a denial, anything unknown internal. */
 export function databaseErrorCode(code: unknown): DatabaseErrorCode {
   if (code === "unauthenticated") return "permission-denied";
-  return typeof code === "string" && _CODES.includes(code) ? (code as DatabaseErrorCode) : "internal";
+  return isDatabaseErrorCode(code) ? code : "internal";
 }
 
 function _unreadable(): DatabaseError {
