@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv } from "vite";
 import react from "@vitejs/plugin-react";
 import { readBackendKind, readHostedSettings } from "nv_common/build_settings.ts";
+import { bootScript } from "./boot_script.ts";
 import { precompress } from "./precompress.ts";
 import { preloadChunks } from "./preload_chunks.ts";
 import { prerenderSplash } from "./prerender_splash.ts";
@@ -22,7 +23,15 @@ export default defineConfig(({ mode }) => {
   return {
     root: appRoot,
     // The drawing is imported once the start has decided where it leads, but downloaded at once.
-    plugins: [react(), prerenderSplash(), preloadChunks([new URL("./src/draw_app.tsx", import.meta.url)]), precompress()],
+    // A local build's page reads a returning customer's start before the entry runs (src/boot/);
+    // the hosted services' reads go through their SDK, which only the entry brings.
+    plugins: [
+      react(),
+      prerenderSplash(),
+      preloadChunks([new URL("./src/draw_app.tsx", import.meta.url)]),
+      ...(hosted ? [] : [bootScript(new URL("./src/boot/boot_page.ts", import.meta.url))]),
+      precompress(),
+    ],
     build: {
       outDir: process.env.NUVORA_APP_OUT_DIR ?? "dist",
       emptyOutDir: true,

@@ -71,7 +71,9 @@ export async function returningCustomer(url: string): Promise<string> {
 /**
  * Resolves with the time of the first frame on which an element holding exactly `text` is inside
  * the viewport, on top there, fully opaque, and neither it nor anything around it is animating;
- * counted from the navigation, or with `fromTap` from the next pointer-down.
+ * counted from the navigation, or with `fromTap` from the next pointer-down. Counted from the
+ * navigation, it checks frames only once the text is in the page: a check on every frame from the
+ * start would itself hold the throttled main thread while the app starts.
  */
 function whenShown({ text, fromTap, timeoutMs }: { text: string; fromTap: boolean; timeoutMs: number }): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -86,6 +88,15 @@ function whenShown({ text, fromTap, timeoutMs }: { text: string; fromTap: boolea
       );
     }
     const deadline = performance.now() + timeoutMs;
+    const holders = (): Element[] => {
+      const found = document.evaluate(`//text()[normalize-space(.)="${text}"]`, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+      const elements: Element[] = [];
+      for (let index = 0; index < found.snapshotLength; index++) {
+        const element = found.snapshotItem(index)?.parentElement;
+        if (element) elements.push(element);
+      }
+      return elements;
+    };
     const atRest = (element: Element): boolean => {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.left < 0 || box.right > innerWidth || box.bottom <= 0 || box.top >= innerHeight) return false;
@@ -103,20 +114,28 @@ function whenShown({ text, fromTap, timeoutMs }: { text: string; fromTap: boolea
     };
     const frame = () => {
       const now = performance.now();
-      if (since !== null) {
-        const found = document.evaluate(`//text()[normalize-space(.)="${text}"]`, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
-        for (let index = 0; index < found.snapshotLength; index++) {
-          const element = found.snapshotItem(index)?.parentElement;
-          if (element && atRest(element)) {
-            resolve(now - since);
-            return;
-          }
-        }
+      if (since !== null && holders().some(atRest)) {
+        resolve(now - since);
+        return;
       }
       if (now > deadline) reject(new Error(`"${text}" was not shown within ${String(timeoutMs)} ms`));
       else requestAnimationFrame(frame);
     };
-    requestAnimationFrame(frame);
+    if (fromTap) {
+      requestAnimationFrame(frame);
+      return;
+    }
+    const watcher = new MutationObserver(() => {
+      if (holders().length === 0) return;
+      watcher.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(frame);
+    });
+    watcher.observe(document, { childList: true, subtree: true, characterData: true });
+    const timer = setTimeout(() => {
+      watcher.disconnect();
+      reject(new Error(`"${text}" was not shown within ${String(timeoutMs)} ms`));
+    }, timeoutMs);
   });
 }
 

@@ -2,7 +2,7 @@
 // backend's tests and benchmark, and the second apps of the browser tests.
 import { PHONE_VERIFICATION_TIMEOUT_MS, phoneAuthCredential } from "nv_platform/auth/contract.ts";
 import type { Auth, User } from "nv_platform/auth/contract.ts";
-import type { AuthSessionStore, StoredAuthSession } from "nv_platform/auth/local.ts";
+import type { AuthSessionStore, StoredAuthSession } from "nv_platform/auth/stored_session.ts";
 
 /** The code the backend at url last sent to the number. */
 export async function latestSentCode(url: string, phoneNumber: string): Promise<string> {

@@ -1,6 +1,7 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { DocumentData, DocumentSnapshot } from "nv_platform/database/contract.ts";
-import { userDocumentPath, type AppUser } from "nv_common/models/app_user.ts";
+import { type AppUser } from "nv_common/models/app_user.ts";
+import { userDocumentPath } from "nv_common/firestore/collections.ts";
 
 export interface UpdateUserDataOptions {
   readonly pushToken?: string;

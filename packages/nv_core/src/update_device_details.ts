@@ -1,8 +1,8 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import { DeviceDetail } from "nv_common/models/device_info.ts";
 import type { DeviceDetails, DeviceInfo, OperatingSystem } from "nv_platform/device_info/contract.ts";
-import { userCollectionPath, type AppUser } from "nv_common/models/app_user.ts";
-import { USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { type AppUser } from "nv_common/models/app_user.ts";
+import { USER_COLLECTIONS, userCollectionPath } from "nv_common/firestore/collections.ts";
 
 const NOT_GIVEN = "-";
 const DECIMAL_INTEGER = /^[+-]?\d+$/;

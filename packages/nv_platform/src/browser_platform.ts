@@ -1,6 +1,7 @@
 import { LocalAnalytics } from "./analytics/local.ts";
 import { BrowserAudioPlayer, BrowserAudioRecorder } from "./audio/browser.ts";
-import type { AuthSessionStore, StoredAuthSession } from "./auth/local.ts";
+import type { AuthSessionStore } from "./auth/stored_session.ts";
+import { APP_SESSION_KEY, storageSessionStore } from "./auth/stored_session.ts";
 import { LocalAuth } from "./auth/local.ts";
 import { builtOnFirstUse, onFirstUse } from "./built_on_first_use.ts";
 import { LocalPaymentCheckout } from "./checkout/local.ts";
@@ -9,6 +10,7 @@ import { SystemClock } from "./clock/browser.ts";
 import { BrowserUncaughtErrorSource } from "./crash/browser.ts";
 import { MemoryCrashReporting } from "./crash/memory.ts";
 import { LocalDatabase } from "./database/local.ts";
+import { takeEarlyReads } from "./database/early_reads.ts";
 import type { PackageDetails } from "./device_info/contract.ts";
 import { BrowserDeviceInfo } from "./device_info/browser.ts";
 import { BrowserHtmlToPdfConverter } from "./html_to_pdf/browser.ts";
@@ -47,7 +49,6 @@ export interface BrowserPlatformConfig {
   readonly sessionStore?: AuthSessionStore;
 }
 
-const SESSION_KEY = "nuvora.auth.session";
 const PUSH_TOKEN_KEY = "nuvora.push.token";
 
 /** Where the device's push token is kept between starts. */
@@ -63,28 +64,6 @@ export function browserPushTokenStore(storage: Storage): PushTokenStore {
 
 /** The services a deployment on the hosted services makes in place of the local backend's clients. */
 export type HostedServices = (platform: () => Platform) => { readonly [K in "database" | "auth" | "storage" | "push"]: () => Platform[K] };
-
-/** A sign-in session kept under key in a Web Storage: the app's survives a reload, as the hosted sign-in client's does. */
-export function storageSessionStore(storage: Storage, key: string): AuthSessionStore {
-  return {
-    load: () => {
-      const text = storage.getItem(key);
-      try {
-        return Promise.resolve(text === null ? null : (JSON.parse(text) as unknown));
-      } catch {
-        return Promise.resolve(null);
-      }
-    },
-    save: (session: StoredAuthSession) => {
-      storage.setItem(key, JSON.stringify(session));
-      return Promise.resolve();
-    },
-    clear: () => {
-      storage.removeItem(key);
-      return Promise.resolve();
-    },
-  };
-}
 
 // A push that arrives while the page is hidden shows as a system notification; its tap opens the app.
 function showPushNotification(message: PushMessage, onTap: () => void): Promise<void> {
@@ -113,8 +92,8 @@ export function createBrowserPlatform(config: BrowserPlatformConfig, hosted?: Ho
   const writeFile = (path: string, bytes: Uint8Array) => platform.tempFiles.writeFile(path, bytes);
   const platform: Platform = builtOnFirstUse<Platform>({
     clock: () => new SystemClock(),
-    database: () => new LocalDatabase({ baseUrl, getIdToken, realtime: realtime() }),
-    auth: () => new LocalAuth({ baseUrl, sessionStore: config.sessionStore ?? storageSessionStore(window.localStorage, SESSION_KEY) }),
+    database: () => new LocalDatabase({ baseUrl, getIdToken, realtime: realtime(), earlyReads: takeEarlyReads(window) }),
+    auth: () => new LocalAuth({ baseUrl, sessionStore: config.sessionStore ?? storageSessionStore(window.localStorage, APP_SESSION_KEY) }),
     storage: () => new LocalFileStorage({ baseUrl: `${baseUrl}/storage`, getIdToken }),
     push: () =>
       new LocalPushMessaging({

@@ -1,7 +1,7 @@
 import type { Database } from "nv_platform/database/contract.ts";
 import type { PickedImage, SquareCropper, SquareCropView } from "nv_platform/image_picker/contract.ts";
 import type { FileStorage } from "nv_platform/storage/contract.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { userDocumentPath } from "nv_common/firestore/collections.ts";
 
 export interface ProfilePhotoServices {
   readonly database: Database;

@@ -10,7 +10,8 @@ import type { Platform } from "nv_platform/platform.ts";
 import { renameReferralCodeLookup } from "nv_refer_friend/referral_code_lookup.ts";
 import { WelcomeStore } from "./welcome_store/welcome_store.ts";
 import { WelcomeField, WelcomePage } from "./welcome_field.tsx";
-import { AppUser, userDocumentPath } from "nv_common/models/app_user.ts";
+import { AppUser } from "nv_common/models/app_user.ts";
+import { userDocumentPath } from "nv_common/firestore/collections.ts";
 import { MAX_NAME_LENGTH } from "nv_common/text_limits.ts";
 import { showProfileUpdated } from "./profile_updated_dialog.ts";
 

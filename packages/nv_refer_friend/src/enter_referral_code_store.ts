@@ -4,8 +4,7 @@ import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";
 import { showCustomAlertDialogWithDescription, showErrorDialog, showLoadingDialog } from "nv_common/widgets/custom_alert_dialog.tsx";
 import { isReferralCodeId, referralCodeRef } from "./referral_code_lookup.ts";
 import { errorText } from "nv_common/error_text.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
-import { USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { USER_COLLECTIONS, userDocumentPath } from "nv_common/firestore/collections.ts";
 import { log } from "nv_common/logger.ts";
 import type { Platform } from "nv_platform/platform.ts";
 

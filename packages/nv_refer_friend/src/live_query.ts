@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { usePlatform } from "nv_common/use_platform.ts";
-import { userCollectionPath } from "nv_common/models/app_user.ts";
+import { userCollectionPath } from "nv_common/firestore/collections.ts";
 import type { UserCollectionName } from "nv_common/firestore/collections.ts";
 import { log } from "nv_common/logger.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";

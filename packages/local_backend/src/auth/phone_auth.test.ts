@@ -8,7 +8,8 @@ import {
   type User,
   type VerifyPhoneNumberOptions,
 } from "nv_platform/auth/contract.ts";
-import { ID_TOKEN_REFRESH_MARGIN_MS, LocalAuth, type StoredAuthSession } from "nv_platform/auth/local.ts";
+import { LocalAuth } from "nv_platform/auth/local.ts";
+import { ID_TOKEN_REFRESH_MARGIN_MS, type StoredAuthSession } from "nv_platform/auth/stored_session.ts";
 import { testConfig } from "../config.ts";
 import { createBackend, type Backend } from "../server.ts";
 import { ID_TOKEN_LIFETIME_MS } from "./id_token_signer.ts";

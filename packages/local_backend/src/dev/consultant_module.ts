@@ -1,8 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "esbuild";
 import { callUserId } from "nv_common/call_user_id.ts";
-import { COLLECTIONS } from "nv_common/firestore/collections.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { COLLECTIONS, userDocumentPath } from "nv_common/firestore/collections.ts";
 import { emptyQuery } from "nv_platform/database/query_engine.ts";
 import { AuthAccounts } from "../auth/auth_accounts.ts";
 import type { BackendContext } from "../backend_context.ts";

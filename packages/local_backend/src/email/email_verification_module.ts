@@ -10,7 +10,7 @@ import { loadSecretSetting } from "../secrets/server_secret.ts";
 import { EmailOutbox } from "./email_outbox.ts";
 import { EmailVerifier } from "./email_verifier.ts";
 import type { PendingEmailCodes } from "./pending_email_codes.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { userDocumentPath } from "nv_common/firestore/collections.ts";
 
 export const EMAIL_VERIFICATION_PATH = "/emailVerification";
 export const EMAIL_CODE_SECRET_FILE = "email_code_secret";

@@ -1,4 +1,4 @@
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { userDocumentPath } from "nv_common/firestore/collections.ts";
 import type { ApiDocuments } from "../api/api_documents.ts";
 import { HttpError } from "./http_error.ts";
 

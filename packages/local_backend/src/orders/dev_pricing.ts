@@ -2,8 +2,7 @@
 // "/__dev/orders/<id>/price" with the charge lines (rupees) and the advance percentage. The order moves
 // from 100 to 110 with its invoice and history step, and the customer's inbox gets the quote.
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
-import { COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
-import { userCollectionPath } from "nv_common/models/app_user.ts";
+import { COLLECTIONS, USER_COLLECTIONS, userCollectionPath } from "nv_common/firestore/collections.ts";
 import { paiseToRupees, percentOf, rupeesToPaise } from "nv_common/utils/money.ts";
 import type { BackendContext } from "../backend_context.ts";
 import type { SqliteDocumentStore } from "../database/sqlite_document_store.ts";

@@ -1,5 +1,4 @@
 import { PURCHASE_STATUS, isGiftCardAmount } from "nv_common/models/gift_card_purchase.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
 import { readOptionalIntFromText } from "nv_common/models/field_readers.ts";
 import { rupeesToPaise } from "nv_common/utils/money.ts";
 import type { DocumentData } from "nv_platform/database/contract.ts";
@@ -13,7 +12,7 @@ import { EMPTY_BOOKS, noteTransactionId, redeemedOnBill } from "./money_books.ts
 import type { MoneyBooks } from "./money_books.ts";
 import { orderAmountDue } from "./order_amount_due.ts";
 import type { HeldDiscounts } from "./order_amount_due.ts";
-import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { COLLECTIONS, userDocumentPath } from "nv_common/firestore/collections.ts";
 
 /** What a payment pays for: an order, or a gift-card purchase record. */
 export type PaymentKind = "order" | "purchase";

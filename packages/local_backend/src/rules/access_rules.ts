@@ -9,13 +9,12 @@ import { singleChangeCommit } from "./referral_rule.ts";
 import type { QueryFilter } from "./rule_table.ts";
 import { NO_RULE, RuleFinder } from "./rule_table.ts";
 import { changedFields } from "./same_value.ts";
-import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { COLLECTIONS, userDocumentPath } from "nv_common/firestore/collections.ts";
 import { documentAt, rules, rulesFunction } from "./rules_text.ts";
 
 export type { Decision } from "./decision.ts";
 export type { CommitView } from "./referral_rule.ts";
 export type { QueryFilter } from "./rule_table.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
 export { CATALOGUE_COLLECTIONS } from "./access_table.ts";
 export type AccessRulesOptions = AccessTableOptions;
 

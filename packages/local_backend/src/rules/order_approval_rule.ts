@@ -1,7 +1,7 @@
 // The approval of a priced order (status 110 to 200): the customer's update must be exactly what the
 // app's own figures make of the stored order with what is held against it, and what it charges
 // online must be a payment the gateway took from them for this order.
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { userDocumentPath } from "nv_common/firestore/collections.ts";
 import { readOptionalIntFromText } from "nv_common/models/field_readers.ts";
 import type { RecordData } from "nv_common/utils/number_readers.ts";
 import { rupeesToPaise } from "nv_common/utils/money.ts";

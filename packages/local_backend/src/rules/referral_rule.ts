@@ -4,8 +4,7 @@ import { ALLOW, deny } from "./decision.ts";
 import { hasExactlyFields } from "./field_checks.ts";
 import { documentAt, rules, rulesFunction } from "./rules_text.ts";
 import { changedFields, isSet, sameValue } from "./same_value.ts";
-import { COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
-import { userCollectionPath, userDocumentPath } from "nv_common/models/app_user.ts";
+import { COLLECTIONS, USER_COLLECTIONS, userCollectionPath, userDocumentPath } from "nv_common/firestore/collections.ts";
 
 export const REFERRAL_CREDIT_BUTTONS = 20;
 

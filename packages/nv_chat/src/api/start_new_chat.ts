@@ -1,4 +1,4 @@
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { userDocumentPath } from "nv_common/firestore/collections.ts";
 import type { AppUser } from "nv_common/models/app_user.ts";
 import { ChatRoom, chatRoomPath } from "nv_common/models/chat_room.ts";
 import type { Order } from "nv_common/models/order.ts";

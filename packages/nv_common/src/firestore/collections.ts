@@ -66,3 +66,13 @@ export const CHAT_ROOM_COLLECTIONS = Object.freeze({
 });
 
 export type UserCollectionName = (typeof USER_COLLECTIONS)[keyof typeof USER_COLLECTIONS];
+
+/** The path of a customer's user document; the customer's own collections lie under it. */
+export function userDocumentPath(uid: string): string {
+  return `${COLLECTIONS.users}/${uid}`;
+}
+
+/** The path of one of the customer's own collections. */
+export function userCollectionPath(uid: string, collection: UserCollectionName): string {
+  return `${userDocumentPath(uid)}/${collection}`;
+}

@@ -1,6 +1,5 @@
 import { action, observable } from "mobx";
 import type { ObservableMap } from "mobx";
-import { COLLECTIONS, type UserCollectionName } from "../firestore/collections.ts";
 import { makeStore, observableAlways } from "../stores/make_store.ts";
 import { readOptionalInt } from "../utils/number_readers.ts";
 import type { RecordData } from "../utils/number_readers.ts";
@@ -12,16 +11,6 @@ import {
   readOptionalText,
   readText,
 } from "./field_readers.ts";
-
-/** The path of a customer's user document; the customer's own collections lie under it. */
-export function userDocumentPath(uid: string): string {
-  return `${COLLECTIONS.users}/${uid}`;
-}
-
-/** The path of one of the customer's own collections. */
-export function userCollectionPath(uid: string, collection: UserCollectionName): string {
-  return `${userDocumentPath(uid)}/${collection}`;
-}
 
 /** Versions of the three legal documents: accepted by a user, or current in settings/terms. */
 export class Terms {

@@ -1,8 +1,7 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { CollectionReference, DocumentData, DocumentReference, QuerySnapshot, Unsubscribe } from "nv_platform/database/contract.ts";
 import type { AddressInterface } from "../interfaces/address_interface.ts";
-import { userCollectionPath } from "nv_common/models/app_user.ts";
-import { USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { USER_COLLECTIONS, userCollectionPath } from "nv_common/firestore/collections.ts";
 
 function addresses(uid: string): CollectionReference {
   return appPlatform().database.collection(userCollectionPath(uid, USER_COLLECTIONS.addresses));

@@ -1,8 +1,7 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import type { DocumentSnapshot, Query, QuerySnapshot } from "nv_platform/database/contract.ts";
 import type { CouponInterface } from "../interfaces/coupon_interface.ts";
-import { userCollectionPath } from "nv_common/models/app_user.ts";
-import { COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { COLLECTIONS, USER_COLLECTIONS, userCollectionPath } from "nv_common/firestore/collections.ts";
 
 /** Coupons per page of the coupon list; the list asks for more only after a full page. */
 export const COUPON_PAGE_SIZE = 10;

@@ -1,9 +1,8 @@
 import { errorText } from "nv_common/error_text.ts";
-import { userCollectionPath, userDocumentPath } from "nv_common/models/app_user.ts";
 import { GarmentType } from "nv_common/models/garment_type.ts";
 import { log } from "nv_common/logger.ts";
 import type { Database, QuerySnapshot, Unsubscribe } from "nv_platform/database/contract.ts";
-import { COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { COLLECTIONS, USER_COLLECTIONS, userCollectionPath, userDocumentPath } from "nv_common/firestore/collections.ts";
 
 /** The customer's saved sets. */
 export function measurementSetsPath(uid: string): string {

@@ -1,6 +1,8 @@
 import { SignedInUser } from "./signed_in_user.ts";
 import { RetrievalTimeouts } from "./retrieval_timeouts.ts";
 import { AuthListeners } from "./auth_listeners.ts";
+import { ID_TOKEN_REFRESH_MARGIN_MS, isStoredSession, usableIdToken } from "./stored_session.ts";
+import type { AuthSessionStore, StoredAuthSession } from "./stored_session.ts";
 import {
   AuthError,
   systemAuthClock,
@@ -13,25 +15,6 @@ import {
   type UserCredential,
   type VerifyPhoneNumberOptions,
 } from "./contract.ts";
-
-/** Refresh this long before the ID token expires, so a request never goes out with a dying token. */
-export const ID_TOKEN_REFRESH_MARGIN_MS = 5 * 60_000;
-
-/** What survives a reload: the signed-in user and their tokens. */
-export interface StoredAuthSession {
-  readonly uid: string;
-  readonly phoneNumber: string;
-  readonly idToken: string;
-  readonly idTokenExpiresAt: number;
-  readonly refreshToken: string;
-}
-
-/** Where the session is kept between reloads; the app backs it with its preferences. */
-export interface AuthSessionStore {
-  load(): Promise<unknown>;
-  save(session: StoredAuthSession): Promise<void>;
-  clear(): Promise<void>;
-}
 
 export interface LocalAuthOptions {
   /** The local backend's address, such as "http://127.0.0.1:8787". */
@@ -55,18 +38,6 @@ interface SessionReply {
   idToken: string;
   expiresIn: number;
   refreshToken: string;
-}
-
-function isStoredSession(value: unknown): value is StoredAuthSession {
-  if (typeof value !== "object" || value === null) return false;
-  const session = value as Record<string, unknown>;
-  return (
-    typeof session.uid === "string" &&
-    typeof session.phoneNumber === "string" &&
-    typeof session.idToken === "string" &&
-    typeof session.idTokenExpiresAt === "number" &&
-    typeof session.refreshToken === "string"
-  );
 }
 
 function isSessionReply(value: unknown): value is SessionReply {
@@ -212,9 +183,8 @@ export class LocalAuth implements Auth {
     if (session === null || this.#user !== user) {
       return Promise.reject(new AuthError("user-token-expired", "This user is no longer signed in."));
     }
-    if (!forceRefresh && session.idTokenExpiresAt - ID_TOKEN_REFRESH_MARGIN_MS > this.#clock.now()) {
-      return Promise.resolve(session.idToken);
-    }
+    const usable = forceRefresh ? null : usableIdToken(session, this.#clock.now());
+    if (usable !== null) return Promise.resolve(usable);
     this.#refreshing ??= this.#refresh(session).finally(() => {
       this.#refreshing = null;
     });

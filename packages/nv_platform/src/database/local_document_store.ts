@@ -6,10 +6,12 @@ import type { DocumentData, Unsubscribe } from "./contract.ts";
 import type { DocumentStore } from "./document_references.ts";
 import type { RealtimeClient } from "../realtime/realtime_client.ts";
 import { LocalListeners } from "./local_listeners.ts";
-import { DATABASE_HTTP_PREFIX } from "./local_protocol.ts";
-import { databaseErrorCode, storedDocument, storedDocuments } from "./local_replies.ts";
+import { databaseUnavailable, postToDatabase } from "./local_http.ts";
+import type { DatabaseHttp } from "./local_http.ts";
+import type { EarlyReadsHandle } from "./early_reads.ts";
+import { storedDocument, storedDocuments } from "./local_replies.ts";
 import type { IdTokenSource } from "./local_replies.ts";
-import { documentPathSegments, isPlainMap, validateWrite } from "./query_engine.ts";
+import { documentPathSegments, validateWrite } from "./query_engine.ts";
 import type { DocumentWrite, PlainQuery, StoredDocument } from "./query_engine.ts";
 import type { PathWrite } from "./buffered_transaction.ts";
 
@@ -20,6 +22,8 @@ export interface LocalDocumentStoreOptions {
   /** The app's realtime connection, which the listeners share with the rest of the app. */
   readonly realtime: RealtimeClient;
   readonly fetch?: typeof fetch;
+  /** Reads the page's boot script sent before the app was loaded, each taken by the first get of its path. */
+  readonly earlyReads?: EarlyReadsHandle;
 }
 
 
@@ -29,26 +33,23 @@ export interface ReadVersion {
   readonly version: number;
 }
 
-function _unavailable(): DatabaseError {
-  return new DatabaseError("unavailable", "The database server cannot be reached; nothing was changed");
-}
-
 export class LocalDocumentStore implements DocumentStore {
-  readonly #baseUrl: string;
+  readonly #http: DatabaseHttp;
   readonly #getIdToken: IdTokenSource;
-  readonly #fetch: typeof fetch;
+  readonly #earlyReads: EarlyReadsHandle | undefined;
   readonly #listeners: LocalListeners;
 
   constructor(options: LocalDocumentStoreOptions) {
-    this.#baseUrl = options.baseUrl.replace(/\/+$/, "");
+    this.#http = { baseUrl: options.baseUrl.replace(/\/+$/, ""), fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)) };
     this.#getIdToken = options.getIdToken;
-    this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.#earlyReads = options.earlyReads;
     this.#listeners = new LocalListeners(options.realtime);
   }
 
   async getDocument(path: string): Promise<StoredDocument | undefined> {
     documentPathSegments(path);
-    const reply = await this.#post("get", { path });
+    const token = await this.#token();
+    const reply = (await this.#earlyReply(path, token)) ?? (await postToDatabase(this.#http, "get", { path }, token));
     return reply.document === null ? undefined : storedDocument(reply.document);
   }
 
@@ -86,36 +87,27 @@ export class LocalDocumentStore implements DocumentStore {
     this.#listeners.close();
   }
 
+  /** The page boot's answer for path read with the same token; a boot read that failed is read again. */
+  async #earlyReply(path: string, token: string | null): Promise<Record<string, unknown> | undefined> {
+    const early = token === null ? undefined : this.#earlyReads?.take(path, token);
+    if (early === undefined) return undefined;
+    try {
+      return await early;
+    } catch {
+      return undefined;
+    }
+  }
+
   async #token(): Promise<string | null> {
     try {
       return await this.#getIdToken();
     } catch (error) {
-      if (error instanceof AuthError && error.code === "network-request-failed") throw _unavailable();
+      if (error instanceof AuthError && error.code === "network-request-failed") throw databaseUnavailable();
       throw new DatabaseError("permission-denied", "The sign-in has ended; sign in again");
     }
   }
 
   async #post(operation: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
-    const token = await this.#token();
-    const headers: Record<string, string> = { "content-type": "application/json" };
-    if (token !== null) headers.authorization = `Bearer ${token}`;
-    let response: Response;
-    try {
-      response = await this.#fetch(`${this.#baseUrl}${DATABASE_HTTP_PREFIX}/${operation}`, { method: "POST", headers, body: JSON.stringify(body) });
-    } catch {
-      throw _unavailable();
-    }
-    let reply: unknown;
-    try {
-      reply = await response.json();
-    } catch {
-      reply = null;
-    }
-    if (!response.ok) {
-      const { error, message } = isPlainMap(reply) ? reply : {};
-      throw new DatabaseError(databaseErrorCode(error), typeof message === "string" ? message : `The database server answered ${response.status}`);
-    }
-    if (!isPlainMap(reply)) throw new DatabaseError("internal", "The database server gave an unreadable answer");
-    return reply;
+    return postToDatabase(this.#http, operation, body, await this.#token());
   }
 }

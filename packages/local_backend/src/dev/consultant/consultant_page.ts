@@ -6,7 +6,8 @@ import { errorText } from "nv_common/error_text.ts";
 import { ChatRoom, chatMessagesPath, chatRoomPath } from "nv_common/models/chat_room.ts";
 import { COLLECTIONS } from "nv_common/firestore/collections.ts";
 import type { DocumentData, DocumentSnapshot, Unsubscribe } from "nv_platform/database/contract.ts";
-import { createBrowserPlatform, storageSessionStore } from "nv_platform/browser_platform.ts";
+import { storageSessionStore } from "nv_platform/auth/stored_session.ts";
+import { createBrowserPlatform } from "nv_platform/browser_platform.ts";
 import { signInWithSentCode } from "../../dev_sign_in.ts";
 import { ConsultantCall, type CallView } from "./consultant_call.ts";
 

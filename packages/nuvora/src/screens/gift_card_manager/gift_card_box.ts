@@ -5,7 +5,7 @@ import { BOX_KEY_LENGTH, LocalBoxError } from "nv_platform/local_box/contract.ts
 import type { Platform } from "nv_platform/platform.ts";
 import { SecureStorageError } from "nv_platform/secure_storage/contract.ts";
 import { GiftCardManager } from "./gift_card_manager.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { userDocumentPath } from "nv_common/firestore/collections.ts";
 import { log } from "nv_common/logger.ts";
 
 /** The one box earlier versions kept for whoever was signed in; moved once to that customer's box. */

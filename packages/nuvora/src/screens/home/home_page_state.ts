@@ -21,8 +21,8 @@ import { buildUpdateScreen, firstOrderBannerRoute } from "./home_routes.tsx";
 import { LinkRouter } from "./link_router.ts";
 import { showLogoutDialog } from "./logout_dialog.tsx";
 import { referralRoute } from "./referral_route.tsx";
-import { type AppUser, userCollectionPath, userDocumentPath } from "nv_common/models/app_user.ts";
-import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { type AppUser } from "nv_common/models/app_user.ts";
+import { COLLECTIONS, userCollectionPath, userDocumentPath } from "nv_common/firestore/collections.ts";
 import { log } from "nv_common/logger.ts";
 
 /** The referral screen comes up this long after it is offered. */

@@ -4,7 +4,7 @@ import { DisposerBag } from "nv_common/stores/disposer_bag.ts";
 import { makeStore } from "nv_common/stores/make_store.ts";
 import type { Database, QuerySnapshot } from "nv_platform/database/contract.ts";
 import { isUnreadEntry, readInboxEntry, type InboxEntry } from "./inbox_notification.ts";
-import { userCollectionPath } from "nv_common/models/app_user.ts";
+import { userCollectionPath } from "nv_common/firestore/collections.ts";
 import type { UserCollectionName } from "nv_common/firestore/collections.ts";
 import { log } from "nv_common/logger.ts";
 

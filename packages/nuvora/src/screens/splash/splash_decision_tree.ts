@@ -1,6 +1,6 @@
 import { compareShallow, reaction } from "mobx";
 import type { ReactNode } from "react";
-import { Terms, userDocumentPath } from "nv_common/models/app_user.ts";
+import { Terms } from "nv_common/models/app_user.ts";
 import type { AppUser } from "nv_common/models/app_user.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";
 import type { RouteOptions } from "nv_common/navigation/route.ts";
@@ -21,7 +21,7 @@ import type { StartReadAhead } from "./start_read_ahead.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { log } from "nv_common/logger.ts";
 import type { Platform } from "nv_platform/platform.ts";
-import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { COLLECTIONS, userDocumentPath } from "nv_common/firestore/collections.ts";
 
 /** When the splash starts fetching the page it leads to, well inside its wait. */
 const PREFETCH_DELAY_MS = 300;

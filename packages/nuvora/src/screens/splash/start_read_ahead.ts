@@ -1,10 +1,14 @@
-import { userDocumentPath } from "nv_common/models/app_user.ts";
-import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { COLLECTIONS, userDocumentPath } from "nv_common/firestore/collections.ts";
 import type { DocumentSnapshot } from "nv_platform/database/contract.ts";
 import type { Platform } from "nv_platform/platform.ts";
 
 /** The preference that is true once the intro carousel was finished. */
 export const INTRO_PREFERENCE = "intro";
+
+/** The documents a signed-in start reads before the splash's wait begins. */
+export function startReadPaths(uid: string): { readonly customer: string; readonly terms: string } {
+  return { customer: userDocumentPath(uid), terms: `${COLLECTIONS.settings}/terms` };
+}
 
 /** What the read-ahead reads through. */
 export type ReadAheadServices = Pick<Platform, "auth" | "database" | "preferences">;
@@ -40,8 +44,9 @@ export class StartReadAhead {
     await auth.authStateReady();
     const user = auth.currentUser;
     if (!introSeen || user === null) return;
-    this.#customer = { uid: user.uid, read: ignoredUntilTaken(database.doc(userDocumentPath(user.uid)).get()) };
-    this.#terms = ignoredUntilTaken(database.doc(`${COLLECTIONS.settings}/terms`).get());
+    const paths = startReadPaths(user.uid);
+    this.#customer = { uid: user.uid, read: ignoredUntilTaken(database.doc(paths.customer).get()) };
+    this.#terms = ignoredUntilTaken(database.doc(paths.terms).get());
   }
 
   /** The read of the customer's document, when one was started for this customer and not taken yet. */

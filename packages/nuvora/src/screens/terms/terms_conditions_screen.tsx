@@ -17,7 +17,7 @@ import { ChevronRightIcon } from "./chevron_right_icon.tsx";
 import { webSiteDocument } from "nv_common/service_web_site.ts";
 import { TermsConditionsState } from "./terms_conditions_state.ts";
 import "./terms_conditions_screen.css";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { userDocumentPath } from "nv_common/firestore/collections.ts";
 
 const ACCEPT_PADDING = EdgeInsets.symmetric({ vertical: 14 });
 

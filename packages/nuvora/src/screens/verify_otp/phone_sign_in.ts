@@ -16,7 +16,7 @@ import { AuthError } from "nv_platform/auth/contract.ts";
 import type { PhoneAuthCredential, User } from "nv_platform/auth/contract.ts";
 import type { Platform } from "nv_platform/platform.ts";
 import { GENERIC_FAILURE_MESSAGE } from "../login/phone_code_request.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { userDocumentPath } from "nv_common/firestore/collections.ts";
 import { screenResolutionText } from "nv_common/screen_size_text.ts";
 import { log } from "nv_common/logger.ts";
 

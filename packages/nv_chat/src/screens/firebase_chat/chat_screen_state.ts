@@ -4,7 +4,7 @@ import { callUserId } from "nv_common/call_user_id.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { ImagePickers } from "nv_common/file_picker.ts";
 import { log } from "nv_common/logger.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { userDocumentPath } from "nv_common/firestore/collections.ts";
 import type { ChatRoom } from "nv_common/models/chat_room.ts";
 import { chatMessagesPath, chatRoomPath } from "nv_common/models/chat_room.ts";
 import type { Navigator } from "nv_common/navigation/navigator.ts";

@@ -1,7 +1,7 @@
 import { action, observable, runInAction } from "mobx";
 import type { IObservableArray, ObservableMap } from "mobx";
 import { errorText } from "nv_common/error_text.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { userDocumentPath } from "nv_common/firestore/collections.ts";
 import type { MeasurementMatrixModel } from "nv_common/models/measurement_matrix_model.ts";
 import type { MyMeasurements } from "nv_common/models/my_measurements.ts";
 import { makeStore, observableAlways } from "nv_common/stores/make_store.ts";

@@ -1,9 +1,8 @@
 // The balance payment of a confirmed order: the update of its amounts and history with what was
 // paid and what lowered the balance, and the paid-amount counters that follow it.
 import { OrderAnalyticsApi } from "nv_common/api/order_analytics_api.ts";
-import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { COLLECTIONS, userDocumentPath } from "nv_common/firestore/collections.ts";
 import { ApiException } from "nv_common/models/api_exception.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
 import { readOptionalIntFromText } from "nv_common/models/field_readers.ts";
 import type { Order } from "nv_common/models/order.ts";
 import type { RecordData } from "nv_common/utils/number_readers.ts";

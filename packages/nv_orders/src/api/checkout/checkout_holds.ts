@@ -2,8 +2,7 @@
 // quantity, with the order's hold entry) and the Buttons used on the bill. The backend counts only
 // held discounts in what is due, so the hold comes before the checkout opens, and every road that
 // ends without the approval gives it back.
-import { COLLECTIONS } from "nv_common/firestore/collections.ts";
-import { userDocumentPath } from "nv_common/models/app_user.ts";
+import { COLLECTIONS, userDocumentPath } from "nv_common/firestore/collections.ts";
 import { ApiException } from "nv_common/models/api_exception.ts";
 import { COUPON_COLLECTIONS, DiscountVoucher } from "nv_common/models/discount_voucher.ts";
 import type { CouponCollection } from "nv_common/models/discount_voucher.ts";

@@ -2,9 +2,8 @@
 // bill, and what follows it (the coupon's use record, the order counters, the purchase event).
 import { OrderAnalyticsApi } from "nv_common/api/order_analytics_api.ts";
 import { ORDER_STATUS } from "nv_common/enum/order_status.ts";
-import { COLLECTIONS, USER_COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { COLLECTIONS, USER_COLLECTIONS, userCollectionPath, userDocumentPath } from "nv_common/firestore/collections.ts";
 import { ApiException } from "nv_common/models/api_exception.ts";
-import { userCollectionPath, userDocumentPath } from "nv_common/models/app_user.ts";
 import type { DiscountVoucher } from "nv_common/models/discount_voucher.ts";
 import { readOptionalIntFromText } from "nv_common/models/field_readers.ts";
 import type { Order } from "nv_common/models/order.ts";

@@ -1,5 +1,5 @@
 import { ApiException } from "nv_common/models/api_exception.ts";
-import { userDocumentPath, type AppUser } from "nv_common/models/app_user.ts";
+import { type AppUser } from "nv_common/models/app_user.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { GenerateFormattedOrderNumber } from "nv_common/generate_formatted_order_no.ts";
 import { readOptionalInt } from "nv_common/utils/number_readers.ts";
@@ -15,7 +15,7 @@ import { OrderUploads } from "./order_uploads.ts";
 import type { PlaceOrderInterface } from "./place_order_interface.ts";
 
 export type { PlaceOrderInterface } from "./place_order_interface.ts";
-import { COLLECTIONS } from "nv_common/firestore/collections.ts";
+import { COLLECTIONS, userDocumentPath } from "nv_common/firestore/collections.ts";
 
 /** The failures of a run all carry this status code. */
 export const PLACE_ORDER_FAILED = 201;
