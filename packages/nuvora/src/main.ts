@@ -1,5 +1,6 @@
 import { appPlatform } from "nv_common/app_platform.ts";
 import { CardAdapter } from "nv_common/adapter/card_adapter.ts";
+import { afterNextPaint } from "nv_common/utils/after_next_paint.ts";
 import { setUpPlatform } from "./app_platform_setup.ts";
 import { startErrorCollector } from "./error_collector/start_error_collector.ts";
 import { NuvoraState, startReadAhead } from "./nuvora.tsx";
@@ -29,20 +30,13 @@ async function main(): Promise<void> {
   // The built page preloads this chunk; only its evaluation waits.
   const { drawApp } = await import("./draw_app.tsx");
   drawApp(container, state, appPlatform(), collector);
-  afterFirstPaint(() => {
+  afterNextPaint(() => {
     state.startServices();
   });
 }
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Runs work once the next frame has been painted: a timer set in the frame's callback fires after it. */
-function afterFirstPaint(run: () => void): void {
-  requestAnimationFrame(() => {
-    setTimeout(run, 0);
-  });
 }
 
 void main();

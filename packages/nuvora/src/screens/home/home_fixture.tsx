@@ -23,9 +23,10 @@ export interface HomeFixture {
   readonly user: ReturnType<typeof userEvent.setup>;
 }
 
-/** Lets queued promise work and the database's deliveries run. */
+/** Lets the next frame, queued promise work and the database's deliveries run. */
 export async function settle(platform: MemoryPlatform, ms = 0): Promise<void> {
   await act(async () => {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     for (let i = 0; i < 5; i += 1) await new Promise<void>((resolve) => setTimeout(resolve, 0));
     if (ms > 0) platform.clock.advance(ms);
     for (let i = 0; i < 5; i += 1) await new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -5,6 +5,7 @@ import { usePlatform } from "nv_common/use_platform.ts";
 import { InboxType } from "nv_common/enum/inbox_type.ts";
 import { lazyScreen } from "nv_common/navigation/lazy_screen.tsx";
 import { useNavigator, useRouteShown } from "nv_common/navigation/use_navigator.ts";
+import { afterNextPaint } from "nv_common/utils/after_next_paint.ts";
 import { NuvoraTheme, cssColor, textStyleCss } from "nv_common/theme.ts";
 import { assetUrl } from "nv_common/widgets/asset_url.ts";
 import { BottomTabIcon } from "nv_common/widgets/bottom_tab_icon.tsx";
@@ -162,13 +163,19 @@ export function HomePage({ isNewUser, buildLoginScreen }: HomePageProps) {
   const navigator = useNavigator();
   const platform = usePlatform();
   const [state] = useState(() => new HomePageState(navigator, isNewUser, buildLoginScreen, platform));
-  // Drawn ahead while the splash waits, the shell opens only once it is shown.
+  // Drawn ahead while the splash waits, the shell opens only once it is shown, and after the frame
+  // that shows it: its reads and listeners would otherwise hold back the fade's first frame.
   const shown = useRouteShown();
   useEffect(() => {
     if (!shown) return undefined;
-    state.start();
+    let started = false;
+    const cancel = afterNextPaint(() => {
+      started = true;
+      state.start();
+    });
     return () => {
-      state.dispose();
+      cancel();
+      if (started) state.dispose();
     };
   }, [state, shown]);
   return (
