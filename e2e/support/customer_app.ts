@@ -16,7 +16,7 @@ export async function customerApp(baseUrl: string, phoneNumber: string) {
   const user = await signInWithSentCode(auth, baseUrl, phoneNumber);
   const getIdToken = () => (auth.currentUser === null ? Promise.resolve(null) : auth.currentUser.getIdToken());
   const realtime = new RealtimeClient({ baseUrl, auth, openSocket: (url) => new WebSocket(url) });
-  const database = new LocalDatabase({ baseUrl, getIdToken, realtime });
+  const database = new LocalDatabase({ baseUrl, getIdToken, realtime: () => realtime });
   return {
     uid: user.uid,
     services: {

@@ -47,7 +47,7 @@ export class CustomerPool {
         const database = new LocalDatabase({
           baseUrl: this.url,
           getIdToken: () => (auth.currentUser === null ? Promise.resolve(null) : auth.currentUser.getIdToken()),
-          realtime,
+          realtime: () => realtime,
         });
         this.#apps.push({ realtime, database });
         return database;

@@ -92,7 +92,7 @@ export function createBrowserPlatform(config: BrowserPlatformConfig, hosted?: Ho
   const writeFile = (path: string, bytes: Uint8Array) => platform.tempFiles.writeFile(path, bytes);
   const platform: Platform = builtOnFirstUse<Platform>({
     clock: () => new SystemClock(),
-    database: () => new LocalDatabase({ baseUrl, getIdToken, realtime: realtime(), earlyReads: takeEarlyReads(window) }),
+    database: () => new LocalDatabase({ baseUrl, getIdToken, realtime, earlyReads: takeEarlyReads(window) }),
     auth: () => new LocalAuth({ baseUrl, sessionStore: config.sessionStore ?? storageSessionStore(window.localStorage, APP_SESSION_KEY) }),
     storage: () => new LocalFileStorage({ baseUrl: `${baseUrl}/storage`, getIdToken }),
     push: () =>

@@ -126,7 +126,7 @@ describe("database connection", () => {
 
   it("shares the app's one connection with push messaging, and both come back after it drops", async () => {
     const realtime = new RealtimeClient({ baseUrl: server.url, auth: alice.auth, openSocket: (url) => new WebSocket(url) });
-    const db = new LocalDatabase({ baseUrl: server.url, getIdToken: () => alice.auth.currentUser!.getIdToken(), realtime });
+    const db = new LocalDatabase({ baseUrl: server.url, getIdToken: () => alice.auth.currentUser!.getIdToken(), realtime: () => realtime });
     let token: string | null = null;
     const push = new LocalPushMessaging({
       realtime,

@@ -91,7 +91,7 @@ describe("listeners and ID token expiry", () => {
       auth: { onIdTokenChanged: (listener) => { listener(user); return () => undefined; } },
       openSocket: (address) => new WebSocket(address),
     });
-    const database = new LocalDatabase({ baseUrl: server.url, getIdToken: () => user.getIdToken(), realtime });
+    const database = new LocalDatabase({ baseUrl: server.url, getIdToken: () => user.getIdToken(), realtime: () => realtime });
     const seen: unknown[] = [];
     const stop = database.doc(path).onSnapshot((snapshot) => seen.push(snapshot.data() ?? null));
     try {

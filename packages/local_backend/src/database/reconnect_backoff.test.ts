@@ -35,7 +35,7 @@ describe("reconnecting after a server restart", () => {
       openSocket: (address) => new WebSocket(address),
       timers,
     });
-    const database = new LocalDatabase({ baseUrl: server.url, getIdToken: () => user.getIdToken(), realtime });
+    const database = new LocalDatabase({ baseUrl: server.url, getIdToken: () => user.getIdToken(), realtime: () => realtime });
     const seen: unknown[] = [];
     const path = `test_area/${UID}/notes/after-restart`;
     const stop = database.doc(path).onSnapshot((snapshot) => seen.push(snapshot.data() ?? null));

@@ -30,7 +30,7 @@ async function consultantApp() {
   const auth = new LocalAuth({ baseUrl: server.url, sessionStore: new MemorySessionStore() });
   const user = await signInWithSentCode(auth, server.url, CONSULTANT_PHONE);
   const realtime = new RealtimeClient({ baseUrl: server.url, auth, openSocket: (url) => new WebSocket(url) });
-  const database = new LocalDatabase({ baseUrl: server.url, getIdToken: () => auth.currentUser?.getIdToken() ?? Promise.resolve(null), realtime });
+  const database = new LocalDatabase({ baseUrl: server.url, getIdToken: () => auth.currentUser?.getIdToken() ?? Promise.resolve(null), realtime: () => realtime });
   return {
     uid: user.uid,
     database,

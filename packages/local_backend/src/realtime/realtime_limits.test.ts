@@ -91,7 +91,7 @@ describe("realtime limits", () => {
         return socket;
       },
     });
-    const database = new LocalDatabase({ baseUrl: server.url, getIdToken: () => tokenOf(alice), realtime });
+    const database = new LocalDatabase({ baseUrl: server.url, getIdToken: () => tokenOf(alice), realtime: () => realtime });
     const seen: unknown[] = [];
     const stop = database.doc(path).onSnapshot((snapshot) => seen.push(snapshot.get("n")));
     try {

@@ -19,8 +19,8 @@ export interface LocalDocumentStoreOptions {
   /** The local backend's address, such as "http://127.0.0.1:8787". */
   readonly baseUrl: string;
   readonly getIdToken: IdTokenSource;
-  /** The app's realtime connection, which the listeners share with the rest of the app. */
-  readonly realtime: RealtimeClient;
+  /** The app's realtime connection, which the listeners share with the rest of the app; asked for at the first listen. */
+  readonly realtime: () => RealtimeClient;
   readonly fetch?: typeof fetch;
   /** Reads the page's boot script sent before the app was loaded, each taken by the first get of its path. */
   readonly earlyReads?: EarlyReadsHandle;
@@ -37,13 +37,14 @@ export class LocalDocumentStore implements DocumentStore {
   readonly #http: DatabaseHttp;
   readonly #getIdToken: IdTokenSource;
   readonly #earlyReads: EarlyReadsHandle | undefined;
-  readonly #listeners: LocalListeners;
+  readonly #realtime: () => RealtimeClient;
+  #listenersOnce: LocalListeners | undefined;
 
   constructor(options: LocalDocumentStoreOptions) {
     this.#http = { baseUrl: options.baseUrl.replace(/\/+$/, ""), fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)) };
     this.#getIdToken = options.getIdToken;
     this.#earlyReads = options.earlyReads;
-    this.#listeners = new LocalListeners(options.realtime);
+    this.#realtime = options.realtime;
   }
 
   async getDocument(path: string): Promise<StoredDocument | undefined> {
@@ -76,15 +77,21 @@ export class LocalDocumentStore implements DocumentStore {
 
   listenDocument(path: string, onNext: (doc: StoredDocument | undefined) => void, onError: (error: Error) => void): Unsubscribe {
     documentPathSegments(path);
-    return this.#listeners.listen({ document: path }, (docs) => { onNext(docs[0]); }, onError);
+    return this.#listeners().listen({ document: path }, (docs) => { onNext(docs[0]); }, onError);
   }
 
   listenQuery(spec: PlainQuery, onNext: (docs: readonly StoredDocument[]) => void, onError: (error: Error) => void): Unsubscribe {
-    return this.#listeners.listen({ query: spec }, onNext, onError);
+    return this.#listeners().listen({ query: spec }, onNext, onError);
   }
 
   close(): void {
-    this.#listeners.close();
+    this.#listenersOnce?.close();
+  }
+
+  /** Made at the first listen: the realtime connection is not opened for reads alone. */
+  #listeners(): LocalListeners {
+    this.#listenersOnce ??= new LocalListeners(this.#realtime());
+    return this.#listenersOnce;
   }
 
   /** The page boot's answer for path read with the same token; a boot read that failed is read again. */
