@@ -33,6 +33,20 @@ describe("the first load's JS", () => {
     expect(hosted.gzipBytes).toBeGreaterThan(page.gzipBytes);
   });
 
+  it("counts a script written into the page with the files it loads", async () => {
+    const booted = await mkdtemp(join(tmpdir(), "nuvora-first-load-boot-"));
+    try {
+      await mkdir(join(booted, "assets"));
+      await writeFile(join(booted, "assets", "index.js"), "export {};");
+      await writeFile(join(booted, "index.html"), '<link rel="modulepreload" href="/assets/index.js"><script data-entry="/assets/index.js">import("/assets/index.js")</script><script type="application/ld+json" src="/x.json"></script>');
+      const page = await firstLoadScripts(booted);
+      expect(page.files).toEqual(["index.html", "assets/index.js"]);
+      expect(page.rawBytes).toBe('import("/assets/index.js")'.length + "export {};".length);
+    } finally {
+      await rm(booted, { recursive: true, force: true });
+    }
+  });
+
   it("fails for a module the build's manifest does not name", async () => {
     await expect(firstLoadScripts(dist, ["../moved.ts"])).rejects.toThrow("The build's manifest has no chunk ../moved.ts");
   });

@@ -30,7 +30,7 @@ function addChunk(manifest: Readonly<Record<string, ManifestChunk>>, key: string
 
 /**
  * The JS a first visit must run before the app starts: the page's entry script and the chunks the
- * build preloads with it. Chunks imported on demand are not part of it, but for `startModules`: the
+ * build preloads with it, and the scripts written into the page. Chunks imported on demand are not part of it, but for `startModules`: the
  * modules the app itself fetches before its first screen (by their source path from the app's root,
  * as the build's manifest names them; it must have been written), with the chunks they import.
  */
@@ -42,14 +42,20 @@ export async function firstLoadScripts(distDir: string, startModules: readonly s
     const manifest = JSON.parse(await readFile(join(distDir, ".vite", "manifest.json"), "utf8")) as Record<string, ManifestChunk>;
     for (const module of startModules) addChunk(manifest, module, files);
   }
+  // Scripts written into the page (the boot) count with it; "index.html" names them in the list.
+  const inline = [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? "").filter((code) => code.trim() !== "");
+  const sources: { readonly name: string; readonly bytes: () => Promise<Buffer> }[] = [
+    ...(inline.length > 0 ? [{ name: "index.html", bytes: () => Promise.resolve(Buffer.from(inline.join("\n"))) }] : []),
+    ...[...files].map((file) => ({ name: file, bytes: () => readFile(join(distDir, file)) })),
+  ];
   let rawBytes = 0;
   let gzipBytes = 0;
   let brotliBytes = 0;
-  for (const file of files) {
-    const bytes = await readFile(join(distDir, file));
+  for (const source of sources) {
+    const bytes = await source.bytes();
     rawBytes += bytes.length;
     gzipBytes += (await gzipped(bytes, { level: constants.Z_BEST_COMPRESSION })).length;
     brotliBytes += (await brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } })).length;
   }
-  return { files: [...files], rawBytes, gzipBytes, brotliBytes };
+  return { files: sources.map((source) => source.name), rawBytes, gzipBytes, brotliBytes };
 }
