@@ -36,7 +36,8 @@ export async function writeBootScript(html: string, bundle: Rolldown.OutputBundl
   const code = await bootCode();
   // The page would end the script at the first "</script".
   if (/<\/script/i.test(code)) throw new Error("The boot script's code cannot be written into the page");
-  return html.replace(tag, `<link rel="modulepreload" crossorigin href="${src}">\n    <script data-entry="${src}">${code}</script>`);
+  // A replacer function, as a replacement string would read "$&", "$$" and the like in the code as patterns.
+  return html.replace(tag, () => `<link rel="modulepreload" crossorigin href="${src}">\n    <script data-entry="${src}">${code}</script>`);
 }
 
 async function bundleClassicScript(module: string): Promise<string> {
