@@ -2,7 +2,6 @@ import { DatabaseError } from "./contract.ts";
 import { EARLY_READ_MAX_AGE_MS, EarlyReads, leaveEarlyReads, takeEarlyReads } from "./early_reads.ts";
 import type { EarlyReadsHandle } from "./early_reads.ts";
 import { LocalDatabase } from "./local.ts";
-import { RealtimeClient } from "../realtime/realtime_client.ts";
 
 const BASE_URL = "http://backend.test";
 const PATH = "users/u1";
@@ -31,14 +30,13 @@ function fakeBackend(answers: Answer[]) {
 }
 
 function databaseReading(earlyReads: EarlyReadsHandle, fetch: typeof globalThis.fetch, token = BOOT_TOKEN): LocalDatabase {
-  const realtime = new RealtimeClient({
-    baseUrl: BASE_URL,
-    auth: { onIdTokenChanged: () => () => undefined },
-    openSocket: () => {
+  return new LocalDatabase({ baseUrl: BASE_URL, getIdToken: () => Promise.resolve(token),
+    realtime: () => {
       throw new Error("A get needs no realtime connection");
     },
+    fetch,
+    earlyReads,
   });
-  return new LocalDatabase({ baseUrl: BASE_URL, getIdToken: () => Promise.resolve(token), realtime, fetch, earlyReads });
 }
 
 describe("the boot's early reads, taken by the database", () => {
