@@ -37,6 +37,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       // The PDF renderer with its fonts is a chunk of its own, loaded only when an invoice is made.
       chunkSizeWarningLimit: 1200,
+      // A font's fallback files stay files: written into the stylesheet as text, the ones the browser
+      // never loads (it takes the woff2) were parsed on every start before the first frame.
+      assetsInlineLimit: (file: string) => (/\.(woff2?|ttf|otf)$/.test(file) ? false : undefined),
       ...(hosted
         ? {
             rolldownOptions: {
