@@ -3,10 +3,10 @@
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import { MemorySessionStore, signInWithSentCode } from "local_backend/dev_sign_in.ts";
 import { LocalAuth } from "nv_platform/auth/local.ts";
+import { APP_SESSION_KEY } from "nv_platform/auth/stored_session.ts";
 import { PHONE, throttledPage } from "../bench_support/phone_browser.ts";
 
 const SHOWN_TIMEOUT_MS = 20_000;
-const SESSION_KEY = "nuvora.auth.session";
 const INTRO_PREFERENCE_KEY = "nuvora.prefs.intro";
 const BENCH_PHONE = "+919876500001";
 /** Where each document of the journey keeps the time the home tab was shown. */
@@ -179,7 +179,7 @@ async function openHome(page: Page, cdp: CDPSession, url: string): Promise<numbe
 export async function measureJourney(browser: Browser, url: string, session: string): Promise<JourneyTiming> {
   // A fresh profile that holds the saved sign-in, as a returning customer's browser does.
   const localStorage = [
-    { name: SESSION_KEY, value: session },
+    { name: APP_SESSION_KEY, value: session },
     { name: INTRO_PREFERENCE_KEY, value: "true" },
   ];
   const context = await browser.newContext({ ...PHONE, storageState: { cookies: [], origins: [{ origin: new URL(url).origin, localStorage }] } });

@@ -16,12 +16,12 @@ import { isReferralCodeId, setReferralCodeLookup } from "nv_refer_friend/referra
 import type { SimpleAnimationController } from "../../widgets/logo_animation/logo_animation_controller.ts";
 import { CUSTOM_PAGE_FADE_MS } from "./fade_in.tsx";
 import { HOME_FADE_MS, HOME_WAIT_MS, SPLASH_WAIT_MS } from "./splash_timings.ts";
-import { INTRO_PREFERENCE } from "./start_read_ahead.ts";
+import { INTRO_PREFERENCE, TERMS_PATH } from "./start_read_ahead.ts";
 import type { StartReadAhead } from "./start_read_ahead.ts";
 import { errorText } from "nv_common/error_text.ts";
 import { log } from "nv_common/logger.ts";
 import type { Platform } from "nv_platform/platform.ts";
-import { COLLECTIONS, userDocumentPath } from "nv_common/firestore/collections.ts";
+import { userDocumentPath } from "nv_common/firestore/collections.ts";
 
 /** When the splash starts fetching the page it leads to, well inside its wait. */
 const PREFETCH_DELAY_MS = 300;
@@ -237,7 +237,7 @@ export class SplashDecisionTree {
   private async getTermsVersions(user: AppUser): Promise<void> {
     let versions: Terms;
     try {
-      const read = this.readAhead?.takeTerms() ?? this.services.database.doc(`${COLLECTIONS.settings}/terms`).get();
+      const read = this.readAhead?.takeTerms() ?? this.services.database.doc(TERMS_PATH).get();
       const data = (await read).data();
       log.debug(JSON.stringify(data));
       versions = Terms.fromData(data ?? {});

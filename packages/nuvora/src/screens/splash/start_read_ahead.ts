@@ -5,9 +5,12 @@ import type { Platform } from "nv_platform/platform.ts";
 /** The preference that is true once the intro carousel was finished. */
 export const INTRO_PREFERENCE = "intro";
 
+/** The current versions of the legal documents, which every signed-in start checks. */
+export const TERMS_PATH = `${COLLECTIONS.settings}/terms`;
+
 /** The documents a signed-in start reads before the splash's wait begins. */
 export function startReadPaths(uid: string): { readonly customer: string; readonly terms: string } {
-  return { customer: userDocumentPath(uid), terms: `${COLLECTIONS.settings}/terms` };
+  return { customer: userDocumentPath(uid), terms: TERMS_PATH };
 }
 
 /** What the read-ahead reads through. */
@@ -16,8 +19,8 @@ export type ReadAheadServices = Pick<Platform, "auth" | "database" | "preference
 /**
  * The reads a signed-in start waits for before the splash's wait begins, started together as the
  * app boots where the start would make them one after the other: the customer's document and the
- * terms versions (and with the first read the ID token and the realtime connection). Only the first
- * splash takes them, each once; a later splash, or a retry, reads afresh.
+ * terms versions (and with the first read the ID token), or the page's boot sent them earlier still.
+ * Only the first splash takes them, each once; a later splash, or a retry, reads afresh.
  */
 export class StartReadAhead {
   #customer: { readonly uid: string; readonly read: Promise<DocumentSnapshot> } | undefined;
